@@ -1,0 +1,37 @@
+import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+
+const user = (fields: Record<string, string>) =>
+  JSON.stringify({
+    name: '',
+    uid: '',
+    token: '',
+    privatetoken: '',
+    sitename: '',
+    siteurl: '',
+    userpictureurl: '',
+    userDomainurl: '',
+    userEmail: '',
+    userType: '',
+    todayMeetingAutoVisitedTime: '',
+    ...fields,
+  });
+
+test.describe('first screen', () => {
+  test('a fresh install opens the start screen', async ({ page, site }) => {
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxUserSelection"]')).toBeVisible();
+    expect(site).toBeTruthy();
+  });
+
+  test('a saved site without a token opens the login screen', async ({ page, site: _ }) => {
+    await seedPreferences(page, { user: user({ userDomainurl: SITE_URL }) });
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxLoginScreen"]')).toBeVisible();
+  });
+
+  test('a saved token opens the home screen', async ({ page, site: _ }) => {
+    await seedPreferences(page, { user: user({ userDomainurl: SITE_URL, uid: '4', token: 'abc' }) });
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
+  });
+});

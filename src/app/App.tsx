@@ -1,0 +1,33 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
+import { Alert, DialogHost } from '@/kit/Alert.tsx';
+import { Navigator } from './nav.tsx';
+import { firstRoute, routes } from './routes.tsx';
+import { StackView } from './StackView.tsx';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+let started = false;
+
+/** The application root: the screen stack, the dialog host, the back button. */
+export function App() {
+  if (!started) {
+    started = true;
+    Navigator.setRoot(routes[firstRoute()]);
+  }
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent).detail?.register?.(10, () => {
+        if (!Alert.handleBack()) Navigator.back();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  return (
+    <IonApp>
+      <StackView />
+      <DialogHost />
+    </IonApp>
+  );
+}

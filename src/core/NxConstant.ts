@@ -1,0 +1,146 @@
+// The app's shared statics: the chosen site's URLs, route names, message texts, shared formats,
+// the single service instances and the signed-in state.
+import { config } from '@/config.ts';
+import { browser } from '@/platform/browser.ts';
+import { DateFormat } from './dateFormat.ts';
+import { DatabaseHelper } from './db/DatabaseHelper.ts';
+import type { VideoDownloader } from './downloads/VideoDownloader.ts';
+import { MoxtraData } from './MoxtraData.ts';
+import * as M from './messages.ts';
+import { Observable } from './observable.ts';
+import { HttpClientWebServiceHelper, WebserviceHelper } from './transport.ts';
+import { UserModel } from './UserModel.ts';
+
+const SITE = config.defaultSiteUrl;
+
+let _date: string | undefined;
+let _today: Date | undefined;
+let _http: HttpClientWebServiceHelper | undefined;
+const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
+
+export class NxConstant {
+  // Site URLs: always one site, set together.
+  static BASE_URL = SITE;
+  static BASIC_URL = `${SITE}/webservice/rest/server.php?`;
+  static LOGIN_URL = `${SITE}/login/token.php?service=moodle_mobile_app&`;
+  static COURSE_CONTENT =
+    `${SITE}/webservice/rest/server.php?moodlewsrestformat=json&wsfunction=core_course_get_contents`;
+  static UPLOAD_IMAGE = `${SITE}/webservice/upload.php`;
+
+  // Route names.
+  static readonly HOME_SCREEN = '/NxNewHomeScreen';
+  static readonly LOGIN_SCREEN = '/NxLoginScreen';
+  static readonly SERVER_SELCTION_SCREEN = '/NxServerLinkScreen';
+  static readonly USER_SELCTION_SCREEN = '/NxUserSelection';
+
+  // Message texts and the transport's time-out.
+  static readonly NO_NETWORK_TITLE = M.NO_NETWORK_TITLE;
+  static readonly NO_NETWORK_MSG = M.NO_NETWORK_MSG;
+  static readonly WS_TimeoutErrMsg = M.WS_TimeoutErrMsg;
+  static readonly WS_NetworkErrMsg = M.WS_NetworkErrMsg;
+  static readonly WS_IssueErrMsg = M.WS_IssueErrMsg;
+  static readonly WS_TimeoutLimit = M.WS_TimeoutLimit;
+
+  // User types.
+  static readonly NORMAL_USER = 'normal user';
+  static readonly STUDENT_DEMO_USER = 'student demo user';
+  static readonly TEACHER_DEMO_USER = 'teacher demo user';
+
+  // Quiz words.
+  static readonly MULTICHOICE = 'multichoice';
+  static readonly MULTICHOICE_RADIO = 'radio';
+  static readonly MULTICHOICE_CHECKBOX = 'checkbox';
+  static readonly MATCH = 'match';
+  static readonly DDWTOS = 'ddwtos';
+  static readonly SHORT_ANSWER = 'shortanswer';
+  static readonly RADIO = 'truefalse';
+  static readonly ESSAY = 'essay';
+  static readonly QUIZ_CORRECT = 'Correct';
+  static readonly QUIZ_INCORRECT = 'Incorrect';
+  static readonly QUIZ_NOT_ANSWERED = 'Not answered';
+  static readonly QUIZ_REQUIRE_GRADE = 'Requires grading';
+  static readonly QUIZ_PARTIALLY_CORRECT = 'Partially correct';
+
+  // Lesson words.
+  static readonly LESSON_SHORT_ANSWER = 'Short answer';
+  static readonly LESSON_TRUE_FALSE = 'True/false';
+  static readonly LESSON_MULTICHOICE = 'Multichoice';
+  static readonly LESSON_MATCHING = 'Matching';
+  static readonly LESSON_ESSAY = 'Essay';
+  static readonly LESSON_NUMERICAL = 'Numerical';
+  static readonly LESSON_MP4 = 'mp4';
+  static readonly LESSON_H5P = 'h5p/embed';
+  static readonly LESSON_VIMEO_PLAYER = config.vimeoPlayerHost;
+  static readonly LESSON_YOUTUBE = config.youtubeHost;
+
+  // Shared formats.
+  static readonly df = df;
+  static readonly dfDate = new DateFormat('yyyy-MM-dd');
+  static readonly dfTime = new DateFormat('HH:mm:ss');
+  static readonly dfSymbol = new DateFormat('hh:mm a');
+  static readonly dfFormat = new DateFormat('MM/dd/yyyy hh:mm');
+  static readonly decimalNumberFormatter = new Intl.NumberFormat('en-US', {
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  });
+
+  /** The local date and time of the first read, as text; it does not move on while the app runs. */
+  static get date(): string {
+    _date ??= df.format(new Date());
+    return _date;
+  }
+
+  static get today(): Date {
+    _today ??= df.parse(NxConstant.date);
+    return _today;
+  }
+
+  // Single instances.
+  static get WS_Manager_HTTP(): HttpClientWebServiceHelper {
+    _http ??= new HttpClientWebServiceHelper();
+    return _http;
+  }
+  static set WS_Manager_HTTP(t: HttpClientWebServiceHelper) {
+    _http = t;
+  }
+  static readonly WS_Manager = new WebserviceHelper();
+  static readonly DB_Manager = new DatabaseHelper();
+  static readonly DB_VERSION = 2;
+  static downloader: VideoDownloader | undefined;
+
+  // Signed-in state and shared caches.
+  static userModel: UserModel = UserModel.defaultUser;
+  static moxtraModel: MoxtraData = MoxtraData.defaultUser;
+  static readonly budge_count = new Observable<number>(0);
+  static draweSelectedIndex = 0;
+  static readonly MYCOURSE = 0;
+  static readonly EVENT = 1;
+  static readonly ACCOUNT = 8;
+  static map_event = new Map<string, unknown[]>();
+  static today_event_list: unknown[] = [];
+  static APP_VERSION = '1';
+
+  // Flags.
+  static isNotchDevice: boolean | null = null;
+  static SCREEN_HEIGHT = 0;
+
+  /** Points every site URL at `userModel.userDomainurl`. */
+  static setUserDomain(): void {
+    const base = NxConstant.userModel.userDomainurl ?? '';
+    NxConstant.BASE_URL = base;
+    NxConstant.BASIC_URL = `${base}/webservice/rest/server.php?`;
+    NxConstant.LOGIN_URL = `${base}/login/token.php?service=moodle_mobile_app&`;
+    NxConstant.COURSE_CONTENT = `${base}/webservice/rest/server.php?moodlewsrestformat=json&wsfunction=core_course_get_contents`;
+    NxConstant.UPLOAD_IMAGE = `${base}/webservice/upload.php`;
+  }
+
+  /** Opens a module's page of the site in the system browser. */
+  static async launchURL(id: number | string, path: string): Promise<void> {
+    await NxConstant.launchURLGenral(`${NxConstant.BASE_URL}/${path}?id=${id}`);
+  }
+
+  static async launchURLGenral(url: string): Promise<void> {
+    if (!(await browser().canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await browser().open(url);
+  }
+}

@@ -1,0 +1,66 @@
+// The preferences store of the signed-in user, the meetings configuration and two settings.
+// "user" and "moxtra" carry credentials and are kept encrypted; a plain JSON text from an earlier
+// version is still read and is encrypted at its next save.
+import { preferences } from '@/platform/preferences.ts';
+import { SEALED_PREFIX, secureStore } from '@/platform/secureStore.ts';
+import { MoxtraData } from './MoxtraData.ts';
+import { log } from './redact.ts';
+import { UserModel } from './UserModel.ts';
+
+async function readSealed(key: string): Promise<unknown | undefined> {
+  const stored = await preferences().get(key);
+  if (stored === null) return undefined;
+  const text = stored.startsWith(SEALED_PREFIX) ? await secureStore().decrypt(stored) : stored;
+  return JSON.parse(text);
+}
+
+async function writeSealed(key: string, value: object | null): Promise<boolean> {
+  try {
+    if (value === null) await preferences().remove(key);
+    else await preferences().set(key, await secureStore().encrypt(JSON.stringify(value)));
+    return true;
+  } catch (e) {
+    log('Prefrance: save failed for', key, e);
+    return false;
+  }
+}
+
+/** An unreadable saved record (bad JSON, wrong types, failed decryption) counts as absent. */
+async function load<T>(key: string, fromJson: (j: unknown) => T, fallback: () => T): Promise<T> {
+  try {
+    const json = await readSealed(key);
+    return json === undefined ? fallback() : fromJson(json);
+  } catch (e) {
+    log('Prefrance: unreadable', key, e);
+    return fallback();
+  }
+}
+
+export const Prefrance = {
+  getUser: (): Promise<UserModel> => load('user', UserModel.fromJson, () => UserModel.defaultUser),
+  setUser: (user: UserModel | null): Promise<boolean> => writeSealed('user', user ? user.toMap() : null),
+  getMoxtraModel: (): Promise<MoxtraData> =>
+    load('moxtra', MoxtraData.fromJson, () => MoxtraData.defaultUser),
+  setMoxtraModel: (m: MoxtraData | null): Promise<boolean> => writeSealed('moxtra', m ? m.toMap() : null),
+
+  async getSystemTheme(): Promise<number | null> {
+    const v = await preferences().get('system');
+    if (v === null) return null;
+    const n = Number(v);
+    return Number.isInteger(n) ? n : null;
+  },
+  async setSystemTheme(value: number): Promise<boolean> {
+    return plainSet('system', String(value));
+  },
+  getUniversityName: (): Promise<string | null> => preferences().get('universityName'),
+  setUniversityName: (name: string): Promise<boolean> => plainSet('universityName', name),
+};
+
+async function plainSet(key: string, value: string): Promise<boolean> {
+  try {
+    await preferences().set(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,26 @@
+import { crash } from '@/platform/crash.ts';
+import { crashDeviceMap, device } from '@/platform/device.ts';
+
+/** Reports one uncaught error with its stack and the device details; the user sees nothing. */
+export async function reportError(error: unknown, stack?: string): Promise<void> {
+  try {
+    const details = await device()
+      .details()
+      .then(crashDeviceMap)
+      .catch(() => ({}));
+    const e = error instanceof Error ? error : new Error(String(error));
+    await crash().send({ error: `${e.name}: ${e.message}`, stack: stack ?? e.stack ?? '', device: details });
+  } catch {
+    // A failed report is not shown.
+  }
+}
+
+/** Routes every uncaught error and unhandled rejection to the crash report. */
+export function installErrorRouting(target: Window = window): void {
+  target.addEventListener('error', (ev) => {
+    reportError(ev.error ?? ev.message, ev.error?.stack);
+  });
+  target.addEventListener('unhandledrejection', (ev) => {
+    reportError(ev.reason, ev.reason?.stack);
+  });
+}

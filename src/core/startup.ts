@@ -1,0 +1,45 @@
+// The ordered start steps; each finishes before the next.
+
+import { files } from '@/platform/files.ts';
+import { orientation } from '@/platform/orientation.ts';
+import { VideoDownloader } from './downloads/VideoDownloader.ts';
+import { NxConstant } from './NxConstant.ts';
+import { Prefrance } from './Prefrance.ts';
+import { log } from './redact.ts';
+
+/** Makes sure the tables exist for the app's schema version. */
+export async function createNewTableIfNeeded(): Promise<void> {
+  const version = await NxConstant.DB_Manager.getUserCurrentDBVersion();
+  if (version === -1 || version !== NxConstant.DB_VERSION) await NxConstant.DB_Manager.createTable();
+}
+
+async function step(name: string, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    // A failed step does not keep the app from opening; what it affects reports its own errors.
+    log(`start-up: ${name} failed`, e);
+  }
+}
+
+export async function startApp(): Promise<void> {
+  await step('downloader', async () => {
+    NxConstant.downloader = new VideoDownloader();
+    await NxConstant.downloader.ready;
+  });
+  await step('documents folder', () =>
+    files()
+      .documentsDir()
+      .then(() => {}),
+  );
+  NxConstant.draweSelectedIndex = 0;
+  await step('database', createNewTableIfNeeded);
+  NxConstant.userModel = await Prefrance.getUser();
+  const u = NxConstant.userModel;
+  if (u.userDomainurl !== null) {
+    if (u.userDomainurl !== '') NxConstant.setUserDomain();
+    if (u.uid) await step('user folder', () => NxConstant.downloader?.createUserDownloadFolder());
+  }
+  NxConstant.moxtraModel = await Prefrance.getMoxtraModel();
+  await step('orientation', () => orientation().lock('portrait'));
+}

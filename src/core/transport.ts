@@ -1,0 +1,79 @@
+// The web-service transport: a response, or one of the two message texts; it never throws.
+import { type HttpResponse, http } from '@/platform/http.ts';
+import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
+
+export type { HttpResponse };
+export type TransportResult = HttpResponse | string;
+
+export function isMessage(r: TransportResult): r is string {
+  return typeof r === 'string';
+}
+
+const TIMED_OUT = Symbol('timeout');
+
+export class HttpClientWebServiceHelper {
+  /** `timeoutMs` bounds the wait for a GET's headers; the body is read afterwards without a limit. */
+  constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
+
+  async httpGET(url: string): Promise<TransportResult> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
+    });
+    try {
+      const sent = http().send({ method: 'GET', url });
+      // A late answer after the time-out is dropped.
+      sent.catch(() => {});
+      const r = await Promise.race([sent, timeout]);
+      return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
+    } catch {
+      return WS_NetworkErrMsg;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Sends `body` as UTF-8 JSON text; waits without a limit. */
+  async httpPOST(url: string, body: Record<string, unknown>): Promise<TransportResult> {
+    try {
+      return await http().send({ method: 'POST', url, body: JSON.stringify(body) });
+    } catch {
+      return WS_NetworkErrMsg;
+    }
+  }
+}
+
+export interface CompleteResponse {
+  status: number;
+  body: string;
+}
+
+/** A GET with headers whose whole answer, body included, must arrive within the limit. */
+export class WebserviceHelper {
+  constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
+
+  async GET(url: string, headers: Record<string, string> = {}): Promise<CompleteResponse | string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
+    });
+    try {
+      const whole = (async () => {
+        const r = await http().send({ method: 'GET', url, headers });
+        return { status: r.status, body: decodeUtf8(await r.bytes()) };
+      })();
+      whole.catch(() => {});
+      const r = await Promise.race([whole, timeout]);
+      return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
+    } catch {
+      return WS_NetworkErrMsg;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Strict UTF-8: a body with invalid bytes fails the read. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}

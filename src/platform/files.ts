@@ -1,0 +1,81 @@
+// Files under the app's documents folder. Capacitor Filesystem serves devices and, through its
+// IndexedDB web side, the browser; Node tests use a temporary folder.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { definePort } from './port.ts';
+
+export interface FilesPort {
+  /** Path of the documents folder, as the other operations take it. */
+  documentsDir(): Promise<string>;
+  mkdir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes one file (not a folder). */
+  deleteFile(path: string): Promise<void>;
+  write(path: string, data: Uint8Array, append?: boolean): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  size(path: string): Promise<number | null>;
+  /** `relative` joined under `base`, or null when it would leave `base`. */
+  inside(base: string, relative: string): string | null;
+}
+
+/** Joins a relative path under a base folder; rejects anything that climbs out or is absolute. */
+export function insidePath(base: string, relative: string): string | null {
+  if (!relative || relative.startsWith('/') || relative.includes('\\') || relative.includes('\0'))
+    return null;
+  const parts = relative.split('/');
+  if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+  return `${base.replace(/\/+$/, '')}/${parts.join('/')}`;
+}
+
+function b64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const capacitorFiles: FilesPort = {
+  async documentsDir() {
+    return '';
+  },
+  async mkdir(path) {
+    try {
+      await Filesystem.mkdir({ path, directory: Directory.Documents, recursive: true });
+    } catch (e) {
+      if (!(await this.exists(path))) throw e;
+    }
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path, directory: Directory.Documents });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async deleteFile(path) {
+    await Filesystem.deleteFile({ path, directory: Directory.Documents });
+  },
+  async write(path, data, append) {
+    const opts = { path, data: b64(data), directory: Directory.Documents, recursive: true };
+    if (append && (await this.exists(path))) await Filesystem.appendFile(opts);
+    else await Filesystem.writeFile(opts);
+  },
+  async read(path) {
+    const r = await Filesystem.readFile({ path, directory: Directory.Documents });
+    const data = typeof r.data === 'string' ? r.data : await blobToB64(r.data);
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  },
+  async size(path) {
+    try {
+      return (await Filesystem.stat({ path, directory: Directory.Documents })).size;
+    } catch {
+      return null;
+    }
+  },
+  inside: insidePath,
+};
+
+async function blobToB64(blob: Blob): Promise<string> {
+  return b64(new Uint8Array(await blob.arrayBuffer()));
+}
+
+export const files = definePort<FilesPort>(() => capacitorFiles);

@@ -1,0 +1,95 @@
+// Encryption at rest for credentials in the preferences. The AES-GCM key is created non-extractable
+// by WebCrypto and kept in IndexedDB, so script can use it but never read it out.
+import { definePort } from './port.ts';
+
+export interface SecureStorePort {
+  encrypt(plain: string): Promise<string>;
+  /** Fails when the text was not made by `encrypt` with this device's key. */
+  decrypt(sealed: string): Promise<string>;
+}
+
+export const SEALED_PREFIX = 'enc1:';
+
+const DB = 'orvanta-keys';
+const STORE = 'keys';
+const KEY_ID = 'prefs';
+
+function idb<T>(op: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(STORE, mode);
+      const req = op(tx.objectStore(STORE));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+function b64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function unb64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function webCryptoStore(loadKey?: () => Promise<CryptoKey>): SecureStorePort {
+  let key: Promise<CryptoKey> | undefined;
+  const getKey = () => {
+    key ??= (loadKey ?? persistentKey)();
+    return key;
+  };
+  return {
+    async encrypt(plain) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(plain)),
+      );
+      const all = new Uint8Array(iv.length + data.length);
+      all.set(iv);
+      all.set(data, iv.length);
+      return SEALED_PREFIX + b64(all);
+    },
+    async decrypt(sealed) {
+      if (!sealed.startsWith(SEALED_PREFIX)) throw new Error('not sealed');
+      const all = unb64(sealed.slice(SEALED_PREFIX.length));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: all.subarray(0, 12) },
+        await getKey(),
+        all.subarray(12),
+      );
+      return new TextDecoder().decode(plain);
+    },
+  };
+}
+
+async function persistentKey(): Promise<CryptoKey> {
+  const existing = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly');
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await idb((s) => s.put(created, KEY_ID), 'readwrite');
+  return created;
+}
+
+/** A key kept only in memory: for tests and for platforms without IndexedDB. */
+export function memoryKeyStore(): SecureStorePort {
+  return webCryptoStore(() =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+  );
+}
+
+export const secureStore = definePort<SecureStorePort>(() =>
+  typeof indexedDB === 'undefined' ? memoryKeyStore() : webCryptoStore(),
+);

@@ -1,0 +1,34 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { SqlDriver } from './sqlite.ts';
+import { wrapSqlJs } from './sqljs.ts';
+
+const DB = 'orvanta-sqlite';
+const STORE = 'files';
+
+function store<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(STORE, mode);
+      const req = op(tx.objectStore(STORE));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+export const driver: SqlDriver = {
+  async open(name, _version, onCreate) {
+    const SQL = await initSqlJs({ locateFile: () => wasmUrl });
+    const saved = await store<Uint8Array | undefined>('readonly', (s) => s.get(name));
+    const db = wrapSqlJs(saved ? new SQL.Database(saved) : new SQL.Database(), (bytes) =>
+      store('readwrite', (s) => s.put(bytes, name)).then(() => {}),
+    );
+    if (!saved) await onCreate(db);
+    return db;
+  },
+};

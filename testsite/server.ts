@@ -1,0 +1,440 @@
+// The local learning site: the token endpoint, the REST server, the upload endpoint and token-checked
+// file serving over a seeded world, with a request log and fault injection for the tests.
+import { randomInt } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import qs from 'qs';
+import { checkAnswer } from './contract.ts';
+import { type CallContext, handlers, registry, SiteError } from './registry.ts';
+import { createWorld, findUser, privateTokenFor, tokenFor, userById, type World } from './world.ts';
+
+export interface Fault {
+  /** A wsfunction name or a substring of the request path. */
+  match: string;
+  /** Wait this long before sending the headers. */
+  delayMs?: number;
+  status?: number;
+  /** Replaces the answer's body. */
+  body?: string;
+  /** "malformed": not JSON; "nonutf8": invalid UTF-8 bytes; "drop": connection closed; "hang": no answer. */
+  kind?: 'malformed' | 'nonutf8' | 'drop' | 'hang';
+  /** How many requests it applies to (default: all). */
+  times?: number;
+}
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  /** The raw query string, exactly as sent. */
+  query: string;
+  wsfunction?: string;
+  /** Decoded parameters (query and form body). */
+  params: Record<string, any>;
+  /** Raw body text of form or JSON posts. */
+  body?: string;
+  contentType?: string;
+  range?: string;
+  status?: number;
+}
+
+export interface SiteOptions {
+  port?: number;
+  host?: string;
+  /** Check every answer against the site's function definitions (default true). */
+  validate?: boolean;
+  quiet?: boolean;
+}
+
+export interface Site {
+  url: string;
+  world: World;
+  log: LogEntry[];
+  faults: Fault[];
+  violations: string[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const QS = { depth: 10, arrayLimit: 10000, parameterLimit: 100000, allowDots: false } as const;
+
+let modulesLoaded: Promise<void> | undefined;
+
+/** Every file in functions/ registers the web-service functions of one area. */
+function loadFunctionModules(): Promise<void> {
+  modulesLoaded ??= (async () => {
+    const dir = fileURLToPath(new URL('./functions/', import.meta.url));
+    const files = readdirSync(dir)
+      .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+      .sort();
+    for (const f of files) {
+      const mod = (await import(pathToFileURL(`${dir}${f}`).href)) as {
+        register?: (r: typeof registry) => void;
+      };
+      mod.register?.(registry);
+    }
+  })();
+  return modulesLoaded;
+}
+
+export async function startSite(opts: SiteOptions = {}): Promise<Site> {
+  await loadFunctionModules();
+  const validate = opts.validate ?? true;
+  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024, forceCloseConnections: true });
+  const site: Site = {
+    url: '',
+    world: createWorld(),
+    log: [],
+    faults: [],
+    violations: [],
+    reset() {
+      site.world = createWorld();
+      site.log.length = 0;
+      site.faults.length = 0;
+      site.violations.length = 0;
+    },
+    async close() {
+      await app.close();
+    },
+  };
+  let seq = 0;
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS', 'DELETE', 'HEAD'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Content-Disposition'],
+  });
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 50 } });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  function record(req: FastifyRequest, params: Record<string, any>, wsfunction?: string): LogEntry {
+    const raw = req.raw.url ?? '';
+    const i = raw.indexOf('?');
+    const entry: LogEntry = {
+      seq: ++seq,
+      method: req.method,
+      path: i < 0 ? raw : raw.slice(0, i),
+      query: i < 0 ? '' : raw.slice(i + 1),
+      wsfunction,
+      params,
+      contentType: req.headers['content-type'],
+      range: typeof req.headers.range === 'string' ? req.headers.range : undefined,
+    };
+    if (typeof req.body === 'string') entry.body = req.body;
+    site.log.push(entry);
+    return entry;
+  }
+
+  function takeFault(key: string, path: string): Fault | undefined {
+    const f = site.faults.find((x) => x.match === key || (x.match.startsWith('/') && path.includes(x.match)));
+    if (!f) return undefined;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) site.faults.splice(site.faults.indexOf(f), 1);
+    }
+    return f;
+  }
+
+  /** Sends a JSON answer, unless a fault says otherwise. Returns true when the answer was sent as is. */
+  async function send(reply: FastifyReply, entry: LogEntry, answer: unknown, fault?: Fault): Promise<void> {
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.kind === 'hang') {
+      await new Promise((r) => setTimeout(r, 10 * 60_000));
+      return;
+    }
+    if (fault?.kind === 'drop') {
+      entry.status = 0;
+      reply.raw.socket?.destroy();
+      return;
+    }
+    const status = fault?.status ?? 200;
+    entry.status = status;
+    reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    if (fault?.kind === 'nonutf8') {
+      reply.send(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0xc3, 0x28, 0x22, 0x7d]));
+      return;
+    }
+    if (fault?.kind === 'malformed') {
+      reply.send('{"unterminated": [1, 2');
+      return;
+    }
+    if (fault?.body !== undefined) {
+      reply.send(fault.body);
+      return;
+    }
+    reply.send(answer === undefined ? 'null' : JSON.stringify(answer));
+  }
+
+  function requestParams(req: FastifyRequest): Record<string, any> {
+    const raw = req.raw.url ?? '';
+    const i = raw.indexOf('?');
+    const fromQuery = i < 0 ? {} : (qs.parse(raw.slice(i + 1), QS) as Record<string, any>);
+    let fromBody: Record<string, any> = {};
+    if (typeof req.body === 'string' && req.body.length > 0) {
+      const ct = String(req.headers['content-type'] ?? '');
+      if (ct.includes('application/x-www-form-urlencoded'))
+        fromBody = qs.parse(req.body, QS) as Record<string, any>;
+      else {
+        try {
+          const j = JSON.parse(req.body);
+          if (j && typeof j === 'object' && !Array.isArray(j)) fromBody = j;
+        } catch {
+          // a body that is neither form nor JSON carries no parameters
+        }
+      }
+    }
+    return { ...fromQuery, ...fromBody };
+  }
+
+  // --- token endpoint -------------------------------------------------------------------------
+  const tokenRoute = async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(req);
+    const entry = record(req, params, 'login/token.php');
+    const fault = takeFault('login/token.php', entry.path);
+    const user = findUser(site.world, String(params.username ?? ''));
+    if (params.service !== 'moodle_mobile_app') {
+      return send(
+        reply,
+        entry,
+        {
+          error: "Web service is not available (it doesn't exist or might be disabled)",
+          errorcode: 'servicenotavailable',
+        },
+        fault,
+      );
+    }
+    if (!user || user.password !== String(params.password ?? '')) {
+      return send(
+        reply,
+        entry,
+        { error: 'Invalid login, please try again', errorcode: 'invalidlogin' },
+        fault,
+      );
+    }
+    const token = tokenFor(user.username);
+    site.world.tokens.set(token, user.id);
+    return send(reply, entry, { token, privatetoken: privateTokenFor(user.username) }, fault);
+  };
+  app.get('/login/token.php', tokenRoute);
+  app.post('/login/token.php', tokenRoute);
+
+  // --- REST server ----------------------------------------------------------------------------
+  async function call(fn: string, ctx: CallContext): Promise<unknown> {
+    const h = handlers.get(fn);
+    if (!h) {
+      throw new SiteError(
+        'dml_missing_record_exception',
+        'invalidrecord',
+        "Can't find data record in database table external_functions.",
+      );
+    }
+    const answer = await h(ctx);
+    if (validate) for (const p of checkAnswer(fn, answer)) site.violations.push(p);
+    return answer;
+  }
+
+  const restRoute = async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(req);
+    const fn = String(params.wsfunction ?? '');
+    const entry = record(req, params, fn);
+    const fault = takeFault(fn, entry.path);
+    const token = String(params.wstoken ?? '');
+    const uid = site.world.tokens.get(token);
+    const user = uid === undefined ? undefined : userById(site.world, uid);
+    if (!user) {
+      return send(
+        reply,
+        entry,
+        {
+          exception: 'moodle_exception',
+          errorcode: 'invalidtoken',
+          message: 'Invalid token - token not found',
+        },
+        fault,
+      );
+    }
+    const ctx: CallContext = { params, user, token, world: site.world, baseUrl: site.url };
+    try {
+      if (fn === 'tool_mobile_call_external_functions') {
+        const responses = [];
+        for (const r of Object.values((params.requests ?? {}) as Record<string, any>)) {
+          try {
+            const args = JSON.parse(String(r.arguments ?? '{}'));
+            const inner = await call(String(r.function), { ...ctx, params: args });
+            responses.push({ error: false, data: JSON.stringify(inner) });
+          } catch (e) {
+            const err =
+              e instanceof SiteError ? e : new SiteError('coding_exception', 'codingerror', String(e));
+            responses.push({ error: true, exception: JSON.stringify(err.toJSON()) });
+          }
+        }
+        return send(reply, entry, { responses }, fault);
+      }
+      return send(reply, entry, await call(fn, ctx), fault);
+    } catch (e) {
+      if (e instanceof SiteError) return send(reply, entry, e.toJSON(), fault);
+      const message = e instanceof Error ? e.message : String(e);
+      if (!opts.quiet) console.error(`[testsite] ${fn} failed:`, e);
+      return send(reply, entry, { exception: 'coding_exception', errorcode: 'codingerror', message }, fault);
+    }
+  };
+  app.get('/webservice/rest/server.php', restRoute);
+  app.post('/webservice/rest/server.php', restRoute);
+
+  // --- upload endpoint ------------------------------------------------------------------------
+  app.post('/webservice/upload.php', async (req, reply) => {
+    const fields: Record<string, string> = {};
+    const files: { field: string; filename: string; data: Buffer; mimetype: string }[] = [];
+    if (req.isMultipart()) {
+      for await (const part of req.parts()) {
+        if (part.type === 'file')
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            data: await part.toBuffer(),
+            mimetype: part.mimetype,
+          });
+        else fields[part.fieldname] = String(part.value);
+      }
+    }
+    const params = { ...requestParams(req), ...fields };
+    const entry = record(req, { ...params, files: files.map((f) => f.filename) }, 'upload.php');
+    const fault = takeFault('upload.php', entry.path);
+    const uid = site.world.tokens.get(String(params.token ?? ''));
+    if (uid === undefined) {
+      return send(
+        reply,
+        entry,
+        { error: 'Invalid token - token not found', errorcode: 'invalidtoken' },
+        fault,
+      );
+    }
+    const drafts = site.world.state(
+      'drafts',
+      () => new Map<number, { filename: string; filepath: string; data: Buffer; mimetype: string }[]>(),
+    );
+    let itemid = Number(params.itemid ?? 0);
+    if (!Number.isInteger(itemid) || itemid <= 0) itemid = randomInt(100_000_000, 999_999_999);
+    const area = drafts.get(itemid) ?? [];
+    drafts.set(itemid, area);
+    const filepath = String(params.filepath ?? '/') || '/';
+    const answer = files.map((f) => {
+      area.push({ filename: f.filename, filepath, data: f.data, mimetype: f.mimetype });
+      site.world.files.set(`/${uid + 100}/user/draft/${itemid}${filepath}${f.filename}`, {
+        data: f.data,
+        mimetype: f.mimetype,
+      });
+      return {
+        component: 'user',
+        contextid: uid + 100,
+        userid: String(uid),
+        filearea: 'draft',
+        filename: f.filename,
+        filepath,
+        itemid,
+        license: 'unknown',
+        author: '',
+        source: '',
+      };
+    });
+    return send(reply, entry, answer, fault);
+  });
+
+  // --- token-checked file serving (with Range) --------------------------------------------------
+  const fileRoute = (prefix: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(req);
+    const entry = record(req, params);
+    const fault = takeFault(entry.path, entry.path);
+    const path = decodeURIComponent(entry.path.slice(prefix.length));
+    const uid = site.world.tokens.get(String(params.token ?? ''));
+    if (uid === undefined) {
+      return send(
+        reply,
+        entry,
+        { error: 'Invalid token - token not found', errorcode: 'invalidtoken' },
+        fault ?? { match: '', status: 403 },
+      );
+    }
+    const file = site.world.files.get(path);
+    if (!file) {
+      return send(
+        reply,
+        entry,
+        { error: 'Sorry, the requested file could not be found', errorcode: 'filenotfound' },
+        fault ?? { match: '', status: 404 },
+      );
+    }
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.kind === 'drop') {
+      reply.raw.socket?.destroy();
+      return;
+    }
+    const total = file.data.length;
+    const name = path.split('/').pop() ?? 'file';
+    reply.header('accept-ranges', 'bytes').header('content-type', file.mimetype);
+    reply.header('content-disposition', `inline; filename="${name.replace(/"/g, '')}"`);
+    const m = /^bytes=(\d*)-(\d*)$/.exec(entry.range ?? '');
+    if (m && (m[1] || m[2])) {
+      const start = m[1] ? Number(m[1]) : Math.max(0, total - Number(m[2]));
+      const end = m[1] && m[2] ? Math.min(Number(m[2]), total - 1) : total - 1;
+      if (start >= total || start > end) {
+        entry.status = 416;
+        return reply.code(416).header('content-range', `bytes */${total}`).send();
+      }
+      entry.status = 206;
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${start}-${end}/${total}`)
+        .send(file.data.subarray(start, end + 1));
+    }
+    entry.status = 200;
+    return reply.code(200).send(file.data);
+  };
+  app.get('/webservice/pluginfile.php/*', fileRoute('/webservice/pluginfile.php'));
+  app.get('/pluginfile.php/*', fileRoute('/pluginfile.php'));
+
+  // --- test control ----------------------------------------------------------------------------
+  app.get('/__test/log', async () => site.log);
+  app.delete('/__test/log', async () => {
+    site.log.length = 0;
+    return { ok: true };
+  });
+  app.get('/__test/violations', async () => site.violations);
+  app.post('/__test/reset', async () => {
+    site.reset();
+    return { ok: true };
+  });
+  app.post('/__test/faults', async (req) => {
+    const body = typeof req.body === 'string' ? JSON.parse(req.body) : req.body;
+    site.faults.splice(0, site.faults.length, ...((Array.isArray(body) ? body : [body]) as Fault[]));
+    return { ok: true };
+  });
+  app.delete('/__test/faults', async () => {
+    site.faults.length = 0;
+    return { ok: true };
+  });
+
+  // The few site pages the app opens in a browser.
+  app.setNotFoundHandler(async (req, reply) => {
+    const params = requestParams(req);
+    const entry = record(req, params);
+    entry.status = 200;
+    const title = entry.path.replace(/[<>&"]/g, '');
+    return reply
+      .code(200)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html><head><title>${site.world.siteName}</title></head><body><h1>${site.world.siteName}</h1><p>${title}</p></body></html>`,
+      );
+  });
+
+  const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  site.url = address.replace('localhost', '127.0.0.1');
+  return site;
+}
