@@ -62,8 +62,19 @@ export interface Site {
 const QS = { depth: 10, arrayLimit: 10000, parameterLimit: 100000, allowDots: false } as const;
 
 let modulesLoaded: Promise<void> | undefined;
+const seeders: ((w: World) => void)[] = [];
 
-/** Every file in functions/ registers the web-service functions of one area. */
+/** A new world with every area's seed data. */
+function seededWorld(): World {
+  const w = createWorld();
+  for (const s of seeders) s(w);
+  return w;
+}
+
+/**
+ * Every file in functions/ registers the web-service functions of one area (`register`) and may add
+ * its seed data to each new world (`seed`).
+ */
 function loadFunctionModules(): Promise<void> {
   modulesLoaded ??= (async () => {
     const dir = fileURLToPath(new URL('./functions/', import.meta.url));
@@ -86,12 +97,12 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024, forceCloseConnections: true });
   const site: Site = {
     url: '',
-    world: createWorld(),
+    world: seededWorld(),
     log: [],
     faults: [],
     violations: [],
     reset() {
-      site.world = createWorld();
+      site.world = seededWorld();
       site.log.length = 0;
       site.faults.length = 0;
       site.violations.length = 0;
