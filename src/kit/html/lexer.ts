@@ -1,0 +1,58 @@
+// Text to document to styled tree.
+import { parseStyledElement, STYLED_TAGS } from './defaultStyles.ts';
+import { EmptyContentElement, StyledElement, TextContentElement } from './elements.ts';
+import {
+  INTERACTABLE_TAGS,
+  LAYOUT_TAGS,
+  parseInteractableElement,
+  parseLayoutElement,
+  parseReplacedElement,
+  parseTableDefinitionElement,
+  REPLACED_TAGS,
+  TABLE_DEFINITION_TAGS,
+} from './replaced.ts';
+
+export const TREE_ROOT = '[Tree Root]';
+
+type DomParserCtor = new () => DOMParser;
+
+/**
+ * Full-document parsing: a fragment lands inside html, head and body. The parsed document is
+ * inert (no script runs, nothing loads); only its tree is read.
+ */
+export function parseHTML(data: string, Parser: DomParserCtor | undefined = globalThis.DOMParser): Document {
+  if (!Parser) throw new Error('No DOMParser: pass one (jsdom) outside a browser');
+  return new Parser().parseFromString(data, 'text/html');
+}
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+
+export function lexDomTree(
+  doc: Document,
+  customRenderTags: readonly string[] = [],
+  blacklistedElements: readonly string[] = [],
+): StyledElement {
+  const root = new StyledElement(TREE_ROOT, '', [], [], undefined, doc.documentElement ?? undefined);
+  root.children = Array.from(doc.childNodes, (n) => recursiveLexer(n, customRenderTags, blacklistedElements));
+  return root;
+}
+
+function recursiveLexer(node: Node, custom: readonly string[], blacklist: readonly string[]): StyledElement {
+  if (node.nodeType === TEXT_NODE) return new TextContentElement(node.textContent ?? '');
+  if (node.nodeType !== ELEMENT_NODE) return new EmptyContentElement();
+  const element = node as Element;
+  const tag = element.localName;
+  if (blacklist.includes(tag)) return new EmptyContentElement();
+  const children = () => Array.from(element.childNodes, (n) => recursiveLexer(n, custom, blacklist));
+  if (STYLED_TAGS.has(tag)) return parseStyledElement(element, children());
+  if (INTERACTABLE_TAGS.has(tag)) return parseInteractableElement(element, children());
+  if (REPLACED_TAGS.has(tag)) return parseReplacedElement(element);
+  if (LAYOUT_TAGS.has(tag)) return parseLayoutElement(element, children());
+  if (TABLE_DEFINITION_TAGS.has(tag)) return parseTableDefinitionElement(element, children());
+  if (custom.includes(tag)) {
+    return new StyledElement(tag, element.id, Array.from(element.classList), children(), undefined, element);
+  }
+  // Unknown tags (forms, scripts, styles, objects …) vanish with their contents.
+  return new EmptyContentElement();
+}
