@@ -156,7 +156,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   async function send(reply: FastifyReply, entry: LogEntry, answer: unknown, fault?: Fault): Promise<void> {
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.kind === 'hang') {
-      await new Promise((r) => setTimeout(r, 10 * 60_000));
+      await new Promise((r) => setTimeout(r, 10 * 60_000).unref());
       return;
     }
     if (fault?.kind === 'drop') {

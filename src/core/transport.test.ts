@@ -1,0 +1,107 @@
+import { createServer, type Server } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { getAnswer } from './answer.ts';
+import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
+import { NxConstant } from './NxConstant.ts';
+import { HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite({ quiet: true });
+});
+afterAll(() => site.close());
+
+const rest = (fn: string) =>
+  `${site.url}/webservice/rest/server.php?wstoken=x&moodlewsrestformat=json&wsfunction=${fn}`;
+
+describe('httpGET', () => {
+  it('gives the time-out text when the site sends no headers within the limit', async () => {
+    site.faults.push({ match: 'core_webservice_get_site_info', kind: 'hang', times: 1 });
+    const t0 = Date.now();
+    const r = await new HttpClientWebServiceHelper(300).httpGET(rest('core_webservice_get_site_info'));
+    expect(r).toBe(WS_TimeoutErrMsg);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+
+  it('gives the response at once when headers come fast, whatever the body takes', async () => {
+    const r = await new HttpClientWebServiceHelper(300).httpGET(rest('nope'));
+    expect(isMessage(r)).toBe(false);
+    if (!isMessage(r)) expect(r.status).toBe(200);
+  });
+
+  it('gives the network text as soon as the connection is refused', async () => {
+    const port = await freePort();
+    const t0 = Date.now();
+    expect(await new HttpClientWebServiceHelper().httpGET(`http://127.0.0.1:${port}/x`)).toBe(
+      WS_NetworkErrMsg,
+    );
+    expect(Date.now() - t0).toBeLessThan(5000);
+  });
+
+  it.each([['not a url'], ['']])('gives the network text for an unparsable URL %j', async (url) => {
+    expect(await new HttpClientWebServiceHelper().httpGET(url)).toBe(WS_NetworkErrMsg);
+  });
+
+  it('gives the network text when the connection drops', async () => {
+    site.faults.push({ match: 'core_webservice_get_site_info', kind: 'drop', times: 1 });
+    expect(await new HttpClientWebServiceHelper().httpGET(rest('core_webservice_get_site_info'))).toBe(
+      WS_NetworkErrMsg,
+    );
+  });
+});
+
+describe('httpPOST', () => {
+  it('sends the map as UTF-8 JSON text', async () => {
+    site.log.length = 0;
+    await new HttpClientWebServiceHelper().httpPOST(rest('nope'), { name: 'Zoë', n: 1 });
+    expect(site.log[0].body).toBe('{"name":"Zoë","n":1}');
+  });
+});
+
+describe('WebserviceHelper.GET', () => {
+  it('bounds the whole answer by the limit', async () => {
+    site.faults.push({ match: 'nope', delayMs: 500, times: 1 });
+    expect(await new WebserviceHelper(200).GET(rest('nope'))).toBe(WS_TimeoutErrMsg);
+  });
+});
+
+describe('reading answers', () => {
+  const read = async (fault?: Parameters<typeof site.faults.push>[0]) => {
+    if (fault) site.faults.push(fault);
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(2000);
+    return getAnswer(rest('core_webservice_get_site_info'));
+  };
+
+  it('a 200 answer with "exception" is the site error, not data', async () => {
+    const a = await read();
+    expect(a).toMatchObject({
+      kind: 'siteError',
+      exception: 'moodle_exception',
+      message: 'Invalid token - token not found',
+    });
+  });
+
+  it.each([
+    [
+      'a body that is not valid UTF-8',
+      { kind: 'nonutf8' as const },
+      { kind: 'message', text: WS_NetworkErrMsg },
+    ],
+    ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'message', text: WS_NetworkErrMsg }],
+    ['a status other than 200', { status: 503, body: 'busy' }, { kind: 'status', status: 503, body: 'busy' }],
+  ])('%s', async (_name, fault, expected) => {
+    expect(await read({ match: 'core_webservice_get_site_info', times: 1, ...fault })).toEqual(expected);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s: Server = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
