@@ -1,0 +1,96 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Html } from './Html.tsx';
+import { FontSize, Style } from './Style.ts';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const view = (data: string, props: Partial<Parameters<typeof Html>[0]> = {}) =>
+  render(<Html data={data} {...props} />).container;
+
+describe('Html', () => {
+  it('draws lists with their markers, and nothing for unknown tags', () => {
+    const c = view('<ol><li>a</li><li>b</li></ol><ul><li>c</li></ul><form>secret</form>');
+    expect(Array.from(c.querySelectorAll('[data-marker]'), (m) => m.textContent)).toEqual([
+      '1.',
+      '2.',
+      '\u2022',
+    ]);
+    expect(c.textContent).not.toContain('secret');
+  });
+
+  it('draws gaps of collapsed margins as padding, which CSS does not collapse again', () => {
+    const c = view('<p>a</p><p>b</p><p>c</p>');
+    const pads = Array.from(c.querySelectorAll<HTMLElement>('[data-box]'), (b) => b.style.padding);
+    expect(pads).toContain('0px 0px 7px');
+    expect(pads).toContain('7px 0px 0px');
+  });
+
+  it('sizes a sub by its resolved size and shifts it down by that size over 2.5', () => {
+    const c = view('<p>x<sub>2</sub></p>', { style: { html: new Style({ fontSize: new FontSize(16) }) } });
+    const shifted = Array.from(c.querySelectorAll<HTMLElement>('span')).find((s) => s.style.transform);
+    expect(shifted!.style.transform).toBe('translateY(5.312px)');
+    expect((shifted!.firstElementChild as HTMLElement).style.fontSize).toBe('13.28px');
+  });
+
+  it('lets a tap on a link change nothing, and never puts a navigable anchor in the page', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const before = window.location.href;
+    const c = view('<p><a href="javascript:alert(1)">x</a> <a href="https://site.test/a">y</a></p>');
+    for (const link of c.querySelectorAll('[role=link]')) fireEvent.click(link);
+    expect(c.querySelector('a')).toBeNull();
+    expect(window.location.href).toBe(before);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('hands the href to a tap callback when the caller gives one', () => {
+    const onLinkTap = vi.fn();
+    const c = view('<a href="https://site.test/a">y</a>', { onLinkTap });
+    fireEvent.click(c.querySelector('[role=link]')!);
+    expect(onLinkTap).toHaveBeenCalledWith('https://site.test/a');
+  });
+
+  it('carries no script, handler or style of the site into the page', () => {
+    const c = view(
+      '<p onclick="x()" style="position:fixed">a<script>evil()</script><img src=x onerror="evil()"></p>',
+    );
+    expect(c.innerHTML).not.toMatch(/script|onclick|onerror|fixed|evil/);
+  });
+});
+
+describe('images', () => {
+  const img = (c: HTMLElement) => c.querySelector('img');
+
+  it.each([
+    ['no src', '<img alt="A">', 'A', null],
+    ['a script URL', '<img src="javascript:alert(1)" alt="A">', 'A', null],
+    ['bytes that do not decode', '<img src="data:image/png;base64,@@@" alt="A">', 'A', null],
+    ['an asset', '<img src="asset:assets/logo.png" alt="A">', 'A', '/assets/logo.png'],
+    ['inline bytes', `<img src="${PNG}" alt="A">`, 'A', PNG],
+    ['a network URL', '<img src="https://site.test/p.png" alt="A">', 'A', 'https://site.test/p.png'],
+  ])('shows the alt text until the first frame, for %s', (_, html, alt, src) => {
+    const c = view(html);
+    expect(c.textContent).toBe(alt);
+    expect(img(c)?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  it('swaps the alt text for the picture once it loads, and keeps it when loading fails', () => {
+    const c = view('<img src="https://site.test/p.png" alt="A"><img src="https://site.test/q.png" alt="B">');
+    const [ok, bad] = Array.from(c.querySelectorAll('img'));
+    act(() => {
+      fireEvent.load(ok);
+      fireEvent.error(bad);
+    });
+    expect(c.textContent).toBe('B');
+    expect(ok.style.display).toBe('');
+    expect(bad.style.display).toBe('none');
+  });
+
+  it('leaves an empty space for a failed image without alt', () => {
+    const c = view('<p>a<img src="https://site.test/q.png">b</p>');
+    fireEvent.error(img(c)!);
+    expect(c.textContent).toBe('ab');
+  });
+});
