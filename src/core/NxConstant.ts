@@ -16,6 +16,7 @@ const SITE = config.defaultSiteUrl;
 let _date: string | undefined;
 let _today: Date | undefined;
 let _http: HttpClientWebServiceHelper | undefined;
+let _db: DatabaseHelper | undefined;
 const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
 
 export class NxConstant {
@@ -104,7 +105,10 @@ export class NxConstant {
     _http = t;
   }
   static readonly WS_Manager = new WebserviceHelper();
-  static readonly DB_Manager = new DatabaseHelper();
+  static get DB_Manager(): DatabaseHelper {
+    _db ??= new DatabaseHelper();
+    return _db;
+  }
   static readonly DB_VERSION = 2;
   static downloader: VideoDownloader | undefined;
 

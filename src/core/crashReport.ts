@@ -1,5 +1,6 @@
 import { crash } from '@/platform/crash.ts';
 import { crashDeviceMap, device } from '@/platform/device.ts';
+import { redact } from './redact.ts';
 
 /** Reports one uncaught error with its stack and the device details; the user sees nothing. */
 export async function reportError(error: unknown, stack?: string): Promise<void> {
@@ -9,7 +10,11 @@ export async function reportError(error: unknown, stack?: string): Promise<void>
       .then(crashDeviceMap)
       .catch(() => ({}));
     const e = error instanceof Error ? error : new Error(String(error));
-    await crash().send({ error: `${e.name}: ${e.message}`, stack: stack ?? e.stack ?? '', device: details });
+    await crash().send({
+      error: redact(`${e.name}: ${e.message}`),
+      stack: redact(stack ?? e.stack ?? ''),
+      device: details,
+    });
   } catch {
     // A failed report is not shown.
   }
