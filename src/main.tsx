@@ -8,8 +8,11 @@ import { installErrorRouting, reportError } from './core/crashReport.ts';
 import { startApp } from './core/startup.ts';
 
 installErrorRouting();
+// The root's code loads while the start steps run; the root itself is built only after them.
+const root = import('./app/App.tsx');
+root.catch(() => {});
 await startApp();
-const { App } = await import('./app/App.tsx');
+const { App } = await root;
 createRoot(document.getElementById('root')!, {
   onUncaughtError: (error) => reportError(error),
   onCaughtError: (error) => reportError(error),
