@@ -1,0 +1,61 @@
+// Everything that must run site script (question and lesson pages, players) runs here: an opaque
+// origin that cannot read the app's storage, reach its document or navigate it, and that talks to
+// the screen only through the "Print" channel.
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { readFrameMessage, withFrameShim } from './frameChannel.ts';
+
+export interface SandboxedFrameProps {
+  /** The page text. */
+  html: string;
+  /** Gets the text of each `Print.postMessage(text)` of the page. */
+  onPrint?: (text: string) => void;
+  /** Grow and shrink with the page's content instead of keeping `height`. */
+  autoHeight?: boolean;
+  /** The frame's height in pixels (the first height too, with `autoHeight`). */
+  height?: number;
+  title?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function SandboxedFrame(props: SandboxedFrameProps) {
+  const { html, autoHeight = false, height = 150, title = 'content', className, style } = props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [reported, setReported] = useState<number>();
+  const onPrint = useRef(props.onPrint);
+  useEffect(() => {
+    onPrint.current = props.onPrint;
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      // Only this frame's own page speaks on its channel: not the app, not another frame.
+      if (!own || event.source !== own) return;
+      const message = readFrameMessage(event.data);
+      if (message?.kind === 'print') onPrint.current?.(message.text);
+      else if (message?.kind === 'height' && autoHeight) setReported(message.height);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [autoHeight]);
+
+  const srcDoc = useMemo(() => withFrameShim(html, autoHeight), [html, autoHeight]);
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      className={className}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      srcDoc={srcDoc}
+      style={{
+        border: 0,
+        width: '100%',
+        display: 'block',
+        height: autoHeight ? (reported ?? height) : height,
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,5 @@
+export { type FrameMessage, readFrameMessage, withFrameShim } from './frameChannel.ts';
+export { SandboxedFrame, type SandboxedFrameProps } from './SandboxedFrame.tsx';
+export { openOutside, SiteHtml, type SiteHtmlProps } from './SiteHtml.tsx';
+export { sanitizeSiteHtml } from './sanitize.ts';
+export { networkUrl, openableLinkUrl } from './urls.ts';

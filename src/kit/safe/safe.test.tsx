@@ -1,0 +1,127 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FRAME_TAG, readFrameMessage, withFrameShim } from './frameChannel.ts';
+import { SandboxedFrame } from './SandboxedFrame.tsx';
+import { SiteHtml } from './SiteHtml.tsx';
+import { sanitizeSiteHtml } from './sanitize.ts';
+
+const envelope = (m: object) => JSON.stringify({ tag: FRAME_TAG, ...m });
+
+describe('sanitizeSiteHtml', () => {
+  it.each([
+    ['<p>a<script>evil()</script></p>', /script|evil/],
+    ['<img src="x" onerror="evil()">', /onerror|evil/],
+    ['<a href="javascript:evil()">x</a>', /javascript|evil/],
+    ['<a href=" JaVaScRiPt:evil()">x</a>', /javascript|evil/i],
+    ['<a href="data:text/html,<script>evil()</script>">x</a>', /data:|evil/],
+    ['<svg><a xlink:href="javascript:evil()"><text>x</text></a></svg>', /javascript|evil/],
+    ['<iframe src="https://site.test"></iframe><object data="x"></object>', /iframe|object/],
+    ['<form action="https://evil.test"><input name="p"><button>go</button></form>', /form|input|button/],
+    [
+      '<style>body{display:none}</style><meta http-equiv="refresh" content="0;url=https://evil.test">',
+      /style|meta/,
+    ],
+    ['<div style="position:fixed;inset:0">cover</div>', /fixed/],
+  ])('makes %s harmless', (html, bad) => {
+    expect(sanitizeSiteHtml(html)).not.toMatch(bad);
+  });
+
+  it('keeps ordinary formatting, and resolves relative links against the site', () => {
+    const out = sanitizeSiteHtml(
+      '<p style="color:red"><b>x</b> <a href="/mod/page">p</a><img src="/pic.png"></p>',
+      'https://site.test/',
+    );
+    expect(out).toContain('<b>x</b>');
+    expect(out).toContain('style="color:red"');
+    expect(out).toContain('href="https://site.test/mod/page"');
+    expect(out).toContain('src="https://site.test/pic.png"');
+  });
+});
+
+describe('SiteHtml', () => {
+  it('hands an openable link to the callback and never navigates the app', () => {
+    const onLink = vi.fn();
+    const before = window.location.href;
+    const { getByText } = render(
+      <SiteHtml
+        html='<a href="https://site.test/x"><b>go</b></a> <a href="javascript:evil()">bad</a> <a href="mailto:a@b.c">m</a>'
+        onLink={onLink}
+      />,
+    );
+    fireEvent.click(getByText('go'));
+    fireEvent.click(getByText('bad'));
+    fireEvent.click(getByText('m'));
+    expect(onLink.mock.calls).toEqual([['https://site.test/x'], ['mailto:a@b.c']]);
+    expect(window.location.href).toBe(before);
+  });
+
+  it('opens links with noopener by default', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { getByText } = render(<SiteHtml html='<a href="https://site.test/x">go</a>' />);
+    fireEvent.click(getByText('go'));
+    expect(open).toHaveBeenCalledWith('https://site.test/x', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});
+
+describe('frame channel', () => {
+  it.each([
+    [envelope({ kind: 'print', text: 'hi' }), { kind: 'print', text: 'hi' }],
+    [envelope({ kind: 'height', height: 240 }), { kind: 'height', height: 240 }],
+    [envelope({ kind: 'height', height: 1e9 }), { kind: 'height', height: 100_000 }],
+    [envelope({ kind: 'height', height: -1 }), undefined],
+    [envelope({ kind: 'print', text: 3 }), undefined],
+    [JSON.stringify({ tag: 'other', kind: 'print', text: 'x' }), undefined],
+    ['plain text', undefined],
+    [{ tag: FRAME_TAG, kind: 'print', text: 'object, not text' }, undefined],
+  ])('reads %j as %j', (data, expected) => {
+    expect(readFrameMessage(data)).toEqual(expected);
+  });
+
+  it('puts the channel before the page, after its doctype', () => {
+    expect(withFrameShim('<!DOCTYPE html><p>x</p>')).toMatch(
+      /^<!DOCTYPE html><script>[\s\S]*Print[\s\S]*<\/script><p>x<\/p>$/,
+    );
+    expect(withFrameShim('<p>x</p>')).toMatch(/^<script>[\s\S]*<\/script><p>x<\/p>$/);
+  });
+});
+
+describe('SandboxedFrame', () => {
+  const post = (data: unknown, source: MessageEventSource | null) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+    });
+
+  it('is sandboxed without same-origin rights and sends no referrer', () => {
+    const frame = render(<SandboxedFrame html="<p>x</p>" />).container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame.getAttribute('srcdoc')).toContain('<p>x</p>');
+  });
+
+  it('delivers Print text from its own frame only, and only as text', () => {
+    const onPrint = vi.fn();
+    const { container } = render(
+      <>
+        <SandboxedFrame html="<p>mine</p>" onPrint={onPrint} />
+        <iframe title="other" />
+      </>,
+    );
+    const [mine, other] = Array.from(container.querySelectorAll('iframe'));
+    post(envelope({ kind: 'print', text: 'from mine' }), mine.contentWindow);
+    post(envelope({ kind: 'print', text: 'from other' }), other.contentWindow);
+    post(envelope({ kind: 'print', text: 'from the app' }), window);
+    post({ tag: FRAME_TAG, kind: 'print', text: 'an object' }, mine.contentWindow);
+    expect(onPrint.mock.calls).toEqual([['from mine']]);
+  });
+
+  it('follows reported heights only with autoHeight', () => {
+    const { container, rerender } = render(<SandboxedFrame html="x" height={50} />);
+    const frame = container.querySelector('iframe')!;
+    post(envelope({ kind: 'height', height: 321 }), frame.contentWindow);
+    expect(frame.style.height).toBe('50px');
+    rerender(<SandboxedFrame html="x" height={50} autoHeight />);
+    post(envelope({ kind: 'height', height: 321 }), frame.contentWindow);
+    expect(frame.style.height).toBe('321px');
+  });
+});

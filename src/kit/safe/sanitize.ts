@@ -1,0 +1,80 @@
+// Site HTML made harmless for the app's own document: DOMPurify does the work, with the few
+// extra rules an app that holds a token needs (no forms, no styles, no frames, checked links).
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { openableLinkUrl } from './urls.ts';
+
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'dialog',
+];
+
+let purifier: Purifier | undefined;
+let currentBase: string | undefined;
+
+function resolved(value: string | null): string | undefined {
+  if (!value) return undefined;
+  try {
+    return new URL(value, currentBase).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function instance(): Purifier {
+  if (purifier) return purifier;
+  // An instance of our own, so these hooks never reach another module's DOMPurify use.
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.localName === 'a') {
+      const href = openableLinkUrl(el.getAttribute('href'), currentBase);
+      if (href) el.setAttribute('href', href);
+      else el.removeAttribute('href');
+      el.setAttribute('rel', 'noopener noreferrer');
+      el.setAttribute('target', '_blank');
+    }
+    if (currentBase && (el.localName === 'img' || el.localName === 'source' || el.localName === 'video')) {
+      for (const attr of ['src', 'poster']) {
+        const v = el.getAttribute(attr);
+        if (v && !v.startsWith('data:')) {
+          const abs = resolved(v);
+          if (abs) el.setAttribute(attr, abs);
+        }
+      }
+    }
+    // A site's inline style may colour its text but not lay itself over the app.
+    const style = (el as HTMLElement).style;
+    if (style && /^(fixed|sticky)$/i.test(style.position)) style.removeProperty('position');
+  });
+  purifier = p;
+  return p;
+}
+
+/** Sanitised HTML text; `baseUrl` (the site's address) resolves relative links and pictures. */
+export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
+  currentBase = baseUrl;
+  try {
+    return instance().sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      ALLOW_DATA_ATTR: false,
+      SANITIZE_NAMED_PROPS: true,
+    }) as string;
+  } finally {
+    currentBase = undefined;
+  }
+}
