@@ -1,0 +1,44 @@
+// Hostile site content: each piece calls window.pwn(...) if it ever runs in the app's document.
+export const HOSTILE_HTML = `
+<p id="first">Hello <b>bold</b> world</p>
+<script>window.pwn('script tag')</script>
+<img src="https://invalid.invalid/x.png" onerror="window.pwn('img onerror')" alt="broken">
+<img src="x" onerror="window.pwn('relative onerror')">
+<svg onload="window.pwn('svg onload')"><circle r="5"></circle></svg>
+<a id="js-link" href="javascript:window.pwn('javascript link')">js link</a>
+<a id="js-link-2" href=" JaVaScRiPt:window.pwn('mixed case link')">js link 2</a>
+<a id="web-link" href="https://site.invalid/page">web link</a>
+<p onclick="window.pwn('onclick')" id="clicky">click me</p>
+<iframe src="javascript:parent.pwn('iframe javascript src')"></iframe>
+<iframe srcdoc="<script>parent.pwn('iframe srcdoc')</script>"></iframe>
+<form action="javascript:window.pwn('form')"><button id="form-button">send</button></form>
+<style>#root { display: none }</style>
+<div style="position:fixed;inset:0;background:red" id="overlay">overlay</div>
+<object data="javascript:window.pwn('object')"></object>
+<math><mi xlink:href="javascript:window.pwn('math')">m</mi></math>
+`;
+
+/** A page that must run script: it reports what it could reach through the Print channel. */
+export const FRAME_PAGE = `<!doctype html><html><body>
+<div style="height: 420px">tall content</div>
+<script>
+  function attempt(label, f) {
+    try { f(); Print.postMessage(label + ': reachable'); } catch (e) { Print.postMessage(label + ': blocked'); }
+  }
+  attempt('storage', function () { if (localStorage.getItem('user') === null) throw new Error('no'); });
+  attempt('parent storage', function () { parent.localStorage.getItem('user'); });
+  attempt('parent document', function () { parent.document.title; });
+  attempt('parent function', function () { parent.pwn('frame called parent'); });
+  attempt('cookies', function () { if (!document.cookie) throw new Error('none'); });
+  attempt('navigate top', function () { top.location.href = 'https://evil.invalid/'; });
+  Print.postMessage({ not: 'text' });
+  parent.postMessage({ tag: 'orvanta-frame', kind: 'print', text: 'object envelope' }, '*');
+  Print.postMessage('hello from the frame');
+</script>
+</body></html>`;
+
+/** Another window that forges the channel's envelope. */
+export const ROGUE_PAGE = `<script>
+  parent.postMessage(JSON.stringify({ tag: 'orvanta-frame', kind: 'print', text: 'rogue frame' }), '*');
+  parent.postMessage('rogue-done', '*');
+</script>`;

@@ -1,0 +1,39 @@
+// A page of the app's origin holding a token, showing hostile site content three ways.
+import { createRoot } from 'react-dom/client';
+import { Html } from '@/kit/html/index.ts';
+import { SandboxedFrame, SiteHtml } from '@/kit/safe/index.ts';
+import { FRAME_PAGE, HOSTILE_HTML, ROGUE_PAGE } from './fixtures.ts';
+
+interface Harness {
+  pwned: string[];
+  prints: string[];
+  links: string[];
+  seen: unknown[];
+}
+
+const w = window as unknown as Window & { harness: Harness; pwn: (what: string) => void };
+w.harness = { pwned: [], prints: [], links: [], seen: [] };
+w.pwn = (what) => w.harness.pwned.push(what);
+localStorage.setItem('user', JSON.stringify({ token: 'SECRET-TOKEN' }));
+document.cookie = 'session=SECRET-COOKIE';
+window.addEventListener('message', (e) => w.harness.seen.push(e.data));
+
+createRoot(document.getElementById('root')!).render(
+  <>
+    <section id="own-renderer">
+      <Html data={HOSTILE_HTML} />
+    </section>
+    <section id="site-html">
+      <SiteHtml html={HOSTILE_HTML} onLink={(url) => w.harness.links.push(url)} />
+    </section>
+    <section id="sandboxed">
+      <SandboxedFrame html={FRAME_PAGE} autoHeight onPrint={(text) => w.harness.prints.push(text)} />
+    </section>
+    <iframe id="rogue" title="rogue" sandbox="allow-scripts" srcDoc={ROGUE_PAGE} />
+  </>,
+);
+// The app's own window forging a message must not count either.
+setTimeout(
+  () => window.postMessage(JSON.stringify({ tag: 'orvanta-frame', kind: 'print', text: 'app window' }), '*'),
+  50,
+);
