@@ -15,6 +15,7 @@ const w = window as unknown as Window & { harness: Harness; pwn: (what: string) 
 w.harness = { pwned: [], prints: [], links: [], seen: [] };
 w.pwn = (what) => w.harness.pwned.push(what);
 localStorage.setItem('user', JSON.stringify({ token: 'SECRET-TOKEN' }));
+// biome-ignore lint/suspicious/noDocumentCookie: a cookie for the sandboxed page to fail to read
 document.cookie = 'session=SECRET-COOKIE';
 window.addEventListener('message', (e) => w.harness.seen.push(e.data));
 
