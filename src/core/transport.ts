@@ -11,25 +11,30 @@ export function isMessage(r: TransportResult): r is string {
 
 const TIMED_OUT = Symbol('timeout');
 
+/** `work`'s result, or TIMED_OUT when it takes longer than `ms`; a late result is dropped. */
+async function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  work.catch(() => {});
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class HttpClientWebServiceHelper {
   /** `timeoutMs` bounds the wait for a GET's headers; the body is read afterwards without a limit. */
   constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
 
   async httpGET(url: string): Promise<TransportResult> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
-    });
     try {
-      const sent = http().send({ method: 'GET', url });
-      // A late answer after the time-out is dropped.
-      sent.catch(() => {});
-      const r = await Promise.race([sent, timeout]);
+      const r = await within(http().send({ method: 'GET', url }), this.timeoutMs);
       return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
     } catch {
       return WS_NetworkErrMsg;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -53,22 +58,15 @@ export class WebserviceHelper {
   constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
 
   async GET(url: string, headers: Record<string, string> = {}): Promise<CompleteResponse | string> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
-    });
+    const whole = async () => {
+      const r = await http().send({ method: 'GET', url, headers });
+      return { status: r.status, body: decodeUtf8(await r.bytes()) };
+    };
     try {
-      const whole = (async () => {
-        const r = await http().send({ method: 'GET', url, headers });
-        return { status: r.status, body: decodeUtf8(await r.bytes()) };
-      })();
-      whole.catch(() => {});
-      const r = await Promise.race([whole, timeout]);
+      const r = await within(whole(), this.timeoutMs);
       return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
     } catch {
       return WS_NetworkErrMsg;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

@@ -1,5 +1,6 @@
 // Encryption at rest for credentials in the preferences. The AES-GCM key is created non-extractable
 // by WebCrypto and kept in IndexedDB, so script can use it but never read it out.
+import { idbRequest } from './idb.ts';
 import { definePort } from './port.ts';
 
 export interface SecureStorePort {
@@ -15,18 +16,7 @@ const STORE = 'keys';
 const KEY_ID = 'prefs';
 
 function idb<T>(op: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-      tx.oncomplete = () => open.result.close();
-    };
-  });
+  return idbRequest(DB, STORE, mode, op);
 }
 
 function b64(bytes: Uint8Array): string {

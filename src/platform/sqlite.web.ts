@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { idbRequest } from './idb.ts';
 import type { SqlDriver } from './sqlite.ts';
 import { wrapSqlJs } from './sqljs.ts';
 
@@ -7,18 +8,7 @@ const DB = 'orvanta-sqlite';
 const STORE = 'files';
 
 function store<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-      tx.oncomplete = () => open.result.close();
-    };
-  });
+  return idbRequest(DB, STORE, mode, op);
 }
 
 export const driver: SqlDriver = {
