@@ -1,0 +1,145 @@
+// Web-service calls of My Courses, the recent items, the categories, the course search and the
+// site blog: each builds its URL piece by piece, sends it and reads the answer into records.
+import { getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+import { type Entries, SiteBlogModelResponse } from './blogRecords.ts';
+import {
+  type CategoryModel,
+  CategoryResponse,
+  type CourseListModel,
+  CourseResponse,
+  type RecentAccessItemCourse,
+  RecentItemCourseResponse,
+  SearchCourse,
+} from './records.ts';
+
+/**
+ * How a load ended. "ignored" covers the transport's message texts and answers that cannot be read
+ * as expected (among them the site's error object where the screen does not report it).
+ */
+export type Loaded<T> =
+  | { kind: 'ok'; value: T }
+  | { kind: 'status'; status: number; body: string }
+  | { kind: 'siteError'; exception: string; message: string }
+  | { kind: 'ignored' };
+
+async function load<T>(url: string, read: (data: unknown) => T): Promise<Loaded<T>> {
+  const a = await getAnswer(url);
+  switch (a.kind) {
+    case 'message':
+      return { kind: 'ignored' };
+    case 'status':
+      return { kind: 'status', status: a.status, body: a.body };
+    case 'siteError':
+      return { kind: 'siteError', exception: a.exception, message: a.message };
+    case 'data':
+      try {
+        return { kind: 'ok', value: read(a.data) };
+      } catch {
+        return { kind: 'ignored' };
+      }
+  }
+}
+
+const uid = () => NxConstant.userModel.uid ?? '';
+
+// --- My Courses -----------------------------------------------------------------------------------
+
+export function enrolledCoursesUrl(): string {
+  return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('core_enrol_get_users_courses'), ['userid', uid()]]);
+}
+
+export function recentItemsUrl(): string {
+  return restUrl([
+    FORMAT_JSON,
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    fnPiece('block_recentlyaccesseditems_get_recent_items'),
+    tokenPiece(),
+  ]);
+}
+
+export function getEnrolCourseList(): Promise<Loaded<CourseListModel[]>> {
+  return load(enrolledCoursesUrl(), CourseResponse.fromJson);
+}
+
+export function getRecentAccessItem(): Promise<Loaded<RecentAccessItemCourse[]>> {
+  return load(recentItemsUrl(), RecentItemCourseResponse.fromJson);
+}
+
+// --- Categories -----------------------------------------------------------------------------------
+
+export function categoriesUrl(): string {
+  return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('core_course_get_categories')]);
+}
+
+export function getCategoryList(): Promise<Loaded<CategoryModel[]>> {
+  return load(categoriesUrl(), CategoryResponse.fromJson);
+}
+
+// --- Course search --------------------------------------------------------------------------------
+
+/** The text goes as typed: no trimming, and an empty text is sent too. */
+export function searchCoursesUrl(search: string): string {
+  return restUrl([
+    FORMAT_JSON,
+    tokenPiece(),
+    fnPiece('core_course_search_courses'),
+    'criterianame=search',
+    ['criteriavalue', search],
+    'page=0',
+    'perpage=200',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+}
+
+export function getSearchCourseList(search: string): Promise<Loaded<SearchCourse>> {
+  return load(searchCoursesUrl(search), SearchCourse.fromJson);
+}
+
+// --- Site blog ------------------------------------------------------------------------------------
+
+export interface BlogQuery {
+  entry_id?: string;
+  courseModuleID?: string;
+  /** The own-entries switch. */
+  ownOnly: boolean;
+}
+
+export function blogEntriesUrl(q: BlogQuery): string {
+  const fn = fnPiece('core_blog_get_entries');
+  const scoped = q.entry_id !== undefined || q.courseModuleID !== undefined;
+  // The user filter takes the next free index, so that it narrows an entry or activity filter
+  // instead of replacing it.
+  const at = scoped ? 1 : 0;
+  const user: Piece[] = q.ownOnly ? [`filters[${at}][name]=userid`, [`filters[${at}][value]`, uid()]] : [];
+  if (!scoped) return restUrl([tokenPiece(), '', FORMAT_JSON, fn, ...user]);
+  const [name, value] =
+    q.entry_id !== undefined ? ['entryid', q.entry_id] : ['cmid', q.courseModuleID as string];
+  return restUrl([
+    FORMAT_JSON,
+    fn,
+    `filters[0][name]=${name}`,
+    ['filters[0][value]', value],
+    'page=0',
+    'perpage=10',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+    ...user,
+  ]);
+}
+
+export function getCoreBlogEntries(q: BlogQuery): Promise<Loaded<Entries[]>> {
+  return load(blogEntriesUrl(q), (data) => SiteBlogModelResponse.fromAnswer(data).entries);
+}
