@@ -1,0 +1,55 @@
+// The switch between the two demo accounts: signs in to the other one and clears the previous one.
+import { clearEventCaches } from '@/calendar/cache.ts';
+import { config } from '@/config.ts';
+import { MoxtraData } from '@/core/MoxtraData.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import { log } from '@/core/redact.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { notifications } from '@/platform/notifications.ts';
+import { type ChainHooks, SignInChain } from './chain.ts';
+import { appHooks } from './hooks.ts';
+import { PushHolder } from './push.ts';
+
+export class NxDemoLoginAPI {
+  readonly push = new PushHolder(false);
+  readonly chain: SignInChain;
+
+  /** Starts the switch at once; `callback(true)` when it failed, `callback(false)` before the home screen opens. */
+  constructor(callback: (failed: boolean) => void, hooks: Partial<ChainHooks> = {}) {
+    this.chain = new SignInChain(
+      'switch',
+      this.push,
+      appHooks({ clearPrevious: NxDemoLoginAPI.clearPreviousUserDetail, ...hooks, done: callback }),
+    );
+    const toStudent = NxConstant.userModel.userType === NxConstant.TEACHER_DEMO_USER;
+    this.chain.kestroLoginAPI(
+      toStudent ? config.demoStudentUser : config.demoEducatorUser,
+      config.demoPassword,
+      toStudent ? NxConstant.STUDENT_DEMO_USER : NxConstant.TEACHER_DEMO_USER,
+    );
+  }
+
+  /**
+   * Signs the previous account out on this device, keeping the site. The two saves are awaited so
+   * that they cannot land after, and overwrite, the new account's saves.
+   */
+  static async clearPreviousUserDetail(): Promise<void> {
+    fireAndForget(NativeHost.logoutMoxtra());
+    clearEventCaches();
+    const user = UserModel.defaultUser;
+    user.userDomainurl = NxConstant.userModel.userDomainurl;
+    NxConstant.userModel = user;
+    NxConstant.moxtraModel = MoxtraData.defaultUser;
+    const saves = Promise.all([Prefrance.setUser(user), Prefrance.setMoxtraModel(NxConstant.moxtraModel)]);
+    NxConstant.downloader?.downloadInfoList.splice(0);
+    // biome-ignore lint/correctness/useHookAtTopLevel: the downloader's method, not a React hook
+    NxConstant.downloader?.useSharedFolder();
+    NxConstant.draweSelectedIndex = 0;
+    notifications()
+      .cancelAll()
+      .catch((e) => log('demo switch: reminders not cancelled', e));
+    await saves;
+  }
+}

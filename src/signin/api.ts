@@ -1,0 +1,110 @@
+// The sign-in chain's requests. The token request is a form POST so that the password never stands
+// in a URL (URLs end up in proxies, server logs and crash reports); the others are GETs.
+
+import { config } from '@/config.ts';
+import { type Answer, readAnswer } from '@/core/answer.ts';
+import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from '@/core/messages.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  buildQuery,
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+import type { TransportResult } from '@/core/transport.ts';
+import type { DeviceDetails } from '@/platform/device.ts';
+import { http } from '@/platform/http.ts';
+
+/** The token endpoint (`LOGIN_URL` without its query) and the form body of the token request. */
+export function tokenRequest(username: string, password: string): { url: string; body: string } {
+  const [endpoint, query = ''] = NxConstant.LOGIN_URL.split('?');
+  const fixed: Piece[] = query.split('&').filter((p) => p !== '');
+  return { url: endpoint, body: buildQuery([['username', username], ['password', password], ...fixed]) };
+}
+
+let tokenTimeoutMs = WS_TimeoutLimit * 1000;
+/** Shortens the token request's wait for headers (tests). */
+export function setTokenTimeout(ms: number): void {
+  tokenTimeoutMs = ms;
+}
+
+async function postForm(url: string, body: string): Promise<TransportResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(WS_TimeoutErrMsg), tokenTimeoutMs);
+  });
+  try {
+    const sent = http().send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    sent.catch(() => {});
+    return await Promise.race([sent, timeout]);
+  } catch {
+    return WS_NetworkErrMsg;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Step 1: the token endpoint's answer; its error object carries "error". */
+export async function fetchToken(username: string, password: string): Promise<Answer> {
+  const { url, body } = tokenRequest(username, password);
+  return readAnswer(await postForm(url, body), { errorKey: 'error' });
+}
+
+/** Step 2: the meetings configuration (the token stands in it twice). */
+export function moxtraConfigUrl(token: string): string {
+  return restUrl([
+    ['wstoken', token],
+    FORMAT_JSON,
+    fnPiece('mod_moxtra_get_config'),
+    'q=1',
+    ['wstoken', token],
+  ]);
+}
+
+/** Step 3: the site information. */
+export function siteInfoUrl(token: string): string {
+  return restUrl([['wstoken', token], FORMAT_JSON, fnPiece('core_webservice_get_site_info')]);
+}
+
+/** Step 4: the signed-in user's profile; the empty piece after the token is what the site has always been sent. */
+export function profileUrl(uid: string): string {
+  return restUrl([
+    tokenPiece(),
+    '',
+    FORMAT_JSON,
+    fnPiece('core_user_get_users_by_field'),
+    'field=id',
+    ['values[0]', uid],
+  ]);
+}
+
+const orNull = (v: string | number | null | undefined) =>
+  v === null || v === undefined || v === '' ? 'null' : String(v);
+
+/** Step 5: the device registration for push messages; undelivered values are sent as "null". */
+export function deviceRegisterUrl(token: string, d: DeviceDetails, pushToken: string | null): string {
+  const ios = d.platform === 'ios';
+  return restUrl([
+    ['wstoken', token],
+    FORMAT_JSON,
+    fnPiece('core_user_add_user_device'),
+    ['appid', config.appId],
+    ['name', ios ? 'Apple' : 'Android'],
+    ['platform', ios ? `${d.systemName}-fcm` : 'android-fcm'],
+    ['model', orNull(d.model)],
+    ['pushid', orNull(pushToken)],
+    ['version', ios ? orNull(d.systemVersion) : orNull(d.sdk)],
+    ['uuid', orNull(d.identifier)],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+}

@@ -1,0 +1,357 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MoxtraData } from '@/core/MoxtraData.ts';
+import * as M from '@/core/messages.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { type DeviceDetails, device } from '@/platform/device.ts';
+import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { fakeNotifications, manualClock, notifications } from '@/platform/notifications.ts';
+import { memoryPreferences, preferences } from '@/platform/preferences.ts';
+import { fakePush, push } from '@/platform/push.ts';
+import { memoryKeyStore, secureStore } from '@/platform/secureStore.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { type ChainHooks, type ChainVariant, SignInChain } from './chain.ts';
+import { NxDemoLoginAPI } from './NxDemoLoginAPI.ts';
+import { PushHolder } from './push.ts';
+
+let site: Site;
+let channels: ReturnType<typeof recordingChannels>;
+let net: ReturnType<typeof fakeConnectivity>;
+let store: ReturnType<typeof memoryPreferences>;
+
+const android: DeviceDetails = {
+  platform: 'android',
+  sdk: 34,
+  manufacturer: 'Acme',
+  brand: 'Acme',
+  model: 'Pixel 8',
+  productName: 'husky',
+  name: 'Pixel 8',
+  systemName: 'Android',
+  systemVersion: '14',
+  identifier: 'a1b2c3',
+  isPhysicalDevice: true,
+};
+
+beforeAll(async () => {
+  site = await startSite({ quiet: true });
+});
+afterAll(() => site.close());
+
+beforeEach(() => {
+  site.reset();
+  store = memoryPreferences();
+  preferences.set(store);
+  secureStore.set(memoryKeyStore());
+  net = fakeConnectivity('wifi');
+  connectivity.set(net);
+  channels = recordingChannels('7');
+  nativeChannels.set(channels);
+  device.set({ details: async () => android });
+  push.set(fakePush('push-tok'));
+  notifications.set(fakeNotifications(manualClock(new Date())));
+  NxConstant.userModel = new UserModel({ userDomainurl: site.url });
+  NxConstant.moxtraModel = MoxtraData.defaultUser;
+  NxConstant.setUserDomain();
+});
+
+interface Run {
+  alerts: [string, string][];
+  loading: boolean[];
+  done: boolean[];
+  home: number;
+  noNetwork: number;
+  /** Resolves when the run has ended (failure or home screen). */
+  ended: Promise<void>;
+  hooks: Partial<ChainHooks>;
+}
+
+function harness(): Run {
+  let end!: () => void;
+  const run: Run = {
+    alerts: [],
+    loading: [],
+    done: [],
+    home: 0,
+    noNetwork: 0,
+    ended: new Promise<void>((r) => {
+      end = () => setTimeout(r, 20);
+    }),
+    hooks: {},
+  };
+  run.hooks = {
+    setLoading: (on) => {
+      run.loading.push(on);
+      if (!on) end();
+    },
+    done: (failed) => {
+      run.done.push(failed);
+      if (failed) end();
+    },
+    alert: (m, t) => void run.alerts.push([m, t]),
+    noNetwork: () => void run.noNetwork++,
+    online: async () => (await net.connectionType()) !== 'none',
+    goHome: () => {
+      run.home++;
+      end();
+    },
+    badgeDelayMs: 10,
+  };
+  return run;
+}
+
+function chain(variant: ChainVariant, run: Run) {
+  const hooks = { ...run.hooks, clearPrevious: NxDemoLoginAPI.clearPreviousUserDetail } as ChainHooks;
+  return new SignInChain(variant, new PushHolder(variant !== 'switch'), hooks);
+}
+
+/** The meetings configuration of a demo account, as the site's plugin answers it. */
+const meetingsOf = (username: string) => ({
+  match: 'mod_moxtra_get_config',
+  times: 1,
+  body: JSON.stringify({
+    status: '1',
+    apiurl: 'https://meetings.example.org/v1',
+    apisecret: `secret-${username}`,
+    apikey: `demo-key-${username}`,
+    orgid: 'org-1',
+    email: `${username}.demo@example.org`,
+  }),
+});
+
+const rest = () => site.log.filter((e) => e.path !== '/__test/log');
+const waitForDevice = () =>
+  vi.waitFor(() => expect(site.log.some((e) => e.wsfunction === 'core_user_add_user_device')).toBe(true));
+
+describe('login chain', () => {
+  it('sends the five requests in order with their pieces, saves the user and lands home', async () => {
+    const logged = vi.spyOn(console, 'log');
+    const run = harness();
+    chain('login', run).kestroLoginAPI(' learner', 'Learner@123');
+    // A user name typed with a space is sent as typed, so this first try is refused.
+    await run.ended;
+    expect(run.alerts).toEqual([['Invalid login, please try again', 'Error']]);
+
+    site.log.length = 0;
+    site.faults.push({ match: 'mod_moxtra_get_config', body: '{"error":"Meetings are not enabled"}' });
+    const ok = harness();
+    chain('login', ok).kestroLoginAPI('learner', 'Learner@123');
+    await ok.ended;
+    await waitForDevice();
+    const t = NxConstant.userModel.token!;
+    const log = rest();
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/login/token.php',
+      query: '',
+      body: 'username=learner&password=Learner%40123&service=moodle_mobile_app',
+    });
+    expect(log[0].contentType).toContain('application/x-www-form-urlencoded');
+    expect(log.slice(1).map((e) => [e.method, e.query])).toEqual([
+      ['GET', `wstoken=${t}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_config&q=1&wstoken=${t}`],
+      ['GET', `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_webservice_get_site_info`],
+      [
+        'GET',
+        `wstoken=${t}&&moodlewsrestformat=json&wsfunction=core_user_get_users_by_field&field=id&values[0]=3`,
+      ],
+      [
+        'GET',
+        `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_user_add_user_device&appid=com.orvanta.app` +
+          '&name=Android&platform=android-fcm&model=Pixel%208&pushid=push-tok&version=34&uuid=a1b2c3' +
+          '&moodlewssettingfilter=true&moodlewssettingfileurl=true',
+      ],
+    ]);
+    expect(ok.loading).toEqual([true, false]);
+    expect(ok.home).toBe(1);
+    expect(ok.alerts).toEqual([]);
+    const saved = await Prefrance.getUser();
+    expect(saved.toMap()).toMatchObject({
+      uid: '3',
+      name: 'Lena Learner',
+      token: t,
+      userDomainurl: site.url,
+      userEmail: 'lena.learner@example.org',
+      userType: 'normal user',
+      todayMeetingAutoVisitedTime: '',
+    });
+    expect(saved.privatetoken).toMatch(/^[0-9a-f]{64}$/);
+    // A meetings answer with "error": the stored configuration is untouched, the keys stay absent.
+    expect(store.data.has('moxtra')).toBe(false);
+    await vi.waitFor(() =>
+      expect(channels.calls.map((c) => c.method)).toEqual(['loginMoxtra', 'budgeCount']),
+    );
+    expect(channels.calls[0].args).toMatchObject({
+      client_id: null,
+      org_id: null,
+      userMail: 'lena.learner@example.org',
+    });
+    expect(NxConstant.budge_count.value).toBe(7);
+    const printed = logged.mock.calls.flat().join(' ');
+    expect(printed).not.toContain('Learner@123');
+    expect(printed).not.toContain(t);
+    logged.mockRestore();
+  });
+
+  const failures: [string, object[], string | null][] = [
+    ['token status 500', [{ match: 'login/token.php', status: 500, body: 'boom' }], 'boom'],
+    [
+      'token answer without a token',
+      [{ match: 'login/token.php', body: '{"message":"No token here"}' }],
+      'No token here',
+    ],
+    ['meetings request dropped', [{ match: 'mod_moxtra_get_config', kind: 'drop' }], M.WS_NetworkErrMsg],
+    ['meetings status 502', [{ match: 'mod_moxtra_get_config', status: 502, body: 'gateway' }], 'gateway'],
+    [
+      'site information is an error object',
+      [
+        {
+          match: 'core_webservice_get_site_info',
+          body: '{"exception":"x","errorcode":"y","message":"Site says no"}',
+        },
+      ],
+      'Site says no',
+    ],
+    [
+      'site information without a user id',
+      [{ match: 'core_webservice_get_site_info', body: '{"sitename":"S"}' }],
+      M.WS_IssueErrMsg,
+    ],
+    ['profile is an empty list', [{ match: 'core_user_get_users_by_field', body: '[]' }], M.WS_IssueErrMsg],
+    [
+      'profile is an error object',
+      [{ match: 'core_user_get_users_by_field', body: '{"exception":"e","errorcode":"c","message":"m"}' }],
+      M.WS_IssueErrMsg,
+    ],
+    ['profile status 503', [{ match: 'core_user_get_users_by_field', status: 503 }], M.WS_IssueErrMsg],
+    [
+      'profile with a wrong type',
+      [{ match: 'core_user_get_users_by_field', body: '[{"id":"3"}]' }],
+      M.WS_IssueErrMsg,
+    ],
+    ['profile request dropped', [{ match: 'core_user_get_users_by_field', kind: 'drop' }], null],
+  ];
+
+  it.each(failures)('%s: reported, loading ends, nothing is saved', async (_name, faults, message) => {
+    site.faults.push(...(faults as Site['faults']));
+    const run = harness();
+    chain('login', run).kestroLoginAPI('learner', 'Learner@123');
+    await run.ended;
+    expect(run.alerts).toEqual(message === null ? [] : [[message, 'Error']]);
+    expect(run.loading).toEqual([true, false]);
+    expect(run.home).toBe(0);
+    expect(store.data.has('user')).toBe(false);
+  });
+
+  it('offline before the profile: loading ends without a message', async () => {
+    const run = harness();
+    site.faults.push({ match: 'core_webservice_get_site_info', delayMs: 50 });
+    chain('login', run).kestroLoginAPI('learner', 'Learner@123');
+    setTimeout(() => net.set('none'), 20);
+    await run.ended;
+    expect(run.alerts).toEqual([]);
+    expect(run.loading).toEqual([true, false]);
+    expect(site.log.some((e) => e.wsfunction === 'core_user_get_users_by_field')).toBe(false);
+  });
+
+  it('a device registration refused with a status shows its body; the push token may be missing', async () => {
+    push.set(fakePush());
+    site.faults.push({ match: 'core_user_add_user_device', status: 500, body: 'no devices' });
+    const run = harness();
+    chain('login', run).kestroLoginAPI('learner', 'Learner@123');
+    await run.ended;
+    await waitForDevice();
+    await vi.waitFor(() => expect(run.alerts).toEqual([['no devices', 'Error']]));
+    expect(site.log.find((e) => e.wsfunction === 'core_user_add_user_device')?.query).toContain(
+      '&pushid=null&',
+    );
+  });
+});
+
+describe('demo sign-in from the start screen', () => {
+  it('signs in the educator on the default site, saving the site with the user', async () => {
+    site.faults.push(meetingsOf('educator'));
+    const run = harness();
+    chain('start', run).kestroLoginAPI('educator', 'Demo@1234', NxConstant.TEACHER_DEMO_USER);
+    await run.ended;
+    expect(run.home).toBe(1);
+    const saved = await Prefrance.getUser();
+    expect(saved).toMatchObject({ uid: '5', userType: 'teacher demo user', userDomainurl: site.url });
+    expect((await Prefrance.getMoxtraModel()).apikey).toBe('demo-key-educator');
+    // The home screen loads the saved configuration itself.
+    expect(NxConstant.moxtraModel.apikey).toBe('');
+  });
+
+  it('a transport failure ends loading silently; a refused password is shown', async () => {
+    site.faults.push({ match: 'login/token.php', kind: 'drop', times: 1 });
+    const a = harness();
+    chain('start', a).kestroLoginAPI('student', 'Demo@1234', NxConstant.STUDENT_DEMO_USER);
+    await a.ended;
+    expect(a.alerts).toEqual([]);
+    const b = harness();
+    chain('start', b).kestroLoginAPI('student', 'wrong', NxConstant.STUDENT_DEMO_USER);
+    await b.ended;
+    expect(b.alerts).toEqual([['Invalid login, please try again', 'Error']]);
+    expect([a.loading, b.loading]).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+});
+
+describe('demo switch', () => {
+  async function signedInAs(username: string, type: string) {
+    site.faults.push(meetingsOf(username));
+    const run = harness();
+    chain('start', run).kestroLoginAPI(username, 'Demo@1234', type);
+    await run.ended;
+    NxConstant.moxtraModel = await Prefrance.getMoxtraModel();
+    NxConstant.map_event.set('2026-12-01', []);
+    await vi.waitFor(() => expect(channels.calls.map((c) => c.method)).toContain('budgeCount'));
+    channels.calls.length = 0;
+    site.log.length = 0;
+  }
+
+  it('from the student to the educator: clears, saves the new account and its configuration', async () => {
+    await signedInAs('student', NxConstant.STUDENT_DEMO_USER);
+    site.faults.push(meetingsOf('educator'));
+    const run = harness();
+    new NxDemoLoginAPI((failed) => run.hooks.done?.(failed), run.hooks);
+    await run.ended;
+    expect(run.done).toEqual([false]);
+    expect(run.home).toBe(1);
+    expect(rest()[0].body).toContain('username=educator&');
+    expect(await Prefrance.getUser()).toMatchObject({
+      uid: '5',
+      userType: 'teacher demo user',
+      userDomainurl: site.url,
+    });
+    expect((await Prefrance.getMoxtraModel()).apikey).toBe('demo-key-educator');
+    expect(NxConstant.moxtraModel.apikey).toBe('demo-key-educator');
+    expect(NxConstant.map_event.size).toBe(0);
+    expect(channels.calls[0].method).toBe('logoutMoxtra');
+  });
+
+  it('a refused token leaves the previous account signed in; offline at the site information too', async () => {
+    await signedInAs('educator', NxConstant.TEACHER_DEMO_USER);
+    site.faults.push({ match: 'login/token.php', status: 500, body: 'down', times: 1 });
+    const a = harness();
+    new NxDemoLoginAPI((f) => a.hooks.done?.(f), a.hooks);
+    await a.ended;
+    expect(a.done).toEqual([true]);
+    expect(a.alerts).toEqual([['down', 'Error']]);
+    expect(rest()[0].body).toContain('username=student&');
+
+    site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 50 });
+    const b = harness();
+    new NxDemoLoginAPI((f) => b.hooks.done?.(f), b.hooks);
+    setTimeout(() => net.set('none'), 20);
+    await b.ended;
+    expect([b.done, b.noNetwork]).toEqual([[true], 1]);
+    expect(NxConstant.userModel).toMatchObject({ uid: '5', userType: 'teacher demo user' });
+    expect((await Prefrance.getUser()).uid).toBe('5');
+    expect(NxConstant.moxtraModel.apikey).toBe('demo-key-educator');
+    expect(NxConstant.map_event.size).toBe(1);
+  });
+});

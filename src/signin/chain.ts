@@ -1,0 +1,248 @@
+// The sign-in chain: token, meetings configuration, site information, profile, then the ending
+// (device registration, meetings sign-in, badge refresh, download folder, home screen). Each step is
+// started by the answer of the one before. Three places run it — the login screen, the start screen's
+// demo buttons and the demo switch — and differ only in how they report and what they keep.
+import { type Answer, getAnswer } from '@/core/answer.ts';
+import { MoxtraData } from '@/core/MoxtraData.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import { log } from '@/core/redact.ts';
+import { type DeviceDetails, device } from '@/platform/device.ts';
+import { UserProfileResponse } from '@/profile/records.ts';
+import { deviceRegisterUrl, fetchToken, moxtraConfigUrl, profileUrl, siteInfoUrl } from './api.ts';
+import type { PushHolder } from './push.ts';
+import { LoginModel, UserInfo } from './records.ts';
+
+export type ChainVariant = 'login' | 'start' | 'switch';
+
+export interface ChainHooks {
+  /** The screen's loading flag (login and start screens). */
+  setLoading(on: boolean): void;
+  /** The switch's completion callback: true when the chain failed. */
+  done(failed: boolean): void;
+  alert(message: string, title: string): void;
+  noNetwork(): void;
+  online(): Promise<boolean>;
+  /** Replaces every screen by the home screen. */
+  goHome(): void;
+  /** Clears the previous demo account (switch only). */
+  clearPrevious(): Promise<void>;
+  badgeDelayMs: number;
+}
+
+interface MeetingsKeys {
+  apikey: string | null;
+  apisecret: string | null;
+  orgid: string | null;
+}
+
+const ERROR = 'Error';
+
+function objectMessage(a: Answer): string {
+  const o = a.kind === 'data' ? a.data : a.kind === 'siteError' ? a.raw : undefined;
+  const m = o && typeof o === 'object' ? (o as Record<string, unknown>).message : undefined;
+  return typeof m === 'string' && m !== '' ? m : NxConstant.WS_IssueErrMsg;
+}
+
+export class SignInChain {
+  private keys: MeetingsKeys = { apikey: null, apisecret: null, orgid: null };
+  private moxtra: MoxtraData | undefined;
+  private privatetoken: string | null = null;
+  private userType = NxConstant.NORMAL_USER;
+  profile: UserProfileResponse | undefined;
+
+  constructor(
+    private readonly variant: ChainVariant,
+    private readonly push: PushHolder,
+    private readonly hooks: ChainHooks,
+  ) {}
+
+  /**
+   * Ends the run. The login screen shows every message; the start screen and the switch show only
+   * the loud ones (site answers), not the transport's texts.
+   */
+  private fail(message: string | null, loud: boolean): void {
+    const show = message !== null && (this.variant === 'login' || loud);
+    if (this.variant === 'switch') this.hooks.done(true);
+    else this.hooks.setLoading(false);
+    if (show) this.hooks.alert(message, ERROR);
+  }
+
+  /** The reactions every step shares; returns the data of a usable answer. */
+  private common(a: Answer): unknown | undefined {
+    if (a.kind === 'message') this.fail(a.text, false);
+    else if (a.kind === 'status') this.fail(a.body, true);
+    else return a.kind === 'data' ? a.data : a.raw;
+    return undefined;
+  }
+
+  /** Step 1: the token. User name and password go as typed, untrimmed. */
+  kestroLoginAPI(username: string, password: string, userType: string = NxConstant.NORMAL_USER): void {
+    this.userType = userType;
+    if (this.variant !== 'switch') this.hooks.setLoading(true);
+    void this.run(async () => {
+      const a = await fetchToken(username, password);
+      if (a.kind === 'siteError') return this.fail(a.exception, true);
+      const data = this.common(a);
+      if (data === undefined) return;
+      let lm: LoginModel;
+      try {
+        lm = LoginModel.fromJson(data);
+      } catch {
+        return this.fail(NxConstant.WS_IssueErrMsg, true);
+      }
+      if (!lm.token) return this.fail(objectMessage(a), true);
+      if (this.variant === 'switch') this.privatetoken = lm.privatetoken;
+      else NxConstant.userModel.privatetoken = lm.privatetoken;
+      this.getMoxtraDetails(lm.token);
+    });
+  }
+
+  /** Step 2: the meetings configuration; an answer with "error" leaves the stored one as it was. */
+  getMoxtraDetails(token: string): void {
+    void this.run(async () => {
+      const a = await getAnswer(moxtraConfigUrl(token), { errorKey: 'error' });
+      if (a.kind === 'siteError') return this.getUserInfo(token);
+      const data = this.common(a);
+      if (data === undefined) return;
+      let m: MoxtraData;
+      try {
+        m = MoxtraData.fromJson(data);
+      } catch {
+        return this.fail(NxConstant.WS_IssueErrMsg, true);
+      }
+      this.moxtra = m;
+      this.keys = { apikey: m.apikey, apisecret: m.apisecret, orgid: m.orgid };
+      if (this.variant === 'login') NxConstant.moxtraModel = m;
+      if (this.variant !== 'switch') void Prefrance.setMoxtraModel(m);
+      this.getUserInfo(token);
+    });
+  }
+
+  /** Step 3: the site information; an error object or an answer without a user id ends the run. */
+  getUserInfo(token: string): void {
+    void this.run(async () => {
+      if (this.variant === 'switch' && !(await this.hooks.online())) {
+        this.hooks.done(true);
+        return this.hooks.noNetwork();
+      }
+      const a = await getAnswer(siteInfoUrl(token));
+      if (a.kind === 'siteError') return this.fail(objectMessage(a), true);
+      const data = this.common(a);
+      if (data === undefined) return;
+      let info: UserInfo;
+      try {
+        info = UserInfo.fromJson(data);
+      } catch {
+        return this.fail(NxConstant.WS_IssueErrMsg, true);
+      }
+      if (info.userid === null) return this.fail(objectMessage(a), true);
+      if (this.variant === 'switch') await this.hooks.clearPrevious();
+      this.fill(token, info);
+      this.userProfileDetailsAPI(String(info.userid));
+    });
+  }
+
+  /** What step 3 writes into the signed-in user; nothing is saved before the profile has arrived. */
+  private fill(token: string, info: UserInfo): void {
+    const u = NxConstant.userModel;
+    u.token = token;
+    u.uid = String(info.userid);
+    u.name = info.fullname;
+    u.siteurl = info.siteurl;
+    u.sitename = info.sitename;
+    u.userpictureurl = info.userpictureurl;
+    u.userType = this.userType;
+    if (this.variant === 'login') {
+      u.userEmail = info.email;
+      u.todayMeetingAutoVisitedTime = '';
+      return;
+    }
+    // A demo token belongs to the site the demo button pointed at: the next start must talk to it.
+    u.userDomainurl = NxConstant.BASE_URL;
+    if (this.variant === 'switch') {
+      u.privatetoken = this.privatetoken;
+      if (this.moxtra) {
+        NxConstant.moxtraModel = this.moxtra;
+        void Prefrance.setMoxtraModel(this.moxtra);
+      }
+    }
+  }
+
+  /** Step 4: the profile; its first user's e-mail completes the user, which is then saved. */
+  userProfileDetailsAPI(uid: string): void {
+    void this.run(async () => {
+      if (!(await this.hooks.online())) {
+        this.fail(null, false);
+        if (this.variant === 'switch') this.hooks.noNetwork();
+        return;
+      }
+      const a = await getAnswer(profileUrl(uid));
+      if (a.kind === 'message') return this.fail(null, false);
+      if (a.kind !== 'data') return this.fail(NxConstant.WS_IssueErrMsg, true);
+      let profile: UserProfileResponse;
+      try {
+        profile = UserProfileResponse.fromJson(a.data);
+      } catch {
+        return this.fail(NxConstant.WS_IssueErrMsg, true);
+      }
+      if (profile.users.length === 0) return this.fail(NxConstant.WS_IssueErrMsg, true);
+      this.profile = profile;
+      NxConstant.userModel.userEmail = profile.users[0].email;
+      await Prefrance.setUser(NxConstant.userModel);
+      if (this.variant === 'switch') this.hooks.done(false);
+      else this.hooks.setLoading(false);
+      this.ending();
+    });
+  }
+
+  private ending(): void {
+    this.deviceRegisterNotificationAPI(NxConstant.userModel.token ?? '');
+    // Keys the site did not give are passed on absent.
+    const k = this.keys as Record<keyof MeetingsKeys, string>;
+    fireAndForget(NativeHost.loginMoxtra(k.apikey, k.apisecret, k.orgid));
+    setTimeout(() => fireAndForget(NativeHost.moxtra_budge_count()), this.hooks.badgeDelayMs);
+    const downloader = NxConstant.downloader;
+    if (downloader) fireAndForget(downloader.createUserDownloadFolder());
+    this.hooks.goHome();
+  }
+
+  /** Step 5: the device registration; it runs on after the home screen has opened. */
+  deviceRegisterNotificationAPI(token: string): void {
+    void (async () => {
+      let d: DeviceDetails;
+      try {
+        d = await device().details();
+      } catch {
+        d = blankDevice;
+      }
+      const a = await getAnswer(deviceRegisterUrl(token, d, this.push.token));
+      if (a.kind === 'status') this.hooks.alert(a.body, ERROR);
+    })().catch((e) => log('sign-in: device registration failed', e));
+  }
+
+  /** A step that throws (a bug or a failed save) must not leave the screen loading. */
+  private async run(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      log('sign-in: step failed', e);
+      this.fail(NxConstant.WS_IssueErrMsg, true);
+    }
+  }
+}
+
+const blankDevice: DeviceDetails = {
+  platform: 'web',
+  sdk: null,
+  manufacturer: '',
+  brand: '',
+  model: '',
+  productName: '',
+  name: '',
+  systemName: '',
+  systemVersion: '',
+  identifier: '',
+  isPhysicalDevice: false,
+};
