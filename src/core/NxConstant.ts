@@ -1,5 +1,6 @@
 // The app's shared statics: the chosen site's URLs, route names, message texts, shared formats,
 // the single service instances and the signed-in state.
+import type { Event } from '@/calendar/records.ts';
 import { config } from '@/config.ts';
 import { browser } from '@/platform/browser.ts';
 import { DateFormat } from './dateFormat.ts';
@@ -120,8 +121,8 @@ export class NxConstant {
   static readonly MYCOURSE = 0;
   static readonly EVENT = 1;
   static readonly ACCOUNT = 8;
-  static map_event = new Map<string, unknown[]>();
-  static today_event_list: unknown[] = [];
+  static map_event = new Map<string, Event[]>();
+  static today_event_list: Event[] = [];
   static APP_VERSION = '1';
 
   // Flags.

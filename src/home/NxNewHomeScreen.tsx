@@ -1,11 +1,168 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The hub after sign-in: one tab screen above a four-entry bottom bar with the meetings-chat badge.
+// Opening it starts the version check, the reminders, the meetings sign-in and the event requests.
+import { IonIcon } from '@ionic/react';
+import { calendar, library, people, personCircle } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { isMonthLoaded, monthKey } from '@/calendar/cache.ts';
+import { openTodayEventScreen } from '@/calendar/NxTodayEventWidget.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { useObservable } from '@/core/observable.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import type { HomeTabProps } from '@/home/catalogue/NxMyCourseScreen.tsx';
+import { askExit } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { appInfo } from '@/platform/appInfo.ts';
+import { getCurrentMonthEvent, getTodayEvent } from './homeEvents.ts';
+import { setUpLocalNotificaiton } from './reminders.ts';
+import { TabPlaceholder } from './TabPlaceholder.tsx';
+import { initPackageInfo } from './versionCheck.ts';
+import './home.css';
 
-export function NxNewHomeScreen() {
+const NxMyCourseScreen = lazyScreen<HomeTabProps>(() =>
+  import('@/home/catalogue/NxMyCourseScreen.tsx').then((m) => m.NxMyCourseScreen),
+);
+
+export interface NxNewHomeScreenProps {
+  /** "0", "1" or "3": the tab shown first. */
+  initialTab?: string;
+}
+
+const DRAWER_INDEX: Record<number, number> = {
+  0: NxConstant.MYCOURSE,
+  1: NxConstant.EVENT,
+  3: NxConstant.ACCOUNT,
+};
+
+function readTab(initialTab: string | undefined): number {
+  const n = Number(initialTab);
+  return n === 1 || n === 3 ? n : 0;
+}
+
+const MEETINGS_SIGN_IN_DELAY_MS = 5000;
+
+/** The opening steps; each asynchronous one runs on without being waited for. */
+function useOpening(redraw: () => void) {
+  const alive = useAlive();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per opening
+  useEffect(() => {
+    void initPackageInfo();
+    Prefrance.getMoxtraModel().then((m) => {
+      NxConstant.moxtraModel = m;
+      if (alive()) redraw();
+    });
+    const timer = setTimeout(() => {
+      const m = NxConstant.moxtraModel;
+      fireAndForget(NativeHost.loginMoxtra(m.apikey ?? '', m.apisecret ?? '', m.orgid ?? ''));
+    }, MEETINGS_SIGN_IN_DELAY_MS);
+    void setUpLocalNotificaiton();
+    const now = new Date();
+    if (!isMonthLoaded(monthKey(now))) void getCurrentMonthEvent(now);
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (!online) {
+        Global.showNoNetwork();
+        return;
+      }
+      void getTodayEvent(new Date(), () => {
+        if (alive()) openTodayEventScreen();
+      });
+    });
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+interface TabEntry {
+  label: string;
+  icon: string;
+  phoneIcon: number;
+}
+
+const TABS: TabEntry[] = [
+  { label: 'My Courses', icon: library, phoneIcon: 30 },
+  { label: 'Calendar', icon: calendar, phoneIcon: 30 },
+  { label: 'Collaboration', icon: people, phoneIcon: 25 },
+  { label: 'My Account', icon: personCircle, phoneIcon: 25 },
+];
+
+function Badge() {
+  const count = useObservable(NxConstant.budge_count);
+  if (count === 0) return null;
+  const d = sz(40, 25);
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-screen="NxNewHomeScreen">NxNewHomeScreen</h1>
-      </IonContent>
-    </IonPage>
+    <span className="nx-badge" data-testid="chat-badge" style={{ width: d, height: d, fontSize: sz(18, 10) }}>
+      {count}
+    </span>
+  );
+}
+
+export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
+  const [currentTab, setCurrentTab] = useState(() => readTab(initialTab));
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const screen = useScreen();
+  const tablet = useTablet();
+  useOpening(redraw);
+  useBackHandler(() =>
+    askExit(() => {
+      if (Navigator.entries.length > 1) screen.pop(true);
+      else void appInfo().exit();
+    }),
+  );
+
+  /** The tab switch the tab screens hand to their drawers; the drawer has closed itself. */
+  const onSelect = (tab: number) => setCurrentTab(readTab(String(tab)));
+
+  const selectedTab = (index: number) => {
+    if (index === 2) {
+      const m = NxConstant.moxtraModel;
+      fireAndForget(NativeHost.setMoxtraChat(m.apikey ?? '', m.apisecret ?? '', m.orgid ?? ''));
+      setCurrentTab(0);
+      NxConstant.draweSelectedIndex = 0;
+      redraw();
+      return;
+    }
+    setCurrentTab(index);
+    NxConstant.draweSelectedIndex = DRAWER_INDEX[index];
+  };
+
+  const labelSize = tablet ? 25 : appInfo().platform() === 'ios' ? 13 : 15;
+  return (
+    <div className="nx-home" data-screen="NxNewHomeScreen">
+      <div className="nx-home-body" key={currentTab}>
+        {currentTab === 0 && <NxMyCourseScreen onSelect={onSelect} />}
+        {currentTab === 1 && <TabPlaceholder screen="NxEventScreen" title="Calendar" onSelect={onSelect} />}
+        {currentTab === 3 && (
+          <TabPlaceholder screen="NxAccountScreen" title="My Account" onSelect={onSelect} />
+        )}
+      </div>
+      <div
+        className="nx-home-bar"
+        role="tablist"
+        style={{
+          background: `linear-gradient(90deg, ${ThemeApp.gredientFirstColor}, ${ThemeApp.gredientSecondColor})`,
+        }}
+      >
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            className="nx-home-tab"
+            aria-selected={i === currentTab}
+            onClick={() => selectedTab(i)}
+            style={{ fontSize: labelSize }}
+          >
+            <span className="nx-home-tab-icon">
+              <IonIcon icon={t.icon} style={{ fontSize: tablet ? 45 : t.phoneIcon }} aria-hidden="true" />
+              {i === 2 && <Badge />}
+            </span>
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,138 @@
+// Calendar events as the site's monthly and daily views send them.
+import { NxConstant } from '@/core/NxConstant.ts';
+
+type Json = Record<string, unknown>;
+
+function object(v: unknown, what: string): Json {
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new TypeError(`${what} is not an object`);
+  return v as Json;
+}
+
+function array(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(`${what} is not a list`);
+  return v;
+}
+
+function integer(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${what} is not an integer`);
+  return v;
+}
+
+function text(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw new TypeError(`${what} is not text`);
+  return v;
+}
+
+type DomParserCtor = new () => DOMParser;
+
+/**
+ * The meeting session id of an event: taken from the first link of its description that has an
+ * href, as everything after the last "session_id=" (the whole href when there is none).
+ */
+export function meetingSessionId(
+  html: string | null | undefined,
+  Parser: DomParserCtor | undefined = globalThis.DOMParser,
+): string {
+  if (!html) return '';
+  if (!Parser) throw new Error('No HTML parser available');
+  const doc = new Parser().parseFromString(html, 'text/html');
+  for (const a of Array.from(doc.querySelectorAll('a'))) {
+    const href = a.getAttribute('href');
+    if (href) return href.split('session_id=').pop() ?? '';
+  }
+  return '';
+}
+
+export interface LocalNotificationMap {
+  id: number;
+  start_date: string;
+  end_date: string;
+  description: string;
+  name: string;
+}
+
+export class Event {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** The meeting session id from the description's link; "" when there is none. */
+    readonly description: string,
+    /** Local time in `NxConstant.df` form. */
+    readonly start_date: string,
+    readonly end_date: string,
+    readonly event_type: string,
+  ) {}
+
+  /** Fails when "name", "timestart" or "timeduration" (or the id) is missing or of another kind. */
+  static fromJson(json: unknown): Event {
+    const m = object(json, 'event');
+    const id = integer(m.id, 'id');
+    const name = text(m.name, 'name').split('&amp; ').join('');
+    const start = integer(m.timestart, 'timestart');
+    const duration = integer(m.timeduration, 'timeduration');
+    const description = meetingSessionId(typeof m.description === 'string' ? m.description : '');
+    const eventType = typeof m.eventtype === 'string' ? m.eventtype : '';
+    return new Event(
+      id,
+      name,
+      description,
+      NxConstant.df.format(new Date(start * 1000)),
+      NxConstant.df.format(new Date((start + duration) * 1000)),
+      eventType,
+    );
+  }
+
+  /** The row form the calendar lists work on. */
+  toMap(): Record<string, unknown> {
+    return {
+      name: this.name,
+      id: this.id,
+      description: this.description,
+      isDone: true,
+      start_date: this.start_date,
+      end_date: this.end_date,
+      event_type: this.event_type,
+    };
+  }
+
+  /** The payload of a class reminder. */
+  toLocalNotificationMap(): LocalNotificationMap {
+    return {
+      id: this.id,
+      start_date: this.start_date,
+      end_date: this.end_date,
+      description: this.description,
+      name: this.name,
+    };
+  }
+}
+
+export class Day {
+  constructor(readonly events: Event[]) {}
+  static fromJson(json: unknown): Day {
+    return new Day(array(object(json, 'day').events, 'events').map(Event.fromJson));
+  }
+}
+
+export class Week {
+  constructor(readonly days: Day[]) {}
+  static fromJson(json: unknown): Week {
+    return new Week(array(object(json, 'week').days, 'days').map(Day.fromJson));
+  }
+}
+
+export class EventResponse {
+  constructor(readonly events: Event[]) {}
+
+  /** The "events" list of a day view, in order. */
+  static fromJson(list: unknown): EventResponse {
+    return new EventResponse(array(list, 'events').map(Event.fromJson));
+  }
+
+  /** Every event of a monthly view, week by week, day by day; one entry per day it is listed under. */
+  static fromMonthJson(json: unknown): EventResponse {
+    const weeks = array(object(json, 'month').weeks, 'weeks').map(Week.fromJson);
+    return new EventResponse(weeks.flatMap((w) => w.days.flatMap((d) => d.events)));
+  }
+}
