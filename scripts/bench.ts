@@ -53,13 +53,16 @@ async function measure(url: string, readySelector: string): Promise<Figures[]> {
         if (r.request().resourceType() === 'script') scripts.push(r.body().catch(() => Buffer.alloc(0)));
       });
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForSelector(readySelector, { state: 'visible' });
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-          ),
+      // Checked inside the page at every animation frame, so the time is the frame's own.
+      const handle = await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el && (el as HTMLElement).offsetHeight > 0 ? performance.now() : 0;
+        },
+        readySelector,
+        { polling: 'raf' },
       );
+      const ms = (await handle.jsonValue()) as number;
       await page.waitForLoadState('networkidle');
       const bodies = await Promise.all(scripts);
       out.push({

@@ -12,7 +12,7 @@ installErrorRouting();
 const root = import('./app/App.tsx');
 root.catch(() => {});
 await startApp();
-const { App } = await root;
+const [{ App }] = await Promise.all([root, root.then((m) => m.preloadFirstScreen())]);
 createRoot(document.getElementById('root')!, {
   onUncaughtError: (error) => reportError(error),
   onCaughtError: (error) => reportError(error),

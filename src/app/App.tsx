@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
 import { Navigator } from './nav.tsx';
-import { firstRoute, routes } from './routes.tsx';
+import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -30,4 +30,9 @@ export function App() {
       <DialogHost />
     </IonApp>
   );
+}
+
+/** Loads the first screen's code, so the root draws it at once. */
+export function preloadFirstScreen(): Promise<void> {
+  return preloadRoute(firstRoute()).catch(() => {});
 }

@@ -1,9 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Navigator, ScreenIdContext } from './nav.tsx';
 
-/** Draws the screen stack: the top page, and the page below a see-through top page. */
+/**
+ * Draws the screen stack: the top page, and the page below a see-through top page. Stack changes
+ * render as transitions, so a screen whose code is still loading keeps the current one on screen
+ * instead of flashing a placeholder.
+ */
 export function StackView() {
-  const entries = useSyncExternalStore(Navigator.subscribe, () => Navigator.entries);
+  const [entries, setEntries] = useState(Navigator.entries);
+  useEffect(() => {
+    const sync = () => startTransition(() => setEntries(Navigator.entries));
+    sync();
+    const unsubscribe = Navigator.subscribe(sync);
+    return () => {
+      unsubscribe();
+    };
+  }, []);
   let firstVisible = entries.length - 1;
   while (firstVisible > 0 && entries[firstVisible].transparent) firstVisible--;
   return (

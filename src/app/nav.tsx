@@ -135,9 +135,10 @@ export function useBackHandler(handler: (() => void) | undefined): void {
   const id = useContext(ScreenIdContext);
   const ref = useRef(handler);
   ref.current = handler;
+  const installed = handler !== undefined;
   useEffect(() => {
-    if (!handler) return;
+    if (!installed) return;
     Navigator.setBackHandler(id, () => ref.current?.());
     return () => Navigator.setBackHandler(id, undefined);
-  }, [id, handler === undefined]);
+  }, [id, installed]);
 }
