@@ -1,0 +1,214 @@
+// The Contents tab: the section picker, the progress row, the sections with their summaries and
+// module rows, the course's tags and the comments row.
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
+import { Global } from '@/kit/Global.tsx';
+import { Html } from '@/kit/html/Html.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
+import { courseDetailsImages } from './moduleImages.ts';
+import type { CourseDetailsModel, CourseModule, Tag } from './records.ts';
+import { summaryView } from './summaryView.ts';
+import type { CourseContents } from './useCourseContents.ts';
+
+const TEXT_FONT = { fontFamily: 'TextFont' };
+const HEADER_TEXT = { fontFamily: 'TextFont', color: '#ffffff' };
+
+function pageBackground(): string {
+  if (typeof document === 'undefined') return '#ffffff';
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim();
+  return /^#[0-9a-f]{3,8}$/i.test(v) ? v : '#ffffff';
+}
+
+/** The tab's pull-to-refresh; only while sections are shown. */
+export function ContentsRefresher({ data }: { data: CourseContents }) {
+  if (data.loading || data.shownSections.length === 0) return null;
+  return (
+    <IonRefresher
+      slot="fixed"
+      pullMin={sz(80, 50)}
+      onIonRefresh={(e) => {
+        void data.pullToRefresh().then(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent refreshingText="Please wait..." />
+    </IonRefresher>
+  );
+}
+
+interface ContentsTabProps {
+  courseId: number;
+  progress?: number;
+  data: CourseContents;
+}
+
+export function ContentsTab({ courseId, progress, data }: ContentsTabProps) {
+  const tablet = useTablet();
+  if (data.loading) return <>{Global.customCircularProgressIndicator()}</>;
+  if (data.shownSections.length === 0) return <>{Global.noDataWidgetItem('No course details found')}</>;
+
+  const onModule = (module: CourseModule, _section: CourseDetailsModel) =>
+    openTarget(moduleTarget(module, courseId, data.meetings()));
+
+  return (
+    <>
+      <div className="nx-course-fixed">
+        <SectionPicker data={data} />
+        <ProgressRow progress={progress} />
+      </div>
+      <div data-testid="course-sections">
+        {data.shownSections.map((section, i) => (
+          <SectionView
+            key={`${section.id}-${i}`}
+            section={section}
+            tablet={tablet}
+            onModule={(m) => onModule(m, section)}
+          />
+        ))}
+        {data.tags.length > 0 && <TagsBlock tags={data.tags} />}
+        <div style={{ height: 2 }} />
+        <div
+          className="nx-course-link-row"
+          role="button"
+          tabIndex={0}
+          style={{ height: sz(80, 56) }}
+          onClick={() => openCourseScreen('NxCommentListScreen', { courseID: String(courseId) })}
+        >
+          <span style={{ flex: 1 }}>Comments</span>
+          <IonIcon icon={chevronForward} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+function SectionPicker({ data }: { data: CourseContents }) {
+  const index = data.picked ? data.pickerEntries.indexOf(data.picked) : -1;
+  return (
+    <div className="nx-course-picker">
+      <IonIcon icon={folder} />
+      <select
+        aria-label="Section"
+        value={Math.max(index, 0)}
+        onChange={(e) => {
+          const entry = data.pickerEntries[Number(e.target.value)];
+          if (entry) data.pick(entry);
+        }}
+      >
+        {data.pickerEntries.map((entry, i) => (
+          <option key={`${entry.id}-${i}`} value={i}>
+            {entry.name ?? ''}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function ProgressRow({ progress }: { progress?: number }) {
+  if (progress === undefined || progress === null || progress === 0) return null;
+  const filled = Math.round(progress);
+  return (
+    <div className="nx-course-progress" data-testid="course-progress">
+      <div
+        className="nx-course-progress-bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={filled}
+        style={{ width: 'calc(100vw / 1.3)' }}
+      >
+        <div
+          className="nx-course-progress-fill"
+          style={{ width: `${Math.min(100, Math.max(0, filled))}%` }}
+        />
+      </div>
+      <span>{progress.toFixed(2)}</span>
+    </div>
+  );
+}
+
+function SectionView(props: {
+  section: CourseDetailsModel;
+  tablet: boolean;
+  onModule: (m: CourseModule) => void;
+}) {
+  const { section, tablet, onModule } = props;
+  const summary = summaryView(section.summary, tablet, pageBackground());
+  return (
+    <section data-section-id={section.id ?? ''}>
+      <div className="nx-course-section-header" style={{ height: sz(60, 45) }}>
+        <Html data={section.name ?? ''} textStyle={HEADER_TEXT} />
+      </div>
+      {summary.kind !== 'none' && (
+        <div style={{ marginTop: 5 }} data-testid="section-summary">
+          {summary.kind === 'frame' ? (
+            <SandboxedFrame html={summary.page} height={summary.height} title="Section video" />
+          ) : (
+            <div style={{ padding: '0 10px' }}>
+              <Html data={summary.html} textStyle={TEXT_FONT} />
+            </div>
+          )}
+        </div>
+      )}
+      {section.modules.map((module, i) => (
+        <div key={`${module.id}-${i}`}>
+          <div className="nx-course-divider" />
+          <div
+            className="nx-course-row"
+            role="button"
+            tabIndex={0}
+            data-modname={module.modname ?? ''}
+            style={{ height: sz(80, 60) }}
+            onClick={() => onModule(module)}
+          >
+            <img
+              src={courseDetailsImages(module.modname)}
+              alt=""
+              width={sz(50, 35)}
+              height={sz(50, 35)}
+              onError={(e) => {
+                e.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+            <div className="nx-course-row-name">
+              <Html data={module.name ?? ''} textStyle={TEXT_FONT} />
+            </div>
+            {module.modname === 'url' && (
+              <IonIcon className="nx-course-row-end" icon={link} data-testid="url-icon" />
+            )}
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function TagsBlock({ tags }: { tags: Tag[] }) {
+  return (
+    <div data-testid="course-tags">
+      <div style={{ height: 10 }} />
+      <div style={{ padding: '0 10px', ...TEXT_FONT }}>Tags</div>
+      <div style={{ height: 10 }} />
+      <div className="nx-course-divider" style={{ marginLeft: 0 }} />
+      {tags.map((tag, i) => (
+        <div
+          key={`${tag.name}-${i}`}
+          className="nx-course-link-row"
+          role="button"
+          tabIndex={0}
+          style={{ minHeight: 44 }}
+          onClick={() => openCourseScreen('NxAccountTagsListScreen', { tag })}
+        >
+          <IonIcon icon={checkmarkCircle} style={{ color: ThemeApp.gredientSecondColor }} />
+          <span className="nx-course-tag-name">{tag.name ?? ''}</span>
+          <IonIcon
+            icon={chevronForward}
+            style={{ marginLeft: 'auto', color: ThemeApp.gredientSecondColor }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

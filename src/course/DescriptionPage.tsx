@@ -1,0 +1,40 @@
+// The frame of both description screens: the gradient bar titled "Description" with a close
+// control, over the description drawn by the HTML renderer.
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Html } from '@/kit/html/Html.tsx';
+import type { TextStyle } from '@/kit/html/Style.ts';
+import { openableLinkUrl } from '@/kit/safe/urls.ts';
+import './course.css';
+
+function openLink(href: string | undefined): void {
+  const url = openableLinkUrl(href, NxConstant.BASE_URL);
+  if (url) void NxConstant.launchURLGenral(url);
+}
+
+export function DescriptionPage(props: { screen: string; html: string; textStyle: TextStyle }) {
+  const screen = useScreen();
+  return (
+    <IonPage data-screen={props.screen}>
+      <IonHeader>
+        <IonToolbar className="nx-course-desc-toolbar">
+          <button
+            type="button"
+            slot="start"
+            className="nx-course-back"
+            aria-label="Close"
+            onClick={() => screen.pop()}
+          >
+            <IonIcon icon={close} />
+          </button>
+          <IonTitle>Description</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <Html data={props.html} textStyle={props.textStyle} onLinkTap={openLink} />
+      </IonContent>
+    </IonPage>
+  );
+}

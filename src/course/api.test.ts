@@ -1,0 +1,120 @@
+import './testDom.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { tokenFor } from '../../testsite/world.ts';
+import { courseContentsUrl, loadCourseContents, loadRecordings, loadTagCloud } from './api.ts';
+
+let site: Site;
+const token = tokenFor('student');
+const net = fakeConnectivity('wifi');
+
+beforeAll(async () => {
+  site = await startSite({ quiet: true });
+  connectivity.set(net);
+});
+afterAll(async () => {
+  connectivity.reset();
+  await site.close();
+});
+beforeEach(() => {
+  site.reset();
+  net.set('wifi');
+  site.world.tokens.set(token, 4);
+  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+  NxConstant.setUserDomain();
+});
+
+const lastQuery = () => site.log[site.log.length - 1].query;
+
+describe('requests carry their pieces in order', () => {
+  it('contents, tag cloud and recordings', async () => {
+    const contents = await loadCourseContents(2);
+    expect(lastQuery()).toBe(
+      `moodlewsrestformat=json&wsfunction=core_course_get_contents&wstoken=${token}` +
+        '&moodlewssettingfileurl=true&moodlewssettingfilter=true&courseid=2' +
+        '&options[0][name]=excludemodules&options[0][value]=0&options[1][name]=excludecontents' +
+        '&options[1][value]=1&options[2][name]=includestealthmodules&options[2][value]=1',
+    );
+    expect(courseContentsUrl(2).startsWith(NxConstant.COURSE_CONTENT)).toBe(true);
+
+    const tags = await loadTagCloud();
+    expect(lastQuery()).toBe(
+      'moodlewsrestformat=json&wsfunction=core_tag_get_tag_cloud&tagcollid=0&isstandard=0&limit=150' +
+        `&sort=name&fromctx=0&ctx=0&rec=1&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=${token}`,
+    );
+
+    const recordings = await loadRecordings('2');
+    expect(lastQuery()).toBe(
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_all_videos&courseid=2`,
+    );
+
+    expect(contents.kind).toBe('sections');
+    const sections = contents.kind === 'sections' ? contents.response.sectionList : [];
+    const modnames = new Set(sections.flatMap((s) => s.modules.map((m) => m.modname)));
+    for (const t of ['hvp', 'resource', 'url', 'lesson', 'forum', 'quiz', 'assign', 'survey', 'page']) {
+      expect(modnames).toContain(t);
+    }
+    // Without file lists, and with the stealth module.
+    expect(sections.flatMap((s) => s.modules).every((m) => m.contents === null)).toBe(true);
+    expect(sections.flatMap((s) => s.modules).map((m) => m.name)).toContain('Revision notes (unlisted)');
+    expect(tags?.map((t) => t.name)).toEqual(['biology', 'cells', 'evolution', 'genetics']);
+    expect(recordings?.map((r) => r.id)).toEqual(['r0', 'r1', 'r2']);
+    expect(site.violations).toEqual([]);
+  });
+
+  it('the summaries arrive rewritten: picture with the token, video and frame as their address', async () => {
+    const contents = await loadCourseContents(2);
+    const byName = new Map(
+      (contents.kind === 'sections' ? contents.response.sectionList : []).map((s) => [s.name, s.summary]),
+    );
+    expect(byName.get('Week 1: Cells')).toContain(
+      `${site.url}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}"`,
+    );
+    expect(byName.get('Week 2: Genes')).toBe(
+      `${site.url}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4`,
+    );
+    expect(byName.get('Week 3: Evolution')).toBe('https://www.youtube.com/embed/abc123XYZ');
+  });
+});
+
+describe('failures show nothing and never throw', () => {
+  it.each([
+    [
+      'a status other than 200 gives its body',
+      { status: 503, body: 'Service down' },
+      { kind: 'status', body: 'Service down' },
+    ],
+    [
+      'the site error object',
+      { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' },
+      { kind: 'nothing' },
+    ],
+    ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'nothing' }],
+    [
+      'an answer that is not sections',
+      { body: '[{"id":1,"name":"x","summary":5,"modules":[]}]' },
+      { kind: 'nothing' },
+    ],
+    ['a dropped connection', { kind: 'drop' as const }, { kind: 'nothing' }],
+  ])('contents: %s', async (_, fault, expected) => {
+    site.faults.push({ match: 'core_course_get_contents', ...fault });
+    expect(await loadCourseContents(2)).toEqual(expected);
+  });
+
+  it('tags and recordings: undefined on a site error, an unreadable list or offline', async () => {
+    site.faults.push({
+      match: 'core_tag_get_tag_cloud',
+      body: '{"exception":"e","errorcode":"e","message":"m"}',
+    });
+    expect(await loadTagCloud()).toBeUndefined();
+    site.faults.push({ match: 'mod_moxtra_get_all_videos', body: '{"recordings":[{"id":5}]}', times: 1 });
+    expect(await loadRecordings('2')).toBeUndefined();
+    net.set('none');
+    const before = site.log.length;
+    expect(await loadRecordings('2')).toBeUndefined();
+    expect(site.log.length).toBe(before);
+  });
+});

@@ -1,0 +1,59 @@
+// The screens the course screen opens, and the two tabs that load their own data. Each entry is
+// filled in by the issue that builds the screen; until then opening it shows "Work in Progress".
+import type { ComponentType } from 'react';
+import type { MeetingMap } from '@/meetings/records.ts';
+import type { CourseModule, Tag } from './records.ts';
+
+/** What the assignment and SCORM screens are given: a recent item made from the module. */
+export interface RecentAccessItem {
+  courseid: number | null;
+  cmid: number | null;
+  modname: string;
+  name: string | null;
+  coursename: string;
+  icon: string;
+}
+
+/** The props each screen is pushed with. Course ids travel as text or as a number, as each screen reads them. */
+export interface CourseScreenProps {
+  NxCourseWebView: { courseModule: CourseModule; courseID: string };
+  NxPDFScreen: { courseModule: CourseModule; courseID: number };
+  NxGoogleDocScreen: { courseModule: CourseModule; courseID: number };
+  NxCommonWebView: { courseModule: CourseModule; courseID: string };
+  NxDiscussionCourseDetailsScreen: { courseModule: CourseModule; courseID: string };
+  NxQuizStartUpScreen: { courseID: string; courseModule: CourseModule };
+  NxAssignmentScreen: { recentAccessItemCourse: RecentAccessItem };
+  NxSurveyScreen: { courseID: string; courseModule: CourseModule };
+  NxPageActivity: { courseID: string; moduleId: string };
+  NxGlossaryScreen: { courseID: string; courseModule: CourseModule };
+  NxBookActivity: { courseID: string; courseModule: CourseModule };
+  NxWikiIntroScreen: { courseID: string; courseModule: CourseModule };
+  MeetingVideoScreen: { videoURL: string | null; mapEvent: MeetingMap };
+  NxScormIntroScreen: { recentAccessItemCourse: RecentAccessItem };
+  NxFolderScreen: { courseID: string; courseModule: CourseModule };
+  NxChoiceScreen: { courseID: string; courseModule: CourseModule };
+  NxDatabaseScreen: { courseID: string; courseModule: CourseModule };
+  NxAccountTagsListScreen: { tag: Tag };
+  NxCommentListScreen: { courseID: string };
+}
+
+export type CourseScreen = keyof CourseScreenProps;
+
+/** Pushes the screen (without waiting for it). */
+export type ScreenOpener<K extends CourseScreen> = (props: CourseScreenProps[K]) => void;
+
+export const courseScreens: { [K in CourseScreen]?: ScreenOpener<K> } = {};
+
+/** The Participants and Grades tabs. `chosen` grows each time the tab becomes current. */
+export interface CourseTabProps {
+  courseId: number;
+  chosen: number;
+  /** Set by the first pull-to-refresh of the Contents or Participants tab. */
+  refreshed: boolean;
+  onRefreshed: () => void;
+}
+
+export const courseTabs: {
+  participants?: ComponentType<CourseTabProps>;
+  grades?: ComponentType<CourseTabProps>;
+} = {};

@@ -1,0 +1,54 @@
+// How a section summary is shown: an embedded video or document in a frame page of its own, or
+// the summary's HTML.
+import { config } from '@/config.ts';
+import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { networkUrl } from '@/kit/safe/urls.ts';
+
+export type SummaryView =
+  | { kind: 'none' }
+  | { kind: 'html'; html: string }
+  | { kind: 'frame'; page: string; height: number; src: string };
+
+function escapeAttribute(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Only a summary that is nothing but an http(s) address may become a frame. */
+function bareAddress(summary: string): boolean {
+  const s = summary.trim();
+  return s !== '' && !/[\s<>"']/.test(s) && networkUrl(s) !== undefined;
+}
+
+/** The page that holds one embedded frame on the screen's background. */
+export function framePage(src: string, background: string): string {
+  return (
+    '<html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>html, body { height: 100%; margin: 0; }</style></head>' +
+    `<body style="background-color: ${escapeAttribute(background)}">` +
+    `<iframe width="100%" height="100%" src="${escapeAttribute(src)}" frameborder="0" ` +
+    'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen></iframe>' +
+    '</body></html>'
+  );
+}
+
+export function summaryView(summary: string | null, tablet: boolean, background: string): SummaryView {
+  if (!summary) return { kind: 'none' };
+  if (!bareAddress(summary)) return { kind: 'html', html: summary };
+  const s = summary.trim();
+  const frame = (src: string, height: number): SummaryView => ({
+    kind: 'frame',
+    src,
+    height,
+    page: framePage(src, background),
+  });
+  if (s.includes(config.vimeoPlayerHost)) return frame(s, tablet ? 300 : 200);
+  if (s.includes(config.youtubeHost)) return frame(s, 500);
+  if (s.includes('mp4')) return frame(withToken(s), tablet ? 350 : 300);
+  if (s.includes(config.googleDocsPrefix)) return frame(s, 300);
+  return { kind: 'html', html: summary };
+}

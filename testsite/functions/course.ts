@@ -1,0 +1,390 @@
+// Course contents: sections with every module type and summaries of every kind (plain, a picture,
+// a video file, a video-site frame), the site's tag cloud and the meetings plug-in's recordings.
+import { type CallContext, int, list, type Registry } from '../registry.ts';
+import type { World } from '../world.ts';
+
+const DAY = 86400;
+const PLUGINFILE = '@@PLUGINFILE@@';
+
+interface SeedFile {
+  filename: string;
+  mimetype: string;
+  /** Path after "/pluginfile.php". */
+  path: string;
+  type?: 'file' | 'url';
+}
+
+interface SeedModule {
+  id: number;
+  name: string;
+  modname: string;
+  instance: number;
+  /** 0: a stealth module, shown only with "includestealthmodules". */
+  visibleoncoursepage?: number;
+  files?: SeedFile[];
+  description?: string;
+}
+
+interface SeedSection {
+  id: number;
+  name: string;
+  /** With "@@PLUGINFILE@@" where the site's file address goes, as the site stores it. */
+  summary: string;
+  modules: SeedModule[];
+}
+
+interface SeedTag {
+  name: string;
+  count: number;
+}
+
+interface SeedRecording {
+  course_id: string;
+  instance: string;
+  id: string;
+  topic: string;
+  name: string;
+  recordning: string | null;
+  startdate: string;
+  timecreated: string;
+  description: string;
+}
+
+export interface CourseState {
+  sections: Record<number, SeedSection[]>;
+  tags: SeedTag[];
+  recordings: SeedRecording[];
+  now: number;
+}
+
+const contextOf = (courseId: number) => 1000 + courseId;
+
+// Small but real media headers, so the browser recognises what it is given.
+const JPG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+const MP4 = Buffer.from('000000186674797069736000000000069736f6d69736f32', 'hex');
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n%%EOF\n');
+
+function biology(): SeedSection[] {
+  const ctx = contextOf(2);
+  const mod = (id: number, modname: string, name: string, extra: Partial<SeedModule> = {}): SeedModule => ({
+    id,
+    modname,
+    name,
+    instance: id - 200,
+    ...extra,
+  });
+  return [
+    {
+      id: 10,
+      name: 'General',
+      summary: '<p>Welcome to <strong>Introduction to Biology</strong>. Read the course guide first.</p>',
+      modules: [
+        mod(201, 'forum', 'Announcements'),
+        mod(202, 'label', '<p>Office hours: <em>Tuesdays 10:00</em></p>'),
+        mod(203, 'page', 'Course guide', {
+          files: [
+            { filename: 'index.html', mimetype: 'text/html', path: `/${ctx}/mod_page/content/3/index.html` },
+          ],
+        }),
+      ],
+    },
+    {
+      id: 11,
+      name: 'Week 1: Cells',
+      summary: `<p>A plant cell under the microscope.</p><p><img src="${PLUGINFILE}/cell.jpg" alt="Plant cell" width="120" height="80"></p>`,
+      modules: [
+        mod(211, 'resource', 'Cell structure notes', {
+          files: [
+            {
+              filename: 'cell-structure.pdf',
+              mimetype: 'application/pdf',
+              path: `/${ctx}/mod_resource/content/1/cell-structure.pdf`,
+            },
+          ],
+        }),
+        mod(212, 'url', 'Cell biology on the web', {
+          files: [
+            {
+              filename: 'Cell biology',
+              mimetype: 'text/html',
+              path: 'https://en.wikipedia.org/wiki/Cell_biology',
+              type: 'url',
+            },
+          ],
+        }),
+        mod(213, 'quiz', 'Cells quiz'),
+        mod(214, 'assign', 'Lab report: cells'),
+        mod(215, 'book', 'Cell atlas'),
+        mod(216, 'folder', 'Lab photos', {
+          files: [
+            {
+              filename: 'slide-1.jpg',
+              mimetype: 'image/jpeg',
+              path: `/${ctx}/mod_folder/content/0/slide-1.jpg`,
+            },
+            {
+              filename: 'slide-2.jpg',
+              mimetype: 'image/jpeg',
+              path: `/${ctx}/mod_folder/content/0/slide-2.jpg`,
+            },
+          ],
+        }),
+      ],
+    },
+    {
+      id: 12,
+      name: 'Week 2: Genes',
+      summary: `<p>Watch the lecture.</p><video controls width="320"><source src="${PLUGINFILE}/genes-lecture.mp4" type="video/mp4"></video>`,
+      modules: [
+        mod(221, 'glossary', 'Genetics glossary'),
+        mod(222, 'wiki', 'Class wiki'),
+        mod(223, 'lesson', 'DNA replication lesson'),
+        mod(224, 'hvp', 'Interactive DNA model'),
+        mod(225, 'scorm', 'Heredity package'),
+      ],
+    },
+    {
+      id: 13,
+      name: 'Week 3: Evolution',
+      summary:
+        '<iframe width="560" height="315" src="https://www.youtube.com/embed/abc123XYZ" title="Evolution" allowfullscreen></iframe>',
+      modules: [
+        mod(231, 'choice', 'Pick a field trip'),
+        mod(232, 'data', 'Species database'),
+        mod(233, 'survey', 'Course feedback survey'),
+        mod(234, 'moxtra', 'Live class: evolution'),
+        mod(235, 'moxtra', 'Q&A session'),
+        mod(236, 'lti', 'External simulator'),
+        mod(237, 'workshop', 'Peer review workshop'),
+        mod(238, 'feedback', 'Mid-term feedback'),
+      ],
+    },
+    {
+      id: 14,
+      name: 'Revision',
+      summary: '',
+      modules: [mod(241, 'page', 'Revision notes (unlisted)', { visibleoncoursepage: 0 })],
+    },
+    { id: 15, name: 'Revision', summary: '<p>Past papers come here later.</p>', modules: [] },
+  ];
+}
+
+function history(): SeedSection[] {
+  return [
+    {
+      id: 30,
+      name: 'General',
+      summary: '',
+      modules: [{ id: 301, name: 'News', modname: 'forum', instance: 31 }],
+    },
+    {
+      id: 31,
+      name: 'The first cities',
+      summary: '<p>Mesopotamia and the <a href="https://en.wikipedia.org/wiki/Uruk">city of Uruk</a>.</p>',
+      modules: [
+        { id: 311, name: 'Reading list', modname: 'page', instance: 32 },
+        { id: 312, name: 'Map quiz', modname: 'quiz', instance: 33 },
+      ],
+    },
+  ];
+}
+
+function generic(courseId: number): SeedSection[] {
+  return [
+    {
+      id: courseId * 100,
+      name: 'General',
+      summary: '',
+      modules: [
+        { id: courseId * 1000 + 1, name: 'Announcements', modname: 'forum', instance: courseId * 10 },
+      ],
+    },
+  ];
+}
+
+function build(world: World): CourseState {
+  const now = Math.floor(Date.now() / 1000);
+  const c2 = contextOf(2);
+  const put = (path: string, data: Buffer, mimetype: string) => world.files.set(path, { data, mimetype });
+  put(`/${c2}/course/section/11/cell.jpg`, JPG, 'image/jpeg');
+  put(`/${c2}/course/section/12/genes-lecture.mp4`, MP4, 'video/mp4');
+  put(`/${c2}/mod_resource/content/1/cell-structure.pdf`, PDF, 'application/pdf');
+  put(`/${c2}/mod_page/content/3/index.html`, Buffer.from('<p>Course guide</p>'), 'text/html');
+  put(`/${c2}/mod_folder/content/0/slide-1.jpg`, JPG, 'image/jpeg');
+  put(`/${c2}/mod_folder/content/0/slide-2.jpg`, JPG, 'image/jpeg');
+  const rec = (
+    r: Partial<SeedRecording> & Pick<SeedRecording, 'id' | 'instance' | 'name'>,
+  ): SeedRecording => ({
+    course_id: '2',
+    topic: r.name,
+    recordning: `https://meetings.example.org/recordings/${r.id}.mp4`,
+    startdate: '2026-12-01 10:00:00',
+    timecreated: String(now - 7 * DAY),
+    description: '<p>Recorded class</p>',
+    ...r,
+  });
+  return {
+    now,
+    sections: { 2: biology(), 3: history() },
+    tags: [
+      { name: 'genetics', count: 3 },
+      { name: 'biology', count: 5 },
+      { name: 'cells', count: 2 },
+      { name: 'evolution', count: 1 },
+    ],
+    recordings: [
+      // Not a number: left out of the match, not a reason to fail it.
+      rec({ id: 'r0', instance: 'seven', name: 'Broken instance' }),
+      rec({ id: 'r1', instance: '34', name: 'Live class: evolution (part 1)' }),
+      rec({ id: 'r2', instance: '34', name: 'Live class: evolution (part 2)' }),
+      rec({ id: 'r3', instance: '99', name: 'Another course meeting', course_id: '3' }),
+    ],
+  };
+}
+
+/** The course area of a world, made on first use; its files go into `world.files`. */
+export function seed(world: World): CourseState {
+  return world.state('course', () => build(world));
+}
+
+const fileBase = (ctx: CallContext) =>
+  ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
+    ? `${ctx.baseUrl}/webservice/pluginfile.php`
+    : `${ctx.baseUrl}/pluginfile.php`;
+
+function options(ctx: CallContext): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const o of list<{ name?: string; value?: unknown }>(ctx.params.options)) {
+    if (o?.name) out[String(o.name)] = String(o.value ?? '');
+  }
+  return out;
+}
+
+const on = (v: string | undefined) => v === '1' || v === 'true';
+
+function moduleJson(ctx: CallContext, courseId: number, m: SeedModule, withContents: boolean, now: number) {
+  const base = fileBase(ctx);
+  const answer: Record<string, unknown> = {
+    id: m.id,
+    url: `${ctx.baseUrl}/mod/${m.modname}/view.php?id=${m.id}`,
+    name: m.name,
+    instance: m.instance,
+    contextid: contextOf(courseId) * 10 + m.id,
+    description: m.description,
+    visible: 1,
+    uservisible: true,
+    visibleoncoursepage: m.visibleoncoursepage ?? 1,
+    modicon: `${ctx.baseUrl}/theme/image.php/boost/${m.modname}/1/monologo`,
+    modname: m.modname,
+    modplural: `${m.modname}s`,
+    indent: 0,
+    onclick: '',
+    afterlink: null,
+    customdata: '""',
+    noviewlink: m.modname === 'label',
+    completion: 1,
+    completiondata: {
+      state: 0,
+      timecompleted: 0,
+      overrideby: null,
+      valueused: false,
+      hascompletion: true,
+      isautomatic: false,
+      istrackeduser: true,
+      uservisible: true,
+      details: [],
+    },
+  };
+  if (withContents && m.files) {
+    answer.contents = m.files.map((f, i) => ({
+      type: f.type ?? 'file',
+      filename: f.filename,
+      filepath: '/',
+      filesize: f.type === 'url' ? 0 : (ctx.world.files.get(f.path)?.data.length ?? 0),
+      fileurl: f.type === 'url' ? f.path : `${base}${f.path}?forcedownload=1`,
+      timecreated: now - 20 * DAY,
+      timemodified: now - 2 * DAY,
+      sortorder: i,
+      mimetype: f.mimetype,
+      isexternalfile: false,
+      userid: 5,
+      author: 'Eve Educator',
+      license: 'allrightsreserved',
+    }));
+  }
+  return answer;
+}
+
+function sectionsOf(ctx: CallContext, courseId: number): SeedSection[] {
+  return seed(ctx.world).sections[courseId] ?? generic(courseId);
+}
+
+export function register(r: Registry): void {
+  r.fn('core_course_get_contents', (ctx) => {
+    const courseId = int(ctx.params.courseid, 'courseid');
+    const opts = options(ctx);
+    const state = seed(ctx.world);
+    const base = `${fileBase(ctx)}/${contextOf(courseId)}/course/section`;
+    const withModules = !on(opts.excludemodules);
+    const withContents = !on(opts.excludecontents);
+    const stealth = on(opts.includestealthmodules);
+    const cmid = opts.cmid === undefined ? undefined : Number(opts.cmid);
+    return sectionsOf(ctx, courseId)
+      .filter((s) => opts.sectionid === undefined || Number(opts.sectionid) === s.id)
+      .map((s, index) => ({
+        id: s.id,
+        name: s.name,
+        visible: 1,
+        summary: s.summary.split(PLUGINFILE).join(`${base}/${s.id}`),
+        summaryformat: 1,
+        section: index,
+        hiddenbynumsections: 0,
+        uservisible: true,
+        modules: withModules
+          ? s.modules
+              .filter((m) => stealth || (m.visibleoncoursepage ?? 1) === 1)
+              .filter((m) => cmid === undefined || m.id === cmid)
+              .filter((m) => opts.modname === undefined || m.modname === opts.modname)
+              .map((m) => moduleJson(ctx, courseId, m, withContents, state.now))
+          : [],
+      }));
+  });
+
+  r.fn('core_tag_get_tag_cloud', (ctx) => {
+    const limit = ctx.params.limit === undefined ? 150 : int(ctx.params.limit, 'limit');
+    const all = [...seed(ctx.world).tags];
+    if (String(ctx.params.sort ?? 'name') === 'name') all.sort((a, b) => a.name.localeCompare(b.name));
+    const shown = limit > 0 ? all.slice(0, limit) : all;
+    const top = Math.max(1, ...all.map((t) => t.count));
+    return {
+      tags: shown.map((t) => ({
+        name: t.name,
+        viewurl: `${ctx.baseUrl}/tag/index.php?tag=${encodeURIComponent(t.name)}`,
+        flag: false,
+        isstandard: false,
+        count: t.count,
+        size: Math.ceil((t.count / top) * 20),
+      })),
+      tagscount: shown.length,
+      totalcount: all.length,
+    };
+  });
+
+  // The meetings plug-in: its recordings as text fields; course id 0 asks for all of the user's courses.
+  r.fn('mod_moxtra_get_all_videos', (ctx) => {
+    const courseId = int(ctx.params.courseid, 'courseid');
+    const mine = (ctx.world.enrolments[ctx.user.id] ?? []).map(String);
+    const courses = new Map(ctx.world.courses.map((c) => [String(c.id), c]));
+    return {
+      recordings: seed(ctx.world)
+        .recordings.filter((x) =>
+          courseId === 0 ? mine.includes(x.course_id) : x.course_id === String(courseId),
+        )
+        .map((x) => ({
+          ...x,
+          fullname: courses.get(x.course_id)?.fullname ?? '',
+          shortname: courses.get(x.course_id)?.shortname ?? '',
+        })),
+    };
+  });
+}
