@@ -2,6 +2,7 @@
 
 import { files } from '@/platform/files.ts';
 import { orientation } from '@/platform/orientation.ts';
+import { sqlite } from '@/platform/sqlite.ts';
 import { VideoDownloader } from './downloads/VideoDownloader.ts';
 import { NxConstant } from './NxConstant.ts';
 import { Prefrance } from './Prefrance.ts';
@@ -23,6 +24,8 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 }
 
 export async function startApp(): Promise<void> {
+  // The database engine loads while the first steps run.
+  sqlite().warm?.();
   await step('downloader', async () => {
     NxConstant.downloader = new VideoDownloader();
     await NxConstant.downloader.ready;

@@ -14,9 +14,14 @@ export interface SqlDatabase {
 export interface SqlDriver {
   /** Opens the file; `onCreate` runs once, when the file is new. */
   open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
+  /** Starts loading the engine ahead of the first open. */
+  warm?(): void;
 }
 
 export const sqlite = definePort<SqlDriver>((native) => ({
+  warm() {
+    if (!native) import('./sqlite.web.ts').then((m) => m.warm()).catch(() => {});
+  },
   async open(name, version, onCreate) {
     const mod = native ? await import('./sqlite.capacitor.ts') : await import('./sqlite.web.ts');
     return mod.driver.open(name, version, onCreate);

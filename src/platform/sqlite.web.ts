@@ -11,9 +11,20 @@ function store<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBReques
   return idbRequest(DB, STORE, mode, op);
 }
 
+let engine: ReturnType<typeof initSqlJs> | undefined;
+
+/** Starts fetching and compiling the engine; opening the file waits for it. */
+export function warm(): ReturnType<typeof initSqlJs> {
+  engine ??= initSqlJs({ locateFile: () => wasmUrl });
+  engine.catch(() => {
+    engine = undefined;
+  });
+  return engine;
+}
+
 export const driver: SqlDriver = {
   async open(name, _version, onCreate) {
-    const SQL = await initSqlJs({ locateFile: () => wasmUrl });
+    const SQL = await warm();
     const saved = await store<Uint8Array | undefined>('readonly', (s) => s.get(name));
     const db = wrapSqlJs(saved ? new SQL.Database(saved) : new SQL.Database(), (bytes) =>
       store('readwrite', (s) => s.put(bytes, name)).then(() => {}),
