@@ -1,7 +1,7 @@
 // The side drawer of the top-level screens: the user's picture and name, ten entries and sign-out.
 // A screen places <MainDrawer/> at the start of its app bar: it draws the menu button there and
 // opens over that screen. The selected entry is app-wide (`NxConstant.draweSelectedIndex`).
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   apps,
   calendar,
@@ -181,13 +181,19 @@ function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: (
 /** The menu button; the drawer opens over the screen that holds it. */
 export function MainDrawer({ onSelect }: MainDrawerProps) {
   const [open, setOpen] = useState(false);
-  const button = useRef<HTMLIonButtonElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const host = () => button.current?.closest('.nx-stack-page') ?? document.body;
   return (
     <>
-      <IonButton ref={button} fill="clear" aria-label="Menu" onClick={() => setOpen(true)}>
-        <IonIcon icon={menu} style={{ color: '#fff' }} />
-      </IonButton>
+      <button
+        ref={button}
+        type="button"
+        className="nx-bar-action"
+        aria-label="Menu"
+        onClick={() => setOpen(true)}
+      >
+        <IonIcon icon={menu} style={{ fontSize: sz(36, 26) }} aria-hidden="true" />
+      </button>
       {open && createPortal(<Panel onSelect={onSelect} close={() => setOpen(false)} />, host())}
     </>
   );
