@@ -1,7 +1,11 @@
 // Serves the built app beside a fresh local learning site, for the browser tests and `npm start`.
-//   site: http://127.0.0.1:<port>, app: http://127.0.0.1:<port + 1>
+//   site: http://127.0.0.1:<port>, app: http://127.0.0.1:<port + 1>,
+//   registration mail relay: http://127.0.0.1:<port + 25>, mailing into a local SMTP sink
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { startRelay } from '../relay/server.ts';
+import { mailSettings } from '../relay/settings.ts';
+import { startSink } from '../relay/sink.ts';
 import { startSite } from '../testsite/server.ts';
 
 export interface Served {
@@ -17,6 +21,14 @@ export async function serveAll(
   const root = fileURLToPath(new URL('..', import.meta.url));
   const site = await startSite({ port, quiet: opts.quiet });
   process.env.VITE_DEFAULT_SITE_URL = site.url;
+  const sink = await startSink();
+  const relay = await startRelay({
+    port: port + 25,
+    settings: { ...mailSettings({}), host: sink.host, port: sink.port, ca: sink.ca },
+    inspect: () => sink.messages,
+    quiet: opts.quiet,
+  });
+  process.env.VITE_REGISTRATION_RELAY_URL = `${relay.url}/register`;
   const outDir = opts.outDir ?? `.e2e/dist-${port}`;
   await build({ root, logLevel: opts.quiet ? 'error' : 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -32,6 +44,8 @@ export async function serveAll(
     async close() {
       await new Promise<void>((r) => server.httpServer.close(() => r()));
       await site.close();
+      await relay.close();
+      await sink.close();
     },
   };
 }

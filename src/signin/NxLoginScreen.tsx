@@ -1,10 +1,152 @@
-import { IonContent, IonPage } from '@ionic/react';
+// Sign-in with the user's own account on the chosen site.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  arrowBack,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  mailOutline,
+  settingsSharp,
+} from 'ionicons/icons';
+import { type FormEvent, useEffect, useState } from 'react';
+import { Navigator, useAlive, useBackHandler } from '@/app/nav.tsx';
+import { routes } from '@/app/routes.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import { Global } from '@/kit/Global.tsx';
+import { sz } from '@/kit/theme.ts';
+import { checks } from './formChecks.ts';
+import { Loading } from './Loading.tsx';
+import { showsBackArrow, signinColours } from './look.ts';
+import { NxServerLinkScreen } from './NxServerLinkScreen.tsx';
+import { useSignIn } from './useSignIn.ts';
+import { WaveHeader } from './WaveHeader.tsx';
 
-export function NxLoginScreen() {
+export interface NxLoginScreenProps {
+  /** Shown beside the gear until the saved name has been read. */
+  universityName?: string;
+}
+
+export const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** Back goes to the start screen, which replaces this one (also when it was the first screen). */
+const toStart = () => Navigator.replace(routes[NxConstant.USER_SELCTION_SCREEN]);
+
+export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
+  const alive = useAlive();
+  const { loading, start } = useSignIn('login');
+  const [name, setName] = useState(universityName ?? '');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [autoValidate, setAutoValidate] = useState(false);
+  useBackHandler(toStart);
+
+  useEffect(() => {
+    void Prefrance.getUniversityName().then((n) => alive() && setName(n ?? 'Orvanta'));
+  }, []);
+
+  const userError = autoValidate ? checks.userName(username) : null;
+  const passwordError = autoValidate ? checks.password(password) : null;
+
+  const onLogin = async (e?: FormEvent) => {
+    e?.preventDefault();
+    blur();
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    if (!alive()) return;
+    if (checks.userName(username) !== null || checks.password(password) !== null) {
+      setAutoValidate(true);
+      return;
+    }
+    start(username, password);
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-screen="NxLoginScreen">NxLoginScreen</h1>
+      <IonContent>
+        <div className="nx-signin" data-screen="NxLoginScreen" style={signinColours}>
+          {showsBackArrow() && (
+            <button
+              type="button"
+              className="nx-icon-button nx-back-arrow"
+              aria-label="Back"
+              onClick={toStart}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+          )}
+          <WaveHeader />
+          <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
+            Login
+          </h1>
+          <form className="nx-signin-form" noValidate onSubmit={onLogin}>
+            <div className="nx-card">
+              <IonIcon icon={mailOutline} />
+              <input
+                type="email"
+                inputMode="email"
+                placeholder="Username"
+                aria-label="Username"
+                autoComplete="username"
+                value={username}
+                onChange={(e) => setUsername(e.target.value)}
+              />
+            </div>
+            {userError && <div className="nx-field-error">{userError}</div>}
+            <div className="nx-card">
+              <IonIcon icon={lockClosedOutline} />
+              <input
+                type={hidden ? 'password' : 'text'}
+                placeholder="Password"
+                aria-label="Password"
+                autoComplete="current-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+              <button
+                type="button"
+                className="nx-icon-button"
+                aria-label={hidden ? 'Show password' : 'Hide password'}
+                onClick={() => {
+                  blur();
+                  setHidden((h) => !h);
+                }}
+              >
+                <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+              </button>
+            </div>
+            {passwordError && <div className="nx-field-error">{passwordError}</div>}
+            <button type="submit" className="nx-button">
+              Login
+            </button>
+          </form>
+          <div className="nx-signin-form">
+            <p style={{ fontWeight: 700 }}>Click on the gear/setting icon to change your university</p>
+            <div className="nx-row">
+              <b data-testid="university-name">{name}</b>
+              <span style={{ flex: 1 }} />
+              <button
+                type="button"
+                className="nx-icon-button nx-gear"
+                aria-label="Change university"
+                onClick={() => {
+                  blur();
+                  void Navigator.push(() => <NxServerLinkScreen />);
+                }}
+              >
+                <IonIcon icon={settingsSharp} style={{ fontSize: sz(50, 30) }} />
+              </button>
+            </div>
+            {/* Built but never shown: the forgot-password link and the contact row. */}
+            <div hidden>
+              <span>FORGOT PASSWORD ?</span>
+              <span>
+                Don't have an Account ? <u>Contact Us</u>
+              </span>
+            </div>
+          </div>
+        </div>
+        <Loading on={loading} />
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,132 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The site picker: choose the institution's site from the known-site list, then sign in.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import type { ServerURLData } from '@/core/db/DatabaseHelper.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget } from '@/core/native/channels.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { sz } from '@/kit/theme.ts';
+import { showsBackArrow, signinColours } from './look.ts';
+import { blur, NxLoginScreen } from './NxLoginScreen.tsx';
+import { WaveHeader } from './WaveHeader.tsx';
+
+export const NxRegisterContantScreen = lazyScreen<object>(() =>
+  import('./NxRegisterContantScreen.tsx').then((m) => m.NxRegisterContantScreen),
+);
+
+export const openRegistration = () => Navigator.push(() => <NxRegisterContantScreen />);
+
+const matching = (all: ServerURLData[], text: string) =>
+  all.filter((s) => s.universityName.toLowerCase().includes(text.toLowerCase()));
 
 export function NxServerLinkScreen() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [text, setText] = useState('');
+  const [all, setAll] = useState<ServerURLData[]>([]);
+  const [shown, setShown] = useState<ServerURLData[]>([]);
+  const [picked, setPicked] = useState<string | null>(null);
+  const [listVisible, setListVisible] = useState(true);
+
+  useEffect(() => {
+    const read = NxServerLinkScreen.fetchWishListItem().then((list) => {
+      if (!alive()) return;
+      setAll(list);
+      setShown(list);
+    });
+    // A failed read leaves the list empty; the failure goes to the crash handler.
+    fireAndForget(read);
+  }, []);
+
+  const onEdit = (value: string) => {
+    setText(value);
+    setPicked(null);
+    setListVisible(true);
+    setShown(matching(all, value));
+  };
+
+  const onPick = (site: ServerURLData) => {
+    setListVisible(false);
+    setText(site.universityName);
+    setPicked(site.universityUrl);
+  };
+
+  const onSubmit = () => {
+    blur();
+    if (picked === null) {
+      Alert.showAlertDialogIn(
+        (i) => (i === 1 ? void openRegistration() : setText('')),
+        ['No', 'Signup'],
+        'Please register your university by using signup option',
+        'University not found',
+      );
+      return;
+    }
+    NxConstant.userModel.userDomainurl = picked;
+    void Prefrance.setUniversityName(text);
+    NxConstant.setUserDomain();
+    void Prefrance.setUser(NxConstant.userModel);
+    void Navigator.push(() => <NxLoginScreen universityName={text} />);
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-screen="NxServerLinkScreen">NxServerLinkScreen</h1>
+      <IonContent>
+        <div className="nx-signin" data-screen="NxServerLinkScreen" style={signinColours}>
+          {showsBackArrow() && (
+            <button
+              type="button"
+              className="nx-icon-button nx-back-arrow"
+              aria-label="Back"
+              onClick={() => screen.pop()}
+            >
+              <IonIcon icon={arrowBack} style={{ fontSize: sz(35, 22) }} />
+            </button>
+          )}
+          <WaveHeader />
+          <p className="nx-instruction" style={{ fontSize: sz(28, 14) }}>
+            Please type Velmora or Orvanta in the autocomplete field to fetch the server url and proceed
+            further.
+          </p>
+          <div className="nx-signin-form">
+            <div className="nx-card">
+              <input
+                type="text"
+                placeholder="Enter university name"
+                aria-label="Enter university name"
+                value={text}
+                onChange={(e) => onEdit(e.target.value)}
+              />
+            </div>
+            {listVisible && (
+              <div className="nx-site-list" role="list">
+                {shown.map((s) => (
+                  <button
+                    type="button"
+                    role="listitem"
+                    key={s.universityID}
+                    className="nx-site-card"
+                    onClick={() => onPick(s)}
+                  >
+                    {s.universityName}
+                  </button>
+                ))}
+              </div>
+            )}
+            <button type="button" className="nx-button" onClick={onSubmit}>
+              Submit
+            </button>
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );
 }
+
+/** The known-site list, in the order the database gives it. */
+NxServerLinkScreen.fetchWishListItem = (): Promise<ServerURLData[]> =>
+  NxConstant.DB_Manager.getUniversityUrlList();

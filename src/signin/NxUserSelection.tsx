@@ -1,10 +1,90 @@
+// The start screen: the two demo accounts, "Login" for an institution's own site, "Sign Up".
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { Navigator } from '@/app/nav.tsx';
+import { config } from '@/config.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Global } from '@/kit/Global.tsx';
+import { useTablet } from '@/kit/theme.ts';
+import { Loading } from './Loading.tsx';
+import { signinColours } from './look.ts';
+import { NxLoginScreen } from './NxLoginScreen.tsx';
+import { NxServerLinkScreen, openRegistration } from './NxServerLinkScreen.tsx';
+import { useSignIn } from './useSignIn.ts';
+import { WaveHeader } from './WaveHeader.tsx';
+
+/** Points every site URL at `base`, built exactly as for a chosen site; the user record is unchanged. */
+function pointSiteUrlsAt(base: string): void {
+  const user = NxConstant.userModel;
+  const chosen = user.userDomainurl;
+  user.userDomainurl = base;
+  NxConstant.setUserDomain();
+  user.userDomainurl = chosen;
+}
 
 export function NxUserSelection() {
+  const tablet = useTablet();
+  const { loading, start } = useSignIn('start');
+
+  useEffect(() => {
+    void NxConstant.DB_Manager.insertAllURLList(config.builtInSites);
+  }, []);
+
+  const demo = async (username: string, userType: string) => {
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    pointSiteUrlsAt(config.defaultSiteUrl);
+    start(username, config.demoPassword, userType);
+  };
+
+  const onLogin = () => {
+    if (!NxConstant.userModel.userDomainurl) void Navigator.push(() => <NxServerLinkScreen />);
+    else void Navigator.push(() => <NxLoginScreen />);
+  };
+
+  const label = { fontSize: tablet ? 28 : 18 };
+  const or = { fontSize: tablet ? 25 : 18, color: tablet ? '#000' : 'var(--ion-text-color, #000)' };
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-screen="NxUserSelection">NxUserSelection</h1>
+      <IonContent>
+        <div
+          className={`nx-signin${tablet ? ' nx-tablet' : ''}`}
+          data-screen="NxUserSelection"
+          style={signinColours}
+        >
+          <WaveHeader />
+          <div className="nx-start-box">
+            <div className="nx-row">
+              <button
+                type="button"
+                className="nx-button"
+                style={label}
+                onClick={() => demo(config.demoStudentUser, NxConstant.STUDENT_DEMO_USER)}
+              >
+                Student Demo
+              </button>
+              <button
+                type="button"
+                className="nx-button"
+                style={label}
+                onClick={() => demo(config.demoEducatorUser, NxConstant.TEACHER_DEMO_USER)}
+              >
+                Educator Demo
+              </button>
+            </div>
+            <div className="nx-or" style={or}>
+              <hr />
+              OR
+              <hr />
+            </div>
+            <button type="button" className="nx-button" style={label} onClick={onLogin}>
+              Login
+            </button>
+            <button type="button" className="nx-button" style={label} onClick={() => void openRegistration()}>
+              Sign Up
+            </button>
+          </div>
+        </div>
+        <Loading on={loading} />
       </IonContent>
     </IonPage>
   );

@@ -108,3 +108,20 @@ export function deviceRegisterUrl(token: string, d: DeviceDetails, pushToken: st
     SETTING_FILEURL,
   ]);
 }
+
+/** The registration form's five fields, as typed (the mobile number as the phone field reports it). */
+export interface RegistrationFields {
+  fullName: string;
+  collegeName: string;
+  address: string;
+  email: string;
+  mobile: string;
+}
+
+/** Hands the registration to the mail relay; true once the relay reports the mail as sent. */
+export async function sendRegistration(fields: RegistrationFields): Promise<boolean> {
+  const a = await readAnswer(
+    await NxConstant.WS_Manager_HTTP.httpPOST(config.registrationRelayUrl, { ...fields }),
+  );
+  return a.kind === 'data' && (a.data as { sent?: unknown } | null)?.sent === true;
+}

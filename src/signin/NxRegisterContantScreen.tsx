@@ -1,0 +1,156 @@
+// The registration request: an institution without a site asks the app's makers to register it.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, businessOutline, mailOutline, personOutline } from 'ionicons/icons';
+import type { CountryCode } from 'libphonenumber-js';
+import { type ReactNode, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { WS_NetworkErrMsg } from '@/core/messages.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz } from '@/kit/theme.ts';
+import { type RegistrationFields, sendRegistration } from './api.ts';
+import { checks, type Validator } from './formChecks.ts';
+import { Loading } from './Loading.tsx';
+import { showsBackArrow, signinColours } from './look.ts';
+import { blur } from './NxLoginScreen.tsx';
+import { COUNTRIES, checkPhone, formatTyped, PHONE_MAX_LENGTH, START_COUNTRY } from './phone.ts';
+import { WaveHeader } from './WaveHeader.tsx';
+
+type TextKey = 'fullName' | 'collegeName' | 'address' | 'email';
+
+const FIELDS: { key: TextKey; hint: string; icon: string; check: Validator; type: string }[] = [
+  { key: 'fullName', hint: 'Full Name', icon: personOutline, check: checks.name, type: 'text' },
+  {
+    key: 'collegeName',
+    hint: 'University/College Name',
+    icon: personOutline,
+    check: checks.collegeName,
+    type: 'text',
+  },
+  {
+    key: 'address',
+    hint: 'Your Contact Address',
+    icon: businessOutline,
+    check: checks.address,
+    type: 'text',
+  },
+  { key: 'email', hint: 'Your Email Address', icon: mailOutline, check: checks.email, type: 'email' },
+];
+
+function Field({ error, children }: { error: string | null; children: ReactNode }) {
+  return (
+    <>
+      <div className="nx-card">{children}</div>
+      {error && <div className="nx-field-error">{error}</div>}
+    </>
+  );
+}
+
+export function NxRegisterContantScreen() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [texts, setTexts] = useState<Record<TextKey, string>>({
+    fullName: '',
+    collegeName: '',
+    address: '',
+    email: '',
+  });
+  const [country, setCountry] = useState<CountryCode>(START_COUNTRY);
+  const [phone, setPhone] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const report = checkPhone(phone, country);
+
+  const errorOf = (f: (typeof FIELDS)[number]) => (autoValidate ? f.check(texts[f.key]) : null);
+  const phoneError = autoValidate && !report.valid ? 'Invalid phone number' : null;
+
+  const onRegister = async () => {
+    blur();
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    if (!alive()) return;
+    if (FIELDS.some((f) => f.check(texts[f.key]) !== null) || !report.valid) {
+      setAutoValidate(true);
+      return;
+    }
+    setLoading(true);
+    const fields: RegistrationFields = { ...texts, mobile: report.number };
+    const sent = await sendRegistration(fields);
+    if (!alive()) return;
+    setLoading(false);
+    if (!sent) return void Alert.showAlertIn(WS_NetworkErrMsg, 'Error');
+    Alert.showAlertDialogIn(
+      () => screen.pop(),
+      ['Ok'],
+      'Orvanta Digital will get back to you soon.',
+      'Register Successful',
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="nx-signin" data-screen="NxRegisterContantScreen" style={signinColours}>
+          {showsBackArrow() && (
+            <button
+              type="button"
+              className="nx-icon-button nx-back-arrow"
+              aria-label="Back"
+              onClick={() => screen.pop()}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+          )}
+          <WaveHeader />
+          <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
+            Sign Up
+          </h1>
+          <div className="nx-signin-form">
+            {FIELDS.map((f) => (
+              <Field key={f.key} error={errorOf(f)}>
+                <IonIcon icon={f.icon} />
+                <input
+                  type={f.type}
+                  inputMode={f.type === 'email' ? 'email' : 'text'}
+                  placeholder={f.hint}
+                  aria-label={f.hint}
+                  value={texts[f.key]}
+                  onChange={(e) => setTexts((t) => ({ ...t, [f.key]: e.target.value }))}
+                />
+              </Field>
+            ))}
+            <Field error={phoneError}>
+              <select
+                aria-label="Country"
+                value={country}
+                onChange={(e) => {
+                  const next = e.target.value as CountryCode;
+                  setCountry(next);
+                  setPhone((p) => formatTyped(p, p, next));
+                }}
+              >
+                {COUNTRIES.map((c) => (
+                  <option key={c.code} value={c.code}>
+                    {c.name} ({c.dial})
+                  </option>
+                ))}
+              </select>
+              <input
+                type="tel"
+                inputMode="tel"
+                placeholder="Mobile no"
+                aria-label="Mobile no"
+                maxLength={PHONE_MAX_LENGTH}
+                value={phone}
+                onChange={(e) => setPhone(formatTyped(phone, e.target.value, country))}
+              />
+            </Field>
+            <button type="button" className="nx-button" onClick={onRegister}>
+              Register
+            </button>
+          </div>
+        </div>
+        <Loading on={loading} />
+      </IonContent>
+    </IonPage>
+  );
+}
