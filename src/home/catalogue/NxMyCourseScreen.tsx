@@ -1,16 +1,181 @@
-import { IonContent, IonPage } from '@ionic/react';
+// My Courses, the first home tab: the learning-plan row, the enrolled courses, and the strips of
+// recently accessed courses and activities.
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, search } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Navigator, useAlive } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { orientation } from '@/platform/orientation.ts';
+import { getEnrolCourseList, getRecentAccessItem } from './api.ts';
+import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
+import { openCourse } from './openCourse.tsx';
+import { AppBar, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { openRecentItem } from './recentItems.ts';
+import type { CourseListModel, RecentAccessItemCourse } from './records.ts';
+import { sortByLastAccess } from './records.ts';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
 
 export interface HomeTabProps {
   /** Closes the open drawer and shows home tab 0, 1 or 3. */
   onSelect: (tab: number) => void;
 }
 
-export function NxMyCourseScreen(_props: HomeTabProps) {
+const NxSearchCourses = lazyScreen<object>(() =>
+  import('./NxSearchCourses.tsx').then((m) => m.NxSearchCourses),
+);
+
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
+  useEffect(() => {
+    const on = () => setLandscape(window.innerWidth > window.innerHeight);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return landscape;
+}
+
+export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
+  const alive = useAlive();
+  const tablet = useTablet();
+  const landscape = useLandscape();
+  const [loading, setLoading] = useState(true);
+  const refreshing = useRef(false);
+  const [courses, setCourses] = useState<CourseListModel[]>([]);
+  const [recent, setRecent] = useState<RecentAccessItemCourse[]>([]);
+  const refresh = useRef<RefreshHandle | null>(null);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const demoSwitch = useDemoSwitch();
+
+  const loadCourses = async () => {
+    if (!refreshing.current) setLoading(true);
+    const r = await getEnrolCourseList();
+    if (!alive()) return;
+    if (r.kind === 'ok') setCourses(r.value);
+    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    setLoading(false);
+  };
+
+  const loadRecent = async () => {
+    const r = await getRecentAccessItem();
+    refresh.current?.complete();
+    refresh.current = null;
+    if (!alive()) return;
+    if (r.kind === 'ok') setRecent(r.value);
+    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+  };
+
+  useEffect(() => {
+    fireAndForget(orientation().lock(isTabletNow() ? 'any' : 'portrait-both'));
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (online) {
+        loadCourses();
+        loadRecent();
+      } else Global.showNoNetwork();
+    });
+    fireAndForget(NativeHost.moxtra_budge_count());
+    return () => fireAndForget(orientation().lock('any'));
+  }, []);
+
+  const onRefresh = (done: RefreshHandle) => {
+    refresh.current = done;
+    setTimeout(() => {
+      if (!alive()) return done.complete();
+      refreshing.current = true;
+      loadCourses();
+      loadRecent();
+    }, REFRESH_DELAY_MS);
+  };
+
+  const onSwitch = (index: number) => {
+    if (index !== 0) return;
+    Global.checkInternetConnection().then((online) => {
+      if (!online) return Global.showNoNetwork();
+      redraw();
+      demoSwitch.start(() => alive() && redraw());
+    });
+  };
+
+  const sorted = sortByLastAccess(courses);
+  const open = (c: CourseListModel) => openCourse(c.id, c.displayname, c.progress);
+  const stripWidth = window.innerWidth - (!tablet ? 60 : landscape ? 400 : 200);
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-screen="NxMyCourseScreen">My Courses</h1>
+    <div className="nx-cat-page" data-screen="NxMyCourseScreen">
+      <AppBar
+        title="My Courses"
+        leading={<DrawerButton onSelect={onSelect} />}
+        actions={
+          <>
+            <TodayAction />
+            <IonButton
+              fill="clear"
+              aria-label="Search courses"
+              onClick={() => Navigator.push(() => <NxSearchCourses />)}
+            >
+              <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(40, 30) }} />
+            </IonButton>
+            <SwitchUserAction onSelect={onSwitch} />
+          </>
+        }
+      />
+      <IonContent className="nx-cat-body">
+        <PullToRefresh onRefresh={onRefresh} />
+        <button
+          type="button"
+          className="nx-cat-plan"
+          style={{ background: ThemeApp.gradient, width: 'calc(100% - 16px)' }}
+          onClick={() => showWorkInProgress()}
+        >
+          <span>Learning plan</span>
+          <IonIcon icon={chevronForward} />
+        </button>
+        {loading ? (
+          <div style={{ position: 'relative', minHeight: 200 }}>
+            {Global.customCircularProgressIndicator()}
+          </div>
+        ) : sorted.length > 0 ? (
+          <div className="nx-cat-grid" style={{ gridTemplateColumns: landscape ? '1fr 1fr' : '1fr' }}>
+            {sorted.map((c) => (
+              <CourseCard key={c.id} course={c} onOpen={() => open(c)} />
+            ))}
+          </div>
+        ) : (
+          Global.noDataWidgetItem('No course found')
+        )}
+        {courses.length > 0 && (
+          <section aria-label="Recently accessed courses">
+            <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
+              Recently accessed courses
+            </div>
+            <div className="nx-cat-strip" style={{ height: sz(300, 230) }}>
+              {sorted.map((c) => (
+                <CourseStripCard key={c.id} course={c} width={stripWidth} onOpen={() => open(c)} />
+              ))}
+            </div>
+          </section>
+        )}
+        {recent.length > 0 && (
+          <section aria-label="Recently accessed items">
+            <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
+              Recently accessed items
+            </div>
+            <div className="nx-cat-strip" style={{ height: sz(120, 100) }}>
+              {recent.map((item, i) => (
+                <RecentItemCard key={`${item.cmid}-${i}`} item={item} onOpen={() => openRecentItem(item)} />
+              ))}
+            </div>
+          </section>
+        )}
       </IonContent>
-    </IonPage>
+    </div>
   );
+}
+
+function isTabletNow(): boolean {
+  return sz(1, 0) === 1;
 }

@@ -1,0 +1,106 @@
+// The site's course categories as one flat list sorted by name, each with its number of courses.
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { Alert, askExit } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz } from '@/kit/theme.ts';
+import { getCategoryList } from './api.ts';
+import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { type CategoryModel, sortByName } from './records.ts';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
+
+export function NxCourseCategoryScreen() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [categories, setCategories] = useState<CategoryModel[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [switching, setSwitching] = useState(false);
+  const refreshing = useRef(false);
+  const demoSwitch = useDemoSwitch();
+
+  const fetchCategories = async (refresh?: RefreshHandle) => {
+    if (!refreshing.current) setLoading(true);
+    if (!(await Global.checkInternetConnection())) {
+      refresh?.complete();
+      return;
+    }
+    const r = await getCategoryList();
+    refresh?.complete();
+    if (!alive()) return;
+    if (r.kind === 'ok') setCategories(r.value);
+    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (online) fetchCategories();
+      else Global.showNoNetwork();
+    });
+  }, []);
+
+  useBackHandler(() => askExit(() => screen.pop()));
+
+  const onRefresh = (done: RefreshHandle) =>
+    setTimeout(() => {
+      if (!alive()) return done.complete();
+      refreshing.current = true;
+      fetchCategories(done);
+    }, REFRESH_DELAY_MS);
+
+  const onSwitch = (index: number) => {
+    if (index !== 0) return;
+    Global.checkInternetConnection().then((online) => {
+      if (!online) return Global.showNoNetwork();
+      if (!alive()) return;
+      setSwitching(true);
+      demoSwitch.start(() => alive() && setSwitching(false));
+    });
+  };
+
+  const list = categories ? sortByName(categories) : [];
+  return (
+    <div className="nx-cat-page" data-screen="NxCategoryScreen">
+      <AppBar
+        title="Category"
+        leading={<DrawerButton />}
+        actions={
+          <>
+            <TodayAction />
+            <SwitchUserAction onSelect={onSwitch} />
+          </>
+        }
+      />
+      <div className="nx-cat-body">
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : list.length > 0 ? (
+          <IonContent>
+            <PullToRefresh onRefresh={onRefresh} />
+            <ul aria-label="Categories" style={{ margin: 0, padding: 0 }}>
+              {list.map((c, i) => (
+                <li
+                  key={i}
+                  className="nx-cat-row"
+                  style={{ listStyle: 'none', borderBottomWidth: sz(2.5, 1.5) }}
+                >
+                  <div className="nx-cat-clamp2" style={{ fontWeight: 600, fontSize: sz(28, 18) }}>
+                    {c.name}
+                  </div>
+                  <div className="nx-cat-clamp2" style={{ color: 'grey', fontSize: sz(22, 14) }}>
+                    {`Courses: ${c.coursecount}`}
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </IonContent>
+        ) : (
+          Global.noDataWidgetItem('No category found')
+        )}
+        {switching && <Overlay />}
+      </div>
+    </div>
+  );
+}

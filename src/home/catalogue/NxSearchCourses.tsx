@@ -1,0 +1,153 @@
+// Course search: the user types a name and submits it; courses with contacts open the course
+// screen, the others the not-enrolled course screen.
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, close, lockClosed, person, search } from 'ionicons/icons';
+import { useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { getSearchCourseList } from './api.ts';
+import { openCourse } from './openCourse.tsx';
+import { enrolIcon, type SearchCourseModel } from './records.ts';
+import './catalogue.css';
+
+const NxCourseDertailsUnAssignScreen = lazyScreen<{ course: SearchCourseModel }>(() =>
+  import('./NxCourseDertailsUnAssignScreen.tsx').then((m) => m.NxCourseDertailsUnAssignScreen),
+);
+
+/** Courses the site lists with contacts open the course screen; the others the not-enrolled screen. */
+export function openSearchResult(c: SearchCourseModel): void {
+  if (c.contacts.length > 0) openCourse(c.id, c.fullname);
+  else Navigator.push(() => <NxCourseDertailsUnAssignScreen course={c} />);
+}
+
+const ICONS = { lock: lockClosed, person } as const;
+
+export function NxSearchCourses() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [total, setTotal] = useState(0);
+  const [results, setResults] = useState<SearchCourseModel[]>([]);
+
+  const submit = async () => {
+    setLoading(true);
+    const r = await getSearchCourseList(text);
+    if (!alive()) return;
+    setLoading(false);
+    if (r.kind === 'ok') {
+      setTotal(r.value.total);
+      setResults([...r.value.courses]);
+    } else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    else if (r.kind === 'siteError') Alert.showAlertIn(r.message, r.exception.toUpperCase());
+  };
+
+  const clear = () => {
+    setText('');
+    setResults([]);
+    setLoading(false);
+  };
+
+  const grey = '#616161';
+  return (
+    <div className="nx-cat-page" data-screen="NxSearchCourses">
+      <header className="nx-cat-appbar" style={{ boxShadow: '0 1px 2px rgba(0,0,0,.2)', color: 'inherit' }}>
+        <IonButton fill="clear" aria-label="Back" onClick={() => screen.pop()}>
+          <IonIcon icon={chevronBack} style={{ color: grey, fontSize: sz(30, 22) }} />
+        </IonButton>
+        <form
+          style={{ flex: 1, display: 'flex' }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <input
+            className="nx-cat-search"
+            type="search"
+            enterKeyHint="search"
+            aria-label="Search Course"
+            placeholder="Search Course"
+            autoFocus
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={{ fontSize: sz(26, 18) }}
+          />
+        </form>
+        {text !== '' && (
+          <IonButton fill="clear" aria-label="Clear" onClick={clear}>
+            <IonIcon icon={close} style={{ color: grey, fontSize: sz(30, 22) }} />
+          </IonButton>
+        )}
+      </header>
+      <div className="nx-cat-body" style={{ overflow: 'hidden' }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : results.length === 0 ? (
+          <div className="nx-center" style={{ flexDirection: 'column' }}>
+            <IonIcon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }} />
+            <div style={{ height: 10 }} />
+            {Global.noDataWidgetItem('No result found')}
+          </div>
+        ) : (
+          <ul
+            aria-label="Results"
+            style={{ position: 'absolute', inset: '50px 0 5px', overflowY: 'auto', margin: 0, padding: 0 }}
+          >
+            {results.map((c, i) => (
+              <li key={`${c.id}-${i}`} style={{ listStyle: 'none', borderBottom: '0.5px solid grey' }}>
+                <ResultRow course={c} />
+              </li>
+            ))}
+          </ul>
+        )}
+        {results.length > 0 && (
+          <div className="nx-cat-results-header">
+            <div style={{ padding: '18px 16px 0' }}>{`${total} Results`}</div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ResultRow({ course }: { course: SearchCourseModel }) {
+  const icon = enrolIcon(course);
+  const size = sz(28, 18);
+  return (
+    <div
+      className="nx-cat-result"
+      role="button"
+      tabIndex={0}
+      aria-label={course.fullname}
+      onClick={() => openSearchResult(course)}
+      onKeyDown={(e) => e.key === 'Enter' && openSearchResult(course)}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="nx-cat-clamp2" style={{ fontSize: size }}>
+          {course.fullname}
+        </div>
+        <div className="nx-cat-clamp2" style={{ fontSize: size, marginTop: 5 }}>
+          {course.categoryname}
+        </div>
+      </div>
+      {icon === 'none' ? (
+        <span style={{ width: sz(50, 35) }} />
+      ) : (
+        <IonIcon
+          icon={ICONS[icon]}
+          data-icon={icon}
+          aria-label={icon === 'lock' ? 'Locked' : 'Self enrolment'}
+          style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 35) }}
+        />
+      )}
+      <IonIcon
+        icon={chevronForward}
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30), padding: sz(20, 5) }}
+      />
+    </div>
+  );
+}

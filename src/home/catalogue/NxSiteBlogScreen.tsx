@@ -1,0 +1,164 @@
+// The site blog: entry cards with subject, summary, tags, attachments and age, in four modes (the
+// drawer's blog, one activity's entries, the user's own entries, one entry).
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { askExit } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { getCoreBlogEntries } from './api.ts';
+import { restoreDownloads } from './blogDownloads.tsx';
+import { EntryCard, NoEntries } from './blogParts.tsx';
+import type { Entries } from './blogRecords.ts';
+import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
+
+export interface NxSiteBlogScreenProps {
+  /** Only the entry with this id. */
+  entry_id?: string;
+  /** The entries linked to the activity with this course-module id. */
+  courseModuleID?: string;
+  /** The drawer's blog: a top-level screen with the drawer. */
+  isBack?: boolean;
+  /** Where the own-entries switch starts. */
+  isMyEntries?: boolean;
+  isSwitchVisible?: boolean;
+}
+
+export function NxSiteBlogScreen({
+  entry_id,
+  courseModuleID,
+  isBack = false,
+  isMyEntries = false,
+  isSwitchVisible = true,
+}: NxSiteBlogScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(false);
+  const [switchLoading, setSwitchLoading] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const [own, setOwn] = useState(isMyEntries);
+  const ownRef = useRef(isMyEntries);
+  const busy = useRef(false);
+  const [entries, setEntries] = useState<Entries[]>([]);
+  const refresh = useRef<RefreshHandle | null>(null);
+  const demoSwitch = useDemoSwitch();
+
+  const getCoreBlogEntries_ = async () => {
+    const r = await getCoreBlogEntries({ entry_id, courseModuleID, ownOnly: ownRef.current });
+    if (alive()) setEntries([]);
+    if (r.kind === 'ok') {
+      await restoreDownloads(r.value);
+      if (alive()) setEntries(r.value);
+    }
+    refresh.current?.complete();
+    refresh.current = null;
+    if (!alive()) return;
+    busy.current = false;
+    setLoading(false);
+    setSwitchLoading(false);
+  };
+
+  useEffect(() => {
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (!online) return Global.showNoNetwork();
+      busy.current = true;
+      setLoading(true);
+      getCoreBlogEntries_();
+    });
+  }, []);
+
+  // The drawer's blog closes at once; the other modes ask first.
+  useBackHandler(isBack ? undefined : () => askExit(() => screen.pop()));
+
+  const [toggleKey, setToggleKey] = useState(0);
+  const toggleSwitch = async (value: boolean) => {
+    // While a load runs the switch stays where it was.
+    if (busy.current) return setToggleKey((k) => k + 1);
+    ownRef.current = value;
+    setOwn(value);
+    if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+    if (!alive()) return;
+    busy.current = true;
+    setSwitchLoading(true);
+    getCoreBlogEntries_();
+  };
+
+  const onRefresh = (done: RefreshHandle) => {
+    setTimeout(() => {
+      if (!alive()) return done.complete();
+      refresh.current = done;
+      getCoreBlogEntries_();
+    }, REFRESH_DELAY_MS);
+  };
+
+  const onSwitch = (index: number) => {
+    if (index !== 0) return;
+    Global.checkInternetConnection().then((online) => {
+      if (!online) return Global.showNoNetwork();
+      if (!alive()) return;
+      setSwitching(true);
+      demoSwitch.start(() => alive() && setSwitching(false));
+    });
+  };
+
+  const title =
+    entry_id === undefined && courseModuleID === undefined && isSwitchVisible ? 'Blogs' : 'Blog entries';
+  return (
+    <div className="nx-cat-page" data-screen="NxSiteBlogScreen">
+      <AppBar
+        title={title}
+        leading={isBack ? <DrawerButton /> : undefined}
+        onBack={isBack ? undefined : () => screen.pop()}
+        actions={
+          <>
+            {isBack && <TodayAction />}
+            <SwitchUserAction onSelect={onSwitch} />
+          </>
+        }
+      />
+      <div className="nx-cat-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        {isSwitchVisible && (
+          <div className="nx-cat-switch-row" style={{ height: sz(60, 45) }}>
+            <span style={{ marginLeft: sz(16, 8), fontSize: sz(25, 16) }}>Show only your entries</span>
+            <input
+              key={toggleKey}
+              type="checkbox"
+              role="switch"
+              className="nx-cat-toggle"
+              aria-label="Show only your entries"
+              checked={own}
+              onChange={(e) => toggleSwitch(e.target.checked)}
+              style={{
+                marginRight: sz(15, 8),
+                transform: `scale(${sz(1.5, 1)})`,
+                accentColor: ThemeApp.gredientFirstColor,
+              }}
+            />
+          </div>
+        )}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {loading ? (
+            Global.customCircularProgressIndicator()
+          ) : (
+            <IonContent>
+              <PullToRefresh onRefresh={onRefresh} />
+              {entries.length > 0 ? (
+                <div style={{ padding: '0 0 8px' }}>
+                  {entries.map((e, i) => (
+                    <EntryCard key={i} entry={e} />
+                  ))}
+                </div>
+              ) : (
+                <NoEntries />
+              )}
+            </IonContent>
+          )}
+          {switchLoading && <Overlay />}
+        </div>
+        {switching && <Overlay />}
+      </div>
+    </div>
+  );
+}

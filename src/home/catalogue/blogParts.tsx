@@ -1,0 +1,131 @@
+// The parts of a blog entry card: the entry, its tag chips and its attachment rows.
+import { IonIcon } from '@ionic/react';
+import { formatDistanceToNow } from 'date-fns';
+import { hardwareChipOutline, image, timeOutline } from 'ionicons/icons';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { formatBytes } from '@/kit/Global.tsx';
+import { SiteHtml } from '@/kit/safe/index.ts';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { DownloadControl, localPathOf } from './blogDownloads.tsx';
+import type { AttachmentFiles, Entries } from './blogRecords.ts';
+import userPicture from './images/user-2.png';
+import { fileTimeText, type Tag } from './records.ts';
+
+export function NoEntries() {
+  return (
+    <div className="nx-center" style={{ flexDirection: 'column', color: 'grey', minHeight: 200 }}>
+      <IonIcon icon={hardwareChipOutline} style={{ fontSize: 60 }} />
+      <div className="nx-no-data">No visible entries here</div>
+    </div>
+  );
+}
+
+/** The tag index opens with a later release. */
+function openTag(_tag: Tag): void {
+  showWorkInProgress();
+}
+
+/** English text of the time since a moment, such as "2 days ago". */
+export function timeAgo(seconds: number, now = Date.now()): string {
+  const at = seconds * 1000;
+  if (now - at < 60_000) return 'a moment ago';
+  return formatDistanceToNow(at, { addSuffix: true });
+}
+
+export function AttachmentRow({ file }: { file: AttachmentFiles }) {
+  const onRow = () => {
+    if (localPathOf(file) === '') Alert.showAlertIn('Please download the document to view it', 'Download');
+    else
+      Alert.showAlertIn('This file is already downloaded. Open to view the file content.', 'File Downloaded');
+  };
+  return (
+    <li className="nx-cat-attachment" aria-label={file.filename}>
+      <div
+        role="button"
+        tabIndex={0}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}
+        onClick={onRow}
+        onKeyDown={(e) => e.key === 'Enter' && onRow()}
+      >
+        <IonIcon
+          icon={image}
+          style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
+        />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ padding: '5px 0', fontWeight: 600 }}>{file.filename}</div>
+          <div style={{ fontSize: 13 }}>{formatBytes(file.filesize, 2)}</div>
+          <div style={{ padding: '5px 0', fontSize: 13 }}>{fileTimeText(file.timemodified)}</div>
+        </div>
+      </div>
+      <div style={{ width: sz(70, 50), height: sz(70, 50), flex: 'none', position: 'relative' }}>
+        <DownloadControl file={file} />
+      </div>
+    </li>
+  );
+}
+
+export function EntryCard({ entry }: { entry: Entries }) {
+  const titleSize = sz(32, 16);
+  const textSize = sz(28, 16);
+  return (
+    <article
+      className="nx-cat-card"
+      aria-label={entry.subject}
+      style={{ margin: '8px 8px 0', cursor: 'default', boxShadow: '0 2px 6px rgba(0,0,0,.2)' }}
+    >
+      <div style={{ display: 'flex', gap: 12, padding: 8 }}>
+        <img
+          src={userPicture}
+          alt=""
+          style={{
+            width: sz(80, 50),
+            height: sz(80, 50),
+            objectFit: 'cover',
+            border: `${sz(10, 5)}px solid var(--ion-background-color, #fff)`,
+            borderRadius: 5,
+            boxSizing: 'border-box',
+          }}
+        />
+        <div style={{ flex: 1 }}>
+          <div style={{ fontSize: titleSize, fontWeight: 400 }}>{entry.subject}</div>
+          <div style={{ fontSize: textSize, fontWeight: 400, textAlign: 'right' }}>Anyone in the world</div>
+        </div>
+      </div>
+      <SiteHtml
+        html={entry.summary}
+        baseUrl={NxConstant.BASE_URL}
+        style={{ fontSize: textSize, padding: 10, margin: `0 ${sz(16, 8)}px` }}
+      />
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px' }}>
+        <span style={{ fontSize: titleSize }}>Tags:</span>
+        {entry.tags.map((t, i) => (
+          <button
+            key={t.id ?? `i${i}`}
+            type="button"
+            className="nx-cat-chip"
+            style={{ background: ThemeApp.gredientFirstColor, fontSize: sz(25, 16) }}
+            onClick={() => openTag(t)}
+          >
+            {t.rawname}
+          </button>
+        ))}
+      </div>
+      {entry.showsAttachments && (
+        <ul aria-label="Attachments" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+          {entry.attachmentfiles.map((f, i) => (
+            <AttachmentRow key={i} file={f} />
+          ))}
+        </ul>
+      )}
+      <div style={{ height: sz(20, 10) }} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, color: 'grey' }}>
+        <IonIcon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
+        <span style={{ fontSize: sz(30, 15), fontWeight: 400, fontFamily: 'TextFont, sans-serif' }}>
+          {timeAgo(entry.lastmodified)}
+        </span>
+      </div>
+      <div style={{ height: sz(10, 5) }} />
+    </article>
+  );
+}

@@ -1,0 +1,107 @@
+// The cards of My Courses: a course of the grid, a course of the strip, a recently accessed item.
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { CourseImage } from './parts.tsx';
+import {
+  type CourseListModel,
+  courseImageUrl,
+  formatLabel,
+  progressSteps,
+  progressText,
+  type RecentAccessItemCourse,
+} from './records.ts';
+
+export function ProgressBar({ progress }: { progress: number }) {
+  const filled = progressSteps(progress);
+  return (
+    <div
+      className="nx-cat-bar"
+      role="progressbar"
+      aria-valuenow={filled}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ height: sz(15, 8) }}
+    >
+      <span style={{ flex: filled, background: ThemeApp.gredientSecondColor }} />
+      <span style={{ flex: 100 - filled, background: '#ddd' }} />
+    </div>
+  );
+}
+
+export function CourseCard({ course, onOpen }: { course: CourseListModel; onOpen: () => void }) {
+  const tablet = useTablet();
+  const started = course.progress !== 0;
+  return (
+    <article className="nx-cat-card" aria-label={course.displayname} onClick={onOpen}>
+      <CourseImage url={courseImageUrl(course.overviewfiles)} height={150} />
+      <div className="nx-cat-card-body">
+        <div className="nx-cat-format">{formatLabel(course.format)}</div>
+        <div className="nx-cat-clamp2" style={{ fontWeight: 700 }}>
+          {course.displayname}
+        </div>
+        <div>{progressText(course.progress)}</div>
+        {course.progress > 0 && <ProgressBar progress={course.progress} />}
+      </div>
+      <button
+        type="button"
+        className="nx-cat-button"
+        style={{
+          background: ThemeApp.gredientSecondColor,
+          height: tablet ? (started ? 55 : 65) : 40,
+        }}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen();
+        }}
+      >
+        {started ? 'CONTINUE' : 'START COURSE'}
+      </button>
+    </article>
+  );
+}
+
+export function CourseStripCard({
+  course,
+  width,
+  onOpen,
+}: {
+  course: CourseListModel;
+  width: number;
+  onOpen: () => void;
+}) {
+  const url = courseImageUrl(course.overviewfiles);
+  return (
+    <article className="nx-cat-card" style={{ width }} aria-label={course.displayname} onClick={onOpen}>
+      <CourseImage url={url} height={url ? 150 : 100} />
+      <div className="nx-cat-card-body">
+        <div className="nx-cat-format">{formatLabel(course.format)}</div>
+        <div className="nx-cat-oneline">{course.displayname}</div>
+      </div>
+    </article>
+  );
+}
+
+export function RecentItemCard({ item, onOpen }: { item: RecentAccessItemCourse; onOpen: () => void }) {
+  const tablet = useTablet();
+  return (
+    <article
+      className="nx-cat-card"
+      style={{ flexDirection: 'row', alignItems: 'center', width: 260, padding: 8, gap: 8 }}
+      aria-label={item.name ?? ''}
+      data-modname={item.modname ?? ''}
+      onClick={onOpen}
+    >
+      <IonIcon
+        icon={documentTextOutline}
+        style={{ fontSize: 40 * (tablet ? 0.7 : 1), color: ThemeApp.gredientSecondColor, flex: 'none' }}
+      />
+      <div style={{ minWidth: 0 }}>
+        <div className="nx-cat-clamp2" style={{ fontWeight: 700 }}>
+          {item.name}
+        </div>
+        <div className="nx-cat-clamp2">{item.coursename}</div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,104 @@
+// Screen parts shared by the catalogue screens: the gradient app bar, the course picture, the
+// pull-to-refresh area and the demo-switch handler.
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useRef, useState } from 'react';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import defaultCourseImage from './images/course_default.png';
+import './catalogue.css';
+
+export { defaultCourseImage };
+
+export interface AppBarProps {
+  title: string;
+  /** The drawer's menu button, or a back arrow when `onBack` is given instead. */
+  leading?: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+  titleSize?: number;
+}
+
+export function AppBar({ title, leading, onBack, actions, titleSize }: AppBarProps) {
+  return (
+    <header className="nx-cat-appbar" style={{ background: ThemeApp.gradient }}>
+      {leading}
+      {onBack && (
+        <IonButton fill="clear" aria-label="Back" onClick={onBack}>
+          <IonIcon icon={arrowBack} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+        </IonButton>
+      )}
+      <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>
+        {title}
+      </h1>
+      <div className="nx-cat-actions">{actions}</div>
+    </header>
+  );
+}
+
+/**
+ * A network picture with retries; the default picture shows until it has arrived and stays when
+ * there is no URL.
+ */
+export function CourseImage({ url, height, alt = '' }: { url: string | null; height: number; alt?: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const show = url !== null && attempt <= 3;
+  return (
+    <div className="nx-cat-image" style={{ height }}>
+      {!loaded && <img src={defaultCourseImage} alt={show ? '' : alt} data-default="true" />}
+      {show && (
+        <img
+          key={attempt}
+          src={url}
+          alt={alt}
+          style={loaded ? undefined : { position: 'absolute', opacity: 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => {
+            clearTimeout(timer.current);
+            timer.current = setTimeout(() => setAttempt((a) => a + 1), 1000 * (attempt + 1));
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Ends a running pull-to-refresh, if any. */
+export interface RefreshHandle {
+  complete(): void;
+}
+
+/**
+ * The pull-down-to-refresh header. `onRefresh` gets a handle that the screen completes when its
+ * reload has been handled.
+ */
+export function PullToRefresh({
+  onRefresh,
+  disabled,
+}: {
+  onRefresh: (done: RefreshHandle) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      pullMin={sz(80, 50)}
+      onIonRefresh={(e) => onRefresh({ complete: () => e.detail.complete() })}
+    >
+      <IonRefresherContent pullingText="Please wait..." refreshingText="Please wait..." />
+    </IonRefresher>
+  );
+}
+
+/** The delay of every pull-to-refresh of these screens before it reloads. */
+export const REFRESH_DELAY_MS = 5000;
+
+export function Overlay() {
+  return (
+    <div className="nx-cat-overlay" role="progressbar">
+      <IonSpinner name="dots" />
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { config } from '@/config.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { browser, recordingBrowser } from '@/platform/browser.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { siteControl } from '../../../testsite/client.ts';
+import type { Fault, LogEntry } from '../../../testsite/server.ts';
+import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
+import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
+import { NxSearchCourses } from './NxSearchCourses.tsx';
+import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
+
+// The local site runs in its own process: the page-side build rewrites the file URLs it reads.
+const PORT = 18690;
+const SITE_URL = `http://127.0.0.1:${PORT}`;
+const site = siteControl(SITE_URL);
+let proc: ChildProcess;
+let token = '';
+const net = fakeConnectivity('wifi');
+
+beforeAll(async () => {
+  proc = spawn('npx', ['tsx', 'testsite/main.ts'], {
+    env: { ...process.env, SITE_PORT: String(PORT) },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await site.log();
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  const r = await fetch(`${SITE_URL}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  token = (await r.json()).token;
+}, 30_000);
+afterAll(() => {
+  proc?.kill();
+});
+afterEach(async () => {
+  // Dialogs live in the app root beyond one test: close what a test left open.
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+beforeEach(async () => {
+  await site.reset();
+  // A reset forgets issued tokens; sign in again.
+  await fetch(`${SITE_URL}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`);
+  await site.clearLog();
+  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid: '4' });
+  NxConstant.setUserDomain();
+  net.set('wifi');
+  connectivity.set(net);
+  nativeChannels.set(recordingChannels());
+});
+
+const fault = (f: Fault) => site.faults([f]);
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+
+async function calls(fn: string): Promise<LogEntry[]> {
+  return (await site.log()).filter((e) => e.wsfunction === fn);
+}
+const dialog = () => screen.findByRole('alertdialog');
+
+describe('My Courses', () => {
+  it('lists the courses most recently accessed first with their progress, and the recent items', async () => {
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    const cards = await screen.findAllByRole('article', { name: /World History|Introduction to Biology/ });
+    expect(cards.map((c) => c.getAttribute('aria-label')).slice(0, 2)).toEqual([
+      'World History',
+      'Introduction to Biology',
+    ]);
+    expect(within(cards[0]).getByText('0% Complete')).toBeTruthy();
+    expect(within(cards[0]).getByText('START COURSE')).toBeTruthy();
+    expect(within(cards[1]).getByText('25.50% Complete')).toBeTruthy();
+    expect(within(cards[1]).getByText('CONTINUE')).toBeTruthy();
+    expect(within(cards[1]).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('26');
+    const image = cards[1].querySelector('img:not([data-default])') as HTMLImageElement;
+    expect(image.src).toBe(
+      `${SITE_URL}/pluginfile.php/202/course/overviewfiles/0/biology.png?token=${token}`,
+    );
+    expect(await screen.findByText('Recently accessed items')).toBeTruthy();
+    expect(screen.getByText('Learning plan')).toBeTruthy();
+  });
+
+  it('dispatches recent items: a label does nothing, an unbuilt screen shows Work in Progress', async () => {
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    fireEvent.click(await screen.findByRole('article', { name: 'Label activity' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    fireEvent.click(screen.getByRole('article', { name: 'Scorm activity' }));
+    expect((await dialog()).textContent).toContain('Work in Progress');
+  });
+
+  it('a course card opens the course screen with its name', async () => {
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    fireEvent.click((await screen.findAllByRole('article', { name: 'World History' }))[0]);
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')?.textContent).toContain(
+        'World History',
+      ),
+    );
+  });
+
+  it('offline: the no-network alert and no request', async () => {
+    net.set('none');
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    expect((await dialog()).textContent).toContain(NxConstant.NO_NETWORK_MSG);
+    expect(await calls('core_enrol_get_users_courses')).toEqual([]);
+  });
+
+  it('a failed first load ends on "No course found"; a status shows its body under "Error"', async () => {
+    await fault({ match: 'core_enrol_get_users_courses', status: 500, body: 'Server fell over' });
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    expect((await dialog()).textContent).toContain('Server fell over');
+    expect(await screen.findByText('No course found')).toBeTruthy();
+    expect(screen.queryByText('Recently accessed courses')).toBeNull();
+  });
+});
+
+describe('Categories', () => {
+  it('sorted by name with their course counts', async () => {
+    show(() => <NxCourseCategoryScreen />);
+    const list = await screen.findByRole('list', { name: 'Categories' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['HumanitiesCourses: 2', 'PhysicsCourses: 2', 'SciencesCourses: 1']);
+  });
+
+  it.each([
+    ['a status', { status: 502, body: 'Bad gateway' }],
+    ['a site error', { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('a first request that fails (%s) reads "No category found"', async (_n, f) => {
+    await fault({ match: 'core_course_get_categories', ...f });
+    show(() => <NxCourseCategoryScreen />);
+    expect(await screen.findByText('No category found')).toBeTruthy();
+  });
+});
+
+describe('Course search', () => {
+  it('typing sends nothing; a submit sends one request and shows the results with their number', async () => {
+    show(() => <NxSearchCourses />);
+    expect(screen.getByText('No result found')).toBeTruthy();
+    const field = screen.getByRole('searchbox', { name: 'Search Course' });
+    fireEvent.change(field, { target: { value: 'o' } });
+    expect(await calls('core_course_search_courses')).toEqual([]);
+    fireEvent.submit(field.closest('form')!);
+    expect(await screen.findByText('5 Results')).toBeTruthy();
+    expect(await calls('core_course_search_courses')).toHaveLength(1);
+    fireEvent.click(screen.getByLabelText('Clear'));
+    expect(screen.getByText('No result found')).toBeTruthy();
+    expect(screen.queryByText('5 Results')).toBeNull();
+  });
+
+  it('a course with contacts opens the course screen; one without, the not-enrolled screen', async () => {
+    const b = recordingBrowser();
+    browser.set(b);
+    show(() => <NxSearchCourses />);
+    const field = screen.getByRole('searchbox');
+    fireEvent.change(field, { target: { value: 'Mechanics' } });
+    fireEvent.submit(field.closest('form')!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Mechanics' }));
+    const page = await waitFor(() => {
+      const el = document.querySelector('[data-screen="NxCourseDertailsUnAssignScreen"]');
+      if (!el) throw new Error('not yet');
+      return within(el as HTMLElement);
+    });
+    expect(page.getAllByTestId('custom-field').map((f) => f.textContent)).toEqual(['Level:Intermediate']);
+    expect(page.getByText('forces.png:')).toBeTruthy();
+    expect(page.getByText('You cannot enrol yourself in this course.')).toBeTruthy();
+    fireEvent.click(page.getByRole('button', { name: 'Download forces.png' }));
+    expect((await dialog()).textContent).toContain('Work in Progress');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(page.getByText('Open Browser'));
+    await waitFor(() => expect(b.opened).toEqual([`${config.defaultSiteUrl}/#`]));
+    fireEvent.click(page.getByText('Content'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')?.textContent).toContain(
+        'Mechanics',
+      ),
+    );
+  });
+});
+
+describe('Site blog', () => {
+  const titleOf = async (props: NxSiteBlogScreenProps) => {
+    show(() => <NxSiteBlogScreen {...props} />);
+    await screen.findAllByRole('article');
+    return screen.getByRole('heading').textContent;
+  };
+
+  it.each([
+    [{ isBack: true }, 'Blogs'],
+    [{ courseModuleID: '300' }, 'Blog entries'],
+    [{ isMyEntries: true, isSwitchVisible: false }, 'Blog entries'],
+    [{ entry_id: '11' }, 'Blog entries'],
+  ])('%j is titled %s', async (props, title) => {
+    expect(await titleOf(props)).toBe(title);
+  });
+
+  it('from a profile: no switch, and the request carries the user filter', async () => {
+    show(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />);
+    await screen.findAllByRole('article');
+    expect(screen.queryByText('Show only your entries')).toBeNull();
+    expect((await calls('core_blog_get_entries'))[0].query).toContain(
+      'filters[0][name]=userid&filters[0][value]=4',
+    );
+  });
+
+  it('cards show tags, attachments unless "0", and the switch reloads with the user filter', async () => {
+    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    const lab = await screen.findByRole('article', { name: 'My first lab report' });
+    expect(within(lab).getByRole('button', { name: 'Biology' })).toBeTruthy();
+    expect(within(lab).getByRole('listitem', { name: 'lab-notes.txt' })).toBeTruthy();
+    const welcome = screen.getByRole('article', { name: 'Welcome to the forum' });
+    expect(within(welcome).queryByRole('list', { name: 'Attachments' })).toBeNull();
+    fireEvent.click(within(lab).getByText('lab-notes.txt'));
+    expect((await dialog()).textContent).toContain('Please download the document to view it');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+
+    fireEvent.click(screen.getByRole('switch', { name: 'Show only your entries' }));
+    await waitFor(async () => expect(await calls('core_blog_get_entries')).toHaveLength(2));
+    expect((await calls('core_blog_get_entries'))[1].query).toMatch(
+      /filters\[0\]\[name\]=cmid&filters\[0\]\[value\]=300.*&wstoken=\w+&filters\[1\]\[name\]=userid&filters\[1\]\[value\]=4$/,
+    );
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Welcome to the forum' })).toBeNull());
+  });
+
+  it('a site error empties the list without a message', async () => {
+    await fault({ match: 'core_blog_get_entries', body: '{"exception":"x","errorcode":"y","message":"z"}' });
+    show(() => <NxSiteBlogScreen isBack />);
+    expect(await screen.findByText('No visible entries here')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
