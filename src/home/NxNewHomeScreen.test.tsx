@@ -82,4 +82,22 @@ describe('NxNewHomeScreen', () => {
     expect(await screen.findByText('', { selector: '[data-screen="NxMyCourseScreen"]' })).toBeTruthy();
     expect(NxConstant.draweSelectedIndex).toBe(NxConstant.MYCOURSE);
   });
+
+  it('signs in to the meetings service 5 seconds after it opens, not before', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      render(<NxNewHomeScreen />);
+      await screen.findByRole('tab', { name: /My Courses/ });
+      await act(() => vi.advanceTimersByTimeAsync(4900));
+      expect(host.calls.map((c) => c.method)).not.toContain('loginMoxtra');
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(host.calls.find((c) => c.method === 'loginMoxtra')?.args).toMatchObject({
+        client_id: 'k',
+        client_secret: 's',
+        org_id: 'o',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
