@@ -1,0 +1,96 @@
+// The row every list of downloadable files uses: name, then the download control for its state.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, cloudDownloadOutline, pause, play, trashOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ThemeApp } from '@/kit/theme.ts';
+import { useDownloadStatus } from './DownloadStatus.ts';
+import { pauseItem, removeItem, resumeItem, startDownload } from './restore.ts';
+import { type Downloadable, DownloadState } from './types.ts';
+import './downloads.css';
+
+export function DownloadProgress({ fraction }: { fraction: number }) {
+  const pct = Math.max(0, Math.min(100, Math.round(fraction * 100)));
+  const r = 15;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      className="nx-dl-ring"
+      viewBox="0 0 36 36"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={pct}
+    >
+      <circle cx="18" cy="18" r={r} fill="none" stroke="#ddd" strokeWidth="3" />
+      <circle
+        cx="18"
+        cy="18"
+        r={r}
+        fill="none"
+        stroke={ThemeApp.gredientSecondColor}
+        strokeWidth="3"
+        strokeDasharray={`${(c * pct) / 100} ${c}`}
+        transform="rotate(-90 18 18)"
+      />
+      <text x="18" y="21" textAnchor="middle" fontSize="9">
+        {pct}
+      </text>
+    </svg>
+  );
+}
+
+function Action({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="nx-dl-action" aria-label={label} title={label} onClick={onClick}>
+      <IonIcon icon={icon} />
+    </button>
+  );
+}
+
+export interface DownloadRowProps {
+  item: Downloadable;
+  title: string;
+  subtitle?: ReactNode;
+}
+
+export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
+  const s = useDownloadStatus(item.downloadStatus);
+  let control: ReactNode;
+  switch (s.state) {
+    case DownloadState.running:
+      control = (
+        <>
+          <DownloadProgress fraction={s.progress} />
+          <Action label="Pause" icon={pause} onClick={() => pauseItem(item)} />
+        </>
+      );
+      break;
+    case DownloadState.paused:
+      control = (
+        <>
+          <DownloadProgress fraction={s.progress} />
+          <Action label="Resume" icon={play} onClick={() => resumeItem(item)} />
+        </>
+      );
+      break;
+    case DownloadState.complete:
+      control = (
+        <>
+          <IonIcon className="nx-dl-done" icon={checkmarkCircle} aria-label="Downloaded" />
+          <Action label="Remove" icon={trashOutline} onClick={() => void removeItem(item)} />
+        </>
+      );
+      break;
+    default:
+      control = <Action label="Download" icon={cloudDownloadOutline} onClick={() => startDownload(item)} />;
+  }
+  return (
+    <div className="nx-dl-row" data-state={s.state}>
+      <div className="nx-dl-text">
+        <div className="nx-dl-title">{title}</div>
+        {s.state === DownloadState.failed ? <div className="nx-dl-sub">Download failed</div> : subtitle}
+      </div>
+      <div className="nx-dl-controls">{control}</div>
+    </div>
+  );
+}

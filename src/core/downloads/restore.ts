@@ -1,0 +1,77 @@
+// What every screen that lists downloadable files does with its items: restore their download
+// state after loading, and the four user actions.
+import { withoutToken } from '@/kit/safe/tokenUrl.ts';
+import { NxConstant } from '../NxConstant.ts';
+import { log } from '../redact.ts';
+import { DownloadStatus } from './DownloadStatus.ts';
+import { type Downloadable, DownloadState } from './types.ts';
+
+const urlOf = (item: Downloadable) => withoutToken(item.toDownloadDetailMap().url);
+
+/**
+ * Gives the items of one screen their download state: first the running downloads of this run
+ * (the item follows the running status object), then the completed rows of the database, which win.
+ * Only the signed-in user's downloads are considered. Returns the same items.
+ */
+export async function restoreDownloads<T extends Downloadable>(items: T[], submodule: string): Promise<T[]> {
+  const uid = NxConstant.userModel.uid ?? '';
+  const urls = items.map(urlOf);
+  const first = (url: string) => items[urls.indexOf(withoutToken(url))];
+  for (const e of NxConstant.downloader?.downloadInfoList ?? []) {
+    if (e.submoduleName !== submodule || e.userId !== uid || !e.item) continue;
+    const item = first(e.url);
+    if (item) item.downloadStatus = e.item.downloadStatus;
+  }
+  try {
+    for (const row of await NxConstant.DB_Manager.retriveDownloadFileForModule({ module: submodule })) {
+      const item = first(String(row.url ?? ''));
+      if (item) item.downloadStatus = DownloadStatus.fromJSON(row);
+    }
+  } catch (e) {
+    log('downloads not read back', e);
+  }
+  return items;
+}
+
+/** Download: queued, and shown running at once. */
+export function startDownload(item: Downloadable): void {
+  const s = item.downloadStatus;
+  s.setDownloadProgress(0);
+  s.setState(DownloadState.running);
+  const d = NxConstant.downloader;
+  if (!d) return void s.setState(DownloadState.failed);
+  // A refused request must not leave the row spinning: it shows as failed and can be asked again.
+  d.requestDownload(item).catch((e) => {
+    log('download not queued', e);
+    s.setState(DownloadState.failed);
+  });
+}
+
+export function pauseItem(item: Downloadable): void {
+  item.downloadStatus.setState(DownloadState.paused);
+  NxConstant.downloader?.pauseDownload(item).catch((e) => log('download not paused', e));
+}
+
+export function resumeItem(item: Downloadable): void {
+  const s = item.downloadStatus;
+  s.setState(DownloadState.running);
+  const d = NxConstant.downloader;
+  if (!d) return void s.setState(DownloadState.failed);
+  d.resumeDownload(item).catch((e) => {
+    log('download not resumed', e);
+    s.setState(DownloadState.failed);
+  });
+}
+
+/** Removes a finished file and its row; the item shows as not downloaded. */
+export async function removeItem(item: Downloadable): Promise<void> {
+  const s = item.downloadStatus;
+  await NxConstant.DB_Manager.removeDownloadedVideo({
+    task_id: s.task_id,
+    local_file_path: s.local_file_path,
+  });
+  s.task_id = '';
+  s.local_file_path = '';
+  s.progress = 0;
+  s.setState(DownloadState.undefined);
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Site, startSite } from '../../../testsite/server.ts';
+import { tokenFor } from '../../../testsite/world.ts';
+import { WS_IssueErrMsg, WS_NetworkErrMsg } from '../messages.ts';
+import { NxConstant } from '../NxConstant.ts';
+import { UserModel } from '../UserModel.ts';
+import { buildUploadForm, uploadToDraftArea } from './draftUpload.ts';
+import { baseName, pickTime, UploadImage } from './UploadImage.ts';
+
+let site: Site;
+const token = tokenFor('learner');
+const file = (path: string, text = path) => UploadImage.fromPicked({ path, file: new Blob([text]) });
+const uploads = () => site.log.filter((l) => l.path === '/webservice/upload.php');
+
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.reset();
+  site.world.tokens.set(token, 3);
+  NxConstant.userModel = new UserModel({ uid: '3', token, userDomainurl: site.url });
+  NxConstant.setUserDomain();
+});
+
+describe('the record of a picked file', () => {
+  it.each([
+    ['/storage/emulated/0/Download/notes.pdf', 'notes.pdf'],
+    ['notes.pdf', 'notes.pdf'],
+    [null, '...'],
+    ['', '...'],
+    ['folder/', '...'],
+  ])('path %j is named %j', (path, name) => {
+    expect(baseName(path)).toBe(name);
+  });
+
+  it('is dated with the weekday, month name, day, year and the time with AM/PM', () => {
+    expect(pickTime(new Date(2026, 11, 21, 21, 5))).toBe('Monday, December 21, 2026 9:05 PM');
+  });
+
+  it('multipart fields go in the site order, with the base name as file name', () => {
+    const form = buildUploadForm(file('/a/b/c.png'), 't', 42, true);
+    expect([...form.keys()]).toEqual(['token', 'file_box', 'filearea', 'itemid']);
+    expect((form.get('file_box') as File).name).toBe('c.png');
+    expect(form.get('itemid')).toBe('42');
+    expect([...buildUploadForm(file('x'), 't', 0, false).keys()]).toEqual(['token', 'file_box']);
+  });
+});
+
+describe('draft-area upload against the local site', () => {
+  it('three files go one after another with chained item ids', async () => {
+    const r = await uploadToDraftArea([file('/p/one.pdf'), file('two.doc'), file('/q/three.xls')]);
+    const sent = uploads();
+    expect(sent.map((s) => s.params.files)).toEqual([['one.pdf'], ['two.doc'], ['three.xls']]);
+    const first = Number(sent[1].params.itemid);
+    expect(first).toBeGreaterThan(0);
+    expect(sent.map((s) => s.params.itemid)).toEqual(['0', String(first), String(first)]);
+    expect(sent.every((s) => s.params.filearea === 'draft' && s.params.token === token)).toBe(true);
+    expect(r).toEqual({ itemid: first });
+  });
+
+  it('no picked file sends nothing and keeps the item id', async () => {
+    expect(await uploadToDraftArea([], { itemid: 0 })).toEqual({ itemid: 0 });
+    expect(uploads()).toEqual([]);
+  });
+
+  it('the profile form sends only token and file', async () => {
+    await uploadToDraftArea([file('me.jpg')], { draftFields: false });
+    expect(uploads()[0].params).toEqual({ token, files: ['me.jpg'] });
+  });
+
+  it.each([
+    [
+      'a site error',
+      { match: 'upload.php', body: '{"error":"Quota exceeded","errorcode":"quota"}' },
+      'siteError',
+      'Quota exceeded',
+    ],
+    ['a status other than 200', { match: 'upload.php', status: 500 }, 'status', WS_IssueErrMsg],
+    ['a dropped connection', { match: 'upload.php', kind: 'drop' as const }, 'message', WS_NetworkErrMsg],
+    ['a list without an item id', { match: 'upload.php', body: '[{}]' }, 'message', WS_NetworkErrMsg],
+  ])(
+    'stops at the first failure: %s; a retry sends only what was not stored',
+    async (_, fault, kind, error) => {
+      const files = [file('one.pdf'), file('two.pdf'), file('three.pdf')];
+      const ok = await uploadToDraftArea(files.slice(0, 1));
+      const id = 'itemid' in ok ? ok.itemid : -1;
+      site.faults.push({ ...fault, times: 1 });
+      const failed = await uploadToDraftArea(files, { itemid: id });
+      expect(failed).toEqual({ error, kind, itemid: id });
+      expect(uploads().map((u) => u.params.files[0])).toEqual(['one.pdf', 'two.pdf']);
+
+      site.log.length = 0;
+      expect(await uploadToDraftArea(files, { itemid: id })).toEqual({ itemid: id });
+      expect(uploads().map((u) => [u.params.files[0], u.params.itemid])).toEqual([
+        ['two.pdf', String(id)],
+        ['three.pdf', String(id)],
+      ]);
+    },
+  );
+
+  it('an invalid token is the site error shown under "Error"', async () => {
+    NxConstant.userModel.token = 'wrong';
+    expect(await uploadToDraftArea([file('a.pdf'), file('b.pdf')])).toMatchObject({
+      kind: 'siteError',
+      error: 'Invalid token - token not found',
+    });
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('posts nothing when a file is missing; a file the site already holds is not sent again', async () => {
+    const gone = new UploadImage('gone.pdf', 'x', null);
+    expect(await uploadToDraftArea([file('a.pdf'), gone])).toMatchObject({ kind: 'missing', itemid: 0 });
+    expect(uploads()).toEqual([]);
+    await uploadToDraftArea([UploadImage.alreadyStored('kept.pdf'), file('new.pdf')], { itemid: 0 });
+    expect(uploads().map((u) => u.params.files)).toEqual([['new.pdf']]);
+  });
+});

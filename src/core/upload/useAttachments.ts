@@ -1,0 +1,112 @@
+// A form's picked files, its draft item id and its upload, as one hook the attachment forms share.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from '@/kit/Alert.tsx';
+import {
+  type DraftUploadFailure,
+  type DraftUploadResult,
+  isUploadFailure,
+  uploadToDraftArea,
+} from './draftUpload.ts';
+import { pickAttachment } from './pick.ts';
+import type { SheetEntry } from './sources.ts';
+import type { UploadImage } from './UploadImage.ts';
+
+export interface AttachmentsOptions {
+  /** Send "filearea" and "itemid" (default true); false for the profile picture and private files. */
+  draftFields?: boolean;
+  /** Uploads the list right after each pick (the database form, private files). */
+  uploadOnPick?: boolean;
+  /** Lets a form refuse a pick (its own limits and messages); true keeps it. */
+  accept?: (image: UploadImage, list: readonly UploadImage[]) => boolean;
+  /** Called after "Ok" of the "Error" dialog; a form closes itself when `failure.kind` is "siteError". */
+  onErrorClosed?: (failure: DraftUploadFailure) => void;
+  /** Called with the draft item id after an upload on pick stored everything. */
+  onUploaded?: (itemid: number) => void;
+}
+
+export interface Attachments {
+  images: readonly UploadImage[];
+  /** The draft item id: 0 until the site gave one; never reset while the form is open. */
+  itemid: number;
+  loading: boolean;
+  sheetOpen: boolean;
+  openSheet(): void;
+  closeSheet(): void;
+  /** The sheet entry's permission and picker steps; the record joins the list. */
+  add(entry: SheetEntry): Promise<void>;
+  remove(index: number): void;
+  /** Sends what the site does not hold yet; on failure shows it under "Error". */
+  upload(): Promise<DraftUploadResult>;
+}
+
+export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
+  const [images, setImages] = useState<readonly UploadImage[]>([]);
+  const [itemid, setItemid] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const list = useRef<readonly UploadImage[]>([]);
+  const id = useRef(0);
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const alive = useRef(true);
+  const o = useRef(opts);
+  o.current = opts;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setList = useCallback((next: readonly UploadImage[]) => {
+    list.current = next;
+    if (alive.current) setImages(next);
+  }, []);
+
+  const upload = useCallback((): Promise<DraftUploadResult> => {
+    // One upload at a time, so a pick during an upload never sends a file twice.
+    const run = queue.current.then(async () => {
+      if (alive.current) setLoading(true);
+      const r = await uploadToDraftArea(list.current, {
+        itemid: id.current,
+        draftFields: o.current.draftFields,
+      });
+      id.current = r.itemid;
+      if (alive.current) {
+        setItemid(r.itemid);
+        setLoading(false);
+      }
+      if (isUploadFailure(r))
+        Alert.showAlertDialogIn(() => o.current.onErrorClosed?.(r), ['Ok'], r.error, 'Error');
+      return r;
+    });
+    queue.current = run.catch(() => {});
+    return run;
+  }, []);
+
+  const add = useCallback(
+    async (entry: SheetEntry) => {
+      setSheetOpen(false);
+      const image = await pickAttachment(entry);
+      if (!image || !alive.current) return;
+      if (o.current.accept && !o.current.accept(image, list.current)) return;
+      setList([...list.current, image]);
+      if (o.current.uploadOnPick) {
+        const r = await upload();
+        if (!isUploadFailure(r)) o.current.onUploaded?.(r.itemid);
+      }
+    },
+    [upload, setList],
+  );
+
+  return {
+    images,
+    itemid,
+    loading,
+    sheetOpen,
+    openSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    add,
+    remove: (index) => setList(list.current.filter((_, i) => i !== index)),
+    upload,
+  };
+}

@@ -1,0 +1,187 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { tokenFor } from '../../testsite/world.ts';
+import { DownloadEngine, type FetchFrom, fetchStream, TaskError } from './downloadEngine.ts';
+import type { EnqueueRequest, PortMessage } from './downloader.ts';
+import { folderFiles } from './files.node.ts';
+
+let dir: string;
+let reports: PortMessage[];
+let seq: number;
+
+const req = (url: string, fileName = 'f.bin'): EnqueueRequest => ({
+  url,
+  savedDir: 'Download/3/files',
+  fileName,
+  headers: { auth: 'x' },
+  showNotification: true,
+  openFileFromNotification: true,
+});
+
+function engine(fetchFrom: FetchFrom, flushBytes = 4) {
+  return new DownloadEngine({
+    files: folderFiles(dir),
+    fetchFrom,
+    report: (m) => reports.push(m),
+    newId: () => `t${++seq}`,
+    flushBytes,
+  });
+}
+
+/** A server in the test's hand: each request waits for the test to release its chunks. */
+function scripted(data: Uint8Array, opts: { honourRange?: boolean } = {}) {
+  const calls: { from: number }[] = [];
+  let release: (() => void) | undefined;
+  const gate = () =>
+    new Promise<void>((r) => {
+      release = r;
+    });
+  const fetchFrom: FetchFrom = async (_url, _h, from, signal) => {
+    calls.push({ from });
+    const start = opts.honourRange === false ? 0 : from;
+    async function* chunks() {
+      for (let at = start; at < data.length; at += 10) {
+        await gate();
+        if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+        yield data.subarray(at, at + 10);
+      }
+    }
+    const partial = from > 0 && opts.honourRange !== false;
+    return { status: partial ? 206 : 200, total: data.length, chunks: chunks() };
+  };
+  const step = async (n = 1) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      release?.();
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  };
+  return { fetchFrom, calls, step };
+}
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
+const onDisk = () => new Uint8Array(readFileSync(join(dir, 'Download/3/files/f.bin')));
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvanta-engine-'));
+  reports = [];
+  seq = 0;
+});
+
+describe('task states', () => {
+  it('enqueued, running in whole percent, paused keeping the bytes, resumed from there, complete', async () => {
+    const data = bytes(100);
+    const s = scripted(data);
+    const e = engine(s.fetchFrom);
+    const id = e.enqueue(req('u'));
+    expect(id).toBe('t1');
+    await s.step(3);
+    expect(reports.at(-1)).toEqual(['t1', 'running', 30]);
+    const paused = e.pause(id);
+    await s.step();
+    await paused;
+    expect(reports.at(-1)).toEqual(['t1', 'paused', 30]);
+    expect(onDisk()).toEqual(data.subarray(0, 30));
+    expect(e.statusOf(id)).toBe('paused');
+
+    const next = await e.resume(id);
+    expect(next).toBe('t2');
+    expect(e.statusOf(id)).toBe('undefined');
+    expect(s.calls.map((c) => c.from)).toEqual([0, 30]);
+    await s.step(7);
+    expect(reports.at(-1)).toEqual(['t2', 'complete', 100]);
+    expect(onDisk()).toEqual(data);
+    const statuses = reports.map(([t, st]) => `${t}:${st}`);
+    expect(statuses[0]).toBe('t1:enqueued');
+    expect(statuses).toContain('t2:enqueued');
+  });
+
+  it('a server that ignores the Range gets the file written anew', async () => {
+    const data = bytes(40);
+    const s = scripted(data, { honourRange: false });
+    const e = engine(s.fetchFrom);
+    const id = e.enqueue(req('u'));
+    await s.step(2);
+    const p = e.pause(id);
+    await s.step();
+    await p;
+    await e.resume(id);
+    await s.step(5);
+    expect(reports.at(-1)?.[1]).toBe('complete');
+    expect(onDisk()).toEqual(data);
+  });
+
+  it('a non-2xx answer or a broken connection fails with 0; a failed task can be resumed', async () => {
+    let fail = true;
+    const data = bytes(20);
+    const e = engine(async (_u, _h, from) => {
+      if (fail) return { status: 404, total: null, chunks: (async function* () {})() };
+      return {
+        status: from ? 206 : 200,
+        total: 20,
+        chunks: (async function* () {
+          yield data.subarray(from);
+        })(),
+      };
+    });
+    const id = e.enqueue(req('u'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports.at(-1)).toEqual([id, 'failed', 0]);
+    fail = false;
+    const again = await e.resume(id);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports.at(-1)).toEqual([again, 'complete', 100]);
+  });
+
+  it('refuses what it cannot do', async () => {
+    const e = engine(scripted(bytes(10)).fetchFrom);
+    expect(() => e.enqueue(req('u', '../x'))).toThrow(TaskError);
+    expect(() => e.enqueue(req('u', 'a/b'))).toThrow(TaskError);
+    expect(() => e.enqueue(req('u', ''))).toThrow(TaskError);
+    await expect(e.pause('nobody')).rejects.toThrow(TaskError);
+    const id = e.enqueue(req('u'));
+    await expect(e.resume(id)).rejects.toThrow(/running|enqueued/);
+  });
+});
+
+describe('streaming from the local site', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(() => site.close());
+
+  it('pauses mid-file and resumes with a Range request', async () => {
+    const data = Buffer.from(bytes(3 * 1024 * 1024));
+    site.world.files.set('/1/user/private/0/big.pdf', { data, mimetype: 'application/pdf' });
+    site.world.tokens.set(tokenFor('learner'), 3);
+    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/big.pdf?token=${tokenFor('learner')}`;
+    let e: DownloadEngine | undefined;
+    let pausing: Promise<void> | undefined;
+    e = new DownloadEngine({
+      files: folderFiles(dir),
+      fetchFrom: fetchStream,
+      newId: () => `t${++seq}`,
+      report: (m) => {
+        reports.push(m);
+        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e?.pause(m[0]);
+      },
+    });
+    const id = e.enqueue(req(url));
+    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
+    await pausing;
+    const got = onDisk().length;
+    expect(got).toBeGreaterThan(0);
+    expect(got).toBeLessThan(data.length);
+
+    await e.resume(id);
+    await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
+    expect(Buffer.from(onDisk()).equals(data)).toBe(true);
+    const gets = site.log.filter((l) => l.path.endsWith('big.pdf'));
+    expect(gets.map((g) => g.range)).toEqual([undefined, `bytes=${got}-`]);
+    expect(gets[1].status).toBe(206);
+  });
+});

@@ -1,0 +1,67 @@
+// The device side of the downloader port. No background-download plugin is installed, so the
+// transfer runs in the app's web view: ranged GETs of 1 MiB over native HTTP, each appended with the
+// Filesystem plugin, which keeps pause and resume exact. A native plugin taking this place would
+// need enqueue/pause/resume with the same task ids, a foreground notification, transfers that
+// survive the app in the background, and the same [id, status, percent] reports to the named port.
+import { CapacitorHttp } from '@capacitor/core';
+import { DownloadEngine, type FetchFrom } from './downloadEngine.ts';
+import { DOWNLOADER_PORT_NAME, type DownloaderPort, listenOnChannel, sendToPort } from './downloader.ts';
+import { files } from './files.ts';
+
+const CHUNK = 1024 * 1024;
+
+function header(headers: Record<string, string>, name: string): string | null {
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === name) return v;
+  return null;
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (typeof data === 'string') return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new TextEncoder().encode(JSON.stringify(data ?? ''));
+}
+
+async function getRange(url: string, headers: Record<string, string>, from: number) {
+  const r = await CapacitorHttp.get({
+    url,
+    headers: { ...headers, Range: `bytes=${from}-${from + CHUNK - 1}` },
+    responseType: 'arraybuffer',
+  });
+  return { status: r.status, headers: r.headers, bytes: bytesOf(r.data) };
+}
+
+const chunkedFrom: FetchFrom = async (url, headers, from, signal) => {
+  const first = await getRange(url, headers, from);
+  const range = /\/(\d+)\s*$/.exec(header(first.headers, 'content-range') ?? '');
+  const total =
+    first.status === 206 && range ? Number(range[1]) : first.status === 200 ? first.bytes.length : null;
+  async function* chunks() {
+    let at = from;
+    let part = first;
+    for (;;) {
+      yield part.bytes;
+      if (part.status !== 206 || total === null) return;
+      at += part.bytes.length;
+      if (at >= total || part.bytes.length === 0) return;
+      if (signal.aborted) throw new DOMException('paused', 'AbortError');
+      part = await getRange(url, headers, at);
+      if (part.status !== 206) throw new Error(`status ${part.status}`);
+    }
+  }
+  return { status: first.status, total, chunks: chunks() };
+};
+
+export function capacitorDownloader(): DownloaderPort {
+  const engine = new DownloadEngine({
+    files: files(),
+    fetchFrom: chunkedFrom,
+    report: (m) => sendToPort(DOWNLOADER_PORT_NAME, m),
+    newId: () => crypto.randomUUID(),
+  });
+  return {
+    enqueue: async (req) => engine.enqueue(req),
+    pause: (id) => engine.pause(id),
+    resume: (id) => engine.resume(id),
+    listen: listenOnChannel,
+  };
+}
