@@ -1,6 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
+import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { ThemeProvider } from '@/kit/ThemeManager.tsx';
 import { Navigator } from './nav.tsx';
 import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';
@@ -9,7 +11,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 let started = false;
 
-/** The application root: the screen stack, the dialog host, the back button. */
+/** The application root: the theme above everything, the screen stack, the dialog host, the back button. */
 export function App() {
   if (!started) {
     started = true;
@@ -25,10 +27,13 @@ export function App() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
   return (
-    <IonApp>
-      <StackView />
-      <DialogHost />
-    </IonApp>
+    <ThemeProvider>
+      <IonApp>
+        <StackView />
+        <DialogHost />
+        <SnackbarHost />
+      </IonApp>
+    </ThemeProvider>
   );
 }
 

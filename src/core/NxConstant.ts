@@ -2,6 +2,7 @@
 // the single service instances and the signed-in state.
 import type { Event } from '@/calendar/records.ts';
 import { config } from '@/config.ts';
+import { TabletDetector } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
 import { DateFormat } from './dateFormat.ts';
 import { DatabaseHelper } from './db/DatabaseHelper.ts';
@@ -18,6 +19,7 @@ let _date: string | undefined;
 let _today: Date | undefined;
 let _http: HttpClientWebServiceHelper | undefined;
 let _db: DatabaseHelper | undefined;
+let _dark: boolean | undefined;
 const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
 
 export class NxConstant {
@@ -126,6 +128,14 @@ export class NxConstant {
   static APP_VERSION = '1';
 
   // Flags.
+  /** The device's brightness at the first read; it keeps that value while the app runs. */
+  static get isDarkMode(): boolean {
+    _dark ??= typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+    return _dark;
+  }
+  static get tabletDetector(): TabletDetector {
+    return TabletDetector.get();
+  }
   static isNotchDevice: boolean | null = null;
   static SCREEN_HEIGHT = 0;
 

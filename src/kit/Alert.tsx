@@ -1,14 +1,29 @@
-// The app's two dialogs, served by one host in the app root so any screen or helper can call them.
+// The app's dialogs, served by one host in the app root so any screen or helper can call them.
+// None closes on a tap outside; a button closes its dialog before the caller hears of the choice.
+import { Capacitor } from '@capacitor/core';
+import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
+import { useIsLight } from './ThemeManager.tsx';
+import { Fonts, sz, ThemeApp } from './theme.ts';
+
+/** How a dialog is drawn: the Android message box, or the iOS-style alert. */
+type Look = 'material' | 'cupertino';
 
 interface OpenDialog {
   id: number;
+  look: Look;
+  /** Question dialogs hide a blank title or message; the Android message box shows them anyway. */
+  hideBlank: boolean;
+  /** Drawn light whatever the theme (the permission dialog). */
+  alwaysLight?: boolean;
+  /** The permission dialog's small destructive actions. */
+  smallActions?: boolean;
   title: string | null;
   message: string | null;
   labels: string[];
-  /** `showAlertIn` dialogs close with the back key; question dialogs do not. */
-  backCloses: boolean;
-  choose: (index: number) => void;
+  press: (index: number) => void;
+  /** What the back key does; absent means the back key does nothing. */
+  back?: () => void;
 }
 
 let dialogs: OpenDialog[] = [];
@@ -20,29 +35,51 @@ function changed(next: OpenDialog[]) {
   for (const l of [...listeners]) l();
 }
 
-function open(d: Omit<OpenDialog, 'id'>): number {
+function close(id: number): boolean {
+  if (!dialogs.some((d) => d.id === id)) return false;
+  changed(dialogs.filter((d) => d.id !== id));
+  return true;
+}
+
+const isIOS = () => Capacitor.getPlatform() === 'ios';
+const blank = (t: string | null | undefined) => t === null || t === undefined || t.trim() === '';
+
+interface Spec extends Omit<OpenDialog, 'id' | 'press' | 'back'> {
+  /** Runs for a pressed button; it closes the dialog itself (so it may wait first). */
+  onPress: (index: number, closeIt: () => boolean) => void;
+  backCloses: boolean;
+}
+
+/** Opens a dialog; a second press on the same dialog is ignored. */
+export function openDialog(spec: Spec): number {
   const id = ++seq;
-  changed([...dialogs, { ...d, id }]);
+  let pressed = false;
+  const { onPress, backCloses, ...rest } = spec;
+  const press = (i: number) => {
+    if (pressed) return;
+    pressed = true;
+    onPress(i, () => close(id));
+  };
+  changed([
+    ...dialogs,
+    { ...rest, id, press, back: backCloses ? () => press(rest.labels.length - 1) : undefined },
+  ]);
   return id;
 }
 
-function close(id: number) {
-  changed(dialogs.filter((d) => d.id !== id));
-}
-
-const blank = (t: string | null | undefined) => t === null || t === undefined || t.trim() === '';
-
 export const Alert = {
-  /** A message with one "Ok" button; resolves when closed. */
+  /** A message with one "Ok" button; resolves when the dialog has closed. */
   showAlertIn(message: string | null, title: string | null): Promise<void> {
     return new Promise((resolve) => {
-      const id = open({
+      openDialog({
+        look: isIOS() ? 'cupertino' : 'material',
+        hideBlank: isIOS(),
         title,
         message,
         labels: ['Ok'],
-        backCloses: true,
-        choose: () => {
-          close(id);
+        backCloses: !isIOS(),
+        onPress: (_i, closeIt) => {
+          closeIt();
           resolve();
         },
       });
@@ -50,8 +87,8 @@ export const Alert = {
   },
 
   /**
-   * A question with one button per label. Returns at once; the dialog closes first, then the
-   * callback gets the index of the pressed label. Only a button closes it.
+   * A question with one button per label. Returns at once; the pressed button closes the dialog,
+   * then the callback gets the label's index. The back key does not close it.
    */
   showAlertDialogIn(
     callback: ((index: number) => void) | null,
@@ -59,24 +96,31 @@ export const Alert = {
     message: string | null,
     title: string | null,
   ): void {
-    const id = open({
+    openDialog({
+      look: 'cupertino',
+      hideBlank: true,
       title,
       message,
       labels,
       backCloses: false,
-      choose: (index) => {
-        close(id);
+      onPress: (index, closeIt) => {
+        closeIt();
         callback?.(index);
       },
     });
   },
 
-  /** True while a dialog is open; the back key goes to the dialog then. */
+  /** True while a dialog is open: the back key belongs to the top dialog then. */
   handleBack(): boolean {
     const top = dialogs[dialogs.length - 1];
     if (!top) return false;
-    if (top.backCloses) top.choose(0);
+    top.back?.();
     return true;
+  },
+
+  /** Whether any dialog is open. */
+  isOpen(): boolean {
+    return dialogs.length > 0;
   },
 };
 
@@ -93,10 +137,89 @@ export function showWorkInProgress(): void {
 /** The exit question of top-level screens; `onYes` runs after "Yes". */
 export function askExit(onYes: () => void): void {
   Alert.showAlertDialogIn(
-    (i) => i === 1 && onYes(),
+    (i) => {
+      if (i === 1) onYes();
+    },
     ['No', 'Yes'],
     'Are you sure you want to exit from an app?',
     '',
+  );
+}
+
+function textStyles(d: OpenDialog, light: boolean) {
+  const color = light || d.alwaysLight ? '#000000' : '#ffffff';
+  if (d.look === 'material') {
+    // The form style is black; on the dark dialog it is drawn white so it stays readable.
+    const text: CSSProperties = { ...ThemeApp.textFormFieldRegular, color };
+    const button: CSSProperties = {
+      ...ThemeApp.textFormFieldBold,
+      color: ThemeApp.gredientFirstColor,
+      fontWeight: 800,
+      fontSize: sz(30, 18),
+    };
+    return { title: text, message: text, button };
+  }
+  if (d.smallActions) {
+    const t: CSSProperties = { color: '#000000', fontFamily: Fonts.TextFont };
+    return { title: { ...t, fontWeight: 600 }, message: t, button: { ...t, fontSize: 12 } };
+  }
+  const base: CSSProperties = { color, fontFamily: Fonts.TextFont };
+  if (isIOS()) {
+    return {
+      title: { ...base, fontSize: 18 },
+      message: { ...base, fontSize: 18 },
+      button: { ...base, fontSize: 18, fontWeight: 600 },
+    };
+  }
+  return {
+    title: { ...base, fontFamily: Fonts.FormTitle, fontSize: sz(28, 18), fontWeight: 700 },
+    message: { ...base, fontFamily: Fonts.FormTitle, fontSize: sz(28, 16), fontWeight: 400 },
+    button: { ...base, fontSize: sz(30, 18), fontWeight: 800 },
+  };
+}
+
+function DialogView({ d }: { d: OpenDialog }) {
+  const light = useIsLight() || !!d.alwaysLight;
+  const s = textStyles(d, light);
+  const showTitle = !d.hideBlank || !blank(d.title);
+  const showMessage = !d.hideBlank || !blank(d.message);
+  const stacked = d.look === 'cupertino' && d.labels.length > 2;
+  return (
+    // The backdrop takes taps and does nothing with them: only a button closes a dialog.
+    <div className="nx-dialog-backdrop" role="presentation" data-testid="dialog-backdrop">
+      <div
+        className={`nx-dialog nx-dialog-${d.look} ${light ? 'nx-dialog-light' : 'nx-dialog-dark'}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={blank(d.title) ? undefined : (d.title ?? undefined)}
+      >
+        <div className="nx-dialog-body">
+          {showTitle && (
+            <div className="nx-dialog-title" style={s.title}>
+              {d.title ?? ''}
+            </div>
+          )}
+          {showMessage && (
+            <div className="nx-dialog-message" style={s.message}>
+              {d.message ?? ''}
+            </div>
+          )}
+        </div>
+        <div className={`nx-dialog-buttons${stacked ? ' nx-dialog-buttons-stacked' : ''}`}>
+          {d.labels.map((label, i) => (
+            <button
+              key={i}
+              type="button"
+              className="nx-dialog-button"
+              style={s.button}
+              onClick={() => d.press(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -107,28 +230,12 @@ export function DialogHost() {
       return () => listeners.delete(l);
     },
     () => dialogs,
+    () => dialogs,
   );
   return (
     <>
       {list.map((d) => (
-        <div key={d.id} className="nx-dialog-backdrop" role="presentation">
-          <div className="nx-dialog" role="alertdialog" aria-modal="true" aria-label={d.title ?? undefined}>
-            {!blank(d.title) && <div className="nx-dialog-title">{d.title}</div>}
-            {!blank(d.message) && <div className="nx-dialog-message">{d.message}</div>}
-            <div className="nx-dialog-buttons">
-              {d.labels.map((label, i) => (
-                <button
-                  key={`${i}-${label}`}
-                  type="button"
-                  className="nx-dialog-button"
-                  onClick={() => d.choose(i)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          </div>
-        </div>
+        <DialogView key={d.id} d={d} />
       ))}
     </>
   );

@@ -1,21 +1,241 @@
-// The app's colours and the phone-or-tablet size pairs. (Refined by the theme module.)
+// The app's colours, text styles and phone-or-tablet sizes. Colours are CSS colour texts so screens
+// can put them straight into styles; `HexColor` keeps the ARGB value for whoever needs the number.
+import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
 
-export const ThemeApp = {
-  gredientFirstColor: '#455be4',
-  gredientSecondColor: '#e02760',
-  appMainBackground: '#455be4',
-  gradient: 'linear-gradient(90deg, #455be4, #e02760)',
+/** A colour read from six or eight hexadecimal digits; six digits are fully opaque. */
+export class HexColor {
+  /** The ARGB value, e.g. 0xFF455BE4. */
+  readonly value: number;
+
+  constructor(hex: string) {
+    let text = hex.toUpperCase().replaceAll('#', '');
+    if (text.length === 6) text = `FF${text}`;
+    if (!/^[0-9A-F]{1,8}$/.test(text)) throw new Error(`Not a hex colour: ${hex}`);
+    this.value = Number.parseInt(text, 16);
+  }
+
+  get alpha(): number {
+    return Math.floor(this.value / 0x1000000) & 0xff;
+  }
+  get red(): number {
+    return (this.value >> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** "#rrggbb", the alpha dropped. */
+  get rgb(): string {
+    return colorText(this.red, this.green, this.blue);
+  }
+
+  /** A CSS colour: "#rrggbb" when opaque, else rgba(). */
+  get css(): string {
+    const a = this.alpha;
+    return a === 0xff ? this.rgb : `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(a / 255).toFixed(3)})`;
+  }
+}
+
+/** "#" and the three components as two lower-case hexadecimal digits each. */
+export function colorText(red: number, green: number, blue: number): string {
+  return `#${[red, green, blue].map((c) => (c & 0xff).toString(16).padStart(2, '0')).join('')}`;
+}
+
+const hex = (h: string) => new HexColor(h).css;
+
+// Font families the app carries; the CSS variables fall back to the platform's sans-serif fonts.
+export const Fonts = {
+  TextFont: 'var(--nx-font-text)',
+  FormTitle: 'var(--nx-font-form)',
+  TaskTitle: 'var(--nx-font-task)',
 } as const;
 
-/** Decided once: a device is a tablet when its shorter side is at least 600 logical pixels. */
-let tablet: boolean | undefined;
-export function isTablet(): boolean {
-  if (tablet === undefined) {
-    const w = typeof window === 'undefined' ? 400 : Math.min(window.innerWidth, window.innerHeight);
-    tablet = w >= 600;
+/** The colours each theme gives the page; the root writes them into CSS variables. */
+export interface Palette {
+  canvas: string;
+  background: string;
+  text: string;
+  appBar: string;
+  inputFill: string;
+  inputBorder: string;
+  hint: string;
+  error: string;
+}
+
+export const lightPalette: Palette = {
+  canvas: '#ffffff',
+  background: '#ffffff',
+  text: '#000000',
+  appBar: '#ffffff',
+  inputFill: '#ededed',
+  inputBorder: '#90caf9',
+  hint: hex('9f9f9f'),
+  error: '#757575',
+};
+
+export const darkPalette: Palette = {
+  canvas: '#0e1519',
+  background: hex('2c3136'),
+  text: '#ffffff',
+  appBar: hex('0f1519'),
+  inputFill: '#ededed',
+  inputBorder: '#ffffff',
+  hint: hex('9f9f9f'),
+  error: '#757575',
+};
+
+/** The palette a light or dark screen is drawn with. */
+export const paletteOf = (light: boolean): Palette => (light ? lightPalette : darkPalette);
+
+// Styles "computed at first read" keep the sizes of the device decided once.
+function once<T>(make: () => T): () => T {
+  let v: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      v = make();
+      made = true;
+    }
+    return v as T;
+  };
+}
+
+const formRegular = once(
+  (): CSSProperties => ({
+    color: '#000000',
+    fontFamily: Fonts.FormTitle,
+    fontSize: sz(28, 16),
+    fontWeight: 400,
+  }),
+);
+const buttonStyle = once(
+  (): CSSProperties => ({
+    color: '#ffffff',
+    fontFamily: Fonts.TextFont,
+    fontWeight: 700,
+    fontSize: 2 * SizeConfig.textMultiplier,
+  }),
+);
+
+// Text that follows the theme takes the page's text colour from the root's CSS variables.
+const themedText: CSSProperties = { color: 'var(--nx-text-color)', fontFamily: Fonts.TextFont };
+
+export const ThemeApp = {
+  gredientFirstColor: hex('455be4'),
+  gredientSecondColor: hex('e02760'),
+  lightBackgroundColor: '#ffffff',
+  lighttextFieldColor: '#ededed',
+  editTextColorWhite: '#ffffff',
+  appMainBackground: hex('455be4'),
+  commonButtonImageColor: hex('455be4'),
+  /** The gradient of app bars, the drawer header and the bottom bar. */
+  gradient: 'linear-gradient(90deg, #455be4, #e02760)',
+
+  /** Most list and body texts. */
+  subtitle1: (): CSSProperties => ({ ...themedText, fontSize: 16 }),
+  /** Titles, drawer entries and dialog texts. */
+  drawerTitle: (): CSSProperties => ({ ...themedText, fontSize: 14 }),
+  accountScreenTitle: (): CSSProperties => ({ ...themedText, fontSize: 14, letterSpacing: 1 }),
+  titleBodyTextForAttachmentFile: (): CSSProperties => ({ ...themedText, fontSize: sz(28, 16) }),
+  titleBodyTextForAttachmentFileDetail: (): CSSProperties => ({ ...themedText, fontSize: sz(26, 14) }),
+  get textFormFieldRegular(): CSSProperties {
+    return formRegular();
+  },
+  get textFormFieldBold(): CSSProperties {
+    return { ...formRegular(), fontWeight: 700 };
+  },
+  get textFormFieldMedium(): CSSProperties {
+    return { ...formRegular(), fontWeight: 500 };
+  },
+  get textFormFieldLight(): CSSProperties {
+    return { ...formRegular(), fontWeight: 200 };
+  },
+  get buttonTheme(): CSSProperties {
+    return buttonStyle();
+  },
+  // `_light` never changes while the app runs; it is true here.
+  get subhead(): CSSProperties {
+    return { fontSize: 16, fontWeight: 600, color: '#000000' };
+  },
+  get primaryColor(): string {
+    return '#ffffff';
+  },
+};
+
+export const AppTheme = {
+  /** The calendar's event buttons. */
+  buttonTextStyle: (): CSSProperties => ({ color: '#ffffff', fontWeight: 400, fontSize: 18 }),
+};
+
+/** The phone-or-tablet rule on the window's physical sides and its pixel ratio. */
+export function decideTablet(width: number, height: number, ratio: number): boolean {
+  if (ratio < 2 && (width >= 1000 || height >= 1000)) return true;
+  if (ratio === 2 && (width >= 1920 || height >= 1920)) return true;
+  return false;
+}
+
+function windowMetrics() {
+  if (typeof window === 'undefined') return { ratio: 1, width: 412, height: 860 };
+  const ratio = window.devicePixelRatio || 1;
+  return { ratio, width: window.innerWidth * ratio, height: window.innerHeight * ratio };
+}
+
+/** Whether the device is a tablet, decided at the first call and never revised. */
+export class TabletDetector {
+  private static _device: TabletDetector | undefined;
+  private constructor(
+    readonly isTablet: boolean,
+    readonly devicePixelRatio: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  get screenWidth(): number {
+    return this.width / this.devicePixelRatio;
   }
-  return tablet;
+  get screenHeight(): number {
+    return this.height / this.devicePixelRatio;
+  }
+
+  static get(): TabletDetector {
+    if (!TabletDetector._device) {
+      const { ratio, width, height } = windowMetrics();
+      TabletDetector._device = new TabletDetector(decideTablet(width, height, ratio), ratio, width, height);
+    }
+    return TabletDetector._device;
+  }
+
+  /** True while the device is held in portrait. */
+  static isDeviceScreen(): boolean {
+    if (typeof window === 'undefined') return true;
+    return window.innerHeight >= window.innerWidth;
+  }
+}
+
+/** Screen metrics in logical pixels; the root records them at every layout. */
+export class SizeConfig {
+  static _screenWidth = 0;
+  static _screenHeight = 0;
+  static _blockWidth = 0;
+  static _blockHeight = 0;
+  static textMultiplier = 0;
+
+  /** The width is always the portrait width: landscape swaps the two sides. */
+  static record(maxWidth: number, maxHeight: number, portrait: boolean): void {
+    SizeConfig._screenWidth = portrait ? maxWidth : maxHeight;
+    SizeConfig._screenHeight = portrait ? maxHeight : maxWidth;
+    SizeConfig._blockWidth = SizeConfig._screenWidth / 100;
+    SizeConfig._blockHeight = SizeConfig._screenHeight / 100;
+    SizeConfig.textMultiplier = SizeConfig._blockHeight;
+  }
+}
+
+export function isTablet(): boolean {
+  return TabletDetector.get().isTablet;
 }
 
 /** A size written "a/b": `a` on a tablet, `b` on a phone. */

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Alert, askExit, DialogHost } from './Alert.tsx';
+
+const dialog = () => screen.queryByRole('alertdialog');
+
+describe('question dialogs', () => {
+  it('close first, then call back with the index of the pressed label', async () => {
+    render(<DialogHost />);
+    const calls: [number, boolean][] = [];
+    act(() =>
+      Alert.showAlertDialogIn((i) => calls.push([i, Alert.isOpen()]), ['No', 'Yes'], 'Sure?', 'Logout'),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(calls).toEqual([[1, false]]);
+    expect(dialog()).toBeNull();
+
+    act(() =>
+      Alert.showAlertDialogIn((i) => calls.push([i, Alert.isOpen()]), ['No', 'Yes'], 'Sure?', 'Logout'),
+    );
+    const no = await screen.findByRole('button', { name: 'No' });
+    fireEvent.click(no);
+    fireEvent.click(no);
+    expect(calls).toEqual([
+      [1, false],
+      [0, false],
+    ]);
+  });
+
+  it('stay open on a tap outside and on the back key', async () => {
+    render(<DialogHost />);
+    const calls: number[] = [];
+    act(() => Alert.showAlertDialogIn((i) => calls.push(i), ['Ok'], 'Soon', 'Work in Progress'));
+    fireEvent.click(await screen.findByTestId('dialog-backdrop'));
+    let handled = false;
+    act(() => {
+      handled = Alert.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(dialog()).not.toBeNull();
+    expect(calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(Alert.handleBack()).toBe(false);
+  });
+
+  it.each([
+    ['Title', '', ['Title']],
+    ['   ', 'Message', ['Message']],
+    [null, null, []],
+    ['T', 'M', ['T', 'M']],
+  ])('title %j and message %j show %j', async (title, message, shown) => {
+    const { container } = render(<DialogHost />);
+    act(() => Alert.showAlertDialogIn(null, ['Ok'], message, title));
+    await screen.findByRole('alertdialog');
+    const texts = [...container.querySelectorAll('.nx-dialog-title, .nx-dialog-message')].map(
+      (e) => e.textContent,
+    );
+    expect(texts).toEqual(shown);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+  });
+
+  it('draw one button per label when redrawn while open', async () => {
+    const { rerender } = render(<DialogHost />);
+    act(() => Alert.showAlertDialogIn(null, ['A', 'B', 'C'], 'm', 't'));
+    rerender(<DialogHost />);
+    rerender(<DialogHost />);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['A', 'B', 'C']);
+    fireEvent.click(screen.getByRole('button', { name: 'C' }));
+  });
+
+  it('run the exit question\'s "Yes" only after the dialog has gone', async () => {
+    render(<DialogHost />);
+    const seen: boolean[] = [];
+    act(() => askExit(() => seen.push(Alert.isOpen())));
+    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    act(() => askExit(() => seen.push(Alert.isOpen())));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(seen).toEqual([false]);
+  });
+});
+
+describe('showAlertIn', () => {
+  it('shows the title and message even when blank, resolves on "Ok", ignores taps outside', async () => {
+    const { container } = render(<DialogHost />);
+    let done = false;
+    act(() => {
+      void Alert.showAlertIn('', 'Error').then(() => {
+        done = true;
+      });
+    });
+    fireEvent.click(await screen.findByTestId('dialog-backdrop'));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(container.querySelectorAll('.nx-dialog-title, .nx-dialog-message')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(dialog()).toBeNull();
+  });
+
+  it('closes with the back key, which goes to the top dialog only', async () => {
+    render(<DialogHost />);
+    const order: string[] = [];
+    act(() => Alert.showAlertDialogIn(() => order.push('question'), ['Ok'], 'under', 'Q'));
+    act(() => {
+      void Alert.showAlertIn('over', 'Error').then(() => order.push('alert'));
+    });
+    act(() => {
+      Alert.handleBack();
+    });
+    await vi.waitFor(() => expect(order).toEqual(['alert']));
+    expect(screen.getByRole('alertdialog', { name: 'Q' })).toBeTruthy();
+    act(() => {
+      Alert.handleBack();
+    });
+    expect(Alert.isOpen()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(order).toEqual(['alert', 'question']);
+  });
+});

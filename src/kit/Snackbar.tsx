@@ -1,0 +1,52 @@
+// Snack bars: one at a time along the bottom edge, each for a few seconds, later ones queued.
+import { useEffect, useSyncExternalStore } from 'react';
+import { ThemeApp } from './theme.ts';
+
+/** How long a snack bar stays, as the platform's default. */
+export const SNACKBAR_MS = 4000;
+
+interface Bar {
+  id: number;
+  text: string;
+}
+
+let queue: Bar[] = [];
+let seq = 0;
+const listeners = new Set<() => void>();
+
+function changed(next: Bar[]) {
+  queue = next;
+  for (const l of [...listeners]) l();
+}
+
+/** Queues a snack bar with the given text. */
+export function showSnackbar(text: string): void {
+  changed([...queue, { id: ++seq, text }]);
+}
+
+function dismiss(id: number) {
+  changed(queue.filter((b) => b.id !== id));
+}
+
+export function SnackbarHost({ durationMs = SNACKBAR_MS }: { durationMs?: number }) {
+  const list = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => queue,
+    () => queue,
+  );
+  const current = list[0];
+  useEffect(() => {
+    if (!current) return;
+    const t = setTimeout(() => dismiss(current.id), durationMs);
+    return () => clearTimeout(t);
+  }, [current, durationMs]);
+  if (!current) return null;
+  return (
+    <div className="nx-snackbar" role="status" aria-live="polite">
+      <span style={ThemeApp.buttonTheme}>{current.text}</span>
+    </div>
+  );
+}
