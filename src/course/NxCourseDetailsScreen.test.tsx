@@ -1,0 +1,296 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { siteControl } from '../../testsite/client.ts';
+import type { Fault, LogEntry } from '../../testsite/server.ts';
+import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
+import { courseScreens } from './screens.tsx';
+import { courseTiming } from './useCourseContents.ts';
+
+// The local site runs in a process of its own: the page-side build cannot load its file URLs.
+const PORT = 18705;
+const SITE_URL = `http://127.0.0.1:${PORT}`;
+const site = siteControl(SITE_URL);
+let proc: ChildProcess;
+let token = '';
+const net = fakeConnectivity('wifi');
+const signIn = async () =>
+  (
+    await (
+      await fetch(
+        `${SITE_URL}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`,
+      )
+    ).json()
+  ).token as string;
+
+beforeAll(async () => {
+  proc = spawn('node_modules/.bin/tsx', ['testsite/main.ts'], {
+    env: { ...process.env, SITE_PORT: String(PORT) },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await site.log();
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}, 30_000);
+afterAll(() => {
+  proc?.kill('SIGTERM');
+});
+beforeEach(async () => {
+  await site.reset();
+  token = await signIn();
+  await site.clearLog();
+  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid: '4' });
+  NxConstant.setUserDomain();
+  net.set('wifi');
+  connectivity.set(net);
+  courseTiming.refreshDelayMs = 20;
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+});
+afterEach(async () => {
+  for (const k of Object.keys(courseScreens)) delete courseScreens[k as keyof typeof courseScreens];
+  // Dialogs live in the app root beyond one test: close what a test left open.
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+
+const fault = (f: Fault) => site.faults([f]);
+const requests = async (): Promise<LogEntry[]> =>
+  (await site.log()).filter((e) => e.path.includes('/webservice/rest'));
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+
+const course = (props: { courseId?: number; progress?: number } = {}) =>
+  show(() => (
+    <NxCourseDetailsScreen
+      courseId={props.courseId ?? 2}
+      courseName="Introduction to Biology"
+      progress={props.progress}
+    />
+  ));
+const calls = async (fn: string) => (await requests()).filter((e) => e.wsfunction === fn);
+const dialog = () => screen.findByRole('alertdialog');
+const closeDialog = () => fireEvent.click(within(screen.getByRole('alertdialog')).getByText('Ok'));
+const row = (name: string) => screen.getByText(name).closest('[role="button"]') as HTMLElement;
+type Fiber = { memoizedProps?: { onIonRefresh?: (e: unknown) => void }; return?: Fiber };
+/** jsdom runs no Ionic gestures: the refresher's own handler gets the pull (the browser test pulls for real). */
+function pull(refresher: Element, complete: () => void) {
+  const key = Object.keys(refresher).find((k) => k.startsWith('__reactFiber'));
+  let fiber = (refresher as unknown as Record<string, Fiber>)[key as string] as Fiber | undefined;
+  while (fiber && !fiber.memoizedProps?.onIonRefresh) fiber = fiber.return;
+  fiber?.memoizedProps?.onIonRefresh?.({ detail: { complete } });
+}
+const sectionNames = () =>
+  Array.from(document.querySelectorAll('section .nx-course-section-header')).map((h) => h.textContent);
+
+describe('opening a course', () => {
+  it('shows sections and modules; asks for contents, tags and recordings, nothing of the other tabs', async () => {
+    course({ progress: 25.5 });
+    expect(screen.getByRole('progressbar')).toBeTruthy(); // the loading view
+    expect(await screen.findByText('Cells quiz')).toBeTruthy();
+    expect(sectionNames()).toEqual([
+      'General',
+      'Week 1: Cells',
+      'Week 2: Genes',
+      'Week 3: Evolution',
+      'Revision',
+      'Revision',
+    ]);
+    expect(screen.getByText('Revision notes (unlisted)')).toBeTruthy();
+    expect(screen.getByText('25.50')).toBeTruthy();
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
+    expect(await calls('core_course_get_contents')).toHaveLength(1);
+    expect(await calls('core_tag_get_tag_cloud')).toHaveLength(1);
+    expect((await calls('core_tag_get_tag_cloud'))[0].params.courseid).toBeUndefined();
+    expect((await requests()).some((e) => /enrolled_users|grades_table/.test(e.wsfunction ?? ''))).toBe(
+      false,
+    );
+
+    // Participants and Grades are not built yet: choosing them says so, and still asks nothing.
+    fireEvent.click(screen.getByRole('tab', { name: 'Participants' }));
+    expect((await dialog()).textContent).toContain('Work in Progress');
+    closeDialog();
+    fireEvent.click(screen.getByRole('tab', { name: 'Competencies' }));
+    expect(screen.getByText('No competencies found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
+    expect(screen.getByText('No notes found')).toBeTruthy();
+    expect((await requests()).some((e) => /enrolled_users|grades_table/.test(e.wsfunction ?? ''))).toBe(
+      false,
+    );
+  });
+
+  it('the picker narrows to the sections of the picked name and back to all', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    const picker = screen.getByLabelText('Section') as HTMLSelectElement;
+    expect(picker.selectedOptions[0].textContent).toBe('All sections');
+    fireEvent.change(picker, { target: { value: String(5) } }); // the first "Revision"
+    expect(sectionNames()).toEqual(['Revision', 'Revision']);
+    fireEvent.change(picker, { target: { value: String(2) } });
+    expect(sectionNames()).toEqual(['Week 1: Cells']);
+    fireEvent.change(picker, { target: { value: '0' } });
+    expect(sectionNames()).toHaveLength(6);
+  });
+
+  it.each([
+    ['no progress', undefined],
+    ['a progress of 0', 0],
+  ])('%s shows no progress row', async (_, progress) => {
+    course({ progress });
+    await screen.findByText('Cells quiz');
+    expect(screen.queryByTestId('course-progress')).toBeNull();
+  });
+
+  it('summaries: a picture with the token, the video file and the video site in frames, nothing for an empty one', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    const summaries = Array.from(document.querySelectorAll('section')).map((s) =>
+      s.querySelector('[data-testid="section-summary"]'),
+    );
+    expect(summaries[0]?.textContent).toContain('Read the course guide first.');
+    expect(summaries[1]?.querySelector('img')?.getAttribute('src')).toBe(
+      `${SITE_URL}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}`,
+    );
+    const frame = (i: number) => summaries[i]?.querySelector('iframe');
+    expect(frame(2)?.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame(2)?.getAttribute('srcdoc')).toContain(
+      `src="${SITE_URL}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4?token=${token}"`,
+    );
+    expect(frame(3)?.getAttribute('srcdoc')).toContain('src="https://www.youtube.com/embed/abc123XYZ"');
+    expect(frame(3)?.style.height).toBe('500px');
+    expect(summaries[4]).toBeNull();
+  });
+
+  it('tags show once the answer is in and a repaint follows; the comments row and tags open their screens', async () => {
+    const opened = vi.fn();
+    courseScreens.NxCommentListScreen = opened;
+    course();
+    await screen.findByText('Cells quiz');
+    fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Contents' }));
+    expect(await screen.findByText('Tags')).toBeTruthy();
+    expect(screen.getByText('biology')).toBeTruthy();
+    fireEvent.click(row('Comments'));
+    expect(opened).toHaveBeenCalledWith({ courseID: '2' });
+    fireEvent.click(row('cells'));
+    expect((await dialog()).textContent).toContain('Work in Progress');
+  });
+});
+
+describe('module rows', () => {
+  it('a label does nothing; an unknown type and an unbuilt screen show Work in Progress', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    fireEvent.click(document.querySelector('[data-modname="label"]') as HTMLElement);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    for (const name of ['External simulator', 'Cells quiz']) {
+      fireEvent.click(row(name));
+      expect((await dialog()).textContent).toContain('This feature will be added soon in the new release');
+      closeDialog();
+    }
+    expect(screen.getAllByTestId('url-icon')).toHaveLength(1);
+    expect(row('Cell biology on the web').querySelector('[data-testid="url-icon"]')).toBeTruthy();
+  });
+
+  it('a meeting opens its first recording; one without recordings is not available', async () => {
+    const player = vi.fn();
+    courseScreens.MeetingVideoScreen = player;
+    course();
+    await screen.findByText('Cells quiz');
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
+    await waitFor(() => {
+      fireEvent.click(row('Live class: evolution'));
+      expect(player).toHaveBeenCalled();
+    });
+    expect(player.mock.calls[0][0]).toMatchObject({
+      videoURL: 'https://meetings.example.org/recordings/r1.mp4',
+      mapEvent: { name: 'Live class: evolution (part 1)', id: 'r1', isDone: true },
+    });
+    fireEvent.click(row('Q&A session'));
+    const d = await dialog();
+    expect(d.textContent).toContain('Video not available');
+    expect(d.textContent).toContain('Meeting video currently not available.');
+  });
+
+  it('a resource hands the course id as a number, a page its module id as text', async () => {
+    const pdf = vi.fn();
+    const page = vi.fn();
+    courseScreens.NxPDFScreen = pdf;
+    courseScreens.NxPageActivity = page;
+    course();
+    await screen.findByText('Cells quiz');
+    fireEvent.click(row('Cell structure notes'));
+    fireEvent.click(row('Course guide'));
+    expect(pdf.mock.calls[0][0]).toMatchObject({
+      courseID: 2,
+      courseModule: { id: 211, modname: 'resource' },
+    });
+    expect(page).toHaveBeenCalledWith({ courseID: '2', moduleId: '203' });
+  });
+});
+
+describe('loading and refreshing', () => {
+  it('offline: the no-network alert, no request, and the loading view stays', async () => {
+    net.set('none');
+    course();
+    expect((await dialog()).textContent).toContain('Enable data connectivity');
+    expect(await requests()).toHaveLength(0);
+    expect(document.querySelector('.nx-loading-overlay')).toBeTruthy();
+  });
+
+  it('a status other than 200 shows its body under "Error"; an empty course says so', async () => {
+    await fault({ match: 'core_course_get_contents', status: 500, body: 'Server broke', times: 1 });
+    course();
+    const d = await dialog();
+    expect(d.textContent).toContain('Error');
+    expect(d.textContent).toContain('Server broke');
+    expect(await screen.findByText('No course details found')).toBeTruthy();
+  });
+
+  it('a time-out ends the loading state without a message', async () => {
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(100);
+    await fault({ match: 'core_course_get_contents', kind: 'hang', times: 1 });
+    course();
+    expect(await screen.findByText('No course details found')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a pull waits, reloads with the sections kept on screen, and loads the recordings again', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
+    await fault({ match: 'core_course_get_contents', delayMs: 200, times: 1 });
+    const complete = vi.fn();
+    act(() => pull(document.querySelector('ion-refresher') as Element, complete));
+    await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2));
+    expect(screen.getByText('Cells quiz')).toBeTruthy();
+    expect(document.querySelector('.nx-loading-overlay')).toBeNull();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(2));
+    expect(await calls('core_tag_get_tag_cloud')).toHaveLength(1);
+  });
+});
