@@ -22,6 +22,7 @@ import { lazyScreen, routes } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import type { NxSiteBlogScreenProps } from './catalogue/NxSiteBlogScreen.tsx';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
 import { logout } from './signOut.ts';
 import defaultPicture from './user-2.svg';
@@ -34,6 +35,13 @@ export interface MainDrawerProps {
 
 const NxNewHomeScreen = lazyScreen<NxNewHomeScreenProps>(() =>
   import('./NxNewHomeScreen.tsx').then((m) => m.NxNewHomeScreen),
+);
+
+const NxCourseCategoryScreen = lazyScreen<object>(() =>
+  import('./catalogue/NxCourseCategoryScreen.tsx').then((m) => m.NxCourseCategoryScreen),
+);
+const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
+  import('./catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
 );
 
 const HOME_TABS: ReadonlySet<number> = new Set([NxConstant.MYCOURSE, NxConstant.EVENT, NxConstant.ACCOUNT]);
@@ -60,10 +68,20 @@ function homeRoad(tab: number): Entry['run'] {
 const ENTRIES: Entry[] = [
   { value: 0, text: 'My Courses', icon: library, run: homeRoad(0) },
   { value: 1, text: 'Calendar', icon: calendar, run: homeRoad(1) },
-  // Categories, grades and blogs come with later releases.
-  { value: 2, text: 'Categories', icon: apps, run: () => showWorkInProgress() },
+  // Grades come with a later release.
+  {
+    value: 2,
+    text: 'Categories',
+    icon: apps,
+    run: () => void Navigator.push(() => <NxCourseCategoryScreen />),
+  },
   { value: 3, text: 'My Grades', icon: star, run: () => showWorkInProgress() },
-  { value: 4, text: 'Blogs', icon: hardwareChip, run: () => showWorkInProgress() },
+  {
+    value: 4,
+    text: 'Blogs',
+    icon: hardwareChip,
+    run: () => void Navigator.push(() => <NxSiteBlogScreen isBack />),
+  },
   {
     value: 5,
     text: 'Chat',

@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/** Signs the demo student in at the local site and saves that user as a finished sign-in does. */
+async function signedIn(page: Page): Promise<string> {
+  const r = await fetch(`${SITE_URL}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  const { token } = (await r.json()) as { token: string };
+  await seedPreferences(page, {
+    user: JSON.stringify({
+      name: 'Sam Student',
+      uid: '4',
+      token,
+      privatetoken: '',
+      sitename: 'Velmora University',
+      siteurl: SITE_URL,
+      userpictureurl: '',
+      userDomainurl: SITE_URL,
+      userEmail: 'student.demo@example.org',
+      userType: 'student demo user',
+      todayMeetingAutoVisitedTime: localText(new Date()),
+    }),
+  });
+  return token;
+}
+
+const dialog = (page: Page) => page.locator('.nx-dialog');
+
+async function closeNotice(page: Page, text: string) {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByRole('button').last().click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** The device's back key, as the native shell reports it. */
+async function systemBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
+  const drawer = topPage(page).getByRole('navigation', { name: 'Navigation drawer' });
+  await drawer.getByRole('button', { name: entry }).click();
+}
+
+test.describe('course catalogue', () => {
+  test('My Courses: courses by last access with progress, recent items, learning plan', async ({
+    page,
+    site,
+  }) => {
+    const token = await signedIn(page);
+    await page.goto('/');
+    const my = topPage(page).locator('[data-screen="NxMyCourseScreen"]');
+    await expect(my).toBeVisible();
+    const grid = my.locator('.nx-cat-grid article');
+    await expect(grid).toHaveCount(2);
+    await expect(grid.nth(0)).toContainText('World History');
+    await expect(grid.nth(0)).toContainText('0% Complete');
+    await expect(grid.nth(0)).toContainText('START COURSE');
+    await expect(grid.nth(1)).toContainText('TOPICS');
+    await expect(grid.nth(1)).toContainText('25.50% Complete');
+    await expect(grid.nth(1)).toContainText('CONTINUE');
+    // The course picture really arrives, with the token once.
+    const picture = grid.nth(1).locator('img:not([data-default])');
+    await expect(picture).toHaveAttribute('src', /biology\.png\?token=\w+$/);
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect(my.getByText('Learning plan')).toBeVisible();
+    await expect(my.getByText('Recently accessed courses')).toBeVisible();
+    await expect(my.getByText('Recently accessed items')).toBeVisible();
+    await my.getByRole('article', { name: 'Scorm activity' }).click();
+    await closeNotice(page, 'Work in Progress');
+
+    const log = await site.log();
+    const q = (fn: string) => log.find((e) => e.wsfunction === fn)?.query;
+    expect(q('core_enrol_get_users_courses')).toBe(
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_enrol_get_users_courses&userid=4`,
+    );
+    expect(q('block_recentlyaccesseditems_get_recent_items')).toBe(
+      'moodlewsrestformat=json&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
+        `&wsfunction=block_recentlyaccesseditems_get_recent_items&wstoken=${token}`,
+    );
+    expect(log.filter((e) => e.path.endsWith('biology.png')).map((e) => e.status)).toContain(200);
+
+    await grid.nth(0).getByRole('button', { name: 'START COURSE' }).click();
+    await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toContainText(
+      'World History',
+    );
+  });
+
+  test('search: the number of results, then the course or the not-enrolled screen by contacts', async ({
+    page,
+    site,
+  }) => {
+    const token = await signedIn(page);
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: 'Search courses' }).click();
+    const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
+    await expect(search.getByText('No result found')).toBeVisible();
+    const field = search.getByRole('searchbox', { name: 'Search Course' });
+    await expect(field).toBeFocused();
+    await field.fill('o');
+    await field.press('Enter');
+    await expect(search.getByText('5 Results')).toBeVisible();
+    const log = await site.log();
+    expect(log.filter((e) => e.wsfunction === 'core_course_search_courses').map((e) => e.query)).toEqual([
+      `moodlewsrestformat=json&wstoken=${token}&wsfunction=core_course_search_courses&criterianame=search` +
+        '&criteriavalue=o&page=0&perpage=200&moodlewssettingfilter=true&moodlewssettingfileurl=true',
+    ]);
+
+    await search.getByRole('button', { name: 'Introduction to Biology' }).click();
+    await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toContainText(
+      'Introduction to Biology',
+    );
+    await systemBack(page);
+    await expect(search.getByText('5 Results')).toBeVisible();
+
+    await search.getByRole('button', { name: 'Mechanics' }).click();
+    const course = topPage(page).locator('[data-screen="NxCourseDertailsUnAssignScreen"]');
+    await expect(course.getByRole('heading', { name: 'Mechanics' })).toBeVisible();
+    await expect(course.getByTestId('custom-field')).toHaveText('Level:Intermediate');
+    await expect(course.getByText('mechanics.png:')).toBeVisible();
+    await expect(course.getByText('forces.png:')).toBeVisible();
+    await expect(course.getByText('You cannot enrol yourself in this course.')).toBeVisible();
+    await course.getByRole('button', { name: 'Download forces.png' }).click();
+    await closeNotice(page, 'Work in Progress');
+    await course.getByText('Content').click();
+    await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toContainText('Mechanics');
+  });
+
+  test('categories from the drawer: sorted with counts; back asks before leaving', async ({ page, site }) => {
+    const token = await signedIn(page);
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    await openDrawerEntry(page, 'Categories');
+    const cats = topPage(page).locator('[data-screen="NxCategoryScreen"]');
+    await expect(cats.getByRole('heading', { name: 'Category' })).toBeVisible();
+    await expect(cats.getByRole('listitem')).toHaveText([
+      'HumanitiesCourses: 2',
+      'PhysicsCourses: 2',
+      'SciencesCourses: 1',
+    ]);
+    const log = await site.log();
+    expect(log.find((e) => e.wsfunction === 'core_course_get_categories')?.query).toBe(
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_course_get_categories`,
+    );
+    await systemBack(page);
+    await expect(dialog(page)).toContainText('Are you sure you want to exit from an app?');
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
+  });
+
+  test('blog from the drawer: entries with tags and attachments; own entries only', async ({
+    page,
+    site,
+  }) => {
+    const token = await signedIn(page);
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    await openDrawerEntry(page, 'Blogs');
+    const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
+    await expect(blog.getByRole('heading', { name: 'Blogs' })).toBeVisible();
+    await expect(blog.getByRole('article')).toHaveCount(4);
+    const lab = blog.getByRole('article', { name: 'My first lab report' });
+    await expect(lab.getByRole('button', { name: 'Biology' })).toBeVisible();
+    await expect(lab.getByText('lab-notes.txt')).toBeVisible();
+    await expect(lab.getByText('2 days ago')).toBeVisible();
+    await blog.getByRole('switch', { name: 'Show only your entries' }).click();
+    await expect(blog.getByRole('article')).toHaveCount(2);
+    const queries = (await site.log())
+      .filter((e) => e.wsfunction === 'core_blog_get_entries')
+      .map((e) => e.query);
+    expect(queries).toEqual([
+      `wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_blog_get_entries`,
+      `wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_blog_get_entries&filters[0][name]=userid&filters[0][value]=4`,
+    ]);
+    // The drawer's blog closes on back without a question.
+    await systemBack(page);
+    await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
