@@ -84,8 +84,10 @@ function loadFunctionModules(): Promise<void> {
     for (const f of files) {
       const mod = (await import(pathToFileURL(`${dir}${f}`).href)) as {
         register?: (r: typeof registry) => void;
+        seed?: (w: World) => void;
       };
       mod.register?.(registry);
+      if (mod.seed) seeders.push(mod.seed);
     }
   })();
   return modulesLoaded;

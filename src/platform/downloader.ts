@@ -60,6 +60,8 @@ export function sendToPort(name: string, m: PortMessage): void {
 
 export function listenOnChannel(name: string, onMessage: (m: PortMessage) => void): () => void {
   const ch = new BroadcastChannel(name);
+  // In Node (tests, tools) a listening channel must not keep the process alive.
+  (ch as { unref?: () => void }).unref?.();
   ch.onmessage = (e: MessageEvent) => {
     const m = readPortMessage(e.data);
     if (m) onMessage(m);

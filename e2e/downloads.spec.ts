@@ -1,0 +1,160 @@
+// Downloads and draft-area uploads in a real browser against the local site, through the shared
+// download row and attachment sheet on a page of their own.
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { expect, SITE_URL, test } from './fixtures.ts';
+
+const root = fileURLToPath(new URL('./harness/downloads/', import.meta.url));
+const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+const NOTES = '/webservice/pluginfile.php/103/user/private/0/Lecture%20notes.pdf';
+const NOTES_SIZE = 2 * 1024 * 1024;
+
+let server: ViteDevServer;
+let url: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    configFile,
+    root,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  url = `http://127.0.0.1:${address.port}/?site=${encodeURIComponent(SITE_URL)}`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+type Harness = {
+  folder(): string;
+  localPath(i: number): string;
+  size(path: string): Promise<number>;
+  exists(path: string): Promise<boolean>;
+};
+const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
+  page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness;
+      return h[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+
+async function open(page: Page) {
+  await page.goto(url);
+  await page.waitForFunction(() => 'harness' in window, null, { timeout: 20_000 });
+}
+
+test('a file downloads with live progress, pauses, resumes with a Range request, survives a reload, is removed', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(90_000);
+  await open(page);
+  // Slow enough for the pause to land half-way, on every machine.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 512 * 1024,
+    uploadThroughput: -1,
+  });
+  const row = page.locator('.nx-dl-row', { hasText: 'Lecture notes.pdf' });
+  const ring = row.getByRole('progressbar');
+  const shown = async () => Number(await ring.getAttribute('aria-valuenow'));
+
+  await row.getByRole('button', { name: 'Download' }).click();
+  await expect(row).toHaveAttribute('data-state', 'running');
+  await expect.poll(shown, { timeout: 15_000 }).toBeGreaterThan(0);
+  const seen = await shown();
+  await expect.poll(shown, { timeout: 15_000 }).toBeGreaterThan(seen);
+  await row.getByRole('button', { name: 'Pause' }).click();
+  await expect(row).toHaveAttribute('data-state', 'paused');
+  const pausedAt = await shown();
+  expect(pausedAt).toBeLessThan(100);
+
+  await row.getByRole('button', { name: 'Resume' }).click();
+  await expect(row).toHaveAttribute('data-state', 'complete', { timeout: 30_000 });
+  const gets = (await site.log()).filter((e) => e.path === NOTES);
+  expect(gets.map((g) => g.range)).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+  expect(gets.map((g) => g.status)).toEqual([200, 206]);
+  expect(gets.every((g) => g.params.token && g.params.forcedownload === '1')).toBe(true);
+
+  const folder = await call(page, 'folder');
+  expect(folder).toBe('Download/3');
+  const local = await call(page, 'localPath', 0);
+  expect(local).toMatch(/^files\/\d+Lecture notes\.pdf$/);
+  expect(await call(page, 'size', `${folder}/${local}`)).toBe(NOTES_SIZE);
+
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window);
+  await expect(row).toHaveAttribute('data-state', 'complete');
+  await expect(page.locator('.nx-dl-row', { hasText: 'readme.txt' })).toHaveAttribute(
+    'data-state',
+    'undefined',
+  );
+
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await expect(row).toHaveAttribute('data-state', 'undefined');
+  await expect.poll(() => call(page, 'exists', `${folder}/${local}`)).toBe(false);
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window);
+  await expect(row).toHaveAttribute('data-state', 'undefined');
+});
+
+test('three picked files upload in order with chained item ids; a refusal stops and a retry goes on', async ({
+  page,
+  site,
+}) => {
+  await open(page);
+  const names = ['one.pdf', 'two.doc', 'three.xls'];
+  for (const [i, name] of names.entries()) {
+    await page.getByRole('button', { name: 'Attach' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Attach a file' });
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Camera',
+      'Photo Albums',
+      'Files (PDF,DOC & XLS Only)',
+      'Audio',
+      'Video',
+      'Cancel',
+    ]);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' }).click();
+    const c = await chooser;
+    expect(await c.element().getAttribute('accept')).toBe('.pdf,.doc,.xls');
+    await c.setFiles({
+      name,
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(`content of ${name}`),
+    });
+    await expect(page.locator('.nx-upload-row')).toHaveCount(i + 1);
+  }
+  await expect(page.locator('.nx-upload-name')).toHaveText(names);
+
+  // The site refuses the first file: nothing after it is sent, and the refusal shows under "Error".
+  await site.faults([{ match: 'upload.php', body: '{"error":"Quota exceeded"}', times: 1 }]);
+  const upload = page.getByRole('button', { name: 'Upload' });
+  await upload.click();
+  const dialog = page.getByTestId('dialog-backdrop');
+  await expect(dialog.getByText('Quota exceeded', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await site.log()).filter((e) => e.path === '/webservice/upload.php')).toHaveLength(1);
+
+  await site.clearLog();
+  await upload.click();
+  await expect(page.locator('#upload-result')).toHaveText(/^itemid \d+$/);
+  const sent = (await site.log()).filter((e) => e.path === '/webservice/upload.php');
+  expect(sent.map((s) => s.params.files)).toEqual([['one.pdf'], ['two.doc'], ['three.xls']]);
+  const itemid = (await page.locator('#upload-result').textContent())?.replace('itemid ', '');
+  expect(sent.map((s) => s.params.itemid)).toEqual(['0', itemid, itemid]);
+  expect(sent.every((s) => s.params.filearea === 'draft')).toBe(true);
+});

@@ -1,0 +1,99 @@
+// A page of the app's own code signed in to the local site: two downloadable files shown with the
+// shared download row, and an attachment list that uploads to the draft area.
+import { setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  type Downloadable,
+  DownloadRow,
+  DownloadStatus,
+  downloadRecord,
+  restoreDownloads,
+  VideoDownloader,
+} from '@/core/downloads/index.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { createNewTableIfNeeded } from '@/core/startup.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { AttachmentSheet, isUploadFailure, UploadImageRow, useAttachments } from '@/core/upload/index.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { files } from '@/platform/files.ts';
+
+setupIonicReact();
+const site = new URLSearchParams(location.search).get('site') ?? '';
+
+class SiteFile implements Downloadable {
+  downloadStatus = DownloadStatus.defaultInit();
+  constructor(
+    readonly path: string,
+    readonly name: string,
+  ) {}
+  toDownloadDetailMap() {
+    const url = `${NxConstant.BASE_URL}/webservice/pluginfile.php${encodeURI(this.path)}?forcedownload=1`;
+    return downloadRecord('files', `${url}&token=${NxConstant.userModel.token}`, this.name);
+  }
+}
+
+function Uploads() {
+  const att = useAttachments();
+  const [result, setResult] = useState('');
+  return (
+    <section id="uploads">
+      <button type="button" onClick={att.openSheet}>
+        Attach
+      </button>
+      {att.images.map((image, i) => (
+        <UploadImageRow key={`${image.name}-${i}`} image={image} index={i} onRemove={() => att.remove(i)} />
+      ))}
+      <button
+        type="button"
+        disabled={att.loading}
+        onClick={async () => {
+          const r = await att.upload();
+          setResult(isUploadFailure(r) ? `failed: ${r.error}` : `itemid ${r.itemid}`);
+        }}
+      >
+        Upload
+      </button>
+      <output id="upload-result">{result}</output>
+      <AttachmentSheet attachments={att} />
+    </section>
+  );
+}
+
+async function boot() {
+  const answer = await fetch(
+    `${site}/login/token.php?username=learner&password=Learner%40123&service=moodle_mobile_app`,
+  ).then((r) => r.json());
+  NxConstant.userModel = new UserModel({ uid: '3', token: answer.token, userDomainurl: site });
+  NxConstant.setUserDomain();
+  await createNewTableIfNeeded();
+  NxConstant.downloader = new VideoDownloader();
+  await NxConstant.downloader.ready;
+  await NxConstant.downloader.createUserDownloadFolder();
+  const items = await restoreDownloads(
+    [
+      new SiteFile('/103/user/private/0/Lecture notes.pdf', 'Lecture notes.pdf'),
+      new SiteFile('/103/user/private/0/readme.txt', 'readme.txt'),
+    ],
+    'files',
+  );
+  (window as unknown as { harness: unknown }).harness = {
+    folder: () => NxConstant.downloader?.downloadDocPath,
+    localPath: (i: number) => items[i].downloadStatus.local_file_path,
+    size: async (path: string) => (await files().read(path)).length,
+    exists: (path: string) => files().exists(path),
+  };
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <section id="downloads">
+        {items.map((item) => (
+          <DownloadRow key={item.path} item={item} title={item.name} />
+        ))}
+      </section>
+      <Uploads />
+      <DialogHost />
+    </>,
+  );
+}
+
+void boot();
