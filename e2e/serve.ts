@@ -1,6 +1,7 @@
 // Serves the built app beside a fresh local learning site, for the browser tests and `npm start`.
 //   site: http://127.0.0.1:<port>, app: http://127.0.0.1:<port + 1>,
 //   registration mail relay: http://127.0.0.1:<port + 25>, mailing into a local SMTP sink
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startRelay } from '../relay/server.ts';
@@ -21,10 +22,11 @@ export async function serveAll(
   const root = fileURLToPath(new URL('..', import.meta.url));
   const site = await startSite({ port, quiet: opts.quiet });
   process.env.VITE_DEFAULT_SITE_URL = site.url;
-  const sink = await startSink();
+  const password = randomBytes(12).toString('hex');
+  const sink = await startSink({ password });
   const relay = await startRelay({
     port: port + 25,
-    settings: { ...mailSettings({}), host: sink.host, port: sink.port, ca: sink.ca },
+    settings: { ...mailSettings({}), host: sink.host, port: sink.port, ca: sink.ca, password },
     inspect: () => sink.messages,
     quiet: opts.quiet,
   });
