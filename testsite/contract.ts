@@ -16,17 +16,12 @@ interface Definition {
   returns: Schema;
 }
 
-const file = fileURLToPath(new URL('../../shared/site-contract/functions.json', import.meta.url));
+// A copy of the learning site's own function definitions, kept with the site that must fit them.
+const file = fileURLToPath(new URL('./site-contract/functions.json', import.meta.url));
 let defs: Record<string, Definition> | undefined;
 
 function definitions(): Record<string, Definition> {
-  if (!defs) {
-    try {
-      defs = (JSON.parse(readFileSync(file, 'utf8')) as { functions: Record<string, Definition> }).functions;
-    } catch {
-      defs = {};
-    }
-  }
+  defs ??= (JSON.parse(readFileSync(file, 'utf8')) as { functions: Record<string, Definition> }).functions;
   return defs;
 }
 
