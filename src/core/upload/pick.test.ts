@@ -10,14 +10,18 @@ const saved = { ...kit };
 let granted: Record<string, boolean>;
 let denied: number;
 let asked: string[];
+const ask = (kind: string) => {
+  asked.push(kind);
+  return granted[kind];
+};
 
 beforeEach(() => {
   granted = { camera: true, gallery: true };
   denied = 0;
   asked = [];
   Object.assign(kit, {
-    checkAndRequestCameraPermissions: async () => (asked.push('camera'), granted.camera),
-    checkAndRequestGalleryPermissions: async () => (asked.push('gallery'), granted.gallery),
+    checkAndRequestCameraPermissions: async () => ask('camera'),
+    checkAndRequestGalleryPermissions: async () => ask('gallery'),
     permissionDenied: () => void denied++,
   });
 });
