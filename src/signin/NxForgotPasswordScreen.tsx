@@ -46,7 +46,7 @@ export function NxForgotPasswordScreen() {
             <div className="nx-card">
               <IonIcon icon={mailOutline} />
               <input
-                type="email"
+                type="text"
                 inputMode="email"
                 placeholder="Email"
                 aria-label="Email"

@@ -83,7 +83,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
             <div className="nx-card">
               <IonIcon icon={mailOutline} />
               <input
-                type="email"
+                type="text"
                 inputMode="email"
                 placeholder="Username"
                 aria-label="Username"

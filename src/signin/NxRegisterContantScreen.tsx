@@ -18,24 +18,32 @@ import { WaveHeader } from './WaveHeader.tsx';
 
 type TextKey = 'fullName' | 'collegeName' | 'address' | 'email';
 
-const FIELDS: { key: TextKey; hint: string; icon: string; check: Validator; type: string }[] = [
-  { key: 'fullName', hint: 'Full Name', icon: personOutline, check: checks.name, type: 'text' },
-  {
-    key: 'collegeName',
-    hint: 'University/College Name',
-    icon: personOutline,
-    check: checks.collegeName,
-    type: 'text',
-  },
-  {
-    key: 'address',
-    hint: 'Your Contact Address',
-    icon: businessOutline,
-    check: checks.address,
-    type: 'text',
-  },
-  { key: 'email', hint: 'Your Email Address', icon: mailOutline, check: checks.email, type: 'email' },
-];
+const FIELDS: { key: TextKey; hint: string; icon: string; check: Validator; type: string; mode?: 'email' }[] =
+  [
+    { key: 'fullName', hint: 'Full Name', icon: personOutline, check: checks.name, type: 'text' },
+    {
+      key: 'collegeName',
+      hint: 'University/College Name',
+      icon: personOutline,
+      check: checks.collegeName,
+      type: 'text',
+    },
+    {
+      key: 'address',
+      hint: 'Your Contact Address',
+      icon: businessOutline,
+      check: checks.address,
+      type: 'text',
+    },
+    {
+      key: 'email',
+      hint: 'Your Email Address',
+      icon: mailOutline,
+      check: checks.email,
+      type: 'text',
+      mode: 'email',
+    },
+  ];
 
 function Field({ error, children }: { error: string | null; children: ReactNode }) {
   return (
@@ -110,7 +118,7 @@ export function NxRegisterContantScreen() {
                 <IonIcon icon={f.icon} />
                 <input
                   type={f.type}
-                  inputMode={f.type === 'email' ? 'email' : 'text'}
+                  inputMode={f.mode ?? 'text'}
                   placeholder={f.hint}
                   aria-label={f.hint}
                   value={texts[f.key]}
