@@ -44,9 +44,10 @@ async function systemBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The drawer stays open under a screen it opened, so coming back finds it open. */
 async function openDrawerEntry(page: Page, entry: string) {
-  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
   const drawer = topPage(page).getByRole('navigation', { name: 'Navigation drawer' });
+  if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
   await drawer.getByRole('button', { name: entry }).click();
 }
 
@@ -184,5 +185,36 @@ test.describe('course catalogue', () => {
     await systemBack(page);
     await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a blog attachment downloads, is found again on reopening, and can be removed', async ({
+    page,
+    site,
+  }) => {
+    const token = await signedIn(page);
+    await page.goto('/');
+    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    await openDrawerEntry(page, 'Blogs');
+    const row = () => topPage(page).getByRole('listitem', { name: 'lab-notes.txt' });
+    await row().getByRole('button', { name: 'Download' }).click();
+    await expect(row().locator('.nx-dl-row')).toHaveAttribute('data-state', 'complete');
+    const fetched = (await site.log()).filter((e) => e.path.endsWith('/lab-notes.txt'));
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((e) => e.query === `token=${token}` && e.status !== 403)).toBe(true);
+    await row().getByText('lab-notes.txt').click();
+    await closeNotice(page, 'This file is already downloaded. Open to view the file content.');
+
+    // Reopened: the finished download is read back from the local database.
+    await systemBack(page);
+    await openDrawerEntry(page, 'Blogs');
+    await expect(row().locator('.nx-dl-row')).toHaveAttribute('data-state', 'complete');
+    await page.reload();
+    await openDrawerEntry(page, 'Blogs');
+    await expect(row().locator('.nx-dl-row')).toHaveAttribute('data-state', 'complete');
+
+    await row().getByRole('button', { name: 'Remove' }).click();
+    await expect(row().getByRole('button', { name: 'Download' })).toBeVisible();
+    await row().getByText('lab-notes.txt').click();
+    await closeNotice(page, 'Please download the document to view it');
   });
 });

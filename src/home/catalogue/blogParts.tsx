@@ -7,7 +7,7 @@ import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { formatBytes } from '@/kit/Global.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { DownloadControl, localPathOf } from './blogDownloads.tsx';
+import { DownloadRow, useLocalPath } from './blogDownloads.tsx';
 import type { AttachmentFiles, Entries } from './blogRecords.ts';
 import userPicture from './images/user-2.png';
 import { fileTimeText, type Tag } from './records.ts';
@@ -34,32 +34,31 @@ export function timeAgo(seconds: number, now = Date.now()): string {
 }
 
 export function AttachmentRow({ file }: { file: AttachmentFiles }) {
-  const onRow = () => {
-    if (localPathOf(file) === '') Alert.showAlertIn('Please download the document to view it', 'Download');
+  const localPath = useLocalPath(file);
+  // A tap on the row, but not on its download control, tells whether the file is here.
+  const onRow = (e: { target: EventTarget }) => {
+    if ((e.target as Element).closest?.('.nx-dl-controls')) return;
+    if (localPath === '') Alert.showAlertIn('Please download the document to view it', 'Download');
     else
       Alert.showAlertIn('This file is already downloaded. Open to view the file content.', 'File Downloaded');
   };
   return (
-    <li className="nx-cat-attachment" aria-label={file.filename}>
-      <div
-        role="button"
-        tabIndex={0}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}
-        onClick={onRow}
-        onKeyDown={(e) => e.key === 'Enter' && onRow()}
-      >
-        <IonIcon
-          icon={image}
-          style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
+    <li className="nx-cat-attachment" aria-label={file.filename} onClick={onRow} onKeyDown={() => {}}>
+      <IonIcon
+        icon={image}
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <DownloadRow
+          item={file}
+          title={file.filename}
+          subtitle={
+            <>
+              <div style={{ fontSize: 13 }}>{formatBytes(file.filesize, 2)}</div>
+              <div style={{ padding: '5px 0', fontSize: 13 }}>{fileTimeText(file.timemodified)}</div>
+            </>
+          }
         />
-        <div style={{ minWidth: 0 }}>
-          <div style={{ padding: '5px 0', fontWeight: 600 }}>{file.filename}</div>
-          <div style={{ fontSize: 13 }}>{formatBytes(file.filesize, 2)}</div>
-          <div style={{ padding: '5px 0', fontSize: 13 }}>{fileTimeText(file.timemodified)}</div>
-        </div>
-      </div>
-      <div style={{ width: sz(70, 50), height: sz(70, 50), flex: 'none', position: 'relative' }}>
-        <DownloadControl file={file} />
       </div>
     </li>
   );

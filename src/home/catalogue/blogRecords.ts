@@ -1,4 +1,6 @@
 // Answer records of the site blog ("core_blog_get_entries").
+import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { type Downloadable, type DownloadRecord, downloadRecord } from '@/core/downloads/types.ts';
 import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { asObject, Tag } from './records.ts';
 
@@ -19,7 +21,10 @@ const list = (o: Json, k: string) => (take(o, k, Array.isArray, 'list') as unkno
 
 export const BLOG_SUBMODULE = 'attachment';
 
-export class AttachmentFiles {
+export class AttachmentFiles implements Downloadable {
+  /** Every answer gives each file a fresh status; restoring the downloads then replaces it. */
+  downloadStatus = DownloadStatus.defaultInit();
+
   constructor(
     readonly filename: string,
     /** The file's URL with the user's token. */
@@ -41,15 +46,8 @@ export class AttachmentFiles {
   }
 
   /** The download record of this file: it lands in "siteblog" under a name that never repeats. */
-  toDownloadDetailMap(now = Date.now()): Record<string, string> {
-    return {
-      url: this.url,
-      module_name: 'siteblog',
-      submodule_name: BLOG_SUBMODULE,
-      course_id: '0',
-      dir_path: 'siteblog',
-      filename: `${Math.trunc(now)}${this.filename}`,
-    };
+  toDownloadDetailMap(now = Date.now()): DownloadRecord {
+    return downloadRecord('siteBlog', this.url, this.filename, now);
   }
 }
 
