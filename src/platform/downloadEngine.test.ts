@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { tokenFor } from '../../testsite/world.ts';
 import { DownloadEngine, type FetchFrom, fetchStream, TaskError } from './downloadEngine.ts';
+import { chunkedFrom, type RangeGet } from './downloader.capacitor.ts';
 import type { EnqueueRequest, PortMessage } from './downloader.ts';
 import { folderFiles } from './files.node.ts';
 
@@ -183,5 +184,41 @@ describe('streaming from the local site', () => {
     const gets = site.log.filter((l) => l.path.endsWith('big.pdf'));
     expect(gets.map((g) => g.range)).toEqual([undefined, `bytes=${got}-`]);
     expect(gets[1].status).toBe(206);
+  });
+
+  it('the device path: ranged chunks, a pause between two of them, the rest after resume', async () => {
+    const data = Buffer.from(bytes(250_000));
+    site.world.files.set('/1/user/private/0/chunks.pdf', { data, mimetype: 'application/pdf' });
+    site.world.tokens.set(tokenFor('learner'), 3);
+    const url = `${site.url}/pluginfile.php/1/user/private/0/chunks.pdf?token=${tokenFor('learner')}`;
+    const get: RangeGet = async (u, headers, from, to) => {
+      const r = await fetch(u, { headers: { ...headers, Range: `bytes=${from}-${to}` } });
+      return {
+        status: r.status,
+        headers: Object.fromEntries(r.headers),
+        bytes: new Uint8Array(await r.arrayBuffer()),
+      };
+    };
+    let e: DownloadEngine | undefined;
+    let pausing: Promise<void> | undefined;
+    e = new DownloadEngine({
+      files: folderFiles(dir),
+      fetchFrom: chunkedFrom(get, 100_000),
+      newId: () => `t${++seq}`,
+      flushBytes: 1,
+      report: (m) => {
+        reports.push(m);
+        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e?.pause(m[0]);
+      },
+    });
+    const id = e.enqueue(req(url));
+    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
+    await pausing;
+    expect(onDisk().length).toBe(100_000);
+    await e.resume(id);
+    await expect.poll(() => reports.at(-1)?.[1]).toBe('complete');
+    expect(Buffer.from(onDisk()).equals(data)).toBe(true);
+    const ranges = site.log.filter((l) => l.path.endsWith('chunks.pdf')).map((l) => l.range);
+    expect(ranges).toEqual(['bytes=0-99999', 'bytes=100000-199999', 'bytes=200000-299999']);
   });
 });

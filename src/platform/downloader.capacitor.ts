@@ -21,40 +21,51 @@ function bytesOf(data: unknown): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(data ?? ''));
 }
 
-async function getRange(url: string, headers: Record<string, string>, from: number) {
+/** One ranged GET: bytes `from` to `to` inclusive. */
+export type RangeGet = (
+  url: string,
+  headers: Record<string, string>,
+  from: number,
+  to: number,
+) => Promise<{ status: number; headers: Record<string, string>; bytes: Uint8Array }>;
+
+const nativeGet: RangeGet = async (url, headers, from, to) => {
   const r = await CapacitorHttp.get({
     url,
-    headers: { ...headers, Range: `bytes=${from}-${from + CHUNK - 1}` },
+    headers: { ...headers, Range: `bytes=${from}-${to}` },
     responseType: 'arraybuffer',
   });
   return { status: r.status, headers: r.headers, bytes: bytesOf(r.data) };
-}
-
-const chunkedFrom: FetchFrom = async (url, headers, from, signal) => {
-  const first = await getRange(url, headers, from);
-  const range = /\/(\d+)\s*$/.exec(header(first.headers, 'content-range') ?? '');
-  const total =
-    first.status === 206 && range ? Number(range[1]) : first.status === 200 ? first.bytes.length : null;
-  async function* chunks() {
-    let at = from;
-    let part = first;
-    for (;;) {
-      yield part.bytes;
-      if (part.status !== 206 || total === null) return;
-      at += part.bytes.length;
-      if (at >= total || part.bytes.length === 0) return;
-      if (signal.aborted) throw new DOMException('paused', 'AbortError');
-      part = await getRange(url, headers, at);
-      if (part.status !== 206) throw new Error(`status ${part.status}`);
-    }
-  }
-  return { status: first.status, total, chunks: chunks() };
 };
+
+/** A transfer made of ranged GETs of `chunk` bytes; a pause takes effect between two of them. */
+export function chunkedFrom(get: RangeGet, chunk = CHUNK): FetchFrom {
+  return async (url, headers, from, signal) => {
+    const first = await get(url, headers, from, from + chunk - 1);
+    const range = /\/(\d+)\s*$/.exec(header(first.headers, 'content-range') ?? '');
+    const total =
+      first.status === 206 && range ? Number(range[1]) : first.status === 200 ? first.bytes.length : null;
+    async function* chunks() {
+      let at = from;
+      let part = first;
+      for (;;) {
+        yield part.bytes;
+        if (part.status !== 206 || total === null) return;
+        at += part.bytes.length;
+        if (at >= total || part.bytes.length === 0) return;
+        if (signal.aborted) throw new DOMException('paused', 'AbortError');
+        part = await get(url, headers, at, at + chunk - 1);
+        if (part.status !== 206) throw new Error(`status ${part.status}`);
+      }
+    }
+    return { status: first.status, total, chunks: chunks() };
+  };
+}
 
 export function capacitorDownloader(): DownloaderPort {
   const engine = new DownloadEngine({
     files: files(),
-    fetchFrom: chunkedFrom,
+    fetchFrom: chunkedFrom(nativeGet),
     report: (m) => sendToPort(DOWNLOADER_PORT_NAME, m),
     newId: () => crypto.randomUUID(),
   });
