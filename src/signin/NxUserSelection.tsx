@@ -5,7 +5,7 @@ import { Navigator } from '@/app/nav.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
-import { useTablet } from '@/kit/theme.ts';
+import { ThemeApp, useTablet } from '@/kit/theme.ts';
 import { Loading } from './Loading.tsx';
 import { signinColours } from './look.ts';
 import { NxLoginScreen } from './NxLoginScreen.tsx';
@@ -42,7 +42,7 @@ export function NxUserSelection() {
   };
 
   const label = { fontSize: tablet ? 28 : 18 };
-  const or = { fontSize: tablet ? 25 : 18, color: tablet ? '#000' : 'var(--ion-text-color, #000)' };
+  const or = { fontSize: tablet ? 25 : 18, color: tablet ? '#000' : ThemeApp.subtitle1().color };
   return (
     <IonPage>
       <IonContent>

@@ -3,12 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import type { CSSProperties } from 'react';
 import { ThemeApp } from '@/kit/theme.ts';
 
-const theme = ThemeApp as unknown as Record<string, string | undefined>;
-
 /** CSS variables of the sign-in screens: the accent text colour and the button colour. */
 export const signinColours = {
   '--nx-accent': ThemeApp.gredientSecondColor,
-  '--nx-button': theme.commonButtonImageColor ?? ThemeApp.gredientSecondColor,
+  '--nx-button': ThemeApp.commonButtonImageColor,
 } as CSSProperties;
 
 /** iOS has no back key: the sign-in screens draw their own back arrow there. */
