@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -131,6 +131,7 @@ describe('task states', () => {
     const id = e.enqueue(req('u'));
     await new Promise((r) => setTimeout(r, 10));
     expect(reports.at(-1)).toEqual([id, 'failed', 0]);
+    expect(existsSync(join(dir, 'Download/3/files/f.bin'))).toBe(false);
     fail = false;
     const again = await e.resume(id);
     await new Promise((r) => setTimeout(r, 10));

@@ -197,7 +197,7 @@ export class DownloadEngine {
     } catch {
       // Bytes that arrived before the stop are kept, so a resume asks only for the rest.
       try {
-        await flush();
+        if (pendingBytes > 0) await flush();
       } catch {
         t.received -= pendingBytes;
       }
