@@ -49,6 +49,11 @@ async function dismissNotice(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/** The system back key, as the native shell reports it. */
+async function systemBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 async function openDrawer(page: Page) {
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   const drawer = topPage(page).getByRole('navigation', { name: 'Navigation drawer' });
@@ -129,7 +134,37 @@ test.describe('home screen', () => {
       .poll(async () => (await site.log()).map((e) => e.wsfunction))
       .toContain('core_calendar_get_calendar_day_view');
 
+    // Categories opens over the home screen and leaves the drawer open, with Categories marked;
+    // "My Courses" then puts a new home screen in place, since no home tab is selected.
+    drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Categories', exact: true }).click();
+    await expect(topPage(page).locator('[data-screen="NxCategoryScreen"]')).toBeVisible();
+    await systemBack(page);
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.nx-stack-page')).toHaveCount(1);
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Categories', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await site.clearLog();
+    await drawer.getByRole('button', { name: 'My Courses', exact: true }).click();
+    await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () => (await site.log()).map((e) => e.wsfunction))
+      .toContain('core_calendar_get_calendar_day_view');
+
+    // Back on the home screen asks before leaving; "No" stays.
+    await systemBack(page);
+    await expect(dialog(page)).toContainText('Are you sure you want to exit from an app?');
+    await systemBack(page);
+    await expect(dialog(page)).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(tab(page, 'My Courses')).toBeVisible();
+
     // Sign-out asks; offline it keeps the user signed in.
+    await tab(page, 'Calendar').click();
+    await dismissNotice(page);
     drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to logout?');
