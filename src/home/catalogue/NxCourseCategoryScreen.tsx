@@ -43,12 +43,10 @@ export function NxCourseCategoryScreen() {
 
   useBackHandler(() => askExit(() => screen.pop()));
 
-  const onRefresh = (done: RefreshHandle) =>
-    setTimeout(() => {
-      if (!alive()) return done.complete();
-      refreshing.current = true;
-      fetchCategories(done);
-    }, REFRESH_DELAY_MS);
+  const onRefresh = (done: RefreshHandle) => {
+    refreshing.current = true;
+    fetchCategories(done);
+  };
 
   const onSwitch = (index: number) => {
     if (index !== 0) return;
@@ -78,7 +76,7 @@ export function NxCourseCategoryScreen() {
           Global.customCircularProgressIndicator()
         ) : list.length > 0 ? (
           <IonContent>
-            <PullToRefresh onRefresh={onRefresh} />
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
             <ul aria-label="Categories" style={{ margin: 0, padding: 0 }}>
               {list.map((c, i) => (
                 <li

@@ -81,14 +81,12 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     return () => fireAndForget(orientation().lock('any'));
   }, []);
 
+  // The refresh ends when the recent items have been handled.
   const onRefresh = (done: RefreshHandle) => {
     refresh.current = done;
-    setTimeout(() => {
-      if (!alive()) return done.complete();
-      refreshing.current = true;
-      loadCourses();
-      loadRecent();
-    }, REFRESH_DELAY_MS);
+    refreshing.current = true;
+    loadCourses();
+    loadRecent();
   };
 
   const onSwitch = (index: number) => {
@@ -124,7 +122,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
         }
       />
       <IonContent className="nx-cat-body">
-        <PullToRefresh onRefresh={onRefresh} />
+        <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
         <button
           type="button"
           className="nx-cat-plan"

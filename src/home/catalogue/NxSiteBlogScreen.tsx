@@ -86,11 +86,8 @@ export function NxSiteBlogScreen({
   };
 
   const onRefresh = (done: RefreshHandle) => {
-    setTimeout(() => {
-      if (!alive()) return done.complete();
-      refresh.current = done;
-      getCoreBlogEntries_();
-    }, REFRESH_DELAY_MS);
+    refresh.current = done;
+    getCoreBlogEntries_();
   };
 
   const onSwitch = (index: number) => {
@@ -143,7 +140,7 @@ export function NxSiteBlogScreen({
             Global.customCircularProgressIndicator()
           ) : (
             <IonContent>
-              <PullToRefresh onRefresh={onRefresh} />
+              <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
               {entries.length > 0 ? (
                 <div style={{ padding: '0 0 8px' }}>
                   {entries.map((e, i) => (

@@ -1,10 +1,10 @@
 // The parts of a blog entry card: the entry, its tag chips and its attachment rows.
 import { IonIcon } from '@ionic/react';
-import { formatDistanceToNow } from 'date-fns';
 import { hardwareChipOutline, image, timeOutline } from 'ionicons/icons';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
-import { formatBytes } from '@/kit/Global.tsx';
+import { formatBytes, Global } from '@/kit/Global.tsx';
+import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { DownloadRow, useLocalPath } from './blogDownloads.tsx';
@@ -13,24 +13,12 @@ import userPicture from './images/user-2.png';
 import { fileTimeText, type Tag } from './records.ts';
 
 export function NoEntries() {
-  return (
-    <div className="nx-center" style={{ flexDirection: 'column', color: 'grey', minHeight: 200 }}>
-      <IonIcon icon={hardwareChipOutline} style={{ fontSize: 60 }} />
-      <div className="nx-no-data">No visible entries here</div>
-    </div>
-  );
+  return <>{Global.noDataWidgetWithIcon('No visible entries here', hardwareChipOutline)}</>;
 }
 
 /** The tag index opens with a later release. */
 function openTag(_tag: Tag): void {
   showWorkInProgress();
-}
-
-/** English text of the time since a moment, such as "2 days ago". */
-export function timeAgo(seconds: number, now = Date.now()): string {
-  const at = seconds * 1000;
-  if (now - at < 60_000) return 'a moment ago';
-  return formatDistanceToNow(at, { addSuffix: true });
 }
 
 export function AttachmentRow({ file }: { file: AttachmentFiles }) {
@@ -121,7 +109,7 @@ export function EntryCard({ entry }: { entry: Entries }) {
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, color: 'grey' }}>
         <IonIcon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
         <span style={{ fontSize: sz(30, 15), fontWeight: 400, fontFamily: 'TextFont, sans-serif' }}>
-          {timeAgo(entry.lastmodified)}
+          {relativeTime(entry.lastmodified * 1000, Date.now())}
         </span>
       </div>
       <div style={{ height: sz(10, 5) }} />

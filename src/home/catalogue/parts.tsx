@@ -1,6 +1,6 @@
 // Screen parts shared by the catalogue screens: the gradient app bar, the course picture, the
 // pull-to-refresh area and the demo-switch handler.
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -64,33 +64,7 @@ export function CourseImage({ url, height, alt = '' }: { url: string | null; hei
   );
 }
 
-/** Ends a running pull-to-refresh, if any. */
-export interface RefreshHandle {
-  complete(): void;
-}
-
-/**
- * The pull-down-to-refresh header. `onRefresh` gets a handle that the screen completes when its
- * reload has been handled.
- */
-export function PullToRefresh({
-  onRefresh,
-  disabled,
-}: {
-  onRefresh: (done: RefreshHandle) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      disabled={disabled}
-      pullMin={sz(80, 50)}
-      onIonRefresh={(e) => onRefresh({ complete: () => e.detail.complete() })}
-    >
-      <IonRefresherContent pullingText="Please wait..." refreshingText="Please wait..." />
-    </IonRefresher>
-  );
-}
+export { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 
 /** The delay of every pull-to-refresh of these screens before it reloads. */
 export const REFRESH_DELAY_MS = 5000;

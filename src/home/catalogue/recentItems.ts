@@ -1,27 +1,18 @@
 // Which screen a tapped recently accessed item opens, and what that screen is handed.
+import { openCourseScreen } from '@/course/dispatch.ts';
 import { CourseModule } from '@/course/records.ts';
+import type { CourseScreen, CourseScreenProps } from '@/course/screens.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { RecentAccessItemCourse } from './records.ts';
 
+type CourseTarget = {
+  [K in CourseScreen]: { kind: 'screen'; screen: K; props: CourseScreenProps[K] };
+}[CourseScreen];
+
 export type RecentTarget =
-  | { kind: 'screen'; screen: 'NxDiscussionScreen' | 'NxAssignmentScreen'; args: [RecentAccessItemCourse] }
-  | {
-      kind: 'screen';
-      screen:
-        | 'NxCommonWebView'
-        | 'NxCourseWebView'
-        | 'NxGoogleDocScreen'
-        | 'NxQuizStartUpScreen'
-        | 'NxSurveyScreen'
-        | 'NxGlossaryScreen'
-        | 'NxWikiIntroScreen'
-        | 'NxFolderScreen'
-        | 'NxChoiceScreen'
-        | 'NxDatabaseScreen'
-        | 'NxPageActivity';
-      /** In the order each screen takes them. */
-      args: unknown[];
-    }
+  | CourseTarget
+  /** The forum screen of a recent item, which takes the item itself. */
+  | { kind: 'discussion'; item: RecentAccessItemCourse }
   /** A label: the tap does nothing. */
   | { kind: 'nothing' }
   | { kind: 'workInProgress' };
@@ -29,60 +20,79 @@ export type RecentTarget =
 /** Module types are matched exactly: "Forum" is no "forum". */
 export function recentItemTarget(item: RecentAccessItemCourse): RecentTarget {
   const modname = item.modname ?? '';
-  const courseText = String(item.courseid ?? '');
+  const courseID = String(item.courseid ?? '');
   // The module carries the course's name, except for H5P, which shows the activity's own name.
-  const module = () =>
-    new CourseModule(
-      item.cmid ?? 0,
-      (modname === 'hvp' ? item.name : item.coursename) ?? '',
-      null,
-      modname,
-      [],
-    );
+  const courseModule = new CourseModule(
+    item.cmid ?? 0,
+    (modname === 'hvp' ? item.name : item.coursename) ?? '',
+    null,
+    modname,
+    [],
+  );
+  const open = <K extends CourseScreen>(screen: K, props: CourseScreenProps[K]) =>
+    ({ kind: 'screen', screen, props }) as CourseTarget;
   switch (modname) {
     case 'forum':
-      return { kind: 'screen', screen: 'NxDiscussionScreen', args: [item] };
+      return { kind: 'discussion', item };
     case 'assign':
-      return { kind: 'screen', screen: 'NxAssignmentScreen', args: [item] };
+      return open('NxAssignmentScreen', {
+        recentAccessItemCourse: {
+          courseid: item.courseid,
+          cmid: item.cmid,
+          modname,
+          name: item.name,
+          coursename: item.coursename ?? '',
+          icon: item.icon ?? '',
+        },
+      });
     case 'lesson':
-      return { kind: 'screen', screen: 'NxCommonWebView', args: [module(), courseText] };
+      return open('NxCommonWebView', { courseModule, courseID });
     case 'quiz':
-      return { kind: 'screen', screen: 'NxQuizStartUpScreen', args: [courseText, module()] };
+      return open('NxQuizStartUpScreen', { courseID, courseModule });
     case 'survey':
-      return { kind: 'screen', screen: 'NxSurveyScreen', args: [courseText, module()] };
+      return open('NxSurveyScreen', { courseID, courseModule });
     case 'page':
-      return { kind: 'screen', screen: 'NxPageActivity', args: [courseText, String(module().id)] };
+      return open('NxPageActivity', { courseID, moduleId: String(courseModule.id) });
     case 'url':
-      return { kind: 'screen', screen: 'NxGoogleDocScreen', args: [module(), item.courseid ?? 0] };
+      return open('NxGoogleDocScreen', { courseModule, courseID: item.courseid ?? 0 });
     case 'glossary':
-      return { kind: 'screen', screen: 'NxGlossaryScreen', args: [courseText, module()] };
+      return open('NxGlossaryScreen', { courseID, courseModule });
     case 'hvp':
-      return { kind: 'screen', screen: 'NxCourseWebView', args: [module(), courseText] };
+      return open('NxCourseWebView', { courseModule, courseID });
     case 'wiki':
-      return { kind: 'screen', screen: 'NxWikiIntroScreen', args: [courseText, module()] };
+      return open('NxWikiIntroScreen', { courseID, courseModule });
     case 'folder':
-      return { kind: 'screen', screen: 'NxFolderScreen', args: [courseText, module()] };
+      return open('NxFolderScreen', { courseID, courseModule });
     case 'label':
       return { kind: 'nothing' };
     case 'choice':
-      return { kind: 'screen', screen: 'NxChoiceScreen', args: [courseText, module()] };
+      return open('NxChoiceScreen', { courseID, courseModule });
     case 'data':
-      return { kind: 'screen', screen: 'NxDatabaseScreen', args: [courseText, module()] };
+      return open('NxDatabaseScreen', { courseID, courseModule });
     default:
       return { kind: 'workInProgress' };
   }
 }
 
-/**
- * Openers of the activity screens, filled in by the issues that build them. A screen without one
- * shows "Work in Progress".
- */
-export const recentItemScreens: Partial<Record<string, (...args: any[]) => void>> = {};
+/** The forum screen of a recent item; set by the issue that builds it. */
+export const recentItemScreens: { NxDiscussionScreen?: (item: RecentAccessItemCourse) => void } = {};
 
+/** Screens that are not built yet show "Work in Progress". */
 export function openRecentItem(item: RecentAccessItemCourse): void {
   const t = recentItemTarget(item);
-  if (t.kind === 'nothing') return;
-  const open = t.kind === 'screen' ? recentItemScreens[t.screen] : undefined;
-  if (open && t.kind === 'screen') open(...t.args);
-  else showWorkInProgress();
+  switch (t.kind) {
+    case 'nothing':
+      return;
+    case 'screen':
+      openCourseScreen(t.screen, t.props as never);
+      return;
+    case 'discussion': {
+      const open = recentItemScreens.NxDiscussionScreen;
+      if (open) open(t.item);
+      else showWorkInProgress();
+      return;
+    }
+    default:
+      showWorkInProgress();
+  }
 }

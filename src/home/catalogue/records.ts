@@ -1,8 +1,8 @@
 // Answer records of My Courses, the recent items, the categories, the course search and the site
 // blog. Every reader tests each key it knows: an absent key or null passes, a value of another type
 // makes the whole answer unreadable (the reader throws).
-import { DateFormat } from '@/core/dateFormat.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { longDateTime } from '@/kit/dates.ts';
 import { withToken } from '@/kit/safe/tokenUrl.ts';
 
 type Json = Record<string, unknown>;
@@ -315,9 +315,7 @@ export class Tag {
   }
 }
 
-const fileTimeFormat = new DateFormat('EEEE, MMMM d, yyyy h:mm a');
-
 /** A file's modification time, e.g. "Wednesday, December 16, 2026 11:54 AM" (local time). */
 export function fileTimeText(seconds: number): string {
-  return fileTimeFormat.format(new Date(seconds * 1000));
+  return longDateTime(new Date(seconds * 1000));
 }
