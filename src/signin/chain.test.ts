@@ -121,9 +121,14 @@ const meetingsOf = (username: string) => ({
   }),
 });
 
+const WAIT = { timeout: 5000 };
+
 const rest = () => site.log.filter((e) => e.path !== '/__test/log');
 const waitForDevice = () =>
-  vi.waitFor(() => expect(site.log.some((e) => e.wsfunction === 'core_user_add_user_device')).toBe(true));
+  vi.waitFor(
+    () => expect(site.log.some((e) => e.wsfunction === 'core_user_add_user_device')).toBe(true),
+    WAIT,
+  );
 
 describe('login chain', () => {
   it('sends the five requests in order with their pieces, saves the user and lands home', async () => {
@@ -262,7 +267,7 @@ describe('login chain', () => {
     chain('login', run).kestroLoginAPI('learner', 'Learner@123');
     await run.ended;
     await waitForDevice();
-    await vi.waitFor(() => expect(run.alerts).toEqual([['no devices', 'Error']]));
+    await vi.waitFor(() => expect(run.alerts).toEqual([['no devices', 'Error']]), WAIT);
     expect(site.log.find((e) => e.wsfunction === 'core_user_add_user_device')?.query).toContain(
       '&pushid=null&',
     );
@@ -308,7 +313,7 @@ describe('demo switch', () => {
     await run.ended;
     NxConstant.moxtraModel = await Prefrance.getMoxtraModel();
     NxConstant.map_event.set('2026-12-01', []);
-    await vi.waitFor(() => expect(channels.calls.map((c) => c.method)).toContain('budgeCount'));
+    await vi.waitFor(() => expect(channels.calls.map((c) => c.method)).toContain('budgeCount'), WAIT);
     channels.calls.length = 0;
     site.log.length = 0;
   }

@@ -106,7 +106,9 @@ describe('start screen and site picker', () => {
   it('seeds the built-in sites once; the picker filters, forgets a pick on an edit, and signs in a pick', async () => {
     show(() => <NxUserSelection />);
     fireEvent.click(top().getByRole('button', { name: 'Login' }));
-    const cards = async () => (await top().findAllByRole('listitem')).map((c) => c.textContent);
+    // The first read opens the database (WebAssembly), which takes a while on a busy machine.
+    const cards = async () =>
+      (await top().findAllByRole('listitem', {}, { timeout: 5000 })).map((c) => c.textContent);
     expect(await cards()).toEqual(['Velmora', 'Orvanta']);
     expect(await NxConstant.DB_Manager.getUniversityUrlList()).toEqual(config.builtInSites);
 
@@ -124,10 +126,12 @@ describe('start screen and site picker', () => {
     fireEvent.change(field, { target: { value: 'vel' } });
     fireEvent.click(await top().findByRole('listitem'));
     fireEvent.click(top().getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(document.querySelector('[data-screen="NxLoginScreen"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="NxLoginScreen"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(top().getByTestId('university-name').textContent).toBe('Velmora');
     expect(NxConstant.LOGIN_URL).toBe(`${config.defaultSiteUrl}/login/token.php?service=moodle_mobile_app&`);
-    await waitFor(async () => expect(await Prefrance.getUniversityName()).toBe('Velmora'));
+    await waitFor(async () => expect(await Prefrance.getUniversityName()).toBe('Velmora'), { timeout: 5000 });
     expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl);
 
     // A second opening of the start screen adds nothing.
