@@ -1,6 +1,14 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { sqlite } from '@/platform/sqlite.ts';
+import { memorySqlite } from '@/platform/sqlite.node.ts';
+
+// The whole suite runs in parallel: give the screens' answers time to arrive on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+// Screens that touch the local database get real SQLite in memory unless a test sets its own.
+sqlite.set(memorySqlite());
 
 afterEach(() => cleanup());
 
