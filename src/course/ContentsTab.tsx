@@ -1,39 +1,29 @@
 // The Contents tab: the section picker, the progress row, the sections with their summaries and
 // module rows, the course's tags and the comments row.
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
-import { courseDetailsImages } from './moduleImages.ts';
 import type { CourseDetailsModel, CourseModule, Tag } from './records.ts';
 import { summaryView } from './summaryView.ts';
-import type { CourseContents } from './useCourseContents.ts';
+import { type CourseContents, courseTiming } from './useCourseContents.ts';
 
 const TEXT_FONT = { fontFamily: 'TextFont' };
 const HEADER_TEXT = { fontFamily: 'TextFont', color: '#ffffff' };
-
-function pageBackground(): string {
-  if (typeof document === 'undefined') return '#ffffff';
-  const v = getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim();
-  return /^#[0-9a-f]{3,8}$/i.test(v) ? v : '#ffffff';
-}
 
 /** The tab's pull-to-refresh; only while sections are shown. */
 export function ContentsRefresher({ data }: { data: CourseContents }) {
   if (data.loading || data.shownSections.length === 0) return null;
   return (
-    <IonRefresher
-      slot="fixed"
-      pullMin={sz(80, 50)}
-      onIonRefresh={(e) => {
-        void data.pullToRefresh().then(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent refreshingText="Please wait..." />
-    </IonRefresher>
+    <PullToRefresh
+      onRefresh={() => data.refresh()}
+      delayMs={courseTiming.refreshDelayMs}
+      height={sz(80, 50)}
+    />
   );
 }
 
@@ -135,7 +125,7 @@ function SectionView(props: {
   onModule: (m: CourseModule) => void;
 }) {
   const { section, tablet, onModule } = props;
-  const summary = summaryView(section.summary, tablet, pageBackground());
+  const summary = summaryView(section.summary, tablet, Global.colorStr());
   return (
     <section data-section-id={section.id ?? ''}>
       <div className="nx-course-section-header" style={{ height: sz(60, 45) }}>
@@ -164,7 +154,7 @@ function SectionView(props: {
             onClick={() => onModule(module)}
           >
             <img
-              src={courseDetailsImages(module.modname)}
+              src={Global.courseDetailsImages(module.modname)}
               alt=""
               width={sz(50, 35)}
               height={sz(50, 35)}

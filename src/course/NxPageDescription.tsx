@@ -1,11 +1,10 @@
 // The description of a page or a quiz: media sources of the site get the token before it is drawn,
 // in black text in either theme.
 import { useMemo } from 'react';
+import { Global } from '@/kit/Global.tsx';
 import type { TextStyle } from '@/kit/html/Style.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { isTablet } from '@/kit/theme.ts';
 import { DescriptionPage } from './DescriptionPage.tsx';
-import { parseHtml, sourcesOf, tokenAddresses } from './tokenText.ts';
 
 export interface NxPageDescriptionProps {
   description?: string | null;
@@ -13,10 +12,7 @@ export interface NxPageDescriptionProps {
 
 /** The description with the token behind every occurrence of each media source address, once. */
 export function withMediaTokens(description: string | null | undefined): string {
-  const html = description ?? '';
-  if (html === '') return html;
-  const sources = sourcesOf(parseHtml(html), 'source');
-  return sources.length === 0 ? html : tokenAddresses(html, sources, (src) => withToken(src));
+  return Global.retriveHTMLString(description ?? '');
 }
 
 const PAGE_TEXT: TextStyle = { color: '#000000', fontWeight: 400, fontFamily: 'FormTitle' };

@@ -22,8 +22,8 @@ export interface CourseContents {
   /** The course's recordings; read when a meeting module is tapped. */
   meetings: () => MeetingData[];
   pick: (section: CourseDetailsModel) => void;
-  /** A pull: waits, then reloads; resolves when the reload has ended. */
-  pullToRefresh: () => Promise<void>;
+  /** The reload of a pull (after its wait): the old contents stay on screen meanwhile. */
+  refresh: () => Promise<void>;
   markRefreshed: () => void;
 }
 
@@ -94,8 +94,7 @@ export function useCourseContents(courseId: number): CourseContents {
     setRefreshed(true);
   }, []);
 
-  const pullToRefresh = useCallback(async () => {
-    await new Promise((r) => setTimeout(r, courseTiming.refreshDelayMs));
+  const refresh = useCallback(async () => {
     if (!mounted.current) return;
     markRefreshed();
     await getCourseDetailsAPI();
@@ -117,7 +116,7 @@ export function useCourseContents(courseId: number): CourseContents {
     tags: tags.current,
     meetings: () => meetings.current,
     pick,
-    pullToRefresh,
+    refresh,
     markRefreshed,
   };
 }
