@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { summaryView } from './summaryView.ts';
+
+const SITE = 'https://lms.test';
+
+beforeEach(() => {
+  NxConstant.userModel = new UserModel({ userDomainurl: SITE, token: 'tok' });
+  NxConstant.setUserDomain();
+});
+
+describe('how a summary is shown', () => {
+  it.each([
+    [
+      'a Vimeo player on a phone',
+      'https://player.vimeo.com/video/12',
+      false,
+      'https://player.vimeo.com/video/12',
+      200,
+    ],
+    [
+      'a Vimeo player on a tablet',
+      'https://player.vimeo.com/video/12',
+      true,
+      'https://player.vimeo.com/video/12',
+      300,
+    ],
+    ['a YouTube frame', 'https://www.youtube.com/embed/x', false, 'https://www.youtube.com/embed/x', 500],
+    ['a site video gets the token', `${SITE}/f/v.mp4`, false, `${SITE}/f/v.mp4?token=tok`, 300],
+    [
+      'a site video with a query gets "&token="',
+      `${SITE}/f/v.mp4?x=1`,
+      true,
+      `${SITE}/f/v.mp4?x=1&token=tok`,
+      350,
+    ],
+    ["another site's video gets no token", 'https://cdn.test/v.mp4', false, 'https://cdn.test/v.mp4', 300],
+    [
+      'a Google document',
+      'https://docs.google.com/document/d/1',
+      false,
+      'https://docs.google.com/document/d/1',
+      300,
+    ],
+  ])('%s: a frame', (_, summary, tablet, src, height) => {
+    expect(summaryView(summary, tablet, '#ffffff')).toMatchObject({ kind: 'frame', src, height });
+  });
+
+  it.each([
+    ['text that mentions a video site', '<p>See https://www.youtube.com/embed/x later</p>'],
+    ['a link to a video file', `<a href="${SITE}/f/v.mp4">lecture</a>`],
+    ['an address that is not http(s)', 'javascript:alert(1)//youtube.com'],
+    ['a bare address of no known kind', 'https://example.org/page'],
+  ])('%s: the HTML renderer', (_, summary) => {
+    expect(summaryView(summary, false, '#ffffff')).toEqual({ kind: 'html', html: summary });
+  });
+
+  it('an empty summary shows nothing', () => {
+    expect(summaryView('', false, '#fff')).toEqual({ kind: 'none' });
+  });
+
+  it('the frame address is escaped into the page', () => {
+    const v = summaryView('https://www.youtube.com/embed/x?a=1&b=2', false, '#fff');
+    expect(v.kind === 'frame' && v.page).toContain('src="https://www.youtube.com/embed/x?a=1&amp;b=2"');
+    expect(v.kind === 'frame' && v.page).toContain(
+      'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen',
+    );
+  });
+});
