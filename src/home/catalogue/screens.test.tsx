@@ -1,16 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { isTablet } from '@/kit/theme.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { orientation } from '@/platform/orientation.ts';
+import { memorySqlite } from '@/platform/sqlite.node.ts';
+import { sqlite } from '@/platform/sqlite.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
@@ -68,9 +72,19 @@ beforeEach(async () => {
   net.set('wifi');
   connectivity.set(net);
   nativeChannels.set(recordingChannels());
+  sqlite.set(memorySqlite());
 });
 
 const fault = (f: Fault) => site.faults([f]);
+
+type Fiber = { memoizedProps?: Record<string, any>; return?: Fiber };
+/** What the refresher reports when the user has pulled the list down. */
+function pull(complete: () => void) {
+  const refresher = document.querySelector('ion-refresher') as unknown as Record<string, Fiber>;
+  let fiber: Fiber | undefined = refresher[Object.keys(refresher).find((k) => k.startsWith('__reactFiber'))!];
+  while (fiber && !fiber.memoizedProps?.onIonRefresh) fiber = fiber.return;
+  fiber?.memoizedProps?.onIonRefresh({ detail: { complete } });
+}
 
 function show(factory: () => ReactElement) {
   act(() => Navigator.setRoot(factory));
@@ -126,6 +140,44 @@ describe('My Courses', () => {
     );
   });
 
+  it('phones keep to portrait while it is shown (tablets turn freely); leaving allows every orientation', async () => {
+    const locks: string[] = [];
+    orientation.set({ lock: async (k) => void locks.push(k) });
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    await screen.findAllByRole('article', { name: 'World History' });
+    const shown = isTablet() ? 'any' : 'portrait-both';
+    expect(locks).toEqual([shown]);
+    act(() => Navigator.setRoot(() => <div />));
+    expect(locks).toEqual([shown, 'any']);
+  });
+
+  it.each([
+    ['an error object', { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' }],
+    ['a status', { status: 500, body: 'down' }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('a pull-to-refresh ends after 5 s even when the recent items fail (%s)', async (_n, f) => {
+    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    await screen.findAllByRole('article', { name: 'World History' });
+    await fault({ match: 'block_recentlyaccesseditems_get_recent_items', ...f });
+    await site.clearLog();
+    let ended = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => pull(() => (ended = true)));
+      await act(async () => vi.advanceTimersByTime(4900));
+      expect(await calls('core_enrol_get_users_courses')).toEqual([]);
+      await act(async () => vi.advanceTimersByTime(100));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(async () =>
+      expect(await calls('block_recentlyaccesseditems_get_recent_items')).toHaveLength(1),
+    );
+    await waitFor(() => expect(ended).toBe(true), { timeout: 3000 });
+    // The list on screen stays while the refresh reloads it.
+    expect(screen.getAllByRole('article', { name: 'World History' }).length).toBeGreaterThan(0);
+  });
+
   it('offline: the no-network alert and no request', async () => {
     net.set('none');
     show(() => <NxMyCourseScreen onSelect={() => {}} />);
@@ -177,6 +229,29 @@ describe('Course search', () => {
     fireEvent.click(screen.getByLabelText('Clear'));
     expect(screen.getByText('No result found')).toBeTruthy();
     expect(screen.queryByText('5 Results')).toBeNull();
+  });
+
+  it.each([
+    ['a status', { status: 500, body: 'Search is down' }, 'Search is down', 'Error'],
+    [
+      'a site error',
+      { body: '{"exception":"moodle_exception","errorcode":"x","message":"Not allowed"}' },
+      'Not allowed',
+      'MOODLE_EXCEPTION',
+    ],
+  ])('a failed search (%s) is reported and the previous results stay', async (_n, f, message, title) => {
+    show(() => <NxSearchCourses />);
+    const field = screen.getByRole('searchbox');
+    fireEvent.change(field, { target: { value: 'history' } });
+    fireEvent.submit(field.closest('form')!);
+    expect(await screen.findByText('1 Results')).toBeTruthy();
+    await fault({ match: 'core_course_search_courses', ...f });
+    fireEvent.submit(field.closest('form')!);
+    const d = await dialog();
+    expect(d.getAttribute('aria-label')).toBe(title);
+    expect(d.textContent).toContain(message);
+    expect(screen.getByText('1 Results')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'World History' })).toBeTruthy();
   });
 
   it('a course with contacts opens the course screen; one without, the not-enrolled screen', async () => {
@@ -251,6 +326,29 @@ describe('Site blog', () => {
       /filters\[0\]\[name\]=cmid&filters\[0\]\[value\]=300.*&wstoken=\w+&filters\[1\]\[name\]=userid&filters\[1\]\[value\]=4$/,
     );
     await waitFor(() => expect(screen.queryByRole('article', { name: 'Welcome to the forum' })).toBeNull());
+  });
+
+  it('the switch is ignored while the first load runs', async () => {
+    await fault({ match: 'core_blog_get_entries', delayMs: 600, times: 1 });
+    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    const sw = await screen.findByRole('switch', { name: 'Show only your entries' });
+    fireEvent.click(sw);
+    expect(await screen.findByRole('article', { name: 'Welcome to the forum' })).toBeTruthy();
+    expect(await calls('core_blog_get_entries')).toHaveLength(1);
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('"No" to the switch-user question does nothing', async () => {
+    NxConstant.userModel.userType = NxConstant.STUDENT_DEMO_USER;
+    show(() => <NxCourseCategoryScreen />);
+    await screen.findByRole('list', { name: 'Categories' });
+    fireEvent.click(screen.getByRole('button', { name: 'Switch user' }));
+    expect((await dialog()).textContent).toContain('Switch to teacher');
+    await site.clearLog();
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.querySelector('.nx-cat-overlay')).toBeNull();
+    expect(await site.log()).toEqual([]);
   });
 
   it('a site error empties the list without a message', async () => {
