@@ -6,14 +6,14 @@ import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
 import type { CourseDetailsModel, CourseModule, Tag } from './records.ts';
 import { summaryView } from './summaryView.ts';
 import { type CourseContents, courseTiming } from './useCourseContents.ts';
 
-const TEXT_FONT = { fontFamily: 'TextFont' };
-const HEADER_TEXT = { fontFamily: 'TextFont', color: '#ffffff' };
+const TEXT_FONT = { fontFamily: Fonts.TextFont };
+const HEADER_TEXT = { fontFamily: Fonts.TextFont, color: '#ffffff' };
 
 /** The tab's pull-to-refresh; only while sections are shown. */
 export function ContentsRefresher({ data }: { data: CourseContents }) {

@@ -2,6 +2,7 @@
 // control, over the description drawn by the HTML renderer.
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Html } from '@/kit/html/Html.tsx';
@@ -12,6 +13,16 @@ import './course.css';
 function openLink(href: string | undefined): void {
   const url = openableLinkUrl(href, NxConstant.BASE_URL);
   if (url) void NxConstant.launchURLGenral(url);
+}
+
+/** A theme text style as the HTML renderer takes it. */
+export function htmlTextStyle(css: CSSProperties): TextStyle {
+  const style: TextStyle = {};
+  if (typeof css.color === 'string') style.color = css.color;
+  if (typeof css.fontSize === 'number') style.fontSize = css.fontSize;
+  if (typeof css.fontFamily === 'string') style.fontFamily = css.fontFamily;
+  if (typeof css.fontWeight === 'number') style.fontWeight = css.fontWeight as TextStyle['fontWeight'];
+  return style;
 }
 
 export function DescriptionPage(props: { screen: string; html: string; textStyle: TextStyle }) {

@@ -72,14 +72,14 @@ describe('description screens', () => {
       document
         .querySelector(`[data-screen="${screenName}"] [data-html] span[style]`)
         ?.getAttribute('style') ?? '';
-    expect(textStyle('NxCommonDescription')).toContain('color: var(--ion-text-color');
-    expect(textStyle('NxCommonDescription')).toContain('font-family: TextFont');
+    expect(textStyle('NxCommonDescription')).toContain('color: var(--nx-text-color)');
+    expect(textStyle('NxCommonDescription')).toContain('font-family: var(--nx-font-text)');
 
     show(() => <NxPageDescription description={html} />);
     await screen.findAllByText('chapter 2');
     const videos = document.querySelectorAll('[data-screen="NxPageDescription"] video');
     expect(videos[0]?.getAttribute('src')).toBe(`${SITE}/a.mp4?token=${T}`);
     expect(textStyle('NxPageDescription')).toMatch(/color: (#000000|rgb\(0, 0, 0\))/);
-    expect(textStyle('NxPageDescription')).toContain('font-family: FormTitle');
+    expect(textStyle('NxPageDescription')).toContain('font-family: var(--nx-font-form)');
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { retriveHTMLString } from './gradeRowPage.ts';
 import { summaryView } from './summaryView.ts';
 
 const SITE = 'https://lms.test';
@@ -65,6 +66,19 @@ describe('how a summary is shown', () => {
     expect(v.kind === 'frame' && v.page).toContain('src="https://www.youtube.com/embed/x?a=1&amp;b=2"');
     expect(v.kind === 'frame' && v.page).toContain(
       'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen',
+    );
+  });
+});
+
+describe('the grade row page', () => {
+  it.each([
+    [true, '30px'],
+    [false, '15px'],
+  ])('tablet %s: the header font is %s; the row is put in unchanged', (tablet, size) => {
+    const page = retriveHTMLString('<td class="x">A &amp; B</td>', tablet);
+    expect(page).toContain(`.gradeitemheader {display: flex;font-size: ${size};font-weight: bold;`);
+    expect(page).toMatch(
+      /<body style="background-color: #[0-9a-f]{6}"><td class="x">A &amp; B<\/td><\/body><\/html>$/,
     );
   });
 });
