@@ -131,8 +131,14 @@ describe('start screen and site picker', () => {
     });
     expect(top().getByTestId('university-name').textContent).toBe('Velmora');
     expect(NxConstant.LOGIN_URL).toBe(`${config.defaultSiteUrl}/login/token.php?service=moodle_mobile_app&`);
-    await waitFor(async () => expect(await Prefrance.getUniversityName()).toBe('Velmora'), { timeout: 5000 });
-    expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl);
+    // Both saves are started, not awaited, by the picker.
+    await waitFor(
+      async () => {
+        expect(await Prefrance.getUniversityName()).toBe('Velmora');
+        expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl);
+      },
+      { timeout: 5000 },
+    );
 
     // A second opening of the start screen adds nothing.
     act(() => Navigator.setRoot(() => <NxUserSelection />));
