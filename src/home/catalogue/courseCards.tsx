@@ -33,7 +33,12 @@ export function CourseCard({ course, onOpen }: { course: CourseListModel; onOpen
   const tablet = useTablet();
   const started = course.progress !== 0;
   return (
-    <article className="nx-cat-card" aria-label={course.displayname} onClick={onOpen}>
+    <article
+      className="nx-cat-card"
+      aria-label={course.displayname}
+      style={{ aspectRatio: '0.9' }}
+      onClick={onOpen}
+    >
       <CourseImage url={courseImageUrl(course.overviewfiles)} height={150} />
       <div className="nx-cat-card-body">
         <div className="nx-cat-format">{formatLabel(course.format)}</div>
