@@ -42,6 +42,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
   const [autoValidate, setAutoValidate] = useState(false);
   useBackHandler(toStart);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen opens
   useEffect(() => {
     void Prefrance.getUniversityName().then((n) => alive() && setName(n ?? 'Orvanta'));
   }, []);

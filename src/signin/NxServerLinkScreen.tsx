@@ -32,6 +32,7 @@ export function NxServerLinkScreen() {
   const [picked, setPicked] = useState<string | null>(null);
   const [listVisible, setListVisible] = useState(true);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen opens
   useEffect(() => {
     const read = NxServerLinkScreen.fetchWishListItem().then((list) => {
       if (!alive()) return;

@@ -18,7 +18,6 @@ import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
 import { NxForgotPasswordScreen } from './NxForgotPasswordScreen.tsx';
 import { NxLoginScreen } from './NxLoginScreen.tsx';
-import { NxServerLinkScreen } from './NxServerLinkScreen.tsx';
 import { NxSwitchUserWidget } from './NxSwitchUserWidget.tsx';
 import { NxUserSelection } from './NxUserSelection.tsx';
 
@@ -35,7 +34,12 @@ beforeEach(() => {
   push.set(fakePush());
   sent = [];
   // Requests are recorded and never answered: a started sign-in stays loading.
-  http.set({ send: (req) => (sent.push(req), new Promise(() => {})) });
+  http.set({
+    send: (req) => {
+      sent.push(req);
+      return new Promise(() => {});
+    },
+  });
   NxConstant.userModel = UserModel.defaultUser;
 });
 
