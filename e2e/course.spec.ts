@@ -88,6 +88,7 @@ test('a course opens from My Courses with its sections; the picker filters; a pu
   // The picture summary loads from the site with the token; the video file is in a frame.
   const picture = course.locator('section').nth(1).locator('img[alt="Plant cell"]');
   await expect(picture).toHaveAttribute('src', new RegExp(`cell\\.jpg\\?token=${token}$`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
   await expect(course.locator('section').nth(2).locator('iframe')).toHaveAttribute(
     'srcdoc',
     new RegExp(`genes-lecture\\.mp4\\?token=${token}"`),

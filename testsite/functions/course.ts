@@ -2,6 +2,7 @@
 // a video file, a video-site frame), the site's tag cloud and the meetings plug-in's recordings.
 import { type CallContext, int, list, type Registry } from '../registry.ts';
 import type { World } from '../world.ts';
+import { solidPng } from './catalogue.ts';
 
 const DAY = 86400;
 const PLUGINFILE = '@@PLUGINFILE@@';
@@ -206,7 +207,8 @@ function build(world: World): CourseState {
   const now = Math.floor(Date.now() / 1000);
   const c2 = contextOf(2);
   const put = (path: string, data: Buffer, mimetype: string) => world.files.set(path, { data, mimetype });
-  put(`/${c2}/course/section/11/cell.jpg`, JPG, 'image/jpeg');
+  // Browsers draw a picture by its bytes, whatever its name says.
+  put(`/${c2}/course/section/11/cell.jpg`, solidPng(120, 80, [46, 160, 90]), 'image/jpeg');
   put(`/${c2}/course/section/12/genes-lecture.mp4`, MP4, 'video/mp4');
   put(`/${c2}/mod_resource/content/1/cell-structure.pdf`, PDF, 'application/pdf');
   put(`/${c2}/mod_page/content/3/index.html`, Buffer.from('<p>Course guide</p>'), 'text/html');
