@@ -1,11 +1,15 @@
 import './testDom.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { restUrl, SETTING_FILEURL, standardPieces } from '@/core/request.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { tokenFor } from '../../testsite/world.ts';
 import { courseContentsUrl, loadCourseContents, loadRecordings, loadTagCloud } from './api.ts';
+import { CourseDetailsResponse } from './records.ts';
 
 let site: Site;
 const token = tokenFor('student');
@@ -78,6 +82,21 @@ describe('requests carry their pieces in order', () => {
     );
     expect(byName.get('Week 3: Evolution')).toBe('https://www.youtube.com/embed/abc123XYZ');
   });
+});
+
+it('every course answers in the site contract, also with file lists', async () => {
+  for (const id of [3, 4, 6]) expect((await loadCourseContents(id)).kind).toBe('sections');
+  const withFiles = await getAnswer(
+    restUrl([...standardPieces('core_course_get_contents'), SETTING_FILEURL, ['courseid', 2]]),
+  );
+  const modules = CourseDetailsResponse.fromModuleJson(
+    withFiles.kind === 'data' ? withFiles.data : null,
+  ).moduleList;
+  const folder = modules.find((m) => m.modname === 'folder');
+  expect(folder?.contents?.map((c) => c.filename)).toEqual(['slide-1.jpg', 'slide-2.jpg']);
+  const file = await fetch(withToken(folder?.contents?.[0].fileurl ?? ''));
+  expect(file.status).toBe(200);
+  expect(site.violations).toEqual([]);
 });
 
 describe('failures show nothing and never throw', () => {
