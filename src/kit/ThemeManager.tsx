@@ -173,7 +173,7 @@ export function ThemeProvider({ manager, children }: { manager?: ThemeManager; c
   // Before paint, so a restart with a saved dark choice does not flash light for long.
   useLayoutEffect(() => applyTheme(light), [light]);
   useLayoutEffect(() => {
-    document.documentElement.classList.toggle('nx-tablet', isTablet());
+    document.documentElement.classList.toggle('nx-device-tablet', isTablet());
   }, []);
   return <ThemeContext.Provider value={m}>{children}</ThemeContext.Provider>;
 }
