@@ -35,7 +35,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           testTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'testsite/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'testsite/**/*.test.ts', 'relay/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -59,7 +59,14 @@ export interface Site {
   close(): Promise<void>;
 }
 
-const QS = { depth: 10, arrayLimit: 10000, parameterLimit: 100000, allowDots: false } as const;
+// A repeated plain parameter takes its last value, as the real site reads it.
+const QS = {
+  depth: 10,
+  arrayLimit: 10000,
+  parameterLimit: 100000,
+  allowDots: false,
+  duplicates: 'last',
+} as const;
 
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
