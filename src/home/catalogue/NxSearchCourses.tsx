@@ -67,7 +67,9 @@ export function NxSearchCourses() {
         >
           <input
             className="nx-cat-search"
-            type="search"
+            // A plain field with the search role: the browser's own clear button would double ours.
+            type="text"
+            role="searchbox"
             enterKeyHint="search"
             aria-label="Search Course"
             placeholder="Search Course"
