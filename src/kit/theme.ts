@@ -112,14 +112,18 @@ const formRegular = once(
     fontWeight: 400,
   }),
 );
-const buttonStyle = once(
-  (): CSSProperties => ({
+const buttonStyle = once((): CSSProperties => {
+  // Read before the root's first layout, the metrics are taken from the window now.
+  if (SizeConfig._screenHeight === 0 && typeof window !== 'undefined') {
+    SizeConfig.record(window.innerWidth, window.innerHeight, window.innerHeight >= window.innerWidth);
+  }
+  return {
     color: '#ffffff',
     fontFamily: Fonts.TextFont,
     fontWeight: 700,
     fontSize: 2 * SizeConfig.textMultiplier,
-  }),
-);
+  };
+});
 
 // Text that follows the theme takes the page's text colour from the root's CSS variables.
 const themedText: CSSProperties = { color: 'var(--nx-text-color)', fontFamily: Fonts.TextFont };
