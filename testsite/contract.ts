@@ -1,6 +1,7 @@
 // Checks answers against the learning site's own function definitions, so the local site answers
 // in exactly the shapes the real one does.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Schema {
@@ -17,7 +18,7 @@ interface Definition {
 }
 
 // A copy of the learning site's own function definitions, kept with the site that must fit them.
-const file = fileURLToPath(new URL('./site-contract/functions.json', import.meta.url));
+const file = join(dirname(fileURLToPath(import.meta.url)), 'site-contract', 'functions.json');
 let defs: Record<string, Definition> | undefined;
 
 function definitions(): Record<string, Definition> {

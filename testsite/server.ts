@@ -2,6 +2,7 @@
 // file serving over a seeded world, with a request log and fault injection for the tests.
 import { randomInt } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -84,7 +85,7 @@ function seededWorld(): World {
  */
 function loadFunctionModules(): Promise<void> {
   modulesLoaded ??= (async () => {
-    const dir = fileURLToPath(new URL('./functions/', import.meta.url));
+    const dir = join(dirname(fileURLToPath(import.meta.url)), 'functions') + sep;
     const files = readdirSync(dir)
       .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
       .sort();

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,15 +10,15 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
 import { courseScreens } from './screens.tsx';
 import { courseTiming } from './useCourseContents.ts';
 
-// The local site runs in a process of its own: the page-side build cannot load its file URLs.
 const PORT = 18705;
 const SITE_URL = `http://127.0.0.1:${PORT}`;
 const site = siteControl(SITE_URL);
-let proc: ChildProcess;
+let server: Site | undefined;
 let token = '';
 const net = fakeConnectivity('wifi');
 const signIn = async () =>
@@ -32,21 +31,10 @@ const signIn = async () =>
   ).token as string;
 
 beforeAll(async () => {
-  proc = spawn('node_modules/.bin/tsx', ['testsite/main.ts'], {
-    env: { ...process.env, SITE_PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await site.log();
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+  server = await startSite({ port: PORT, quiet: true });
 }, 30_000);
 afterAll(() => {
-  proc?.kill('SIGTERM');
+  return server?.close();
 });
 beforeEach(async () => {
   await site.reset();

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,33 +15,21 @@ import { orientation } from '@/platform/orientation.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
 import { siteControl } from '../../../testsite/client.ts';
-import type { Fault, LogEntry } from '../../../testsite/server.ts';
+import { type Fault, type LogEntry, type Site, startSite } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
 
-// The local site runs in its own process: the page-side build rewrites the file URLs it reads.
 const PORT = 18690;
 const SITE_URL = `http://127.0.0.1:${PORT}`;
 const site = siteControl(SITE_URL);
-let proc: ChildProcess;
+let server: Site | undefined;
 let token = '';
 const net = fakeConnectivity('wifi');
 
 beforeAll(async () => {
-  proc = spawn('npx', ['tsx', 'testsite/main.ts'], {
-    env: { ...process.env, SITE_PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await site.log();
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+  server = await startSite({ port: PORT, quiet: true });
   const r = await fetch(`${SITE_URL}/login/token.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -51,7 +38,7 @@ beforeAll(async () => {
   token = (await r.json()).token;
 }, 30_000);
 afterAll(() => {
-  proc?.kill();
+  return server?.close();
 });
 afterEach(async () => {
   // Dialogs live in the app root beyond one test: close what a test left open.
