@@ -16,7 +16,12 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           testTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'testsite/**/*.test.ts', 'relay/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'testsite/**/*.test.ts',
+            'relay/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       {

@@ -33,3 +33,38 @@ export async function seedPreferences(page: Page, prefs: Record<string, string>)
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local time as the app saves it: "yyyy-MM-dd HH:mm:ss". */
+export const localText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/**
+ * Signs the demo student in at the local site and saves that user as a finished sign-in leaves it;
+ * today's events count as seen just now, so they do not open by themselves. Returns the token.
+ */
+export async function signedInAsStudent(page: Page, morePrefs: Record<string, string> = {}): Promise<string> {
+  const r = await fetch(`${SITE_URL}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  const { token } = (await r.json()) as { token: string };
+  await seedPreferences(page, {
+    user: JSON.stringify({
+      name: 'Sam Student',
+      uid: '4',
+      token,
+      privatetoken: '',
+      sitename: 'Velmora University',
+      siteurl: SITE_URL,
+      userpictureurl: '',
+      userDomainurl: SITE_URL,
+      userEmail: 'student.demo@example.org',
+      userType: 'student demo user',
+      todayMeetingAutoVisitedTime: localText(new Date()),
+    }),
+    ...morePrefs,
+  });
+  return token;
+}

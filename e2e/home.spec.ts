@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
-/** Signs the demo student in at the local site and saves that user, as a finished sign-in leaves it. */
-async function signedIn(page: Page) {
-  const r = await fetch(`${SITE_URL}/login/token.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-  });
-  const { token } = (await r.json()) as { token: string };
-  await seedPreferences(page, {
-    user: JSON.stringify({
-      name: 'Sam Student',
-      uid: '4',
-      token,
-      privatetoken: '',
-      sitename: 'Velmora University',
-      siteurl: SITE_URL,
-      userpictureurl: '',
-      userDomainurl: SITE_URL,
-      userEmail: 'student.demo@example.org',
-      userType: 'student demo user',
-      // Today's events were seen just now, so they do not open by themselves.
-      todayMeetingAutoVisitedTime: localText(new Date()),
-    }),
+/** The demo student, signed in, with a meetings configuration. */
+const signedIn = (page: Page) =>
+  signedInAsStudent(page, {
     moxtra: JSON.stringify({
       status: '1',
       apiurl: 'https://meet.example.org',
@@ -37,8 +13,6 @@ async function signedIn(page: Page) {
       email: '',
     }),
   });
-  return token;
-}
 
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name });
 const dialog = (page: Page) => page.locator('.nx-dialog');

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { sqlite } from '@/platform/sqlite.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
+import { sqlite } from '@/platform/sqlite.ts';
 
 // The whole suite runs in parallel: give the screens' answers time to arrive on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
