@@ -12,6 +12,7 @@ import { startSite } from '../testsite/server.ts';
 export interface Served {
   siteUrl: string;
   appUrl: string;
+  relayUrl: string;
   close(): Promise<void>;
 }
 
@@ -43,6 +44,7 @@ export async function serveAll(
   return {
     siteUrl: site.url,
     appUrl,
+    relayUrl: relay.url,
     async close() {
       await new Promise<void>((r) => server.httpServer.close(() => r()));
       await site.close();
