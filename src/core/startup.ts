@@ -24,8 +24,11 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 }
 
 export async function startApp(): Promise<void> {
-  // The database engine loads while the first steps run.
+  // The database engine loads, and the saved records are read, while the first steps run; nothing
+  // writes them before their own steps take them.
   sqlite().warm?.();
+  const savedUser = Prefrance.getUser();
+  const savedMeetings = Prefrance.getMoxtraModel();
   await step('downloader', async () => {
     NxConstant.downloader = new VideoDownloader();
     await NxConstant.downloader.ready;
@@ -37,12 +40,12 @@ export async function startApp(): Promise<void> {
   );
   NxConstant.draweSelectedIndex = 0;
   await step('database', createNewTableIfNeeded);
-  NxConstant.userModel = await Prefrance.getUser();
+  NxConstant.userModel = await savedUser;
   const u = NxConstant.userModel;
   if (u.userDomainurl !== null) {
     if (u.userDomainurl !== '') NxConstant.setUserDomain();
     if (u.uid) await step('user folder', () => NxConstant.downloader?.createUserDownloadFolder());
   }
-  NxConstant.moxtraModel = await Prefrance.getMoxtraModel();
+  NxConstant.moxtraModel = await savedMeetings;
   await step('orientation', () => orientation().lock('portrait'));
 }

@@ -26,10 +26,16 @@ export const driver: SqlDriver = {
   async open(name, _version, onCreate) {
     const SQL = await warm();
     const saved = await store<Uint8Array | undefined>('readonly', (s) => s.get(name));
-    const db = wrapSqlJs(saved ? new SQL.Database(saved) : new SQL.Database(), (bytes) =>
-      store('readwrite', (s) => s.put(bytes, name)).then(() => {}),
-    );
-    if (!saved) await onCreate(db);
+    const engineDb = saved ? new SQL.Database(saved) : new SQL.Database();
+    const persist = (bytes: Uint8Array) => store('readwrite', (s) => s.put(bytes, name)).then(() => {});
+    // A new file is written once, after all of its creation step.
+    let creating = !saved;
+    const db = wrapSqlJs(engineDb, (bytes) => (creating ? Promise.resolve() : persist(bytes)));
+    if (creating) {
+      await onCreate(db);
+      creating = false;
+      await persist(engineDb.export());
+    }
     return db;
   },
 };
