@@ -1,25 +1,15 @@
 // Course contents records: the sections of a course, the modules of each section and their files,
 // as "core_course_get_contents" answers them.
+import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { asList, asObject, int, type Json, text, validate } from './read.ts';
 import { parseHtml, sourcesOf, tokenAddresses } from './tokenText.ts';
 
-/** The state a fresh file starts in; the download manager replaces and updates it. */
-export interface ModuleDownloadStatus {
-  progress: number;
-  state: string;
-  task_id: string;
-  localFilePath: string;
-}
-
-export function defaultDownloadStatus(): ModuleDownloadStatus {
-  return { progress: 0, state: 'undefined', task_id: '', localFilePath: '' };
-}
-
 /** One file of a module. */
 export class ModuleContent {
-  downloadStatus: ModuleDownloadStatus = defaultDownloadStatus();
+  /** Not downloaded; the folder screen replaces it with a running or completed download's status. */
+  downloadStatus: DownloadStatus = DownloadStatus.defaultInit();
 
   constructor(
     public filename: string | null,

@@ -1,6 +1,5 @@
 // The cards of My Courses: a course of the grid, a course of the strip, a recently accessed item.
-import { IonIcon } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { CourseImage } from './parts.tsx';
 import {
@@ -97,9 +96,10 @@ export function RecentItemCard({ item, onOpen }: { item: RecentAccessItemCourse;
       data-modname={item.modname ?? ''}
       onClick={onOpen}
     >
-      <IonIcon
-        icon={documentTextOutline}
-        style={{ fontSize: 40 * (tablet ? 0.7 : 1), color: ThemeApp.gredientSecondColor, flex: 'none' }}
+      <img
+        src={Global.courseDetailsImages(item.modname)}
+        alt=""
+        style={{ width: 40 * (tablet ? 0.7 : 1), height: 40 * (tablet ? 0.7 : 1), flex: 'none' }}
       />
       <div style={{ minWidth: 0 }}>
         <div className="nx-cat-clamp2" style={{ fontWeight: 700 }}>
