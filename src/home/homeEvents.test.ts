@@ -88,6 +88,28 @@ describe("the home screen's calendar requests", () => {
     expect(NxConstant.today_event_list).toEqual([]);
   });
 
+  it('drop answers that arrive after sign-out: no events of the last user, no reminders', async () => {
+    for (const fn of ['core_calendar_get_calendar_monthly_view', 'core_calendar_get_calendar_day_view']) {
+      site.faults.push({ match: fn, delayMs: 50 });
+    }
+    let opened = 0;
+    const now = new Date();
+    const month = getCurrentMonthEvent(now);
+    const today = getTodayEvent(now, () => opened++);
+    await new Promise((r) => setTimeout(r, 10));
+    clearEventCaches();
+    NxConstant.userModel = new UserModel({ userDomainurl: site.url });
+    await Promise.all([month, today]);
+    await settle();
+    expect(site.log.map((e) => e.wsfunction).sort()).toEqual([
+      'core_calendar_get_calendar_day_view',
+      'core_calendar_get_calendar_monthly_view',
+    ]);
+    expect([NxConstant.map_event.size, NxConstant.today_event_list.length, opened]).toEqual([0, 0, 0]);
+    expect(isMonthLoaded(monthKey(now))).toBe(false);
+    expect(service.log).toEqual([]);
+  });
+
   it.each([
     ['', true],
     [null, true],

@@ -8,10 +8,20 @@ import { localNotificationManipulation } from './reminders.ts';
 
 const DAY_MS = 86_400_000;
 
+/**
+ * An answer that arrives after sign-out or a switch of user belongs to nobody signed in now: filed,
+ * it would show the last user's events and mark the month as loaded for the next one.
+ */
+function sameSignIn(): () => boolean {
+  const token = NxConstant.userModel.token;
+  return () => NxConstant.userModel.token === token;
+}
+
 /** The month of `date`; a stored answer starts the reminder scheduling. Failures are silent. */
 export async function getCurrentMonthEvent(date: Date): Promise<void> {
+  const current = sameSignIn();
   const events = await getMonthEvents(date);
-  if (events === null) return;
+  if (events === null || !current()) return;
   storeHomeMonth(monthKey(date), events);
   void localNotificationManipulation();
 }
@@ -25,9 +35,10 @@ export function shouldOpenTodayEvents(visited: string | null | undefined, now: D
 
 /** Today's events into both caches; then opens today's events when it is time (`open`). */
 export async function getTodayEvent(date: Date, open: () => void): Promise<void> {
+  const current = sameSignIn();
   if (!(await Global.checkInternetConnection())) return;
   const events = await getDayEvents(date);
-  if (events === null) return;
+  if (events === null || !current()) return;
   mergeToday(events, date);
   if (shouldOpenTodayEvents(NxConstant.userModel.todayMeetingAutoVisitedTime, new Date())) open();
 }
