@@ -99,7 +99,7 @@ export function deviceRegisterUrl(token: string, d: DeviceDetails, pushToken: st
     fnPiece('core_user_add_user_device'),
     ['appid', config.appId],
     ['name', ios ? 'Apple' : 'Android'],
-    ['platform', ios ? `${d.systemName}-fcm` : 'android-fcm'],
+    ['platform', ios ? `${orNull(d.systemName)}-fcm` : 'android-fcm'],
     ['model', orNull(d.model)],
     ['pushid', orNull(pushToken)],
     ['version', ios ? orNull(d.systemVersion) : orNull(d.sdk)],

@@ -12,6 +12,7 @@ import { memoryPreferences, preferences } from '@/platform/preferences.ts';
 import { fakePush, push } from '@/platform/push.ts';
 import { memoryKeyStore, secureStore } from '@/platform/secureStore.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
+import { deviceRegisterUrl } from './api.ts';
 import { type ChainHooks, type ChainVariant, SignInChain } from './chain.ts';
 import { NxDemoLoginAPI } from './NxDemoLoginAPI.ts';
 import { PushHolder } from './push.ts';
@@ -274,6 +275,44 @@ describe('login chain', () => {
   });
 });
 
+describe('device registration values', () => {
+  const ios: DeviceDetails = {
+    ...android,
+    platform: 'ios',
+    sdk: null,
+    model: 'iPhone15,2',
+    systemName: 'iOS',
+    systemVersion: '17.2',
+    identifier: 'VENDOR-1',
+  };
+  const blank = { model: '', systemName: '', systemVersion: '', identifier: '', sdk: null };
+  it.each([
+    [
+      'iOS',
+      ios,
+      'tok',
+      'name=Apple&platform=iOS-fcm&model=iPhone15%2C2&pushid=tok&version=17.2&uuid=VENDOR-1',
+    ],
+    [
+      'iOS, nothing delivered',
+      { ...ios, ...blank },
+      null,
+      'name=Apple&platform=null-fcm&model=null&pushid=null&version=null&uuid=null',
+    ],
+    [
+      'Android, nothing delivered',
+      { ...android, ...blank },
+      null,
+      'name=Android&platform=android-fcm&model=null&pushid=null&version=null&uuid=null',
+    ],
+  ] as const)('%s', (_name, d, pushToken, values) => {
+    expect(deviceRegisterUrl('t', d, pushToken)).toBe(
+      `${NxConstant.BASIC_URL}wstoken=t&moodlewsrestformat=json&wsfunction=core_user_add_user_device` +
+        `&appid=com.orvanta.app&${values}&moodlewssettingfilter=true&moodlewssettingfileurl=true`,
+    );
+  });
+});
+
 describe('demo sign-in from the start screen', () => {
   it('signs in the educator on the default site, saving the site with the user', async () => {
     site.faults.push(meetingsOf('educator'));
@@ -286,6 +325,19 @@ describe('demo sign-in from the start screen', () => {
     expect((await Prefrance.getMoxtraModel()).apikey).toBe('demo-key-educator');
     // The home screen loads the saved configuration itself.
     expect(NxConstant.moxtraModel.apikey).toBe('');
+  });
+
+  it('a run that fails at the profile keeps the user without a chosen site', async () => {
+    // First start: no site chosen yet, the demo button has pointed the URLs at the default site.
+    NxConstant.userModel.userDomainurl = '';
+    site.faults.push({ match: 'core_user_get_users_by_field', body: '[]' });
+    const run = harness();
+    chain('start', run).kestroLoginAPI('student', 'Demo@1234', NxConstant.STUDENT_DEMO_USER);
+    await run.ended;
+    expect(run.alerts).toEqual([[M.WS_IssueErrMsg, 'Error']]);
+    // So the start screen's "Login" still leads to the site picker.
+    expect(NxConstant.userModel.userDomainurl).toBe('');
+    expect(store.data.has('user')).toBe(false);
   });
 
   it('a transport failure ends loading silently; a refused password is shown', async () => {

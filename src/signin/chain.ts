@@ -159,8 +159,6 @@ export class SignInChain {
       u.todayMeetingAutoVisitedTime = '';
       return;
     }
-    // A demo token belongs to the site the demo button pointed at: the next start must talk to it.
-    u.userDomainurl = NxConstant.BASE_URL;
     if (this.variant === 'switch') {
       u.privatetoken = this.privatetoken;
       if (this.moxtra) {
@@ -189,8 +187,12 @@ export class SignInChain {
       }
       if (profile.users.length === 0) return this.fail(NxConstant.WS_IssueErrMsg, true);
       this.profile = profile;
-      NxConstant.userModel.userEmail = profile.users[0].email;
-      await Prefrance.setUser(NxConstant.userModel);
+      const u = NxConstant.userModel;
+      u.userEmail = profile.users[0].email;
+      // A demo token belongs to the site the demo button pointed at: the next start must talk to it.
+      // Set only now, so that a run that fails earlier leaves the user's own site choice as it was.
+      if (this.variant !== 'login') u.userDomainurl = NxConstant.BASE_URL;
+      await Prefrance.setUser(u);
       if (this.variant === 'switch') this.hooks.done(false);
       else this.hooks.setLoading(false);
       this.ending();
