@@ -1,5 +1,6 @@
 // The registration mail: the fixed plain-text body, sent over STARTTLS on the submission port with
 // the server's certificate checked; the client never authenticates on an unsecured connection.
+import { rootCertificates } from 'node:tls';
 import nodemailer from 'nodemailer';
 import type { MailSettings } from './settings.ts';
 
@@ -56,7 +57,12 @@ export async function sendRegistrationMail(
     secure: false,
     requireTLS: true,
     auth: { user: s.user, pass: s.password },
-    tls: { rejectUnauthorized: true, servername: s.host, ...(s.ca ? { ca: [s.ca] } : {}) },
+    // A given CA list replaces Node's own, so the extra one is added to the well-known roots.
+    tls: {
+      rejectUnauthorized: true,
+      servername: s.host,
+      ...(s.ca ? { ca: [...rootCertificates, s.ca] } : {}),
+    },
     connectionTimeout: 20_000,
     greetingTimeout: 20_000,
     socketTimeout: 30_000,
