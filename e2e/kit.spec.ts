@@ -104,9 +104,9 @@ test('the app starts in the theme chosen before', async ({ page, site: _ }) => {
 const backKey = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-for (const [name, viewport, buttonPx, messagePx] of [
-  ['phone', { width: 412, height: 860 }, '18px', '16px'],
-  ['tablet', { width: 1024, height: 1366 }, '30px', '28px'],
+for (const [name, viewport, buttonPx, messagePx, titlePx] of [
+  ['phone', { width: 412, height: 860 }, '18px', '16px', '18px'],
+  ['tablet', { width: 1024, height: 1366 }, '30px', '28px', '28px'],
 ] as const) {
   test.describe(`dialogs on a ${name}`, () => {
     test.use({ viewport });
@@ -153,13 +153,16 @@ for (const [name, viewport, buttonPx, messagePx] of [
       await backKey(page);
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText('Are you sure you want to exit from an app?');
-      // A blank title is not drawn.
-      await expect(dialog.locator('.nx-dialog-title')).toHaveCount(0);
+      // The question is the title; a blank message is not drawn.
+      await expect(dialog.locator('.nx-dialog-title')).toHaveText(
+        'Are you sure you want to exit from an app?',
+      );
+      await expect(dialog.locator('.nx-dialog-message')).toHaveCount(0);
       const no = dialog.getByRole('button', { name: 'No' });
       const yes = dialog.getByRole('button', { name: 'Yes' });
       expect(await no.evaluate((b) => getComputedStyle(b).fontSize)).toBe(buttonPx);
-      expect(await dialog.locator('.nx-dialog-message').evaluate((m) => getComputedStyle(m).fontSize)).toBe(
-        messagePx,
+      expect(await dialog.locator('.nx-dialog-title').evaluate((m) => getComputedStyle(m).fontSize)).toBe(
+        titlePx,
       );
       // Both buttons side by side, in the order of the labels.
       const [nb, yb] = [await no.boundingBox(), await yes.boundingBox()];

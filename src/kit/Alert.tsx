@@ -141,8 +141,8 @@ export function askExit(onYes: () => void): void {
       if (i === 1) onYes();
     },
     ['No', 'Yes'],
-    'Are you sure you want to exit from an app?',
     '',
+    'Are you sure you want to exit from an app?',
   );
 }
 
