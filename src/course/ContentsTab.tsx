@@ -10,7 +10,7 @@ import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
 import type { CourseDetailsModel, CourseModule, Tag } from './records.ts';
 import { summaryView } from './summaryView.ts';
-import { type CourseContents, courseTiming } from './useCourseContents.ts';
+import type { CourseContents } from './useCourseContents.ts';
 
 const TEXT_FONT = { fontFamily: Fonts.TextFont };
 const HEADER_TEXT = { fontFamily: Fonts.TextFont, color: '#ffffff' };
@@ -18,13 +18,7 @@ const HEADER_TEXT = { fontFamily: Fonts.TextFont, color: '#ffffff' };
 /** The tab's pull-to-refresh; only while sections are shown. */
 export function ContentsRefresher({ data }: { data: CourseContents }) {
   if (data.loading || data.shownSections.length === 0) return null;
-  return (
-    <PullToRefresh
-      onRefresh={() => data.refresh()}
-      delayMs={courseTiming.refreshDelayMs}
-      height={sz(80, 50)}
-    />
-  );
+  return <PullToRefresh onRefresh={() => data.refresh()} height={sz(80, 50)} />;
 }
 
 interface ContentsTabProps {

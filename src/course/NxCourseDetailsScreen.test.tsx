@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
@@ -129,6 +131,22 @@ describe('opening a course', () => {
     expect((await requests()).some((e) => /enrolled_users|grades_table/.test(e.wsfunction ?? ''))).toBe(
       false,
     );
+  });
+
+  it.each([
+    ['android', arrowBack],
+    ['ios', chevronBack],
+    ['web', chevronBack],
+  ])('the back control on %s shows its platform arrow', async (platform, icon) => {
+    const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    try {
+      course();
+      await screen.findByText('Cells quiz');
+      const back = screen.getByRole('button', { name: 'Back' });
+      expect((back.querySelector('ion-icon') as unknown as { icon?: string }).icon).toBe(icon);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('the picker narrows to the sections of the picked name and back to all', async () => {
@@ -280,5 +298,21 @@ describe('loading and refreshing', () => {
     await waitFor(() => expect(complete).toHaveBeenCalled());
     await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(2));
     expect(await calls('core_tag_get_tag_cloud')).toHaveLength(1);
+  });
+
+  it('a pull still reloads when another tab is chosen during its wait', async () => {
+    courseTiming.refreshDelayMs = 300;
+    course();
+    await screen.findByText('Cells quiz');
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
+    act(() => pull(document.querySelector('ion-refresher') as Element, () => {}));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
+    await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2), {
+      timeout: 3000,
+    });
+    await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('tab', { name: 'Contents' }));
+    expect(screen.getByText('Cells quiz')).toBeTruthy();
   });
 });

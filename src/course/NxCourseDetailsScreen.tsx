@@ -1,7 +1,8 @@
 // The screen of one course: its name in the title bar and five tabs. The Contents tab is drawn
 // here; Participants and Grades load their own data each time they are chosen.
+import { Capacitor } from '@capacitor/core';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
@@ -50,7 +51,8 @@ export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCour
             aria-label="Back"
             onClick={() => screen.pop()}
           >
-            <IonIcon icon={arrowBack} />
+            {/* The Android arrow on Android, the chevron everywhere else. */}
+            <IonIcon icon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack} />
           </button>
           <IonTitle>{courseName}</IonTitle>
         </IonToolbar>

@@ -22,7 +22,7 @@ export interface CourseContents {
   /** The course's recordings; read when a meeting module is tapped. */
   meetings: () => MeetingData[];
   pick: (section: CourseDetailsModel) => void;
-  /** The reload of a pull (after its wait): the old contents stay on screen meanwhile. */
+  /** A pull: waits, then reloads with the old contents kept on screen meanwhile. */
   refresh: () => Promise<void>;
   markRefreshed: () => void;
 }
@@ -95,6 +95,9 @@ export function useCourseContents(courseId: number): CourseContents {
   }, []);
 
   const refresh = useCallback(async () => {
+    // The wait belongs to the screen, not to the tab's refresher: a pull still reloads when the
+    // user switches tabs meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, courseTiming.refreshDelayMs));
     if (!mounted.current) return;
     markRefreshed();
     await getCourseDetailsAPI();
