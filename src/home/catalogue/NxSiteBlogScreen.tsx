@@ -1,6 +1,8 @@
 // The site blog: entry cards with subject, summary, tags, attachments and age, in four modes (the
 // drawer's blog, one activity's entries, the user's own entries, one entry).
+import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { askExit } from '@/kit/Alert.tsx';
@@ -108,6 +110,7 @@ export function NxSiteBlogScreen({
         title={title}
         leading={isBack ? <DrawerButton /> : undefined}
         onBack={isBack ? undefined : () => screen.pop()}
+        backIcon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
         actions={
           <>
             {isBack && <TodayAction />}

@@ -42,8 +42,12 @@ export function AttachmentRow({ file }: { file: AttachmentFiles }) {
           title={file.filename}
           subtitle={
             <>
-              <div style={{ fontSize: 13 }}>{formatBytes(file.filesize, 2)}</div>
-              <div style={{ padding: '5px 0', fontSize: 13 }}>{fileTimeText(file.timemodified)}</div>
+              <div style={ThemeApp.titleBodyTextForAttachmentFileDetail()}>
+                {formatBytes(file.filesize, 2)}
+              </div>
+              <div style={{ ...ThemeApp.titleBodyTextForAttachmentFileDetail(), padding: '5px 0' }}>
+                {fileTimeText(file.timemodified)}
+              </div>
             </>
           }
         />

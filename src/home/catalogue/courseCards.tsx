@@ -51,7 +51,7 @@ export function CourseCard({ course, onOpen }: { course: CourseListModel; onOpen
         type="button"
         className="nx-cat-button"
         style={{
-          background: ThemeApp.gredientSecondColor,
+          background: ThemeApp.commonButtonImageColor,
           height: tablet ? (started ? 55 : 65) : 40,
         }}
         onClick={(e) => {

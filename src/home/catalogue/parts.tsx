@@ -14,17 +14,19 @@ export interface AppBarProps {
   /** The drawer's menu button, or a back arrow when `onBack` is given instead. */
   leading?: ReactNode;
   onBack?: () => void;
+  /** The back arrow's icon; the Android arrow unless given. */
+  backIcon?: string;
   actions?: ReactNode;
   titleSize?: number;
 }
 
-export function AppBar({ title, leading, onBack, actions, titleSize }: AppBarProps) {
+export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, titleSize }: AppBarProps) {
   return (
     <header className="nx-cat-appbar" style={{ background: ThemeApp.gradient }}>
       {leading}
       {onBack && (
         <IonButton fill="clear" aria-label="Back" onClick={onBack}>
-          <IonIcon icon={arrowBack} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+          <IonIcon icon={backIcon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
         </IonButton>
       )}
       <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>

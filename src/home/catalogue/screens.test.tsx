@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { chevronBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
@@ -100,6 +101,8 @@ describe('My Courses', () => {
     expect(within(cards[0]).getByText('START COURSE')).toBeTruthy();
     expect(within(cards[1]).getByText('25.50% Complete')).toBeTruthy();
     expect(within(cards[1]).getByText('CONTINUE')).toBeTruthy();
+    // The card's button is drawn in the button colour, not the accent of the progress bar.
+    expect(within(cards[1]).getByText('CONTINUE').style.background).toBe('rgb(69, 91, 228)');
     expect(within(cards[1]).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('26');
     const image = cards[1].querySelector('img:not([data-default])') as HTMLImageElement;
     expect(image.src).toBe(
@@ -285,6 +288,13 @@ describe('Site blog', () => {
     [{ entry_id: '11' }, 'Blog entries'],
   ])('%j is titled %s', async (props, title) => {
     expect(await titleOf(props)).toBe(title);
+  });
+
+  it('off Android the back arrow is the iOS one', async () => {
+    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    await screen.findAllByRole('article');
+    const arrow = document.querySelector('[aria-label="Back"] ion-icon') as unknown as { icon: string };
+    expect(arrow.icon).toBe(chevronBack);
   });
 
   it('from a profile: no switch, and the request carries the user filter', async () => {
