@@ -21,6 +21,13 @@ export interface DevicePort {
   details(): Promise<DeviceDetails>;
 }
 
+const SYSTEM_NAMES: Record<string, string> = {
+  ios: 'iOS',
+  android: 'Android',
+  windows: 'Windows',
+  mac: 'macOS',
+};
+
 const capacitorDevice: DevicePort = {
   async details() {
     const [info, id] = await Promise.all([
@@ -35,7 +42,8 @@ const capacitorDevice: DevicePort = {
       model: info.model,
       productName: info.model,
       name: info.name ?? info.model,
-      systemName: info.operatingSystem,
+      // The system's own name, as the device reports it ("iOS", "Android").
+      systemName: SYSTEM_NAMES[info.operatingSystem] ?? info.operatingSystem,
       systemVersion: info.osVersion,
       identifier: id.identifier,
       isPhysicalDevice: !info.isVirtual,
