@@ -1,9 +1,8 @@
 // The course screen in a real browser: opened from My Courses, its sections and modules, the
 // section picker, pull-to-refresh, the module dispatch, and the two description screens.
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { type Harness, startHarness } from './harness.ts';
 
 const user = (fields: Record<string, string>) =>
   JSON.stringify({
@@ -196,23 +195,15 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
 });
 
 test.describe('description screens', () => {
-  let server: ViteDevServer;
+  let harness: Harness | undefined;
   let url: string;
 
   test.beforeAll(async () => {
-    server = await createServer({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      root: fileURLToPath(new URL('./harness/course/', import.meta.url)),
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    });
-    await server.listen();
-    const address = server.httpServer!.address();
-    if (!address || typeof address === 'string') throw new Error('no address');
-    url = `http://127.0.0.1:${address.port}/`;
+    harness = await startHarness('course');
+    url = harness.url;
   });
   test.afterAll(async () => {
-    await server?.close();
+    await harness?.close();
   });
 
   test('show their text; the page description puts the token on media sources', async ({ page, site: _ }) => {

@@ -1,33 +1,22 @@
 // Downloads and draft-area uploads in a real browser against the local site, through the shared
 // download row and attachment sheet on a page of their own.
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, SITE_URL, test } from './fixtures.ts';
+import { type Harness as Served, startHarness } from './harness.ts';
 
-const root = fileURLToPath(new URL('./harness/downloads/', import.meta.url));
-const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const NOTES = '/webservice/pluginfile.php/103/user/private/0/Lecture%20notes.pdf';
 const NOTES_SIZE = 2 * 1024 * 1024;
 
-let server: ViteDevServer;
+let harness: Served | undefined;
 let url: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile,
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  url = `http://127.0.0.1:${address.port}/?site=${encodeURIComponent(SITE_URL)}`;
+  harness = await startHarness('downloads');
+  url = `${harness.url}?site=${encodeURIComponent(SITE_URL)}`;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await harness?.close();
 });
 
 type Harness = {

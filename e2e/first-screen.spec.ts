@@ -1,20 +1,6 @@
-import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
 
-const user = (fields: Record<string, string>) =>
-  JSON.stringify({
-    name: '',
-    uid: '',
-    token: '',
-    privatetoken: '',
-    sitename: '',
-    siteurl: '',
-    userpictureurl: '',
-    userDomainurl: '',
-    userEmail: '',
-    userType: '',
-    todayMeetingAutoVisitedTime: '',
-    ...fields,
-  });
+const user = savedUser;
 
 test.describe('first screen', () => {
   test('a fresh install opens the start screen', async ({ page, site }) => {

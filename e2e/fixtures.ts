@@ -34,6 +34,23 @@ export async function seedPreferences(page: Page, prefs: Record<string, string>)
   }, prefs);
 }
 
+/** The saved form of a user: every field empty but the given ones. */
+export const savedUser = (fields: Record<string, string>) =>
+  JSON.stringify({
+    name: '',
+    uid: '',
+    token: '',
+    privatetoken: '',
+    sitename: '',
+    siteurl: '',
+    userpictureurl: '',
+    userDomainurl: '',
+    userEmail: '',
+    userType: '',
+    todayMeetingAutoVisitedTime: '',
+    ...fields,
+  });
+
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local time as the app saves it: "yyyy-MM-dd HH:mm:ss". */
 export const localText = (d: Date) =>

@@ -1,30 +1,18 @@
 // Hostile site HTML in a real browser: nothing of it may run in the app's document, and the
 // sandboxed frame's channel hears only its own page.
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { type Harness as Served, startHarness } from './harness.ts';
 
-const root = fileURLToPath(new URL('./harness/html/', import.meta.url));
-const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-
-let server: ViteDevServer;
+let harness: Served | undefined;
 let url: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile,
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  url = `http://127.0.0.1:${address.port}/`;
+  harness = await startHarness('html');
+  url = harness.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await harness?.close();
 });
 
 interface Harness {

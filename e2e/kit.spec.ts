@@ -1,52 +1,28 @@
 // The shared kit in a real browser: the theme settings re-theme the app at once and the choice
 // survives a restart; the dialogs keep to their rules on a phone and on a tablet window.
-import { fileURLToPath } from 'node:url';
 import { test as plain } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
+import { type Harness, startHarness } from './harness.ts';
 
 const DARK_CANVAS = 'rgb(14, 21, 25)';
 const LIGHT_CANVAS = 'rgb(255, 255, 255)';
 
-const user = (fields: Record<string, string>) =>
-  JSON.stringify({
-    name: '',
-    uid: '',
-    token: '',
-    privatetoken: '',
-    sitename: '',
-    siteurl: '',
-    userpictureurl: '',
-    userDomainurl: '',
-    userEmail: '',
-    userType: '',
-    todayMeetingAutoVisitedTime: '',
-    ...fields,
-  });
+const user = savedUser;
 
 const canvas = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 plain.describe('theme settings', () => {
-  let server: ViteDevServer;
+  let harness: Harness | undefined;
   let url: string;
 
   plain.beforeAll(async () => {
-    server = await createServer({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      root: fileURLToPath(new URL('./harness/kit/', import.meta.url)),
-      publicDir: fileURLToPath(new URL('../public/', import.meta.url)),
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    });
-    await server.listen();
-    const address = server.httpServer!.address();
-    if (!address || typeof address === 'string') throw new Error('no address');
-    url = `http://127.0.0.1:${address.port}/`;
+    harness = await startHarness('kit');
+    url = harness.url;
   });
 
   plain.afterAll(async () => {
-    await server?.close();
+    await harness?.close();
   });
 
   plain('switching the theme re-themes the app at once and survives a restart', async ({ page }) => {
