@@ -9,6 +9,10 @@ const LIGHT_CANVAS = 'rgb(255, 255, 255)';
 
 const user = savedUser;
 
+/** Waits until the theme choice on screen has reached the preferences, as a restart reads them. */
+const saved = (page: import('@playwright/test').Page, mode: string) =>
+  page.waitForFunction((m) => localStorage.getItem('CapacitorStorage.themeMode') === m, mode);
+
 const canvas = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -48,6 +52,7 @@ plain.describe('theme settings', () => {
       'rgb(255, 255, 255)',
     );
 
+    await saved(page, 'ThemeMode.dark');
     await page.reload();
     await expect(dark.getByAltText('Selected')).toBeVisible({ timeout: 30_000 });
     await expect(system).not.toBeChecked();
@@ -57,6 +62,7 @@ plain.describe('theme settings', () => {
     await light.click();
     await expect(page.locator('html')).toHaveClass(/nx-light/);
     expect(await canvas(page)).toBe(LIGHT_CANVAS);
+    await saved(page, 'ThemeMode.light');
     await page.reload();
     await expect(light.getByAltText('Selected')).toBeVisible({ timeout: 30_000 });
     expect(await canvas(page)).toBe(LIGHT_CANVAS);
@@ -64,6 +70,7 @@ plain.describe('theme settings', () => {
     // Back to following the device: the switch turns on and no band is marked.
     await system.check();
     await expect(screen.getByAltText('Selected')).toHaveCount(0);
+    await saved(page, 'ThemeMode.system');
     await page.reload();
     await expect(system).toBeChecked({ timeout: 30_000 });
   });
