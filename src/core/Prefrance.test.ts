@@ -88,4 +88,30 @@ describe('Prefrance', () => {
     await Prefrance.setSystemTheme(1);
     expect(await Prefrance.getSystemTheme()).toBe(1);
   });
+
+  it('quick saves that are not awaited leave the later value, and a read sees the last save', async () => {
+    // An encryption that takes longer for the first save than for the second.
+    const real = memoryKeyStore();
+    let delay = 30;
+    secureStore.set({
+      decrypt: real.decrypt,
+      async encrypt(plain) {
+        const wait = delay;
+        delay = 0;
+        await new Promise((r) => setTimeout(r, wait));
+        return real.encrypt(plain);
+      },
+    });
+    Prefrance.setUser(full);
+    const removed = Prefrance.setUser(null);
+    expect(await Prefrance.getUser()).toEqual(UserModel.defaultUser);
+    await removed;
+    expect(store.data.has('user')).toBe(false);
+
+    delay = 30;
+    const meetings = new MoxtraData({ status: 'ok', apikey: 'k' });
+    Prefrance.setMoxtraModel(new MoxtraData({ status: 'old' }));
+    Prefrance.setMoxtraModel(meetings);
+    expect((await Prefrance.getMoxtraModel()).toMap()).toEqual(meetings.toMap());
+  });
 });

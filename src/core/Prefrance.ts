@@ -14,19 +14,34 @@ async function readSealed(key: string): Promise<unknown | undefined> {
   return JSON.parse(text);
 }
 
-async function writeSealed(key: string, value: object | null): Promise<boolean> {
-  try {
-    if (value === null) await preferences().remove(key);
-    else await preferences().set(key, await secureStore().encrypt(JSON.stringify(value)));
-    return true;
-  } catch (e) {
-    log('Prefrance: save failed for', key, e);
-    return false;
-  }
+// Saves of one key run one after another, so the later call's value is the one that stays, even
+// when an earlier save is still encrypting.
+const pending = new Map<string, Promise<unknown>>();
+
+function writeSealed(key: string, value: object | null): Promise<boolean> {
+  const text = value === null ? null : JSON.stringify(value);
+  const run = async (): Promise<boolean> => {
+    try {
+      if (text === null) await preferences().remove(key);
+      else await preferences().set(key, await secureStore().encrypt(text));
+      return true;
+    } catch (e) {
+      log('Prefrance: save failed for', key, e);
+      return false;
+    }
+  };
+  const next = (pending.get(key) ?? Promise.resolve()).then(run);
+  pending.set(key, next);
+  next.then(() => {
+    if (pending.get(key) === next) pending.delete(key);
+  });
+  return next;
 }
 
 /** An unreadable saved record (bad JSON, wrong types, failed decryption) counts as absent. */
 async function load<T>(key: string, fromJson: (j: unknown) => T, fallback: () => T): Promise<T> {
+  // A read after a save that is still under way gives the saved value, as an unencrypted store would.
+  await pending.get(key);
   try {
     const json = await readSealed(key);
     return json === undefined ? fallback() : fromJson(json);
