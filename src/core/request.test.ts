@@ -17,6 +17,16 @@ describe('request builder', () => {
     ).toBe('moodlewsrestformat=json&criteriavalue=R%26D%20101%20Zo%C3%AB&options[0][name]=a%3Db&page=0');
   });
 
+  it('encodes a text with half a surrogate pair instead of throwing, and keeps whole pairs', () => {
+    expect(
+      buildQuery([
+        ['q', 'a\uD83D'],
+        ['r', '\uDE00b'],
+        ['s', '\uD83D\uDE00'],
+      ]),
+    ).toBe('q=a%EF%BF%BD&r=%EF%BF%BDb&s=%F0%9F%98%80');
+  });
+
   it('builds batched inner calls with their settings', () => {
     expect(
       buildQuery(

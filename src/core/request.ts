@@ -19,8 +19,12 @@ export function fnPiece(name: string): Piece {
   return `wsfunction=${name}`;
 }
 
+// A half of a surrogate pair on its own cannot be encoded as UTF-8; it is sent as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function encodeValue(v: PieceValue): string {
-  return encodeURIComponent(v === null || v === undefined ? '' : String(v));
+  const text = v === null || v === undefined ? '' : String(v);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 export function buildQuery(pieces: readonly Piece[]): string {
