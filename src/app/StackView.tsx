@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { Component, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Navigator, ScreenIdContext } from './nav.tsx';
 
 /**
@@ -28,10 +28,28 @@ export function StackView() {
           style={{ zIndex: i + 1 }}
         >
           <ScreenIdContext.Provider value={e.id}>
-            <e.factory />
+            <ScreenBoundary>
+              <e.factory />
+            </ScreenBoundary>
           </ScreenIdContext.Provider>
         </div>
       ))}
     </>
   );
+}
+
+/**
+ * A screen whose drawing fails leaves its page empty instead of taking the whole app down; the
+ * error goes on to the root's crash report, and back still leaves the page.
+ */
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
