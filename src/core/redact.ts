@@ -1,5 +1,10 @@
 // Diagnostics never carry credentials: tokens in URLs, passwords in forms, private tokens.
 const PATTERNS: [RegExp, string][] = [
+  // A JSON text value of a secret key, whole, spaces and escaped quotes included.
+  [
+    /("(?:ws|private)?token"\s*:\s*"|"password"\s*:\s*"|"(?:apisecret|client_secret)"\s*:\s*")(?:[^"\\]|\\.)*/gi,
+    '$1[redacted]',
+  ],
   [/((?:ws)?token=)[^&\s"']*/gi, '$1[redacted]'],
   [/(privatetoken"?\s*[:=]\s*"?)[^&\s",}]*/gi, '$1[redacted]'],
   [/(password"?\s*[:=]\s*"?)[^&\s",}]*/gi, '$1[redacted]'],
