@@ -130,13 +130,16 @@ describe('platform helpers', () => {
     browser.reset();
   });
 
-  it('counts wifi and mobile data as connected, without probing a host', async () => {
+  it('counts any attached network as connected, without probing a host', async () => {
     const net = fakeConnectivity('none');
     connectivity.set(net);
     expect(await Global.checkInternetConnection()).toBe(false);
     net.set('wifi');
     expect(await Global.checkInternetConnection()).toBe(true);
     net.set('cellular');
+    expect(await Global.checkInternetConnection()).toBe(true);
+    // Ethernet on a device, or a browser that does not tell the kind: still attached.
+    net.set('unknown');
     expect(await Global.checkInternetConnection()).toBe(true);
   });
 

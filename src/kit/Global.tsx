@@ -57,10 +57,12 @@ const icon = (i: string | ReactNode, size: number) =>
   );
 
 export const Global = {
-  /** True on mobile data or wifi; no host is probed. */
+  /**
+   * True unless no network is attached; no host is probed. An attached network of a kind the
+   * platform cannot name (ethernet, a browser without the connection type) counts as attached.
+   */
   async checkInternetConnection(): Promise<boolean> {
-    const t = await connectivity().connectionType();
-    return t === 'wifi' || t === 'cellular';
+    return (await connectivity().connectionType()) !== 'none';
   },
 
   /** The no-network alert every screen shows when the check fails. */
