@@ -13,9 +13,11 @@ async function open(saved: Record<string, string>, systemRead?: Promise<void>) {
   const prefs = memoryPreferences(saved);
   preferences.set({
     ...prefs,
+    // The value is taken when the read starts, as a device store answers it.
     get: async (key: string) => {
+      const value = prefs.get(key);
       if (key === 'system') await systemRead;
-      return prefs.get(key);
+      return value;
     },
   });
   const manager = new ThemeManager();
@@ -51,6 +53,15 @@ describe('NxThemeSettingScreen', () => {
     await act(async () => release());
     expect(marks()).toEqual({ dark: false, light: false, system: true });
     expect(screen.queryByAltText('Selected')).toBeNull();
+  });
+
+  it('keeps a choice made while "system" is still being read', async () => {
+    let release!: () => void;
+    const { manager } = await open({}, new Promise<void>((r) => (release = r)));
+    fireEvent.click(screen.getByRole('button', { name: /Light Mode/ }));
+    await act(async () => release());
+    expect(marks()).toEqual({ dark: false, light: true, system: false });
+    expect(manager.themeMode).toBe('light');
   });
 
   it('opens with Light marked after the user chose Light', async () => {

@@ -63,11 +63,13 @@ export function NxThemeSettingScreen() {
     dark: opened !== 'light',
     system: false,
   }));
+  // A choice made while "system" is still being read wins over the stored value.
+  const chosen = useRef(false);
 
   useEffect(() => {
     Prefrance.getSystemTheme()
       .then((stored) => {
-        if (!alive()) return;
+        if (!alive() || chosen.current) return;
         if (stored === 0) setSel((s) => ({ ...s, system: false }));
         else setSel({ light: false, dark: false, system: true });
       })
@@ -77,6 +79,7 @@ export function NxThemeSettingScreen() {
   }, []);
 
   const choose = (next: Selection, system: 0 | 1, mode: ThemeMode) => {
+    chosen.current = true;
     setSel(next);
     void Prefrance.setSystemTheme(system);
     manager.themeMode = mode;
