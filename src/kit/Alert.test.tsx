@@ -72,7 +72,13 @@ describe('question dialogs', () => {
     render(<DialogHost />);
     const seen: boolean[] = [];
     act(() => askExit(() => seen.push(Alert.isOpen())));
-    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    // The back key leaves the question open; its buttons carry the accent colour.
+    act(() => {
+      Alert.handleBack();
+    });
+    const no = await screen.findByRole('button', { name: 'No' });
+    expect(no.style.color).toBe('rgb(224, 39, 96)');
+    fireEvent.click(no);
     act(() => askExit(() => seen.push(Alert.isOpen())));
     fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(seen).toEqual([false]);

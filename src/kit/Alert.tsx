@@ -18,6 +18,8 @@ interface OpenDialog {
   alwaysLight?: boolean;
   /** The permission dialog's small destructive actions. */
   smallActions?: boolean;
+  /** A colour for the buttons' labels instead of the text colour. */
+  buttonColor?: string;
   title: string | null;
   message: string | null;
   labels: string[];
@@ -134,16 +136,21 @@ export function showWorkInProgress(): void {
   );
 }
 
-/** The exit question of top-level screens; `onYes` runs after "Yes". */
+/** The exit question of top-level screens, its buttons in the accent colour; `onYes` runs after "Yes". */
 export function askExit(onYes: () => void): void {
-  Alert.showAlertDialogIn(
-    (i) => {
+  openDialog({
+    look: 'cupertino',
+    hideBlank: true,
+    title: 'Are you sure you want to exit from an app?',
+    message: '',
+    labels: ['No', 'Yes'],
+    buttonColor: ThemeApp.gredientSecondColor,
+    backCloses: false,
+    onPress: (i, closeIt) => {
+      closeIt();
       if (i === 1) onYes();
     },
-    ['No', 'Yes'],
-    '',
-    'Are you sure you want to exit from an app?',
-  );
+  });
 }
 
 function textStyles(d: OpenDialog, light: boolean) {
@@ -181,6 +188,7 @@ function textStyles(d: OpenDialog, light: boolean) {
 function DialogView({ d }: { d: OpenDialog }) {
   const light = useIsLight() || !!d.alwaysLight;
   const s = textStyles(d, light);
+  if (d.buttonColor) s.button = { ...s.button, color: d.buttonColor };
   const showTitle = !d.hideBlank || !blank(d.title);
   const showMessage = !d.hideBlank || !blank(d.message);
   const stacked = d.look === 'cupertino' && d.labels.length > 2;
