@@ -138,6 +138,23 @@ describe('task states', () => {
     expect(reports.at(-1)).toEqual([again, 'complete', 100]);
   });
 
+  it('a resume asked while the pause is still stopping the transfer waits for it', async () => {
+    const data = bytes(30);
+    const s = scripted(data);
+    const e = engine(s.fetchFrom);
+    const id = e.enqueue(req('u'));
+    await s.step(1);
+    const paused = e.pause(id);
+    const resumed = e.resume(id);
+    await s.step();
+    await paused;
+    const next = await resumed;
+    expect(s.calls.map((c) => c.from)).toEqual([0, 10]);
+    await s.step(3);
+    expect(reports.at(-1)).toEqual([next, 'complete', 100]);
+    expect(onDisk()).toEqual(data);
+  });
+
   it('refuses what it cannot do', async () => {
     const e = engine(scripted(bytes(10)).fetchFrom);
     expect(() => e.enqueue(req('u', '../x'))).toThrow(TaskError);

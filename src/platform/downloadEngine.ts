@@ -128,7 +128,12 @@ export class DownloadEngine {
   }
 
   async resume(taskId: string): Promise<string> {
-    const t = this.tasks.get(taskId);
+    let t = this.tasks.get(taskId);
+    // A resume tapped right after a pause waits until the pause has stopped the transfer.
+    if (t?.pauseAsked && (t.status === 'running' || t.status === 'enqueued')) {
+      await t.run;
+      t = this.tasks.get(taskId);
+    }
     if (!t) throw new TaskError(`no task ${taskId}`);
     if (t.status !== 'paused' && t.status !== 'failed') throw new TaskError(`task ${taskId} is ${t.status}`);
     this.tasks.delete(taskId);

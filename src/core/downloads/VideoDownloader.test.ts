@@ -206,6 +206,28 @@ describe('the state machine over the port', () => {
     await settle();
     expect(item.downloadStatus.state).toBe(DownloadState.failed);
   });
+
+  it('a resume whose row cannot be moved still follows the running task', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    fake.report(fake.enqueued[0].taskId, 'paused', 40);
+    const db = NxConstant.DB_Manager;
+    const move = db.updateTaskIdAfterResumeTask;
+    db.updateTaskIdAfterResumeTask = async () => {
+      throw new Error('disk full');
+    };
+    try {
+      await dl.resumeDownload(item);
+    } finally {
+      db.updateTaskIdAfterResumeTask = move;
+    }
+    const newId = fake.resumed[0].to;
+    expect(item.downloadStatus.task_id).toBe(newId);
+    fake.report(newId, 'complete', 100);
+    await settle();
+    expect(item.downloadStatus.state).toBe(DownloadState.complete);
+    expect(await rows()).toMatchObject([{ download_task_id: newId, download_state: 'complete' }]);
+  });
 });
 
 describe('the owner of a download', () => {

@@ -124,7 +124,12 @@ export class VideoDownloader {
     const newId = await downloader().resume(oldId);
     const entry = this.getDownloadInfoFromTaskId(oldId);
     if (!entry) return;
-    await NxConstant.DB_Manager.updateTaskIdAfterResumeTask({ old_TaskId: oldId, new_TaskId: newId });
+    try {
+      await NxConstant.DB_Manager.updateTaskIdAfterResumeTask({ old_TaskId: oldId, new_TaskId: newId });
+    } catch (e) {
+      // The transfer runs on under the new id; the item must keep following it.
+      log('download row not moved to the resumed task', e);
+    }
     entry.taskId = newId;
     item.downloadStatus.task_id = newId;
     this.replay(newId);
