@@ -17,12 +17,17 @@ export function webDownloader(): DownloaderPort {
     if (r.ok) w.resolve(r.value);
     else w.reject(new Error(r.error));
   };
+  // A worker that failed to start or broke answers nothing more: later calls fail at once
+  // instead of leaving their rows spinning.
+  let stopped = false;
   worker.onerror = () => {
+    stopped = true;
     for (const w of waiting.values()) w.reject(new Error('the downloader stopped'));
     waiting.clear();
   };
   const ask = (c: Call) =>
     new Promise<string | null>((resolve, reject) => {
+      if (stopped) return reject(new Error('the downloader stopped'));
       const call = ++seq;
       waiting.set(call, { resolve, reject });
       worker.postMessage({ ...c, call } as WorkerCall);
