@@ -166,6 +166,13 @@ describe('task states', () => {
   });
 });
 
+it('the device path fails a part whose answer does not tell the file size', async () => {
+  const get: RangeGet = async () => ({ status: 206, headers: {}, bytes: bytes(10) });
+  const e = engine(chunkedFrom(get, 10));
+  const id = e.enqueue(req('u'));
+  await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
+});
+
 describe('streaming from the local site', () => {
   let site: Site;
   beforeAll(async () => {

@@ -45,6 +45,8 @@ export function chunkedFrom(get: RangeGet, chunk = CHUNK): FetchFrom {
     const range = /\/(\d+)\s*$/.exec(header(first.headers, 'content-range') ?? '');
     const total =
       first.status === 206 && range ? Number(range[1]) : first.status === 200 ? first.bytes.length : null;
+    // Without the file's size a part cannot be told from the whole: fail rather than keep a cut file.
+    if (first.status === 206 && total === null) throw new Error('a part without the file size');
     async function* chunks() {
       let at = from;
       let part = first;
