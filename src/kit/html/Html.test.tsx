@@ -34,6 +34,16 @@ describe('Html', () => {
     expect((shifted!.firstElementChild as HTMLElement).style.fontSize).toBe('13.28px');
   });
 
+  it('lays the text of an inline bdo in its own direction, and other text left to right', () => {
+    const c = view('<p>x <bdo dir="rtl">ab!</bdo> <bdo>cd</bdo></p>');
+    const dirOf = (text: string) =>
+      Array.from(c.querySelectorAll('span'))
+        .find((s) => s.textContent === text)
+        ?.getAttribute('dir');
+    expect(dirOf('ab!')).toBe('rtl');
+    expect(dirOf('cd')).toBe('ltr');
+  });
+
   it('lets a tap on a link change nothing, and never puts a navigable anchor in the page', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const before = window.location.href;

@@ -131,8 +131,9 @@ export function parseTree(ctx: RenderContext, e: StyledElement, key?: number): R
       </span>
     );
   }
+  // An inline bdo lays its own text in its direction, as a block's text does.
   return (
-    <span key={key} style={textCss(next.style.generateTextStyle())}>
+    <span key={key} dir={next.style.direction} style={textCss(next.style.generateTextStyle())}>
       {kids()}
     </span>
   );
