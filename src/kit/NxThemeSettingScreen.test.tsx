@@ -46,6 +46,31 @@ afterEach(() => {
 });
 
 describe('NxThemeSettingScreen', () => {
+  it('opened before the saved choice has been read, marks that choice once it is read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const prefs = memoryPreferences({ themeMode: 'ThemeMode.light', system: '0' });
+    preferences.set({
+      ...prefs,
+      get: async (key: string) => {
+        const value = prefs.get(key);
+        if (key === 'themeMode') await held;
+        return value;
+      },
+    });
+    const manager = new ThemeManager();
+    Navigator.setRoot(() => <NxThemeSettingScreen />);
+    render(
+      <ThemeProvider manager={manager}>
+        <StackView />
+      </ThemeProvider>,
+    );
+    await screen.findByText('Dark Mode');
+    await act(async () => release());
+    await act(async () => manager.ready);
+    expect(marks()).toEqual({ dark: false, light: true, system: false });
+  });
+
   it('on a fresh install marks Dark for a moment, then follows the device with no mark', async () => {
     let release!: () => void;
     await open({}, new Promise<void>((r) => (release = r)));

@@ -67,10 +67,13 @@ export function NxThemeSettingScreen() {
   const chosen = useRef(false);
 
   useEffect(() => {
-    Prefrance.getSystemTheme()
-      .then((stored) => {
+    // The manager may still be reading its saved choice when the screen opens (right after start).
+    const readyBefore = manager.themeMode !== null;
+    Promise.all([manager.ready, Prefrance.getSystemTheme()])
+      .then(([, stored]) => {
         if (!alive() || chosen.current) return;
-        if (stored === 0) setSel((s) => ({ ...s, system: false }));
+        const mode = readyBefore ? opened : manager.themeMode;
+        if (stored === 0) setSel({ light: mode === 'light', dark: mode !== 'light', system: false });
         else setSel({ light: false, dark: false, system: true });
       })
       .catch((e) => log('theme settings: "system" unreadable', e));
