@@ -1,11 +1,12 @@
 // Asks for the e-mail address of a forgotten password; it checks the address and sends nothing.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, mailOutline } from 'ionicons/icons';
+import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
-import { showsBackArrow, signinColours } from './look.ts';
+import { signinColours } from './look.ts';
 import { WaveHeader } from './WaveHeader.tsx';
 
 export function NxForgotPasswordScreen() {
@@ -28,16 +29,7 @@ export function NxForgotPasswordScreen() {
           data-screen="NxForgotPasswordScreen"
           style={{ ...signinColours, background: '#fff' }}
         >
-          {showsBackArrow() && (
-            <button
-              type="button"
-              className="nx-icon-button nx-back-arrow"
-              aria-label="Back"
-              onClick={() => screen.pop()}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
-          )}
+          <BackArrow onBack={() => screen.pop()} />
           <WaveHeader iconHeight={100} />
           <h1 className="nx-signin-title" style={{ fontSize: 24 }}>
             Reset Password

@@ -1,13 +1,6 @@
 // Sign-in with the user's own account on the chosen site.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  arrowBack,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  mailOutline,
-  settingsSharp,
-} from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, settingsSharp } from 'ionicons/icons';
 import { type FormEvent, useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler } from '@/app/nav.tsx';
 import { routes } from '@/app/routes.tsx';
@@ -15,9 +8,10 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
+import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
 import { Loading } from './Loading.tsx';
-import { showsBackArrow, signinColours } from './look.ts';
+import { signinColours } from './look.ts';
 import { NxServerLinkScreen } from './NxServerLinkScreen.tsx';
 import { useSignIn } from './useSignIn.ts';
 import { WaveHeader } from './WaveHeader.tsx';
@@ -66,16 +60,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
     <IonPage>
       <IonContent>
         <div className="nx-signin" data-screen="NxLoginScreen" style={signinColours}>
-          {showsBackArrow() && (
-            <button
-              type="button"
-              className="nx-icon-button nx-back-arrow"
-              aria-label="Back"
-              onClick={toStart}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
-          )}
+          <BackArrow onBack={toStart} />
           <WaveHeader />
           <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
             Login

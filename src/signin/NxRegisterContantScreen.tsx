@@ -1,6 +1,6 @@
 // The registration request: an institution without a site asks the app's makers to register it.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, businessOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { businessOutline, mailOutline, personOutline } from 'ionicons/icons';
 import type { CountryCode } from 'libphonenumber-js';
 import { type ReactNode, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -9,9 +9,10 @@ import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
 import { type RegistrationFields, sendRegistration } from './api.ts';
+import { BackArrow } from './BackArrow.tsx';
 import { checks, type Validator } from './formChecks.ts';
 import { Loading } from './Loading.tsx';
-import { showsBackArrow, signinColours } from './look.ts';
+import { signinColours } from './look.ts';
 import { blur } from './NxLoginScreen.tsx';
 import { COUNTRIES, checkPhone, formatTyped, PHONE_MAX_LENGTH, START_COUNTRY } from './phone.ts';
 import { WaveHeader } from './WaveHeader.tsx';
@@ -98,16 +99,7 @@ export function NxRegisterContantScreen() {
     <IonPage>
       <IonContent>
         <div className="nx-signin" data-screen="NxRegisterContantScreen" style={signinColours}>
-          {showsBackArrow() && (
-            <button
-              type="button"
-              className="nx-icon-button nx-back-arrow"
-              aria-label="Back"
-              onClick={() => screen.pop()}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
-          )}
+          <BackArrow onBack={() => screen.pop()} />
           <WaveHeader />
           <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
             Sign Up

@@ -1,6 +1,5 @@
 // The site picker: choose the institution's site from the known-site list, then sign in.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
@@ -10,7 +9,8 @@ import { fireAndForget } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { sz } from '@/kit/theme.ts';
-import { showsBackArrow, signinColours } from './look.ts';
+import { BackArrow } from './BackArrow.tsx';
+import { signinColours } from './look.ts';
 import { blur, NxLoginScreen } from './NxLoginScreen.tsx';
 import { WaveHeader } from './WaveHeader.tsx';
 
@@ -78,16 +78,7 @@ export function NxServerLinkScreen() {
     <IonPage>
       <IonContent>
         <div className="nx-signin" data-screen="NxServerLinkScreen" style={signinColours}>
-          {showsBackArrow() && (
-            <button
-              type="button"
-              className="nx-icon-button nx-back-arrow"
-              aria-label="Back"
-              onClick={() => screen.pop()}
-            >
-              <IonIcon icon={arrowBack} style={{ fontSize: sz(35, 22) }} />
-            </button>
-          )}
+          <BackArrow onBack={() => screen.pop()} iconStyle={{ fontSize: sz(35, 22) }} />
           <WaveHeader />
           <p className="nx-instruction" style={{ fontSize: sz(28, 14) }}>
             Please type Velmora or Orvanta in the autocomplete field to fetch the server url and proceed
