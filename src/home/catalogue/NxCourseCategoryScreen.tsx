@@ -15,7 +15,6 @@ export function NxCourseCategoryScreen() {
   const screen = useScreen();
   const [categories, setCategories] = useState<CategoryModel[] | null>(null);
   const [loading, setLoading] = useState(true);
-  const [switching, setSwitching] = useState(false);
   const refreshing = useRef(false);
   const demoSwitch = useDemoSwitch();
 
@@ -48,16 +47,6 @@ export function NxCourseCategoryScreen() {
     fetchCategories(done);
   };
 
-  const onSwitch = (index: number) => {
-    if (index !== 0) return;
-    Global.checkInternetConnection().then((online) => {
-      if (!online) return Global.showNoNetwork();
-      if (!alive()) return;
-      setSwitching(true);
-      demoSwitch.start(() => alive() && setSwitching(false));
-    });
-  };
-
   const list = categories ? sortByName(categories) : [];
   return (
     <div className="nx-cat-page" data-screen="NxCategoryScreen">
@@ -67,7 +56,7 @@ export function NxCourseCategoryScreen() {
         actions={
           <>
             <TodayAction />
-            <SwitchUserAction onSelect={onSwitch} />
+            <SwitchUserAction onSelect={demoSwitch.onSelect} />
           </>
         }
       />
@@ -97,7 +86,7 @@ export function NxCourseCategoryScreen() {
         ) : (
           Global.noDataWidgetItem('No category found')
         )}
-        {switching && <Overlay />}
+        {demoSwitch.switching && <Overlay />}
       </div>
     </div>
   );

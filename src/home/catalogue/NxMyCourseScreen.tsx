@@ -2,7 +2,7 @@
 // recently accessed courses and activities.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
@@ -47,7 +47,6 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
   const [courses, setCourses] = useState<CourseListModel[]>([]);
   const [recent, setRecent] = useState<RecentAccessItemCourse[]>([]);
   const refresh = useRef<RefreshHandle | null>(null);
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const demoSwitch = useDemoSwitch();
 
   const loadCourses = async () => {
@@ -89,15 +88,6 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     loadRecent();
   };
 
-  const onSwitch = (index: number) => {
-    if (index !== 0) return;
-    Global.checkInternetConnection().then((online) => {
-      if (!online) return Global.showNoNetwork();
-      redraw();
-      demoSwitch.start(() => alive() && redraw());
-    });
-  };
-
   const sorted = sortByLastAccess(courses);
   const open = (c: CourseListModel) => openCourse(c.id, c.displayname, c.progress);
   const stripWidth = window.innerWidth - (!tablet ? 60 : landscape ? 400 : 200);
@@ -117,7 +107,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
             >
               <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(40, 30) }} />
             </IonButton>
-            <SwitchUserAction onSelect={onSwitch} />
+            <SwitchUserAction onSelect={demoSwitch.onSelect} />
           </>
         }
       />

@@ -38,7 +38,6 @@ export function NxSiteBlogScreen({
   const screen = useScreen();
   const [loading, setLoading] = useState(false);
   const [switchLoading, setSwitchLoading] = useState(false);
-  const [switching, setSwitching] = useState(false);
   const [own, setOwn] = useState(isMyEntries);
   const ownRef = useRef(isMyEntries);
   const busy = useRef(false);
@@ -92,16 +91,6 @@ export function NxSiteBlogScreen({
     getCoreBlogEntries_();
   };
 
-  const onSwitch = (index: number) => {
-    if (index !== 0) return;
-    Global.checkInternetConnection().then((online) => {
-      if (!online) return Global.showNoNetwork();
-      if (!alive()) return;
-      setSwitching(true);
-      demoSwitch.start(() => alive() && setSwitching(false));
-    });
-  };
-
   const title =
     entry_id === undefined && courseModuleID === undefined && isSwitchVisible ? 'Blogs' : 'Blog entries';
   return (
@@ -114,7 +103,7 @@ export function NxSiteBlogScreen({
         actions={
           <>
             {isBack && <TodayAction />}
-            <SwitchUserAction onSelect={onSwitch} />
+            <SwitchUserAction onSelect={demoSwitch.onSelect} />
           </>
         }
       />
@@ -157,7 +146,7 @@ export function NxSiteBlogScreen({
           )}
           {switchLoading && <Overlay />}
         </div>
-        {switching && <Overlay />}
+        {demoSwitch.switching && <Overlay />}
       </div>
     </div>
   );

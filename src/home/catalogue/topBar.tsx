@@ -1,7 +1,9 @@
 // The app-bar parts that other subsystems provide, and the demo-account switch the hosts start.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
 import { NxTodayEventWidget } from '@/calendar/NxTodayEventWidget.tsx';
 import { MainDrawer } from '@/home/MainDrawer.tsx';
+import { Global } from '@/kit/Global.tsx';
 import { NxDemoLoginAPI } from '@/signin/NxDemoLoginAPI.ts';
 import { NxSwitchUserWidget } from '@/signin/NxSwitchUserWidget.tsx';
 
@@ -17,21 +19,26 @@ export function SwitchUserAction({ onSelect }: { onSelect: (index: number) => vo
   return <NxSwitchUserWidget onSelect={onSelect} />;
 }
 
-/** Starts the switch to the other demo account; a second one cannot start while one runs. */
+/**
+ * The demo-account switch of the hosts' switch-user action: "Yes" (index 0) checks the network and
+ * starts the switch; a second one cannot start while one runs. `switching` is set while it runs.
+ */
 export function useDemoSwitch() {
   const running = useRef(false);
-  return {
-    get running() {
-      return running.current;
-    },
-    start(done: (failed: boolean) => void): boolean {
-      if (running.current) return false;
+  const [switching, setSwitching] = useState(false);
+  const alive = useAlive();
+  const onSelect = (index: number) => {
+    if (index !== 0) return;
+    Global.checkInternetConnection().then((online) => {
+      if (!online) return Global.showNoNetwork();
+      if (!alive() || running.current) return;
       running.current = true;
-      new NxDemoLoginAPI((failed) => {
+      setSwitching(true);
+      new NxDemoLoginAPI(() => {
         running.current = false;
-        done(failed);
+        if (alive()) setSwitching(false);
       });
-      return true;
-    },
+    });
   };
+  return { switching, onSelect };
 }
