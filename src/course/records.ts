@@ -2,8 +2,8 @@
 // as "core_course_get_contents" answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { asList, asObject, int, type Json, text, validate } from '@/core/read.ts';
 import { withToken } from '@/kit/safe/tokenUrl.ts';
-import { asList, asObject, int, type Json, text, validate } from './read.ts';
 import { parseHtml, sourcesOf, tokenAddresses } from './tokenText.ts';
 
 /** One file of a module. */
