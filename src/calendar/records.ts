@@ -136,3 +136,10 @@ export class EventResponse {
     return new EventResponse(weeks.flatMap((w) => w.days.flatMap((d) => d.events)));
   }
 }
+
+declare module '@/core/NxConstant.ts' {
+  // The calendar's events are what the shared event caches hold.
+  interface SharedRecords {
+    event: Event;
+  }
+}

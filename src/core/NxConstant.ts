@@ -1,6 +1,5 @@
 // The app's shared statics: the chosen site's URLs, route names, message texts, shared formats,
 // the single service instances and the signed-in state.
-import type { Event } from '@/calendar/records.ts';
 import { config } from '@/config.ts';
 import { TabletDetector } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
@@ -21,6 +20,16 @@ let _http: HttpClientWebServiceHelper | undefined;
 let _db: DatabaseHelper | undefined;
 let _dark: boolean | undefined;
 const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
+
+/**
+ * The record kinds the shared caches hold. The core names no area's records: an area fills this in
+ * with declaration merging (`declare module '@/core/NxConstant.ts' { interface SharedRecords { … } }`).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the areas through declaration merging
+export interface SharedRecords {}
+
+/** A calendar event as the calendar area defines it. */
+export type SharedEvent = SharedRecords extends { event: infer E } ? E : never;
 
 export class NxConstant {
   // Site URLs: always one site, set together.
@@ -123,8 +132,8 @@ export class NxConstant {
   static readonly MYCOURSE = 0;
   static readonly EVENT = 1;
   static readonly ACCOUNT = 8;
-  static map_event = new Map<string, Event[]>();
-  static today_event_list: Event[] = [];
+  static map_event = new Map<string, SharedEvent[]>();
+  static today_event_list: SharedEvent[] = [];
   static APP_VERSION = '1';
 
   // Flags.

@@ -3,7 +3,7 @@
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asList, asObject, int, type Json, text, validate } from '@/core/read.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 import { parseHtml, sourcesOf, tokenAddresses } from './tokenText.ts';
 
 /** One file of a module. */

@@ -1,7 +1,7 @@
 // How a section summary is shown: an embedded video or document in a frame page of its own, or
 // the summary's HTML.
 import { config } from '@/config.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
 
 export type SummaryView =

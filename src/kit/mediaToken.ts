@@ -1,5 +1,5 @@
 // Puts the user's token on the media sources of site HTML, through the one token helper.
-import { withToken } from './safe/tokenUrl.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 
 const escapeRegex = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

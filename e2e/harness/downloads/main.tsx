@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   type Downloadable,
-  DownloadRow,
   DownloadStatus,
   downloadRecord,
   restoreDownloads,
@@ -14,8 +13,10 @@ import {
 import { NxConstant } from '@/core/NxConstant.ts';
 import { createNewTableIfNeeded } from '@/core/startup.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { AttachmentSheet, isUploadFailure, UploadImageRow, useAttachments } from '@/core/upload/index.ts';
+import { isUploadFailure } from '@/core/upload/index.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { files } from '@/platform/files.ts';
 
 setupIonicReact();

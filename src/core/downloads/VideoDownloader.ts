@@ -1,7 +1,7 @@
 // The download manager: hands files to the platform downloader, follows their reports on the named
 // port, keeps each item's DownloadStatus current and records finished and paused downloads.
 import { config } from '@/config.ts';
-import { withoutToken, withToken } from '@/kit/safe/tokenUrl.ts';
+import { withoutToken, withToken } from '@/core/tokenUrl.ts';
 import {
   DOWNLOADER_PORT_NAME,
   downloader,

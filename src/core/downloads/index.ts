@@ -1,4 +1,3 @@
-export { DownloadProgress, DownloadRow, type DownloadRowProps } from './DownloadRow.tsx';
 export { type DownloadSnapshot, DownloadStatus, useDownloadStatus } from './DownloadStatus.ts';
 export { pauseItem, removeItem, restoreDownloads, resumeItem, startDownload } from './restore.ts';
 export { safeSegment } from './safeName.ts';

@@ -1,6 +1,6 @@
 // What every screen that lists downloadable files does with its items: restore their download
 // state after loading, and the four user actions.
-import { withoutToken } from '@/kit/safe/tokenUrl.ts';
+import { withoutToken } from '@/core/tokenUrl.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
 import { DownloadStatus } from './DownloadStatus.ts';

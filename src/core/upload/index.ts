@@ -1,4 +1,3 @@
-export { AttachmentSheet, type AttachmentSheetProps, UploadImageRow } from './AttachmentSheet.tsx';
 export {
   buildUploadForm,
   type DraftUploadFailure,
@@ -7,8 +6,5 @@ export {
   isUploadFailure,
   uploadToDraftArea,
 } from './draftUpload.ts';
-export { askPermission, permissionDenied } from './permissions.ts';
-export { pickAttachment } from './pick.ts';
 export * from './sources.ts';
 export { baseName, pickTime, UploadImage } from './UploadImage.ts';
-export { type Attachments, type AttachmentsOptions, useAttachments } from './useAttachments.ts';

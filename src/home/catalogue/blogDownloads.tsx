@@ -1,6 +1,7 @@
 // Downloads of blog attachments: the shared download row, and the restoring of running and
 // finished downloads after each answer.
-import { DownloadRow, restoreDownloads as restoreItems, useDownloadStatus } from '@/core/downloads/index.ts';
+import { restoreDownloads as restoreItems, useDownloadStatus } from '@/core/downloads/index.ts';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { type AttachmentFiles, BLOG_SUBMODULE, type Entries } from './blogRecords.ts';
 
 /** Running downloads of this run first, then the finished ones of the database, which win. */

@@ -1,7 +1,7 @@
 // Answer records of the site blog ("core_blog_get_entries").
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { type Downloadable, type DownloadRecord, downloadRecord } from '@/core/downloads/types.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 import { asObject, Tag } from './records.ts';
 
 type Json = Record<string, unknown>;

@@ -2,8 +2,8 @@
 // blog. Every reader tests each key it knows: an absent key or null passes, a value of another type
 // makes the whole answer unreadable (the reader throws).
 import { NxConstant } from '@/core/NxConstant.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
 
 type Json = Record<string, unknown>;
 

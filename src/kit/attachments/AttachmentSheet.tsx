@@ -9,9 +9,9 @@ import {
   musicalNotesOutline,
   videocamOutline,
 } from 'ionicons/icons';
+import { SHEETS, type SheetEntry } from '@/core/upload/sources.ts';
+import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { SHEETS, type SheetEntry } from './sources.ts';
-import type { UploadImage } from './UploadImage.ts';
 import type { Attachments } from './useAttachments.ts';
 import './upload.css';
 

@@ -1,9 +1,10 @@
 // The permission and picker steps of one sheet entry.
+
+import { log } from '@/core/redact.ts';
+import type { SheetEntry } from '@/core/upload/sources.ts';
+import { UploadImage } from '@/core/upload/UploadImage.ts';
 import { pickers } from '@/platform/pickers.ts';
-import { log } from '../redact.ts';
 import { askPermission, permissionDenied } from './permissions.ts';
-import type { SheetEntry } from './sources.ts';
-import { UploadImage } from './UploadImage.ts';
 
 /** The picked file as a record; null when refused, backed out or the picker failed. */
 export async function pickAttachment(entry: SheetEntry): Promise<UploadImage | null> {

@@ -2,10 +2,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDownloadOutline, pause, play, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ThemeApp } from '@/kit/theme.ts';
-import { useDownloadStatus } from './DownloadStatus.ts';
-import { pauseItem, removeItem, resumeItem, startDownload } from './restore.ts';
-import { type Downloadable, DownloadState } from './types.ts';
+import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { pauseItem, removeItem, resumeItem, startDownload } from '@/core/downloads/restore.ts';
+import { type Downloadable, DownloadState } from '@/core/downloads/types.ts';
+import { ThemeApp } from './theme.ts';
 import './downloads.css';
 
 export function DownloadProgress({ fraction }: { fraction: number }) {

@@ -1,15 +1,15 @@
 // A form's picked files, its draft item id and its upload, as one hook the attachment forms share.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from '@/kit/Alert.tsx';
 import {
   type DraftUploadFailure,
   type DraftUploadResult,
   isUploadFailure,
   uploadToDraftArea,
-} from './draftUpload.ts';
+} from '@/core/upload/draftUpload.ts';
+import type { SheetEntry } from '@/core/upload/sources.ts';
+import type { UploadImage } from '@/core/upload/UploadImage.ts';
+import { Alert } from '@/kit/Alert.tsx';
 import { pickAttachment } from './pick.ts';
-import type { SheetEntry } from './sources.ts';
-import type { UploadImage } from './UploadImage.ts';
 
 export interface AttachmentsOptions {
   /** Send "filearea" and "itemid" (default true); false for the profile picture and private files. */

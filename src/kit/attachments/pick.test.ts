@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CAMERA, OFFICE_FILES, VIDEO } from '@/core/upload/sources.ts';
 import { Global } from '@/kit/Global.tsx';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
 import { pickAttachment } from './pick.ts';
-import { CAMERA, OFFICE_FILES, VIDEO } from './sources.ts';
 
 type Kit = Record<string, unknown>;
 const kit = Global as unknown as Kit;

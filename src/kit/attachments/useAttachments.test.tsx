@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { OFFICE_FILES } from '@/core/upload/sources.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
-import { NxConstant } from '../NxConstant.ts';
-import { OFFICE_FILES } from './sources.ts';
 import { useAttachments } from './useAttachments.ts';
 
 afterEach(() => {
