@@ -1,10 +1,9 @@
-// The local site answers in the real site's shapes: every registered function that the site defines
-// is called as every seeded user, and each answer is checked against the definitions.
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// The local site answers in the real site's shapes: every served function is called with its area's
+// sample parameters as every seeded user, and each answer is checked against the definitions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkAnswer, hasDefinition } from './contract.ts';
-import { handlers } from './registry.ts';
+import { checkAnswer } from './contract.ts';
+import { handlers, type Samples } from './registry.ts';
+import { checkSamples, loadSamples } from './sampleCheck.ts';
 import { type Site, startSite } from './server.ts';
 
 describe('checkAnswer', () => {
@@ -37,19 +36,6 @@ function fullSiteInfo(over: Record<string, unknown> = {}) {
   };
 }
 
-/** Sample parameters per function, from each area's `samples` export (default: none). */
-async function samples(): Promise<Record<string, Record<string, unknown>[]>> {
-  const dir = fileURLToPath(new URL('./functions/', import.meta.url));
-  const all: Record<string, Record<string, unknown>[]> = {};
-  for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-    const mod = (await import(pathToFileURL(dir + f).href)) as {
-      samples?: Record<string, Record<string, unknown>[]>;
-    };
-    Object.assign(all, mod.samples ?? {});
-  }
-  return all;
-}
-
 describe('every answer of the local site fits the site contract', () => {
   let site: Site;
   beforeAll(async () => {
@@ -57,41 +43,35 @@ describe('every answer of the local site fits the site contract', () => {
   });
   afterAll(() => site.close());
 
-  it('for every seeded user and every defined function', async () => {
-    const params = await samples();
-    const answered = new Set<string>();
-    for (const user of site.world.users) {
-      const tr = await fetch(`${site.url}/login/token.php`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          username: user.username,
-          password: user.password,
-          service: 'moodle_mobile_app',
-        }),
-      });
-      const { token } = (await tr.json()) as { token: string };
-      for (const fn of [...handlers.keys()].filter(hasDefinition)) {
-        for (const p of params[fn] ?? [{}]) {
-          const body = new URLSearchParams({ wstoken: token, moodlewsrestformat: 'json', wsfunction: fn });
-          const r = await fetch(`${site.url}/webservice/rest/server.php?${body}&${toQuery(p)}`);
-          const answer = await r.json();
-          if (!(answer && typeof answer === 'object' && 'exception' in answer)) answered.add(fn);
-        }
-      }
-    }
+  it('every served function answers its samples, for every seeded user, in the defined shape', async () => {
+    const { samples, problems } = await loadSamples();
+    problems.push(...(await checkSamples(site, [...handlers.keys()], samples)));
+    expect(problems).toEqual([]);
     expect(site.violations).toEqual([]);
-    expect(answered.size).toBeGreaterThan(0);
+  });
+
+  it('reports a served function without samples, and samples that answer other than they expect', async () => {
+    const samples: Samples = {
+      core_webservice_get_site_info: [{ params: {} }],
+      core_user_get_users_by_field: [{ params: { field: 'nickname', values: ['x'] } }],
+      core_course_get_categories: [{ params: {}, exception: 'invalidparameter' }],
+      core_calendar_get_calendar_day_view: [],
+    };
+    const served = [
+      'core_webservice_get_site_info',
+      'core_user_get_users_by_field',
+      'core_course_get_categories',
+      'core_calendar_get_calendar_day_view',
+      'core_tag_get_tag_cloud',
+    ];
+    const problems = (await checkSamples(site, served, samples)).join('\n');
+    expect(problems).not.toMatch(/core_webservice_get_site_info/);
+    expect(problems).toMatch(/core_user_get_users_by_field#0 as learner: unexpected site error/);
+    expect(problems).toMatch(/core_user_get_users_by_field: no sample answers with data/);
+    expect(problems).toMatch(
+      /core_course_get_categories#0 as student: expected the site error invalidparameter, got data/,
+    );
+    expect(problems).toMatch(/core_calendar_get_calendar_day_view: served without samples/);
+    expect(problems).toMatch(/core_tag_get_tag_cloud: served without samples/);
   });
 });
-
-/** Bracket notation of a parameter object: {ids: [1]} -> "ids[0]=1". */
-function toQuery(p: Record<string, unknown>, prefix = ''): string {
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(p)) {
-    const name = prefix ? `${prefix}[${k}]` : k;
-    if (v !== null && typeof v === 'object') parts.push(toQuery(v as Record<string, unknown>, name));
-    else parts.push(`${name}=${encodeURIComponent(String(v))}`);
-  }
-  return parts.filter(Boolean).join('&');
-}

@@ -32,6 +32,41 @@ export interface Registry {
 
 export const handlers = new Map<string, Handler>();
 
+/** Request parameters in the site's form; nested objects and lists become bracket notation. */
+export type SampleParams = Record<string, unknown>;
+
+/**
+ * One sample call of a served function, for the contract check (testsite/contract.test.ts): the
+ * parameters the app really sends, called as each seeded user, whose answer must fit the function's
+ * definition.
+ */
+export interface Sample {
+  /** The parameters, or a function of the calling user (for an id of the user's own). */
+  params: SampleParams | ((user: WorldUser, world: World) => SampleParams);
+  /** User names to call as; default every seeded user. */
+  users?: string[];
+  /** The "errorcode" of the site error this sample is meant to answer (default: none expected). */
+  exception?: string;
+  /** Send the parameters as a JSON body of a POST, as `httpPOST` does. */
+  post?: boolean;
+}
+
+/**
+ * What every functions file exports beside `register`:
+ *
+ *   export const samples: Samples = {
+ *     core_enrol_get_users_courses: [{ params: (user) => ({ userid: user.id }) }],
+ *     core_course_get_contents: [
+ *       { params: { courseid: 2, options: [{ name: 'excludecontents', value: 1 }] }, users: ['student'] },
+ *       { params: { courseid: 'x' }, exception: 'invalidparameter' },
+ *     ],
+ *   };
+ *
+ * Every function the file registers needs at least one sample that answers without an exception;
+ * the contract check fails on a served function without one.
+ */
+export type Samples = Record<string, Sample[]>;
+
 export const registry: Registry = {
   fn(name, handler) {
     handlers.set(name, handler);

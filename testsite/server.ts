@@ -80,8 +80,9 @@ function seededWorld(): World {
 }
 
 /**
- * Every file in functions/ registers the web-service functions of one area (`register`) and may add
- * its seed data to each new world (`seed`).
+ * Every file in functions/ registers the web-service functions of one area (`register`), may add
+ * its seed data to each new world (`seed`) and gives sample calls of every function it registers
+ * (`samples`, see `Samples` in registry.ts) for the contract check.
  */
 function loadFunctionModules(): Promise<void> {
   modulesLoaded ??= (async () => {

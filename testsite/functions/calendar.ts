@@ -1,6 +1,6 @@
 // Calendar: the monthly and daily views over a few seeded events, some of them today close to now
 // so that class reminders can be tried.
-import { type CallContext, int, type Registry } from '../registry.ts';
+import { type CallContext, int, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 
 export interface SeedEvent {
@@ -290,3 +290,17 @@ export function register(r: Registry): void {
   r.fn('core_calendar_get_calendar_monthly_view', monthlyView);
   r.fn('core_calendar_get_calendar_day_view', dayView);
 }
+
+const now = new Date();
+const year = now.getFullYear();
+const month = now.getMonth() + 1;
+
+// The home screen's month and today's requests, and a month without events.
+export const samples: Samples = {
+  core_calendar_get_calendar_monthly_view: [
+    { params: { year, month } },
+    { params: { year: 2001, month: 2 } },
+    { params: { year: 'x', month }, exception: 'invalidparameter' },
+  ],
+  core_calendar_get_calendar_day_view: [{ params: { year, month, day: now.getDate() } }],
+};

@@ -2,7 +2,7 @@
 // module type, categories, course search with contacts, custom fields and enrolment methods, and
 // blog entries with tags and attachments.
 import { crc32, deflateSync } from 'node:zlib';
-import { type CallContext, int, list, type Registry } from '../registry.ts';
+import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
 import type { World, WorldCourse } from '../world.ts';
 
 const HOUR = 3600;
@@ -522,3 +522,39 @@ export function register(r: Registry): void {
   r.fn('core_course_search_courses', searchCourses);
   r.fn('core_blog_get_entries', blogEntries);
 }
+
+// My Courses, recent items, categories, search as typed (also empty) and the blog's filter forms.
+export const samples: Samples = {
+  core_enrol_get_users_courses: [{ params: (u) => ({ userid: u.id }) }],
+  block_recentlyaccesseditems_get_recent_items: [
+    { params: { moodlewssettingfilter: 'true', moodlewssettingfileurl: 'true' } },
+  ],
+  core_course_get_categories: [{ params: {} }],
+  core_course_search_courses: [
+    ...['', 'biology', 'no such course'].map((criteriavalue) => ({
+      params: { criterianame: 'search', criteriavalue, page: 0, perpage: 200 },
+    })),
+  ],
+  core_blog_get_entries: [
+    { params: {} },
+    { params: (u) => ({ filters: [{ name: 'userid', value: String(u.id) }] }) },
+    {
+      params: {
+        filters: [{ name: 'cmid', value: '300' }],
+        page: 0,
+        perpage: 10,
+        moodlewssettingfileurl: 'true',
+      },
+    },
+    {
+      params: (u) => ({
+        filters: [
+          { name: 'entryid', value: '11' },
+          { name: 'userid', value: String(u.id) },
+        ],
+        page: 0,
+        perpage: 10,
+      }),
+    },
+  ],
+};

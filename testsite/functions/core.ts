@@ -1,5 +1,5 @@
 // Site information: the first call after sign-in.
-import type { Registry } from '../registry.ts';
+import type { Registry, Samples } from '../registry.ts';
 
 export function register(r: Registry): void {
   r.fn('core_webservice_get_site_info', ({ user, world, baseUrl }) => ({
@@ -30,3 +30,8 @@ export function register(r: Registry): void {
     theme: 'boost',
   }));
 }
+
+// The app asks for the site information with the token alone.
+export const samples: Samples = {
+  core_webservice_get_site_info: [{ params: {} }],
+};

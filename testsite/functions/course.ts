@@ -1,6 +1,6 @@
 // Course contents: sections with every module type and summaries of every kind (plain, a picture,
 // a video file, a video-site frame), the site's tag cloud and the meetings plug-in's recordings.
-import { type CallContext, int, list, type Registry } from '../registry.ts';
+import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 
@@ -390,3 +390,29 @@ export function register(r: Registry): void {
     };
   });
 }
+
+const contentsOptions = [
+  { name: 'excludemodules', value: 0 },
+  { name: 'excludecontents', value: 1 },
+  { name: 'includestealthmodules', value: 1 },
+];
+
+// The course screen's requests for the seeded courses, one without seeded sections, and the
+// contents with files as the resource viewers ask for them.
+export const samples: Samples = {
+  core_course_get_contents: [
+    ...[2, 3, 4].map((courseid) => ({
+      params: {
+        courseid,
+        options: contentsOptions,
+        moodlewssettingfilter: 'true',
+        moodlewssettingfileurl: 'true',
+      },
+    })),
+    { params: { courseid: 2 } },
+  ],
+  core_tag_get_tag_cloud: [
+    { params: { tagcollid: 0, isstandard: 0, limit: 150, sort: 'name', fromctx: 0, ctx: 0, rec: 1 } },
+  ],
+  mod_moxtra_get_all_videos: [{ params: { courseid: 2 } }, { params: { courseid: 0 } }],
+};

@@ -1,6 +1,6 @@
 // Sign-in: the user's own profile, the push device registration and the meetings plugin's
 // configuration, with a meetings configuration for each demo account.
-import { int, invalidParameter, list, type Registry } from '../registry.ts';
+import { int, invalidParameter, list, type Registry, type Samples } from '../registry.ts';
 import type { World, WorldUser } from '../world.ts';
 
 export interface MeetingsConfig {
@@ -108,3 +108,27 @@ export function register(r: Registry): void {
     return { ...c };
   });
 }
+
+// As the sign-in chain sends them; the learner has no meetings configuration and gets {"error"}.
+export const samples: Samples = {
+  core_user_get_users_by_field: [
+    { params: (u) => ({ field: 'id', values: [String(u.id)] }) },
+    { params: { field: 'id', values: ['null'] }, exception: 'invalidparameter' },
+  ],
+  core_user_add_user_device: [
+    {
+      params: {
+        appid: 'com.orvanta.app',
+        name: 'Android',
+        platform: 'android-fcm',
+        model: 'Pixel 7',
+        pushid: 'null',
+        version: '34',
+        uuid: 'a1b2c3d4e5f60718',
+        moodlewssettingfilter: 'true',
+        moodlewssettingfileurl: 'true',
+      },
+    },
+  ],
+  mod_moxtra_get_config: [{ params: { q: 1 } }],
+};
