@@ -17,9 +17,9 @@ import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
 import { courseScreens } from './screens.tsx';
 import { courseTiming } from './useCourseContents.ts';
 
-const PORT = 18705;
-const SITE_URL = `http://127.0.0.1:${PORT}`;
-const site = siteControl(SITE_URL);
+// Port 0: the machine is shared, a fixed port can be taken.
+let SITE_URL = '';
+let site: ReturnType<typeof siteControl>;
 let server: Site | undefined;
 let token = '';
 const net = fakeConnectivity('wifi');
@@ -33,7 +33,9 @@ const signIn = async () =>
   ).token as string;
 
 beforeAll(async () => {
-  server = await startSite({ port: PORT, quiet: true });
+  server = await startSite({ port: 0, quiet: true });
+  SITE_URL = server.url;
+  site = siteControl(SITE_URL);
 }, 30_000);
 afterAll(() => {
   return server?.close();

@@ -22,15 +22,17 @@ import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
 
-const PORT = 18690;
-const SITE_URL = `http://127.0.0.1:${PORT}`;
-const site = siteControl(SITE_URL);
+// Port 0: the machine is shared, a fixed port can be taken.
+let SITE_URL = '';
+let site: ReturnType<typeof siteControl>;
 let server: Site | undefined;
 let token = '';
 const net = fakeConnectivity('wifi');
 
 beforeAll(async () => {
-  server = await startSite({ port: PORT, quiet: true });
+  server = await startSite({ port: 0, quiet: true });
+  SITE_URL = server.url;
+  site = siteControl(SITE_URL);
   const r = await fetch(`${SITE_URL}/login/token.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
