@@ -1,28 +1,6 @@
 // Calendar events as the site's monthly and daily views send them.
 import { NxConstant } from '@/core/NxConstant.ts';
-
-type Json = Record<string, unknown>;
-
-function object(v: unknown, what: string): Json {
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new TypeError(`${what} is not an object`);
-  return v as Json;
-}
-
-function array(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new TypeError(`${what} is not a list`);
-  return v;
-}
-
-function integer(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${what} is not an integer`);
-  return v;
-}
-
-function text(v: unknown, what: string): string {
-  if (typeof v !== 'string') throw new TypeError(`${what} is not text`);
-  return v;
-}
+import { asList, asObject, needInt, needList, needText } from '@/core/read.ts';
 
 type DomParserCtor = new () => DOMParser;
 
@@ -66,11 +44,11 @@ export class Event {
 
   /** Fails when "name", "timestart" or "timeduration" (or the id) is missing or of another kind. */
   static fromJson(json: unknown): Event {
-    const m = object(json, 'event');
-    const id = integer(m.id, 'id');
-    const name = text(m.name, 'name').split('&amp; ').join('');
-    const start = integer(m.timestart, 'timestart');
-    const duration = integer(m.timeduration, 'timeduration');
+    const m = asObject(json, 'event');
+    const id = needInt(m, 'id');
+    const name = needText(m, 'name').split('&amp; ').join('');
+    const start = needInt(m, 'timestart');
+    const duration = needInt(m, 'timeduration');
     const description = meetingSessionId(typeof m.description === 'string' ? m.description : '');
     const eventType = typeof m.eventtype === 'string' ? m.eventtype : '';
     return new Event(
@@ -111,14 +89,14 @@ export class Event {
 export class Day {
   constructor(readonly events: Event[]) {}
   static fromJson(json: unknown): Day {
-    return new Day(array(object(json, 'day').events, 'events').map(Event.fromJson));
+    return new Day(needList(asObject(json, 'day'), 'events').map(Event.fromJson));
   }
 }
 
 export class Week {
   constructor(readonly days: Day[]) {}
   static fromJson(json: unknown): Week {
-    return new Week(array(object(json, 'week').days, 'days').map(Day.fromJson));
+    return new Week(needList(asObject(json, 'week'), 'days').map(Day.fromJson));
   }
 }
 
@@ -127,12 +105,12 @@ export class EventResponse {
 
   /** The "events" list of a day view, in order. */
   static fromJson(list: unknown): EventResponse {
-    return new EventResponse(array(list, 'events').map(Event.fromJson));
+    return new EventResponse(asList(list, 'events').map(Event.fromJson));
   }
 
   /** Every event of a monthly view, week by week, day by day; one entry per day it is listed under. */
   static fromMonthJson(json: unknown): EventResponse {
-    const weeks = array(object(json, 'month').weeks, 'weeks').map(Week.fromJson);
+    const weeks = needList(asObject(json, 'month'), 'weeks').map(Week.fromJson);
     return new EventResponse(weeks.flatMap((w) => w.days.flatMap((d) => d.events)));
   }
 }

@@ -1,53 +1,77 @@
-// Typed reads of answer objects: a missing key or null gives null, a value of another kind throws,
-// which fails the read of the whole answer.
+// Typed reads of answer objects, for every record's `fromJson`: a missing key or null gives null, a
+// value of another kind throws a `ReadError`, which fails the read of the whole answer.
 
 export type Json = Record<string, unknown>;
 
 export class ReadError extends TypeError {}
 
-function at(map: Json, key: string): unknown {
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'list' | 'object';
+
+const tests: Record<Kind, (v: unknown) => boolean> = {
+  text: (v) => typeof v === 'string',
+  int: (v) => typeof v === 'number' && Number.isInteger(v),
+  number: (v) => typeof v === 'number' && Number.isFinite(v),
+  bool: (v) => typeof v === 'boolean',
+  list: Array.isArray,
+  object: (v) => v !== null && typeof v === 'object' && !Array.isArray(v),
+};
+
+const names: Record<Kind, string> = {
+  text: 'text',
+  int: 'whole number',
+  number: 'number',
+  bool: 'true or false',
+  list: 'list',
+  object: 'object',
+};
+
+function take(map: Json, key: string, kind: Kind, what?: string): unknown {
   const v = map[key];
-  return v === undefined ? null : v;
+  if (v === undefined || v === null) return null;
+  if (!tests[kind](v)) throw new ReadError(`${what ? `${what} ` : ''}"${key}": ${names[kind]} expected`);
+  return v;
 }
 
-export function asObject(value: unknown, what: string): Json {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ReadError(`${what}: object expected`);
-  }
+export function asObject(value: unknown, what = 'answer'): Json {
+  if (!tests.object(value)) throw new ReadError(`${what}: object expected`);
   return value as Json;
 }
 
-export function asList(value: unknown, what: string): unknown[] {
+export function asList(value: unknown, what = 'answer'): unknown[] {
   if (!Array.isArray(value)) throw new ReadError(`${what}: list expected`);
   return value;
 }
 
-export function int(map: Json, key: string): number | null {
-  const v = at(map, key);
-  if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReadError(`"${key}": whole number expected`);
-  return v;
-}
-
-export function text(map: Json, key: string): string | null {
-  const v = at(map, key);
-  if (v === null) return null;
-  if (typeof v !== 'string') throw new ReadError(`"${key}": text expected`);
-  return v;
-}
-
-export function bool(map: Json, key: string): boolean | null {
-  const v = at(map, key);
-  if (v === null) return null;
-  if (typeof v !== 'boolean') throw new ReadError(`"${key}": true or false expected`);
-  return v;
-}
+export const int = (map: Json, key: string, what?: string) => take(map, key, 'int', what) as number | null;
+export const num = (map: Json, key: string, what?: string) => take(map, key, 'number', what) as number | null;
+export const text = (map: Json, key: string, what?: string) => take(map, key, 'text', what) as string | null;
+export const bool = (map: Json, key: string, what?: string) => take(map, key, 'bool', what) as boolean | null;
+export const obj = (map: Json, key: string, what?: string) => take(map, key, 'object', what) as Json | null;
+/** A list; absent or null reads as empty (the site leaves empty lists out). */
+export const list = (map: Json, key: string, what?: string) =>
+  (take(map, key, 'list', what) as unknown[] | null) ?? [];
+/** A list; absent or null stays null. */
+export const listOrNull = (map: Json, key: string, what?: string) =>
+  take(map, key, 'list', what) as unknown[] | null;
 
 /** Checks the kinds of keys that are read but not kept. */
-export function validate(map: Json, kinds: Record<string, 'int' | 'text' | 'bool'>): void {
-  for (const [key, kind] of Object.entries(kinds)) {
-    if (kind === 'int') int(map, key);
-    else if (kind === 'text') text(map, key);
-    else bool(map, key);
-  }
+export function validate(map: Json, kinds: Record<string, Kind>): void {
+  for (const [key, kind] of Object.entries(kinds)) take(map, key, kind);
 }
+
+/** Checks that each of `keys`, when present, is of one kind; the values are dropped. */
+export function check(map: Json, kind: Kind, ...keys: string[]): void {
+  for (const key of keys) take(map, key, kind);
+}
+
+function need(map: Json, key: string, kind: Kind, what?: string): unknown {
+  const v = take(map, key, kind, what);
+  if (v === null) throw new ReadError(`${what ? `${what} ` : ''}"${key}": missing`);
+  return v;
+}
+
+/** Keys the record cannot do without: absent or null fails the read too. */
+export const needInt = (map: Json, key: string, what?: string) => need(map, key, 'int', what) as number;
+export const needText = (map: Json, key: string, what?: string) => need(map, key, 'text', what) as string;
+export const needList = (map: Json, key: string, what?: string) => need(map, key, 'list', what) as unknown[];
+export const needObject = (map: Json, key: string, what?: string) => need(map, key, 'object', what) as Json;

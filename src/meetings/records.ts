@@ -1,4 +1,5 @@
 // Recorded meetings as the meetings plug-in's "mod_moxtra_get_all_videos" answers them.
+import { asList, asObject, check, text } from '@/core/read.ts';
 
 type Text = string | null;
 
@@ -32,13 +33,6 @@ const CHECKED_ONLY = [
   'duration',
 ] as const;
 
-function textAt(map: Record<string, unknown>, key: string): Text {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`recording "${key}": text expected`);
-  return v;
-}
-
 /** The map the meeting video player is opened with. */
 export interface MeetingMap {
   name: Text;
@@ -69,13 +63,10 @@ export class MeetingData {
   }
 
   static fromJson(value: unknown): MeetingData {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError('recording: object expected');
-    }
-    const map = value as Record<string, unknown>;
+    const map = asObject(value, 'recording');
     const fields: Partial<Record<(typeof KEPT)[number], Text>> = {};
-    for (const key of KEPT) fields[key] = textAt(map, key);
-    for (const key of CHECKED_ONLY) textAt(map, key);
+    for (const key of KEPT) fields[key] = text(map, key, 'recording');
+    check(map, 'text', ...CHECKED_ONLY);
     return new MeetingData(fields);
   }
 
@@ -95,7 +86,6 @@ export class MeetingResponse {
 
   /** Reads the answer's "recordings" list. */
   static fromJson(value: unknown): MeetingResponse {
-    if (!Array.isArray(value)) throw new TypeError('recordings: list expected');
-    return new MeetingResponse(value.map((v) => MeetingData.fromJson(v)));
+    return new MeetingResponse(asList(value, 'recordings').map((v) => MeetingData.fromJson(v)));
   }
 }

@@ -1,23 +1,9 @@
 // Answer records of the site blog ("core_blog_get_entries").
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { type Downloadable, type DownloadRecord, downloadRecord } from '@/core/downloads/types.ts';
+import { asList, asObject, check, int, list, num, text } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
-import { asObject, Tag } from './records.ts';
-
-type Json = Record<string, unknown>;
-
-function take(o: Json, key: string, test: (v: unknown) => boolean, what: string): unknown {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!test(v)) throw new TypeError(`"${key}": ${what} expected`);
-  return v;
-}
-const isText = (v: unknown) => typeof v === 'string';
-const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const text = (o: Json, k: string) => take(o, k, isText, 'text') as string | undefined;
-// An absent list reads as empty: the site leaves "tags" and "attachmentfiles" out when there are none.
-const list = (o: Json, k: string) => (take(o, k, Array.isArray, 'list') as unknown[] | undefined) ?? [];
+import { Tag } from './records.ts';
 
 export const BLOG_SUBMODULE = 'attachment';
 
@@ -35,13 +21,12 @@ export class AttachmentFiles implements Downloadable {
 
   static fromJson(v: unknown): AttachmentFiles {
     const o = asObject(v);
-    take(o, 'filepath', isText, 'text');
-    take(o, 'mimetype', isText, 'text');
+    check(o, 'text', 'filepath', 'mimetype');
     return new AttachmentFiles(
       text(o, 'filename') ?? '',
       withToken(text(o, 'fileurl') ?? ''),
-      (take(o, 'filesize', isNum, 'number') as number | undefined) ?? 0,
-      (take(o, 'timemodified', isNum, 'number') as number | undefined) ?? 0,
+      num(o, 'filesize') ?? 0,
+      num(o, 'timemodified') ?? 0,
     );
   }
 
@@ -65,9 +50,9 @@ export class Entries {
     const o = asObject(v);
     const attachmentfiles = list(o, 'attachmentfiles').map(AttachmentFiles.fromJson);
     const tags = list(o, 'tags').map(Tag.fromSiteBlogJson);
-    take(o, 'id', isInt, 'integer');
+    check(o, 'int', 'id');
     return new Entries(
-      (take(o, 'lastmodified', isInt, 'integer') as number | undefined) ?? 0,
+      int(o, 'lastmodified') ?? 0,
       text(o, 'subject') ?? '',
       text(o, 'summary') ?? '',
       text(o, 'attachment') ?? '',
@@ -87,8 +72,7 @@ export class SiteBlogModelResponse {
 
   /** Takes the answer's "entries" list itself. */
   static fromJson(entries: unknown): SiteBlogModelResponse {
-    if (!Array.isArray(entries)) throw new TypeError('entries expected');
-    return new SiteBlogModelResponse(entries.map(Entries.fromJson));
+    return new SiteBlogModelResponse(asList(entries, 'entries').map(Entries.fromJson));
   }
 
   /** The whole answer object. */

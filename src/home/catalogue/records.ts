@@ -2,45 +2,9 @@
 // blog. Every reader tests each key it knows: an absent key or null passes, a value of another type
 // makes the whole answer unreadable (the reader throws).
 import { NxConstant } from '@/core/NxConstant.ts';
+import { asList, asObject, check, int, type Json, list, num, ReadError, text } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
-
-type Json = Record<string, unknown>;
-
-export function asObject(v: unknown): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('object expected');
-  return v as Json;
-}
-
-function asList(v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw new TypeError('list expected');
-  return v;
-}
-
-type Kind = 'text' | 'int' | 'number' | 'bool' | 'list';
-const tests: Record<Kind, (v: unknown) => boolean> = {
-  text: (v) => typeof v === 'string',
-  int: (v) => typeof v === 'number' && Number.isInteger(v),
-  number: (v) => typeof v === 'number' && Number.isFinite(v),
-  bool: (v) => typeof v === 'boolean',
-  list: Array.isArray,
-};
-
-function take(o: Json, key: string, kind: Kind): unknown {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!tests[kind](v)) throw new TypeError(`"${key}": ${kind} expected`);
-  return v;
-}
-const text = (o: Json, k: string) => take(o, k, 'text') as string | undefined;
-const int = (o: Json, k: string) => take(o, k, 'int') as number | undefined;
-const num = (o: Json, k: string) => take(o, k, 'number') as number | undefined;
-const list = (o: Json, k: string) => (take(o, k, 'list') as unknown[] | undefined) ?? [];
-
-/** Keys read for checking only: their values are dropped. */
-function check(o: Json, kind: Kind, ...keys: string[]): void {
-  for (const k of keys) take(o, k, kind);
-}
 
 // --- My Courses -----------------------------------------------------------------------------------
 
@@ -95,7 +59,7 @@ export class CourseListModel {
     const last = int(o, 'lastaccess');
     return new CourseListModel(
       int(o, 'id') ?? 0,
-      last === undefined ? '' : NxConstant.df.format(new Date(last * 1000)),
+      last === null ? '' : NxConstant.df.format(new Date(last * 1000)),
       text(o, 'displayname') ?? '',
       text(o, 'format') ?? '',
       num(o, 'progress') ?? 0,
@@ -281,7 +245,7 @@ export class SearchCourse {
   static fromJson(v: unknown): SearchCourse {
     const o = asObject(v);
     const total = int(o, 'total');
-    if (total === undefined || !Array.isArray(o.courses)) throw new TypeError('not a search result');
+    if (total === null || !Array.isArray(o.courses)) throw new ReadError('not a search result');
     return new SearchCourse(total, SearchCourse.parseCategoryArray(o));
   }
 
