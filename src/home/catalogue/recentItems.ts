@@ -1,23 +1,18 @@
 // Which screen a tapped recently accessed item opens, and what that screen is handed.
-import { openCourseScreen } from '@/course/dispatch.ts';
+import { dispatchModule, type Opening, openCourseScreen, type ScreenTarget } from '@/course/dispatch.ts';
 import { CourseModule } from '@/course/records.ts';
-import type { CourseScreen, CourseScreenProps } from '@/course/screens.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { RecentAccessItemCourse } from './records.ts';
 
-type CourseTarget = {
-  [K in CourseScreen]: { kind: 'screen'; screen: K; props: CourseScreenProps[K] };
-}[CourseScreen];
-
 export type RecentTarget =
-  | CourseTarget
+  | ScreenTarget
   /** The forum screen of a recent item, which takes the item itself. */
   | { kind: 'discussion'; item: RecentAccessItemCourse }
   /** A label: the tap does nothing. */
   | { kind: 'nothing' }
   | { kind: 'workInProgress' };
 
-/** Module types are matched exactly: "Forum" is no "forum". */
+/** The recent-items opener of the one module table (`dispatchModule`). */
 export function recentItemTarget(item: RecentAccessItemCourse): RecentTarget {
   const modname = item.modname ?? '';
   const courseID = String(item.courseid ?? '');
@@ -29,49 +24,23 @@ export function recentItemTarget(item: RecentAccessItemCourse): RecentTarget {
     modname,
     [],
   );
-  const open = <K extends CourseScreen>(screen: K, props: CourseScreenProps[K]) =>
-    ({ kind: 'screen', screen, props }) as CourseTarget;
-  switch (modname) {
-    case 'forum':
-      return { kind: 'discussion', item };
-    case 'assign':
-      return open('NxAssignmentScreen', {
-        recentAccessItemCourse: {
-          courseid: item.courseid,
-          cmid: item.cmid,
-          modname,
-          name: item.name,
-          coursename: item.coursename ?? '',
-          icon: item.icon ?? '',
-        },
-      });
-    case 'lesson':
-      return open('NxCommonWebView', { courseModule, courseID });
-    case 'quiz':
-      return open('NxQuizStartUpScreen', { courseID, courseModule });
-    case 'survey':
-      return open('NxSurveyScreen', { courseID, courseModule });
-    case 'page':
-      return open('NxPageActivity', { courseID, moduleId: String(courseModule.id) });
-    case 'url':
-      return open('NxGoogleDocScreen', { courseModule, courseID: item.courseid ?? 0 });
-    case 'glossary':
-      return open('NxGlossaryScreen', { courseID, courseModule });
-    case 'hvp':
-      return open('NxCourseWebView', { courseModule, courseID });
-    case 'wiki':
-      return open('NxWikiIntroScreen', { courseID, courseModule });
-    case 'folder':
-      return open('NxFolderScreen', { courseID, courseModule });
-    case 'label':
-      return { kind: 'nothing' };
-    case 'choice':
-      return open('NxChoiceScreen', { courseID, courseModule });
-    case 'data':
-      return open('NxDatabaseScreen', { courseID, courseModule });
-    default:
-      return { kind: 'workInProgress' };
-  }
+  if (modname === 'forum') return { kind: 'discussion', item };
+  const opening: Opening = {
+    from: 'recent',
+    module: courseModule,
+    courseID,
+    courseNumber: item.courseid ?? 0,
+    item: {
+      courseid: item.courseid,
+      cmid: item.cmid,
+      modname,
+      name: item.name,
+      coursename: item.coursename ?? '',
+      icon: item.icon ?? '',
+    },
+  };
+  // Recent items have no meeting list: a meeting shows "Work in Progress".
+  return dispatchModule(modname, opening) as RecentTarget;
 }
 
 /** The forum screen of a recent item; set by the issue that builds it. */
