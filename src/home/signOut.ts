@@ -1,45 +1,15 @@
 // Sign-out ends the sign-in on this device only: nothing is sent to the site.
-import { clearEventCaches } from '@/calendar/cache.ts';
-import { MoxtraData } from '@/core/MoxtraData.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
-import { Prefrance } from '@/core/Prefrance.ts';
-import { log } from '@/core/redact.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { notifications } from '@/platform/notifications.ts';
+import { clearSignedInUser } from '@/signin/clearUser.ts';
 
 /**
  * The sign-out steps. The saved user and configuration are written before the screens change, so
  * an app closed right after sign-out does not come back signed in.
  */
 export async function logoutWS(showStart: () => void): Promise<void> {
-  fireAndForget(NativeHost.logoutMoxtra());
-  clearEventCaches();
-  const site = NxConstant.userModel.userDomainurl;
-  const user = UserModel.defaultUser;
-  user.userDomainurl = site;
-  NxConstant.userModel = user;
-  NxConstant.moxtraModel = new MoxtraData({
-    status: '',
-    apiurl: '',
-    apisecret: '',
-    apikey: '',
-    orgid: '',
-    email: '',
-  });
-  const writes = [
-    Prefrance.setUser(user),
-    Prefrance.setMoxtraModel(NxConstant.moxtraModel),
-    notifications()
-      .cancelAll()
-      .catch((e) => log('sign-out: reminders not cancelled', e)),
-  ];
-  // biome-ignore lint/correctness/useHookAtTopLevel: the download manager's folder switch, not a hook
-  NxConstant.downloader?.useSharedFolder();
-  NxConstant.draweSelectedIndex = 0;
-  await Promise.allSettled(writes);
+  const { saves, reminders } = clearSignedInUser('sign-out');
+  await Promise.allSettled([saves, reminders]);
   showStart();
 }
 

@@ -1,14 +1,8 @@
 // The switch between the two demo accounts: signs in to the other one and clears the previous one.
-import { clearEventCaches } from '@/calendar/cache.ts';
 import { config } from '@/config.ts';
-import { MoxtraData } from '@/core/MoxtraData.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
-import { Prefrance } from '@/core/Prefrance.ts';
-import { log } from '@/core/redact.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { notifications } from '@/platform/notifications.ts';
 import { type ChainHooks, SignInChain } from './chain.ts';
+import { clearSignedInUser } from './clearUser.ts';
 import { appHooks } from './hooks.ts';
 import { PushHolder } from './push.ts';
 
@@ -36,20 +30,6 @@ export class NxDemoLoginAPI {
    * that they cannot land after, and overwrite, the new account's saves.
    */
   static async clearPreviousUserDetail(): Promise<void> {
-    fireAndForget(NativeHost.logoutMoxtra());
-    clearEventCaches();
-    const user = UserModel.defaultUser;
-    user.userDomainurl = NxConstant.userModel.userDomainurl;
-    NxConstant.userModel = user;
-    NxConstant.moxtraModel = MoxtraData.defaultUser;
-    const saves = Promise.all([Prefrance.setUser(user), Prefrance.setMoxtraModel(NxConstant.moxtraModel)]);
-    NxConstant.downloader?.downloadInfoList.splice(0);
-    // biome-ignore lint/correctness/useHookAtTopLevel: the downloader's method, not a React hook
-    NxConstant.downloader?.useSharedFolder();
-    NxConstant.draweSelectedIndex = 0;
-    notifications()
-      .cancelAll()
-      .catch((e) => log('demo switch: reminders not cancelled', e));
-    await saves;
+    await clearSignedInUser('demo switch', { emptyDownloadList: true }).saves;
   }
 }
