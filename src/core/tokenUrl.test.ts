@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { withoutToken, withToken } from './tokenUrl.ts';
+import { withoutToken, withToken, withTokenInHtml } from './tokenUrl.ts';
 
 const SITE = 'https://learn.example.edu';
 
@@ -46,7 +47,69 @@ describe('withToken', () => {
     );
   });
 
+  it('a site under a path does not cover a longer path that starts with the same letters', () => {
+    expect(withToken('https://h.example/lms-evil/x.png', 'T', 'https://h.example/lms')).toBe(
+      'https://h.example/lms-evil/x.png',
+    );
+    expect(withToken('https://h.example/lms', 'T', 'https://h.example/lms/')).toBe(
+      'https://h.example/lms?token=T',
+    );
+  });
+
   it('withoutToken drops only the token', () => {
     expect(withoutToken(`${SITE}/a.pdf?forcedownload=1&token=T1`)).toBe(`${SITE}/a.pdf?forcedownload=1`);
+  });
+});
+
+describe('withTokenInHtml', () => {
+  const F = `${SITE}/pluginfile.php/5/cell.jpg`;
+  const evil = `https://evil.example/x?u=${F}`;
+  it.each([
+    ['a picture of the site', `<img src="${F}">`, `<img src="${F}?token=T1">`],
+    [
+      'a foreign URL that quotes a site URL, in a picture, a link and a style',
+      `<img src="${evil}"><a href="${evil}">x</a><p style="background:url(${evil})">y</p>`,
+      null,
+    ],
+    ['a link to a site file keeps its text', `<a href="${F}">f</a>`, null],
+    [
+      'srcset: each site candidate gets the token, a foreign one quoting the site does not',
+      `<img srcset="${F} 1x, ${evil} 2x,${SITE}/b.jpg 640w">`,
+      `<img srcset="${F}?token=T1 1x, ${evil} 2x, ${SITE}/b.jpg?token=T1 640w">`,
+    ],
+    ['srcset of only foreign candidates keeps its text', `<img srcset="${evil} 1x,${evil} 2x">`, null],
+    [
+      'video src and poster, audio and source',
+      `<video src="${SITE}/v.mp4" poster="${SITE}/p.jpg"><source src="${SITE}/v.webm?x=1&amp;y=2"></video><audio src="${SITE}/a.mp3"></audio>`,
+      `<video src="${SITE}/v.mp4?token=T1" poster="${SITE}/p.jpg?token=T1"><source src="${SITE}/v.webm?x=1&amp;y=2&amp;token=T1"></video><audio src="${SITE}/a.mp3?token=T1"></audio>`,
+    ],
+    ['a URL that already has the token', `<img src="${F}?token=T1">`, null],
+    ['a look-alike host', `<img src="https://learn.example.edu.evil.com/a.jpg">`, null],
+    ['text that names a site file', `<p>${F}</p>`, null],
+    [
+      'the same picture twice gets it on each, once',
+      `<img src="${F}"><img src="${F}">`,
+      `<img src="${F}?token=T1"><img src="${F}?token=T1">`,
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(withTokenInHtml(html, 'T1', SITE)).toBe(expected ?? html);
+  });
+
+  it('a site under a path: a picture under a longer path of the same letters gets nothing', () => {
+    const html = '<img src="https://h.example/lms-evil/a.jpg"><img src="https://h.example/lms/a.jpg">';
+    expect(withTokenInHtml(html, 'T', 'https://h.example/lms')).toBe(
+      '<img src="https://h.example/lms-evil/a.jpg"><img src="https://h.example/lms/a.jpg?token=T">',
+    );
+  });
+
+  it('a leading style stays in place', () => {
+    expect(withTokenInHtml(`<style>p{}</style><img src="${F}">`, 'T1', SITE)).toBe(
+      `<style>p{}</style><img src="${F}?token=T1">`,
+    );
+  });
+
+  it('applied again adds nothing', () => {
+    const once = withTokenInHtml(`<img src="${F}" srcset="${F} 2x">`, 'T1', SITE);
+    expect(withTokenInHtml(once, 'T1', SITE)).toBe(once);
   });
 });

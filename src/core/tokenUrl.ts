@@ -2,10 +2,13 @@
 // joined with "&" after an existing query and "?" otherwise.
 import { NxConstant } from '@/core/NxConstant.ts';
 
+// The site's path ends at a "/": a site at "/lms" covers "/lms" and "/lms/x", never "/lms-evil".
 function sameSite(url: URL, base: string): boolean {
   try {
     const b = new URL(base);
-    return url.origin === b.origin && url.pathname.startsWith(b.pathname.replace(/\/+$/, '') || '/');
+    if (url.origin !== b.origin) return false;
+    const root = b.pathname.replace(/\/+$/, '');
+    return root === '' || url.pathname === root || url.pathname.startsWith(`${root}/`);
   } catch {
     return false;
   }
@@ -51,4 +54,85 @@ export function withoutToken(url: string): string {
   } catch {
     return url;
   }
+}
+
+// The attributes through which HTML loads a file. Links, styles and every other attribute keep their
+// text: the token goes only where the site's own file is fetched, and only when the whole URL is
+// the site's (a foreign URL can carry a site URL in its query).
+const LOADING_SRC = 'img[src], source[src], video[src], audio[src]';
+const LOADING_POSTER = 'video[poster]';
+const LOADING_SRCSET = 'img[srcset], source[srcset]';
+
+/** The candidates of a "srcset" value: each URL with the text that follows it up to its comma. */
+function srcsetParts(value: string): { url: string; rest: string }[] {
+  const parts: { url: string; rest: string }[] = [];
+  let i = 0;
+  while (i < value.length) {
+    while (i < value.length && /[\s,]/.test(value[i])) i++;
+    if (i >= value.length) break;
+    let j = i;
+    while (j < value.length && !/\s/.test(value[j])) j++;
+    let url = value.slice(i, j);
+    let rest = '';
+    if (url.endsWith(',')) {
+      url = url.replace(/,+$/, '');
+    } else {
+      let k = j;
+      let depth = 0;
+      while (k < value.length && (depth > 0 || value[k] !== ',')) {
+        if (value[k] === '(') depth++;
+        if (value[k] === ')') depth = Math.max(0, depth - 1);
+        k++;
+      }
+      rest = value.slice(j, k).trim();
+      j = k;
+    }
+    parts.push({ url, rest });
+    i = j;
+  }
+  return parts;
+}
+
+function tokenedSrcset(value: string, token: string, base: string): string {
+  return srcsetParts(value)
+    .map(({ url, rest }) => (rest ? `${withToken(url, token, base)} ${rest}` : withToken(url, token, base)))
+    .join(', ');
+}
+
+/**
+ * Site HTML with the token on the URLs that load a file of the site: "src" of pictures, sources,
+ * videos and audio, a video's "poster" and each "srcset" candidate, each once. Without a change the
+ * text comes back as it was.
+ */
+export function withTokenInHtml(
+  html: string,
+  token = NxConstant.userModel.token ?? '',
+  base = NxConstant.BASE_URL,
+): string {
+  if (!html || !token || typeof DOMParser === 'undefined') return html;
+  const doc = new DOMParser().parseFromString('<!doctype html><body></body>', 'text/html');
+  // A template parses the text as a fragment without loading anything, and keeps a leading
+  // "style" or "meta" where it stands.
+  const holder = doc.createElement('template');
+  holder.innerHTML = html;
+  let changed = false;
+  const put = (el: Element, name: string, next: string) => {
+    if (el.getAttribute(name) === next) return;
+    el.setAttribute(name, next);
+    changed = true;
+  };
+  for (const el of holder.content.querySelectorAll(LOADING_SRC)) {
+    put(el, 'src', withToken(el.getAttribute('src') ?? '', token, base));
+  }
+  for (const el of holder.content.querySelectorAll(LOADING_POSTER)) {
+    put(el, 'poster', withToken(el.getAttribute('poster') ?? '', token, base));
+  }
+  for (const el of holder.content.querySelectorAll(LOADING_SRCSET)) {
+    const value = el.getAttribute('srcset') ?? '';
+    const next = tokenedSrcset(value, token, base);
+    if (next !== value && srcsetParts(value).some(({ url }) => withToken(url, token, base) !== url)) {
+      put(el, 'srcset', next);
+    }
+  }
+  return changed ? holder.innerHTML : html;
 }

@@ -24,16 +24,20 @@ function show(factory: () => ReactElement) {
 
 describe('page description token rewrite', () => {
   it.each([
-    ['no source: unchanged', `<p><img src="${SITE}/a.jpg"></p>`, `<p><img src="${SITE}/a.jpg"></p>`],
+    [
+      'no site file: unchanged',
+      '<p><img src="https://cdn.example.org/a.jpg"></p>',
+      '<p><img src="https://cdn.example.org/a.jpg"></p>',
+    ],
     [
       'two sources with different addresses',
       `<video><source src="${SITE}/a.mp4"><source src="${SITE}/b.webm"></video>`,
       `<video><source src="${SITE}/a.mp4?token=${T}"><source src="${SITE}/b.webm?token=${T}"></video>`,
     ],
     [
-      'the same address twice and in a link: once each',
+      'the same address twice: once each; a link to it keeps its text',
       `<source src="${SITE}/a.mp4"><source src="${SITE}/a.mp4"><a href="${SITE}/a.mp4">a</a>`,
-      `<source src="${SITE}/a.mp4?token=${T}"><source src="${SITE}/a.mp4?token=${T}"><a href="${SITE}/a.mp4?token=${T}">a</a>`,
+      `<source src="${SITE}/a.mp4?token=${T}"><source src="${SITE}/a.mp4?token=${T}"><a href="${SITE}/a.mp4">a</a>`,
     ],
     [
       'a source without src is skipped, the others still rewritten',
@@ -43,7 +47,7 @@ describe('page description token rewrite', () => {
     [
       'an address with a query gets "&token="; another site\'s address none',
       `<source src="${SITE}/a.mp4?v=1"><source src="https://videos.example.org/b.mp4">`,
-      `<source src="${SITE}/a.mp4?v=1&token=${T}"><source src="https://videos.example.org/b.mp4">`,
+      `<source src="${SITE}/a.mp4?v=1&amp;token=${T}"><source src="https://videos.example.org/b.mp4">`,
     ],
     ['absent', undefined, ''],
   ])('%s', (_, input, expected) => {

@@ -53,9 +53,14 @@ describe('section summary rewrite', () => {
       `<img src="${SITE}/a.jpg?token=${T}"><img src="${SITE}/b.jpg?token=${T}">`,
     ],
     [
-      'the same picture twice and in a link: once behind each occurrence',
+      'the same picture twice: once on each; a link to it keeps its text',
       `<img src="${SITE}/a.jpg"><img src="${SITE}/a.jpg"><a href="${SITE}/a.jpg">big</a>`,
-      `<img src="${SITE}/a.jpg?token=${T}"><img src="${SITE}/a.jpg?token=${T}"><a href="${SITE}/a.jpg?token=${T}">big</a>`,
+      `<img src="${SITE}/a.jpg?token=${T}"><img src="${SITE}/a.jpg?token=${T}"><a href="${SITE}/a.jpg">big</a>`,
+    ],
+    [
+      'a foreign picture whose query quotes a site picture gets nothing',
+      `<img src="https://evil.example/x?u=${SITE}/pluginfile.php/1/cell.jpg"><img src="${SITE}/pluginfile.php/1/cell.jpg">`,
+      `<img src="https://evil.example/x?u=${SITE}/pluginfile.php/1/cell.jpg"><img src="${SITE}/pluginfile.php/1/cell.jpg?token=${T}">`,
     ],
     [
       'an address inside a longer one is not tokened twice',
@@ -65,7 +70,7 @@ describe('section summary rewrite', () => {
     [
       'a picture with a query gets "&token=", a foreign picture none',
       `<img src="${SITE}/a.jpg?rev=2"><img src="https://cdn.example.org/c.jpg">`,
-      `<img src="${SITE}/a.jpg?rev=2&token=${T}"><img src="https://cdn.example.org/c.jpg">`,
+      `<img src="${SITE}/a.jpg?rev=2&amp;token=${T}"><img src="https://cdn.example.org/c.jpg">`,
     ],
     [
       'two frames become the second address',

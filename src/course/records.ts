@@ -3,8 +3,8 @@
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asList, asObject, int, type Json, text, validate } from '@/core/read.ts';
-import { withToken } from '@/core/tokenUrl.ts';
-import { parseHtml, sourcesOf, tokenAddresses } from './tokenText.ts';
+import { withToken, withTokenInHtml } from '@/core/tokenUrl.ts';
+import { parseHtml } from './tokenText.ts';
 
 /** One file of a module. */
 export class ModuleContent {
@@ -105,7 +105,7 @@ export function rewriteSummary(summary: string): string {
     for (const source of Array.from(doc.querySelectorAll('source'))) out = source.getAttribute('src') ?? '';
     return out;
   }
-  if (summary.includes('jpg')) return tokenAddresses(summary, sourcesOf(doc, 'img'), (src) => withToken(src));
+  if (summary.includes('jpg')) return withTokenInHtml(summary);
   let out = summary;
   for (const frame of Array.from(doc.querySelectorAll('iframe'))) out = frame.getAttribute('src') ?? '';
   return out;

@@ -100,7 +100,7 @@ describe('retriveHTMLString', () => {
     expect(Global.retriveHTMLString(html)).toBe(html);
   });
 
-  it('puts the token once on each site source, with "?" or "&", and leaves other hosts alone', () => {
+  it('puts the token once on each site source, with "?" or "&", and leaves links and other hosts alone', () => {
     const a = `${SITE}/pluginfile.php/1/a.mp4`;
     const b = `${SITE}/pluginfile.php/2/b.mp3?forcedownload=1&amp;x=2`;
     const other = 'https://cdn.example/c.mp4';
@@ -110,7 +110,7 @@ describe('retriveHTMLString', () => {
     expect(Global.retriveHTMLString(html)).toBe(
       `<video src="${a}?token=tok"><source src="${a}?token=tok"></video><source src="${a}?token=tok">` +
         `<audio><source src="${b}&amp;token=tok"></audio><video><source src="${other}"></video>` +
-        `<a href="${a}?token=tok">x</a>`,
+        `<a href="${a}">x</a>`,
     );
   });
 
