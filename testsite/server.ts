@@ -20,8 +20,11 @@ export interface Fault {
   status?: number;
   /** Replaces the answer's body. */
   body?: string;
-  /** "malformed": not JSON; "nonutf8": invalid UTF-8 bytes; "drop": connection closed; "hang": no answer. */
-  kind?: 'malformed' | 'nonutf8' | 'drop' | 'hang';
+  /**
+   * "malformed": not JSON; "nonutf8": invalid UTF-8 bytes; "drop": connection closed; "hang": no
+   * answer; "stall": the headers and "[" at once, then nothing more.
+   */
+  kind?: 'malformed' | 'nonutf8' | 'drop' | 'hang' | 'stall';
   /** How many requests it applies to (default: all). */
   times?: number;
 }
@@ -178,6 +181,12 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const status = fault?.status ?? 200;
     entry.status = status;
     reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    if (fault?.kind === 'stall') {
+      reply.hijack();
+      reply.raw.writeHead(status, reply.getHeaders() as Record<string, string>);
+      reply.raw.write('[');
+      return;
+    }
     if (fault?.kind === 'nonutf8') {
       reply.send(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0xc3, 0x28, 0x22, 0x7d]));
       return;

@@ -1,8 +1,8 @@
 // The shared answer reader: every web-service result is one of four kinds, and each screen picks
 // its reaction to each kind.
-import { WS_NetworkErrMsg } from './messages.ts';
+import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
-import { decodeUtf8, isMessage, type TransportResult } from './transport.ts';
+import { decodeUtf8, isMessage, isStalled, type TransportResult } from './transport.ts';
 
 export type Answer =
   /** The transport's text (time-out or network failure), or a body that could not be read. */
@@ -23,8 +23,8 @@ export async function readAnswer(result: TransportResult, opts: ReadOptions = {}
   let body: string;
   try {
     body = decodeUtf8(await result.bytes());
-  } catch {
-    return { kind: 'message', text: WS_NetworkErrMsg };
+  } catch (e) {
+    return { kind: 'message', text: isStalled(e) ? WS_TimeoutErrMsg : WS_NetworkErrMsg };
   }
   if (result.status !== 200) return { kind: 'status', status: result.status, body };
   let data: unknown;

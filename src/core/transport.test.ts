@@ -1,7 +1,8 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Site, startSite } from '../../testsite/server.ts';
-import { getAnswer } from './answer.ts';
+import { getAnswer, readAnswer } from './answer.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
 import { HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
@@ -48,6 +49,48 @@ describe('httpGET', () => {
     expect(await new HttpClientWebServiceHelper().httpGET(rest('core_webservice_get_site_info'))).toBe(
       WS_NetworkErrMsg,
     );
+  });
+});
+
+describe('a site that stops answering half-way', () => {
+  const fn = 'core_webservice_get_site_info';
+  it.each([
+    ['a GET whose body stalls after the headers', 'GET', 'stall'],
+    ['a POST whose body stalls after the headers', 'POST', 'stall'],
+    ['a POST that gets no answer', 'POST', 'hang'],
+  ] as const)('%s ends as the time-out text within the limit', async (_name, method, kind) => {
+    site.faults.push({ match: fn, kind, times: 1 });
+    const t = new HttpClientWebServiceHelper(300);
+    const t0 = Date.now();
+    const r = method === 'GET' ? await t.httpGET(rest(fn)) : await t.httpPOST(rest(fn), { a: 1 });
+    expect(await readAnswer(r)).toEqual({ kind: 'message', text: WS_TimeoutErrMsg });
+    expect(Date.now() - t0).toBeLessThan(5000);
+  });
+
+  it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
+    const parts = ['[', '1', ',2', ',3', ',4', ']'];
+    const server = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const next = () => {
+        const p = parts.shift();
+        if (p === undefined) return void res.end();
+        res.write(p);
+        setTimeout(next, 150);
+      };
+      next();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    try {
+      const t0 = Date.now();
+      const a = await readAnswer(
+        await new HttpClientWebServiceHelper(400).httpGET(`http://127.0.0.1:${port}/`),
+      );
+      expect(a).toEqual({ kind: 'data', data: [1, 2, 3, 4] });
+      expect(Date.now() - t0).toBeGreaterThan(400);
+    } finally {
+      server.close();
+    }
   });
 });
 

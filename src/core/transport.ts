@@ -1,5 +1,5 @@
 // The web-service transport: a response, or one of the two message texts; it never throws.
-import { type HttpResponse, http } from '@/platform/http.ts';
+import { BodyStalled, type HttpResponse, http } from '@/platform/http.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
 
 export type { HttpResponse };
@@ -25,23 +25,35 @@ async function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED
   }
 }
 
+/** Whether reading a response's body ended because the body stopped arriving. */
+export function isStalled(e: unknown): boolean {
+  return e instanceof BodyStalled;
+}
+
 export class HttpClientWebServiceHelper {
-  /** `timeoutMs` bounds the wait for a GET's headers; the body is read afterwards without a limit. */
+  /**
+   * `timeoutMs` bounds the wait for a GET's headers, the wait for a POST's answer, and any stretch
+   * of a body without a byte: a site that stops half-way must not keep a screen waiting for ever.
+   */
   constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
 
   async httpGET(url: string): Promise<TransportResult> {
     try {
-      const r = await within(http().send({ method: 'GET', url }), this.timeoutMs);
+      const r = await within(http().send({ method: 'GET', url, idleMs: this.timeoutMs }), this.timeoutMs);
       return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
     } catch {
       return WS_NetworkErrMsg;
     }
   }
 
-  /** Sends `body` as UTF-8 JSON text; waits without a limit. */
+  /** Sends `body` as UTF-8 JSON text. */
   async httpPOST(url: string, body: Record<string, unknown>): Promise<TransportResult> {
     try {
-      return await http().send({ method: 'POST', url, body: JSON.stringify(body) });
+      const r = await within(
+        http().send({ method: 'POST', url, body: JSON.stringify(body), idleMs: this.timeoutMs }),
+        this.timeoutMs,
+      );
+      return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
     } catch {
       return WS_NetworkErrMsg;
     }

@@ -6,7 +6,7 @@ import { definePort } from './port.ts';
 export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
-  /** The whole body; read after the headers arrived, without a time limit. */
+  /** The whole body, read after the headers arrived; bounded only by the request's `idleMs`. */
   bytes(): Promise<Uint8Array>;
 }
 
@@ -15,6 +15,49 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData | Uint8Array;
+  /** Reading the body fails with `BodyStalled` once no bytes arrive for this long. */
+  idleMs?: number;
+}
+
+/** The body stopped arriving: no bytes for the request's idle limit. */
+export class BodyStalled extends Error {
+  constructor() {
+    super('body stalled');
+    this.name = 'BodyStalled';
+  }
+}
+
+/** The whole body of a streamed response, failing with `BodyStalled` when it makes no progress. */
+async function readBody(r: Response, idleMs: number | undefined): Promise<Uint8Array> {
+  if (!r.body || !idleMs) return new Uint8Array(await r.arrayBuffer());
+  const reader = r.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new BodyStalled()), idleMs);
+    });
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await Promise.race([reader.read(), stalled]);
+    } catch (e) {
+      reader.cancel().catch(() => {});
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (step.done) break;
+    chunks.push(step.value);
+    size += step.value.length;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 export interface HttpPort {
@@ -35,7 +78,7 @@ const fetchHttp: HttpPort = {
     r.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    return { status: r.status, headers, bytes: async () => new Uint8Array(await r.arrayBuffer()) };
+    return { status: r.status, headers, bytes: () => readBody(r, req.idleMs) };
   },
 };
 

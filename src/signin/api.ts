@@ -27,7 +27,7 @@ export function tokenRequest(username: string, password: string): { url: string;
 }
 
 let tokenTimeoutMs = WS_TimeoutLimit * 1000;
-/** Shortens the token request's wait for headers (tests). */
+/** Shortens the token request's wait for headers and for a stalled body (tests). */
 export function setTokenTimeout(ms: number): void {
   tokenTimeoutMs = ms;
 }
@@ -43,6 +43,7 @@ async function postForm(url: string, body: string): Promise<TransportResult> {
       url,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
+      idleMs: tokenTimeoutMs,
     });
     sent.catch(() => {});
     return await Promise.race([sent, timeout]);
