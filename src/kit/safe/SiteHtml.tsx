@@ -1,6 +1,6 @@
 // The ready-made renderer for site descriptions and posts: sanitised, then shown as HTML.
 import { type CSSProperties, type MouseEvent, useMemo } from 'react';
-import { sanitizeSiteHtml } from './sanitize.ts';
+import { LINK_SELECTOR, sanitizeSiteHtml } from './sanitize.ts';
 import { openableLinkUrl } from './urls.ts';
 
 export function openOutside(url: string): void {
@@ -20,7 +20,7 @@ export interface SiteHtmlProps {
 export function SiteHtml({ html, baseUrl, onLink = openOutside, className, style }: SiteHtmlProps) {
   const clean = useMemo(() => sanitizeSiteHtml(html, baseUrl), [html, baseUrl]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const link = (e.target as Element).closest?.('a');
+    const link = (e.target as Element).closest?.(LINK_SELECTOR);
     if (!link || !e.currentTarget.contains(link)) return;
     // The app's document never navigates to site content; the caller decides where a link opens.
     e.preventDefault();
@@ -33,7 +33,7 @@ export function SiteHtml({ html, baseUrl, onLink = openOutside, className, style
       // contain: a site's layout stays inside this box, even a fixed-position one.
       style={{ contain: 'content', overflow: 'hidden', overflowWrap: 'anywhere', ...style }}
       onClick={onClick}
-      onAuxClick={(e) => (e.target as Element).closest?.('a') && e.preventDefault()}
+      onAuxClick={(e) => (e.target as Element).closest?.(LINK_SELECTOR) && e.preventDefault()}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text was sanitised just above
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -26,6 +26,31 @@ describe('sanitizeSiteHtml', () => {
     expect(sanitizeSiteHtml(html)).not.toMatch(bad);
   });
 
+  it.each([
+    ['a', '<a href="https://evil.test/" ping="https://evil.test/p">x</a>', 'a'],
+    [
+      'area',
+      '<img usemap="#m" src="https://site.test/p.png"><map name="m"><area href="https://evil.test/" shape="rect" coords="0,0,9,9"></map>',
+      'area',
+    ],
+    ['form', '<form action="https://evil.test/"><p>in</p></form>', null],
+    ['button formaction', '<button formaction="https://evil.test/">go</button>', null],
+    ['input formaction', '<input type="submit" formaction="https://evil.test/">', null],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', null],
+    ['base', '<base href="https://evil.test/"><a href="x">r</a>', 'a'],
+  ])('the navigating element %s is a checked outside link or gone', (name, html, kept) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeSiteHtml(html, 'https://site.test/');
+    for (const tag of ['form', 'button', 'input', 'meta', 'base'])
+      expect(box.querySelector(tag), tag).toBeNull();
+    expect(box.querySelector('[action], [formaction], [ping], [http-equiv]'), name).toBeNull();
+    for (const link of box.querySelectorAll('a, area')) {
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    }
+    if (kept) expect(box.querySelector(kept)).not.toBeNull();
+  });
+
   it('keeps ordinary formatting, and resolves relative links against the site', () => {
     const out = sanitizeSiteHtml(
       '<p style="color:red"><b>x</b> <a href="/mod/page">p</a><img src="/pic.png"></p>',
@@ -53,6 +78,21 @@ describe('SiteHtml', () => {
     fireEvent.click(getByText('m'));
     expect(onLink.mock.calls).toEqual([['https://site.test/x'], ['mailto:a@b.c']]);
     expect(window.location.href).toBe(before);
+  });
+
+  it('a tap on an image-map area goes to the callback, not to the page', () => {
+    const onLink = vi.fn();
+    const { container } = render(
+      <SiteHtml
+        html='<img usemap="#m" src="https://site.test/p.png"><map name="m"><area href="https://evil.test/x" shape="rect" coords="0,0,9,9"><area href="javascript:evil()" shape="rect" coords="9,9,19,19"></map>'
+        onLink={onLink}
+      />,
+    );
+    const areas = container.querySelectorAll('area');
+    expect(areas).toHaveLength(2);
+    const taps = [...areas].map((a) => fireEvent.click(a));
+    expect(taps).toEqual([false, false]);
+    expect(onLink.mock.calls).toEqual([['https://evil.test/x']]);
   });
 
   it('opens links with noopener by default', () => {

@@ -3,14 +3,31 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { openableLinkUrl } from './urls.ts';
 
+/**
+ * Every element that can take the app's page elsewhere or send something, and what becomes of it:
+ * a link is kept with a checked address and opens outside the app (SiteHtml catches the tap); the
+ * rest never reaches the page.
+ */
+export const NAVIGATING: Readonly<Record<string, 'link' | 'drop'>> = {
+  a: 'link',
+  area: 'link',
+  form: 'drop',
+  button: 'drop',
+  input: 'drop',
+  meta: 'drop',
+  base: 'drop',
+};
+const LINKS = Object.keys(NAVIGATING).filter((t) => NAVIGATING[t] === 'link');
+/** The selector of the links that SiteHtml turns into taps. */
+export const LINK_SELECTOR = LINKS.join(', ');
+
+// Attributes that send or navigate on their own, on whatever element they stand.
+const FORBID_ATTR = ['action', 'formaction', 'formtarget', 'ping', 'http-equiv', 'srcdoc'];
+
 const FORBID_TAGS = [
+  ...Object.keys(NAVIGATING).filter((t) => NAVIGATING[t] === 'drop'),
   'style',
   'link',
-  'meta',
-  'base',
-  'form',
-  'input',
-  'button',
   'select',
   'option',
   'textarea',
@@ -40,7 +57,7 @@ function instance(): Purifier {
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
-    if (el.localName === 'a') {
+    if (LINKS.includes(el.localName)) {
       const href = openableLinkUrl(el.getAttribute('href'), currentBase);
       if (href) el.setAttribute('href', href);
       else el.removeAttribute('href');
@@ -71,6 +88,7 @@ export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
     return instance().sanitize(html, {
       USE_PROFILES: { html: true },
       FORBID_TAGS,
+      FORBID_ATTR,
       ALLOW_DATA_ATTR: false,
       SANITIZE_NAMED_PROPS: true,
     }) as string;
