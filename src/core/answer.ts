@@ -7,8 +7,8 @@ import { decodeUtf8, isMessage, isStalled, type TransportResult } from './transp
 export type Answer =
   /** The transport's text (time-out or network failure), or a body that could not be read. */
   | { kind: 'message'; text: string }
-  /** A status other than 200, with the body as text. */
-  | { kind: 'status'; status: number; body: string }
+  /** A status other than 200, with the body as text and what a dialog may show of it. */
+  | { kind: 'status'; status: number; body: string; message: string }
   /** The site's error object. */
   | { kind: 'siteError'; exception: string; errorcode: string; message: string; raw: Record<string, unknown> }
   | { kind: 'data'; data: unknown };
@@ -26,7 +26,9 @@ export async function readAnswer(result: TransportResult, opts: ReadOptions = {}
   } catch (e) {
     return { kind: 'message', text: isStalled(e) ? WS_TimeoutErrMsg : WS_NetworkErrMsg };
   }
-  if (result.status !== 200) return { kind: 'status', status: result.status, body };
+  if (result.status !== 200) {
+    return { kind: 'status', status: result.status, body, message: statusMessage(result.status, body) };
+  }
   let data: unknown;
   try {
     data = JSON.parse(body);
@@ -45,6 +47,20 @@ export async function readAnswer(result: TransportResult, opts: ReadOptions = {}
     };
   }
   return { kind: 'data', data };
+}
+
+const SHORT_BODY = 200;
+
+/**
+ * The text to show for a non-200 answer: a short plain body as it is; an error page, a stack trace
+ * or any long body as the status and a short text, so a dialog stays readable and closable.
+ */
+export function statusMessage(status: number, body: string): string {
+  const text = body.trim();
+  const markup = /<\/?[a-z!][^>]*>/i.test(text);
+  const lines = text.split(/\r?\n/).length;
+  if (text !== '' && !markup && text.length <= SHORT_BODY && lines <= 2) return text;
+  return `The site answered with status ${status}. Please try after some time.`;
 }
 
 /** GET a URL with the shared transport and read the answer. */

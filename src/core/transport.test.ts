@@ -2,7 +2,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Site, startSite } from '../../testsite/server.ts';
-import { getAnswer, readAnswer } from './answer.ts';
+import { getAnswer, readAnswer, statusMessage } from './answer.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
 import { HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
@@ -132,7 +132,11 @@ describe('reading answers', () => {
       { kind: 'message', text: WS_NetworkErrMsg },
     ],
     ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'message', text: WS_NetworkErrMsg }],
-    ['a status other than 200', { status: 503, body: 'busy' }, { kind: 'status', status: 503, body: 'busy' }],
+    [
+      'a status other than 200',
+      { status: 503, body: 'busy' },
+      { kind: 'status', status: 503, body: 'busy', message: 'busy' },
+    ],
   ])('%s', async (_name, fault, expected) => {
     expect(await read({ match: 'core_webservice_get_site_info', times: 1, ...fault })).toEqual(expected);
   });
@@ -148,3 +152,19 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('the text shown for a status other than 200', () => {
+  const page = `<!DOCTYPE html><html><head><title>Oops</title></head><body>${'<p>x</p>'.repeat(700)}</body></html>`;
+  const short = 'The site answered with status 500. Please try after some time.';
+  it.each([
+    ['a short plain body as it is', 'Service down for maintenance', 'Service down for maintenance'],
+    ['a short body of two lines as it is', 'Down\nback at noon', 'Down\nback at noon'],
+    ['an HTML error page', page, short],
+    ['a short bit of markup', '<b>down</b>', short],
+    ['a stack trace', 'Error: boom\n  at a (x.js:1)\n  at b (y.js:2)', short],
+    ['a long line', 'x'.repeat(500), short],
+    ['an empty body', '', short],
+  ])('%s', (_name, body, expected) => {
+    expect(statusMessage(500, body)).toBe(expected);
+  });
+});

@@ -15,9 +15,9 @@ import type { CourseContents } from './useCourseContents.ts';
 const TEXT_FONT = { fontFamily: Fonts.TextFont };
 const HEADER_TEXT = { fontFamily: Fonts.TextFont, color: '#ffffff' };
 
-/** The tab's pull-to-refresh; only while sections are shown. */
+/** The tab's pull-to-refresh: while sections are shown, and after a failed load to try again. */
 export function ContentsRefresher({ data }: { data: CourseContents }) {
-  if (data.loading || data.shownSections.length === 0) return null;
+  if (data.loading || (data.shownSections.length === 0 && data.failure === null)) return null;
   return <PullToRefresh onRefresh={() => data.refresh()} height={sz(80, 50)} />;
 }
 
@@ -30,7 +30,9 @@ interface ContentsTabProps {
 export function ContentsTab({ courseId, progress, data }: ContentsTabProps) {
   const tablet = useTablet();
   if (data.loading) return <>{Global.customCircularProgressIndicator()}</>;
-  if (data.shownSections.length === 0) return <>{Global.noDataWidgetItem('No course details found')}</>;
+  if (data.shownSections.length === 0) {
+    return <>{Global.noDataWidgetItem(data.failure ?? 'No course details found')}</>;
+  }
 
   const onModule = (module: CourseModule, _section: CourseDetailsModel) =>
     openTarget(moduleTarget(module, courseId, data.meetings()));

@@ -270,21 +270,32 @@ describe('loading and refreshing', () => {
     expect(document.querySelector('.nx-loading-overlay')).toBeTruthy();
   });
 
-  it('a status other than 200 shows its body under "Error"; an empty course says so', async () => {
+  it('a status other than 200 shows its body under "Error" and in place of the sections', async () => {
     await fault({ match: 'core_course_get_contents', status: 500, body: 'Server broke', times: 1 });
     course();
     const d = await dialog();
     expect(d.textContent).toContain('Error');
     expect(d.textContent).toContain('Server broke');
+    expect(await screen.findByText('Server broke', { selector: '.nx-no-data' })).toBeTruthy();
+    expect(screen.queryByText('No course details found')).toBeNull();
+  });
+
+  it('only a course the site answered empty says "No course details found"', async () => {
+    await fault({ match: 'core_course_get_contents', body: '[]', times: 1 });
+    course();
     expect(await screen.findByText('No course details found')).toBeTruthy();
   });
 
-  it('a time-out ends the loading state without a message', async () => {
+  it('a time-out says so without a dialog, and a pull tries again', async () => {
     NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(100);
-    await fault({ match: 'core_course_get_contents', kind: 'hang', times: 1 });
+    await fault({ match: 'core_course_get_contents', kind: 'stall', times: 1 });
     course();
-    expect(await screen.findByText('No course details found')).toBeTruthy();
+    expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg)).toBeTruthy();
+    expect(screen.queryByText('No course details found')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+    act(() => pull(document.querySelector('ion-refresher') as Element, () => {}));
+    expect(await screen.findByText('Cells quiz')).toBeTruthy();
   });
 
   it('a pull waits, reloads with the sections kept on screen, and loads the recordings again', async () => {

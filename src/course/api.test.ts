@@ -1,3 +1,4 @@
+import { WS_IssueErrMsg, WS_NetworkErrMsg } from '@/core/messages.ts';
 import './testDom.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getAnswer } from '@/core/answer.ts';
@@ -99,7 +100,7 @@ it('every course answers in the site contract, also with file lists', async () =
   expect(site.violations).toEqual([]);
 });
 
-describe('failures show nothing and never throw', () => {
+describe('failures say what failed and never throw', () => {
   it.each([
     [
       'a status other than 200 gives its body',
@@ -107,17 +108,22 @@ describe('failures show nothing and never throw', () => {
       { kind: 'status', body: 'Service down' },
     ],
     [
-      'the site error object',
-      { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' },
-      { kind: 'nothing' },
+      'a status with an error page gives the status, not the page',
+      { status: 500, body: `<html><body><h1>Internal error</h1>${'<p>trace</p>'.repeat(400)}</body></html>` },
+      { kind: 'status', body: 'The site answered with status 500. Please try after some time.' },
     ],
-    ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'nothing' }],
+    [
+      'the site error object gives its message',
+      { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' },
+      { kind: 'failed', text: 'm' },
+    ],
+    ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'failed', text: WS_NetworkErrMsg }],
     [
       'an answer that is not sections',
       { body: '[{"id":1,"name":"x","summary":5,"modules":[]}]' },
-      { kind: 'nothing' },
+      { kind: 'failed', text: WS_IssueErrMsg },
     ],
-    ['a dropped connection', { kind: 'drop' as const }, { kind: 'nothing' }],
+    ['a dropped connection', { kind: 'drop' as const }, { kind: 'failed', text: WS_NetworkErrMsg }],
   ])('contents: %s', async (_, fault, expected) => {
     site.faults.push({ match: 'core_course_get_contents', ...fault });
     expect(await loadCourseContents(2)).toEqual(expected);

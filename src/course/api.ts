@@ -2,6 +2,7 @@
 // recorded meetings.
 import { getAnswer } from '@/core/answer.ts';
 import { reportError } from '@/core/crashReport.ts';
+import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { redact } from '@/core/redact.ts';
 import {
   FORMAT_JSON,
@@ -57,10 +58,10 @@ export function recordingsUrl(courseId: string): string {
 
 export type ContentsResult =
   | { kind: 'sections'; response: CourseDetailsResponse }
-  /** A status other than 200, with the answer's body for the user. */
+  /** A status other than 200, with what the user is shown of its body. */
   | { kind: 'status'; body: string }
-  /** A transport message, the site's error object or an unreadable answer: nothing is shown. */
-  | { kind: 'nothing' };
+  /** A transport message, the site's error object or an unreadable answer, with the text to show. */
+  | { kind: 'failed'; text: string };
 
 function unreadable(what: string, error: unknown): void {
   // The user sees nothing; the crash report gets it.
@@ -69,13 +70,15 @@ function unreadable(what: string, error: unknown): void {
 
 export async function loadCourseContents(courseId: number): Promise<ContentsResult> {
   const answer = await getAnswer(courseContentsUrl(courseId));
-  if (answer.kind === 'status') return { kind: 'status', body: answer.body };
-  if (answer.kind !== 'data' || !Array.isArray(answer.data)) return { kind: 'nothing' };
+  if (answer.kind === 'status') return { kind: 'status', body: answer.message };
+  if (answer.kind === 'message') return { kind: 'failed', text: answer.text };
+  if (answer.kind === 'siteError') return { kind: 'failed', text: answer.message || WS_IssueErrMsg };
+  if (!Array.isArray(answer.data)) return { kind: 'failed', text: WS_IssueErrMsg };
   try {
     return { kind: 'sections', response: CourseDetailsResponse.fromJson(answer.data) };
   } catch (e) {
     unreadable('course contents', e);
-    return { kind: 'nothing' };
+    return { kind: 'failed', text: WS_IssueErrMsg };
   }
 }
 

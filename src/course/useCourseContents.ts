@@ -12,6 +12,8 @@ export const courseTiming = { refreshDelayMs: 5000 };
 
 export interface CourseContents {
   loading: boolean;
+  /** Why the last load failed; null after a load that worked. "No course details found" is for an empty course. */
+  failure: string | null;
   answer: CourseDetailsResponse | undefined;
   shownSections: CourseDetailsModel[];
   pickerEntries: CourseDetailsModel[];
@@ -37,6 +39,7 @@ export function useCourseContents(courseId: number): CourseContents {
     };
   }, []);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
   const [answer, setAnswer] = useState<CourseDetailsResponse>();
   const [shownSections, setShown] = useState<CourseDetailsModel[]>([]);
   const [pickerEntries, setEntries] = useState<CourseDetailsModel[]>([]);
@@ -62,11 +65,14 @@ export function useCourseContents(courseId: number): CourseContents {
       setShown(sections);
       setEntries([CourseDetailsModel.dropDownByDefaultSelection(), ...sections]);
       void getMeetingList(String(courseId));
+      setFailure(null);
       setLoading(false);
     } else if (result.kind === 'status') {
+      setFailure(result.body);
       setLoading(false);
       void Alert.showAlertIn(result.body, 'Error');
     } else {
+      setFailure(result.text);
       setLoading(false);
     }
   }, [courseId, getMeetingList]);
@@ -111,6 +117,7 @@ export function useCourseContents(courseId: number): CourseContents {
 
   return {
     loading,
+    failure,
     answer,
     shownSections,
     pickerEntries,

@@ -72,7 +72,7 @@ export class SignInChain {
   /** The reactions every step shares; returns the data of a usable answer. */
   private common(a: Answer): unknown | undefined {
     if (a.kind === 'message') this.fail(a.text, false);
-    else if (a.kind === 'status') this.fail(a.body, true);
+    else if (a.kind === 'status') this.fail(a.message, true);
     else return a.kind === 'data' ? a.data : a.raw;
     return undefined;
   }
@@ -220,7 +220,7 @@ export class SignInChain {
         d = blankDevice;
       }
       const a = await getAnswer(deviceRegisterUrl(token, d, this.push.token));
-      if (a.kind === 'status') this.hooks.alert(a.body, ERROR);
+      if (a.kind === 'status') this.hooks.alert(a.message, ERROR);
     })().catch((e) => log('sign-in: device registration failed', e));
   }
 

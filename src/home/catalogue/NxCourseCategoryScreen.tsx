@@ -5,7 +5,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
-import { getCategoryList } from './api.ts';
+import { failureText, getCategoryList } from './api.ts';
 import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
 import { type CategoryModel, sortByName } from './records.ts';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
@@ -15,6 +15,7 @@ export function NxCourseCategoryScreen() {
   const screen = useScreen();
   const [categories, setCategories] = useState<CategoryModel[] | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
   const refreshing = useRef(false);
   const demoSwitch = useDemoSwitch();
 
@@ -22,13 +23,15 @@ export function NxCourseCategoryScreen() {
     if (!refreshing.current) setLoading(true);
     if (!(await Global.checkInternetConnection())) {
       refresh?.complete();
+      if (alive()) setLoading(false);
       return;
     }
     const r = await getCategoryList();
     refresh?.complete();
     if (!alive()) return;
     if (r.kind === 'ok') setCategories(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
+    setFailure(failureText(r));
     setLoading(false);
   };
 
@@ -82,6 +85,11 @@ export function NxCourseCategoryScreen() {
                 </li>
               ))}
             </ul>
+          </IonContent>
+        ) : failure !== null ? (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            {Global.noDataWidgetItem(failure)}
           </IonContent>
         ) : (
           Global.noDataWidgetItem('No category found')

@@ -10,7 +10,7 @@ import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { orientation } from '@/platform/orientation.ts';
-import { getEnrolCourseList, getRecentAccessItem } from './api.ts';
+import { failureText, getEnrolCourseList, getRecentAccessItem } from './api.ts';
 import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
 import { openCourse } from './openCourse.tsx';
 import { AppBar, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
@@ -45,6 +45,8 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
   const [loading, setLoading] = useState(true);
   const refreshing = useRef(false);
   const [courses, setCourses] = useState<CourseListModel[]>([]);
+  // A failed load says so instead of "No course found"; a pull tries again.
+  const [failure, setFailure] = useState<string | null>(null);
   const [recent, setRecent] = useState<RecentAccessItemCourse[]>([]);
   const refresh = useRef<RefreshHandle | null>(null);
   const demoSwitch = useDemoSwitch();
@@ -54,7 +56,8 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     const r = await getEnrolCourseList();
     if (!alive()) return;
     if (r.kind === 'ok') setCourses(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
+    setFailure(failureText(r));
     setLoading(false);
   };
 
@@ -64,7 +67,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     refresh.current = null;
     if (!alive()) return;
     if (r.kind === 'ok') setRecent(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
   };
 
   useEffect(() => {
@@ -133,7 +136,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
             ))}
           </div>
         ) : (
-          Global.noDataWidgetItem('No course found')
+          Global.noDataWidgetItem(failure ?? 'No course found')
         )}
         {courses.length > 0 && (
           <section aria-label="Recently accessed courses">

@@ -8,7 +8,7 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { getSearchCourseList } from './api.ts';
+import { failureText, getSearchCourseList } from './api.ts';
 import { openCourse } from './openCourse.tsx';
 import { enrolIcon, type SearchCourseModel } from './records.ts';
 import './catalogue.css';
@@ -32,22 +32,25 @@ export function NxSearchCourses() {
   const [loading, setLoading] = useState(false);
   const [total, setTotal] = useState(0);
   const [results, setResults] = useState<SearchCourseModel[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const submit = async () => {
     setLoading(true);
     const r = await getSearchCourseList(text);
     if (!alive()) return;
     setLoading(false);
+    setFailure(failureText(r));
     if (r.kind === 'ok') {
       setTotal(r.value.total);
       setResults([...r.value.courses]);
-    } else if (r.kind === 'status') Alert.showAlertIn(r.body, 'Error');
+    } else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
     else if (r.kind === 'siteError') Alert.showAlertIn(r.message, r.exception.toUpperCase());
   };
 
   const clear = () => {
     setText('');
     setResults([]);
+    setFailure(null);
     setLoading(false);
   };
 
@@ -92,7 +95,7 @@ export function NxSearchCourses() {
           <div className="nx-center" style={{ flexDirection: 'column' }}>
             <IonIcon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }} />
             <div style={{ height: 10 }} />
-            {Global.noDataWidgetItem('No result found')}
+            {Global.noDataWidgetItem(failure ?? 'No result found')}
           </div>
         ) : (
           <ul

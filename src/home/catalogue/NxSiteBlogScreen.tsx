@@ -8,7 +8,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { getCoreBlogEntries } from './api.ts';
+import { failureText, getCoreBlogEntries } from './api.ts';
 import { restoreDownloads } from './blogDownloads.tsx';
 import { EntryCard, NoEntries } from './blogParts.tsx';
 import type { Entries } from './blogRecords.ts';
@@ -42,14 +42,19 @@ export function NxSiteBlogScreen({
   const ownRef = useRef(isMyEntries);
   const busy = useRef(false);
   const [entries, setEntries] = useState<Entries[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
   const refresh = useRef<RefreshHandle | null>(null);
   const demoSwitch = useDemoSwitch();
 
   const getCoreBlogEntries_ = async () => {
     const r = await getCoreBlogEntries({ entry_id, courseModuleID, ownOnly: ownRef.current });
-    if (alive()) setEntries([]);
+    if (alive()) {
+      setEntries([]);
+      setFailure(failureText(r));
+    }
     if (r.kind === 'ok') {
-      await restoreDownloads(r.value);
+      // The saved downloads only decorate the rows: the entries show even when they cannot be read.
+      await restoreDownloads(r.value).catch(() => {});
       if (alive()) setEntries(r.value);
     }
     refresh.current?.complete();
@@ -139,6 +144,8 @@ export function NxSiteBlogScreen({
                     <EntryCard key={i} entry={e} />
                   ))}
                 </div>
+              ) : failure !== null ? (
+                Global.noDataWidgetItem(failure)
               ) : (
                 <NoEntries />
               )}

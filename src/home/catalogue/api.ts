@@ -1,6 +1,7 @@
 // Web-service calls of My Courses, the recent items, the categories, the course search and the
 // site blog: each builds its URL piece by piece, sends it and reads the answer into records.
 import { getAnswer } from '@/core/answer.ts';
+import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
@@ -22,31 +23,41 @@ import {
   SearchCourse,
 } from './records.ts';
 
-/**
- * How a load ended. "ignored" covers the transport's message texts and answers that cannot be read
- * as expected (among them the site's error object where the screen does not report it).
- */
+/** How a load ended. */
 export type Loaded<T> =
   | { kind: 'ok'; value: T }
-  | { kind: 'status'; status: number; body: string }
+  | { kind: 'status'; status: number; body: string; message: string }
   | { kind: 'siteError'; exception: string; message: string }
-  | { kind: 'ignored' };
+  /** The transport's message text, or an answer that cannot be read as expected. */
+  | { kind: 'failed'; text: string };
 
 async function load<T>(url: string, read: (data: unknown) => T): Promise<Loaded<T>> {
   const a = await getAnswer(url);
   switch (a.kind) {
     case 'message':
-      return { kind: 'ignored' };
+      return { kind: 'failed', text: a.text };
     case 'status':
-      return { kind: 'status', status: a.status, body: a.body };
+      return { kind: 'status', status: a.status, body: a.body, message: a.message };
     case 'siteError':
       return { kind: 'siteError', exception: a.exception, message: a.message };
     case 'data':
       try {
         return { kind: 'ok', value: read(a.data) };
       } catch {
-        return { kind: 'ignored' };
+        return { kind: 'failed', text: WS_IssueErrMsg };
       }
+  }
+}
+
+/** What a list shows in place of "nothing found" when its load failed; null when it did not. */
+export function failureText(r: Loaded<unknown>): string | null {
+  switch (r.kind) {
+    case 'ok':
+      return null;
+    case 'failed':
+      return r.text;
+    default:
+      return r.message || WS_IssueErrMsg;
   }
 }
 

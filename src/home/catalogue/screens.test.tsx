@@ -6,6 +6,7 @@ import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { isTablet } from '@/kit/theme.ts';
@@ -21,6 +22,7 @@ import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
+import { REFRESH_DELAY_MS } from './parts.tsx';
 
 // Port 0: the machine is shared, a fixed port can be taken.
 let SITE_URL = '';
@@ -74,6 +76,17 @@ function pull(complete: () => void) {
   let fiber: Fiber | undefined = refresher[Object.keys(refresher).find((k) => k.startsWith('__reactFiber'))!];
   while (fiber && !fiber.memoizedProps?.onIonRefresh) fiber = fiber.return;
   fiber?.memoizedProps?.onIonRefresh({ detail: { complete } });
+}
+
+/** A pull, with its wait before the reload run on fake time. */
+async function pullAndReload() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    act(() => pull(() => {}));
+    await act(async () => vi.advanceTimersByTime(REFRESH_DELAY_MS));
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 function show(factory: () => ReactElement) {
@@ -177,12 +190,39 @@ describe('My Courses', () => {
     expect(await calls('core_enrol_get_users_courses')).toEqual([]);
   });
 
-  it('a failed first load ends on "No course found"; a status shows its body under "Error"', async () => {
+  it('a status shows its body under "Error" and in place of the list, not "No course found"', async () => {
     await fault({ match: 'core_enrol_get_users_courses', status: 500, body: 'Server fell over' });
     show(() => <NxMyCourseScreen onSelect={() => {}} />);
     expect((await dialog()).textContent).toContain('Server fell over');
-    expect(await screen.findByText('No course found')).toBeTruthy();
+    expect(await screen.findByText('Server fell over', { selector: '.nx-no-data' })).toBeTruthy();
+    expect(screen.queryByText('No course found')).toBeNull();
     expect(screen.queryByText('Recently accessed courses')).toBeNull();
+  });
+
+  it.each([
+    ['a time-out', { kind: 'stall' as const }, NxConstant.WS_TimeoutErrMsg],
+    ['a dropped connection', { kind: 'drop' as const }, NxConstant.WS_NetworkErrMsg],
+    [
+      'a site error',
+      { body: '{"exception":"x","errorcode":"y","message":"Token expired"}' },
+      'Token expired',
+    ],
+    ['an unreadable answer', { body: '{"courses":[]}' }, NxConstant.WS_IssueErrMsg],
+    ['an empty list', { body: '[]' }, 'No course found'],
+  ])('%s: the list place says so; a pull tries again', async (_n, f, text) => {
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+    await fault({ match: 'core_enrol_get_users_courses', times: 1, ...f });
+    try {
+      show(() => <NxMyCourseScreen onSelect={() => {}} />);
+      expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      await pullAndReload();
+      expect(
+        await screen.findAllByRole('article', { name: 'World History' }, { timeout: 5000 }),
+      ).not.toHaveLength(0);
+    } finally {
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+    }
   });
 });
 
@@ -201,8 +241,26 @@ describe('Categories', () => {
     ['a status', { status: 502, body: 'Bad gateway' }],
     ['a site error', { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' }],
     ['a dropped connection', { kind: 'drop' as const }],
-  ])('a first request that fails (%s) reads "No category found"', async (_n, f) => {
-    await fault({ match: 'core_course_get_categories', ...f });
+    ['a time-out', { kind: 'stall' as const }],
+  ])(
+    'a first request that fails (%s) says so, not "No category found"; a pull tries again',
+    async (_n, f) => {
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+      await fault({ match: 'core_course_get_categories', times: 1, ...f });
+      try {
+        show(() => <NxCourseCategoryScreen />);
+        await waitFor(() => expect(document.querySelector('.nx-no-data')).not.toBeNull(), { timeout: 5000 });
+        expect(document.querySelector('.nx-no-data')?.textContent).not.toBe('No category found');
+        await pullAndReload();
+        expect(await screen.findByRole('list', { name: 'Categories' }, { timeout: 5000 })).toBeTruthy();
+      } finally {
+        NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+      }
+    },
+  );
+
+  it('a site that lists no category says "No category found"', async () => {
+    await fault({ match: 'core_course_get_categories', body: '[]' });
     show(() => <NxCourseCategoryScreen />);
     expect(await screen.findByText('No category found')).toBeTruthy();
   });
@@ -350,10 +408,25 @@ describe('Site blog', () => {
     expect(await site.log()).toEqual([]);
   });
 
-  it('a site error empties the list without a message', async () => {
+  it('a site error shows its message in place of the entries, without a dialog', async () => {
     await fault({ match: 'core_blog_get_entries', body: '{"exception":"x","errorcode":"y","message":"z"}' });
     show(() => <NxSiteBlogScreen isBack />);
-    expect(await screen.findByText('No visible entries here')).toBeTruthy();
+    expect(await screen.findByText('z')).toBeTruthy();
+    expect(screen.queryByText('No visible entries here')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a time-out says so; only an empty answer reads "No visible entries here"', async () => {
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+    await fault({ match: 'core_blog_get_entries', kind: 'stall', times: 1 });
+    try {
+      show(() => <NxSiteBlogScreen isBack />);
+      expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg, {}, { timeout: 5000 })).toBeTruthy();
+      await fault({ match: 'core_blog_get_entries', body: '{"entries":[],"totalentries":0,"warnings":[]}' });
+      await pullAndReload();
+      expect(await screen.findByText('No visible entries here', {}, { timeout: 5000 })).toBeTruthy();
+    } finally {
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+    }
   });
 });
