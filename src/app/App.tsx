@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
+import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
 import { Navigator } from './nav.tsx';
@@ -20,7 +21,7 @@ export function App() {
   useEffect(() => {
     const onBack = (ev: Event) => {
       (ev as CustomEvent).detail?.register?.(10, () => {
-        if (!Alert.handleBack()) Navigator.back();
+        if (!closeMenuOnBack() && !Alert.handleBack()) Navigator.back();
       });
     };
     document.addEventListener('ionBackButton', onBack);
@@ -30,6 +31,7 @@ export function App() {
     <ThemeProvider>
       <IonApp>
         <StackView />
+        <MenuDialogHost />
         <DialogHost />
         <SnackbarHost />
       </IonApp>

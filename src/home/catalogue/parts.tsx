@@ -7,35 +7,8 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import defaultCourseImage from './images/course_default.png';
 import './catalogue.css';
 
+export { AppBar, type AppBarProps } from '@/kit/AppBar.tsx';
 export { defaultCourseImage };
-
-export interface AppBarProps {
-  title: string;
-  /** The drawer's menu button, or a back arrow when `onBack` is given instead. */
-  leading?: ReactNode;
-  onBack?: () => void;
-  /** The back arrow's icon; the Android arrow unless given. */
-  backIcon?: string;
-  actions?: ReactNode;
-  titleSize?: number;
-}
-
-export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, titleSize }: AppBarProps) {
-  return (
-    <header className="nx-cat-appbar" style={{ background: ThemeApp.gradient }}>
-      {leading}
-      {onBack && (
-        <IonButton fill="clear" aria-label="Back" onClick={onBack}>
-          <IonIcon icon={backIcon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
-        </IonButton>
-      )}
-      <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>
-        {title}
-      </h1>
-      <div className="nx-cat-actions">{actions}</div>
-    </header>
-  );
-}
 
 /**
  * A network picture with retries; the default picture shows until it has arrived and stays when

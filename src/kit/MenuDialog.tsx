@@ -1,0 +1,69 @@
+// The simple dialog of an activity's menu: a column of icon-and-label rows on the page background.
+// A tap outside or the back key closes it; a row closes it before its action runs.
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Global } from './Global.tsx';
+
+export interface MenuRow {
+  icon: string | ReactNode;
+  label: string;
+  run?: () => void;
+}
+
+let open: { id: number; rows: MenuRow[] } | null = null;
+let seq = 0;
+const listeners = new Set<() => void>();
+const changed = (next: typeof open) => {
+  open = next;
+  for (const l of [...listeners]) l();
+};
+
+/** Shows the menu; a menu already open is replaced. */
+export function showMenuDialog(rows: MenuRow[]): void {
+  changed({ id: ++seq, rows });
+}
+
+/** Closes an open menu for the back key; false when none was open. */
+export function closeMenuOnBack(): boolean {
+  if (!open) return false;
+  changed(null);
+  return true;
+}
+
+export function MenuDialogHost() {
+  const menu = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => open,
+    () => open,
+  );
+  if (!menu) return null;
+  const pick = (row: MenuRow) => {
+    changed(null);
+    row.run?.();
+  };
+  return (
+    <div className="nx-dialog-backdrop" data-testid="menu-backdrop" onClick={() => changed(null)}>
+      <div
+        className="nx-dialog nx-menu-dialog"
+        role="menu"
+        style={{ background: 'var(--nx-canvas-color)' }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {menu.rows.map((row) => (
+          <button
+            key={row.label}
+            type="button"
+            role="menuitem"
+            className="nx-menu-button"
+            onClick={() => pick(row)}
+          >
+            {Global.simpleDialogOptionRow(row.icon, row.label)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
