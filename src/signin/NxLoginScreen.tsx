@@ -28,7 +28,7 @@ const toStart = () => Navigator.replace(routes[NxConstant.USER_SELCTION_SCREEN])
 
 export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
   const alive = useAlive();
-  const { loading, start } = useSignIn('login');
+  const { loading, start, guard } = useSignIn('login');
   const [name, setName] = useState(universityName ?? '');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -46,11 +46,14 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
 
   const onLogin = async (e?: FormEvent) => {
     e?.preventDefault();
+    if (!guard.take()) return;
     blur();
-    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    const online = await Global.checkInternetConnection();
     if (!alive()) return;
-    if (checks.userName(username) !== null || checks.password(password) !== null) {
-      setAutoValidate(true);
+    if (!online || checks.userName(username) !== null || checks.password(password) !== null) {
+      guard.release();
+      if (online) setAutoValidate(true);
+      else Global.showNoNetwork();
       return;
     }
     start(username, password);

@@ -5,6 +5,7 @@ import type { CountryCode } from 'libphonenumber-js';
 import { type ReactNode, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
@@ -68,17 +69,21 @@ export function NxRegisterContantScreen() {
   const [phone, setPhone] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
   const [loading, setLoading] = useState(false);
+  const guard = useRunGuard();
   const report = checkPhone(phone, country);
 
   const errorOf = (f: (typeof FIELDS)[number]) => (autoValidate ? f.check(texts[f.key]) : null);
   const phoneError = autoValidate && !report.valid ? 'Invalid phone number' : null;
 
   const onRegister = async () => {
+    if (!guard.take()) return;
     blur();
-    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    const online = await Global.checkInternetConnection();
     if (!alive()) return;
-    if (FIELDS.some((f) => f.check(texts[f.key]) !== null) || !report.valid) {
-      setAutoValidate(true);
+    if (!online || FIELDS.some((f) => f.check(texts[f.key]) !== null) || !report.valid) {
+      guard.release();
+      if (online) setAutoValidate(true);
+      else Global.showNoNetwork();
       return;
     }
     setLoading(true);
@@ -86,7 +91,11 @@ export function NxRegisterContantScreen() {
     const sent = await sendRegistration(fields);
     if (!alive()) return;
     setLoading(false);
-    if (!sent) return void Alert.showAlertIn(WS_NetworkErrMsg, 'Error');
+    // A sent mail keeps the guard until "Ok" closes the screen.
+    if (!sent) {
+      guard.release();
+      return void Alert.showAlertIn(WS_NetworkErrMsg, 'Error');
+    }
     Alert.showAlertDialogIn(
       () => screen.pop(),
       ['Ok'],

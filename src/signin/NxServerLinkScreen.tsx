@@ -20,6 +20,15 @@ export const NxRegisterContantScreen = lazyScreen<object>(() =>
 
 export const openRegistration = () => Navigator.push(() => <NxRegisterContantScreen />);
 
+/** Saves the picked site into the saved user, whose other fields the picker does not own. */
+function saveSite(url: string): void {
+  const save = Prefrance.getUser().then((saved) => {
+    saved.userDomainurl = url;
+    return Prefrance.setUser(saved);
+  });
+  fireAndForget(save);
+}
+
 const matching = (all: ServerURLData[], text: string) =>
   all.filter((s) => s.universityName.toLowerCase().includes(text.toLowerCase()));
 
@@ -70,7 +79,7 @@ export function NxServerLinkScreen() {
     NxConstant.userModel.userDomainurl = picked;
     void Prefrance.setUniversityName(text);
     NxConstant.setUserDomain();
-    void Prefrance.setUser(NxConstant.userModel);
+    saveSite(picked);
     void Navigator.push(() => <NxLoginScreen universityName={text} />);
   };
 

@@ -24,16 +24,22 @@ function pointSiteUrlsAt(base: string): void {
 
 export function NxUserSelection() {
   const tablet = useTablet();
-  const { loading, start } = useSignIn('start');
+  const { loading, start, guard } = useSignIn('start');
 
   useEffect(() => {
     void NxConstant.DB_Manager.insertAllURLList(config.builtInSites);
   }, []);
 
   const demo = async (username: string, userType: string) => {
-    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    if (!guard.take()) return;
+    if (!(await Global.checkInternetConnection())) {
+      guard.release();
+      return void Global.showNoNetwork();
+    }
+    // A failed run points the URLs back, so that a later "Login" talks to the chosen site.
+    const chosen = NxConstant.BASE_URL;
     pointSiteUrlsAt(config.defaultSiteUrl);
-    start(username, config.demoPassword, userType);
+    start(username, config.demoPassword, userType, () => pointSiteUrlsAt(chosen));
   };
 
   const onLogin = () => {

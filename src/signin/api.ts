@@ -13,7 +13,6 @@ import {
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
-  tokenPiece,
 } from '@/core/request.ts';
 import type { TransportResult } from '@/core/transport.ts';
 import type { DeviceDetails } from '@/platform/device.ts';
@@ -77,9 +76,9 @@ export function siteInfoUrl(token: string): string {
 }
 
 /** Step 4: the signed-in user's profile; the empty piece after the token is what the site has always been sent. */
-export function profileUrl(uid: string): string {
+export function profileUrl(uid: string, token: string): string {
   return restUrl([
-    tokenPiece(),
+    ['wstoken', token],
     '',
     FORMAT_JSON,
     fnPiece('core_user_get_users_by_field'),

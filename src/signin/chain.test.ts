@@ -64,6 +64,7 @@ interface Run {
   done: boolean[];
   home: number;
   noNetwork: number;
+  failed: number;
   /** Resolves when the run has ended (failure or home screen). */
   ended: Promise<void>;
   hooks: Partial<ChainHooks>;
@@ -77,6 +78,7 @@ function harness(): Run {
     done: [],
     home: 0,
     noNetwork: 0,
+    failed: 0,
     ended: new Promise<void>((r) => {
       end = () => setTimeout(r, 20);
     }),
@@ -93,6 +95,7 @@ function harness(): Run {
     },
     alert: (m, t) => void run.alerts.push([m, t]),
     noNetwork: () => void run.noNetwork++,
+    failed: () => void run.failed++,
     online: async () => (await net.connectionType()) !== 'none',
     goHome: () => {
       run.home++;
@@ -246,8 +249,10 @@ describe('login chain', () => {
     await run.ended;
     expect(run.alerts).toEqual(message === null ? [] : [[message, 'Error']]);
     expect(run.loading).toEqual([true, false]);
-    expect(run.home).toBe(0);
+    expect([run.home, run.failed]).toEqual([0, 1]);
     expect(store.data.has('user')).toBe(false);
+    // Nor in memory: a later save of the user (the site picker's) must not carry a half sign-in.
+    expect(NxConstant.userModel.toMap()).toEqual(new UserModel({ userDomainurl: site.url }).toMap());
   });
 
   it('offline before the profile: loading ends without a message', async () => {
@@ -410,5 +415,25 @@ describe('demo switch', () => {
     expect((await Prefrance.getUser()).uid).toBe('5');
     expect(NxConstant.moxtraModel.apikey).toBe('demo-key-educator');
     expect(NxConstant.map_event.size).toBe(1);
+  });
+
+  it.each([
+    ['the profile fails', { match: 'core_user_get_users_by_field', status: 503 }],
+    ['the profile is dropped', { match: 'core_user_get_users_by_field', kind: 'drop' as const }],
+  ])('%s: memory and the saved copy both keep the previous account', async (_n, fault) => {
+    await signedInAs('student', NxConstant.STUDENT_DEMO_USER);
+    const before = (await Prefrance.getUser()).toMap();
+    site.faults.push(meetingsOf('educator'), { ...fault, times: 1 });
+    const run = harness();
+    new NxDemoLoginAPI((f) => run.hooks.done?.(f), run.hooks);
+    await run.ended;
+    expect(run.done).toEqual([true]);
+    expect(NxConstant.userModel.toMap()).toEqual(before);
+    expect((await Prefrance.getUser()).toMap()).toEqual(before);
+    expect([NxConstant.moxtraModel.apikey, (await Prefrance.getMoxtraModel()).apikey]).toEqual([
+      'demo-key-student',
+      'demo-key-student',
+    ]);
+    expect(channels.calls.map((c) => c.method)).not.toContain('logoutMoxtra');
   });
 });

@@ -8,6 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
+import { UserModel } from '@/core/UserModel.ts';
 import { type DeviceDetails, device } from '@/platform/device.ts';
 import { UserProfileResponse } from '@/profile/records.ts';
 import { deviceRegisterUrl, fetchToken, moxtraConfigUrl, profileUrl, siteInfoUrl } from './api.ts';
@@ -28,6 +29,8 @@ export interface ChainHooks {
   goHome(): void;
   /** Clears the previous demo account (switch only). */
   clearPrevious(): Promise<void>;
+  /** Called once when a run ends without signing in, after the loading flag or callback. */
+  failed(): void;
   badgeDelayMs: number;
 }
 
@@ -50,6 +53,11 @@ export class SignInChain {
   private moxtra: MoxtraData | undefined;
   private privatetoken: string | null = null;
   private userType = NxConstant.NORMAL_USER;
+  /**
+   * The user the run builds. It takes the signed-in user's place only once the profile has
+   * arrived, so a run that fails on the way leaves nothing half-signed-in, in memory or saved.
+   */
+  private draft = new UserModel();
   profile: UserProfileResponse | undefined;
 
   constructor(
@@ -66,6 +74,7 @@ export class SignInChain {
     const show = message !== null && (this.variant === 'login' || loud);
     if (this.variant === 'switch') this.hooks.done(true);
     else this.hooks.setLoading(false);
+    this.hooks.failed();
     if (show) this.hooks.alert(message, ERROR);
   }
 
@@ -80,6 +89,11 @@ export class SignInChain {
   /** Step 1: the token. User name and password go as typed, untrimmed. */
   kestroLoginAPI(username: string, password: string, userType: string = NxConstant.NORMAL_USER): void {
     this.userType = userType;
+    // The switch signs in a fresh user on the same site; the screens complete the user they have.
+    this.draft =
+      this.variant === 'switch'
+        ? new UserModel({ userDomainurl: NxConstant.userModel.userDomainurl })
+        : new UserModel(NxConstant.userModel.toMap());
     if (this.variant !== 'switch') this.hooks.setLoading(true);
     void this.run(async () => {
       const a = await fetchToken(username, password);
@@ -93,8 +107,8 @@ export class SignInChain {
         return this.fail(NxConstant.WS_IssueErrMsg, true);
       }
       if (!lm.token) return this.fail(objectMessage(a), true);
-      if (this.variant === 'switch') this.privatetoken = lm.privatetoken;
-      else NxConstant.userModel.privatetoken = lm.privatetoken;
+      this.privatetoken = lm.privatetoken;
+      this.draft.privatetoken = lm.privatetoken;
       this.getMoxtraDetails(lm.token);
     });
   }
@@ -138,15 +152,14 @@ export class SignInChain {
         return this.fail(NxConstant.WS_IssueErrMsg, true);
       }
       if (info.userid === null) return this.fail(objectMessage(a), true);
-      if (this.variant === 'switch') await this.hooks.clearPrevious();
       this.fill(token, info);
       this.userProfileDetailsAPI(String(info.userid));
     });
   }
 
-  /** What step 3 writes into the signed-in user; nothing is saved before the profile has arrived. */
+  /** What step 3 writes into the draft user. */
   private fill(token: string, info: UserInfo): void {
-    const u = NxConstant.userModel;
+    const u = this.draft;
     u.token = token;
     u.uid = String(info.userid);
     u.name = info.fullname;
@@ -157,15 +170,25 @@ export class SignInChain {
     if (this.variant === 'login') {
       u.userEmail = info.email;
       u.todayMeetingAutoVisitedTime = '';
-      return;
     }
+  }
+
+  /**
+   * Puts the draft in place of the signed-in user and saves it. The switch first clears the
+   * previous account and then stores the new account's meetings configuration, so memory and the
+   * saved copy name the same account at every moment a run can end.
+   */
+  private async install(): Promise<void> {
     if (this.variant === 'switch') {
-      u.privatetoken = this.privatetoken;
+      await this.hooks.clearPrevious();
+      this.draft.privatetoken = this.privatetoken;
       if (this.moxtra) {
         NxConstant.moxtraModel = this.moxtra;
         void Prefrance.setMoxtraModel(this.moxtra);
       }
     }
+    NxConstant.userModel = this.draft;
+    await Prefrance.setUser(this.draft);
   }
 
   /** Step 4: the profile; its first user's e-mail completes the user, which is then saved. */
@@ -176,7 +199,7 @@ export class SignInChain {
         if (this.variant === 'switch') this.hooks.noNetwork();
         return;
       }
-      const a = await getAnswer(profileUrl(uid));
+      const a = await getAnswer(profileUrl(uid, this.draft.token ?? ''));
       if (a.kind === 'message') return this.fail(null, false);
       if (a.kind !== 'data') return this.fail(NxConstant.WS_IssueErrMsg, true);
       let profile: UserProfileResponse;
@@ -187,12 +210,11 @@ export class SignInChain {
       }
       if (profile.users.length === 0) return this.fail(NxConstant.WS_IssueErrMsg, true);
       this.profile = profile;
-      const u = NxConstant.userModel;
+      const u = this.draft;
       u.userEmail = profile.users[0].email;
       // A demo token belongs to the site the demo button pointed at: the next start must talk to it.
-      // Set only now, so that a run that fails earlier leaves the user's own site choice as it was.
       if (this.variant !== 'login') u.userDomainurl = NxConstant.BASE_URL;
-      await Prefrance.setUser(u);
+      await this.install();
       if (this.variant === 'switch') this.hooks.done(false);
       else this.hooks.setLoading(false);
       this.ending();

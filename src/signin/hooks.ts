@@ -21,6 +21,7 @@ export function appHooks(overrides: Partial<ChainHooks>): ChainHooks {
     online: () => Global.checkInternetConnection(),
     goHome,
     clearPrevious: async () => {},
+    failed: () => {},
     badgeDelayMs: BADGE_DELAY_MS,
     ...overrides,
   };

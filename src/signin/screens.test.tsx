@@ -8,6 +8,7 @@ import { resetDatabaseHandle } from '@/core/db/DatabaseHelper.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
@@ -16,8 +17,11 @@ import { fakePush, push } from '@/platform/push.ts';
 import { memoryKeyStore, secureStore } from '@/platform/secureStore.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
+import { NxDemoLoginAPI } from './NxDemoLoginAPI.ts';
 import { NxForgotPasswordScreen } from './NxForgotPasswordScreen.tsx';
 import { NxLoginScreen } from './NxLoginScreen.tsx';
+import { NxRegisterContantScreen } from './NxRegisterContantScreen.tsx';
+import { NxServerLinkScreen } from './NxServerLinkScreen.tsx';
 import { NxSwitchUserWidget } from './NxSwitchUserWidget.tsx';
 import { NxUserSelection } from './NxUserSelection.tsx';
 
@@ -45,6 +49,8 @@ beforeEach(() => {
 
 // Dialogs live in the app root, beyond one rendering: close what a test left open.
 afterEach(() => {
+  // A switch left running by a test (its answers never come) must not hold the next test's.
+  NxDemoLoginAPI.guard.release();
   for (let d = screen.queryAllByRole('alertdialog'); d.length > 0; d = screen.queryAllByRole('alertdialog')) {
     fireEvent.click(within(d[d.length - 1]).getAllByRole('button')[0]);
   }
@@ -158,6 +164,115 @@ describe('start screen and site picker', () => {
     expect(await screen.findByText('Enable data connectivity')).toBeTruthy();
     expect(NxConstant.LOGIN_URL).toBe('http://elsewhere/login/token.php?service=moodle_mobile_app&');
     expect(sent).toEqual([]);
+  });
+});
+
+/** A screen with the demo switch; it hands its "Yes" handler out. */
+const hosts: ((i: number) => void)[] = [];
+function Host() {
+  hosts.push(useDemoSwitch().onSelect);
+  return null;
+}
+
+describe('one run at a time, and what a run leaves behind', () => {
+  const fill = (label: string, value: string) =>
+    fireEvent.change(top().getByLabelText(label, { selector: 'input' }), { target: { value } });
+  const tokenPosts = () => sent.filter((r) => r.url.endsWith('/login/token.php'));
+
+  it('two quick taps on Login or on a demo button send one token request', async () => {
+    show(() => <NxLoginScreen />);
+    fill('Username', 'learner');
+    fill('Password', 'Learner@123');
+    const login = top().getByRole('button', { name: 'Login' });
+    fireEvent.click(login);
+    fireEvent.click(login);
+    await waitFor(() => expect(tokenPosts()).toHaveLength(1));
+
+    act(() => Navigator.setRoot(() => <NxUserSelection />));
+    const student = top().getByRole('button', { name: 'Student Demo' });
+    fireEvent.click(student);
+    fireEvent.click(top().getByRole('button', { name: 'Educator Demo' }));
+    await waitFor(() => expect(tokenPosts()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(tokenPosts()).toHaveLength(2);
+  });
+
+  it('two quick taps on Register send one mail', async () => {
+    show(() => <NxRegisterContantScreen />);
+    fill('Full Name', 'Asha Rao');
+    fill('University/College Name', 'Velmora College');
+    fill('Your Contact Address', 'Main Road 1');
+    fill('Your Email Address', 'asha@velmora.example');
+    fill('Mobile no', '9876543210');
+    const register = top().getByRole('button', { name: 'Register' });
+    fireEvent.click(register);
+    fireEvent.click(register);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a demo sign-in the site refuses points the site URLs back at the chosen site', async () => {
+    const chosen = 'http://chosen.example';
+    NxConstant.userModel = new UserModel({ userDomainurl: chosen });
+    NxConstant.setUserDomain();
+    http.set({
+      send: async (req) => {
+        sent.push(req);
+        const body = new TextEncoder().encode('{"error":"Invalid login, please try again"}');
+        return { status: 200, headers: {}, bytes: async () => body };
+      },
+    });
+    show(() => <NxUserSelection />);
+    fireEvent.click(top().getByRole('button', { name: 'Student Demo' }));
+    expect(await screen.findByText('Invalid login, please try again')).toBeTruthy();
+    expect(sent[0].url).toBe(`${config.defaultSiteUrl}/login/token.php`);
+    expect([NxConstant.BASE_URL, NxConstant.LOGIN_URL]).toEqual([
+      chosen,
+      `${chosen}/login/token.php?service=moodle_mobile_app&`,
+    ]);
+  });
+
+  it('the site picker saves the site into the saved user and nothing else of the user in memory', async () => {
+    NxConstant.userModel = new UserModel({ token: 'not-saved', uid: '9', userType: 'normal user' });
+    await NxConstant.DB_Manager.insertAllURLList(config.builtInSites);
+    show(() => <NxServerLinkScreen />);
+    await top().findAllByRole('listitem', {}, { timeout: 5000 });
+    fireEvent.change(top().getByLabelText('Enter university name'), { target: { value: 'Velmora' } });
+    fireEvent.click(top().getByRole('listitem'));
+    fireEvent.click(top().getByRole('button', { name: 'Submit' }));
+    await waitFor(async () => expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl), {
+      timeout: 5000,
+    });
+    expect((await Prefrance.getUser()).toMap()).toEqual(
+      new UserModel({ userDomainurl: config.defaultSiteUrl }).toMap(),
+    );
+  });
+
+  it('a demo switch started on one screen keeps every other screen from starting a second', async () => {
+    NxConstant.userModel = new UserModel({ userType: NxConstant.STUDENT_DEMO_USER, token: 't' });
+    hosts.length = 0;
+    show(() => <Host />);
+    act(() => void Navigator.push(() => <Host />));
+    const [below, above] = [hosts[0], hosts[hosts.length - 1]];
+    below(0);
+    above(0);
+    await waitFor(() => expect(tokenPosts()).toHaveLength(1));
+    above(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(tokenPosts()).toHaveLength(1);
+  });
+
+  it('each sign-in screen removes its push listeners when it goes', async () => {
+    const p = fakePush('tok');
+    push.set(p);
+    show(() => <NxLoginScreen />);
+    await waitFor(() => expect(p.state.listeners).toBe(3));
+    act(() => Navigator.setRoot(() => <NxUserSelection />));
+    await waitFor(() => expect(p.asked.filter((a) => a === 'handlers')).toHaveLength(2));
+    await waitFor(() => expect(p.state.listeners).toBe(3));
+    act(() => Navigator.setRoot(() => <NxForgotPasswordScreen />));
+    await waitFor(() => expect(p.state.listeners).toBe(0));
   });
 });
 

@@ -1,6 +1,8 @@
-// The sign-in chain as a screen runs it: the push set-up when the screen opens, the loading flag.
+// The sign-in chain as a screen runs it: the push set-up while the screen is open, the loading flag
+// and the one-run guard.
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { type ChainVariant, SignInChain } from './chain.ts';
 import { appHooks } from './hooks.ts';
 import { PushHolder } from './push.ts';
@@ -8,15 +10,29 @@ import { PushHolder } from './push.ts';
 export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
+  /** Taken by the screen on the tap; a failed run releases it, a successful one leaves the screen. */
+  const guard = useRunGuard();
   const push = useRef<PushHolder | null>(null);
   useEffect(() => {
     push.current ??= new PushHolder(true);
+    const holder = push.current;
+    return () => {
+      holder.dispose();
+      push.current = null;
+    };
   }, []);
 
-  const start = (username: string, password: string, userType?: string) => {
+  /** Starts a run; `onFailure` runs when it ends without signing in. */
+  const start = (username: string, password: string, userType?: string, onFailure?: () => void) => {
     push.current ??= new PushHolder(true);
-    const hooks = appHooks({ setLoading: (on) => alive() && setLoading(on) });
+    const hooks = appHooks({
+      setLoading: (on) => alive() && setLoading(on),
+      failed: () => {
+        guard.release();
+        onFailure?.();
+      },
+    });
     new SignInChain(variant, push.current, hooks).kestroLoginAPI(username, password, userType);
   };
-  return { loading, start };
+  return { loading, start, guard };
 }

@@ -1,5 +1,5 @@
 // The app-bar parts that other subsystems provide, and the demo-account switch the hosts start.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxTodayEventWidget } from '@/calendar/NxTodayEventWidget.tsx';
 import { MainDrawer } from '@/home/MainDrawer.tsx';
@@ -21,21 +21,22 @@ export function SwitchUserAction({ onSelect }: { onSelect: (index: number) => vo
 
 /**
  * The demo-account switch of the hosts' switch-user action: "Yes" (index 0) checks the network and
- * starts the switch; a second one cannot start while one runs. `switching` is set while it runs.
+ * starts the switch; no second one starts anywhere in the app while one runs. `switching` is set
+ * while this host's runs.
  */
 export function useDemoSwitch() {
-  const running = useRef(false);
   const [switching, setSwitching] = useState(false);
   const alive = useAlive();
   const onSelect = (index: number) => {
-    if (index !== 0) return;
+    if (index !== 0 || !NxDemoLoginAPI.guard.take()) return;
     Global.checkInternetConnection().then((online) => {
-      if (!online) return Global.showNoNetwork();
-      if (!alive() || running.current) return;
-      running.current = true;
+      if (!online || !alive()) {
+        NxDemoLoginAPI.guard.release();
+        if (!online) Global.showNoNetwork();
+        return;
+      }
       setSwitching(true);
       new NxDemoLoginAPI(() => {
-        running.current = false;
         if (alive()) setSwitching(false);
       });
     });
