@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { tokenFor } from '../../testsite/world.ts';
 import { DownloadEngine, type FetchFrom, fetchStream, TaskError } from './downloadEngine.ts';
@@ -51,7 +51,12 @@ function scripted(data: Uint8Array, opts: { honourRange?: boolean } = {}) {
       }
     }
     const partial = from > 0 && opts.honourRange !== false;
-    return { status: partial ? 206 : 200, total: data.length, chunks: chunks() };
+    return {
+      status: partial ? 206 : 200,
+      total: data.length,
+      start: partial ? from : null,
+      chunks: chunks(),
+    };
   };
   const step = async (n = 1) => {
     for (let i = 0; i < n; i++) {
@@ -95,6 +100,9 @@ describe('task states', () => {
     await s.step(7);
     expect(reports.at(-1)).toEqual(['t2', 'complete', 100]);
     expect(onDisk()).toEqual(data);
+    // A finished task is forgotten, token-bearing URL and all.
+    expect(e.statusOf(next)).toBe('undefined');
+    await expect(e.resume(next)).rejects.toThrow(TaskError);
     const statuses = reports.map(([t, st]) => `${t}:${st}`);
     expect(statuses[0]).toBe('t1:enqueued');
     expect(statuses).toContain('t2:enqueued');
@@ -123,6 +131,7 @@ describe('task states', () => {
       return {
         status: from ? 206 : 200,
         total: 20,
+        start: from || null,
         chunks: (async function* () {
           yield data.subarray(from);
         })(),
@@ -166,11 +175,121 @@ describe('task states', () => {
   });
 });
 
-it('the device path fails a part whose answer does not tell the file size', async () => {
-  const get: RangeGet = async () => ({ status: 206, headers: {}, bytes: bytes(10) });
-  const e = engine(chunkedFrom(get, 10));
-  const id = e.enqueue(req('u'));
-  await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
+describe('a file is complete only at the size the site announced', () => {
+  const data = bytes(100);
+  interface Answer {
+    status: number;
+    total: number | null;
+    start?: number | null;
+    body: Uint8Array;
+    /** The connection breaks after the body. */
+    breaks?: boolean;
+  }
+  const rest = (from: number): Answer =>
+    from === 0
+      ? { status: 200, total: 100, body: data }
+      : { status: 206, total: 100, start: from, body: data.subarray(from) };
+  const cutAt =
+    (n: number, breaks = false) =>
+    (from: number): Answer => ({ ...rest(from), body: data.subarray(from, n), breaks });
+
+  /** Runs the task to its end, resuming after each failure, while answers are left. */
+  async function runs(answers: ((from: number) => Answer)[], expectedSize?: number) {
+    const froms: number[] = [];
+    const e = engine(async (_u, _h, from) => {
+      froms.push(from);
+      const a = answers[froms.length - 1](from);
+      return {
+        status: a.status,
+        total: a.total,
+        start: a.start ?? null,
+        chunks: (async function* () {
+          if (a.body.length) yield a.body;
+          if (a.breaks) throw new TypeError('terminated');
+        })(),
+      };
+    }, 1000);
+    let id = e.enqueue({ ...req('u'), expectedSize });
+    const ends: string[] = [];
+    for (;;) {
+      await expect
+        .poll(() => reports.filter((r) => r[0] === id && /complete|failed/.test(r[1])).length)
+        .toBe(1);
+      const end = reports.filter((r) => r[0] === id).at(-1)!;
+      ends.push(end[1]);
+      if (end[1] === 'complete' || froms.length === answers.length) break;
+      id = await e.resume(id);
+    }
+    return { ends, froms };
+  }
+
+  it.each([
+    ['a body that stops at 10 of 100 bytes (a lying Content-Length)', [cutAt(10), rest], [0, 10]],
+    ['a connection that closes early', [cutAt(10, true), rest], [0, 10]],
+    ['a 206 part that ends early', [cutAt(30, true), cutAt(40), rest], [0, 30, 40]],
+    [
+      'a 206 from byte 0 to a resume',
+      [cutAt(30, true), () => ({ status: 206, total: 100, start: 0, body: data }), rest],
+      [0, 30, 30],
+    ],
+    ['a 206 nobody asked for', [() => ({ status: 206, total: 100, start: null, body: data }), rest], [0, 0]],
+    [
+      'a 206 without the file size',
+      [cutAt(30, true), (from: number) => ({ ...rest(from), total: null }), rest],
+      [0, 30, 30],
+    ],
+  ] as const)('%s fails, and the resume makes the file whole', async (_name, answers, froms) => {
+    const r = await runs([...answers]);
+    expect(r.ends).toEqual([...froms.slice(1).map(() => 'failed'), 'complete']);
+    expect(r.froms).toEqual(froms);
+    expect(onDisk()).toEqual(data);
+  });
+
+  it('a file of another size than the site listed never completes', async () => {
+    const r = await runs([rest], 120);
+    expect(r.ends).toEqual(['failed']);
+    expect(reports.some((m) => m[1] === 'complete')).toBe(false);
+  });
+
+  it('a streamed part that answers a request for the whole file fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(data, { status: 206, headers: { 'content-range': 'bytes 0-99/100' } }),
+    );
+    try {
+      const e = engine(fetchStream, 1000);
+      const id = e.enqueue(req('u'));
+      await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['a part without the file size', () => ({ status: 206, headers: {}, bytes: data.subarray(0, 10) })],
+    [
+      'a whole-file answer shorter than its Content-Length',
+      () => ({ status: 200, headers: { 'Content-Length': '100' }, bytes: data.subarray(0, 10) }),
+    ],
+    [
+      'an empty part before the end',
+      (from: number) => ({
+        status: 206,
+        headers: { 'content-range': `bytes ${from}-${from + 9}/100` },
+        bytes: from === 0 ? data.subarray(0, 10) : new Uint8Array(0),
+      }),
+    ],
+    [
+      'a part that starts elsewhere',
+      () => ({ status: 206, headers: { 'content-range': 'bytes 0-9/100' }, bytes: data.subarray(0, 10) }),
+    ],
+  ] as const)('the device path: %s fails', async (_name, answer) => {
+    const get: RangeGet = async (_u, _h, from) => answer(from);
+    const e = engine(chunkedFrom(get, 10), 1000);
+    const id = e.enqueue(req('u'));
+    await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
+    expect(reports.some((m) => m[1] === 'complete')).toBe(false);
+  });
 });
 
 describe('streaming from the local site', () => {

@@ -9,6 +9,8 @@ export interface RangeBody {
   status: number;
   /** Size of the whole file, when the answer tells it. */
   total: number | null;
+  /** Of a 206: the first byte its Content-Range names; null when none was asked for or given. */
+  start?: number | null;
   chunks: AsyncIterable<Uint8Array>;
 }
 
@@ -48,11 +50,16 @@ export function percent(received: number, total: number | null): number {
   return Math.min(100, Math.floor((received / total) * 100));
 }
 
+/** Start and total of a Content-Range "bytes a-b/total"; null where it does not say. */
+export function contentRange(value: string | null): { start: number | null; total: number | null } {
+  const m = /^\s*bytes\s+(?:(\d+)-\d+|\*)\/(\d+)\s*$/i.exec(value ?? '');
+  return m
+    ? { start: m[1] === undefined ? null : Number(m[1]), total: Number(m[2]) }
+    : { start: null, total: null };
+}
+
 function totalOf(status: number, headers: (name: string) => string | null): number | null {
-  if (status === 206) {
-    const m = /\/(\d+)\s*$/.exec(headers('content-range') ?? '');
-    return m ? Number(m[1]) : null;
-  }
+  if (status === 206) return contentRange(headers('content-range')).total;
   const len = headers('content-length');
   return len !== null && /^\d+$/.test(len) ? Number(len) : null;
 }
@@ -81,7 +88,10 @@ export const fetchStream: FetchFrom = async (url, headers, from, signal) => {
       reader.releaseLock();
     }
   }
-  return { status: r.status, total: totalOf(r.status, (n) => r.headers.get(n)), chunks: chunks() };
+  const get = (n: string) => r.headers.get(n);
+  // A part that answers a request for the whole file is not the whole file.
+  const start = r.status === 206 && from > 0 ? contentRange(get('content-range')).start : null;
+  return { status: r.status, total: totalOf(r.status, get), start, chunks: chunks() };
 };
 
 export class DownloadEngine {
@@ -147,6 +157,21 @@ export class DownloadEngine {
     return t.id;
   }
 
+  /** A finished task is forgotten: nothing of it (its URL carries the token) stays in memory. */
+  private finish(t: Task): void {
+    t.status = 'complete';
+    this.tasks.delete(t.id);
+    this.io.report([t.id, 'complete', 100]);
+  }
+
+  /** The file is complete only when what is on disk is the size the site announced. */
+  private async checkComplete(t: Task): Promise<void> {
+    const want = t.total ?? t.req.expectedSize ?? null;
+    if (want !== null && t.received !== want) throw new TaskError(`${t.received} of ${want} bytes`);
+    const onDisk = await this.io.files.size(t.path);
+    if (onDisk !== t.received) throw new TaskError(`${onDisk} bytes on disk, ${t.received} received`);
+  }
+
   private async transfer(t: Task, from: number): Promise<void> {
     const { files } = this.io;
     let pending: Uint8Array[] = [];
@@ -174,38 +199,52 @@ export class DownloadEngine {
         this.io.report([t.id, 'running', p]);
       }
     };
+    const expected = t.req.expectedSize && t.req.expectedSize > 0 ? t.req.expectedSize : null;
     try {
       t.status = 'running';
       const body = await this.io.fetchFrom(t.req.url, t.req.headers, from, t.controller.signal);
       if (body.status === 416 && from > 0 && t.total === from) {
-        t.status = 'complete';
-        this.io.report([t.id, 'complete', 100]);
-        return;
+        await this.checkComplete(t);
+        return this.finish(t);
       }
       if (body.status !== 200 && body.status !== 206) throw new TaskError(`status ${body.status}`);
+      if (body.status === 206) {
+        // Only the rest, from exactly where the file stops, may be appended.
+        if (body.start !== from) throw new TaskError(`a part from ${body.start} for ${from}`);
+        if (body.total === null) throw new TaskError('a part without the file size');
+        if (t.total !== null && body.total !== t.total) throw new TaskError('the file changed size');
+      }
       if (body.status === 200 && from > 0) {
         t.received = 0;
         append = false;
       }
-      t.total = body.total ?? t.total;
+      if (expected !== null && body.total !== null && body.total !== expected)
+        throw new TaskError(`${body.total} bytes announced, ${expected} listed`);
+      t.total = body.total ?? expected ?? t.total;
       running();
       for await (const chunk of body.chunks) {
         pending.push(chunk);
         pendingBytes += chunk.length;
         t.received += chunk.length;
+        if (t.total !== null && t.received > t.total) throw new TaskError('more bytes than announced');
         if (pendingBytes >= this.flushBytes) await flush();
         running();
       }
       await flush();
-      t.status = 'complete';
-      this.io.report([t.id, 'complete', 100]);
+      await this.checkComplete(t);
+      this.finish(t);
     } catch {
       // Bytes that arrived before the stop are kept, so a resume asks only for the rest.
       try {
+        if (t.total !== null && t.received > t.total) throw new TaskError('too long');
         if (pendingBytes > 0) await flush();
       } catch {
         t.received -= pendingBytes;
       }
+      // What is on disk is what a resume continues from; a file longer than announced starts anew.
+      const onDisk = await files.size(t.path).catch(() => null);
+      t.received = onDisk !== null && (t.total === null || onDisk <= t.total) ? onDisk : 0;
+      if (t.received === 0) await files.deleteFile(t.path).catch(() => {});
       t.status = t.pauseAsked ? 'paused' : 'failed';
       this.io.report([t.id, t.status, t.status === 'paused' ? percent(t.received, t.total) : 0]);
     }

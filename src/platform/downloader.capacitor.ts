@@ -4,7 +4,7 @@
 // need enqueue/pause/resume with the same task ids, a foreground notification, transfers that
 // survive the app in the background, and the same [id, status, percent] reports to the named port.
 import { CapacitorHttp } from '@capacitor/core';
-import { DownloadEngine, type FetchFrom } from './downloadEngine.ts';
+import { contentRange, DownloadEngine, type FetchFrom } from './downloadEngine.ts';
 import { DOWNLOADER_PORT_NAME, type DownloaderPort, listenOnChannel, sendToPort } from './downloader.ts';
 import { files } from './files.ts';
 
@@ -42,11 +42,17 @@ const nativeGet: RangeGet = async (url, headers, from, to) => {
 export function chunkedFrom(get: RangeGet, chunk = CHUNK): FetchFrom {
   return async (url, headers, from, signal) => {
     const first = await get(url, headers, from, from + chunk - 1);
-    const range = /\/(\d+)\s*$/.exec(header(first.headers, 'content-range') ?? '');
+    const range = contentRange(header(first.headers, 'content-range'));
+    const length = header(first.headers, 'content-length');
+    // A whole-file answer is as long as its Content-Length says, not as long as what arrived.
     const total =
-      first.status === 206 && range ? Number(range[1]) : first.status === 200 ? first.bytes.length : null;
-    // Without the file's size a part cannot be told from the whole: fail rather than keep a cut file.
-    if (first.status === 206 && total === null) throw new Error('a part without the file size');
+      first.status === 206
+        ? range.total
+        : first.status === 200
+          ? length !== null && /^\d+$/.test(length)
+            ? Number(length)
+            : first.bytes.length
+          : null;
     async function* chunks() {
       let at = from;
       let part = first;
@@ -54,13 +60,21 @@ export function chunkedFrom(get: RangeGet, chunk = CHUNK): FetchFrom {
         yield part.bytes;
         if (part.status !== 206 || total === null) return;
         at += part.bytes.length;
-        if (at >= total || part.bytes.length === 0) return;
+        if (at >= total) return;
+        if (part.bytes.length === 0) throw new Error(`an empty part at ${at} of ${total}`);
         if (signal.aborted) throw new DOMException('paused', 'AbortError');
         part = await get(url, headers, at, at + chunk - 1);
         if (part.status !== 206) throw new Error(`status ${part.status}`);
+        const r = contentRange(header(part.headers, 'content-range'));
+        if (r.start !== at || r.total !== total) throw new Error(`a part from ${r.start} for ${at}`);
       }
     }
-    return { status: first.status, total, chunks: chunks() };
+    return {
+      status: first.status,
+      total,
+      start: first.status === 206 ? range.start : null,
+      chunks: chunks(),
+    };
   };
 }
 

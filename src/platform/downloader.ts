@@ -20,6 +20,8 @@ export interface EnqueueRequest {
   headers: Record<string, string>;
   showNotification: boolean;
   openFileFromNotification: boolean;
+  /** The size the site listed for the file, when it gave one: a file of another size is not complete. */
+  expectedSize?: number;
 }
 
 export interface DownloaderPort {
