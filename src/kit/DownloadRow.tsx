@@ -1,10 +1,19 @@
 // The row every list of downloadable files uses: name, then the download control for its state.
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, cloudDownloadOutline, pause, play, trashOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircle,
+  cloudDownloadOutline,
+  pause,
+  play,
+  trashOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
-import { pauseItem, removeItem, resumeItem, startDownload } from '@/core/downloads/restore.ts';
+import { pauseItem, removeItem, resumeItem, retryItem, startDownload } from '@/core/downloads/restore.ts';
 import { type Downloadable, DownloadState } from '@/core/downloads/types.ts';
+import { log } from '@/core/redact.ts';
+import { Alert } from './Alert.tsx';
 import { ThemeApp } from './theme.ts';
 import './downloads.css';
 
@@ -47,6 +56,21 @@ function Action({ label, icon, onClick }: { label: string; icon: string; onClick
   );
 }
 
+const removing = new WeakSet<object>();
+
+/** One removal per file at a time; a failure is told, and the row shows what is really left. */
+function remove(item: Downloadable): void {
+  const s = item.downloadStatus;
+  if (removing.has(s)) return;
+  removing.add(s);
+  removeItem(item)
+    .catch((e) => {
+      log('download not removed', e);
+      Alert.showAlertIn('The file could not be removed. Please try again.', 'Error');
+    })
+    .finally(() => removing.delete(s));
+}
+
 export interface DownloadRowProps {
   item: Downloadable;
   title: string;
@@ -77,9 +101,13 @@ export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
       control = (
         <>
           <IonIcon className="nx-dl-done" icon={checkmarkCircle} aria-label="Downloaded" />
-          <Action label="Remove" icon={trashOutline} onClick={() => void removeItem(item)} />
+          <Action label="Remove" icon={trashOutline} onClick={() => remove(item)} />
         </>
       );
+      break;
+    case DownloadState.failed:
+      // The part already on disk is continued, not downloaded again beside a new file.
+      control = <Action label="Resume" icon={alertCircle} onClick={() => retryItem(item)} />;
       break;
     default:
       control = <Action label="Download" icon={cloudDownloadOutline} onClick={() => startDownload(item)} />;

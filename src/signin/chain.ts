@@ -217,18 +217,20 @@ export class SignInChain {
       await this.install();
       if (this.variant === 'switch') this.hooks.done(false);
       else this.hooks.setLoading(false);
-      this.ending();
+      await this.ending();
     });
   }
 
-  private ending(): void {
+  private async ending(): Promise<void> {
     this.deviceRegisterNotificationAPI(NxConstant.userModel.token ?? '');
     // Keys the site did not give are passed on absent.
     const k = this.keys as Record<keyof MeetingsKeys, string>;
     fireAndForget(NativeHost.loginMoxtra(k.apikey, k.apisecret, k.orgid));
     setTimeout(() => fireAndForget(NativeHost.moxtra_budge_count()), this.hooks.badgeDelayMs);
-    const downloader = NxConstant.downloader;
-    if (downloader) fireAndForget(downloader.createUserDownloadFolder());
+    // No download may start in the shared folder under a record that will point into the user's.
+    await NxConstant.downloader
+      ?.createUserDownloadFolder()
+      .catch((e) => log('sign-in: no download folder', e));
     this.hooks.goHome();
   }
 

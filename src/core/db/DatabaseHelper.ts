@@ -141,6 +141,7 @@ export class DatabaseHelper {
     );
   }
 
+  /** Deletes the row, then the file; fails when either stays (`FileNotRemoved`: the row is gone). */
   async removeDownloadedVideo({
     task_id,
     local_file_path,
@@ -149,19 +150,21 @@ export class DatabaseHelper {
     local_file_path: string;
   }): Promise<void> {
     const db = await this.db;
-    const base = NxConstant.downloader?.downloadDocPath;
-    const target = base ? files().inside(base, local_file_path) : null;
-    if (target)
-      files()
-        .deleteFile(target)
-        .catch(() => {});
-    db.execute('DELETE FROM file_download_status WHERE download_task_id = ? AND user_id = ?', [
+    await db.execute('DELETE FROM file_download_status WHERE download_task_id = ? AND user_id = ?', [
       task_id,
       NxConstant.userModel.uid ?? '',
-    ]).catch(() => {});
+    ]);
     const list = NxConstant.downloader?.downloadInfoList;
     if (list) {
       for (let i = list.length - 1; i >= 0; i--) if (list[i].taskId === task_id) list.splice(i, 1);
+    }
+    const base = NxConstant.downloader?.downloadDocPath;
+    const target = base ? files().inside(base, local_file_path) : null;
+    if (!target) return;
+    try {
+      if (await files().exists(target)) await files().deleteFile(target);
+    } catch (e) {
+      throw new FileNotRemoved(target, e);
     }
   }
 
@@ -180,6 +183,16 @@ export class DatabaseHelper {
 
   async close(): Promise<void> {
     await (await this.db).close();
+  }
+}
+
+/** The download's row is gone but its file stayed on disk. */
+export class FileNotRemoved extends Error {
+  constructor(
+    readonly path: string,
+    readonly cause: unknown,
+  ) {
+    super('the file could not be deleted');
   }
 }
 

@@ -7,11 +7,11 @@ import { folderFiles } from '@/platform/files.node.ts';
 import { files } from '@/platform/files.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
-import { resetDatabaseHandle } from '../db/DatabaseHelper.ts';
+import { FileNotRemoved, resetDatabaseHandle } from '../db/DatabaseHelper.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { UserModel } from '../UserModel.ts';
 import { DownloadStatus } from './DownloadStatus.ts';
-import { removeItem, restoreDownloads, startDownload } from './restore.ts';
+import { pauseItem, removeItem, restoreDownloads, resumeItem, retryItem, startDownload } from './restore.ts';
 import { safeSegment } from './safeName.ts';
 import { type Downloadable, DownloadState, downloadRecord } from './types.ts';
 import { VideoDownloader } from './VideoDownloader.ts';
@@ -230,6 +230,88 @@ describe('the state machine over the port', () => {
   });
 });
 
+describe('resume', () => {
+  it('a resume after the demo switch emptied the list still finishes the row and its record', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    fake.report(fake.enqueued[0].taskId, 'paused', 40);
+    dl.downloadInfoList.splice(0);
+    // The screen stayed open; a later answer gave the row a fresh item sharing the status.
+    const shown = new FileItem(item.url, item.name);
+    shown.downloadStatus = item.downloadStatus;
+    resumeItem(shown);
+    await settle();
+    const newId = fake.resumed[0].to;
+    fake.report(newId, 'complete', 100);
+    await settle();
+    expect(item.downloadStatus.state).toBe(DownloadState.complete);
+    expect(await rows()).toMatchObject([{ download_task_id: newId, download_state: 'complete' }]);
+  });
+
+  it('a task this run does not know shows failed instead of running for good', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    item.downloadStatus = new DownloadStatus(0, DownloadState.paused, 'from-an-earlier-run', '');
+    resumeItem(item);
+    await settle();
+    expect(item.downloadStatus.state).toBe(DownloadState.failed);
+    expect(fake.resumed).toEqual([]);
+  });
+
+  it('a double-tapped resume resumes once and never shows failed', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    fake.report(fake.enqueued[0].taskId, 'paused', 40);
+    // The engine refuses to resume a task it no longer has under that id, as the real one does.
+    const resume = fake.resume;
+    fake.resume = async (id) => {
+      if (fake.resumed.some((r) => r.from === id)) throw new Error(`no task ${id}`);
+      return resume(id);
+    };
+    resumeItem(item);
+    resumeItem(item);
+    await Promise.all([dl.resumeDownload(item), dl.resumeDownload(item)]);
+    await settle();
+    expect(fake.resumed).toHaveLength(1);
+    expect(item.downloadStatus.state).toBe(DownloadState.running);
+  });
+
+  it('a failed row resumes its task; a request that never got one is asked again', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    fake.report(fake.enqueued[0].taskId, 'failed', 0);
+    retryItem(item);
+    await settle();
+    expect(fake.resumed.map((r) => r.from)).toEqual([fake.enqueued[0].taskId]);
+    expect(fake.enqueued).toHaveLength(1);
+
+    const never = new FileItem(`${SITE}/pluginfile.php/1/b.pdf`, 'b.pdf');
+    never.downloadStatus.setState(DownloadState.failed);
+    retryItem(never);
+    await settle();
+    expect(fake.enqueued).toHaveLength(2);
+    pauseItem(never);
+  });
+});
+
+describe('folders and sizes', () => {
+  it('a download asked for while the sign-in moves to the user folder lands in that folder', async () => {
+    NxConstant.userModel = new UserModel({ userDomainurl: SITE });
+    dl.useSharedFolder();
+    NxConstant.userModel = new UserModel({ uid: '8', token: 't8', userDomainurl: SITE });
+    const moving = dl.createUserDownloadFolder();
+    await dl.requestDownload(new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf'));
+    await moving;
+    expect(fake.enqueued[0].req.savedDir).toBe('Download/8/files');
+  });
+
+  it('the size the site listed goes with the request', async () => {
+    const item = Object.assign(new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf'), { filesize: 1234 });
+    await dl.requestDownload(item);
+    await dl.requestDownload(new FileItem(`${SITE}/pluginfile.php/1/b.pdf`, 'b.pdf'));
+    expect(fake.enqueued.map((e) => e.req.expectedSize)).toEqual([1234, undefined]);
+  });
+});
+
 describe('the owner of a download', () => {
   it('keeps the row, folder and read back of the user who asked, across a sign-out', async () => {
     const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
@@ -311,6 +393,52 @@ describe('restore and remove', () => {
     await NxConstant.DB_Manager.removeDownloadedVideo({ task_id: 'x', local_file_path: '../../outside.txt' });
     await settle();
     expect(existsSync(join(dir, 'outside.txt'))).toBe(true);
+  });
+});
+
+describe('a remove that fails', () => {
+  async function finished() {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    writeFileSync(join(dir, 'Download/3/files/1700000000000a.pdf'), 'x');
+    fake.report(fake.enqueued[0].taskId, 'complete', 100);
+    await settle();
+    return item;
+  }
+
+  it('a row that cannot be deleted fails the remove and the item stays downloaded', async () => {
+    const item = await finished();
+    const db = await NxConstant.DB_Manager.db;
+    const execute = db.execute;
+    db.execute = async () => {
+      throw new Error('database is locked');
+    };
+    try {
+      await expect(removeItem(item)).rejects.toThrow('database is locked');
+    } finally {
+      db.execute = execute;
+    }
+    expect(item.downloadStatus.state).toBe(DownloadState.complete);
+    expect(existsSync(join(dir, 'Download/3/files/1700000000000a.pdf'))).toBe(true);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('a file that cannot be deleted is reported; its row is gone, so it does not come back', async () => {
+    const item = await finished();
+    const real = files();
+    files.set({
+      ...real,
+      deleteFile: async () => {
+        throw new Error('busy');
+      },
+    });
+    try {
+      await expect(removeItem(item)).rejects.toBeInstanceOf(FileNotRemoved);
+    } finally {
+      files.set(real);
+    }
+    expect(item.downloadStatus.state).toBe(DownloadState.undefined);
+    expect(await rows()).toEqual([]);
   });
 });
 

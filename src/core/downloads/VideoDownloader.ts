@@ -12,6 +12,7 @@ import {
 import { files } from '@/platform/files.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
+import type { DownloadStatus } from './DownloadStatus.ts';
 import { safeSegment } from './safeName.ts';
 import { type Downloadable, type DownloadInfo, DownloadState } from './types.ts';
 
@@ -29,10 +30,22 @@ export class VideoDownloader {
   private stopListening: (() => void) | undefined;
   // A task's first reports can overtake the answer that names it; the last one is replayed.
   private readonly early = new Map<string, PortMessage>();
+  // The download of each item, also after the demo switch emptied the list: a resume finds it.
+  private readonly downloadOf = new WeakMap<DownloadStatus, DownloadInfo>();
+  private readonly resuming = new WeakMap<DownloadStatus, Promise<void>>();
+  // A download waits for a change of folder under way, so it never lands beside its record's folder.
+  private folderStep: Promise<void>;
 
   constructor() {
     this.bindPort();
     this.ready = this.createDownloadFolder();
+    this.folderStep = this.ready.catch(() => {});
+  }
+
+  private changeFolder(step: () => Promise<void>): Promise<void> {
+    const run = this.folderStep.then(step);
+    this.folderStep = run.catch(() => {});
+    return run;
   }
 
   /** The background callback: sends one report to the named port. */
@@ -60,18 +73,20 @@ export class VideoDownloader {
   }
 
   /** Makes the signed-in user's own folder the current download folder. */
-  async createUserDownloadFolder(): Promise<void> {
-    await this.ready.catch(() => {});
-    const uid = safeSegment(NxConstant.userModel.uid ?? '', '');
-    const path = (uid && files().inside(this.sharedPath, uid)) || this.sharedPath;
-    await files().mkdir(path);
-    this.downloadDocPath = path;
+  createUserDownloadFolder(): Promise<void> {
+    return this.changeFolder(async () => {
+      const uid = safeSegment(NxConstant.userModel.uid ?? '', '');
+      const path = (uid && files().inside(this.sharedPath, uid)) || this.sharedPath;
+      await files().mkdir(path);
+      this.downloadDocPath = path;
+    });
   }
 
   /** Back to the shared folder; every user's files stay where they are. */
-  async clearUserDownloadFolder(): Promise<void> {
-    await this.ready.catch(() => {});
-    this.downloadDocPath = this.sharedPath;
+  clearUserDownloadFolder(): Promise<void> {
+    return this.changeFolder(async () => {
+      this.downloadDocPath = this.sharedPath;
+    });
   }
 
   /** Back to the shared folder (sign-out), at once. */
@@ -85,6 +100,7 @@ export class VideoDownloader {
 
   /** Queues the item's file; resolves when the downloader has taken it. */
   async requestDownload(item: Downloadable): Promise<void> {
+    await this.folderStep;
     const record = item.toDownloadDetailMap();
     const dir = safeSegment(record.dir_path, 'files');
     const fileName = safeSegment(record.filename);
@@ -100,8 +116,9 @@ export class VideoDownloader {
       headers: { auth: config.downloadAuthHeader },
       showNotification: true,
       openFileFromNotification: true,
+      expectedSize: item.filesize && item.filesize > 0 ? item.filesize : undefined,
     });
-    this.downloadInfoList.push({
+    const info: DownloadInfo = {
       item,
       taskId,
       url,
@@ -110,7 +127,9 @@ export class VideoDownloader {
       courseId: record.course_id,
       localPath: `${dir}/${fileName}`,
       userId,
-    });
+    };
+    this.downloadInfoList.push(info);
+    this.downloadOf.set(item.downloadStatus, info);
     item.downloadStatus.task_id = taskId;
     this.replay(taskId);
   }
@@ -119,11 +138,30 @@ export class VideoDownloader {
     await downloader().pause(item.downloadStatus.task_id);
   }
 
-  async resumeDownload(item: Downloadable): Promise<void> {
+  /** A second resume of the item while one is under way waits for that one instead. */
+  resumeDownload(item: Downloadable): Promise<void> {
+    const s = item.downloadStatus;
+    const under = this.resuming.get(s);
+    if (under) return under;
+    const run = this.resume(item).finally(() => this.resuming.delete(s));
+    this.resuming.set(s, run);
+    return run;
+  }
+
+  private async resume(item: Downloadable): Promise<void> {
     const oldId = item.downloadStatus.task_id;
+    const known = this.downloadOf.get(item.downloadStatus);
+    // A task this run never asked for would run on unseen, its row spinning for good.
+    if (!this.getDownloadInfoFromTaskId(oldId) && known?.taskId !== oldId)
+      throw new Error('the download is not known to this run');
     const newId = await downloader().resume(oldId);
-    const entry = this.getDownloadInfoFromTaskId(oldId);
-    if (!entry) return;
+    let entry = this.getDownloadInfoFromTaskId(oldId);
+    if (!entry && known) {
+      // The list was emptied (demo switch) while the item was paused: it follows its task again.
+      entry = known;
+      this.downloadInfoList.push(entry);
+    }
+    if (!entry) throw new Error('the download is not known to this run');
     try {
       await NxConstant.DB_Manager.updateTaskIdAfterResumeTask({ old_TaskId: oldId, new_TaskId: newId });
     } catch (e) {
@@ -169,6 +207,7 @@ export class VideoDownloader {
         s.setDownloadProgress(1);
         this.writeRow(entry, DownloadState.complete);
         this.downloadInfoList.splice(this.downloadInfoList.indexOf(entry), 1);
+        this.downloadOf.delete(s);
         break;
       case 'failed':
       case 'canceled':

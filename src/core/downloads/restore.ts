@@ -1,6 +1,7 @@
 // What every screen that lists downloadable files does with its items: restore their download
 // state after loading, and the four user actions.
 import { withoutToken } from '@/core/tokenUrl.ts';
+import { FileNotRemoved } from '../db/DatabaseHelper.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
 import { DownloadStatus } from './DownloadStatus.ts';
@@ -54,6 +55,8 @@ export function pauseItem(item: Downloadable): void {
 
 export function resumeItem(item: Downloadable): void {
   const s = item.downloadStatus;
+  // A second tap while the first resume is under way changes nothing.
+  if (s.state === DownloadState.running) return;
   s.setState(DownloadState.running);
   const d = NxConstant.downloader;
   if (!d) return void s.setState(DownloadState.failed);
@@ -63,15 +66,33 @@ export function resumeItem(item: Downloadable): void {
   });
 }
 
-/** Removes a finished file and its row; the item shows as not downloaded. */
+/** The failed row's action: the download goes on from where it stopped; never asked: asked again. */
+export function retryItem(item: Downloadable): void {
+  if (item.downloadStatus.task_id) resumeItem(item);
+  else startDownload(item);
+}
+
+/**
+ * Removes a finished file and its row; the item shows as not downloaded once the row is gone.
+ * Fails when the row or the file could not be deleted.
+ */
 export async function removeItem(item: Downloadable): Promise<void> {
   const s = item.downloadStatus;
-  await NxConstant.DB_Manager.removeDownloadedVideo({
-    task_id: s.task_id,
-    local_file_path: s.local_file_path,
-  });
-  s.task_id = '';
-  s.local_file_path = '';
-  s.progress = 0;
-  s.setState(DownloadState.undefined);
+  const reset = () => {
+    s.task_id = '';
+    s.local_file_path = '';
+    s.progress = 0;
+    s.setState(DownloadState.undefined);
+  };
+  try {
+    await NxConstant.DB_Manager.removeDownloadedVideo({
+      task_id: s.task_id,
+      local_file_path: s.local_file_path,
+    });
+  } catch (e) {
+    // Without its row the file is not shown again; start-up clears the file that stayed.
+    if (e instanceof FileNotRemoved) reset();
+    throw e;
+  }
+  reset();
 }

@@ -26,6 +26,8 @@ export interface DownloadRecord {
 /** Anything a screen lists with a download button. */
 export interface Downloadable {
   downloadStatus: DownloadStatus;
+  /** The size the site listed, in bytes (0 or absent: not given). */
+  readonly filesize?: number;
   toDownloadDetailMap(): DownloadRecord;
 }
 

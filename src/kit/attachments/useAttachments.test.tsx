@@ -69,3 +69,42 @@ describe('attachments that upload on pick', () => {
     expect(uploaded).toEqual([77, 77]);
   });
 });
+
+describe('a stored file removed from the list', () => {
+  it('is not in the draft area the retry submits', async () => {
+    NxConstant.UPLOAD_IMAGE = 'http://site.invalid/webservice/upload.php';
+    const sent: { name: string; itemid: string }[] = [];
+    const answers = [
+      { status: 200, body: '[{"itemid":77}]' },
+      { status: 500, body: 'busy' },
+      { status: 200, body: '[{"itemid":91}]' },
+      { status: 200, body: '[{"itemid":91}]' },
+    ];
+    http.set({
+      send: async (req: HttpRequest) => {
+        const form = req.body as FormData;
+        sent.push({ name: (form.get('file_box') as File).name, itemid: String(form.get('itemid')) });
+        const a = answers.shift() ?? { status: 500, body: '' };
+        return { status: a.status, headers: {}, bytes: async () => new TextEncoder().encode(a.body) };
+      },
+    });
+    pickers.set(fakePickers(['a.pdf', 'b.pdf', 'c.pdf'].map((path) => ({ path, file: new Blob([path]) }))));
+    const { result } = renderHook(() => useAttachments());
+    for (let i = 0; i < 3; i++) await act(() => result.current.add(OFFICE_FILES));
+    await act(async () => void (await result.current.upload()));
+    expect(sent).toEqual([
+      { name: 'a.pdf', itemid: '0' },
+      { name: 'b.pdf', itemid: '77' },
+    ]);
+    act(() => result.current.remove(0));
+    let r: unknown;
+    await act(async () => {
+      r = await result.current.upload();
+    });
+    expect(sent.slice(2)).toEqual([
+      { name: 'b.pdf', itemid: '0' },
+      { name: 'c.pdf', itemid: '91' },
+    ]);
+    expect(r).toEqual({ itemid: 91 });
+  });
+});

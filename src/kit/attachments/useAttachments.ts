@@ -47,6 +47,8 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
   const list = useRef<readonly UploadImage[]>([]);
   const id = useRef(0);
   const queue = useRef<Promise<unknown>>(Promise.resolve());
+  // A file the draft area already holds was removed from the list: the area would still submit it.
+  const dropped = useRef(false);
   const alive = useRef(true);
   const o = useRef(opts);
   o.current = opts;
@@ -66,6 +68,12 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
     // One upload at a time, so a pick during an upload never sends a file twice.
     const run = queue.current.then(async () => {
       if (alive.current) setLoading(true);
+      if (dropped.current) {
+        // A fresh draft area, holding only what the list still shows.
+        dropped.current = false;
+        id.current = 0;
+        for (const image of list.current) if (image.file) image.stored = false;
+      }
       const r = await uploadToDraftArea(list.current, {
         itemid: id.current,
         draftFields: o.current.draftFields,
@@ -106,7 +114,11 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     add,
-    remove: (index) => setList(list.current.filter((_, i) => i !== index)),
+    remove: (index) => {
+      const gone = list.current[index];
+      if (gone?.stored && gone.file) dropped.current = true;
+      setList(list.current.filter((_, i) => i !== index));
+    },
     upload,
   };
 }
