@@ -1,6 +1,8 @@
 // Downloads and draft-area uploads in a real browser against the local site, through the shared
 // download row and attachment sheet on a page of their own.
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { HANDOUTS, pdfLike } from '../testsite/functions/files.ts';
 import { expect, SITE_URL, test } from './fixtures.ts';
 import { type Harness as Served, startHarness } from './harness.ts';
 
@@ -24,6 +26,10 @@ type Harness = {
   localPath(i: number): string;
   size(path: string): Promise<number>;
   exists(path: string): Promise<boolean>;
+  list(path: string): Promise<string[]>;
+  digest(path: string): Promise<string>;
+  states(): Record<string, string>;
+  localPaths(): Record<string, string>;
 };
 const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
   page.evaluate(
@@ -34,8 +40,8 @@ const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Harness[K]>>>;
 
-async function open(page: Page) {
-  await page.goto(url);
+async function open(page: Page, query = '') {
+  await page.goto(url + query);
   await page.waitForFunction(() => 'harness' in window, null, { timeout: 20_000 });
 }
 
@@ -146,4 +152,66 @@ test('three picked files upload in order with chained item ids; a refusal stops 
   const itemid = (await page.locator('#upload-result').textContent())?.replace('itemid ', '');
   expect(sent.map((s) => s.params.itemid)).toEqual(['0', itemid, itemid]);
   expect(sent.every((s) => s.params.filearea === 'draft')).toBe(true);
+});
+
+test('twenty downloads at once, each paused and resumed, a reload in the middle: whole files and right rows', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const expected = new Map(
+    HANDOUTS.map((h) => [
+      h.path.split('/').pop() as string,
+      createHash('sha256').update(pdfLike(h.size)).digest('hex'),
+    ]),
+  );
+  await open(page, '&many=1');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const throttle = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: -1,
+    });
+  await throttle(128 * 1024);
+  const rows = page.locator('.nx-dl-row');
+  await expect(rows).toHaveCount(20);
+  for (const row of await rows.all()) await row.getByRole('button', { name: 'Download' }).click();
+  for (const row of await rows.all()) {
+    await row.getByRole('button', { name: 'Pause' }).click();
+    await expect(row).toHaveAttribute('data-state', 'paused');
+  }
+  await throttle(4 * 1024 * 1024);
+  for (const row of await rows.all()) {
+    await row.getByRole('button', { name: 'Resume' }).click();
+    await expect(row).not.toHaveAttribute('data-state', 'paused');
+  }
+  const complete = page.locator('.nx-dl-row[data-state="complete"]');
+  await expect.poll(() => complete.count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  expect(await complete.count()).toBeLessThan(20);
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window, null, { timeout: 20_000 });
+  await throttle(-1);
+
+  // After the reload: what shows as downloaded is whole on disk, and nothing else is left there.
+  const doc = await call(page, 'folder');
+  const check = async () => {
+    const states = await call(page, 'states');
+    const paths = await call(page, 'localPaths');
+    const done = Object.keys(states).filter((n) => states[n] === 'complete');
+    expect(Object.values(states).every((st) => st === 'complete' || st === 'undefined')).toBe(true);
+    const shown = done.map((n) => paths[n].slice('files/'.length)).sort();
+    expect(await call(page, 'list', `${doc}/files`)).toEqual(shown);
+    for (const n of done) expect(await call(page, 'digest', `${doc}/${paths[n]}`)).toBe(expected.get(n));
+    return done.length;
+  };
+  const before = await check();
+  expect(before).toBeLessThan(20);
+
+  const states = await call(page, 'states');
+  for (const name of Object.keys(states).filter((n) => states[n] === 'undefined'))
+    await page.locator('.nx-dl-row', { hasText: name }).getByRole('button', { name: 'Download' }).click();
+  await expect(complete).toHaveCount(20, { timeout: 60_000 });
+  expect(await check()).toBe(20);
 });

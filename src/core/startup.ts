@@ -46,6 +46,8 @@ export async function startApp(): Promise<void> {
     if (u.userDomainurl !== '') NxConstant.setUserDomain();
     if (u.uid) await step('user folder', () => NxConstant.downloader?.createUserDownloadFolder());
   }
+  // Runs on behind the first frame; a download asked for meanwhile waits for it.
+  NxConstant.downloader?.removePartialDownloads().catch((e) => log('start-up: partial downloads stay', e));
   NxConstant.moxtraModel = await savedMeetings;
   await step('orientation', () => orientation().lock('portrait'));
 }

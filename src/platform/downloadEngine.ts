@@ -231,6 +231,7 @@ export class DownloadEngine {
         running();
       }
       await flush();
+      await files.release?.(t.path);
       await this.checkComplete(t);
       this.finish(t);
     } catch {
@@ -241,6 +242,7 @@ export class DownloadEngine {
       } catch {
         t.received -= pendingBytes;
       }
+      await files.release?.(t.path).catch(() => {});
       // What is on disk is what a resume continues from; a file longer than announced starts anew.
       const onDisk = await files.size(t.path).catch(() => null);
       t.received = onDisk !== null && (t.total === null || onDisk <= t.total) ? onDisk : 0;

@@ -3,6 +3,7 @@ import {
   appendFileSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -36,6 +37,13 @@ export function folderFiles(root: string): FilesPort {
     },
     async size(path) {
       return existsSync(abs(path)) ? statSync(abs(path)).size : null;
+    },
+    async list(path) {
+      if (!existsSync(abs(path))) return [];
+      return readdirSync(abs(path), { withFileTypes: true }).map((d) => ({
+        name: d.name,
+        folder: d.isDirectory(),
+      }));
     },
     inside: insidePath,
   };

@@ -1,7 +1,14 @@
-// Files under the app's documents folder. Capacitor Filesystem serves devices and, through its
-// IndexedDB web side, the browser; Node tests use a temporary folder.
+// Files under the app's documents folder. Capacitor Filesystem serves devices; the browser uses the
+// Origin Private File System (files.web.ts), or the plugin's IndexedDB side where there is none;
+// Node tests use a temporary folder.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { definePort } from './port.ts';
+import { opfsAvailable, opfsFiles } from './files.web.ts';
+import { definePort, isNative } from './port.ts';
+
+export interface FileEntry {
+  name: string;
+  folder: boolean;
+}
 
 export interface FilesPort {
   /** Path of the documents folder, as the other operations take it. */
@@ -13,6 +20,10 @@ export interface FilesPort {
   write(path: string, data: Uint8Array, append?: boolean): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   size(path: string): Promise<number | null>;
+  /** The entries of a folder; none when it does not exist. */
+  list(path: string): Promise<FileEntry[]>;
+  /** Ends a run of writes to one file (a transfer that stopped or finished). */
+  release?(path: string): Promise<void>;
   /** `relative` joined under `base`, or null when it would leave `base`. */
   inside(base: string, relative: string): string | null;
 }
@@ -66,9 +77,19 @@ const capacitorFiles: FilesPort = {
   },
   async size(path) {
     try {
+      // The plugin's web side reports the length of its base64 text, not of the file.
+      if (!isNative()) return (await this.read(path)).length;
       return (await Filesystem.stat({ path, directory: Directory.Documents })).size;
     } catch {
       return null;
+    }
+  },
+  async list(path) {
+    try {
+      const r = await Filesystem.readdir({ path, directory: Directory.Documents });
+      return r.files.map((f) => ({ name: f.name, folder: f.type === 'directory' }));
+    } catch {
+      return [];
     }
   },
   inside: insidePath,
@@ -78,4 +99,6 @@ async function blobToB64(blob: Blob): Promise<string> {
   return b64(new Uint8Array(await blob.arrayBuffer()));
 }
 
-export const files = definePort<FilesPort>(() => capacitorFiles);
+export const files = definePort<FilesPort>((native) =>
+  native || !opfsAvailable() ? capacitorFiles : opfsFiles(),
+);

@@ -21,7 +21,14 @@ export function pdfLike(size: number): Buffer {
   return data;
 }
 
+/** Twenty handouts of different sizes, for many downloads at once. */
+export const HANDOUTS = Array.from({ length: 20 }, (_, i) => ({
+  path: `/103/user/private/0/Handout ${String(i + 1).padStart(2, '0')}.pdf`,
+  size: 256 * 1024 + i * 32 * 1024 + i,
+}));
+
 export function seed(world: World): void {
+  for (const h of HANDOUTS) world.files.set(h.path, { data: pdfLike(h.size), mimetype: 'application/pdf' });
   world.files.set(LECTURE_NOTES, { data: pdfLike(LECTURE_NOTES_SIZE), mimetype: 'application/pdf' });
   world.files.set(README, { data: Buffer.from('Read me first.\n'), mimetype: 'text/plain' });
 }

@@ -20,7 +20,9 @@ import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { files } from '@/platform/files.ts';
 
 setupIonicReact();
-const site = new URLSearchParams(location.search).get('site') ?? '';
+const query = new URLSearchParams(location.search);
+const site = query.get('site') ?? '';
+const many = query.has('many');
 
 class SiteFile implements Downloadable {
   downloadStatus = DownloadStatus.defaultInit();
@@ -71,18 +73,32 @@ async function boot() {
   NxConstant.downloader = new VideoDownloader();
   await NxConstant.downloader.ready;
   await NxConstant.downloader.createUserDownloadFolder();
-  const items = await restoreDownloads(
-    [
-      new SiteFile('/103/user/private/0/Lecture notes.pdf', 'Lecture notes.pdf'),
-      new SiteFile('/103/user/private/0/readme.txt', 'readme.txt'),
-    ],
-    'files',
-  );
+  await NxConstant.downloader.removePartialDownloads();
+  const listed = many
+    ? Array.from({ length: 20 }, (_, i) => {
+        const name = `Handout ${String(i + 1).padStart(2, '0')}.pdf`;
+        return new SiteFile(`/103/user/private/0/${name}`, name);
+      })
+    : [
+        new SiteFile('/103/user/private/0/Lecture notes.pdf', 'Lecture notes.pdf'),
+        new SiteFile('/103/user/private/0/readme.txt', 'readme.txt'),
+      ];
+  const items = await restoreDownloads(listed, 'files');
   (window as unknown as { harness: unknown }).harness = {
     folder: () => NxConstant.downloader?.downloadDocPath,
     localPath: (i: number) => items[i].downloadStatus.local_file_path,
     size: async (path: string) => (await files().read(path)).length,
     exists: (path: string) => files().exists(path),
+    list: async (path: string) => (await files().list(path)).map((f) => f.name).sort(),
+    digest: async (path: string) => {
+      const hash = await crypto.subtle.digest(
+        'SHA-256',
+        (await files().read(path)) as Uint8Array<ArrayBuffer>,
+      );
+      return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    },
+    states: () => Object.fromEntries(items.map((i) => [i.name, i.downloadStatus.state])),
+    localPaths: () => Object.fromEntries(items.map((i) => [i.name, i.downloadStatus.local_file_path])),
   };
   createRoot(document.getElementById('root')!).render(
     <>

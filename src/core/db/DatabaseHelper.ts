@@ -141,6 +141,18 @@ export class DatabaseHelper {
     );
   }
 
+  /** Every user's download rows (the start-up clean-up of files that never completed). */
+  async allDownloadRows(): Promise<Row[]> {
+    return (await this.db).query('SELECT * FROM file_download_status');
+  }
+
+  async removeDownloadRow({ url, user_id }: { url: string; user_id: string }): Promise<void> {
+    await (await this.db).execute('DELETE FROM file_download_status WHERE url = ? AND user_id = ?', [
+      url,
+      user_id,
+    ]);
+  }
+
   /** Deletes the row, then the file; fails when either stays (`FileNotRemoved`: the row is gone). */
   async removeDownloadedVideo({
     task_id,

@@ -396,6 +396,50 @@ describe('restore and remove', () => {
   });
 });
 
+describe('start-up clean-up', () => {
+  it('files of downloads that never completed go with their rows; complete ones and other files stay', async () => {
+    const put = (path: string) => {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), 'x');
+    };
+    const row = (user: string, url: string, state: string, local: string) =>
+      NxConstant.DB_Manager.insertDownloadDetail(
+        {
+          taskId: 't',
+          url,
+          moduleName: 'account',
+          submoduleName: 'files',
+          courseId: '0',
+          localPath: local,
+          userId: user,
+        },
+        state as DownloadState,
+      );
+    await row('3', 'u1', 'complete', 'files/1a.pdf');
+    put('Download/3/files/1a.pdf');
+    await row('3', 'u2', 'paused', 'files/2b.pdf');
+    put('Download/3/files/2b.pdf');
+    put('Download/3/files/3c.pdf'); // a transfer cut by closing the app: no row
+    put('Download/5/siteblog/4d.pdf');
+    await row('5', 'u5', 'complete', 'siteblog/gone.pdf'); // its file is not there
+    put('Download/files/6f.pdf'); // the shared folder, nobody signed in
+    put('Download/3/keep/other.pdf');
+    const running = new FileItem(`${SITE}/pluginfile.php/1/r.pdf`, 'r.pdf');
+    await dl.requestDownload(running);
+    put('Download/3/files/1700000000000r.pdf');
+
+    await dl.removePartialDownloads();
+    const left = ['1a.pdf', '2b.pdf', '3c.pdf', '1700000000000r.pdf'].filter((f) =>
+      existsSync(join(dir, 'Download/3/files', f)),
+    );
+    expect(left).toEqual(['1a.pdf', '1700000000000r.pdf']);
+    expect(existsSync(join(dir, 'Download/5/siteblog/4d.pdf'))).toBe(false);
+    expect(existsSync(join(dir, 'Download/files/6f.pdf'))).toBe(false);
+    expect(existsSync(join(dir, 'Download/3/keep/other.pdf'))).toBe(true);
+    expect((await rows()).map((r) => r.url)).toEqual(['u1']);
+  });
+});
+
 describe('a remove that fails', () => {
   async function finished() {
     const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');

@@ -14,7 +14,7 @@ import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
 import type { DownloadStatus } from './DownloadStatus.ts';
 import { safeSegment } from './safeName.ts';
-import { type Downloadable, type DownloadInfo, DownloadState } from './types.ts';
+import { DOWNLOAD_KINDS, type Downloadable, type DownloadInfo, DownloadState } from './types.ts';
 
 export const SHARED_DOWNLOAD_FOLDER = 'Download';
 
@@ -70,6 +70,50 @@ export class VideoDownloader {
     this.sharedPath = docs ? `${docs}/${SHARED_DOWNLOAD_FOLDER}` : SHARED_DOWNLOAD_FOLDER;
     this.downloadDocPath = this.sharedPath;
     await files().mkdir(this.sharedPath);
+  }
+
+  /**
+   * Start-up: files of downloads that never completed are removed with their rows. A paused row of
+   * an earlier run has no task left to resume, and a transfer cut by closing the app has no row;
+   * only the download folders of the record kinds are looked into.
+   */
+  removePartialDownloads(): Promise<void> {
+    return this.changeFolder(async () => {
+      const rows = await NxConstant.DB_Manager.allDownloadRows();
+      const folderOf = (uid: string) => (uid ? files().inside(this.sharedPath, uid) : this.sharedPath);
+      const keep = new Set<string>();
+      for (const e of this.downloadInfoList) {
+        const f = folderOf(e.userId);
+        if (f) keep.add(`${f}/${e.localPath}`);
+      }
+      for (const row of rows) {
+        const uid = String(row.user_id ?? '');
+        const base = folderOf(uid);
+        const path = base && files().inside(base, String(row.local_file_path ?? ''));
+        const complete = row.download_state === 'complete';
+        if (complete && path && (await files().exists(path))) {
+          keep.add(path);
+          continue;
+        }
+        // Not complete, or its file is gone: the row would show what is not there.
+        await NxConstant.DB_Manager.removeDownloadRow({ url: String(row.url ?? ''), user_id: uid });
+      }
+      const kinds = new Set<string>(Object.values(DOWNLOAD_KINDS).map((k) => k.dir_path));
+      const sweep = async (folder: string) => {
+        for (const f of await files().list(folder)) {
+          const path = `${folder}/${f.name}`;
+          if (!f.folder && !keep.has(path)) await files().deleteFile(path);
+        }
+      };
+      for (const top of await files().list(this.sharedPath)) {
+        if (!top.folder) continue;
+        const at = `${this.sharedPath}/${top.name}`;
+        if (kinds.has(top.name)) await sweep(at);
+        else
+          for (const sub of await files().list(at))
+            if (sub.folder && kinds.has(sub.name)) await sweep(`${at}/${sub.name}`);
+      }
+    });
   }
 
   /** Makes the signed-in user's own folder the current download folder. */
