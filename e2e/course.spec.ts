@@ -144,9 +144,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   // Types whose screens come later, and types the app does not open: "Work in Progress".
   for (const name of [
     'Announcements',
-    'Course guide',
-    'Cell structure notes',
-    'Cell biology on the web',
     'Cells quiz',
     'Lab report: cells',
     'Cell atlas',
@@ -154,7 +151,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
     'Genetics glossary',
     'Class wiki',
     'DNA replication lesson',
-    'Interactive DNA model',
     'Heredity package',
     'Pick a field trip',
     'Species database',

@@ -10,7 +10,8 @@ import type { TextStyle } from '@/kit/html/Style.ts';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import './course.css';
 
-function openLink(href: string | undefined): void {
+/** Opens a tapped link of site HTML outside the app, when it may be opened at all. */
+export function openLink(href: string | undefined): void {
   const url = openableLinkUrl(href, NxConstant.BASE_URL);
   if (url) void NxConstant.launchURLGenral(url);
 }

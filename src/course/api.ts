@@ -63,7 +63,7 @@ export type ContentsResult =
   /** A transport message, the site's error object or an unreadable answer, with the text to show. */
   | { kind: 'failed'; text: string };
 
-function unreadable(what: string, error: unknown): void {
+export function unreadable(what: string, error: unknown): void {
   // The user sees nothing; the crash report gets it.
   void reportError(new Error(`${what}: ${redact(String(error instanceof Error ? error.message : error))}`));
 }

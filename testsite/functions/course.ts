@@ -1,5 +1,6 @@
 // Course contents: sections with every module type and summaries of every kind (plain, a picture,
 // a video file, a video-site frame), the site's tag cloud and the meetings plug-in's recordings.
+import { makePdf } from '../pdf.ts';
 import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
@@ -7,7 +8,7 @@ import { solidPng } from './catalogue.ts';
 const DAY = 86400;
 const PLUGINFILE = '@@PLUGINFILE@@';
 
-interface SeedFile {
+export interface SeedFile {
   filename: string;
   mimetype: string;
   /** Path after "/pluginfile.php". */
@@ -15,7 +16,7 @@ interface SeedFile {
   type?: 'file' | 'url';
 }
 
-interface SeedModule {
+export interface SeedModule {
   id: number;
   name: string;
   modname: string;
@@ -58,12 +59,13 @@ export interface CourseState {
   now: number;
 }
 
-const contextOf = (courseId: number) => 1000 + courseId;
+export const contextOf = (courseId: number) => 1000 + courseId;
 
 // Small but real media headers, so the browser recognises what it is given.
 const JPG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
 const MP4 = Buffer.from('000000186674797069736000000000069736f6d69736f32', 'hex');
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n%%EOF\n');
+// A word-processor file: only its first bytes, which say it is no PDF.
+const DOCX = Buffer.from('504b030414000600080000002100', 'hex');
 
 function biology(): SeedSection[] {
   const ctx = contextOf(2);
@@ -100,6 +102,24 @@ function biology(): SeedSection[] {
               filename: 'cell-structure.pdf',
               mimetype: 'application/pdf',
               path: `/${ctx}/mod_resource/content/1/cell-structure.pdf`,
+            },
+          ],
+        }),
+        mod(217, 'resource', 'Cell division summary', {
+          files: [
+            {
+              filename: 'cell-division.pdf',
+              mimetype: 'application/pdf',
+              path: `/${ctx}/mod_resource/content/2/cell-division.pdf`,
+            },
+          ],
+        }),
+        mod(218, 'resource', 'Lab safety sheet', {
+          files: [
+            {
+              filename: 'lab-safety.docx',
+              mimetype: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+              path: `/${ctx}/mod_resource/content/1/lab-safety.docx`,
             },
           ],
         }),
@@ -210,7 +230,21 @@ function build(world: World): CourseState {
   // Browsers draw a picture by its bytes, whatever its name says.
   put(`/${c2}/course/section/11/cell.jpg`, solidPng(120, 80, [46, 160, 90]), 'image/jpeg');
   put(`/${c2}/course/section/12/genes-lecture.mp4`, MP4, 'video/mp4');
-  put(`/${c2}/mod_resource/content/1/cell-structure.pdf`, PDF, 'application/pdf');
+  put(
+    `/${c2}/mod_resource/content/1/cell-structure.pdf`,
+    makePdf(300, 'Cell structure notes'),
+    'application/pdf',
+  );
+  put(
+    `/${c2}/mod_resource/content/2/cell-division.pdf`,
+    makePdf(1, 'Cell division summary'),
+    'application/pdf',
+  );
+  put(
+    `/${c2}/mod_resource/content/1/lab-safety.docx`,
+    DOCX,
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  );
   put(`/${c2}/mod_page/content/3/index.html`, Buffer.from('<p>Course guide</p>'), 'text/html');
   put(`/${c2}/mod_folder/content/0/slide-1.jpg`, JPG, 'image/jpeg');
   put(`/${c2}/mod_folder/content/0/slide-2.jpg`, JPG, 'image/jpeg');
@@ -319,6 +353,12 @@ function moduleJson(ctx: CallContext, courseId: number, m: SeedModule, withConte
 
 function sectionsOf(ctx: CallContext, courseId: number): SeedSection[] {
   return seed(ctx.world).sections[courseId] ?? generic(courseId);
+}
+
+/** Every module of a course with the number of its section, in course order. */
+export function modulesOf(world: World, courseId: number): { module: SeedModule; section: number }[] {
+  const sections = seed(world).sections[courseId] ?? generic(courseId);
+  return sections.flatMap((s, index) => s.modules.map((module) => ({ module, section: index })));
 }
 
 export function register(r: Registry): void {

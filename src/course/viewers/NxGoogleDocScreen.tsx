@@ -1,0 +1,49 @@
+// A course's link, opened inside the app in a frame that runs no script and opens no window.
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
+import { useScreen } from '@/app/nav.tsx';
+import { log } from '@/core/redact.ts';
+import { Global } from '@/kit/Global.tsx';
+import { networkUrl } from '@/kit/safe/urls.ts';
+import type { CourseModule } from '../records.ts';
+import { loadExternalUrl } from './api.ts';
+import { useResourceLoad } from './useResourceLoad.ts';
+import { ViewerTitleBar } from './ViewerTitleBar.tsx';
+
+export interface NxGoogleDocScreenProps {
+  courseModule: CourseModule;
+  courseID: number;
+}
+
+export function NxGoogleDocScreen({ courseModule, courseID }: NxGoogleDocScreenProps) {
+  const screen = useScreen();
+  const link = useResourceLoad(() => loadExternalUrl(courseID, courseModule.id));
+  // The address is the site's, unchanged and without the token; anything but a web page stays closed.
+  const address = useMemo(() => {
+    if (link.value === undefined) return undefined;
+    const url = networkUrl(link.value);
+    if (!url) log('link: not a web address, not opened');
+    return url ? (link.value ?? '').trim() : undefined;
+  }, [link.value]);
+
+  return (
+    <IonPage data-screen="NxGoogleDocScreen">
+      <ViewerTitleBar title={courseModule.name ?? ''} onBack={() => screen.pop()} />
+      <IonContent className="nx-viewer-body" scrollY={false}>
+        {link.loading && Global.customCircularProgressIndicator()}
+        {!link.loading && address && (
+          <div className="nx-viewer-fill">
+            <iframe
+              className="nx-viewer-frame"
+              title={courseModule.name ?? 'link'}
+              src={address}
+              // No script, no windows, no forms: the page is only shown.
+              sandbox=""
+              referrerPolicy="no-referrer"
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,136 @@
+// A course's page: its HTML content with the token on its media, pulled down to reload, and a
+// menu that opens it on the site, shows its description or its blog entries.
+import { IonContent, IonPage } from '@ionic/react';
+import { arrowForward, closeCircleOutline, globeOutline, hardwareChipOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Navigator, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { log } from '@/core/redact.ts';
+import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { Html } from '@/kit/html/Html.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { htmlTextStyle, openLink } from '../DescriptionPage.tsx';
+import type { NxPageDescriptionProps } from '../NxPageDescription.tsx';
+import { ActivityMenu, type ActivityMenuEntry } from './ActivityMenu.tsx';
+import { loadPage } from './api.ts';
+import type { PageData } from './records.ts';
+import { ViewerTitleBar } from './ViewerTitleBar.tsx';
+
+const NxPageDescription = lazyScreen<NxPageDescriptionProps>(() =>
+  import('../NxPageDescription.tsx').then((m) => m.NxPageDescription),
+);
+const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
+  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
+);
+
+export interface NxPageActivityProps {
+  courseID: string;
+  /** The page's course-module id, as decimal text. */
+  moduleId: string;
+}
+
+/** How long a pull waits before it reloads; tests shorten it. */
+export const pageTiming = { refreshDelayMs: 5000 };
+
+export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState<PageData>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const refreshing = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getPages = useCallback(async () => {
+    if (!refreshing.current) setLoading(true);
+    if (!(await Global.checkInternetConnection())) {
+      if (alive.current) void Global.showNoNetwork();
+      return;
+    }
+    const result = await loadPage(courseID, moduleId);
+    if (!alive.current) return;
+    if (result.kind === 'message') void Alert.showAlertIn(result.text, 'Error');
+    // A reload that finds no page keeps the page already shown.
+    if (result.kind === 'found') setPage(result.value);
+    setLoading(false);
+  }, [courseID, moduleId]);
+
+  useEffect(() => {
+    void getPages();
+  }, [getPages]);
+
+  const html = useMemo(() => Global.retriveHTMLString(page?.content ?? ''), [page]);
+  const textStyle = useMemo(
+    () => htmlTextStyle({ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }),
+    [],
+  );
+
+  const entries = (shown: PageData): ActivityMenuEntry[] => [
+    {
+      icon: globeOutline,
+      text: 'Open in browser',
+      run: () =>
+        void (async () => {
+          if (!(await Global.checkInternetConnection())) {
+            void Global.showNoNetwork();
+            return;
+          }
+          NxConstant.launchURL(shown.coursemodule ?? '', 'mod/page/view.php').catch((e) =>
+            log('page: the browser did not open', e),
+          );
+        })(),
+    },
+    {
+      icon: arrowForward,
+      text: 'Description',
+      run: () => void Navigator.push(() => <NxPageDescription description={shown.intro} />),
+    },
+    {
+      icon: hardwareChipOutline,
+      text: 'Blogs',
+      run: () =>
+        void Navigator.push(() => <NxSiteBlogScreen courseModuleID={String(shown.coursemodule ?? '')} />),
+    },
+    { icon: closeCircleOutline, text: 'Cancel' },
+  ];
+
+  const shown = !loading ? page : undefined;
+  return (
+    <IonPage data-screen="NxPageActivity">
+      <ViewerTitleBar
+        title={shown ? (shown.name ?? '') : 'Page'}
+        onBack={() => screen.pop()}
+        onMenu={shown ? () => setMenuOpen(true) : undefined}
+      />
+      <IonContent>
+        {shown && (
+          <PullToRefresh
+            delayMs={pageTiming.refreshDelayMs}
+            height={50}
+            onRefresh={() => {
+              refreshing.current = true;
+              return getPages();
+            }}
+          />
+        )}
+        {loading && Global.customCircularProgressIndicator()}
+        {!loading && !page && Global.noDataWidgetItem('No Page')}
+        {shown && (
+          <div className="nx-page-body">
+            <Html data={html} textStyle={textStyle} onLinkTap={openLink} />
+          </div>
+        )}
+      </IonContent>
+      {shown && <ActivityMenu open={menuOpen} entries={entries(shown)} onClose={() => setMenuOpen(false)} />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,100 @@
+// The PDF port over pdf.js. Files are read in ranges as pages need them (the site serves Range), so
+// the first page of a long document shows without the whole file; only one drawn page is kept.
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { abortError, type PdfDocument, type PdfLoader, type PdfPageView } from './pdf.ts';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+const RANGE_CHUNK = 64 * 1024;
+/** Drawn a little sharper than the screen, so a zoomed page stays readable. */
+const OVERSAMPLE = 1.5;
+/** About 16 MB of pixels at most, whatever the screen. */
+const MAX_CANVAS_PIXELS = 2048 * 2048;
+
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  // Zero-sized, the canvas gives its backing store back at once instead of at collection.
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+class PdfjsDocument implements PdfDocument {
+  constructor(private readonly doc: PDFDocumentProxy) {}
+
+  get pageCount(): number {
+    return this.doc.numPages;
+  }
+
+  async renderPage(pageNo: number, cssWidth: number, signal?: AbortSignal): Promise<PdfPageView> {
+    if (signal?.aborted) throw abortError();
+    const page: PDFPageProxy = await this.doc.getPage(pageNo);
+    if (signal?.aborted) throw abortError();
+    const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+    const base = page.getViewport({ scale: 1 });
+    let scale = (Math.max(cssWidth, 1) * ratio * OVERSAMPLE) / base.width;
+    const pixels = base.width * base.height * scale * scale;
+    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    const viewport = page.getViewport({ scale });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    const task: RenderTask = page.render({ canvas, viewport });
+    const cancel = () => task.cancel();
+    signal?.addEventListener('abort', cancel);
+    try {
+      await task.promise;
+    } catch (e) {
+      freeCanvas(canvas);
+      page.cleanup();
+      throw signal?.aborted ? abortError() : e;
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
+    let released = false;
+    return {
+      pageNo,
+      element: canvas,
+      width: canvas.width,
+      height: canvas.height,
+      release: () => {
+        if (released) return;
+        released = true;
+        freeCanvas(canvas);
+        // Drops the page's parsed operators and images in the worker too.
+        page.cleanup();
+      },
+    };
+  }
+
+  close(): void {
+    void this.doc.destroy();
+  }
+}
+
+export const pdfjsLoader: PdfLoader = {
+  async loadFromUrl(url, signal) {
+    const task = getDocument({
+      url,
+      rangeChunkSize: RANGE_CHUNK,
+      disableStream: true,
+      disableAutoFetch: true,
+      // A document's fonts are never compiled into code of the app's page.
+      isEvalSupported: false,
+      enableXfa: false,
+      withCredentials: false,
+    });
+    const abort = () => void task.destroy();
+    signal?.addEventListener('abort', abort);
+    try {
+      return new PdfjsDocument(await task.promise);
+    } finally {
+      signal?.removeEventListener('abort', abort);
+    }
+  },
+};
