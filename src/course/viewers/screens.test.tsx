@@ -1,0 +1,233 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { browser, recordingBrowser } from '@/platform/browser.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
+import type { Fault } from '../../../testsite/server.ts';
+import { type Site, startSite } from '../../../testsite/server.ts';
+import { tokenFor } from '../../../testsite/world.ts';
+import { CourseModule } from '../records.ts';
+import { NxCourseWebView, webViewTiming } from './NxCourseWebView.tsx';
+import { NxPageActivity } from './NxPageActivity.tsx';
+import { NxPDFScreen } from './NxPDFScreen.tsx';
+
+let site: Site;
+const token = tokenFor('student');
+const net = fakeConnectivity('wifi');
+
+beforeAll(async () => {
+  site = await startSite({ quiet: true });
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.reset();
+  site.world.tokens.set(token, 4);
+  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+  NxConstant.setUserDomain();
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+  net.set('wifi');
+  connectivity.set(net);
+  webViewTiming.dismissMs = 30;
+});
+afterEach(() => {
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  cleanup();
+  pdf.reset();
+  browser.reset();
+  expect(site.violations).toEqual([]);
+});
+
+const fault = (f: Fault) => site.faults.push(f);
+const rest = () => site.log.filter((e) => e.path.includes('/webservice/rest'));
+const dialog = () => screen.findByRole('alertdialog');
+const spinner = () => screen.queryByRole('progressbar');
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+
+const module = (id: number, name: string, modname: string) =>
+  new CourseModule(id, name, id - 200, modname, []);
+
+describe('the file resource screen', () => {
+  it('loads the tapped resource with the token on its address and shows its first page', async () => {
+    const doc = new FakePdfDocument(1);
+    const loader = fakePdfLoader(doc);
+    pdf.set(loader);
+    show(() => <NxPDFScreen courseModule={module(217, 'Cell division summary', 'resource')} courseID={2} />);
+    expect(screen.getByText('Cell division summary')).toBeTruthy();
+    await waitFor(() => expect(doc.requested).toEqual([1]));
+    expect(loader.urls).toEqual([
+      `${site.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf?token=${token}`,
+    ]);
+    act(() => doc.deliver());
+    expect(await screen.findByText('1/1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
+  it('offline: the no-network alert, nothing asked, the placeholder stays', async () => {
+    net.set('none');
+    pdf.set(fakePdfLoader(new FakePdfDocument(3)));
+    show(() => <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />);
+    expect((await dialog()).textContent).toContain('Enable data connectivity');
+    expect(rest()).toHaveLength(0);
+    expect(spinner()).toBeTruthy();
+  });
+
+  it.each([
+    ['a status other than 200 shows its body', { status: 500, body: 'Internal trouble' }, 'Internal trouble'],
+    ['a dropped connection shows nothing', { kind: 'drop' as const }, null],
+    ['a site error shows nothing', { body: '{"exception":"x","errorcode":"y","message":"z"}' }, null],
+  ])('%s and ends the loading state', async (_name, f, alert) => {
+    fault({ match: 'mod_resource_get_resources_by_courses', ...f });
+    const loader = fakePdfLoader(new FakePdfDocument(3));
+    pdf.set(loader);
+    show(() => <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />);
+    await waitFor(() => expect(spinner()).toBeNull());
+    if (alert) expect((await dialog()).textContent).toContain(alert);
+    else expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(loader.urls).toEqual([]);
+  });
+
+  it('a file that is no PDF ends the loading state without a message', async () => {
+    pdf.set(fakePdfLoader(new Error('Invalid PDF structure.')));
+    show(() => <NxPDFScreen courseModule={module(218, 'Lab safety sheet', 'resource')} courseID={2} />);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByTestId('pdf-viewer')).toBeNull();
+  });
+});
+
+describe('the page screen', () => {
+  const open = (moduleId = '203') => show(() => <NxPageActivity courseID="2" moduleId={moduleId} />);
+
+  it('is titled "Page" without a menu while it loads, then shows the page with the token on its media', async () => {
+    open();
+    expect(document.querySelector('ion-title')?.textContent).toBe('Page');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(await screen.findByText(/This guide explains how/)).toBeTruthy();
+    expect(document.querySelector('ion-title')?.textContent).toBe('Course guide');
+    const audio = document.querySelector('audio')!;
+    expect(audio.getAttribute('src')).toBe(
+      `${site.url}/webservice/pluginfile.php/1002/mod_page/content/3/welcome.mp3?token=${token}`,
+    );
+    expect(document.querySelector('video')!.getAttribute('src')).toMatch(
+      new RegExp(`lab-tour\\.mp4\\?token=${token}$`),
+    );
+  });
+
+  it('a time-out text shows under "Error", then "No Page"; a site error shows "No Page" alone', async () => {
+    fault({ match: 'mod_page_get_pages_by_courses', kind: 'drop', times: 1 });
+    open();
+    const alert = await dialog();
+    expect(within(alert).getByText('Error')).toBeTruthy();
+    expect(alert.textContent).toContain('There is some issue, Please try after some time!');
+    expect(await screen.findByText('No Page')).toBeTruthy();
+    fireEvent.click(within(alert).getByText('Ok'));
+    cleanup();
+
+    fault({
+      match: 'mod_page_get_pages_by_courses',
+      body: '{"exception":"x","errorcode":"y","message":"z"}',
+    });
+    open();
+    expect(await screen.findByText('No Page')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a module that is not among the pages shows "No Page" instead of spinning', async () => {
+    open('999');
+    expect(await screen.findByText('No Page')).toBeTruthy();
+    expect(spinner()).toBeNull();
+  });
+
+  it('"Open in browser" opens the site\u2019s page; offline it shows the no-network alert', async () => {
+    const opened = recordingBrowser();
+    browser.set(opened);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+    expect(
+      within(screen.getByRole('menu'))
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Open in browser', 'Description', 'Blogs', 'Cancel']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Open in browser' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    await waitFor(() => expect(opened.opened).toEqual([`${site.url}/mod/page/view.php?id=203`]));
+
+    net.set('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Open in browser' }));
+    expect((await dialog()).textContent).toContain('Enable data connectivity');
+    expect(opened.opened).toHaveLength(1);
+  });
+});
+
+describe('the H5P activity screen', () => {
+  const open = () =>
+    show(() => <NxCourseWebView courseModule={module(224, 'Interactive DNA model', 'hvp')} courseID="2" />);
+
+  it('loads the reported player address in a frame of its own origin', async () => {
+    open();
+    await waitFor(() => expect(document.querySelector('iframe')).toBeTruthy());
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toMatch(
+      new RegExp(`^${site.url}/mod/hvp/embed\\.php\\?id=224&user_id=4&`),
+    );
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    fireEvent.load(frame);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('offline: the alert, no request, and the loading indicator stays', async () => {
+    net.set('none');
+    open();
+    expect((await dialog()).textContent).toContain('Enable data connectivity');
+    expect(rest()).toHaveLength(0);
+    expect(spinner()).toBeTruthy();
+  });
+
+  it('a site error: one alert titled with the exception in capitals; an empty view after it', async () => {
+    fault({
+      match: 'tool_mobile_get_content',
+      body: '{"exception":"moodle_exception","errorcode":"nopermission","message":"Sorry, no access"}',
+    });
+    open();
+    const alert = await dialog();
+    expect(within(alert).getByText('MOODLE_EXCEPTION')).toBeTruthy();
+    expect(alert.textContent).toContain('Sorry, no access');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(spinner()).toBeNull();
+  });
+
+  it('an answer without an iframe leaves the loading state with no alert', async () => {
+    fault({
+      match: 'tool_mobile_get_content',
+      body: JSON.stringify({ templates: [{ id: 'main', html: '<p>No player</p>' }], javascript: '' }),
+    });
+    open();
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
