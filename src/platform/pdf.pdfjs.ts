@@ -5,6 +5,7 @@ import {
   getDocument,
   type PDFDocumentProxy,
   type PDFPageProxy,
+  PDFWorker,
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -77,10 +78,22 @@ class PdfjsDocument implements PdfDocument {
   }
 }
 
+// One worker serves every document: it starts once, ahead of the first, and outlives each one.
+let worker: PDFWorker | undefined;
+const sharedWorker = () => {
+  if (worker?.destroyed) worker = undefined;
+  worker ??= new PDFWorker();
+  return worker;
+};
+
 export const pdfjsLoader: PdfLoader = {
+  warmUp() {
+    sharedWorker();
+  },
   async loadFromUrl(url, signal) {
     const task = getDocument({
       url,
+      worker: sharedWorker(),
       rangeChunkSize: RANGE_CHUNK,
       disableStream: true,
       disableAutoFetch: true,

@@ -26,6 +26,8 @@ export interface PdfDocument {
 export interface PdfLoader {
   /** Fetches and opens a PDF; rejects when the file cannot be fetched or is no PDF. */
   loadFromUrl(url: string, signal?: AbortSignal): Promise<PdfDocument>;
+  /** Gets the engine ready ahead of the first document (while its address is still being asked for). */
+  warmUp?(): void;
 }
 
 export function abortError(): DOMException {
@@ -36,10 +38,18 @@ export function isAbortError(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
 }
 
+const engine = () => import('./pdf.pdfjs.ts');
+
 const engineLoader: PdfLoader = {
   async loadFromUrl(url, signal) {
-    const { pdfjsLoader } = await import('./pdf.pdfjs.ts');
-    return pdfjsLoader.loadFromUrl(url, signal);
+    return (await engine()).pdfjsLoader.loadFromUrl(url, signal);
+  },
+  warmUp() {
+    engine()
+      .then((m) => m.pdfjsLoader.warmUp?.())
+      .catch(() => {
+        // The load itself reports what went wrong.
+      });
   },
 };
 

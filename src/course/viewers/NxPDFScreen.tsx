@@ -21,6 +21,7 @@ const noEffect = () => {};
 
 export function NxPDFScreen({ courseModule, courseID }: NxPDFScreenProps) {
   const screen = useScreen();
+  useEffect(() => pdf().warmUp?.(), []);
   const file = useResourceLoad(() => loadResourceFile(courseID, courseModule.id));
   const [document, setDocument] = useState<PdfDocument>();
   const [failed, setFailed] = useState(false);

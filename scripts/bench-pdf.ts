@@ -1,0 +1,170 @@
+// PDF viewer benchmark, in headless Chromium at phone size against the local site: the first page
+// of a 300-page document drawn after the tap, the bytes of the file read for it, paging with Next,
+// a jump across the document, and the memory held once many pages have been shown (pages that
+// leave the screen are released). Also lists the scripts of the start route, which must not carry
+// the PDF engine. Figures only; nothing is asserted.
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { serveAll } from '../e2e/serve.ts';
+
+const PORT = Number(process.env.BENCH_PDF_PORT ?? 19010);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PAGES_PAGED = 30;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+function savedUser(siteUrl: string, token: string): string {
+  return JSON.stringify({
+    name: 'Sam Student',
+    uid: '4',
+    token,
+    privatetoken: '',
+    sitename: 'Velmora University',
+    siteurl: siteUrl,
+    userpictureurl: '',
+    userDomainurl: siteUrl,
+    userEmail: '',
+    userType: 'student demo user',
+    todayMeetingAutoVisitedTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  });
+}
+
+/** Performance time in the page at the next frame where the indicator reads `text`. */
+async function frameWhen(page: Page, text: string): Promise<number> {
+  const h = await page.waitForFunction(
+    (t) => {
+      const el = document.querySelector('[data-screen="NxPDFScreen"] .nx-pdf-indicator');
+      return el?.textContent === t ? performance.now() : 0;
+    },
+    text,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await h.jsonValue()) as number;
+}
+
+/** Marks the time of the next tap in the page. */
+const markTap = (page: Page) =>
+  page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () => {
+        (window as { __tap?: number }).__tap = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+const tapTime = (page: Page) => page.evaluate(() => (window as { __tap?: number }).__tap ?? 0);
+
+const served = await serveAll(PORT, { outDir: '.e2e/bench-pdf', quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  const firstPage: number[] = [];
+  const bytesRead: number[] = [];
+  const next: number[] = [];
+  const jump: number[] = [];
+  const heap: { first: number; after: number; canvases: number }[] = [];
+  let startScripts: string[] = [];
+  let whole = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const r = await fetch(`${served.siteUrl}/login/token.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+    });
+    const { token } = (await r.json()) as { token: string };
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const user = savedUser(served.siteUrl, token);
+    await context.addInitScript((u) => {
+      if (window.top !== window) return;
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('CapacitorStorage.user', u);
+    }, user);
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') scripts.push(new URL(res.url()).pathname);
+    });
+    await fetch(`${served.siteUrl}/__test/log`, { method: 'DELETE' });
+    await page.goto(`${served.appUrl}/`);
+    const card = page.getByRole('article', { name: 'Introduction to Biology' }).first();
+    await card.waitFor();
+    if (run === 0) startScripts = [...scripts];
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 5 && (await page.getByRole('alertdialog').count()) > 0; i++)
+      await page.getByRole('alertdialog').last().getByRole('button').first().click();
+    await card.click();
+    const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
+    await row.waitFor();
+    await markTap(page);
+    await row.click();
+    const drawn = await frameWhen(page, '1/300');
+    firstPage.push(drawn - (await tapTime(page)));
+    // The ranges the site served for the file; pdf.js drops its first, whole-file request as soon
+    // as the headers show that the site serves ranges.
+    const log = (await (await fetch(`${served.siteUrl}/__test/log`)).json()) as {
+      path: string;
+      range?: string;
+      status?: number;
+    }[];
+    let ranged = 0;
+    for (const e of log.filter((x) => x.path.endsWith('cell-structure.pdf'))) {
+      const m = /^bytes=(\d+)-(\d+)$/.exec(e.range ?? '');
+      if (m && e.status === 206) ranged += Number(m[2]) - Number(m[1]) + 1;
+      else if (e.status === 200) whole += 1;
+    }
+    bytesRead.push(ranged);
+
+    const cdp = await context.newCDPSession(page);
+    const usedHeap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const heapFirst = await usedHeap();
+    const nextButton = page.getByRole('button', { name: 'Next' });
+    for (let n = 2; n <= PAGES_PAGED + 1; n++) {
+      await markTap(page);
+      await nextButton.click();
+      const t = await frameWhen(page, `${n}/300`);
+      next.push(t - (await tapTime(page)));
+    }
+    // A jump to the far end of the document, through the picker.
+    await page.locator('.nx-pdf-indicator').click();
+    await page.getByRole('option', { name: '290', exact: true }).click();
+    await markTap(page);
+    await page.getByRole('dialog', { name: 'Pick a page' }).getByRole('button', { name: 'OK' }).click();
+    const far = await frameWhen(page, '290/300');
+    jump.push(far - (await tapTime(page)));
+    const canvases = await page.evaluate(
+      () => Array.from(document.querySelectorAll('canvas')).filter((c) => c.width > 0).length,
+    );
+    heap.push({ first: heapFirst, after: await usedHeap(), canvases });
+    await context.close();
+  }
+
+  console.log(`\nPDF viewer, ${RUNS} runs in headless Chromium at 412x860, a 300-page document`);
+  console.log(
+    `  first page drawn after the tap      median ${median(firstPage).toFixed(0)} ms   max ${Math.max(...firstPage).toFixed(0)} ms`,
+  );
+  console.log(
+    `  ranges read for the first page      median ${kb(median(bytesRead))} (${whole} whole-file requests begun in ${RUNS} runs)`,
+  );
+  console.log(
+    `  Next, tap to page drawn (${PAGES_PAGED} pages)  median ${median(next).toFixed(0)} ms   p95 ${pct(next, 0.95).toFixed(0)} ms`,
+  );
+  console.log(`  jump to page 290 through the picker median ${median(jump).toFixed(0)} ms`);
+  console.log(
+    `  JS heap after page 1 / after ${PAGES_PAGED + 2} pages   median ${kb(median(heap.map((h) => h.first)))} / ${kb(median(heap.map((h) => h.after)))}`,
+  );
+  console.log(`  drawn pages held at the end         ${Math.max(...heap.map((h) => h.canvases))}`);
+  const pdfScripts = startScripts.filter((s) => /pdf/i.test(s));
+  console.log(
+    `  start route scripts with the PDF engine: ${pdfScripts.length === 0 ? 'none' : pdfScripts.join(', ')}`,
+  );
+} finally {
+  await browser.close();
+  await served.close();
+}
