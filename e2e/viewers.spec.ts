@@ -170,7 +170,7 @@ test('a page shows its content with tokened media, its menu and a pull-to-refres
   await open('Course guide');
   const screen = topPage(page).locator('[data-screen="NxPageActivity"]');
   await expect(screen.getByText('This guide explains how')).toBeVisible();
-  await expect(screen.locator('ion-title')).toHaveText('Course guide');
+  await expect(screen.locator('.nx-cat-title')).toHaveText('Course guide');
   await expect(screen.locator('audio')).toHaveAttribute('src', new RegExp(`welcome\\.mp3\\?token=${token}$`));
   await expect(screen.locator('video')).toHaveAttribute(
     'src',
@@ -201,7 +201,7 @@ test('a page shows its content with tokened media, its menu and a pull-to-refres
   await expect(screen.getByText('Please wait...')).toBeVisible();
   await expect.poll(async () => (await pages()).length, { timeout: 15_000 }).toBe(2);
   expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(5000);
-  await expect(screen.locator('ion-title')).toHaveText('Course guide');
+  await expect(screen.locator('.nx-cat-title')).toHaveText('Course guide');
   await expect(screen.getByText('This guide explains how')).toBeVisible();
 });
 
@@ -217,7 +217,7 @@ test('an H5P activity loads its player in a frame, with the spinner over it unti
   });
   await open('Interactive DNA model');
   const screen = topPage(page).locator('[data-screen="NxCourseWebView"]');
-  await expect(screen.locator('ion-title')).toHaveText('Interactive DNA model');
+  await expect(screen.locator('.nx-cat-title')).toHaveText('Interactive DNA model');
   const frame = screen.locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',

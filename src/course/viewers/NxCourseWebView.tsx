@@ -4,11 +4,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { networkUrl } from '@/kit/safe/urls.ts';
 import type { CourseModule } from '../records.ts';
+import './viewers.css';
 import { NxH5pContentAPI } from './NxH5pContentAPI.ts';
-import { ViewerTitleBar } from './ViewerTitleBar.tsx';
 
 export interface NxCourseWebViewProps {
   courseModule: CourseModule;
@@ -78,7 +79,7 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
 
   return (
     <IonPage data-screen="NxCourseWebView">
-      <ViewerTitleBar title={courseModule.name ?? ''} onBack={() => screen.pop()} />
+      <AppBar title={courseModule.name ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <IonContent className="nx-viewer-body" scrollY={false}>
         {loading ? (
           Global.customCircularProgressIndicator()

@@ -3,12 +3,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { log } from '@/core/redact.ts';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { networkUrl } from '@/kit/safe/urls.ts';
 import type { CourseModule } from '../records.ts';
+import './viewers.css';
 import { loadExternalUrl } from './api.ts';
 import { useResourceLoad } from './useResourceLoad.ts';
-import { ViewerTitleBar } from './ViewerTitleBar.tsx';
 
 export interface NxGoogleDocScreenProps {
   courseModule: CourseModule;
@@ -28,7 +29,7 @@ export function NxGoogleDocScreen({ courseModule, courseID }: NxGoogleDocScreenP
 
   return (
     <IonPage data-screen="NxGoogleDocScreen">
-      <ViewerTitleBar title={courseModule.name ?? ''} onBack={() => screen.pop()} />
+      <AppBar title={courseModule.name ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <IonContent className="nx-viewer-body" scrollY={false}>
         {link.loading && Global.customCircularProgressIndicator()}
         {!link.loading && address && (

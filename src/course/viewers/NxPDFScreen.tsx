@@ -3,14 +3,15 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { reportError } from '@/core/crashReport.ts';
+import { withToken } from '@/core/tokenUrl.ts';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { type PdfDocument, pdf } from '@/platform/pdf.ts';
 import type { CourseModule } from '../records.ts';
+import './viewers.css';
 import { loadResourceFile } from './api.ts';
 import { MyPDFViewer } from './MyPDFViewer.tsx';
 import { useResourceLoad } from './useResourceLoad.ts';
-import { ViewerTitleBar } from './ViewerTitleBar.tsx';
 
 export interface NxPDFScreenProps {
   courseModule: CourseModule;
@@ -55,7 +56,7 @@ export function NxPDFScreen({ courseModule, courseID }: NxPDFScreenProps) {
   const loading = file.loading || (file.value !== undefined && !document && !failed);
   return (
     <IonPage data-screen="NxPDFScreen">
-      <ViewerTitleBar title={courseModule.name ?? ''} onBack={() => screen.pop()} />
+      <AppBar title={courseModule.name ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <IonContent className="nx-viewer-body" scrollY={false}>
         {loading && Global.customCircularProgressIndicator()}
         {!loading && document && (

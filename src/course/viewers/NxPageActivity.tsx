@@ -1,7 +1,7 @@
 // A course's page: its HTML content with the token on its media, pulled down to reload, and a
 // menu that opens it on the site, shows its description or its blog entries.
 import { IonContent, IonPage } from '@ionic/react';
-import { arrowForward, closeCircleOutline, globeOutline, hardwareChipOutline } from 'ionicons/icons';
+import { arrowForward, closeCircleOutline, hardwareChipOutline, openOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
@@ -9,16 +9,17 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
 import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { htmlTextStyle, openLink } from '../DescriptionPage.tsx';
 import type { NxPageDescriptionProps } from '../NxPageDescription.tsx';
-import { ActivityMenu, type ActivityMenuEntry } from './ActivityMenu.tsx';
 import { loadPage } from './api.ts';
 import type { PageData } from './records.ts';
-import { ViewerTitleBar } from './ViewerTitleBar.tsx';
+import './viewers.css';
 
 const NxPageDescription = lazyScreen<NxPageDescriptionProps>(() =>
   import('../NxPageDescription.tsx').then((m) => m.NxPageDescription),
@@ -40,7 +41,6 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState<PageData>();
-  const [menuOpen, setMenuOpen] = useState(false);
   const refreshing = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -74,10 +74,10 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
     [],
   );
 
-  const entries = (shown: PageData): ActivityMenuEntry[] => [
+  const menuRows = (shown: PageData): MenuRow[] => [
     {
-      icon: globeOutline,
-      text: 'Open in browser',
+      icon: openOutline,
+      label: 'Open in browser',
       run: () =>
         void (async () => {
           if (!(await Global.checkInternetConnection())) {
@@ -91,25 +91,26 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
     },
     {
       icon: arrowForward,
-      text: 'Description',
+      label: 'Description',
       run: () => void Navigator.push(() => <NxPageDescription description={shown.intro} />),
     },
     {
       icon: hardwareChipOutline,
-      text: 'Blogs',
+      label: 'Blogs',
       run: () =>
         void Navigator.push(() => <NxSiteBlogScreen courseModuleID={String(shown.coursemodule ?? '')} />),
     },
-    { icon: closeCircleOutline, text: 'Cancel' },
+    { icon: closeCircleOutline, label: 'Cancel' },
   ];
 
   const shown = !loading ? page : undefined;
   return (
     <IonPage data-screen="NxPageActivity">
-      <ViewerTitleBar
+      <AppBar
         title={shown ? (shown.name ?? '') : 'Page'}
         onBack={() => screen.pop()}
-        onMenu={shown ? () => setMenuOpen(true) : undefined}
+        backIcon={platformBackIcon()}
+        actions={shown && <MenuButton onClick={() => showMenuDialog(menuRows(shown))} />}
       />
       <IonContent>
         {shown && (
@@ -130,7 +131,6 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
           </div>
         )}
       </IonContent>
-      {shown && <ActivityMenu open={menuOpen} entries={entries(shown)} onClose={() => setMenuOpen(false)} />}
     </IonPage>
   );
 }
