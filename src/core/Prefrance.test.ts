@@ -71,6 +71,22 @@ describe('Prefrance', () => {
     expect(u.token).toBe('tok123');
   });
 
+  it('a plain saved user is sealed as soon as it has been read, not at its next save', async () => {
+    store.data.set('user', JSON.stringify(full.toMap()));
+    await Prefrance.getUser();
+    await expect.poll(() => store.data.get('user')).toMatch(/^enc1:/);
+    expect(store.data.get('user')).not.toContain('tok123');
+    expect((await Prefrance.getUser()).toMap()).toEqual(full.toMap());
+  });
+
+  it('a save made right after the read of a plain user is the one that stays', async () => {
+    store.data.set('user', JSON.stringify(full.toMap()));
+    await Prefrance.getUser();
+    await Prefrance.setUser(new UserModel({ uid: '9', token: 'newer' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await Prefrance.getUser()).uid).toBe('9');
+  });
+
   it.each([
     ['bad JSON', '{"uid":'],
     ['a value that is not text', '{"uid":4}'],

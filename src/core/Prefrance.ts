@@ -1,17 +1,18 @@
 // The preferences store of the signed-in user, the meetings configuration and two settings.
 // "user" and "moxtra" carry credentials and are kept encrypted; a plain JSON text from an earlier
-// version is still read and is encrypted at its next save.
+// version is still read, and is encrypted as soon as it has been read.
 import { preferences } from '@/platform/preferences.ts';
 import { SEALED_PREFIX, secureStore } from '@/platform/secureStore.ts';
 import { MoxtraData } from './MoxtraData.ts';
 import { log } from './redact.ts';
 import { UserModel } from './UserModel.ts';
 
-async function readSealed(key: string): Promise<unknown | undefined> {
+async function readSealed(key: string): Promise<{ json: unknown; plain: boolean } | undefined> {
   const stored = await preferences().get(key);
   if (stored === null) return undefined;
-  const text = stored.startsWith(SEALED_PREFIX) ? await secureStore().decrypt(stored) : stored;
-  return JSON.parse(text);
+  const plain = !stored.startsWith(SEALED_PREFIX);
+  const text = plain ? stored : await secureStore().decrypt(stored);
+  return { json: JSON.parse(text), plain };
 }
 
 // Saves of one key run one after another, so the later call's value is the one that stays, even
@@ -43,10 +44,16 @@ async function load<T>(key: string, fromJson: (j: unknown) => T, fallback: () =>
   // A read after a save that is still under way gives the saved value, as an unencrypted store would.
   await pending.get(key);
   try {
-    const json = await readSealed(key);
-    return json === undefined ? fallback() : fromJson(json);
+    const read = await readSealed(key);
+    if (read === undefined) return fallback();
+    const value = fromJson(read.json);
+    // Credentials in the clear do not wait for the next save to be sealed. A save queued since
+    // then runs after this one and stays.
+    if (read.plain && !pending.has(key)) void writeSealed(key, read.json as object);
+    return value;
   } catch (e) {
-    log('Prefrance: unreadable', key, e);
+    // The record's text may hold credentials: the log names only the kind of failure.
+    log('Prefrance: unreadable', key, e instanceof Error ? e.name : typeof e);
     return fallback();
   }
 }
