@@ -5,6 +5,7 @@ import { chevronBack, chevronForward, close, lockClosed, person, search } from '
 import { useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
+import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -39,7 +40,8 @@ export function NxSearchCourses() {
     const r = await getSearchCourseList(text);
     if (!alive()) return;
     setLoading(false);
-    setFailure(failureText(r));
+    // A status or a site error has its dialog; the list place only says that the search failed.
+    setFailure(r.kind === 'status' || r.kind === 'siteError' ? WS_IssueErrMsg : failureText(r));
     if (r.kind === 'ok') {
       setTotal(r.value.total);
       setResults([...r.value.courses]);

@@ -1,0 +1,250 @@
+// A faulty and a hostile site, in the real app: every wait ends with the time-out text, an error
+// page never makes a dialog that cannot be closed, and hostile HTML neither leaks the token to a
+// foreign host nor moves the app's page.
+import type { Page } from '@playwright/test';
+import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
+import { expect, SITE_URL, savedUser, seedPreferences, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const LIMIT_MS = 90_000;
+const dialog = (page: Page) => page.locator('.nx-dialog').last();
+
+async function openDrawerEntry(page: Page, entry: string) {
+  const drawer = topPage(page).getByRole('navigation', { name: 'Navigation drawer' });
+  if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
+  await drawer.getByRole('button', { name: entry }).click();
+}
+
+type Site = Parameters<Parameters<typeof test>[2]>[0]['site'];
+
+/** Waits until the site has been asked `fn`, then lets the time-out run out on the page's clock. */
+async function outwait(page: Page, site: Site, fn: string) {
+  await expect
+    .poll(async () => (await site.log()).some((e) => e.wsfunction === fn || e.path.includes(fn)))
+    .toBe(true);
+  await page.clock.fastForward(LIMIT_MS + 1000);
+}
+
+test.describe('a site that sends its headers and "[" and then stops', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    const notice = page.locator('.nx-dialog', { hasText: 'Work in Progress' });
+    await page.addLocatorHandler(notice, async () => {
+      await notice.getByRole('button', { name: 'Ok' }).click();
+    });
+  });
+
+  test('My Courses, its search, the categories and the blog end with the time-out text', async ({
+    page,
+    site,
+  }) => {
+    await signedInAsStudent(page);
+    await site.faults([{ match: 'core_enrol_get_users_courses', kind: 'stall', times: 1 }]);
+    await page.goto('/');
+    const my = topPage(page).locator('[data-screen="NxMyCourseScreen"]');
+    await expect(my.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await outwait(page, site, 'core_enrol_get_users_courses');
+    await expect(my.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await expect(my.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(my.getByText('No course found')).toHaveCount(0);
+
+    await site.faults([{ match: 'core_course_search_courses', kind: 'stall', times: 1 }]);
+    await my.getByRole('button', { name: 'Search courses' }).click();
+    const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
+    await search.getByRole('searchbox').fill('o');
+    await search.getByRole('searchbox').press('Enter');
+    await outwait(page, site, 'core_course_search_courses');
+    await expect(search.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await expect(search.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    await site.faults([{ match: 'core_course_get_categories', kind: 'stall', times: 1 }]);
+    await openDrawerEntry(page, 'Categories');
+    const categories = topPage(page).locator('[data-screen="NxCategoryScreen"]');
+    await outwait(page, site, 'core_course_get_categories');
+    await expect(categories.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await expect(categories.getByText('No category found')).toHaveCount(0);
+  });
+
+  test('the blog and the course contents end with the time-out text', async ({ page, site }) => {
+    await signedInAsStudent(page);
+    await page.goto('/');
+    await site.faults([{ match: 'core_blog_get_entries', kind: 'stall', times: 1 }]);
+    await openDrawerEntry(page, 'Blogs');
+    const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
+    await outwait(page, site, 'core_blog_get_entries');
+    await expect(blog.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await expect(blog.getByText('No visible entries here')).toHaveCount(0);
+
+    await page.goto('/');
+    await site.faults([{ match: 'core_course_get_contents', kind: 'stall', times: 1 }]);
+    const my = topPage(page).locator('[data-screen="NxMyCourseScreen"]');
+    await my.getByRole('button', { name: 'CONTINUE' }).first().click();
+    const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+    await expect(course).toBeVisible();
+    await outwait(page, site, 'core_course_get_contents');
+    await expect(course.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await expect(course.locator('.nx-loading-overlay')).toHaveCount(0);
+    await expect(course.getByText('No course details found')).toHaveCount(0);
+  });
+
+  test('sign-in ends with the time-out text; a relay that never answers ends the overlay', async ({
+    page,
+    site,
+  }) => {
+    await seedPreferences(page, { user: savedUser({ userDomainurl: SITE_URL }) });
+    await site.faults([{ match: 'login/token.php', kind: 'stall', times: 1 }]);
+    await page.goto('/');
+    const login = topPage(page);
+    await expect(login.locator('[data-screen="NxLoginScreen"]')).toBeVisible();
+    await login.getByLabel('Username').fill('learner');
+    await login.getByRole('textbox', { name: 'Password' }).fill('Learner@123');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await outwait(page, site, 'login/token.php');
+    await expect(dialog(page)).toContainText(WS_TimeoutErrMsg);
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(login.getByLabel('Username')).toHaveValue('learner');
+  });
+});
+
+test('a relay that never answers ends the registration overlay', async ({ page, site: _ }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'Sign Up', exact: true }).click();
+  const form = topPage(page);
+  await form.getByLabel('Full Name').fill('Asha Rao');
+  await form.getByLabel('University/College Name').fill('Velmora Institute');
+  await form.getByLabel('Your Contact Address').fill('12 MG Road');
+  await form.getByLabel('Your Email Address').fill('asha@velmora.example');
+  await form.getByLabel('Mobile no').pressSequentially('9876543210');
+  let asked = false;
+  // The relay takes the request and never answers it.
+  await page.route('**/register', () => {
+    asked = true;
+  });
+  await form.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect.poll(() => asked).toBe(true);
+  await page.clock.fastForward(LIMIT_MS + 1000);
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.locator('.nx-cat-overlay, .nx-loading-overlay, [role="progressbar"]')).toHaveCount(0);
+  await expect(form.getByLabel('Full Name')).toHaveValue('Asha Rao');
+});
+
+test('a 500 with an HTML error page: a short text, and its Ok on screen at phone size', async ({
+  page,
+  site,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signedInAsStudent(page);
+  const errorPage = `<!DOCTYPE html><html><head><title>500</title></head><body><h1>Internal Server Error</h1>${'<p>at Frame.run (/srv/app/lib/handler.php:42)</p>'.repeat(110)}</body></html>`;
+  expect(errorPage.length).toBeGreaterThan(5000);
+  await site.faults([{ match: 'core_enrol_get_users_courses', status: 500, body: errorPage, times: 1 }]);
+  await page.goto('/');
+  const d = page.locator('.nx-dialog', { hasText: 'Error' });
+  await expect(d).toBeVisible();
+  await expect(d).toContainText('status 500');
+  await expect(d).not.toContainText('handler.php');
+  await expect(d).not.toContainText('<');
+  const ok = d.getByRole('button', { name: 'Ok' });
+  await expect(ok).toBeInViewport({ ratio: 1 });
+  await ok.click();
+  await expect(d).toHaveCount(0);
+});
+
+test('a long site message scrolls inside its dialog and the buttons stay on screen', async ({
+  page,
+  site,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signedInAsStudent(page);
+  const message = 'The search could not run. '.repeat(200);
+  await site.faults([
+    {
+      match: 'core_course_search_courses',
+      body: JSON.stringify({ exception: 'moodle_exception', errorcode: 'x', message }),
+      times: 1,
+    },
+  ]);
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'Search courses' }).click();
+  const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
+  await search.getByRole('searchbox').fill('o');
+  await search.getByRole('searchbox').press('Enter');
+  const d = page.locator('.nx-dialog', { hasText: 'MOODLE_EXCEPTION' });
+  await expect(d).toBeVisible();
+  const ok = d.getByRole('button', { name: 'Ok' });
+  await expect(ok).toBeInViewport({ ratio: 1 });
+  const body = d.locator('.nx-dialog-body');
+  const scroll = await body.evaluate((el) => ({ client: el.clientHeight, full: el.scrollHeight }));
+  expect(scroll.full).toBeGreaterThan(scroll.client);
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(d.getByText(message.trim())).toBeAttached();
+  await page.screenshot({ path: 'test-results/site-faults-long-dialog.png' });
+  await ok.click();
+  await expect(d).toHaveCount(0);
+});
+
+test('hostile site HTML: the foreign host never gets the token and the app page never moves', async ({
+  page,
+  site,
+}) => {
+  const token = await signedInAsStudent(page);
+  const rest = (fn: string, more: string) =>
+    fetch(
+      `${SITE_URL}/webservice/rest/server.php?wstoken=${token}&moodlewsrestformat=json&wsfunction=${fn}&${more}`,
+    ).then((r) => r.json());
+  const contents = await rest('core_course_get_contents', 'courseid=2');
+  const pictured = contents.find((c: { summary: string }) => c.summary.includes('cell.jpg'));
+  const cell = /src="([^"]*cell\.jpg)"/.exec(pictured.summary)![1];
+  const evil = (what: string) => `https://evil.example/${what}?u=${cell}`;
+  const hostile =
+    `<p>Hostile</p><img src="${evil('img')}" alt="i"><img srcset="${evil('set')} 1x, ${cell} 2x" src="${cell}" alt="s">` +
+    `<a href="${evil('link')}">foreign link</a><p style="background:url(${evil('style')})">styled</p>` +
+    `<img usemap="#m" src="${cell}" width="200" height="100" alt="map"><map name="m"><area shape="rect" coords="0,0,200,100" href="${evil('area')}" alt="area"></map>` +
+    `<form action="${evil('form')}"><button type="submit">Send form</button></form>` +
+    `<meta http-equiv="refresh" content="0;url=${evil('refresh')}">`;
+
+  contents[0].summary = hostile;
+  const blog = await rest('core_blog_get_entries', 'page=0&perpage=10');
+  blog.entries[0].summary = hostile;
+  await site.faults([
+    { match: 'core_course_get_contents', body: JSON.stringify(contents) },
+    { match: 'core_blog_get_entries', body: JSON.stringify(blog) },
+  ]);
+
+  const foreign: string[] = [];
+  await page.route('https://evil.example/**', (r) => {
+    foreign.push(r.request().url());
+    return r.fulfill({ status: 204, body: '' });
+  });
+  const popups: string[] = [];
+  page.context().on('page', (p) => popups.push(p.url()));
+  await page.goto('/');
+  const start = page.url();
+
+  await topPage(page).getByRole('button', { name: 'CONTINUE' }).first().click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await expect(course.getByText('Hostile').first()).toBeVisible();
+  await course.getByText('foreign link').first().click();
+  await expect.poll(() => foreign.some((u) => u.includes('/img'))).toBe(true);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await page.goto('/');
+  await openDrawerEntry(page, 'Blogs');
+  const blogScreen = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
+  await expect(blogScreen.getByText('Hostile').first()).toBeVisible();
+  await blogScreen.getByText('foreign link').first().click();
+  // A tap on the picture lands on its map's area.
+  const box = (await blogScreen.getByAltText('map').first().boundingBox())!;
+  await page.mouse.click(box.x + 20, box.y + 20);
+  await expect(blogScreen.getByRole('button', { name: 'Send form' })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+
+  expect(page.url()).toBe(start);
+  const leaks = foreign.filter((u) => u.includes(token) || /token=/.test(u));
+  expect(leaks).toEqual([]);
+  expect(foreign.some((u) => /\/(refresh|form)/.test(u))).toBe(false);
+  // A tapped foreign link or area opens outside the app, never in its page.
+  for (const u of popups) expect(u.includes(token)).toBe(false);
+  const log = await site.log();
+  expect(log.some((e) => e.path.endsWith('cell.jpg') && e.status === 200)).toBe(true);
+});
