@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { pauseItem, removeItem, resumeItem, retryItem, startDownload } from '@/core/downloads/restore.ts';
+import { withoutBidiControls } from '@/core/downloads/safeName.ts';
 import { type Downloadable, DownloadState } from '@/core/downloads/types.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from './Alert.tsx';
@@ -115,7 +116,7 @@ export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
   return (
     <div className="nx-dl-row" data-state={s.state}>
       <div className="nx-dl-text">
-        <div className="nx-dl-title">{title}</div>
+        <div className="nx-dl-title">{withoutBidiControls(title)}</div>
         {s.state === DownloadState.failed ? <div className="nx-dl-sub">Download failed</div> : subtitle}
       </div>
       <div className="nx-dl-controls">{control}</div>

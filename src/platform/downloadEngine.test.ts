@@ -123,6 +123,26 @@ describe('task states', () => {
     expect(onDisk()).toEqual(data);
   });
 
+  it.each([
+    ['the site\'s sign-in page for a PDF fails and leaves no file', 'f.pdf', 'text/html; charset=utf-8', 'failed'],
+    ['a page asked for as a page is the file', 'notes.html', 'text/html', 'complete'],
+    ['a PDF sent as a PDF is the file', 'f.pdf', 'application/pdf', 'complete'],
+  ])('%s', async (_name, fileName, type, end) => {
+    const page = new TextEncoder().encode('<html><body>Log in</body></html>');
+    const e = engine(async () => ({
+      status: 200,
+      total: page.length,
+      type,
+      chunks: (async function* () {
+        yield page;
+      })(),
+    }));
+    const id = e.enqueue(req('u', fileName));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reports.at(-1)?.slice(0, 2)).toEqual([id, end]);
+    expect(existsSync(join(dir, `Download/3/files/${fileName}`))).toBe(end === 'complete');
+  });
+
   it('a non-2xx answer or a broken connection fails with 0; a failed task can be resumed', async () => {
     let fail = true;
     const data = bytes(20);

@@ -12,6 +12,17 @@ export interface RangeBody {
   /** Of a 206: the first byte its Content-Range names; null when none was asked for or given. */
   start?: number | null;
   chunks: AsyncIterable<Uint8Array>;
+  /** The answer's content type, when it tells it. */
+  type?: string | null;
+}
+
+/**
+ * A web page where a file other than a page was asked for: the site's sign-in or error page, sent
+ * with status 200 when the token is refused. Saving it would pass a page off as the file.
+ */
+export function isPageInsteadOfFile(type: string | null | undefined, fileName: string): boolean {
+  if (!type || !/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type)) return false;
+  return !/\.x?html?$/i.test(fileName.trim());
 }
 
 export type FetchFrom = (
@@ -91,7 +102,13 @@ export const fetchStream: FetchFrom = async (url, headers, from, signal) => {
   const get = (n: string) => r.headers.get(n);
   // A part that answers a request for the whole file is not the whole file.
   const start = r.status === 206 && from > 0 ? contentRange(get('content-range')).start : null;
-  return { status: r.status, total: totalOf(r.status, get), start, chunks: chunks() };
+  return {
+    status: r.status,
+    total: totalOf(r.status, get),
+    start,
+    chunks: chunks(),
+    type: get('content-type'),
+  };
 };
 
 export class DownloadEngine {
@@ -214,6 +231,7 @@ export class DownloadEngine {
         if (body.total === null) throw new TaskError('a part without the file size');
         if (t.total !== null && body.total !== t.total) throw new TaskError('the file changed size');
       }
+      if (isPageInsteadOfFile(body.type, t.req.fileName)) throw new TaskError('a web page instead of the file');
       if (body.status === 200 && from > 0) {
         t.received = 0;
         append = false;

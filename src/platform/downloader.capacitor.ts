@@ -74,6 +74,7 @@ export function chunkedFrom(get: RangeGet, chunk = CHUNK): FetchFrom {
       total,
       start: first.status === 206 ? range.start : null,
       chunks: chunks(),
+      type: header(first.headers, 'content-type'),
     };
   };
 }

@@ -75,6 +75,8 @@ describe('safe file names', () => {
     ['nul\u0000byte', 'nul_byte'],
     ['Lecture 1: Cells?.pdf', 'Lecture 1_ Cells_.pdf'],
     ['.hidden', 'hidden'],
+    ['evil\u202etxt.exe', 'eviltxt.exe'],
+    ['a\u2066b\u2069c\u202a.pdf', 'abc.pdf'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeSegment(name)).toBe(safe);
   });
