@@ -3,7 +3,15 @@
 // foreign host nor moves the app's page.
 import type { Page } from '@playwright/test';
 import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
-import { expect, SITE_URL, savedUser, seedPreferences, signedInAsStudent, test, topPage } from './fixtures.ts';
+import {
+  expect,
+  SITE_URL,
+  savedUser,
+  seedPreferences,
+  signedInAsStudent,
+  test,
+  topPage,
+} from './fixtures.ts';
 
 const LIMIT_MS = 90_000;
 const dialog = (page: Page) => page.locator('.nx-dialog').last();

@@ -124,7 +124,12 @@ describe('task states', () => {
   });
 
   it.each([
-    ['the site\'s sign-in page for a PDF fails and leaves no file', 'f.pdf', 'text/html; charset=utf-8', 'failed'],
+    [
+      "the site's sign-in page for a PDF fails and leaves no file",
+      'f.pdf',
+      'text/html; charset=utf-8',
+      'failed',
+    ],
     ['a page asked for as a page is the file', 'notes.html', 'text/html', 'complete'],
     ['a PDF sent as a PDF is the file', 'f.pdf', 'application/pdf', 'complete'],
   ])('%s', async (_name, fileName, type, end) => {

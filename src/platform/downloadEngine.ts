@@ -231,7 +231,8 @@ export class DownloadEngine {
         if (body.total === null) throw new TaskError('a part without the file size');
         if (t.total !== null && body.total !== t.total) throw new TaskError('the file changed size');
       }
-      if (isPageInsteadOfFile(body.type, t.req.fileName)) throw new TaskError('a web page instead of the file');
+      if (isPageInsteadOfFile(body.type, t.req.fileName))
+        throw new TaskError('a web page instead of the file');
       if (body.status === 200 && from > 0) {
         t.received = 0;
         append = false;

@@ -370,6 +370,33 @@ describe('restore and remove', () => {
     expect(fresh[1].downloadStatus).not.toBe(dl.downloadInfoList[1].item?.downloadStatus);
   });
 
+  it('two items that share one URL are two downloads: own rows, own files, a remove takes one', async () => {
+    const url = `${SITE}/pluginfile.php/1/shared.pdf`;
+    const items = [new FileItem(url, 'one.pdf'), new FileItem(url, 'two.pdf')];
+    await restoreDownloads(items, 'files');
+    for (const item of items) await dl.requestDownload(item);
+    expect(fake.enqueued.map((e) => e.req.url)).toEqual([`${url}?token=tok3`, `${url}?token=tok3`]);
+    for (const { taskId } of fake.enqueued) fake.report(taskId, 'complete', 100);
+    await settle();
+    expect((await rows()).map((r) => r.url).sort()).toEqual([url, `${url}#2`]);
+
+    const again = [new FileItem(url, 'one.pdf'), new FileItem(url, 'two.pdf')];
+    await restoreDownloads(again, 'files');
+    expect(again.map((i) => i.downloadStatus.local_file_path)).toEqual([
+      'files/1700000000000one.pdf',
+      'files/1700000000000two.pdf',
+    ]);
+    await removeItem(again[0]);
+    await settle();
+    expect((await rows()).map((r) => r.url)).toEqual([`${url}#2`]);
+    const last = [new FileItem(url, 'one.pdf'), new FileItem(url, 'two.pdf')];
+    await restoreDownloads(last, 'files');
+    expect(last.map((i) => i.downloadStatus.state)).toEqual([
+      DownloadState.undefined,
+      DownloadState.complete,
+    ]);
+  });
+
   it('remove deletes one file inside the download folder and the row', async () => {
     const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
     await dl.requestDownload(item);

@@ -152,9 +152,10 @@ export class VideoDownloader {
     const folder = files().inside(this.downloadDocPath, dir);
     if (!folder) throw new Error('no download folder');
     await files().mkdir(folder);
-    const url = withoutToken(record.url);
+    const fileUrl = withoutToken(record.url);
+    const url = item.downloadKey ?? fileUrl;
     const taskId = await downloader().enqueue({
-      url: withToken(url),
+      url: withToken(fileUrl),
       savedDir: folder,
       fileName,
       headers: { auth: config.downloadAuthHeader },

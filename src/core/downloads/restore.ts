@@ -16,8 +16,17 @@ const urlOf = (item: Downloadable) => withoutToken(item.toDownloadDetailMap().ur
  */
 export async function restoreDownloads<T extends Downloadable>(items: T[], submodule: string): Promise<T[]> {
   const uid = NxConstant.userModel.uid ?? '';
-  const urls = items.map(urlOf);
-  const first = (url: string) => items[urls.indexOf(withoutToken(url))];
+  // Two items that share one URL are two downloads, each with its own row and file: the later ones
+  // are recorded under the URL and their place among the items with that URL.
+  const seen = new Map<string, number>();
+  for (const item of items) {
+    const url = urlOf(item);
+    const n = (seen.get(url) ?? 0) + 1;
+    seen.set(url, n);
+    item.downloadKey = n === 1 ? url : `${url}#${n}`;
+  }
+  const keys = items.map((item) => item.downloadKey);
+  const first = (url: string) => items[keys.indexOf(withoutToken(url))];
   for (const e of NxConstant.downloader?.downloadInfoList ?? []) {
     if (e.submoduleName !== submodule || e.userId !== uid || !e.item) continue;
     const item = first(e.url);

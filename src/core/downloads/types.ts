@@ -29,6 +29,11 @@ export interface Downloadable {
   /** The size the site listed, in bytes (0 or absent: not given). */
   readonly filesize?: number;
   toDownloadDetailMap(): DownloadRecord;
+  /**
+   * What the manager records the download under: the URL without the token, with "#2", "#3" … for
+   * the later items of a screen that share one URL (set by `restoreDownloads`).
+   */
+  downloadKey?: string;
 }
 
 /** One download the manager knows of. */
