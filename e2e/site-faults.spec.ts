@@ -54,6 +54,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await expect(my.getByText(WS_TimeoutErrMsg)).toBeVisible();
     await expect(my.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(my.getByText('No course found')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/site-faults-my-courses-timeout.png' });
 
     await site.faults([{ match: 'core_course_search_courses', kind: 'stall', times: 1 }]);
     await my.getByRole('button', { name: 'Search courses' }).click();
@@ -71,6 +72,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await outwait(page, site, 'core_course_get_categories');
     await expect(categories.getByText(WS_TimeoutErrMsg)).toBeVisible();
     await expect(categories.getByText('No category found')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/site-faults-categories-timeout.png' });
   });
 
   test('the blog and the course contents end with the time-out text', async ({ page, site }) => {
@@ -93,6 +95,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await expect(course.getByText(WS_TimeoutErrMsg)).toBeVisible();
     await expect(course.locator('.nx-loading-overlay')).toHaveCount(0);
     await expect(course.getByText('No course details found')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/site-faults-course-timeout.png' });
   });
 
   test('sign-in ends with the time-out text; a relay that never answers ends the overlay', async ({

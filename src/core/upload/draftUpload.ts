@@ -2,7 +2,7 @@
 // the first carrying the item id of the answer before, so all files of one entry share one area.
 import { http } from '@/platform/http.ts';
 import { readAnswer } from '../answer.ts';
-import { WS_IssueErrMsg, WS_NetworkErrMsg } from '../messages.ts';
+import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutLimit } from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
 import type { TransportResult } from '../transport.ts';
 import { baseName, type UploadImage } from './UploadImage.ts';
@@ -47,7 +47,13 @@ export function buildUploadForm(
 
 async function post(form: FormData): Promise<TransportResult> {
   try {
-    return await http().send({ method: 'POST', url: NxConstant.UPLOAD_IMAGE, body: form });
+    // Sending a large file may take long; an answer that stops arriving may not.
+    return await http().send({
+      method: 'POST',
+      url: NxConstant.UPLOAD_IMAGE,
+      body: form,
+      idleMs: WS_TimeoutLimit * 1000,
+    });
   } catch {
     return WS_NetworkErrMsg;
   }
