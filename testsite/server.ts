@@ -27,6 +27,8 @@ export interface Fault {
   kind?: 'malformed' | 'nonutf8' | 'drop' | 'hang' | 'stall';
   /** How many requests it applies to (default: all). */
   times?: number;
+  /** The function is not run: the site refuses and nothing changes (with `body` or `status`). */
+  refuse?: boolean;
 }
 
 export interface LogEntry {
@@ -291,6 +293,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
       );
     }
     const ctx: CallContext = { params, user, token, world: site.world, baseUrl: site.url };
+    if (fault?.refuse) return send(reply, entry, {}, fault);
     try {
       if (fn === 'tool_mobile_call_external_functions') {
         const responses = [];

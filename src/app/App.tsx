@@ -4,6 +4,7 @@ import { Alert, DialogHost } from '@/kit/Alert.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
+import './courseScreens.tsx';
 import { Navigator } from './nav.tsx';
 import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';

@@ -1,0 +1,23 @@
+// Fills the course screen's table of screens (`courseScreens`), which the one module table and the
+// course screen's links open. Each screen's code loads when it is first opened.
+import type { ReactElement } from 'react';
+import { type CourseScreen, type CourseScreenProps, courseScreens } from '@/course/screens.tsx';
+import { Navigator } from './nav.tsx';
+import { lazyScreen } from './routes.tsx';
+
+function pushes<K extends CourseScreen>(
+  screen: K,
+  load: () => Promise<(props: CourseScreenProps[K]) => ReactElement>,
+): void {
+  const Screen = lazyScreen<CourseScreenProps[K] & object>(load);
+  (courseScreens as Record<K, (p: CourseScreenProps[K]) => void>)[screen] = (props) =>
+    void Navigator.push(() => <Screen {...(props as CourseScreenProps[K] & object)} />);
+}
+
+// One line per built screen.
+pushes('NxChoiceScreen', () =>
+  import('@/activities/choice/NxChoiceScreen.tsx').then((m) => m.NxChoiceScreen),
+);
+pushes('NxSurveyScreen', () =>
+  import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
+);
