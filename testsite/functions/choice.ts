@@ -244,7 +244,8 @@ export function register(r: Registry): void {
         'Sorry, this activity closed and is no longer available',
       );
     const s = seed(ctx.world);
-    const byUser = (s.answers[c.id] ??= {});
+    s.answers[c.id] ??= {};
+    const byUser = s.answers[c.id];
     if (byUser[ctx.user.id] && !c.allowupdate)
       throw new SiteError('moodle_exception', 'choicesaved', 'Your choice has already been saved');
     const now = Math.floor(Date.now() / 1000);

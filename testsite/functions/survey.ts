@@ -169,7 +169,8 @@ export function register(r: Registry): void {
     const keys = new Set(s.questions.map((q) => `q${q.id}`));
     if (answers.some((a) => !keys.has(a.key)))
       throw invalidParameter('Invalid parameter value detected (answers)');
-    (state.answers[s.id] ??= {})[ctx.user.id] = answers;
+    state.answers[s.id] ??= {};
+    state.answers[s.id][ctx.user.id] = answers;
     return { status: true, warnings: [] };
   });
 }
