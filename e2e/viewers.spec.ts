@@ -79,6 +79,7 @@ test('a PDF resource opens page by page: Previous, Next and the page picker', as
     'aria-selected',
     'true',
   );
+  await page.screenshot({ path: 'test-results/viewers-picker.png' });
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(indicator).toHaveText('150/300');
   await indicator.click();
@@ -181,6 +182,7 @@ test('a page shows its content with tokened media, its menu and a pull-to-refres
   await screen.getByRole('button', { name: 'Menu' }).click();
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['Open in browser', 'Description', 'Blogs', 'Cancel']);
+  await page.screenshot({ path: 'test-results/viewers-menu.png' });
   await menu.getByRole('menuitem', { name: 'Description' }).click();
   const description = topPage(page).locator('[data-screen="NxPageDescription"]');
   await expect(description.getByText('How the course runs, week by week.')).toBeVisible();

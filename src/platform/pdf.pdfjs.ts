@@ -1,5 +1,6 @@
-// The PDF port over pdf.js. Files are read in ranges as pages need them (the site serves Range), so
-// the first page of a long document shows without the whole file; only one drawn page is kept.
+// The PDF port over pdf.js. In the browser files are read in ranges as pages need them (the site
+// serves Range), so the first page of a long document shows without the whole file; on devices the
+// file is fetched whole by native HTTP. Only one drawn page is kept.
 import {
   GlobalWorkerOptions,
   getDocument,
@@ -9,6 +10,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { http } from './http.ts';
 import { abortError, type PdfDocument, type PdfLoader, type PdfPageView } from './pdf.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -86,28 +88,53 @@ const sharedWorker = () => {
   return worker;
 };
 
-export const pdfjsLoader: PdfLoader = {
-  warmUp() {
-    sharedWorker();
-  },
-  async loadFromUrl(url, signal) {
-    const task = getDocument({
-      url,
-      worker: sharedWorker(),
-      rangeChunkSize: RANGE_CHUNK,
-      disableStream: true,
-      disableAutoFetch: true,
-      // A document's fonts are never compiled into code of the app's page.
-      isEvalSupported: false,
-      enableXfa: false,
-      withCredentials: false,
-    });
-    const abort = () => void task.destroy();
-    signal?.addEventListener('abort', abort);
-    try {
-      return new PdfjsDocument(await task.promise);
-    } finally {
-      signal?.removeEventListener('abort', abort);
-    }
-  },
-};
+/** A body that stops arriving for this long fails the load instead of leaving it waiting. */
+const IDLE_MS = 90_000;
+
+/**
+ * The whole file through the app's own HTTP port: on devices that is native HTTP, which needs no
+ * permission of the site to read it across origins.
+ */
+async function wholeFile(url: string): Promise<Uint8Array> {
+  const r = await http().send({ method: 'GET', url, idleMs: IDLE_MS });
+  if (r.status !== 200) throw new Error(`The file could not be fetched (status ${r.status})`);
+  return r.bytes();
+}
+
+type Source = { url: string } | { data: Uint8Array };
+
+async function openDocument(source: Source, signal?: AbortSignal): Promise<PdfDocument> {
+  const task = getDocument({
+    ...source,
+    worker: sharedWorker(),
+    rangeChunkSize: RANGE_CHUNK,
+    disableStream: true,
+    disableAutoFetch: true,
+    // A document's fonts are never compiled into code of the app's page.
+    isEvalSupported: false,
+    enableXfa: false,
+    withCredentials: false,
+  });
+  const abort = () => void task.destroy();
+  signal?.addEventListener('abort', abort);
+  try {
+    return new PdfjsDocument(await task.promise);
+  } finally {
+    signal?.removeEventListener('abort', abort);
+  }
+}
+
+/** `fetchWhole`: read the file in one request of the app's HTTP port instead of in ranges. */
+export function pdfjsLoader(fetchWhole: boolean): PdfLoader {
+  return {
+    warmUp() {
+      sharedWorker();
+    },
+    async loadFromUrl(url, signal) {
+      if (!fetchWhole) return openDocument({ url }, signal);
+      const data = await wholeFile(url);
+      if (signal?.aborted) throw abortError();
+      return openDocument({ data }, signal);
+    },
+  };
+}

@@ -38,23 +38,25 @@ export function isAbortError(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
 }
 
-const engine = () => import('./pdf.pdfjs.ts');
+function engineLoader(fetchWhole: boolean): PdfLoader {
+  const engine = () => import('./pdf.pdfjs.ts').then((m) => m.pdfjsLoader(fetchWhole));
+  return {
+    async loadFromUrl(url, signal) {
+      return (await engine()).loadFromUrl(url, signal);
+    },
+    warmUp() {
+      engine()
+        .then((e) => e.warmUp?.())
+        .catch(() => {
+          // The load itself reports what went wrong.
+        });
+    },
+  };
+}
 
-const engineLoader: PdfLoader = {
-  async loadFromUrl(url, signal) {
-    return (await engine()).pdfjsLoader.loadFromUrl(url, signal);
-  },
-  warmUp() {
-    engine()
-      .then((m) => m.pdfjsLoader.warmUp?.())
-      .catch(() => {
-        // The load itself reports what went wrong.
-      });
-  },
-};
-
-// Capacitor has no PDF plugin here: the device's web view runs the same engine as the browser.
-export const pdf = definePort<PdfLoader>(() => engineLoader);
+// There is no PDF plugin: the device's web view runs the same engine as the browser, and reads the
+// file through native HTTP, as a site need not let the app's origin read its files.
+export const pdf = definePort<PdfLoader>((native) => engineLoader(native));
 
 interface Pending {
   pageNo: number;

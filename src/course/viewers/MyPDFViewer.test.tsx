@@ -135,6 +135,25 @@ describe('the page-by-page viewer', () => {
     expect(indicator()?.textContent).toBe('3/5');
   });
 
+  it('a new screen width (the device turned) draws the page that was shown again, not page 1', async () => {
+    const { doc, deliver } = viewer(10);
+    await deliver();
+    tap('Next');
+    await deliver();
+    const before = window.innerWidth;
+    try {
+      act(() => {
+        window.innerWidth = before + 200;
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(doc.requested).toEqual([1, 2, 2]);
+      await deliver();
+      expect(indicator()?.textContent).toBe('2/10');
+    } finally {
+      window.innerWidth = before;
+    }
+  });
+
   it('keeps only the page on screen and releases it when the viewer goes', async () => {
     const { doc, deliver, view } = viewer(5);
     await deliver();
