@@ -43,10 +43,11 @@ async function pullDown(page: Page, x: number, y: number) {
 
 test('a PDF resource opens page by page: Previous, Next and the page picker', async ({ page, site }) => {
   const { token, open } = await openBiology(page);
-  // From here on (the test's own start-up script cannot run inside sandboxed frames: not ours).
+  // From here on. Not the viewer's: the test's start-up script, which cannot run inside sandboxed
+  // frames, and the home screen's meetings sign-in, which has no service in the browser.
   const errors: string[] = [];
   page.on('pageerror', (e) => {
-    if (!/sessionStorage/.test(String(e))) errors.push(String(e));
+    if (!/sessionStorage|MeetingsUnavailable/.test(String(e))) errors.push(String(e));
   });
   await open('Cell structure notes');
   const screen = topPage(page).locator('[data-screen="NxPDFScreen"]');
