@@ -5,34 +5,66 @@ import { defineConfig } from 'vitest/config';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-// The database engine is needed by the first start step: fetch it with the page, not after the code
-// that asks for it has loaded.
-const preloadDatabaseEngine: Plugin = {
-  name: 'preload-database-engine',
+// Ionic's component modules only define their elements when a component is used, yet carry no
+// side-effect-free mark, so every component of the toolkit would otherwise ride in the first chunk.
+const sideEffectFree =
+  /[\\/]node_modules[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|@stencil[\\/]react-output-target)[\\/]/;
+
+// The start path, in one chunk beside the page: every module the entry imports statically, the start
+// screen (drawn by most starts, lazy for the others) and the browser half of the preferences plugin
+// that reads the saved user. Left alone, the bundler cuts that path into a file per group of lazy
+// screens that share a module: dozens of requests, each a round trip on a slow network.
+const startRoots = [
+  /src[\\/]signin[\\/]NxUserSelection\.tsx$/,
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+const startModules = new Set<string>();
+const startChunk: Plugin = {
+  name: 'start-chunk',
   apply: 'build',
-  transformIndexHtml(_html, ctx) {
-    const wasm = Object.keys(ctx.bundle ?? {}).find((f) => /sql-wasm.*\.wasm$/.test(f));
-    if (!wasm) return [];
-    return [
-      {
+  buildEnd() {
+    startModules.clear();
+    const visit = (id: string) => {
+      if (startModules.has(id)) return;
+      startModules.add(id);
+      for (const i of this.getModuleInfo(id)?.importedIds ?? []) visit(i);
+    };
+    const ids = [...this.getModuleIds()];
+    const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+    // The page's own script stays in the entry chunk, which runs it; what it imports joins the group.
+    const scripts = entries.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
+    for (const id of [...scripts, ...ids.filter((i) => startRoots.some((r) => r.test(i)))]) visit(id);
+    for (const id of [...entries, ...scripts]) startModules.delete(id);
+  },
+  // The lazy roots keep a small file of their own that points into the group; the page names them
+  // too, so they do not wait for the code that asks for them.
+  transformIndexHtml(html, ctx) {
+    return Object.values(ctx.bundle ?? {})
+      .filter(
+        (c) => c.type === 'chunk' && !!c.facadeModuleId && startRoots.some((r) => r.test(c.facadeModuleId!)),
+      )
+      .filter((c) => !html.includes(`/${c.fileName}"`))
+      .map((c) => ({
         tag: 'link',
-        attrs: {
-          rel: 'preload',
-          href: `/${wasm}`,
-          as: 'fetch',
-          type: 'application/wasm',
-          crossorigin: 'anonymous',
-        },
-        injectTo: 'head',
-      },
-    ];
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
+        injectTo: 'head' as const,
+      }));
   },
 };
 
 export default defineConfig({
-  plugins: [react(), preloadDatabaseEngine],
+  plugins: [react(), startChunk],
   resolve: { alias: { '@': src } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+      output: {
+        codeSplitting: { groups: [{ name: 'start', test: (id: string) => startModules.has(id) }] },
+      },
+    },
+  },
   test: {
     projects: [
       {

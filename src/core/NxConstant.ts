@@ -19,6 +19,7 @@ let _today: Date | undefined;
 let _http: HttpClientWebServiceHelper | undefined;
 let _db: DatabaseHelper | undefined;
 let _dark: boolean | undefined;
+let _decimal: Intl.NumberFormat | undefined;
 const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
 
 /**
@@ -92,10 +93,11 @@ export class NxConstant {
   static readonly dfTime = new DateFormat('HH:mm:ss');
   static readonly dfSymbol = new DateFormat('hh:mm a');
   static readonly dfFormat = new DateFormat('MM/dd/yyyy hh:mm');
-  static readonly decimalNumberFormatter = new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 2,
-    useGrouping: false,
-  });
+  /** Built at its first use: the first number format of a page loads the locale's data. */
+  static get decimalNumberFormatter(): Intl.NumberFormat {
+    _decimal ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });
+    return _decimal;
+  }
 
   /** The local date and time of the first read, as text; it does not move on while the app runs. */
   static get date(): string {

@@ -14,7 +14,9 @@ import { sqlite } from '@/platform/sqlite.ts';
 import { reportError } from './crashReport.ts';
 import { resetDatabaseHandle } from './db/DatabaseHelper.ts';
 import { NxConstant } from './NxConstant.ts';
+import { restoreUser } from './savedUser.ts';
 import { startApp } from './startup.ts';
+import { UserModel } from './UserModel.ts';
 
 let dir: string;
 let prefs: ReturnType<typeof memoryPreferences>;
@@ -53,6 +55,16 @@ describe('start-up', () => {
     await startApp();
     expect(NxConstant.BASIC_URL).toBe('https://school.example/webservice/rest/server.php?');
     expect(NxConstant.downloader?.downloadDocPath).toBe('Download');
+  });
+
+  it('steps that run after the first screen keep a user who signed in meanwhile, and make their folder', async () => {
+    prefs.data.set('user', saved({ userDomainurl: 'https://school.example' }));
+    await restoreUser();
+    expect(NxConstant.BASIC_URL).toBe('https://school.example/webservice/rest/server.php?');
+    NxConstant.userModel = new UserModel({ userDomainurl: 'https://school.example', uid: '9', token: 't' });
+    await startApp({ userRestored: true });
+    expect(NxConstant.userModel.uid).toBe('9');
+    expect(existsSync(join(dir, 'Download', '9'))).toBe(true);
   });
 
   it('a signed-in user: the user folder exists before the first screen', async () => {

@@ -7,6 +7,8 @@ import { VideoDownloader } from './downloads/VideoDownloader.ts';
 import { NxConstant } from './NxConstant.ts';
 import { Prefrance } from './Prefrance.ts';
 import { log } from './redact.ts';
+import { restoreUser } from './savedUser.ts';
+import { startSteps } from './started.ts';
 
 /** Makes sure the tables exist for the app's schema version. */
 export async function createNewTableIfNeeded(): Promise<void> {
@@ -23,11 +25,20 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
   }
 }
 
-export async function startApp(): Promise<void> {
-  // The database engine loads, and the saved records are read, while the first steps run; nothing
-  // writes them before their own steps take them.
+/**
+ * Runs the start steps in their order. `userRestored`: the saved user was already read and its site
+ * set (for the first-screen choice), so the user step only makes the user's download folder.
+ */
+export function startApp(opts: { userRestored?: boolean } = {}): Promise<void> {
+  const run = steps(opts.userRestored ?? false);
+  startSteps.running(run);
+  return run;
+}
+
+async function steps(userRestored: boolean): Promise<void> {
+  // The database engine loads, and the saved meetings record is read, while the first steps run;
+  // nothing writes them before their own steps take them.
   sqlite().warm?.();
-  const savedUser = Prefrance.getUser();
   const savedMeetings = Prefrance.getMoxtraModel();
   await step('downloader', async () => {
     NxConstant.downloader = new VideoDownloader();
@@ -40,12 +51,10 @@ export async function startApp(): Promise<void> {
   );
   NxConstant.draweSelectedIndex = 0;
   await step('database', createNewTableIfNeeded);
-  NxConstant.userModel = await savedUser;
+  if (!userRestored) await restoreUser();
   const u = NxConstant.userModel;
-  if (u.userDomainurl !== null) {
-    if (u.userDomainurl !== '') NxConstant.setUserDomain();
-    if (u.uid) await step('user folder', () => NxConstant.downloader?.createUserDownloadFolder());
-  }
+  if (u.userDomainurl !== null && u.uid)
+    await step('user folder', () => NxConstant.downloader?.createUserDownloadFolder());
   // Runs on behind the first frame; a download asked for meanwhile waits for it.
   NxConstant.downloader?.removePartialDownloads().catch((e) => log('start-up: partial downloads stay', e));
   NxConstant.moxtraModel = await savedMeetings;

@@ -5,10 +5,11 @@ import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { browser } from '@/platform/browser.ts';
-import { connectivity } from '@/platform/connectivity.ts';
 import { type PermissionKind, permissions } from '@/platform/permissions.ts';
 import { Alert, openDialog } from './Alert.tsx';
 import { tokenOnSources } from './mediaToken.ts';
+import { network } from './network.ts';
+import { circularProgress } from './progress.tsx';
 import { readTimestamp } from './relativeTime.ts';
 import { showSnackbar } from './Snackbar.tsx';
 import { rootThemeManager } from './ThemeManager.tsx';
@@ -57,18 +58,7 @@ const icon = (i: string | ReactNode, size: number) =>
   );
 
 export const Global = {
-  /**
-   * True unless no network is attached; no host is probed. An attached network of a kind the
-   * platform cannot name (ethernet, a browser without the connection type) counts as attached.
-   */
-  async checkInternetConnection(): Promise<boolean> {
-    return (await connectivity().connectionType()) !== 'none';
-  },
-
-  /** The no-network alert every screen shows when the check fails. */
-  showNoNetwork(): Promise<void> {
-    return Alert.showAlertIn(NxConstant.NO_NETWORK_MSG, NxConstant.NO_NETWORK_TITLE);
-  },
+  ...network,
 
   ...validators,
 
@@ -114,17 +104,7 @@ export const Global = {
   },
 
   /** The full-screen loading view shown while a screen's loading flag is set. */
-  customCircularProgressIndicator(): ReactNode {
-    const size = sz(120, 70);
-    return (
-      <div className="nx-loading-overlay" role="progressbar" aria-label="Loading">
-        <span
-          className="nx-ripple"
-          style={{ width: size, height: size, color: ThemeApp.appMainBackground }}
-        />
-      </div>
-    );
-  },
+  customCircularProgressIndicator: circularProgress,
 
   /** The list-end indicator; it keeps its place while hidden. */
   buildProgressIndicator(visible: boolean): ReactNode {

@@ -2,16 +2,27 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { Global } from '@/kit/Global.tsx';
+import { network } from '@/kit/network.ts';
 import { ThemeApp, useTablet } from '@/kit/theme.ts';
 import { Loading } from './Loading.tsx';
 import { signinColours } from './look.ts';
-import { NxLoginScreen } from './NxLoginScreen.tsx';
-import { NxServerLinkScreen, openRegistration } from './NxServerLinkScreen.tsx';
+import type { NxLoginScreenProps } from './NxLoginScreen.tsx';
 import { useSignIn } from './useSignIn.ts';
 import { WaveHeader } from './WaveHeader.tsx';
+
+// The screens behind the buttons load when one is tapped, so the start screen loads only itself.
+const NxLoginScreen = lazyScreen<NxLoginScreenProps>(async () => {
+  const m: typeof import('./NxLoginScreen.tsx') = await import('./NxLoginScreen.tsx');
+  return m.NxLoginScreen;
+});
+const NxServerLinkScreen = lazyScreen<object>(async () => {
+  const m: typeof import('./NxServerLinkScreen.tsx') = await import('./NxServerLinkScreen.tsx');
+  return m.NxServerLinkScreen;
+});
+const openRegistration = () => import('./NxServerLinkScreen.tsx').then((m) => m.openRegistration());
 
 /** Points every site URL at `base`, built exactly as for a chosen site; the user record is unchanged. */
 function pointSiteUrlsAt(base: string): void {
@@ -32,9 +43,9 @@ export function NxUserSelection() {
 
   const demo = async (username: string, userType: string) => {
     if (!guard.take()) return;
-    if (!(await Global.checkInternetConnection())) {
+    if (!(await network.checkInternetConnection())) {
       guard.release();
-      return void Global.showNoNetwork();
+      return void network.showNoNetwork();
     }
     // A failed run points the URLs back, so that a later "Login" talks to the chosen site.
     const chosen = NxConstant.BASE_URL;

@@ -8,6 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
+import { startSteps } from '@/core/started.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type DeviceDetails, device } from '@/platform/device.ts';
 import { UserProfileResponse } from '@/profile/records.ts';
@@ -227,7 +228,9 @@ export class SignInChain {
     const k = this.keys as Record<keyof MeetingsKeys, string>;
     fireAndForget(NativeHost.loginMoxtra(k.apikey, k.apisecret, k.orgid));
     setTimeout(() => fireAndForget(NativeHost.moxtra_budge_count()), this.hooks.badgeDelayMs);
-    // No download may start in the shared folder under a record that will point into the user's.
+    // No download may start in the shared folder under a record that will point into the user's. A
+    // sign-in can end before the start steps have made the download manager: it waits for them.
+    await startSteps.done();
     await NxConstant.downloader
       ?.createUserDownloadFolder()
       .catch((e) => log('sign-in: no download folder', e));

@@ -2,10 +2,13 @@
 // and the one-run guard.
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
+import { log } from '@/core/redact.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
-import { type ChainVariant, SignInChain } from './chain.ts';
-import { appHooks } from './hooks.ts';
+import type { ChainVariant } from './chain.ts';
 import { PushHolder } from './push.ts';
+
+// The chain's code loads at the first tap: the start screen is drawn without it.
+const chainCode = () => Promise.all([import('./chain.ts'), import('./hooks.ts')]);
 
 export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
   const alive = useAlive();
@@ -25,14 +28,26 @@ export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
   /** Starts a run; `onFailure` runs when it ends without signing in. */
   const start = (username: string, password: string, userType?: string, onFailure?: () => void) => {
     push.current ??= new PushHolder(true);
-    const hooks = appHooks({
-      setLoading: (on) => alive() && setLoading(on),
-      failed: () => {
+    const holder = push.current;
+    // The loading view takes every further tap while the chain's code loads.
+    setLoading(true);
+    chainCode()
+      .then(([{ SignInChain }, { appHooks }]) => {
+        const hooks = appHooks({
+          setLoading: (on) => alive() && setLoading(on),
+          failed: () => {
+            guard.release();
+            onFailure?.();
+          },
+        });
+        new SignInChain(variant, holder, hooks).kestroLoginAPI(username, password, userType);
+      })
+      .catch((e) => {
+        log('sign-in: the chain did not load', e);
+        if (alive()) setLoading(false);
         guard.release();
         onFailure?.();
-      },
-    });
-    new SignInChain(variant, push.current, hooks).kestroLoginAPI(username, password, userType);
+      });
   };
   return { loading, start, guard };
 }

@@ -75,6 +75,19 @@ describe('schema', () => {
   });
 });
 
+describe('first use', () => {
+  it('an old file is brought to the current schema before the first statement that reads it', async () => {
+    const handle = await db().db;
+    await handle.execute('DROP TABLE server_url_list');
+    await handle.execute('DELETE FROM db_version');
+    await handle.execute('INSERT INTO db_version (version) VALUES (1)');
+    resetDatabaseHandle();
+    // Without the check on opening, this read fails on the missing table.
+    expect(await db().getUniversityUrlList()).toEqual([]);
+    expect(await db().getUserCurrentDBVersion()).toBe(2);
+  });
+});
+
 describe('site list', () => {
   const sites = (n: number) =>
     Array.from({ length: n }, (_, i) => ({

@@ -29,8 +29,12 @@ const ROWS_PER_STATEMENT = 50;
 let handle: Promise<SqlDatabase> | undefined;
 
 export class DatabaseHelper {
+  /** The open file, once its schema has been checked: no statement runs on tables of an old version. */
   get db(): Promise<SqlDatabase> {
-    handle ??= this.initDB();
+    handle ??= this.initDB().then(async (db) => {
+      await DatabaseHelper.checkSchema(db);
+      return db;
+    });
     // A failed open is tried again at the next use.
     handle.catch(() => {
       handle = undefined;
@@ -45,10 +49,27 @@ export class DatabaseHelper {
     });
   }
 
-  async createTable(): Promise<void> {
-    const db = await this.db;
+  /** The schema check of start-up, run on the file itself when it is first opened. */
+  private static async checkSchema(db: SqlDatabase): Promise<void> {
+    const version = await DatabaseHelper.versionOf(db);
+    if (version === -1 || version !== NxConstant.DB_VERSION) await DatabaseHelper.createTablesIn(db);
+  }
+
+  private static async createTablesIn(db: SqlDatabase): Promise<void> {
     for (const sql of CREATE_STATEMENTS) await db.execute(sql);
-    await this.insertDBVersion(db);
+    await db.execute('INSERT INTO db_version (version) VALUES (?)', [NxConstant.DB_VERSION]);
+  }
+
+  private static async versionOf(db: SqlDatabase): Promise<number> {
+    const t = await db.query("SELECT name FROM sqlite_master WHERE type='table' AND name='db_version'");
+    if (t.length === 0) return -1;
+    const rows = await db.query('SELECT MAX(version) as version FROM db_version');
+    const v = rows[0]?.version;
+    return typeof v === 'number' ? v : -1;
+  }
+
+  async createTable(): Promise<void> {
+    await DatabaseHelper.createTablesIn(await this.db);
   }
 
   async insertDBVersion(db: SqlDatabase): Promise<void> {
@@ -56,12 +77,7 @@ export class DatabaseHelper {
   }
 
   async getUserCurrentDBVersion(): Promise<number> {
-    const db = await this.db;
-    const t = await db.query("SELECT name FROM sqlite_master WHERE type='table' AND name='db_version'");
-    if (t.length === 0) return -1;
-    const rows = await db.query('SELECT MAX(version) as version FROM db_version');
-    const v = rows[0]?.version;
-    return typeof v === 'number' ? v : -1;
+    return DatabaseHelper.versionOf(await this.db);
   }
 
   /** Builds INSERT OR IGNORE statements of at most 50 rows each. */
