@@ -20,7 +20,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx e2e/serve.ts`,
     env: { E2E_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/__test/log`,
+    // The app is served last, after its build: waiting for it waits for everything.
+    url: `http://127.0.0.1:${port + 1}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

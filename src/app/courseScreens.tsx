@@ -2,6 +2,8 @@
 // course screen's links open. Each screen's code loads when it is first opened.
 import type { ReactElement } from 'react';
 import { type CourseScreen, type CourseScreenProps, courseScreens } from '@/course/screens.tsx';
+import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
+import { profileScreens } from '@/profile/open.ts';
 import { Navigator } from './nav.tsx';
 import { lazyScreen } from './routes.tsx';
 
@@ -21,3 +23,10 @@ pushes('NxChoiceScreen', () =>
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );
+
+// The profile, which several areas open by a user's id.
+const NxUserProfileDetails = lazyScreen<NxUserProfileDetailsProps>(() =>
+  import('@/profile/NxUserProfileDetails.tsx').then((m) => m.NxUserProfileDetails),
+);
+profileScreens.NxUserProfileDetails = (userId, name) =>
+  void Navigator.push(() => <NxUserProfileDetails userId={userId} name={name} />);

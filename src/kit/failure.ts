@@ -24,12 +24,12 @@ export function failureOf(answer: Answer): Failure | null {
 
 /**
  * A write call's failure: any failed answer, and also data whose "warnings" list is not empty or
- * whose "status" is false. Null when the site took the write.
+ * whose "status" or "success" is false. Null when the site took the write.
  */
 export function writeFailureOf(answer: Answer): Failure | null {
   const failed = failureOf(answer);
   if (failed || answer.kind !== 'data') return failed;
-  const data = answer.data as { warnings?: unknown; status?: unknown } | null;
+  const data = answer.data as { warnings?: unknown; status?: unknown; success?: unknown } | null;
   if (data && typeof data === 'object') {
     const warnings = Array.isArray(data.warnings) ? data.warnings : [];
     if (warnings.length > 0) {
@@ -38,7 +38,8 @@ export function writeFailureOf(answer: Answer): Failure | null {
         typeof first?.message === 'string' ? first.message : 'The site did not accept the change.';
       return { title: 'Error', message };
     }
-    if (data.status === false) return { title: 'Error', message: 'The site did not accept the change.' };
+    if (data.status === false || data.success === false)
+      return { title: 'Error', message: 'The site did not accept the change.' };
   }
   return null;
 }

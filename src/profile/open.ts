@@ -1,13 +1,21 @@
-// Opens a user's profile screen from other areas; "Work in Progress" until the screen is wired in.
+// Opens the profile screens from other areas; "Work in Progress" until a screen is wired in.
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 
 export const profileScreens: {
   /** The profile of one user: the user's id as text and the name shown as its title. */
   NxUserProfileDetails?: (userId: string, name: string) => void;
+  /** The grades of one user, by the user's id as text. */
+  NxUserGradeListScreen?: (userId: string) => void;
 } = {};
 
 export function openUserProfile(userId: string, name: string): void {
   const open = profileScreens.NxUserProfileDetails;
   if (open) open(userId, name);
+  else showWorkInProgress();
+}
+
+export function openUserGrades(userId: string): void {
+  const open = profileScreens.NxUserGradeListScreen;
+  if (open) open(userId);
   else showWorkInProgress();
 }

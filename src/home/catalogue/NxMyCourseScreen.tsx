@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
-import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { orientation } from '@/platform/orientation.ts';
@@ -26,6 +26,9 @@ export interface HomeTabProps {
 
 const NxSearchCourses = lazyScreen<object>(() =>
   import('./NxSearchCourses.tsx').then((m) => m.NxSearchCourses),
+);
+const NxLeaningPlanScreen = lazyScreen<object>(() =>
+  import('@/profile/plans/NxLeaningPlanScreen.tsx').then((m) => m.NxLeaningPlanScreen),
 );
 
 function useLandscape(): boolean {
@@ -120,7 +123,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
           type="button"
           className="nx-cat-plan"
           style={{ background: ThemeApp.gradient, width: 'calc(100% - 16px)' }}
-          onClick={() => showWorkInProgress()}
+          onClick={() => void Navigator.push(() => <NxLeaningPlanScreen />)}
         >
           <span>Learning plan</span>
           <IonIcon icon={chevronForward} />

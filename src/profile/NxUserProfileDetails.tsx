@@ -1,0 +1,205 @@
+// One site user's profile: the picture (which the signed-in user may replace), name and place, the
+// message and e-mail buttons, and the rows to the details, grades, blog, notes and badges.
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  camera,
+  chevronForward,
+  closeCircleOutline,
+  hardwareChip,
+  image,
+  mail,
+  personCircle,
+  ribbon,
+  send,
+  statsChart,
+  trophy,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { isUploadFailure, uploadToDraftArea } from '@/core/upload/draftUpload.ts';
+import { CAMERA, GALLERY } from '@/core/upload/sources.ts';
+import type { UploadImage } from '@/core/upload/UploadImage.ts';
+import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { pickAttachment } from '@/kit/attachments/pick.ts';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { browser } from '@/platform/browser.ts';
+import * as api from './api.ts';
+import { NxUserProfileBadgesScreen } from './NxUserProfileBadgesScreen.tsx';
+import { NxUserProfileContactDetails } from './NxUserProfileContactDetails.tsx';
+import { openUserGrades } from './open.ts';
+import { UserProfileResponse } from './records.ts';
+import { useSiteLoad } from './useSiteLoad.ts';
+import './profile.css';
+
+const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
+  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
+);
+
+export interface NxUserProfileDetailsProps {
+  /** The user's id as text. */
+  userId: string;
+  /** The title; the signed-in user's name when absent. */
+  name?: string | null;
+}
+
+const REFRESH_DELAY_MS = 5000;
+
+/** A "mailto" URI whose address is encoded, so an address cannot add headers or a body. */
+export function mailtoUrl(email: string | null): string {
+  return `mailto:${encodeURIComponent(email ?? '').replace(/%40/g, '@')}`;
+}
+
+export const openMail = (email: string | null) =>
+  void browser()
+    .open(mailtoUrl(email))
+    .catch(() => {});
+
+export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const profile = useSiteLoad(() => api.getUserProfile(userId), UserProfileResponse.fromJson);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const busy = useRef(false);
+  const user = profile.value?.users[0] ?? null;
+
+  useEffect(
+    () => () => {
+      if (picture) URL.revokeObjectURL(picture);
+    },
+    [picture],
+  );
+
+  const upload = async (file: UploadImage) => {
+    setUploading(true);
+    try {
+      const stored = await uploadToDraftArea([file], { draftFields: false });
+      if (!alive()) return;
+      if (isUploadFailure(stored)) {
+        if (stored.kind === 'siteError') {
+          // The site refused the file: "Ok" closes the dialog and then the profile.
+          setUploading(false);
+          Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], stored.error, 'Error');
+        } else showFailure({ title: 'Error', message: stored.error });
+        return;
+      }
+      const failed = writeFailureOf(await api.updatePicture(userId, stored.itemid));
+      if (!alive()) return;
+      if (failed) return showFailure(failed);
+      // The site took the picture: show the picked file in place of the old one.
+      if (file.file) setPicture(URL.createObjectURL(file.file as Blob));
+    } finally {
+      busy.current = false;
+      if (alive()) setUploading(false);
+    }
+  };
+
+  const pick = async (source: typeof CAMERA) => {
+    if (busy.current) return;
+    busy.current = true;
+    const file = await pickAttachment(source);
+    if (!file || !alive()) {
+      busy.current = false;
+      return;
+    }
+    await upload(file);
+  };
+
+  const openBottomSheet = () =>
+    showMenuDialog([
+      { icon: camera, label: 'Camera', run: () => void pick(CAMERA) },
+      { icon: image, label: 'Gallery', run: () => void pick(GALLERY) },
+      { icon: closeCircleOutline, label: 'Cancel' },
+    ]);
+
+  const rows = [
+    {
+      icon: personCircle,
+      label: 'Details',
+      run: () => user && void Navigator.push(() => <NxUserProfileContactDetails user={user} />),
+    },
+    { icon: statsChart, label: 'My Grade', run: () => openUserGrades(userId) },
+    {
+      icon: hardwareChip,
+      label: 'Blogs',
+      run: () => void Navigator.push(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />),
+    },
+    { icon: ribbon, label: 'Notes', run: showWorkInProgress },
+    { icon: trophy, label: 'Badges', run: () => void Navigator.push(() => <NxUserProfileBadgesScreen />) },
+  ];
+  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const size = sz(200, 120);
+
+  return (
+    <div className="nx-cat-page" data-screen="NxUserProfileDetails">
+      <AppBar
+        title={name ?? NxConstant.userModel.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {profile.value === null ? (
+          profile.loading && Global.customCircularProgressIndicator()
+        ) : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => profile.reload(true)} />
+            <div className="nx-profile">
+              <div className="nx-profile-picture" style={{ width: size, height: size }}>
+                <img src={picture ?? user?.profileimageurl ?? ''} alt="" />
+                <button
+                  type="button"
+                  className="nx-profile-pencil"
+                  aria-label="Change picture"
+                  onClick={openBottomSheet}
+                  style={{ background: ThemeApp.gredientSecondColor }}
+                >
+                  <IonIcon icon={camera} style={{ color: '#fff' }} />
+                </button>
+              </div>
+              <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{user?.fullname ?? ''}</div>
+              <div style={{ ...text, color: '#9e9e9e' }}>{`${user?.city ?? ''}, ${user?.country ?? ''}`}</div>
+              <hr className="nx-profile-divider" />
+              <div className="nx-profile-actions">
+                <RoundButton icon={send} label="Message" onClick={showWorkInProgress} />
+                <RoundButton icon={mail} label="Email" onClick={() => openMail(user?.email ?? null)} />
+              </div>
+              <hr className="nx-profile-divider" />
+              {rows.map((r, i) => (
+                <button key={r.label} type="button" className="nx-profile-row" onClick={r.run}>
+                  <IonIcon
+                    icon={r.icon}
+                    style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 24) }}
+                  />
+                  <span style={{ ...text, flex: 1 }}>{r.label}</span>
+                  <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                  <span className={i === rows.length - 1 ? 'nx-profile-rule full' : 'nx-profile-rule'} />
+                </button>
+              ))}
+            </div>
+          </IonContent>
+        )}
+        {(uploading || (profile.loading && profile.value !== null)) &&
+          Global.customCircularProgressIndicator()}
+      </div>
+    </div>
+  );
+}
+
+function RoundButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="nx-profile-round" onClick={onClick}>
+      <span className="nx-profile-round-icon" style={{ background: ThemeApp.gredientSecondColor }}>
+        <IonIcon icon={icon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+      </span>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 14) }}>{label}</span>
+    </button>
+  );
+}
