@@ -1,6 +1,7 @@
 // Downloads and draft-area uploads in a real browser against the local site, through the shared
 // download row and attachment sheet on a page of their own.
 import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { HANDOUTS, pdfLike } from '../testsite/functions/files.ts';
 import { expect, SITE_URL, test } from './fixtures.ts';
@@ -76,6 +77,14 @@ test('a file downloads with live progress, pauses, resumes with a Range request,
 
   await row.getByRole('button', { name: 'Resume' }).click();
   await expect(row).toHaveAttribute('data-state', 'complete', { timeout: 30_000 });
+  // The finished file is offered: its action hands the whole file to the browser under its own name.
+  const bar = page.locator('.nx-snackbar');
+  await expect(bar).toContainText('Lecture notes.pdf downloaded');
+  const saved = page.waitForEvent('download');
+  await bar.getByRole('button', { name: 'Open' }).click();
+  const file = await saved;
+  expect(file.suggestedFilename()).toBe('Lecture notes.pdf');
+  expect(statSync(await file.path()).size).toBe(NOTES_SIZE);
   const gets = (await site.log()).filter((e) => e.path === NOTES);
   expect(gets.map((g) => g.range)).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
   expect(gets.map((g) => g.status)).toEqual([200, 206]);

@@ -1,10 +1,15 @@
-// Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer.
-// Figures only.
+// Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer,
+// downloads. Figures only.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-for (const script of ['scripts/bench-startup.ts', 'scripts/bench-html.ts', 'scripts/bench-pdf.ts']) {
+for (const script of [
+  'scripts/bench-startup.ts',
+  'scripts/bench-html.ts',
+  'scripts/bench-pdf.ts',
+  'scripts/bench-downloads.ts',
+]) {
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;
 }

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
+import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
@@ -35,6 +36,7 @@ export function App() {
         <MenuDialogHost />
         <DialogHost />
         <SnackbarHost />
+        <DownloadNoticeBar />
       </IonApp>
     </ThemeProvider>
   );

@@ -5,10 +5,19 @@ import { ThemeApp } from './theme.ts';
 /** How long a snack bar stays, as the platform's default. */
 export const SNACKBAR_MS = 4000;
 
+export interface SnackbarAction {
+  label: string;
+  run(): void;
+}
+
 interface Bar {
   id: number;
   text: string;
+  action?: SnackbarAction;
 }
+
+/** A bar with an action stays longer, so there is time to take it. */
+const ACTION_MS = 8000;
 
 let queue: Bar[] = [];
 let seq = 0;
@@ -19,9 +28,9 @@ function changed(next: Bar[]) {
   for (const l of [...listeners]) l();
 }
 
-/** Queues a snack bar with the given text. */
-export function showSnackbar(text: string): void {
-  changed([...queue, { id: ++seq, text }]);
+/** Queues a snack bar with the given text, and a button when an action is given. */
+export function showSnackbar(text: string, action?: SnackbarAction): void {
+  changed([...queue, { id: ++seq, text, action }]);
 }
 
 function dismiss(id: number) {
@@ -40,13 +49,28 @@ export function SnackbarHost({ durationMs = SNACKBAR_MS }: { durationMs?: number
   const current = list[0];
   useEffect(() => {
     if (!current) return;
-    const t = setTimeout(() => dismiss(current.id), durationMs);
+    const t = setTimeout(
+      () => dismiss(current.id),
+      current.action ? Math.max(durationMs, ACTION_MS) : durationMs,
+    );
     return () => clearTimeout(t);
   }, [current, durationMs]);
   if (!current) return null;
   return (
     <div className="nx-snackbar" role="status" aria-live="polite">
       <span style={ThemeApp.buttonTheme}>{current.text}</span>
+      {current.action ? (
+        <button
+          type="button"
+          className="nx-snackbar-action"
+          onClick={() => {
+            dismiss(current.id);
+            current.action?.run();
+          }}
+        >
+          {current.action.label}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -5,9 +5,11 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   type Downloadable,
+  DownloadState,
   DownloadStatus,
   downloadRecord,
   restoreDownloads,
+  startDownload,
   VideoDownloader,
 } from '@/core/downloads/index.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -16,7 +18,9 @@ import { UserModel } from '@/core/UserModel.ts';
 import { isUploadFailure } from '@/core/upload/index.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
+import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { files } from '@/platform/files.ts';
 
 setupIonicReact();
@@ -99,6 +103,37 @@ async function boot() {
     },
     states: () => Object.fromEntries(items.map((i) => [i.name, i.downloadStatus.state])),
     localPaths: () => Object.fromEntries(items.map((i) => [i.name, i.downloadStatus.local_file_path])),
+    /** The app's road for one private file: manager, worker, file on disk; the file is removed after. */
+    download: async (name: string) => {
+      const item = new SiteFile(`/103/user/private/0/${name}`, name);
+      const t = performance.now();
+      const end = new Promise<string>((resolve) => {
+        item.downloadStatus.subscribe(() => {
+          const st = item.downloadStatus.state;
+          if (st === DownloadState.complete || st === DownloadState.failed) resolve(st);
+        });
+      });
+      startDownload(item);
+      const state = await end;
+      const ms = performance.now() - t;
+      const path = `${NxConstant.downloader?.downloadDocPath}/${item.downloadStatus.local_file_path}`;
+      const bytes = state === DownloadState.complete ? await files().size(path) : null;
+      if (bytes !== null) await files().deleteFile(path);
+      return { ms, state, bytes };
+    },
+    /** The same file with a plain fetch piped into a file of the Origin Private File System. */
+    plainFetch: async (name: string) => {
+      const url = `${site}/webservice/pluginfile.php/103/user/private/0/${encodeURIComponent(name)}?token=${NxConstant.userModel.token}`;
+      const root = await navigator.storage.getDirectory();
+      const t = performance.now();
+      const r = await fetch(url, { cache: 'no-store' });
+      const fh = await root.getFileHandle(`plain-${name}`, { create: true });
+      await r.body?.pipeTo(await fh.createWritable());
+      const ms = performance.now() - t;
+      const bytes = (await fh.getFile()).size;
+      await root.removeEntry(`plain-${name}`);
+      return { ms, state: 'complete', bytes };
+    },
   };
   createRoot(document.getElementById('root')!).render(
     <>
@@ -109,6 +144,8 @@ async function boot() {
       </section>
       <Uploads />
       <DialogHost />
+      <SnackbarHost />
+      <DownloadNoticeBar />
     </>,
   );
 }

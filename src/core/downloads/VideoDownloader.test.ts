@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { downloader, fakeDownloader } from '@/platform/downloader.ts';
+import { downloadNotices, fakeDownloadNotices } from '@/platform/downloadNotices.ts';
 import { folderFiles } from '@/platform/files.node.ts';
 import { files } from '@/platform/files.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
@@ -20,6 +21,7 @@ const SITE = 'https://school.example';
 let dir: string;
 let fake: ReturnType<typeof fakeDownloader>;
 let dl: VideoDownloader;
+let notices: ReturnType<typeof fakeDownloadNotices>;
 
 class FileItem implements Downloadable {
   downloadStatus = DownloadStatus.defaultInit();
@@ -54,6 +56,8 @@ beforeEach(async () => {
   resetDatabaseHandle();
   fake = fakeDownloader();
   downloader.set(fake);
+  notices = fakeDownloadNotices();
+  downloadNotices.set(notices);
   dl = new VideoDownloader();
   NxConstant.downloader = dl;
   await dl.ready;
@@ -250,6 +254,16 @@ describe('resume', () => {
     expect(await rows()).toMatchObject([{ download_task_id: newId, download_state: 'complete' }]);
   });
 
+  it('a download running when the demo switch emptied the list still finishes its row, leaving no orphan', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
+    await dl.requestDownload(item);
+    dl.downloadInfoList.splice(0);
+    fake.report(fake.enqueued[0].taskId, 'complete', 100);
+    await settle();
+    expect(item.downloadStatus.state).toBe(DownloadState.complete);
+    expect(await rows()).toMatchObject([{ user_id: '3', download_state: 'complete' }]);
+  });
+
   it('a task this run does not know shows failed instead of running for good', async () => {
     const item = new FileItem(`${SITE}/pluginfile.php/1/a.pdf`, 'a.pdf');
     item.downloadStatus = new DownloadStatus(0, DownloadState.paused, 'from-an-earlier-run', '');
@@ -422,6 +436,33 @@ describe('restore and remove', () => {
     await NxConstant.DB_Manager.removeDownloadedVideo({ task_id: 'x', local_file_path: '../../outside.txt' });
     await settle();
     expect(existsSync(join(dir, 'outside.txt'))).toBe(true);
+  });
+});
+
+describe('the notice of a download', () => {
+  it('shows progress in steps of ten, the pause and the result, under one key across the resume', async () => {
+    const item = new FileItem(`${SITE}/pluginfile.php/1/notes.pdf`, 'notes.pdf');
+    await dl.requestDownload(item);
+    const first = fake.enqueued[0].taskId;
+    for (const p of [0, 5, 12, 19, 37]) fake.report(first, 'running', p);
+    fake.report(first, 'paused', 37);
+    await dl.resumeDownload(item);
+    const next = fake.resumed[0].to;
+    fake.report(next, 'running', 38);
+    fake.report(next, 'complete', 100);
+    expect(notices.shown.map((n) => `${n.state} ${n.progress}`)).toEqual([
+      'running 0',
+      'running 12',
+      'running 37',
+      'paused 37',
+      'running 38',
+      'complete 100',
+    ]);
+    expect(new Set(notices.shown.map((n) => n.key))).toEqual(new Set([first]));
+    expect(notices.shown.at(-1)).toMatchObject({
+      title: 'notes.pdf',
+      path: 'Download/3/files/1700000000000notes.pdf',
+    });
   });
 });
 

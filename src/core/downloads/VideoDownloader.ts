@@ -9,6 +9,7 @@ import {
   sendToPort,
   type TaskStatus,
 } from '@/platform/downloader.ts';
+import { downloadNotices, type NoticeState } from '@/platform/downloadNotices.ts';
 import { files } from '@/platform/files.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
@@ -30,8 +31,9 @@ export class VideoDownloader {
   private stopListening: (() => void) | undefined;
   // A task's first reports can overtake the answer that names it; the last one is replayed.
   private readonly early = new Map<string, PortMessage>();
-  // The download of each item, also after the demo switch emptied the list: a resume finds it.
-  private readonly downloadOf = new WeakMap<DownloadStatus, DownloadInfo>();
+  // Every unfinished download of this run by its task id, also once the demo switch emptied the
+  // list: its reports still reach its item and its row, and a resume finds it.
+  private readonly following = new Map<string, DownloadInfo>();
   private readonly resuming = new WeakMap<DownloadStatus, Promise<void>>();
   // A download waits for a change of folder under way, so it never lands beside its record's folder.
   private folderStep: Promise<void>;
@@ -82,7 +84,7 @@ export class VideoDownloader {
       const rows = await NxConstant.DB_Manager.allDownloadRows();
       const folderOf = (uid: string) => (uid ? files().inside(this.sharedPath, uid) : this.sharedPath);
       const keep = new Set<string>();
-      for (const e of this.downloadInfoList) {
+      for (const e of [...this.downloadInfoList, ...this.following.values()]) {
         const f = folderOf(e.userId);
         if (f) keep.add(`${f}/${e.localPath}`);
       }
@@ -172,9 +174,16 @@ export class VideoDownloader {
       courseId: record.course_id,
       localPath: `${dir}/${fileName}`,
       userId,
+      notice: {
+        key: taskId,
+        // The name as the site gave it, without the time stamp that keeps two downloads apart.
+        title: fileName.replace(/^\d{13}/, '') || fileName,
+        path: `${folder}/${fileName}`,
+        shown: -1,
+      },
     };
     this.downloadInfoList.push(info);
-    this.downloadOf.set(item.downloadStatus, info);
+    this.following.set(taskId, info);
     item.downloadStatus.task_id = taskId;
     this.replay(taskId);
   }
@@ -195,18 +204,15 @@ export class VideoDownloader {
 
   private async resume(item: Downloadable): Promise<void> {
     const oldId = item.downloadStatus.task_id;
-    const known = this.downloadOf.get(item.downloadStatus);
     // A task this run never asked for would run on unseen, its row spinning for good.
-    if (!this.getDownloadInfoFromTaskId(oldId) && known?.taskId !== oldId)
-      throw new Error('the download is not known to this run');
+    if (!this.entryOf(oldId)) throw new Error('the download is not known to this run');
     const newId = await downloader().resume(oldId);
-    let entry = this.getDownloadInfoFromTaskId(oldId);
-    if (!entry && known) {
-      // The list was emptied (demo switch) while the item was paused: it follows its task again.
-      entry = known;
-      this.downloadInfoList.push(entry);
-    }
+    const entry = this.entryOf(oldId);
     if (!entry) throw new Error('the download is not known to this run');
+    // Emptied from the list (demo switch) while it was paused: a resumed download is listed again.
+    if (!this.downloadInfoList.includes(entry)) this.downloadInfoList.push(entry);
+    this.following.delete(oldId);
+    this.following.set(newId, entry);
     try {
       await NxConstant.DB_Manager.updateTaskIdAfterResumeTask({ old_TaskId: oldId, new_TaskId: newId });
     } catch (e) {
@@ -218,11 +224,27 @@ export class VideoDownloader {
     this.replay(newId);
   }
 
+  private entryOf(taskId: string): DownloadInfo | undefined {
+    return this.getDownloadInfoFromTaskId(taskId) ?? this.following.get(taskId);
+  }
+
   private replay(taskId: string): void {
     const m = this.early.get(taskId);
     if (!m) return;
     this.early.delete(taskId);
     this.onReport(m);
+  }
+
+  /** The download's notice: its progress in steps of ten, its pause and its result. */
+  private notify(entry: DownloadInfo, state: NoticeState, progress: number): void {
+    const n = entry.notice;
+    if (!n) return;
+    const step = state === 'running' ? Math.floor(progress / 10) : -2;
+    if (state === 'running' && step === n.shown) return;
+    n.shown = step;
+    downloadNotices()
+      .show({ key: n.key, title: n.title, path: n.path, state, progress })
+      .catch((e) => log('download notice not shown', e));
   }
 
   private writeRow(entry: DownloadInfo, state: DownloadState): void {
@@ -231,7 +253,7 @@ export class VideoDownloader {
 
   /** One report of the background downloader. */
   onReport([taskId, status, progress]: PortMessage): void {
-    const entry = this.getDownloadInfoFromTaskId(taskId);
+    const entry = this.entryOf(taskId);
     const s = entry?.item?.downloadStatus;
     if (!entry || !s) {
       if (status !== 'undefined' && status !== 'enqueued') {
@@ -245,23 +267,28 @@ export class VideoDownloader {
       case 'running':
         s.setState(DownloadState.running);
         s.setDownloadProgress(progress / 100);
+        this.notify(entry, 'running', progress);
         break;
       case 'complete':
         s.local_file_path = entry.localPath;
         s.setState(DownloadState.complete);
         s.setDownloadProgress(1);
         this.writeRow(entry, DownloadState.complete);
-        this.downloadInfoList.splice(this.downloadInfoList.indexOf(entry), 1);
-        this.downloadOf.delete(s);
+        if (this.downloadInfoList.includes(entry))
+          this.downloadInfoList.splice(this.downloadInfoList.indexOf(entry), 1);
+        this.following.delete(taskId);
+        this.notify(entry, 'complete', 100);
         break;
       case 'failed':
       case 'canceled':
         s.setState(DownloadState.failed);
         s.setDownloadProgress(0);
+        this.notify(entry, 'failed', 0);
         break;
       case 'paused':
         s.setState(DownloadState.paused);
         this.writeRow(entry, DownloadState.paused);
+        this.notify(entry, 'paused', progress);
         break;
       default:
         break;

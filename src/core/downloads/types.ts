@@ -50,6 +50,8 @@ export interface DownloadInfo {
   localPath: string;
   /** The user who asked for the download. */
   userId: string;
+  /** The file as the files port takes paths, and what its notice shows (downloads with a notice). */
+  notice?: { key: string; title: string; path: string; shown: number };
 }
 
 /** The download record fields of each kind of downloadable item. */
