@@ -149,7 +149,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
     'Cell atlas',
     'Lab photos',
     'Genetics glossary',
-    'Class wiki',
     'DNA replication lesson',
     'Heredity package',
     'Species database',

@@ -20,6 +20,9 @@ function pushes<K extends CourseScreen>(
 pushes('NxChoiceScreen', () =>
   import('@/activities/choice/NxChoiceScreen.tsx').then((m) => m.NxChoiceScreen),
 );
+pushes('NxWikiIntroScreen', () =>
+  import('@/activities/wiki/NxWikiIntroScreen.tsx').then((m) => m.NxWikiIntroScreen),
+);
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );

@@ -205,6 +205,7 @@ function history(): SeedSection[] {
       modules: [
         { id: 311, name: 'Reading list', modname: 'page', instance: 32 },
         { id: 312, name: 'Map quiz', modname: 'quiz', instance: 33 },
+        { id: 313, name: 'Travel journal', modname: 'wiki', instance: 34 },
       ],
     },
   ];

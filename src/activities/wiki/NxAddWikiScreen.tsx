@@ -1,0 +1,190 @@
+// Creates a page in a subwiki, or edits an existing page's contents. The title-bar back arrow and a
+// save close it with "id" (the wiki reloads); the system back closes it without a result.
+import { IonIcon } from '@ionic/react';
+import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
+
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { validators } from '@/kit/validators.ts';
+import * as api from './api.ts';
+import type { WikiPageObject } from './records.ts';
+import '../activity.css';
+import './wiki.css';
+
+export interface NxAddWikiScreenProps {
+  subWikiID: string;
+  pageObject?: WikiPageObject;
+  isEditMode: boolean;
+}
+
+type Align = 'left' | 'center' | 'right';
+
+export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWikiScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [title, setTitle] = useState(isEditMode ? (pageObject?.title ?? '') : '');
+  const [content, setContent] = useState(isEditMode ? (pageObject?.cachedcontent ?? '') : '');
+  const [validate, setValidate] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const [bold, setBold] = useState(false);
+  const [italic, setItalic] = useState(false);
+  const [toggles, setToggles] = useState<{ center: boolean; left: boolean; right: boolean }>({
+    center: false,
+    left: false,
+    right: false,
+  });
+  const [align, setAlign] = useState<Align>('left');
+
+  // The system back leaves without a result, so the wiki does not reload.
+  useBackHandler(() => screen.pop());
+
+  const titleError = validate ? validators.validateTitle(title) : null;
+  const contentError = validate ? validators.validateWikiContent(content) : null;
+
+  const save = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+      if (validators.validateTitle(title) || validators.validateWikiContent(content)) {
+        setValidate(true);
+        return;
+      }
+      setBusy(true);
+      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+      const url = isEditMode
+        ? api.editPageUrl(content, pageObject?.id ?? null)
+        : api.newPageUrl(title, content, subWikiID);
+      const answer = await getAnswer(url);
+      if (!alive()) return;
+      const failed = writeFailureOf(answer);
+      if (failed) return showFailure(failed);
+      const pageid =
+        answer.kind === 'data' ? (answer.data as { pageid?: unknown } | null)?.pageid : undefined;
+      if (typeof pageid !== 'number' || !Number.isInteger(pageid)) return;
+      Global.showSnackbarForAddToWishlist(
+        isEditMode ? 'Page update successful.' : 'New page added successful.',
+      );
+      setTitle('');
+      setContent('');
+      screen.pop('id');
+    } finally {
+      sending.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const flip = (which: Align) => {
+    const on = !toggles[which];
+    setToggles({ center: false, left: false, right: false, [which]: on });
+    setAlign(which === 'left' ? 'left' : on ? which : 'left');
+  };
+
+  const field = {
+    ...ThemeApp.subtitle1(),
+    fontSize: sz(28, 16),
+    fontWeight: bold ? 700 : 400,
+    fontStyle: italic ? 'italic' : 'normal',
+    textAlign: align,
+  } as const;
+  const toggle = (on: boolean) => ({
+    color: on ? '#1976d2' : '#616161',
+    borderColor: on ? '#90caf9' : '#e0e0e0',
+  });
+
+  return (
+    <div className="nx-cat-page" data-screen="NxAddWikiScreen">
+      <AppBar title="Add New Wiki Page" onBack={() => screen.pop('id')} backIcon={platformBackIcon()} />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <div className="nx-wiki-form">
+          <label className="nx-wiki-field">
+            <input
+              aria-label="Enter New Page Title"
+              placeholder="Enter New Page Title"
+              value={title}
+              disabled={isEditMode}
+              onChange={(e) => setTitle(e.target.value)}
+              style={field}
+            />
+            {titleError && <span className="nx-wiki-error">{titleError}</span>}
+          </label>
+          <label className="nx-wiki-field">
+            <textarea
+              aria-label="Enter Page Content"
+              placeholder="Enter Page Content"
+              rows={10}
+              value={content}
+              onChange={(e) => setContent(e.target.value)}
+              style={field}
+            />
+            {contentError && <span className="nx-wiki-error">{contentError}</span>}
+          </label>
+          <div className="nx-wiki-toggles">
+            <span className="nx-wiki-group">
+              <button type="button" aria-pressed={bold} style={toggle(bold)} onClick={() => setBold(!bold)}>
+                <b>B</b>
+              </button>
+              <button
+                type="button"
+                aria-pressed={italic}
+                style={toggle(italic)}
+                onClick={() => setItalic(!italic)}
+              >
+                <i>I</i>
+              </button>
+            </span>
+            <span className="nx-wiki-group">
+              <button
+                type="button"
+                aria-label="Align centre"
+                aria-pressed={toggles.center}
+                style={toggle(toggles.center)}
+                onClick={() => flip('center')}
+              >
+                <IonIcon icon={alignCenter} />
+              </button>
+              <button
+                type="button"
+                aria-label="Align left"
+                aria-pressed={toggles.left}
+                style={toggle(toggles.left)}
+                onClick={() => flip('left')}
+              >
+                <IonIcon icon={reorderThree} />
+              </button>
+              <button
+                type="button"
+                aria-label="Align right"
+                aria-pressed={toggles.right}
+                style={toggle(toggles.right)}
+                onClick={() => flip('right')}
+              >
+                <IonIcon icon={reorderFour} />
+              </button>
+            </span>
+          </div>
+          <button
+            type="button"
+            className="nx-survey-button"
+            style={{
+              ...ThemeApp.textFormFieldRegular,
+              color: '#fff',
+              background: ThemeApp.gredientSecondColor,
+              height: sz(60, 44),
+            }}
+            onClick={() => void save()}
+          >
+            {isEditMode ? 'Update Page' : 'Save Page'}
+          </button>
+        </div>
+        {busy && Global.customCircularProgressIndicator()}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,381 @@
+// A wiki activity: one page under the wiki's description, the page map, the users of an individual
+// wiki, the overflow menu and the add button. It loads in a chain: the course's wikis, the page list
+// of a subwiki and its first page; an individual wiki also loads its subwikis and their users.
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  add,
+  arrowForward,
+  chevronForward,
+  close,
+  cloudDownloadOutline,
+  create,
+  ellipsisVertical,
+  home,
+  map,
+  person,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import type { Answer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { CourseModule } from '@/course/records.ts';
+import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { NxAddWikiScreen } from './NxAddWikiScreen.tsx';
+import {
+  initialPage,
+  SubWikiResponse,
+  UserDetails,
+  type WikiData,
+  type WikiPageObject,
+  WikiPageResponse,
+  WikiResponse,
+  type WikiTitleDrawer,
+  WikiTitltResponse,
+} from './records.ts';
+import '../activity.css';
+import './wiki.css';
+
+export interface NxWikiIntroScreenProps {
+  courseID: string;
+  courseModule: CourseModule;
+}
+
+const REFRESH_DELAY_MS = 5000;
+
+export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const refreshing = useRef(false);
+  const handPicked = useRef(false);
+  const [wiki, setWiki] = useState<WikiData | null>(null);
+  const [pages, setPages] = useState<WikiTitleDrawer[] | null>(null);
+  const [page, setPage] = useState<WikiPageObject | null>(null);
+  const [users, setUsers] = useState<UserDetails[]>([]);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [usersOpen, setUsersOpen] = useState(false);
+  const refreshDone = useRef<(() => void) | null>(null);
+
+  const stop = () => {
+    if (alive()) setLoading(false);
+  };
+  const endRefresh = () => {
+    refreshDone.current?.();
+    refreshDone.current = null;
+  };
+
+  /** The common steps: connectivity, the loading flag, the request; the data, or undefined. */
+  const step = async (
+    request: () => Promise<Answer>,
+    onStatus?: () => void,
+  ): Promise<unknown | undefined> => {
+    if (!(await Global.checkInternetConnection())) {
+      Global.showNoNetwork();
+      endRefresh();
+      return undefined;
+    }
+    if (!alive()) return undefined;
+    if (!refreshing.current) setLoading(true);
+    const answer = await request();
+    if (!alive()) return undefined;
+    if (answer.kind === 'data') return answer.data;
+    if (answer.kind === 'siteError') {
+      // "Ok" closes the dialog and then the wiki.
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+    } else {
+      showFailure(failureOf(answer));
+      onStatus?.();
+    }
+    endRefresh();
+    stop();
+    return undefined;
+  };
+
+  /** Reads an answer; a reply that cannot be read ends the step with its message. */
+  const read = <T,>(fn: () => T): T | undefined => {
+    try {
+      return fn();
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      endRefresh();
+      stop();
+      return undefined;
+    }
+  };
+
+  const getWikiPage = async (w: WikiData, pageId: number | null) => {
+    const data = await step(() => api.getPage(pageId));
+    if (data === undefined) return;
+    const shown = read(() => WikiPageResponse.fromJson(data));
+    if (!shown) return;
+    if (!w.individual || handPicked.current) stop();
+    endRefresh();
+    setPage(shown);
+  };
+
+  const getWikiTitleList = async (w: WikiData, userId: string | null) => {
+    const data = await step(() => api.getSubwikiPages(w.id, userId));
+    if (data === undefined) return;
+    const list = read(() => WikiTitltResponse.fromJson((data as { pages?: unknown })?.pages));
+    if (!list) return;
+    setPages(list);
+    const first = initialPage(list);
+    if (first) await getWikiPage(w, first.id);
+    else {
+      // A subwiki without pages: nothing to show under the description.
+      setPage(null);
+      endRefresh();
+      if (!w.individual || handPicked.current) stop();
+    }
+  };
+
+  const getUserListWithName = async (subwikis: { userid: number | null }[]) => {
+    if (!(await Global.checkInternetConnection()) || !alive()) return;
+    if (!refreshing.current) setLoading(true);
+    const found: UserDetails[] = [];
+    for (const s of subwikis) {
+      const answer = await api.getWikiUser(s.userid);
+      if (!alive()) return;
+      if (answer.kind === 'status') {
+        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+        screen.pop();
+        return;
+      }
+      // A user the site cannot give (an error, an empty or unreadable answer) is left out.
+      if (answer.kind !== 'data') continue;
+      try {
+        const u = UserDetails.fromUsers(answer.data);
+        if (u) found.push(u);
+      } catch {}
+    }
+    setUsers(found);
+    stop();
+  };
+
+  const getUserID = async (w: WikiData) => {
+    const data = await step(() => api.getSubwikis(w.id), endRefresh);
+    if (data === undefined) return;
+    const subwikis = read(() => SubWikiResponse.fromJson((data as { subwikis?: unknown })?.subwikis));
+    if (!subwikis) return;
+    await getUserListWithName(subwikis);
+  };
+
+  const getWikiList = async () => {
+    const data = await step(() => api.getWikis(courseID));
+    if (data === undefined) return;
+    const list = read(() => WikiResponse.fromJson((data as { wikis?: unknown })?.wikis));
+    if (!list) return;
+    const w = list.find((x) => x.coursemodule === courseModule.id);
+    if (!w) {
+      endRefresh();
+      return stop();
+    }
+    setWiki(w);
+    const branches = [getWikiTitleList(w, null)];
+    if (w.individual) branches.push(getUserID(w));
+    await Promise.all(branches);
+  };
+
+  useEffect(() => {
+    void getWikiList();
+  }, []);
+
+  const onRefresh = () =>
+    new Promise<void>((resolve) => {
+      refreshing.current = true;
+      refreshDone.current = resolve;
+      void getWikiList();
+    });
+
+  const openEditor = async (editing: boolean) => {
+    if (!page) return;
+    const result = await Navigator.push(() => (
+      <NxAddWikiScreen
+        subWikiID={String(page.subwikiid ?? '')}
+        pageObject={editing ? page : undefined}
+        isEditMode={editing}
+      />
+    ));
+    if (result !== undefined && alive()) void getWikiList();
+  };
+
+  const openMenu = () => {
+    if (loading) return;
+    const shared = activityMenuRows({
+      sitePath: '/mod/wiki/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => wiki?.intro,
+      blogLabel: 'Blogs',
+    });
+    const byLabel = (label: string) => shared.find((r) => r.label === label) as MenuRow;
+    const rows: MenuRow[] = [
+      {
+        ...byLabel('Open in browser'),
+        run: async () => {
+          if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+          byLabel('Open in browser').run?.();
+        },
+      },
+      byLabel('Description'),
+      byLabel('Blogs'),
+    ];
+    // With no page shown there is no subwiki to write to.
+    if (page && page.caneditpage === true)
+      rows.push({ icon: create, label: 'Edit', run: () => void openEditor(true) });
+    if (page) rows.push({ icon: add, label: 'Create page', run: () => void openEditor(false) });
+    rows.push({ icon: cloudDownloadOutline, label: 'Download', run: showWorkInProgress });
+    showMenuDialog(rows);
+  };
+
+  const pickPage = (p: WikiTitleDrawer) => {
+    handPicked.current = true;
+    setMapOpen(false);
+    if (wiki) void getWikiPage(wiki, p.id);
+  };
+
+  const pickUser = (u: UserDetails) => {
+    handPicked.current = true;
+    setUsersOpen(false);
+    if (wiki) void getWikiTitleList(wiki, u.id);
+  };
+
+  const iconSize = sz(40, 30);
+  const actions = loading ? null : (
+    <>
+      {wiki?.individual && (
+        <button
+          type="button"
+          className="nx-wiki-action"
+          aria-label="Users"
+          onClick={() => setUsersOpen(true)}
+        >
+          <IonIcon icon={person} style={{ color: '#fff', fontSize: iconSize }} />
+        </button>
+      )}
+      {(pages?.length ?? 0) > 0 && (
+        <button type="button" className="nx-wiki-action" aria-label="Map" onClick={() => setMapOpen(true)}>
+          <IonIcon icon={map} style={{ color: '#fff', fontSize: iconSize }} />
+        </button>
+      )}
+      <button type="button" className="nx-wiki-action" aria-label="Menu" onClick={openMenu}>
+        <IonIcon icon={ellipsisVertical} style={{ color: '#fff', fontSize: iconSize }} />
+      </button>
+    </>
+  );
+  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 };
+  const intro = wiki?.intro ?? '';
+  const content = page?.cachedcontent ?? '';
+  const showAdd = !loading && wiki?.cancreatepages === true && !wiki.individual && page !== null;
+
+  return (
+    <div className="nx-cat-page" data-screen="NxWikiIntroScreen">
+      <AppBar
+        title={page?.title ?? courseModule.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={actions}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <div className="nx-act-content">
+              {intro !== '' && (
+                <div className="nx-act-card">
+                  <SiteHtml html={Global.retriveHTMLString(intro)} style={text} />
+                </div>
+              )}
+              {content !== '' && (
+                <div className="nx-act-card" data-testid="wiki-page">
+                  <SiteHtml html={Global.retriveHTMLString(content)} style={text} />
+                </div>
+              )}
+            </div>
+          </IonContent>
+        )}
+        {showAdd && (
+          <button
+            type="button"
+            className="nx-wiki-add"
+            aria-label="Add page"
+            onClick={() => void openEditor(false)}
+            style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
+          >
+            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+          </button>
+        )}
+      </div>
+      {mapOpen && pages && pages.length > 0 && (
+        <div className="nx-wiki-scrim" onClick={() => setMapOpen(false)} role="presentation">
+          <nav
+            className="nx-wiki-map"
+            aria-label="Map"
+            style={{ width: sz(350, 304) }}
+            onClick={(e) => e.stopPropagation()}
+          >
+            <div
+              className="nx-wiki-map-header"
+              style={{ background: ThemeApp.gradient, height: NxConstant.isNotchDevice ? 120 : 90 }}
+            >
+              <span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>
+              <button
+                type="button"
+                className="nx-wiki-action"
+                aria-label="Close map"
+                onClick={() => setMapOpen(false)}
+              >
+                <IonIcon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+              </button>
+            </div>
+            {[...pages].reverse().map((p, i) => (
+              <button
+                key={p.id ?? `p${i}`}
+                type="button"
+                className="nx-wiki-map-row"
+                onClick={() => pickPage(p)}
+              >
+                {i === 0 && <IonIcon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
+                <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
+                  {p.title ?? ''}
+                </span>
+                <IonIcon
+                  icon={arrowForward}
+                  style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
+                />
+              </button>
+            ))}
+          </nav>
+        </div>
+      )}
+      {usersOpen && (
+        <div className="nx-wiki-scrim" onClick={() => setUsersOpen(false)} role="presentation">
+          <div
+            className="nx-wiki-users"
+            role="dialog"
+            aria-label="Users"
+            onClick={(e) => e.stopPropagation()}
+          >
+            {users.map((u, i) => (
+              <button key={`${u.id}-${i}`} type="button" className="nx-wiki-user" onClick={() => pickUser(u)}>
+                <img src={u.profileimageurl} alt="" style={{ width: sz(90, 60), height: sz(90, 60) }} />
+                <span style={{ ...ThemeApp.subtitle1(), flex: 1 }}>{u.fullname}</span>
+                <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+// The wiki screens' web-service calls.
+import { getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+
+type Id = string | number | null;
+
+export const wikisUrl = (courseId: string) =>
+  restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('mod_wiki_get_wikis_by_courses'),
+    ['courseids[0]', courseId],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+
+const tail = () => [SETTING_FILTER, SETTING_FILEURL, tokenPiece()] as const;
+
+/** The pages of the wiki's subwiki of a user (the signed-in user when none is given), by title. */
+export const subwikiPagesUrl = (wikiId: Id, userId?: string | null) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('mod_wiki_get_subwiki_pages'),
+    ['wikiid', wikiId],
+    'groupid=0',
+    ['userid', userId ?? NxConstant.userModel.uid],
+    'options[sortby]=title',
+    'options[sortdirection]=ASC',
+    'options[includecontent]=0',
+    ...tail(),
+  ]);
+
+export const subwikisUrl = (wikiId: Id) =>
+  restUrl([FORMAT_JSON, fnPiece('mod_wiki_get_subwikis'), ['wikiid', wikiId], ...tail()]);
+
+export const pageContentsUrl = (pageId: Id) =>
+  restUrl([FORMAT_JSON, fnPiece('mod_wiki_get_page_contents'), ['pageid', pageId], ...tail()]);
+
+export const wikiUserUrl = (userId: Id) =>
+  restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_user_get_users_by_field'),
+    'field=id',
+    ['values[0]', userId],
+  ]);
+
+export const newPageUrl = (title: string, content: string, subWikiId: string) =>
+  restUrl([
+    FORMAT_JSON,
+    tokenPiece(),
+    fnPiece('mod_wiki_new_page'),
+    ['title', title],
+    ['content', content],
+    'contentformat=html',
+    ['subwikiid', subWikiId],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+
+export const editPageUrl = (content: string, pageId: Id) =>
+  restUrl([
+    FORMAT_JSON,
+    tokenPiece(),
+    fnPiece('mod_wiki_edit_page'),
+    ['content', content],
+    ['pageid', pageId],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+
+export const getWikis = (courseId: string) => getAnswer(wikisUrl(courseId));
+export const getSubwikiPages = (wikiId: Id, userId?: string | null) =>
+  getAnswer(subwikiPagesUrl(wikiId, userId));
+export const getSubwikis = (wikiId: Id) => getAnswer(subwikisUrl(wikiId));
+export const getPage = (pageId: Id) => getAnswer(pageContentsUrl(pageId));
+export const getWikiUser = (userId: Id) => getAnswer(wikiUserUrl(userId));
