@@ -96,7 +96,7 @@ test.describe('home screen', () => {
 
     // After an entry of another screen, "My Courses" puts a new home screen in place.
     drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Chat', exact: true }).click();
+    await drawer.getByRole('button', { name: 'My Wishlist', exact: true }).click();
     await dismissNotice(page);
     await site.clearLog();
     drawer = await openDrawer(page);

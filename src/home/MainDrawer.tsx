@@ -44,6 +44,10 @@ const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
   import('./catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
 );
 
+const NxContactScreen = lazyScreen<object>(() =>
+  import('@/messaging/NxContactScreen.tsx').then((m) => m.NxContactScreen),
+);
+
 const HOME_TABS: ReadonlySet<number> = new Set([NxConstant.MYCOURSE, NxConstant.EVENT, NxConstant.ACCOUNT]);
 
 interface Entry {
@@ -88,7 +92,7 @@ const ENTRIES: Entry[] = [
     icon: chatbubbles,
     run: ({ close }) => {
       close();
-      showWorkInProgress();
+      void Navigator.push(() => <NxContactScreen />);
     },
   },
   {

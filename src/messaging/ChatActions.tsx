@@ -1,0 +1,205 @@
+// The chat's conversation menu and the two banners that can stand in place of the message field.
+import {
+  banOutline,
+  callOutline,
+  checkboxOutline,
+  closeCircleOutline,
+  informationCircleOutline,
+  person,
+  star,
+  trashOutline,
+  volumeHigh,
+  volumeMute,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { useIsLight } from '@/kit/ThemeManager.tsx';
+import { paletteOf, sz, ThemeApp } from '@/kit/theme.ts';
+import type { ChatModel } from './chatModel.ts';
+
+export interface MenuEntry {
+  icon: string;
+  text: string;
+  run: () => void;
+}
+
+/** A list of entries in a dialog; `dismissible` closes it on a tap outside. */
+export function OptionsDialog({
+  entries,
+  onClose,
+  dismissible,
+  label,
+}: {
+  entries: MenuEntry[];
+  onClose: () => void;
+  dismissible: boolean;
+  label: string;
+}) {
+  const light = useIsLight();
+  return (
+    <div
+      className="nx-msg-menu-backdrop"
+      role="presentation"
+      onClick={(e) => {
+        if (dismissible && e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div
+        className="nx-msg-menu"
+        role="menu"
+        aria-label={label}
+        style={{ background: paletteOf(light).canvas }}
+      >
+        {entries.map((e) => (
+          <button
+            key={e.text}
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              onClose();
+              e.run();
+            }}
+          >
+            {Global.simpleDialogOptionRow(e.icon, e.text)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Asks first; only the second button runs the action. */
+function confirm(message: string, action: string, run: () => void) {
+  Alert.showAlertDialogIn((i) => i === 1 && run(), ['CANCEL', action], message, '');
+}
+
+/** The menu's entries for the chat as it stands. */
+export function menuEntries(chat: ChatModel, openProfile: () => void): MenuEntry[] {
+  const m = chat.member;
+  const c = chat.conversation;
+  const name = m.fullname ?? '';
+  const aboutMember = !chat.isSelf && !chat.isGroup;
+  const entries: (MenuEntry | false)[] = [
+    aboutMember && { icon: informationCircleOutline, text: 'User info', run: openProfile },
+    {
+      icon: c?.isfavourite ? callOutline : star,
+      text: c?.isfavourite ? 'Unstar conversation' : 'Star conversation',
+      run: () => void chat.setFavouriteConversation(),
+    },
+    aboutMember && {
+      icon: m.isblocked ? checkboxOutline : banOutline,
+      text: m.isblocked ? 'Unblock user' : 'Block user',
+      run: () =>
+        m.isblocked
+          ? confirm(
+              `Are you sure you want to unblock ${name}?`,
+              'UNBLOCK USER',
+              () => void chat.setMessageBlockUser(),
+            )
+          : confirm(
+              `Are you sure you want to block ${name}?`,
+              'BLOCK USER',
+              () => void chat.setMessageBlockUser(),
+            ),
+    },
+    !chat.isSelf && {
+      icon: c?.ismuted ? volumeHigh : volumeMute,
+      text: c?.ismuted ? 'Unmute' : 'Mute',
+      run: () => void chat.setMuteConversation(),
+    },
+    (chat.shown?.list_messages.length ?? 0) > 0 && {
+      icon: trashOutline,
+      text: 'Delete conversation',
+      run: () =>
+        confirm(
+          'Are you sure you want to delete this conversation? It will only be deleted from your messaging history.',
+          'DELETE',
+          () => void chat.deleteConversation(),
+        ),
+    },
+    aboutMember && {
+      icon: person,
+      text: m.iscontact ? 'Remove from contacts' : 'Add to contacts',
+      run: () =>
+        m.iscontact
+          ? confirm(
+              `Are you sure you want to remove ${name} from your contacts?`,
+              'REMOVE',
+              () => void chat.AddOrRemoveContact(),
+            )
+          : confirm(
+              `Are you sure you want to add ${name} to your contacts?`,
+              'ADD',
+              () => void chat.AddOrRemoveContact(),
+            ),
+    },
+    { icon: closeCircleOutline, text: 'Cancel', run: () => {} },
+  ];
+  return entries.filter((e): e is MenuEntry => e !== false);
+}
+
+function Line({ children, center }: { children: ReactNode; center?: boolean }) {
+  return (
+    <div style={{ padding: '8px 12px', fontSize: sz(24, 15), textAlign: center ? 'center' : undefined }}>
+      {children}
+    </div>
+  );
+}
+
+function WideButton({ text, onClick, outlined }: { text: string; onClick: () => void; outlined?: boolean }) {
+  const accent = ThemeApp.gredientSecondColor;
+  return (
+    <button
+      type="button"
+      className="nx-msg-wide-button"
+      onClick={onClick}
+      style={
+        outlined
+          ? { color: 'red', background: '#fff', border: `1px solid ${accent}`, fontSize: sz(22, 15) }
+          : { color: '#fff', background: accent, border: 0, fontSize: sz(22, 15) }
+      }
+    >
+      {text}
+    </button>
+  );
+}
+
+/** "Contact request sent" and the name of the user it waits with. */
+export function PendingRequest({ name }: { name: string }) {
+  return (
+    <div data-testid="request-sent">
+      <Line>Contact request sent</Line>
+      <Line>{`Your contact request is pending with ${name}`}</Line>
+    </div>
+  );
+}
+
+export function AcceptDeclineFoot({ chat }: { chat: ChatModel }) {
+  return (
+    <div className="nx-msg-foot">
+      <Line>{`${chat.member.fullname ?? ''} would like to contact you`}</Line>
+      <WideButton text="ACCEPT AND ADD TO CONTACTS" onClick={() => void chat.answerRequest(true)} />
+      <WideButton text="DECLINE" outlined onClick={() => void chat.answerRequest(false)} />
+    </div>
+  );
+}
+
+export function ContactRequestFoot({ chat }: { chat: ChatModel }) {
+  const name = chat.member.fullname ?? '';
+  return (
+    <div className="nx-msg-foot">
+      <Line>{`${name} is not in your contacts`}</Line>
+      {chat.requestSent ? (
+        <PendingRequest name={name} />
+      ) : (
+        <>
+          <Line
+            center
+          >{`You need to request ${name} to add you as a contact to be able to message them.`}</Line>
+          <WideButton text="SEND CONTACT REQUEST" onClick={() => void chat.AddOrRemoveContact()} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,292 @@
+// The messaging home: the waiting contact requests and the starred, group and private conversations,
+// loaded by four calls one after another.
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  banOutline,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  person,
+  search,
+  settingsSharp,
+  volumeMute,
+} from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { readAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { log } from '@/core/redact.ts';
+import { MainDrawer } from '@/home/MainDrawer.tsx';
+import { askExit, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { sz, useTablet } from '@/kit/theme.ts';
+import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
+import { messagingScreens } from './links.ts';
+import type { NxUserMessageScreenProps } from './NxUserMessageScreen.tsx';
+import { AppBar, Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
+import {
+  type ContactMemberModel,
+  ContactResponse,
+  type Conversation,
+  MessageConversationResponse,
+} from './records.ts';
+
+/** How long a pull waits before the lists load again. */
+export const REFRESH_DELAY_MS = 3000;
+
+const NxUserMessageScreen = lazyScreen<NxUserMessageScreenProps>(() =>
+  import('./NxUserMessageScreen.tsx').then((m) => m.NxUserMessageScreen),
+);
+
+/** The time text of a conversation's last message: its time when sent today, else its date. */
+export function lastMessageTime(timecreated: string | undefined, now = new Date()): string {
+  if (!timecreated) return '';
+  const at = NxConstant.df.parse(timecreated);
+  if (Number.isNaN(at.getTime())) return '';
+  return NxConstant.dfDate.format(at) === NxConstant.dfDate.format(now)
+    ? NxConstant.dfSymbol.format(at)
+    : NxConstant.dfDate.format(at);
+}
+
+const ownId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
+
+function ConversationRow({ conversation, onOpen }: { conversation: Conversation; onOpen: () => void }) {
+  const tablet = useTablet();
+  const member = conversation.list_members[0];
+  const message = conversation.list_messages[0];
+  return (
+    <div className="nx-msg-conversation">
+      <div className="nx-msg-row-top">
+        {conversation.unreadcount > 0 && <Badge count={conversation.unreadcount} />}
+        <span>{lastMessageTime(message?.timecreated)}</span>
+      </div>
+      <button type="button" className="nx-msg-row" onClick={onOpen}>
+        <Avatar url={member.profileimageurlsmall} radius={tablet ? 40 : 30} online={member.isonline} />
+        <span className="nx-msg-row-main">
+          <span className="nx-msg-row-name" style={{ fontSize: sz(24, 16) }}>
+            <span>{member.fullname}</span>
+            {member.isblocked && <IonIcon icon={banOutline} aria-label="Blocked" />}
+            {conversation.ismuted && <IonIcon icon={volumeMute} aria-label="Muted" />}
+          </span>
+          {message && (
+            <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(20, 14) }}>
+              {message.useridfrom === ownId() ? 'You: ' : ''}
+              {message.text}
+            </span>
+          )}
+        </span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 50 }} />
+    </div>
+  );
+}
+
+function Section({
+  title,
+  kind,
+  list,
+  open,
+  onToggle,
+  onOpen,
+}: {
+  title: string;
+  kind: ConversationKind;
+  list: Conversation[];
+  open: boolean;
+  onToggle: () => void;
+  onOpen: (c: Conversation) => void;
+}) {
+  return (
+    <section aria-label={title}>
+      <button type="button" className="nx-msg-section-title" aria-expanded={open} onClick={onToggle}>
+        <span
+          className="nx-msg-section-label"
+          style={{ fontSize: sz(24, 16) }}
+        >{`${title} (${list.length})`}</span>
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {open &&
+        (list.length === 0 ? (
+          <div className="nx-msg-empty-line">{`No ${kind} conversations`}</div>
+        ) : (
+          list.map((c, i) =>
+            c.list_members.length === 0 ? null : (
+              <ConversationRow key={c.id ?? `i${i}`} conversation={c} onOpen={() => onOpen(c)} />
+            ),
+          )
+        ))}
+    </section>
+  );
+}
+
+type Lists = Record<ConversationKind, Conversation[]>;
+
+export function NxContactScreen() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const requests = useRef<ContactMemberModel[]>([]);
+  const lists = useRef<Lists>({ starred: [], group: [], private: [] });
+  const [loading, setLoading] = useState(false);
+  const [reloading, setReloading] = useState(false);
+  const [expanded, setExpanded] = useState<Record<ConversationKind, boolean>>({
+    starred: false,
+    group: false,
+    private: false,
+  });
+  const refresh = useRef<RefreshHandle | null>(null);
+
+  const endRefresh = () => {
+    refresh.current?.complete();
+    refresh.current = null;
+  };
+
+  const finish = () => {
+    if (!alive()) return;
+    setLoading(false);
+    setReloading(false);
+  };
+
+  const http = () => NxConstant.WS_Manager_HTTP;
+
+  /** One conversations step: its result starts the next step before its body is read. */
+  const conversationsStep = async (kind: ConversationKind, next?: () => Promise<void>) => {
+    const result = await http().httpGET(conversationsUrl(kind));
+    const following = next?.();
+    const answer = await readAnswer(result);
+    if (answer.kind === 'data') {
+      try {
+        const list = MessageConversationResponse.fromJson(
+          (answer.data as { conversations?: unknown } | null)?.conversations,
+        ).conversationList;
+        if (list && alive()) {
+          lists.current = { ...lists.current, [kind]: list };
+          redraw();
+        }
+      } catch (e) {
+        log('messaging: unreadable conversations', e);
+      }
+    }
+    if (!next) finish();
+    await following;
+  };
+
+  const getContactRequestListAPI = async () => {
+    if (!(await Global.checkInternetConnection())) {
+      void Global.showNoNetwork();
+      endRefresh();
+      finish();
+      return;
+    }
+    const result = await http().httpGET(contactRequestsUrl());
+    const chain = conversationsStep('starred', () =>
+      conversationsStep('group', () => conversationsStep('private')),
+    );
+    const answer = await readAnswer(result);
+    if (answer.kind === 'data') {
+      try {
+        requests.current = ContactResponse.fromJson(answer.data).contectList;
+        if (alive()) redraw();
+      } catch (e) {
+        log('messaging: unreadable contact requests', e);
+      }
+    }
+    endRefresh();
+    await chain;
+  };
+
+  useEffect(() => {
+    setLoading(true);
+    void getContactRequestListAPI();
+  }, []);
+
+  useBackHandler(() => askExit(() => screen.pop()));
+
+  const openRequests = async () => {
+    const open = messagingScreens.NxContactandRequestTabScreen;
+    if (!open) return showWorkInProgress();
+    const result = await open(requests.current);
+    if (result !== undefined && alive()) void getContactRequestListAPI();
+  };
+
+  const openChat = async (c: Conversation) => {
+    const changed = await Navigator.push<boolean>(() => (
+      <NxUserMessageScreen member={c.list_members[0]} conversation={c} />
+    ));
+    if (changed === true && alive()) {
+      setReloading(true);
+      void getContactRequestListAPI();
+    }
+  };
+
+  const openSearch = () => {
+    const open = messagingScreens.NxSearchContactScreen;
+    if (open) open();
+    else showWorkInProgress();
+  };
+  const openSettings = () => {
+    const open = messagingScreens.NxMessageSettingScreen;
+    if (open) open();
+    else showWorkInProgress();
+  };
+
+  const onRefresh = (done: RefreshHandle) => {
+    refresh.current = done;
+    void getContactRequestListAPI();
+  };
+
+  const toggle = (kind: ConversationKind) => setExpanded((e) => ({ ...e, [kind]: !e[kind] }));
+  const count = requests.current.length;
+  const sections: [string, ConversationKind][] = [
+    ['Starred', 'starred'],
+    ['Group', 'group'],
+    ['Private', 'private'],
+  ];
+  return (
+    <div className="nx-msg-page" data-screen="NxContactScreen">
+      <AppBar
+        title="Messages"
+        leading={<MainDrawer />}
+        actions={
+          <>
+            <BarIcon icon={search} label="Search" onClick={openSearch} />
+            <BarIcon icon={settingsSharp} label="Settings" onClick={openSettings} />
+          </>
+        }
+      />
+      <div className="nx-msg-body">
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} height={sz(80, 50)} onRefresh={onRefresh} />
+            <button type="button" className="nx-msg-row nx-msg-requests" onClick={openRequests}>
+              <IonIcon icon={person} style={{ fontSize: sz(36, 24) }} aria-hidden="true" />
+              <span className="nx-msg-row-main nx-msg-two-lines" style={{ fontSize: sz(24, 16) }}>
+                Contacts
+              </span>
+              {count > 0 && <Badge count={count} />}
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+            <div className="nx-msg-divider" />
+            {sections.map(([title, kind]) => (
+              <Section
+                key={kind}
+                title={title}
+                kind={kind}
+                list={lists.current[kind]}
+                open={expanded[kind]}
+                onToggle={() => toggle(kind)}
+                onOpen={openChat}
+              />
+            ))}
+          </IonContent>
+        )}
+        {reloading && <Overlay />}
+      </div>
+    </div>
+  );
+}

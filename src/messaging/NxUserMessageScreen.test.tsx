@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import type { Fault } from '../../testsite/server.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { signIn } from '../calendar/testEvents.ts';
+import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
+import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
+
+let site: Site;
+const net = fakeConnectivity('wifi');
+
+beforeAll(async () => {
+  site = await startSite({ quiet: true });
+}, 30_000);
+afterAll(() => site.close());
+beforeEach(async () => {
+  site.reset();
+  const token = await signIn(site);
+  site.log.length = 0;
+  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+  NxConstant.setUserDomain();
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+  net.set('wifi');
+  connectivity.set(net);
+});
+afterEach(() => {
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  act(() => Navigator.setRoot(() => <div />));
+  expect(site.violations).toEqual([]);
+});
+
+const fns = () => site.log.filter((e) => e.wsfunction).map((e) => e.wsfunction);
+const fault = (f: Fault) => site.faults.push(f);
+
+/** Opens the chat over a root screen and returns the promise of its result. */
+function open(props: Parameters<typeof NxUserMessageScreen>[0]) {
+  act(() => Navigator.setRoot(() => <div />));
+  render(
+    <>
+      <StackView />
+      <DialogHost />
+      <SnackbarHost />
+    </>,
+  );
+  let result!: Promise<unknown>;
+  act(() => {
+    result = Navigator.push(() => <NxUserMessageScreen {...props} />);
+  });
+  return result;
+}
+
+const member = (fields: Partial<ContactMemberModel>) =>
+  new ContactMemberModel({ fullname: 'Someone', ...fields });
+const omar = () => member({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
+const omarChat = () => new Conversation({ id: 3, type: 1, ismuted: true, list_members: [omar()] });
+
+async function menuItems(): Promise<string[]> {
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  fireEvent.click(screen.getByRole('button', { name: 'Conversation menu' }));
+  const menu = await screen.findByRole('menu', { name: 'Conversation menu' });
+  return within(menu)
+    .getAllByRole('menuitem')
+    .map((b) => b.textContent ?? '');
+}
+
+async function choose(entry: string) {
+  await menuItems();
+  fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+}
+
+const errorDialog = async () => {
+  const d = await screen.findByRole('alertdialog');
+  return d.textContent;
+};
+
+describe('opening the chat', () => {
+  it('with oneself loads the self-conversation by id, then its messages; its menu is star, delete, cancel', async () => {
+    const self = member({ id: 4, fullname: 'Sam Student' });
+    open({ member: self, conversation: new Conversation({ id: 9, type: 3, list_members: [self] }) });
+    expect(await menuItems()).toEqual(['Star conversation', 'Delete conversation', 'Cancel']);
+    expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']);
+  });
+
+  it('with another user loads only the conversation between the two, even when handed another conversation', async () => {
+    open({ member: omar(), conversation: new Conversation({ id: 11, type: 1, list_members: [omar()] }) });
+    expect(await menuItems()).toEqual([
+      'User info',
+      'Star conversation',
+      'Block user',
+      'Unmute',
+      'Delete conversation',
+      'Remove from contacts',
+      'Cancel',
+    ]);
+    expect(fns()).toEqual(['core_message_get_conversation_between_users']);
+  });
+
+  it('with a group conversation opens that group by its id, never a private chat with its first member', async () => {
+    const eve = member({ id: 5, fullname: 'Eve Educator', canmessage: true });
+    open({
+      member: eve,
+      conversation: new Conversation({ id: 6, type: 2, name: 'Biology study group', list_members: [eve] }),
+    });
+    expect(await menuItems()).toEqual(['Star conversation', 'Mute', 'Delete conversation', 'Cancel']);
+    expect(screen.getByText('Biology study group')).toBeTruthy();
+    expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']);
+    expect(site.log[0].query).toContain('conversationid=6');
+  });
+});
+
+describe('the conversation actions', () => {
+  it.each([
+    ['an empty list', { body: '[]' }, true, null],
+    ['a warning', { body: '[{"warningcode":"x","message":"Not allowed now"}]' }, false, 'Not allowed now'],
+    [
+      'the site error',
+      { body: '{"exception":"moodle_exception","errorcode":"e","message":"No such conversation"}' },
+      false,
+      'No such conversation',
+    ],
+    ['another status', { status: 500 }, false, null],
+  ])('star turns only on %s, and the chat closes with true either way', async (_n, f, starred, error) => {
+    const c = omarChat();
+    const result = open({ member: c.list_members[0], conversation: c });
+    await menuItems();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancel' }));
+    fault({ match: 'core_message_set_favourite_conversations', ...f, times: 1 });
+    await choose('Star conversation');
+    await waitFor(() => expect(fns()).toContain('core_message_set_favourite_conversations'));
+    if (error) expect(await errorDialog()).toContain(error);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryAllByLabelText('Starred')).toHaveLength(starred ? 1 : 0);
+    if (!error) expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => Navigator.back());
+    expect(await result).toBe(true);
+  });
+
+  it('leaving without an action closes with false', async () => {
+    const c = omarChat();
+    const result = open({ member: c.list_members[0], conversation: c });
+    await menuItems();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancel' }));
+    act(() => Navigator.back());
+    expect(await result).toBe(false);
+  });
+
+  it('removing a contact clears its flag, so the menu offers to add it again', async () => {
+    const m = omar();
+    open({ member: m, conversation: omarChat() });
+    await choose('Remove from contacts');
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('REMOVE'));
+    await waitFor(() => expect(m.iscontact).toBe(false));
+    expect(await menuItems()).toContain('Add to contacts');
+    expect(site.log.at(-1)?.query).toMatch(
+      /wsfunction=core_message_delete_contacts&.*userids\[0\]=22&wstoken=\w+$/,
+    );
+  });
+
+  it('offline, sends nothing and shows the no-network alert', async () => {
+    open({ member: omar(), conversation: omarChat() });
+    await menuItems();
+    net.set('none');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Unmute' }));
+    expect(await errorDialog()).toContain('There is no internet connectivity');
+    expect(fns()).toEqual(['core_message_get_conversation_between_users']);
+  });
+});
+
+describe('the contact request banner', () => {
+  const mei = () =>
+    member({ id: 23, fullname: 'Mei Chen', contactRequests: [new ContactRequests()], canmessage: false });
+
+  it('accepting turns the foot into the message field at once', async () => {
+    const m = mei();
+    open({ member: m, isRequest: true });
+    fireEvent.click(await screen.findByText('ACCEPT AND ADD TO CONTACTS'));
+    expect(await screen.findByRole('textbox', { name: 'New message' })).toBeTruthy();
+    expect(m).toMatchObject({ iscontact: true, canmessage: true });
+    // The new contacts' conversation is found when the first message goes out.
+    fireEvent.change(screen.getByRole('textbox', { name: 'New message' }), {
+      target: { value: 'Hello Mei' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(fns()).toContain('core_message_get_conversation_messages'));
+    expect(fns().slice(-3)).toEqual([
+      'core_message_get_conversation_between_users',
+      'core_message_send_messages_to_conversation',
+      'core_message_get_conversation_messages',
+    ]);
+  });
+
+  it('a decline the site refuses leaves the banner after its error', async () => {
+    fault({ match: 'core_message_decline_contact_request', status: 503, body: 'Service down', times: 1 });
+    open({ member: mei(), isRequest: true });
+    fireEvent.click(await screen.findByText('DECLINE'));
+    expect(await errorDialog()).toContain('Service down');
+    expect(screen.getByText('Mei Chen would like to contact you')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('with no conversation between the two tells the user and keeps the text', async () => {
+    open({ member: member({ id: 27, fullname: 'Ines Moreau', canmessage: true }) });
+    const field = await screen.findByRole('textbox', { name: 'New message' });
+    fireEvent.change(field, { target: { value: 'Hello Ines' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await errorDialog()).toContain('There is no conversation with Ines Moreau yet');
+    expect((field as HTMLTextAreaElement).value).toBe('Hello Ines');
+    expect(fns()).not.toContain('core_message_send_messages_to_conversation');
+  });
+
+  it('a refused message keeps its text and shows why', async () => {
+    open({ member: member({ id: 24, fullname: 'Lucas Silva', iscontact: true }) });
+    const field = await screen.findByRole('textbox', { name: 'New message' });
+    fireEvent.change(field, { target: { value: 'Hi Lucas' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await errorDialog()).toContain('You are unable to message this user');
+    expect((field as HTMLTextAreaElement).value).toBe('Hi Lucas');
+  });
+
+  it('blanks only show "Please enter message" and send nothing', async () => {
+    open({ member: omar(), conversation: omarChat() });
+    const field = await screen.findByRole('textbox', { name: 'New message' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Please enter message')).toBeTruthy();
+    expect(fns()).toEqual(['core_message_get_conversation_between_users']);
+  });
+});

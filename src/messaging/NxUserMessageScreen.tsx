@@ -1,0 +1,284 @@
+// The chat with one user (or a group, or oneself): the messages under their day separators, newest
+// at the bottom, the message field or a contact banner at the foot, and the conversation menu.
+import { IonIcon } from '@ionic/react';
+import {
+  banOutline,
+  chatbubbles,
+  close,
+  ellipsisVertical,
+  send,
+  star,
+  trash,
+  volumeMute,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { useIsLight } from '@/kit/ThemeManager.tsx';
+import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import {
+  AcceptDeclineFoot,
+  ContactRequestFoot,
+  type MenuEntry,
+  menuEntries,
+  OptionsDialog,
+  PendingRequest,
+} from './ChatActions.tsx';
+import { ChatModel, ownUserId } from './chatModel.ts';
+import { messagingScreens } from './links.ts';
+import { type ChatRow, messageRows, timeOf } from './messageList.ts';
+import { AppBar, BarIcon } from './parts.tsx';
+import type { ContactMemberModel, Conversation, Messages } from './records.ts';
+
+export interface NxUserMessageScreenProps {
+  member: ContactMemberModel;
+  conversation?: Conversation;
+  /** Opened from the requests tab. */
+  isRequest?: boolean;
+}
+
+const LONG_PRESS_MS = 600;
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const cancel = () => clearTimeout(timer.current);
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}
+
+function Bubble({ message, onDelete }: { message: Messages; onDelete: (m: Messages) => void }) {
+  const own = message.useridfrom === ownUserId();
+  const press = useLongPress(() => onDelete(message));
+  return (
+    <div
+      className="nx-msg-bubble-row"
+      data-own={own || undefined}
+      style={{
+        alignItems: own ? 'flex-end' : 'flex-start',
+        padding: own ? '4px 20px' : '4px 30px 4px 10px',
+      }}
+    >
+      <div
+        className="nx-msg-bubble"
+        {...press}
+        style={{
+          color: own ? '#fff' : '#000',
+          background: own ? ThemeApp.gredientSecondColor : '#fff',
+          minWidth: '10vw',
+          maxWidth: '70vw',
+          minHeight: 40,
+          maxHeight: 250,
+          fontSize: sz(24, 16),
+        }}
+      >
+        {message.text}
+      </div>
+      <span className="nx-msg-time" style={{ fontSize: sz(18, 10) }}>
+        {timeOf(message.timecreated)}
+      </span>
+    </div>
+  );
+}
+
+function Row({ row, onDelete }: { row: ChatRow; onDelete: (m: Messages) => void }) {
+  if (row.kind === 'date') {
+    return (
+      <div style={{ padding: '1px 0' }}>
+        <div
+          className="nx-msg-date"
+          role="separator"
+          style={{ width: sz(140, 80), height: sz(38, 30), fontSize: sz(19, 11) }}
+        >
+          {row.label}
+        </div>
+      </div>
+    );
+  }
+  return <Bubble message={row.message} onDelete={onDelete} />;
+}
+
+export function NxUserMessageScreen({ member, conversation, isRequest = false }: NxUserMessageScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const tablet = useTablet();
+  const light = useIsLight();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const [menu, setMenu] = useState<{ entries: MenuEntry[]; dismissible: boolean; label: string } | null>(
+    null,
+  );
+  const chatRef = useRef<ChatModel>(null);
+  chatRef.current ??= new ChatModel(member, conversation, isRequest, redraw, alive, () => setText(''));
+  const chat = chatRef.current;
+
+  useEffect(() => chat.open(), []);
+
+  const leave = () => screen.pop(chat.changed);
+  useBackHandler(leave);
+
+  const rows = useMemo(
+    () => (chat.shown && chat.shown.list_messages.length > 0 ? messageRows(chat.shown.list_messages) : []),
+    [chat.shown, chat.messagesVersion],
+  );
+
+  const openProfile = () => {
+    const open = messagingScreens.NxUserProfileDetails;
+    if (open) open(String(member.id ?? ''), member.fullname ?? '');
+    else showWorkInProgress();
+  };
+
+  const openMenu = () => {
+    if (chat.loading || chat.busy || !chat.conversation || !chat.shown) return;
+    setMenu({ entries: menuEntries(chat, openProfile), dismissible: true, label: 'Conversation menu' });
+  };
+
+  const askDelete = (m: Messages) => {
+    setMenu({
+      dismissible: false,
+      label: 'Message',
+      entries: [
+        {
+          icon: trash,
+          text: 'Delete',
+          run: () =>
+            Alert.showAlertDialogIn(
+              (i) => i === 1 && void chat.deleteSingleMessage(m),
+              ['CANCEL', 'OK'],
+              'Are you sure you want to delete this message? It will only be deleted from your messaging history and will still be viewable by the user who sent or received the message.',
+              '',
+            ),
+        },
+        { icon: close, text: 'Cancel', run: () => {} },
+      ],
+    });
+  };
+
+  const onSend = () => {
+    field.current?.blur();
+    void chat.send(text, () =>
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+    );
+  };
+
+  const c = chat.conversation;
+  const title = chat.isGroup && c?.name ? c.name : (member.fullname ?? '');
+  const m = chat.member;
+  let foot: 'answer' | 'field' | 'offer';
+  if (chat.isGroup) foot = 'field';
+  else if (!m.canmessage && !m.iscontact && (chat.contactRequests.length > 0 || chat.fromRequests))
+    foot = 'answer';
+  else if (m.iscontact || m.canmessage || chat.isSelf) foot = 'field';
+  else foot = 'offer';
+  const palette = paletteOf(light);
+
+  return (
+    <div className="nx-msg-page" data-screen="NxUserMessageScreen">
+      <AppBar
+        onBack={leave}
+        title={
+          <>
+            <button type="button" className="nx-msg-name" onClick={chat.isGroup ? undefined : openProfile}>
+              {title}
+            </button>
+            {c?.isfavourite && <IonIcon icon={star} aria-label="Starred" />}
+            {c?.ismuted && <IonIcon icon={volumeMute} aria-label="Muted" />}
+            {m.isblocked && !chat.isGroup && <IonIcon icon={banOutline} aria-label="Blocked" />}
+          </>
+        }
+        actions={<BarIcon icon={ellipsisVertical} label="Conversation menu" onClick={openMenu} />}
+      />
+      <div className="nx-msg-body">
+        {chat.loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <>
+            {rows.length === 0 ? (
+              <div className="nx-msg-chat-area">
+                {Global.noDataWidgetWithIcon('No messages were found.', chatbubbles)}
+              </div>
+            ) : (
+              <div
+                className="nx-msg-chat-area"
+                style={{ backgroundImage: 'url("images/chat-background-1.jpg")' }}
+                data-testid="messages"
+              >
+                <Virtuoso
+                  ref={list}
+                  style={{ height: '100%' }}
+                  data={rows}
+                  initialTopMostItemIndex={rows.length - 1}
+                  alignToBottom
+                  followOutput="smooth"
+                  computeItemKey={(i, r) =>
+                    r.kind === 'date' ? `d${r.date}` : `m${r.message.id ?? `x${i}`}`
+                  }
+                  itemContent={(_i, r) => <Row row={r} onDelete={askDelete} />}
+                />
+              </div>
+            )}
+            <div style={{ borderTop: '1px solid rgba(0,0,0,0.26)' }} />
+            {foot === 'answer' && <AcceptDeclineFoot chat={chat} />}
+            {foot === 'offer' && <ContactRequestFoot chat={chat} />}
+            {foot === 'field' && (
+              <div className="nx-msg-foot">
+                {chat.requestSent && <PendingRequest name={m.fullname ?? ''} />}
+                <div className="nx-msg-bar" style={{ height: tablet ? 100 : 70, background: palette.canvas }}>
+                  <div
+                    className="nx-msg-field"
+                    style={{ background: palette.background, color: palette.text }}
+                  >
+                    <textarea
+                      ref={field}
+                      aria-label="New message"
+                      placeholder="New message"
+                      rows={1}
+                      value={text}
+                      style={{ fontSize: sz(24, 16) }}
+                      onChange={(e) => {
+                        setText(e.target.value);
+                        chat.hasText = e.target.value.trim() !== '';
+                      }}
+                    />
+                    <button type="button" className="nx-bar-action" aria-label="Send" onClick={onSend}>
+                      <IonIcon
+                        icon={send}
+                        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(34, 24) }}
+                        aria-hidden="true"
+                      />
+                    </button>
+                  </div>
+                </div>
+              </div>
+            )}
+          </>
+        )}
+        {chat.busy && Global.customCircularProgressIndicator()}
+      </div>
+      {menu && (
+        <OptionsDialog
+          entries={menu.entries}
+          dismissible={menu.dismissible}
+          label={menu.label}
+          onClose={() => setMenu(null)}
+        />
+      )}
+    </div>
+  );
+}

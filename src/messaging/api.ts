@@ -1,0 +1,222 @@
+// The messaging requests. Each keeps the piece order the site has always been sent; the screens
+// read the answers and pick their reaction to each kind.
+import { type Answer, getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+
+/** How many messages every conversation load asks for. */
+export const MESSAGE_LIMIT = 10000;
+/** How many entries each list of the conversations screen asks for. */
+export const LIST_LIMIT = 51;
+
+const uid = (): Piece => ['userid', NxConstant.userModel.uid ?? ''];
+const tail = [SETTING_FILTER, SETTING_FILEURL];
+
+export type ConversationKind = 'starred' | 'group' | 'private';
+
+export function contactRequestsUrl(): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_get_contact_requests'),
+    uid(),
+    'limitfrom=0',
+    `limitnum=${LIST_LIMIT}`,
+    ...tail,
+  ]);
+}
+
+const KIND_PIECES: Record<ConversationKind, string[]> = {
+  starred: ['favourites=1', 'mergeself=1'],
+  group: ['favourites=0', 'type=2'],
+  private: ['favourites=0', 'mergeself=1', 'type=1'],
+};
+
+export function conversationsUrl(kind: ConversationKind): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_get_conversations'),
+    ...tail,
+    'limitfrom=0',
+    `limitnum=${LIST_LIMIT}`,
+    ...KIND_PIECES[kind],
+    tokenPiece(),
+    uid(),
+  ]);
+}
+
+const conversationWindow = [
+  'includecontactrequests=0',
+  'includeprivacyinfo=1',
+  'messageoffset=0',
+  `messagelimit=${MESSAGE_LIMIT}`,
+  'memberoffset=0',
+  'memberlimit=2',
+  'newestmessagesfirst=1',
+];
+
+/** One conversation by its id: the self-conversation and group chats. */
+export function conversationUrl(conversationId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_get_conversation'),
+    uid(),
+    ['conversationid', conversationId],
+    ...conversationWindow,
+    ...tail,
+  ]);
+}
+
+export function conversationBetweenUsersUrl(otherUserId: number | null): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_get_conversation_between_users'),
+    ...tail,
+    ...conversationWindow,
+    tokenPiece(),
+    uid(),
+    ['otheruserid', otherUserId],
+  ]);
+}
+
+export function conversationMessagesUrl(conversationId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_get_conversation_messages'),
+    ['convid', conversationId],
+    ['currentuserid', NxConstant.userModel.uid ?? ''],
+    'limitfrom=0',
+    `limitnum=${MESSAGE_LIMIT}`,
+    'newest=1',
+    'timefrom=0',
+    ...tail,
+  ]);
+}
+
+export function sendMessageUrl(conversationId: number | null, message: string): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_send_messages_to_conversation'),
+    ['conversationid', conversationId],
+    ['messages[0][text]', message],
+    'messages[0][textformat]=1',
+    ...tail,
+  ]);
+}
+
+export function deleteMessageUrl(messageId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_delete_message'),
+    ['messageid', messageId],
+    uid(),
+    ...tail,
+  ]);
+}
+
+/** Confirms or declines the request that `fromUserId` sent to the signed-in user. */
+export function answerRequestUrl(accept: boolean, fromUserId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece(accept ? 'core_message_confirm_contact_request' : 'core_message_decline_contact_request'),
+    ['userid', fromUserId],
+    ['requesteduserid', NxConstant.userModel.uid ?? ''],
+    ...tail,
+  ]);
+}
+
+/** A request on one conversation or one user, named by `idName`, with the user's id last. */
+function onOne(fn: string, idName: string, id: number | null): string {
+  return restUrl([FORMAT_JSON, fnPiece(fn), ...tail, [idName, id], tokenPiece(), uid()]);
+}
+
+/** Stars the conversation, or unstars it when `starred` is set. */
+export function favouriteUrl(starred: boolean, conversationId: number | null): string {
+  const fn = starred
+    ? 'core_message_unset_favourite_conversations'
+    : 'core_message_set_favourite_conversations';
+  return onOne(fn, 'conversations[0]', conversationId);
+}
+
+export function muteUrl(muted: boolean, conversationId: number | null): string {
+  const fn = muted ? 'core_message_unmute_conversations' : 'core_message_mute_conversations';
+  return onOne(fn, 'conversationids[0]', conversationId);
+}
+
+export function blockUrl(blocked: boolean, userId: number | null): string {
+  return blocked
+    ? onOne('core_message_unblock_user', 'unblockeduserid', userId)
+    : onOne('core_message_block_user', 'blockeduserid', userId);
+}
+
+export function removeContactUrl(userId: number | null): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_delete_contacts'),
+    ...tail,
+    ['userids[0]', userId],
+    tokenPiece(),
+  ]);
+}
+
+export function contactRequestUrl(userId: number | null): string {
+  return onOne('core_message_create_contact_request', 'requesteduserid', userId);
+}
+
+export function deleteConversationUrl(conversationId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_delete_conversations_by_id'),
+    uid(),
+    ['conversationids[0]', conversationId],
+    SETTING_FILEURL,
+    SETTING_FILTER,
+  ]);
+}
+
+export const request = (url: string): Promise<Answer> => getAnswer(url);
+
+/**
+ * The warning answer check: an empty list (or object) is success; otherwise the text to show, the
+ * first warning's message or the site's own.
+ */
+export function warningOf(answer: Answer): string | null {
+  if (answer.kind === 'siteError') return answer.message;
+  if (answer.kind !== 'data') return null;
+  const d = answer.data;
+  if (Array.isArray(d)) return d.length === 0 ? null : messageOf(d[0]);
+  if (d !== null && typeof d === 'object') {
+    return Object.keys(d).length === 0 ? null : messageOf(d);
+  }
+  return messageOf(d);
+}
+
+function messageOf(v: unknown): string {
+  const m = v !== null && typeof v === 'object' ? (v as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
+/** A contact request's answer: sent when it holds the request and no warning. */
+export function contactRequestWarning(answer: Answer): string | null {
+  if (answer.kind === 'siteError') return answer.message;
+  if (answer.kind !== 'data') return null;
+  const d = answer.data as { request?: unknown; warnings?: unknown } | null;
+  const warnings = Array.isArray(d?.warnings) ? d.warnings : [];
+  if (warnings.length > 0) return messageOf(warnings[0]);
+  if (d === null || typeof d !== 'object' || !d.request) return 'The contact request was not sent.';
+  return null;
+}

@@ -1,0 +1,335 @@
+// The chat's state and every request it makes. The member and the conversation are the very objects
+// the opening screen holds: the actions change their flags in place, so the opener sees them too.
+import { type Answer, readAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { log } from '@/core/redact.ts';
+import { isMessage, type TransportResult } from '@/core/transport.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import {
+  answerRequestUrl,
+  blockUrl,
+  contactRequestUrl,
+  contactRequestWarning,
+  conversationBetweenUsersUrl,
+  conversationMessagesUrl,
+  conversationUrl,
+  deleteConversationUrl,
+  deleteMessageUrl,
+  favouriteUrl,
+  muteUrl,
+  removeContactUrl,
+  sendMessageUrl,
+  warningOf,
+} from './api.ts';
+import { type ContactMemberModel, type ContactRequests, Conversation, Messages } from './records.ts';
+
+export const ownUserId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
+
+const get = (url: string): Promise<TransportResult> => NxConstant.WS_Manager_HTTP.httpGET(url);
+
+/** Shows a refusal of the site under "Error" with one "Ok". */
+const refused = (message: string) => Alert.showAlertDialogIn(null, ['Ok'], message, 'Error');
+
+function decode(answer: Answer): Conversation | null {
+  if (answer.kind !== 'data') return null;
+  try {
+    return Conversation.fromJson(answer.data);
+  } catch (e) {
+    log('messaging: unreadable conversation', e);
+    return null;
+  }
+}
+
+export class ChatModel {
+  readonly contactRequests: ContactRequests[];
+  conversation: Conversation | null;
+  shown: Conversation | null = null;
+  loading = false;
+  busy = false;
+  hasText = false;
+  requestSent = false;
+  readonly fromRequests: boolean;
+  /** The screen's result: a star, mute, block or contact request got its answer. */
+  changed = false;
+  /** Grows whenever the shown messages change, so the list is rebuilt only then. */
+  messagesVersion = 0;
+  /** Set from the tap on while a menu or banner action runs. */
+  private acting = false;
+  private sending = false;
+  private deleting = false;
+
+  constructor(
+    readonly member: ContactMemberModel,
+    conversation: Conversation | undefined,
+    isRequest: boolean,
+    private readonly redraw: () => void,
+    private readonly alive: () => boolean,
+    /** Empties the message field. */
+    private readonly clearField: () => void,
+  ) {
+    this.contactRequests = member.contactRequests ?? [];
+    this.conversation = conversation ?? null;
+    this.fromRequests = isRequest;
+  }
+
+  get isSelf(): boolean {
+    return this.member.id === ownUserId();
+  }
+
+  /** A group chat is shown as that group, never as a private chat with one of its members. */
+  get isGroup(): boolean {
+    return this.conversation?.isGroup === true;
+  }
+
+  /** The id the requests use: the loaded conversation's, else the one handed in. */
+  get conversationId(): number | null {
+    return this.conversation?.id ?? null;
+  }
+
+  private set(fields: Partial<Pick<ChatModel, 'loading' | 'busy' | 'requestSent'>>) {
+    Object.assign(this, fields);
+    if (this.alive()) this.redraw();
+  }
+
+  private show(c: Conversation) {
+    this.shown = c;
+    this.messagesVersion++;
+  }
+
+  open(): void {
+    if (this.isSelf || this.isGroup) void this.getOwnUserChatConversation();
+    else void this.getUserConversation();
+  }
+
+  // --- loads ---------------------------------------------------------------------------------------
+
+  /** The self-conversation or a group chat, by its id, then its messages. */
+  async getOwnUserChatConversation(): Promise<void> {
+    this.set({ loading: true });
+    const answer = await readAnswer(await get(conversationUrl(this.conversationId)));
+    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    const c = decode(answer);
+    this.set({ loading: false });
+    if (!c || !this.alive()) return;
+    this.show(c);
+    this.clearField();
+    this.hasText = false;
+    void this.getUserChatConversation();
+  }
+
+  async getUserConversation(): Promise<void> {
+    this.set({ loading: true });
+    const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
+    const c = decode(answer);
+    if (c && this.alive()) {
+      this.show(c);
+      this.conversation = c;
+    }
+    this.set({ loading: false });
+  }
+
+  async getUserChatConversation(): Promise<void> {
+    const answer = await readAnswer(await get(conversationMessagesUrl(this.conversationId)));
+    if (!this.alive()) return;
+    if (answer.kind === 'status') {
+      this.set({ loading: false });
+      void Alert.showAlertIn(answer.body, 'Error');
+      return;
+    }
+    const c = decode(answer);
+    if (c) {
+      this.show(c);
+      this.redraw();
+    }
+  }
+
+  /** Finds the private conversation when none is known yet (a contact just accepted, say). */
+  private async findConversation(): Promise<boolean> {
+    if (this.conversation) return true;
+    if (this.isSelf) return false;
+    const c = decode(await readAnswer(await get(conversationBetweenUsersUrl(this.member.id))));
+    if (!c || !this.alive()) return false;
+    this.conversation = c;
+    if (!this.shown) this.show(c);
+    this.redraw();
+    return true;
+  }
+
+  // --- sending and deleting one message ------------------------------------------------------------
+
+  /** The send control; `scroll` brings the newest message into view. */
+  async send(text: string, scroll: () => void): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+      if (!this.hasText) return Global.progressWork('Please enter message');
+      scroll();
+      await this.sendUserMessage(text);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  async sendUserMessage(text: string): Promise<void> {
+    if (!(await this.findConversation())) {
+      if (this.alive())
+        void Alert.showAlertIn(
+          `There is no conversation with ${this.member.fullname ?? 'this user'} yet, so the message was not sent.`,
+          'Error',
+        );
+      return;
+    }
+    const answer = await readAnswer(await get(sendMessageUrl(this.conversationId, text)));
+    if (!this.alive()) return;
+    if (answer.kind === 'status') return void Alert.showAlertIn(answer.body, 'Error');
+    if (answer.kind === 'siteError') return void Alert.showAlertIn(answer.message, 'Error');
+    if (answer.kind !== 'data') return;
+    // Until the reload answers, the message shows as sent now by the user.
+    this.shown?.list_messages.push(
+      new Messages({ text, useridfrom: ownUserId(), timecreated: NxConstant.df.format(new Date()) }),
+    );
+    this.messagesVersion++;
+    this.clearField();
+    this.hasText = false;
+    this.redraw();
+    void this.getUserChatConversation();
+  }
+
+  async deleteSingleMessage(message: Messages): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+      const answer = await readAnswer(await get(deleteMessageUrl(message.id)));
+      if (!this.alive()) return;
+      if (answer.kind === 'status') return void Alert.showAlertIn(answer.body, 'Error');
+      if (answer.kind === 'siteError') return void Alert.showAlertIn(answer.message, 'Error');
+      if (answer.kind !== 'data') return;
+      const d = answer.data as { status?: unknown; warnings?: { message?: string }[] } | null;
+      if (d?.status === false) {
+        return void Alert.showAlertIn(d.warnings?.[0]?.message || 'The message was not deleted.', 'Error');
+      }
+      const list = this.shown?.list_messages;
+      const i = list?.indexOf(message) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+      this.messagesVersion++;
+      this.redraw();
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  // --- requests and conversation actions -----------------------------------------------------------
+
+  /** Runs one action at a time, from the tap on; offline it shows the no-network alert instead. */
+  private async guarded(run: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+      await run();
+    } finally {
+      this.acting = false;
+    }
+  }
+
+  answerRequest(accept: boolean): Promise<void> {
+    return this.guarded(async () => {
+      this.set({ busy: true });
+      const answer = await readAnswer(await get(answerRequestUrl(accept, this.member.id)));
+      if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+      else if (answer.kind === 'data' || answer.kind === 'siteError') {
+        const warning = warningOf(answer);
+        if (warning !== null) refused(warning);
+        else {
+          this.member.canmessage = true;
+          this.member.iscontact = accept;
+        }
+      }
+      this.set({ busy: false });
+    });
+  }
+
+  /** Star, mute and block: the flag turns only after the site's empty answer. */
+  private toggle(url: string, invert: () => void): Promise<void> {
+    return this.guarded(async () => {
+      this.set({ loading: true });
+      const result = await get(url);
+      this.changed = true;
+      if (!isMessage(result) && result.status === 200) {
+        const warning = warningOf(await readAnswer(result));
+        if (warning !== null) refused(warning);
+        else invert();
+      }
+      this.set({ loading: false });
+    });
+  }
+
+  setFavouriteConversation(): Promise<void> {
+    const c = this.conversation;
+    if (!c) return Promise.resolve();
+    return this.toggle(favouriteUrl(c.isfavourite, c.id), () => {
+      c.isfavourite = !c.isfavourite;
+    });
+  }
+
+  setMuteConversation(): Promise<void> {
+    const c = this.conversation;
+    if (!c) return Promise.resolve();
+    return this.toggle(muteUrl(c.ismuted, c.id), () => {
+      c.ismuted = !c.ismuted;
+    });
+  }
+
+  setMessageBlockUser(): Promise<void> {
+    const m = this.member;
+    return this.toggle(blockUrl(m.isblocked, m.id), () => {
+      m.isblocked = !m.isblocked;
+    });
+  }
+
+  /** Removes the contact, or asks the member for contact; also the "SEND CONTACT REQUEST" button. */
+  AddOrRemoveContact(): Promise<void> {
+    const m = this.member;
+    const removing = m.iscontact;
+    return this.guarded(async () => {
+      this.set({ loading: true });
+      const result = await get(removing ? removeContactUrl(m.id) : contactRequestUrl(m.id));
+      this.changed = true;
+      if (!isMessage(result) && result.status === 200) {
+        const answer = await readAnswer(result);
+        if (removing) {
+          if (answer.kind === 'siteError') refused(answer.message);
+          else if (answer.kind === 'data') m.iscontact = false;
+        } else if (answer.kind === 'data' || answer.kind === 'siteError') {
+          const warning = contactRequestWarning(answer);
+          if (warning !== null) refused(warning);
+          else this.requestSent = true;
+        }
+      }
+      this.set({ loading: false });
+    });
+  }
+
+  deleteConversation(): Promise<void> {
+    return this.guarded(async () => {
+      this.set({ loading: true });
+      const answer = await readAnswer(await get(deleteConversationUrl(this.conversationId)));
+      if (answer.kind === 'status') {
+        void Alert.showAlertIn(answer.body, 'Error');
+      } else if (answer.kind === 'siteError' || (answer.kind === 'data' && warningOf(answer) !== null)) {
+        refused(warningOf(answer) ?? '');
+      } else if (answer.kind === 'data') {
+        this.set({ loading: false });
+        if (this.shown) this.shown.list_messages.length = 0;
+        this.messagesVersion++;
+        this.redraw();
+        await this.getUserChatConversation();
+        return;
+      }
+      this.set({ loading: false });
+    });
+  }
+}

@@ -1,0 +1,93 @@
+// Screen parts the messaging screens share: the gradient app bar, the member's round picture and the
+// progress indicator laid over a list.
+import { Capacitor } from '@capacitor/core';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import './messaging.css';
+
+export const platformBackIcon = () => (Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack);
+
+export function AppBar({
+  title,
+  leading,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  leading?: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
+  return (
+    <header className="nx-msg-appbar" style={{ background: ThemeApp.gradient }}>
+      {leading}
+      {onBack && (
+        <button type="button" className="nx-bar-action" aria-label="Back" onClick={onBack}>
+          <IonIcon
+            icon={platformBackIcon()}
+            style={{ color: '#fff', fontSize: sz(35, 24) }}
+            aria-hidden="true"
+          />
+        </button>
+      )}
+      <div className="nx-msg-title" style={{ fontSize: sz(25, 18) }}>
+        {title}
+      </div>
+      <div className="nx-msg-actions">{actions}</div>
+    </header>
+  );
+}
+
+/** A white icon button of an app bar. */
+export function BarIcon({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="nx-bar-action" aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} style={{ color: '#fff', fontSize: sz(32, 24) }} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A member's picture, tried again a few times when it fails, with the green dot while online. */
+export function Avatar({ url, radius, online }: { url: string | null; radius: number; online?: boolean }) {
+  const [attempt, setAttempt] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const d = radius * 2;
+  return (
+    <span className="nx-msg-avatar" style={{ width: d, height: d }}>
+      {url && attempt <= 3 ? (
+        <img
+          key={attempt}
+          src={withToken(url)}
+          alt=""
+          onError={() => {
+            clearTimeout(timer.current);
+            timer.current = setTimeout(() => setAttempt((a) => a + 1), 1000 * (attempt + 1));
+          }}
+        />
+      ) : (
+        <span className="nx-msg-avatar-blank" />
+      )}
+      {online && <span className="nx-msg-online" data-testid="online" />}
+    </span>
+  );
+}
+
+export function Overlay() {
+  return (
+    <div className="nx-msg-overlay" role="progressbar" aria-label="Working">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+export function Badge({ count }: { count: number }) {
+  return (
+    <span className="nx-msg-badge" style={{ background: ThemeApp.gredientFirstColor, fontSize: sz(20, 12) }}>
+      {count}
+    </span>
+  );
+}
