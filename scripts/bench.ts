@@ -13,3 +13,7 @@ for (const script of [
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;
 }
+
+if (existsSync(`${root}scripts/bench-chat.ts`)) {
+  spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit', cwd: root });
+}

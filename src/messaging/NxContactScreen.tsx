@@ -13,7 +13,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { lazyScreen } from '@/app/routes.tsx';
 import { readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
@@ -24,7 +23,8 @@ import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
 import { messagingScreens } from './links.ts';
-import type { NxUserMessageScreenProps } from './NxUserMessageScreen.tsx';
+// The chat comes with this screen's code, so opening a conversation waits for nothing but the site.
+import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { AppBar, Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
 import {
   type ContactMemberModel,
@@ -35,10 +35,6 @@ import {
 
 /** How long a pull waits before the lists load again. */
 export const REFRESH_DELAY_MS = 3000;
-
-const NxUserMessageScreen = lazyScreen<NxUserMessageScreenProps>(() =>
-  import('./NxUserMessageScreen.tsx').then((m) => m.NxUserMessageScreen),
-);
 
 /** The time text of a conversation's last message: its time when sent today, else its date. */
 export function lastMessageTime(timecreated: string | undefined, now = new Date()): string {

@@ -90,7 +90,9 @@ describe('opening the chat', () => {
     const self = member({ id: 4, fullname: 'Sam Student' });
     open({ member: self, conversation: new Conversation({ id: 9, type: 3, list_members: [self] }) });
     expect(await menuItems()).toEqual(['Star conversation', 'Delete conversation', 'Cancel']);
-    expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']);
+    await waitFor(() =>
+      expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']),
+    );
   });
 
   it('with another user loads only the conversation between the two, even when handed another conversation', async () => {
@@ -115,7 +117,9 @@ describe('opening the chat', () => {
     });
     expect(await menuItems()).toEqual(['Star conversation', 'Mute', 'Delete conversation', 'Cancel']);
     expect(screen.getByText('Biology study group')).toBeTruthy();
-    expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']);
+    await waitFor(() =>
+      expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']),
+    );
     expect(site.log[0].query).toContain('conversationid=6');
   });
 });

@@ -1,7 +1,6 @@
 // Messaging answers as the screens read them: users (as members, contacts, requests and search
 // hits), conversations and their messages. The screens hand these objects on by reference, so a flag
 // changed by the chat is seen by the list that opened it.
-import { NxConstant } from '@/core/NxConstant.ts';
 import { asList, asObject, bool, int, type Json, text } from '@/core/read.ts';
 
 /** One pending contact request between the signed-in user and the member holding it. */
@@ -75,15 +74,42 @@ export function plainText(html: string): string {
   return parser.parseFromString(once, 'text/html').documentElement?.textContent ?? '';
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** `NxConstant.df` of a time, written directly: chats hold thousands of messages. */
+function localStamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
 export class Messages {
   id: number | null = null;
   useridfrom: number | null = null;
-  text = '';
   /** Local time, "yyyy-MM-dd HH:mm:ss". */
   timecreated = '';
+  /** The site's HTML, turned into text when the message is first shown. */
+  private html: string | null = null;
+  private plain: string | null = null;
 
-  constructor(fields: Partial<Messages> = {}) {
-    Object.assign(this, fields);
+  constructor(
+    fields: { id?: number | null; useridfrom?: number | null; text?: string; timecreated?: string } = {},
+  ) {
+    const { text, ...rest } = fields;
+    Object.assign(this, rest);
+    this.plain = text ?? '';
+  }
+
+  /** The message as plain text. */
+  get text(): string {
+    if (this.plain === null) {
+      this.plain = plainText(this.html ?? '');
+      this.html = null;
+    }
+    return this.plain;
+  }
+
+  set text(value: string) {
+    this.plain = value;
+    this.html = null;
   }
 
   static fromJson(value: unknown): Messages {
@@ -92,12 +118,14 @@ export class Messages {
     const seconds = int(map, 'timecreated');
     if (html === null) throw new TypeError('message: "text" missing');
     if (seconds === null) throw new TypeError('message: "timecreated" missing');
-    return new Messages({
+    const m = new Messages({
       id: int(map, 'id'),
       useridfrom: int(map, 'useridfrom'),
-      text: plainText(html),
-      timecreated: NxConstant.df.format(new Date(seconds * 1000)),
+      timecreated: localStamp(new Date(seconds * 1000)),
     });
+    m.html = html;
+    m.plain = null;
+    return m;
   }
 }
 
