@@ -23,7 +23,7 @@ async function openMessages(page: Page) {
 
 async function menu(page: Page, entry: string) {
   await topPage(page).getByRole('button', { name: 'Conversation menu' }).click();
-  await page.getByRole('menu', { name: 'Conversation menu' }).getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
 }
 
 test.describe('messaging', () => {
@@ -82,7 +82,7 @@ test.describe('messaging', () => {
     await page.screenshot({ path: 'test-results/messaging-chat.png' });
 
     await sent.click({ button: 'right' });
-    await page.getByRole('menu', { name: 'Message' }).getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to delete this message?');
     await press(page, 'OK');
     await expect(sent).toHaveCount(0);

@@ -1,5 +1,5 @@
 // Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer,
-// downloads. Figures only.
+// downloads, the long chat. Figures only.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -9,11 +9,8 @@ for (const script of [
   'scripts/bench-html.ts',
   'scripts/bench-pdf.ts',
   'scripts/bench-downloads.ts',
+  'scripts/bench-chat.ts',
 ]) {
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;
-}
-
-if (existsSync(`${root}scripts/bench-chat.ts`)) {
-  spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit', cwd: root });
 }

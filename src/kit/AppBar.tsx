@@ -7,7 +7,8 @@ import { sz, ThemeApp } from './theme.ts';
 import './appBar.css';
 
 export interface AppBarProps {
-  title: string;
+  /** Text, or a row such as a name with its state icons. */
+  title: ReactNode;
   /** The drawer's menu button, or a back arrow when `onBack` is given instead. */
   leading?: ReactNode;
   onBack?: () => void;

@@ -1,5 +1,6 @@
 // The simple dialog of an activity's menu: a column of icon-and-label rows on the page background.
-// A tap outside or the back key closes it; a row closes it before its action runs.
+// A tap outside (unless the menu says otherwise) or the back key closes it; a row closes it before its
+// action runs.
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Global } from './Global.tsx';
@@ -10,7 +11,7 @@ export interface MenuRow {
   run?: () => void;
 }
 
-let open: { id: number; rows: MenuRow[] } | null = null;
+let open: { id: number; rows: MenuRow[]; dismissible: boolean } | null = null;
 let seq = 0;
 const listeners = new Set<() => void>();
 const changed = (next: typeof open) => {
@@ -18,9 +19,12 @@ const changed = (next: typeof open) => {
   for (const l of [...listeners]) l();
 };
 
-/** Shows the menu; a menu already open is replaced. */
-export function showMenuDialog(rows: MenuRow[]): void {
-  changed({ id: ++seq, rows });
+/** Shows the menu; a menu already open is replaced. `dismissible: false` ignores taps outside it. */
+export function showMenuDialog(
+  rows: MenuRow[],
+  { dismissible = true }: { dismissible?: boolean } = {},
+): void {
+  changed({ id: ++seq, rows, dismissible });
 }
 
 /** Closes an open menu for the back key; false when none was open. */
@@ -45,7 +49,11 @@ export function MenuDialogHost() {
     row.run?.();
   };
   return (
-    <div className="nx-dialog-backdrop" data-testid="menu-backdrop" onClick={() => changed(null)}>
+    <div
+      className="nx-dialog-backdrop"
+      data-testid="menu-backdrop"
+      onClick={() => menu.dismissible && changed(null)}
+    >
       <div
         className="nx-dialog nx-menu-dialog"
         role="menu"

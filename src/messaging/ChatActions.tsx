@@ -1,4 +1,4 @@
-// The chat's conversation menu and the two banners that can stand in place of the message field.
+// The chat's conversation menu entries and the two banners that can stand in place of the message field.
 import {
   banOutline,
   callOutline,
@@ -13,61 +13,9 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Alert } from '@/kit/Alert.tsx';
-import { Global } from '@/kit/Global.tsx';
-import { useIsLight } from '@/kit/ThemeManager.tsx';
-import { paletteOf, sz, ThemeApp } from '@/kit/theme.ts';
+import type { MenuRow } from '@/kit/MenuDialog.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { ChatModel } from './chatModel.ts';
-
-export interface MenuEntry {
-  icon: string;
-  text: string;
-  run: () => void;
-}
-
-/** A list of entries in a dialog; `dismissible` closes it on a tap outside. */
-export function OptionsDialog({
-  entries,
-  onClose,
-  dismissible,
-  label,
-}: {
-  entries: MenuEntry[];
-  onClose: () => void;
-  dismissible: boolean;
-  label: string;
-}) {
-  const light = useIsLight();
-  return (
-    <div
-      className="nx-msg-menu-backdrop"
-      role="presentation"
-      onClick={(e) => {
-        if (dismissible && e.target === e.currentTarget) onClose();
-      }}
-    >
-      <div
-        className="nx-msg-menu"
-        role="menu"
-        aria-label={label}
-        style={{ background: paletteOf(light).canvas }}
-      >
-        {entries.map((e) => (
-          <button
-            key={e.text}
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              onClose();
-              e.run();
-            }}
-          >
-            {Global.simpleDialogOptionRow(e.icon, e.text)}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
 
 /** Asks first; only the second button runs the action. */
 function confirm(message: string, action: string, run: () => void) {
@@ -75,21 +23,21 @@ function confirm(message: string, action: string, run: () => void) {
 }
 
 /** The menu's entries for the chat as it stands. */
-export function menuEntries(chat: ChatModel, openProfile: () => void): MenuEntry[] {
+export function menuEntries(chat: ChatModel, openProfile: () => void): MenuRow[] {
   const m = chat.member;
   const c = chat.conversation;
   const name = m.fullname ?? '';
   const aboutMember = !chat.isSelf && !chat.isGroup;
-  const entries: (MenuEntry | false)[] = [
-    aboutMember && { icon: informationCircleOutline, text: 'User info', run: openProfile },
+  const entries: (MenuRow | false)[] = [
+    aboutMember && { icon: informationCircleOutline, label: 'User info', run: openProfile },
     {
       icon: c?.isfavourite ? callOutline : star,
-      text: c?.isfavourite ? 'Unstar conversation' : 'Star conversation',
+      label: c?.isfavourite ? 'Unstar conversation' : 'Star conversation',
       run: () => void chat.setFavouriteConversation(),
     },
     aboutMember && {
       icon: m.isblocked ? checkboxOutline : banOutline,
-      text: m.isblocked ? 'Unblock user' : 'Block user',
+      label: m.isblocked ? 'Unblock user' : 'Block user',
       run: () =>
         m.isblocked
           ? confirm(
@@ -105,12 +53,12 @@ export function menuEntries(chat: ChatModel, openProfile: () => void): MenuEntry
     },
     !chat.isSelf && {
       icon: c?.ismuted ? volumeHigh : volumeMute,
-      text: c?.ismuted ? 'Unmute' : 'Mute',
+      label: c?.ismuted ? 'Unmute' : 'Mute',
       run: () => void chat.setMuteConversation(),
     },
     (chat.shown?.list_messages.length ?? 0) > 0 && {
       icon: trashOutline,
-      text: 'Delete conversation',
+      label: 'Delete conversation',
       run: () =>
         confirm(
           'Are you sure you want to delete this conversation? It will only be deleted from your messaging history.',
@@ -120,7 +68,7 @@ export function menuEntries(chat: ChatModel, openProfile: () => void): MenuEntry
     },
     aboutMember && {
       icon: person,
-      text: m.iscontact ? 'Remove from contacts' : 'Add to contacts',
+      label: m.iscontact ? 'Remove from contacts' : 'Add to contacts',
       run: () =>
         m.iscontact
           ? confirm(
@@ -134,9 +82,9 @@ export function menuEntries(chat: ChatModel, openProfile: () => void): MenuEntry
               () => void chat.AddOrRemoveContact(),
             ),
     },
-    { icon: closeCircleOutline, text: 'Cancel', run: () => {} },
+    { icon: closeCircleOutline, label: 'Cancel' },
   ];
-  return entries.filter((e): e is MenuEntry => e !== false);
+  return entries.filter((e): e is MenuRow => e !== false);
 }
 
 function Line({ children, center }: { children: ReactNode; center?: boolean }) {

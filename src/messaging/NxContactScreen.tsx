@@ -18,6 +18,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { askExit, showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
@@ -25,7 +26,7 @@ import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './a
 import { messagingScreens } from './links.ts';
 // The chat comes with this screen's code, so opening a conversation waits for nothing but the site.
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
-import { AppBar, Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
+import { Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
 import {
   type ContactMemberModel,
   ContactResponse,

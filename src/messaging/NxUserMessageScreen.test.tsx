@@ -6,6 +6,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import type { Fault } from '../../testsite/server.ts';
@@ -37,7 +38,10 @@ afterEach(() => {
     if (!button) break;
     act(() => button.click());
   }
-  act(() => Navigator.setRoot(() => <div />));
+  act(() => {
+    closeMenuOnBack();
+    Navigator.setRoot(() => <div />);
+  });
   expect(site.violations).toEqual([]);
 });
 
@@ -51,6 +55,7 @@ function open(props: Parameters<typeof NxUserMessageScreen>[0]) {
     <>
       <StackView />
       <DialogHost />
+      <MenuDialogHost />
       <SnackbarHost />
     </>,
   );
@@ -69,7 +74,7 @@ const omarChat = () => new Conversation({ id: 3, type: 1, ismuted: true, list_me
 async function menuItems(): Promise<string[]> {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   fireEvent.click(screen.getByRole('button', { name: 'Conversation menu' }));
-  const menu = await screen.findByRole('menu', { name: 'Conversation menu' });
+  const menu = await screen.findByRole('menu');
   return within(menu)
     .getAllByRole('menuitem')
     .map((b) => b.textContent ?? '');

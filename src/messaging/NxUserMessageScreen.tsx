@@ -15,21 +15,16 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
-import {
-  AcceptDeclineFoot,
-  ContactRequestFoot,
-  type MenuEntry,
-  menuEntries,
-  OptionsDialog,
-  PendingRequest,
-} from './ChatActions.tsx';
+import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
 import { ChatModel, ownUserId } from './chatModel.ts';
 import { messagingScreens } from './links.ts';
 import { type ChatRow, messageRows, timeOf } from './messageList.ts';
-import { AppBar, BarIcon } from './parts.tsx';
+import { BarIcon } from './parts.tsx';
 import type { ContactMemberModel, Conversation, Messages } from './records.ts';
 
 export interface NxUserMessageScreenProps {
@@ -121,9 +116,6 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const [menu, setMenu] = useState<{ entries: MenuEntry[]; dismissible: boolean; label: string } | null>(
-    null,
-  );
   const chatRef = useRef<ChatModel>(null);
   chatRef.current ??= new ChatModel(member, conversation, isRequest, redraw, alive, () => setText(''));
   const chat = chatRef.current;
@@ -146,17 +138,15 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
 
   const openMenu = () => {
     if (chat.loading || chat.busy || !chat.conversation || !chat.shown) return;
-    setMenu({ entries: menuEntries(chat, openProfile), dismissible: true, label: 'Conversation menu' });
+    showMenuDialog(menuEntries(chat, openProfile));
   };
 
   const askDelete = (m: Messages) => {
-    setMenu({
-      dismissible: false,
-      label: 'Message',
-      entries: [
+    showMenuDialog(
+      [
         {
           icon: trash,
-          text: 'Delete',
+          label: 'Delete',
           run: () =>
             Alert.showAlertDialogIn(
               (i) => i === 1 && void chat.deleteSingleMessage(m),
@@ -165,9 +155,10 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
               '',
             ),
         },
-        { icon: close, text: 'Cancel', run: () => {} },
+        { icon: close, label: 'Cancel' },
       ],
-    });
+      { dismissible: false },
+    );
   };
 
   const onSend = () => {
@@ -192,15 +183,16 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
     <div className="nx-msg-page" data-screen="NxUserMessageScreen">
       <AppBar
         onBack={leave}
+        backIcon={platformBackIcon()}
         title={
-          <>
+          <span className="nx-msg-title">
             <button type="button" className="nx-msg-name" onClick={chat.isGroup ? undefined : openProfile}>
               {title}
             </button>
             {c?.isfavourite && <IonIcon icon={star} aria-label="Starred" />}
             {c?.ismuted && <IonIcon icon={volumeMute} aria-label="Muted" />}
             {m.isblocked && !chat.isGroup && <IonIcon icon={banOutline} aria-label="Blocked" />}
-          </>
+          </span>
         }
         actions={<BarIcon icon={ellipsisVertical} label="Conversation menu" onClick={openMenu} />}
       />
@@ -271,14 +263,6 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
         )}
         {chat.busy && Global.customCircularProgressIndicator()}
       </div>
-      {menu && (
-        <OptionsDialog
-          entries={menu.entries}
-          dismissible={menu.dismissible}
-          label={menu.label}
-          onClose={() => setMenu(null)}
-        />
-      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { type Answer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { isMessage, type TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -54,10 +55,10 @@ export class ChatModel {
   changed = false;
   /** Grows whenever the shown messages change, so the list is rebuilt only then. */
   messagesVersion = 0;
-  /** Set from the tap on while a menu or banner action runs. */
-  private acting = false;
-  private sending = false;
-  private deleting = false;
+  /** Taken from the tap on while a menu or banner action runs. */
+  private readonly acting = new RunGuard();
+  private readonly sending = new RunGuard();
+  private readonly deleting = new RunGuard();
 
   constructor(
     readonly member: ContactMemberModel,
@@ -160,15 +161,14 @@ export class ChatModel {
 
   /** The send control; `scroll` brings the newest message into view. */
   async send(text: string, scroll: () => void): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+    if (!this.sending.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       if (!this.hasText) return Global.progressWork('Please enter message');
       scroll();
       await this.sendUserMessage(text);
     } finally {
-      this.sending = false;
+      this.sending.release();
     }
   }
 
@@ -198,8 +198,7 @@ export class ChatModel {
   }
 
   async deleteSingleMessage(message: Messages): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
+    if (!this.deleting.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       const answer = await readAnswer(await get(deleteMessageUrl(message.id)));
@@ -217,7 +216,7 @@ export class ChatModel {
       this.messagesVersion++;
       this.redraw();
     } finally {
-      this.deleting = false;
+      this.deleting.release();
     }
   }
 
@@ -225,13 +224,12 @@ export class ChatModel {
 
   /** Runs one action at a time, from the tap on; offline it shows the no-network alert instead. */
   private async guarded(run: () => Promise<void>): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
+    if (!this.acting.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       await run();
     } finally {
-      this.acting = false;
+      this.acting.release();
     }
   }
 

@@ -1,45 +1,10 @@
-// Screen parts the messaging screens share: the gradient app bar, the member's round picture and the
-// progress indicator laid over a list.
-import { Capacitor } from '@capacitor/core';
+// Screen parts the messaging screens share: app-bar icons, the member's round picture, the count badge
+// and the progress indicator laid over a list.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { useEffect, useRef, useState } from 'react';
+import { withToken } from '@/core/tokenUrl.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import './messaging.css';
-
-export const platformBackIcon = () => (Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack);
-
-export function AppBar({
-  title,
-  leading,
-  onBack,
-  actions,
-}: {
-  title: ReactNode;
-  leading?: ReactNode;
-  onBack?: () => void;
-  actions?: ReactNode;
-}) {
-  return (
-    <header className="nx-msg-appbar" style={{ background: ThemeApp.gradient }}>
-      {leading}
-      {onBack && (
-        <button type="button" className="nx-bar-action" aria-label="Back" onClick={onBack}>
-          <IonIcon
-            icon={platformBackIcon()}
-            style={{ color: '#fff', fontSize: sz(35, 24) }}
-            aria-hidden="true"
-          />
-        </button>
-      )}
-      <div className="nx-msg-title" style={{ fontSize: sz(25, 18) }}>
-        {title}
-      </div>
-      <div className="nx-msg-actions">{actions}</div>
-    </header>
-  );
-}
 
 /** A white icon button of an app bar. */
 export function BarIcon({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
