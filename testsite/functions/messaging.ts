@@ -1,7 +1,7 @@
 // Messaging: people beside the sign-in accounts, contacts, contact requests, blocks, private, group
 // and self conversations (one of 10,000 messages) and the message functions, acting for the signed-in
 // user only.
-import { type CallContext, int, list, type Registry, SiteError } from '../registry.ts';
+import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 
@@ -619,59 +619,100 @@ export function register(r: Registry): void {
   });
 }
 
+const selfId = (w: World, user: number) =>
+  messaging(w).conversations.find((c) => c.type === SELF && c.members[0] === user)?.id ?? 0;
+
+const window10k = {
+  includecontactrequests: 0,
+  includeprivacyinfo: 1,
+  messageoffset: 0,
+  messagelimit: 10000,
+  memberoffset: 0,
+  memberlimit: 2,
+  newestmessagesfirst: 1,
+};
+
+const onSelf = (key: string) => (u: { id: number }, w: World) => ({ [key]: [selfId(w, u.id)], userid: u.id });
+
 /** Real parameters, as the app sends them, for the contract check. */
-export const samples: Record<string, Record<string, unknown>[]> = {
-  core_message_get_contact_requests: [{ userid: STUDENT, limitfrom: 0, limitnum: 51 }],
+export const samples: Samples = {
+  core_message_get_contact_requests: [{ params: (u) => ({ userid: u.id, limitfrom: 0, limitnum: 51 }) }],
   core_message_get_conversations: [
-    { limitfrom: 0, limitnum: 51, favourites: 1, mergeself: 1, userid: STUDENT },
-    { limitfrom: 0, limitnum: 51, favourites: 0, type: 2, userid: STUDENT },
-    { limitfrom: 0, limitnum: 51, favourites: 0, mergeself: 1, type: 1, userid: STUDENT },
-  ],
-  core_message_get_conversation_between_users: [
+    { params: (u) => ({ limitfrom: 0, limitnum: 51, favourites: 1, mergeself: 1, userid: u.id }) },
+    { params: (u) => ({ limitfrom: 0, limitnum: 51, favourites: 0, type: 2, userid: u.id }) },
+    { params: (u) => ({ limitfrom: 0, limitnum: 51, favourites: 0, mergeself: 1, type: 1, userid: u.id }) },
     {
-      includecontactrequests: 0,
-      includeprivacyinfo: 1,
-      messageoffset: 0,
-      messagelimit: 10000,
-      memberoffset: 0,
-      memberlimit: 2,
-      newestmessagesfirst: 1,
-      userid: STUDENT,
-      otheruserid: 21,
+      params: { limitfrom: 0, limitnum: 51, userid: EDUCATOR },
+      users: ['student'],
+      exception: 'nopermissions',
     },
   ],
   core_message_get_conversation: [
+    { params: (u, w) => ({ userid: u.id, conversationid: selfId(w, u.id), ...window10k }) },
+    { params: { userid: STUDENT, conversationid: 6, ...window10k }, users: ['student'] },
     {
-      userid: STUDENT,
-      conversationid: 6,
-      includecontactrequests: 0,
-      includeprivacyinfo: 1,
-      messageoffset: 0,
-      messagelimit: 10000,
-      memberoffset: 0,
-      memberlimit: 2,
-      newestmessagesfirst: 1,
+      params: { userid: STUDENT, conversationid: 11, ...window10k },
+      users: ['student'],
+      exception: 'nopermissions',
+    },
+  ],
+  core_message_get_self_conversation: [
+    { params: (u) => ({ userid: u.id, messageoffset: 0, messagelimit: 51, newestmessagesfirst: 1 }) },
+  ],
+  core_message_get_conversation_between_users: [
+    { params: { ...window10k, userid: STUDENT, otheruserid: 21 }, users: ['student'] },
+    {
+      params: { ...window10k, userid: STUDENT, otheruserid: 27 },
+      users: ['student'],
+      exception: 'conversationdoesnotexist',
     },
   ],
   core_message_get_conversation_messages: [
-    { convid: 2, currentuserid: STUDENT, limitfrom: 0, limitnum: 10000, newest: 1, timefrom: 0 },
+    {
+      params: (u, w) => ({
+        convid: selfId(w, u.id),
+        currentuserid: u.id,
+        limitfrom: 0,
+        limitnum: 10000,
+        newest: 1,
+        timefrom: 0,
+      }),
+    },
   ],
   core_message_send_messages_to_conversation: [
-    { conversationid: 2, messages: [{ text: 'Hello', textformat: 1 }] },
+    {
+      params: (u, w) => ({
+        conversationid: selfId(w, u.id),
+        messages: [{ text: 'Note to self', textformat: 1 }],
+      }),
+    },
+    {
+      params: { conversationid: 4, messages: [{ text: 'Hi', textformat: 1 }] },
+      users: ['student'],
+      exception: 'unabletomessageuser',
+    },
   ],
-  core_message_delete_message: [{ messageid: 10002, userid: STUDENT }],
-  core_message_delete_conversations_by_id: [{ userid: STUDENT, conversationids: [3] }],
-  core_message_set_favourite_conversations: [{ conversations: [3], userid: STUDENT }],
-  core_message_unset_favourite_conversations: [{ conversations: [2], userid: STUDENT }],
-  core_message_mute_conversations: [{ conversationids: [2], userid: STUDENT }],
-  core_message_unmute_conversations: [{ conversationids: [3], userid: STUDENT }],
-  core_message_block_user: [{ blockeduserid: 22, userid: STUDENT }],
-  core_message_unblock_user: [{ unblockeduserid: 22, userid: STUDENT }],
-  core_message_confirm_contact_request: [{ userid: 23, requesteduserid: STUDENT }],
-  core_message_decline_contact_request: [{ userid: 25, requesteduserid: STUDENT }],
-  core_message_create_contact_request: [{ requesteduserid: 24, userid: STUDENT }],
-  core_message_delete_contacts: [{ userids: [22] }],
-  core_message_get_self_conversation: [
-    { userid: STUDENT, messagelimit: 10, messageoffset: 0, newestmessagesfirst: 1 },
+  core_message_delete_message: [{ params: { messageid: 10002, userid: STUDENT }, users: ['student'] }],
+  core_message_delete_conversations_by_id: [
+    { params: (u, w) => ({ userid: u.id, conversationids: [selfId(w, u.id)] }) },
   ],
+  core_message_set_favourite_conversations: [{ params: onSelf('conversations') }],
+  core_message_unset_favourite_conversations: [{ params: onSelf('conversations') }],
+  core_message_mute_conversations: [{ params: onSelf('conversationids') }],
+  core_message_unmute_conversations: [{ params: onSelf('conversationids') }],
+  core_message_block_user: [{ params: (u) => ({ blockeduserid: 26, userid: u.id }) }],
+  core_message_unblock_user: [{ params: (u) => ({ unblockeduserid: 26, userid: u.id }) }],
+  core_message_confirm_contact_request: [
+    { params: { userid: 23, requesteduserid: STUDENT }, users: ['student'] },
+    {
+      params: { userid: 22, requesteduserid: STUDENT },
+      users: ['student'],
+      exception: 'contactrequestdoesnotexist',
+    },
+  ],
+  core_message_decline_contact_request: [
+    { params: { userid: 25, requesteduserid: STUDENT }, users: ['student'] },
+  ],
+  core_message_create_contact_request: [{ params: (u) => ({ userid: u.id, requesteduserid: 24 }) }],
+  core_message_delete_contacts: [{ params: (u) => ({ userids: [21], userid: u.id }) }],
 };
