@@ -65,7 +65,7 @@ test.describe('home screen', () => {
     await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, 'Calendar').click();
-    await dismissNotice(page);
+    await expect(topPage(page).locator('[data-screen="NxEventScreen"]')).toBeVisible();
     await expect(tab(page, 'Calendar')).toHaveAttribute('aria-selected', 'true');
 
     // Every entry is there; "My Courses" switches the tab in place.
@@ -101,7 +101,7 @@ test.describe('home screen', () => {
     await site.clearLog();
     drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Calendar', exact: true }).click();
-    await dismissNotice(page);
+    await expect(topPage(page).locator('[data-screen="NxEventScreen"]')).toBeVisible();
     await expect(tab(page, 'Calendar')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.nx-stack-page')).toHaveCount(1);
     await expect
@@ -138,7 +138,6 @@ test.describe('home screen', () => {
 
     // Sign-out asks; offline it keeps the user signed in.
     await tab(page, 'Calendar').click();
-    await dismissNotice(page);
     drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to logout?');

@@ -1,8 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
-import { dayViewUrl, getDayEvents, getMonthEvents, monthlyViewUrl } from './api.ts';
+import {
+  dayViewUrl,
+  getDayEvents,
+  getMeetingVideo,
+  getMonthEvents,
+  monthlyViewUrl,
+  requestMonth,
+} from './api.ts';
 import { signIn, useDomParser } from './testEvents.ts';
 
 let site: Site;
@@ -63,5 +70,67 @@ describe('calendar requests', () => {
   ])('give nothing on %s', async (_what, fault) => {
     site.faults.push(fault);
     expect(await getDayEvents(new Date())).toBeNull();
+  });
+});
+
+describe('the cancellable month request', () => {
+  const MONTH = 'core_calendar_get_calendar_monthly_view';
+
+  it('reads the month, and a cancel ends its wait at once without touching a later request', async () => {
+    site.faults.push({ match: MONTH, kind: 'hang', times: 1 });
+    const slow = requestMonth(new Date());
+    await vi.waitFor(() => expect(site.log).toHaveLength(1));
+    const later = requestMonth(new Date());
+    slow.cancel();
+    expect(await slow.result).toEqual({ kind: 'cancelled' });
+    const answer = await later.result;
+    expect(answer.kind === 'events' && answer.events.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a status of 201 as an answer', { match: MONTH, status: 201, body: '{}' }, 'status'],
+    ['a status of 304 as an answer', { match: MONTH, status: 304 }, 'status'],
+    ['a status of 500 as a failure', { match: MONTH, status: 500 }, 'failure'],
+    [
+      'the site error',
+      { match: MONTH, body: '{"exception":"x","errorcode":"y","message":"z"}' },
+      'siteError',
+    ],
+    ['a body that is not JSON as a failure', { match: MONTH, kind: 'malformed' as const }, 'failure'],
+    ['a dropped connection as a failure', { match: MONTH, kind: 'drop' as const }, 'failure'],
+  ])('takes %s', async (_what, fault, kind) => {
+    site.faults.push(fault);
+    expect((await requestMonth(new Date()).result).kind).toBe(kind);
+  });
+});
+
+describe('the recording of a meeting', () => {
+  it('asks by event id and reads the video address, or its absence', async () => {
+    expect(await getMeetingVideo(106)).toEqual({ kind: 'video', url: `${site.url}/recordings/4713.mp4` });
+    expect(await getMeetingVideo(101)).toEqual({ kind: 'noVideo' });
+    expect(site.log.map((e) => e.query)[0]).toBe(
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_video&event_id=106`,
+    );
+  });
+
+  it.each([
+    [
+      'another status',
+      { match: 'mod_moxtra_get_video', status: 503, body: 'busy' },
+      { kind: 'status', body: 'busy' },
+    ],
+    [
+      'a video address that is not text',
+      { match: 'mod_moxtra_get_video', body: '{"video_url":5}' },
+      { kind: 'silent' },
+    ],
+    [
+      'the site error',
+      { match: 'mod_moxtra_get_video', body: '{"exception":"moodle_exception","message":"No"}' },
+      { kind: 'siteError', title: 'MOODLE_EXCEPTION', message: 'No' },
+    ],
+  ])('reports %s', async (_what, fault, expected) => {
+    site.faults.push(fault);
+    expect(await getMeetingVideo(106)).toEqual(expected);
   });
 });

@@ -1,8 +1,10 @@
 // The calendar's two views of the site. Every failure (transport text, another status, the site's
 // error object, an answer that does not read) gives null: the callers stay silent.
 import { getAnswer } from '@/core/answer.ts';
+import { asObject, text } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
+import { cancellableGET } from '@/core/transport.ts';
 import { type Event, EventResponse } from './records.ts';
 
 /** The empty piece keeps the "&&" after the token that the site has always been sent. */
@@ -50,4 +52,70 @@ export function getDayEvents(date: Date): Promise<Event[] | null> {
   return read(dayViewUrl(date), (data) =>
     EventResponse.fromJson((data as { events?: unknown } | null)?.events),
   );
+}
+
+export type MonthAnswer =
+  | { kind: 'events'; events: Event[] }
+  /** The site's error object: nothing changes. */
+  | { kind: 'siteError' }
+  /** A status other than 200 that still counts as an answer (201-299, 304). */
+  | { kind: 'status' }
+  | { kind: 'failure' }
+  | { kind: 'cancelled' };
+
+export interface MonthRequest {
+  result: Promise<MonthAnswer>;
+  cancel(): void;
+}
+
+/** The calendar screen's month request, which a change of month may cancel while it waits. */
+export function requestMonth(date: Date): MonthRequest {
+  const get = cancellableGET(monthlyViewUrl(date));
+  const result = get.result.then((r): MonthAnswer => {
+    if (r.kind !== 'answer') return r;
+    if (r.status !== 200) return { kind: 'status' };
+    try {
+      const data = asObject(JSON.parse(r.body), 'month');
+      if ('exception' in data) return { kind: 'siteError' };
+      return { kind: 'events', events: EventResponse.fromMonthJson(data).events };
+    } catch (e) {
+      log('calendar: unreadable month', e);
+      return { kind: 'failure' };
+    }
+  });
+  return { result, cancel: get.cancel };
+}
+
+export function meetingVideoUrl(eventId: number | string): string {
+  return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('mod_moxtra_get_video'), ['event_id', eventId]]);
+}
+
+export type VideoAnswer =
+  | { kind: 'video'; url: string }
+  | { kind: 'noVideo' }
+  | { kind: 'status'; body: string }
+  | { kind: 'siteError'; title: string; message: string }
+  /** A transport text, or an answer that does not read: nothing is shown. */
+  | { kind: 'silent' };
+
+/** The recording of a meeting event. */
+export async function getMeetingVideo(eventId: number | string): Promise<VideoAnswer> {
+  const a = await getAnswer(meetingVideoUrl(eventId));
+  switch (a.kind) {
+    case 'message':
+      return { kind: 'silent' };
+    case 'status':
+      return { kind: 'status', body: a.body };
+    case 'siteError':
+      return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
+  }
+  try {
+    const data = asObject(a.data, 'video');
+    text(data, 'status');
+    const url = text(data, 'video_url');
+    return url === null ? { kind: 'noVideo' } : { kind: 'video', url };
+  } catch (e) {
+    log('calendar: unreadable video answer', e);
+    return { kind: 'silent' };
+  }
 }

@@ -59,3 +59,12 @@ export function clearEventCaches(): void {
   NxConstant.today_event_list = [];
   monthAnswers = new WeakSet();
 }
+
+/**
+ * Whether the user who started a request is still the one signed in: an answer that arrives after
+ * sign-out or a switch of user would show the last user's events and mark the month as loaded.
+ */
+export function sameSignIn(): () => boolean {
+  const token = NxConstant.userModel.token;
+  return () => NxConstant.userModel.token === token;
+}

@@ -30,6 +30,17 @@ export interface LocalNotificationMap {
   name: string;
 }
 
+/** The row form of an event that the calendar lists work on. */
+export interface EventMap {
+  name: string;
+  id: number;
+  description: string;
+  isDone: boolean;
+  start_date: string;
+  end_date: string;
+  event_type: string;
+}
+
 export class Event {
   constructor(
     readonly id: number,
@@ -62,7 +73,7 @@ export class Event {
   }
 
   /** The row form the calendar lists work on. */
-  toMap(): Record<string, unknown> {
+  toMap(): EventMap {
     return {
       name: this.name,
       id: this.id,

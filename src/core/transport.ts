@@ -87,3 +87,40 @@ export class WebserviceHelper {
 export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
+
+export type CancellableResult =
+  | { kind: 'answer'; status: number; body: string }
+  /** No connection, a time-out, a status outside 200-299 and 304, or a body that does not read. */
+  | { kind: 'failure' }
+  | { kind: 'cancelled' };
+
+export interface CancellableGet {
+  result: Promise<CancellableResult>;
+  /** Ends the wait at once with "cancelled"; an answer that arrives later is dropped. */
+  cancel(): void;
+}
+
+/** A GET that its caller can cancel while it waits; the whole answer must arrive within the limit. */
+export function cancellableGET(url: string, timeoutMs = WS_TimeoutLimit * 1000): CancellableGet {
+  const abort = new AbortController();
+  let cancelled!: () => void;
+  const onCancel = new Promise<CancellableResult>((resolve) => {
+    cancelled = () => resolve({ kind: 'cancelled' });
+  });
+  const whole = async (): Promise<CancellableResult> => {
+    const r = await http().send({ method: 'GET', url, signal: abort.signal });
+    if (!((r.status >= 200 && r.status < 300) || r.status === 304)) return { kind: 'failure' };
+    return { kind: 'answer', status: r.status, body: decodeUtf8(await r.bytes()) };
+  };
+  const sent = within(whole(), timeoutMs).then(
+    (r) => (r === TIMED_OUT ? ({ kind: 'failure' } as const) : r),
+    () => ({ kind: 'failure' }) as const,
+  );
+  return {
+    result: Promise.race([onCancel, sent]),
+    cancel() {
+      cancelled();
+      abort.abort();
+    },
+  };
+}

@@ -25,6 +25,9 @@ import './home.css';
 const NxMyCourseScreen = lazyScreen<HomeTabProps>(() =>
   import('@/home/catalogue/NxMyCourseScreen.tsx').then((m) => m.NxMyCourseScreen),
 );
+const NxEventScreen = lazyScreen<HomeTabProps>(() =>
+  import('@/calendar/NxEventScreen.tsx').then((m) => m.NxEventScreen),
+);
 
 export interface NxNewHomeScreenProps {
   /** "0", "1" or "3": the tab shown first. */
@@ -133,7 +136,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
     <div className="nx-home" data-screen="NxNewHomeScreen">
       <div className="nx-home-body" key={currentTab}>
         {currentTab === 0 && <NxMyCourseScreen onSelect={onSelect} />}
-        {currentTab === 1 && <TabPlaceholder screen="NxEventScreen" title="Calendar" onSelect={onSelect} />}
+        {currentTab === 1 && <NxEventScreen onSelect={onSelect} />}
         {currentTab === 3 && (
           <TabPlaceholder screen="NxAccountScreen" title="My Account" onSelect={onSelect} />
         )}

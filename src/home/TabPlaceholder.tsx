@@ -1,5 +1,5 @@
-// The Calendar and My Account tabs until their screens land: their app bar with the drawer, and the
-// "Work in Progress" notice when the tab opens.
+// A home tab until its screen lands: its app bar with the drawer, and the "Work in Progress" notice
+// when the tab opens.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { showWorkInProgress } from '@/kit/Alert.tsx';

@@ -1,21 +1,12 @@
 // The home screen's two calendar requests. Each takes one date and uses it for its request, its
 // cache key and its idea of "today", so an answer is never filed under another month or day.
 import { getDayEvents, getMonthEvents } from '@/calendar/api.ts';
-import { mergeToday, monthKey, storeHomeMonth } from '@/calendar/cache.ts';
+import { mergeToday, monthKey, sameSignIn, storeHomeMonth } from '@/calendar/cache.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
 import { localNotificationManipulation } from './reminders.ts';
 
 const DAY_MS = 86_400_000;
-
-/**
- * An answer that arrives after sign-out or a switch of user belongs to nobody signed in now: filed,
- * it would show the last user's events and mark the month as loaded for the next one.
- */
-function sameSignIn(): () => boolean {
-  const token = NxConstant.userModel.token;
-  return () => NxConstant.userModel.token === token;
-}
 
 /** The month of `date`; a stored answer starts the reminder scheduling. Failures are silent. */
 export async function getCurrentMonthEvent(date: Date): Promise<void> {

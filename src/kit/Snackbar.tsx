@@ -14,6 +14,7 @@ interface Bar {
   id: number;
   text: string;
   action?: SnackbarAction;
+  durationMs?: number;
 }
 
 /** A bar with an action stays longer, so there is time to take it. */
@@ -28,9 +29,14 @@ function changed(next: Bar[]) {
   for (const l of [...listeners]) l();
 }
 
-/** Queues a snack bar with the given text, and a button when an action is given. */
-export function showSnackbar(text: string, action?: SnackbarAction): void {
-  changed([...queue, { id: ++seq, text, action }]);
+/**
+ * Queues a snack bar with the given text, and a button when an action is given; `durationMs` keeps
+ * it longer than usual. The returned call takes it away early.
+ */
+export function showSnackbar(text: string, action?: SnackbarAction, durationMs?: number): () => void {
+  const id = ++seq;
+  changed([...queue, { id, text, action, durationMs }]);
+  return () => dismiss(id);
 }
 
 function dismiss(id: number) {
@@ -51,7 +57,7 @@ export function SnackbarHost({ durationMs = SNACKBAR_MS }: { durationMs?: number
     if (!current) return;
     const t = setTimeout(
       () => dismiss(current.id),
-      current.action ? Math.max(durationMs, ACTION_MS) : durationMs,
+      current.durationMs ?? (current.action ? Math.max(durationMs, ACTION_MS) : durationMs),
     );
     return () => clearTimeout(t);
   }, [current, durationMs]);

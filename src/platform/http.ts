@@ -17,6 +17,8 @@ export interface HttpRequest {
   body?: string | FormData | Uint8Array;
   /** Reading the body fails with `BodyStalled` once no bytes arrive for this long. */
   idleMs?: number;
+  /** Aborts the request where the platform can; a caller that cancels stops waiting either way. */
+  signal?: AbortSignal;
 }
 
 /** The body stopped arriving: no bytes for the request's idle limit. */
@@ -71,6 +73,7 @@ const fetchHttp: HttpPort = {
       method: req.method,
       headers: req.headers,
       body: req.body as BodyInit | undefined,
+      signal: req.signal,
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
     });

@@ -1,6 +1,7 @@
-// Calendar: the monthly and daily views over a few seeded events, some of them today close to now
-// so that class reminders can be tried.
-import { type CallContext, int, type Registry, type Samples } from '../registry.ts';
+// Calendar: the monthly and daily views over seeded events of every kind across months (user and
+// course events, online classes with session ids, some with recordings), some of them today close
+// to now so that class reminders and the Join window can be tried; the user's own new events.
+import { type CallContext, int, invalidParameter, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 
 export interface SeedEvent {
@@ -11,6 +12,9 @@ export interface SeedEvent {
   courseid: number;
   timestart: number;
   timeduration: number;
+  /** A user event belongs to this user alone; seeded events are everyone's. */
+  userid?: number;
+  location?: string;
 }
 
 const MIN = 60;
@@ -76,11 +80,48 @@ export function seedEvents(now = Math.floor(Date.now() / 1000)): SeedEvent[] {
       timestart: now - 2 * DAY,
       timeduration: HOUR,
     },
+    ...laterSeeds(now),
   ];
 }
 
+/** Classes running now, one long one past its join window, and events in the months around. */
+function laterSeeds(now: number): SeedEvent[] {
+  const at = (id: number, name: string, start: number, duration: number, extra: Partial<SeedEvent> = {}) => ({
+    id,
+    name,
+    description: '',
+    eventtype: 'course',
+    courseid: 2,
+    timestart: start,
+    timeduration: duration,
+    ...extra,
+  });
+  return [
+    at(107, 'Chemistry live class', now - 20 * MIN, HOUR, { description: meetingLink('4714') }),
+    at(108, 'Biology workshop marathon', now - 90 * MIN, 4 * HOUR, { description: meetingLink('4715') }),
+    at(109, 'Maths live class', now - 5 * HOUR, HOUR, { description: meetingLink('4716'), courseid: 3 }),
+    at(110, 'Field trip', now + 33 * DAY, 2 * DAY),
+    at(111, 'Term project kick-off', now - 34 * DAY, HOUR, { description: meetingLink('4717') }),
+    at(112, 'Exam revision class', now + 62 * DAY, HOUR, { description: meetingLink('4718') }),
+    at(113, 'Dentist appointment', now + 40 * DAY, 30 * MIN, { eventtype: 'user', courseid: 0 }),
+    at(114, 'Next year orientation', now + 366 * DAY, 2 * HOUR),
+  ];
+}
+
+/** Event id -> where its recording plays; a meeting without an entry has no recording yet. */
+const RECORDINGS: Record<number, string> = {
+  106: 'recordings/4713.mp4',
+  109: 'recordings/4716.mp4',
+  111: 'recordings/4717.mp4',
+};
+
 function events(world: World): SeedEvent[] {
   return world.state('calendar.events', () => seedEvents());
+}
+
+/** The events `ctx.user` sees: everyone's and their own. */
+function visible(ctx: CallContext): SeedEvent[] {
+  return events(ctx.world).filter((e) => e.userid === undefined || e.userid === ctx.user.id);
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -132,7 +173,7 @@ function eventJson(e: SeedEvent, ctx: CallContext) {
     name: e.name,
     description: e.description,
     descriptionformat: 1,
-    location: '',
+    location: e.location ?? '',
     categoryid: null,
     groupid: null,
     userid: ctx.user.id,
@@ -164,7 +205,7 @@ function eventJson(e: SeedEvent, ctx: CallContext) {
     editurl: `${ctx.baseUrl}/calendar/event.php?action=edit&id=${e.id}`,
     viewurl: view,
     formattedtime: start.toISOString(),
-    formattedlocation: '',
+    formattedlocation: e.location ?? '',
     isactionevent: false,
     iscourseevent: e.eventtype === 'course',
     iscategoryevent: false,
@@ -188,6 +229,12 @@ function sameDay(ts: number, d: Date): boolean {
   return s.getFullYear() === d.getFullYear() && s.getMonth() === d.getMonth() && s.getDate() === d.getDate();
 }
 
+function spans(e: SeedEvent, d: Date): boolean {
+  const from = secs(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+  const to = secs(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+  return e.timestart < to && (e.timestart >= from || e.timestart + e.timeduration > from);
+}
+
 function navigation(date: Date, prev: Date, next: Date, ctx: CallContext, view: string) {
   return {
     date: dateInfo(date),
@@ -207,7 +254,7 @@ function monthlyView(ctx: CallContext) {
   const month = int(ctx.params.month, 'month');
   const first = new Date(year, month - 1, 1);
   const daysInMonth = new Date(year, month, 0).getDate();
-  const list = events(ctx.world);
+  const list = visible(ctx);
   const today = new Date();
   const lead = (first.getDay() + 6) % 7; // Monday-first weeks
   const weeks: unknown[] = [];
@@ -215,7 +262,8 @@ function monthlyView(ctx: CallContext) {
   const pre = Array.from({ length: lead }, (_, i) => i);
   for (let mday = 1; mday <= daysInMonth; mday++) {
     const d = new Date(year, month - 1, mday);
-    const dayEvents = list.filter((e) => sameDay(e.timestart, d)).map((e) => eventJson(e, ctx));
+    // As the site does, an event is listed under every day it spans.
+    const dayEvents = list.filter((e) => spans(e, d)).map((e) => eventJson(e, ctx));
     const { mon: _m, weekday: _w, month: _n, ...info } = dateInfo(d);
     days.push({
       ...info,
@@ -265,7 +313,7 @@ function dayView(ctx: CallContext) {
     int(ctx.params.month, 'month') - 1,
     int(ctx.params.day, 'day'),
   );
-  const list = events(ctx.world)
+  const list = visible(ctx)
     .filter((e) => sameDay(e.timestart, d))
     .sort((a, b) => a.timestart - b.timestart);
   return {
@@ -286,21 +334,98 @@ function dayView(ctx: CallContext) {
   };
 }
 
+const warnings: unknown[] = [];
+
+/** Keys of the calendar views' events that a saved form's event does not carry. */
+const DAY_VIEW_ONLY = [
+  'islastday',
+  'popupname',
+  'mindaytimestamp',
+  'mindayerror',
+  'maxdaytimestamp',
+  'maxdayerror',
+  'draggable',
+];
+
+/**
+ * The new-event form arrives as URL-encoded form data inside "formdata". A form without a title is
+ * refused the way the site refuses a form: "validationerror" and no event.
+ */
+function submitForm(ctx: CallContext) {
+  if (typeof ctx.params.formdata !== 'string') throw invalidParameter('formdata');
+  const form = new URLSearchParams(ctx.params.formdata);
+  const name = form.get('name') ?? '';
+  const timestart = Number(form.get('timestart'));
+  if (name.trim() === '' || !Number.isInteger(timestart)) return { validationerror: true };
+  const list = events(ctx.world);
+  const eventtype = form.get('eventtype') === 'course' ? 'course' : 'user';
+  const e: SeedEvent = {
+    id: Math.max(0, ...list.map((x) => x.id)) + 1,
+    name,
+    description: form.get('description[text]') ?? '',
+    eventtype,
+    courseid: 0,
+    timestart,
+    timeduration:
+      form.get('duration') === '2' ? Math.max(0, Number(form.get('timedurationminutes')) || 0) * MIN : 0,
+    userid: ctx.user.id,
+    location: form.get('location') ?? '',
+  };
+  list.push(e);
+  const event: Record<string, unknown> = eventJson(e, ctx);
+  for (const key of DAY_VIEW_ONLY) delete event[key];
+  return { event, validationerror: false };
+}
+
 export function register(r: Registry): void {
   r.fn('core_calendar_get_calendar_monthly_view', monthlyView);
   r.fn('core_calendar_get_calendar_day_view', dayView);
+  r.fn('core_calendar_get_calendar_access_information', ({ user }) => ({
+    canmanageentries: user.role === 'editingteacher',
+    canmanageownentries: true,
+    canmanagegroupentries: user.role === 'editingteacher',
+    warnings,
+  }));
+  r.fn('core_calendar_get_allowed_event_types', ({ user }) => ({
+    allowedeventtypes: user.role === 'editingteacher' ? ['user', 'course'] : ['user'],
+    warnings,
+  }));
+  r.fn('core_calendar_submit_create_update_form', submitForm);
+  r.fn('mod_moxtra_get_video', (ctx) => {
+    const id = int(ctx.params.event_id, 'event_id');
+    if (!visible(ctx).some((e) => e.id === id)) throw invalidParameter('event_id');
+    const path = RECORDINGS[id];
+    return { status: 'success', video_url: path ? `${ctx.baseUrl}/${path}` : null };
+  });
 }
 
 const now = new Date();
 const year = now.getFullYear();
 const month = now.getMonth() + 1;
+const formData = (name: string, timestart: number) =>
+  `name=${encodeURIComponent(name)}&eventtype=user&timestart=${timestart}&description[text]=x` +
+  '&description[format]=1&location=&duration=0&repeat=0&id=0&userid=4&visible=1&instance=0' +
+  '&_qf__core_calendar_local_event_forms_create=1';
 
-// The home screen's month and today's requests, and a month without events.
+// The home screen's month and today's requests, a month without events, the new-event form (saved
+// and refused) and a recording that exists and one that does not yet.
 export const samples: Samples = {
   core_calendar_get_calendar_monthly_view: [
     { params: { year, month } },
+    { params: { year: year + 1, month: 2 } },
     { params: { year: 2001, month: 2 } },
     { params: { year: 'x', month }, exception: 'invalidparameter' },
   ],
   core_calendar_get_calendar_day_view: [{ params: { year, month, day: now.getDate() } }],
+  core_calendar_get_calendar_access_information: [{ params: {} }],
+  core_calendar_get_allowed_event_types: [{ params: {} }],
+  core_calendar_submit_create_update_form: [
+    { params: { formdata: formData('Study & rest = 100% #1 +', Math.floor(now.getTime() / 1000)) } },
+    { params: { formdata: formData(' ', 0) } },
+  ],
+  mod_moxtra_get_video: [
+    { params: { event_id: 106 } },
+    { params: { event_id: 101 } },
+    { params: { event_id: 9999 }, exception: 'invalidparameter' },
+  ],
 };

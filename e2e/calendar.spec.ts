@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.locator('.nx-dialog');
+const screenOf = (page: Page) => topPage(page).locator('[data-screen="NxEventScreen"]');
+const title = (page: Page) => screenOf(page).getByTestId('calendar-title');
+const rows = (page: Page) => screenOf(page).locator('.nx-event-row');
+const MONTHS = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+const monthName = (offset: number) => {
+  const d = new Date();
+  return MONTHS.format(new Date(d.getFullYear(), d.getMonth() + offset, 1));
+};
+const monthQuery = (offset: number) => {
+  const d = new Date();
+  const m = new Date(d.getFullYear(), d.getMonth() + offset, 1);
+  return `core_calendar_get_calendar_monthly_view&year=${m.getFullYear()}&month=${m.getMonth() + 1}`;
+};
+
+/** A finger drag over the calendar grid. */
+async function swipe(page: Page, dx: number, dy: number) {
+  const box = (await screenOf(page).locator('.nx-swipe').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function openCalendar(page: Page) {
+  await page.goto('/');
+  await topPage(page).getByRole('tab', { name: 'Calendar' }).click();
+  await expect(screenOf(page)).toBeVisible();
+}
+
+test.describe('calendar', () => {
+  test("today's events in order, month and week moves by arrows and swipes", async ({ page, site }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const token = await signedInAsStudent(page);
+    await openCalendar(page);
+    await expect(title(page)).toHaveText(monthName(0));
+
+    // Today: classes in progress first, then upcoming ones, then ended ones; the user's own
+    // events without a button.
+    const list = rows(page);
+    await expect(list.filter({ hasText: 'Chemistry live class' })).toBeVisible();
+    const names = await list.locator('.nx-event-name').allTextContents();
+    const at = (n: string) => names.indexOf(n);
+    expect(at('Chemistry live class')).toBeLessThan(at('History QA session'));
+    expect(at('History QA session')).toBeLessThan(at('Maths live class'));
+    expect(at('Biology workshop marathon')).toBeLessThan(at('Physics lab check-in'));
+    const action = (name: string) => list.filter({ hasText: name }).locator('.nx-event-action');
+    await expect(action('Chemistry live class')).toHaveText('Join');
+    await expect(action('Biology workshop marathon')).toHaveText('Upcoming');
+    await expect(action('Biology workshop marathon')).toBeDisabled();
+    await expect(action('Biology live class')).toHaveText('Upcoming');
+    await expect(action('Maths live class')).toHaveText('Watch Video');
+    await expect(action('Physics lab check-in')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/calendar-month.png' });
+
+    // The recording exists; its player comes with a later release.
+    await action('Maths live class').click();
+    await expect(dialog(page)).toContainText('Work in Progress');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    // A meeting without a recording says so.
+    await site.faults([
+      { match: 'mod_moxtra_get_video', body: '{"status":"success","video_url":null}', times: 1 },
+    ]);
+    await action('Maths live class').click();
+    await expect(dialog(page)).toContainText('Meeting video currently not available.');
+    await expect(dialog(page)).toContainText('Video not available');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+
+    // Month by arrow and swipe; each month once.
+    await site.clearLog();
+    await screenOf(page).getByRole('button', { name: 'Next' }).click();
+    await expect(title(page)).toHaveText(monthName(1));
+    await swipe(page, -150, 4);
+    await expect(title(page)).toHaveText(monthName(2));
+    await swipe(page, 25, 0);
+    await expect(title(page)).toHaveText(monthName(2));
+    await swipe(page, 150, -3);
+    await expect(title(page)).toHaveText(monthName(1));
+    const head = `wstoken=${token}&&moodlewsrestformat=json&wsfunction=`;
+    await expect
+      .poll(async () => (await site.log()).map((e) => e.query))
+      .toEqual([`${head}${monthQuery(1)}`, `${head}${monthQuery(2)}`, `${head}${monthQuery(1)}`]);
+
+    // A day of that month lists its event: the field trip spans two days and shows once.
+    const trip = new Date(Date.now() + 33 * 86_400_000);
+    await screenOf(page).getByRole('button', { name: 'Today', exact: true }).click();
+    await expect(title(page)).toHaveText(monthName(0));
+    const tripKey = `${trip.getFullYear()}-${String(trip.getMonth() + 1).padStart(2, '0')}-${String(trip.getDate()).padStart(2, '0')}`;
+    await screenOf(page).getByRole('button', { name: 'Next' }).click();
+    if (!(await screenOf(page).locator(`[data-day="${tripKey}"][data-in-month="true"]`).count())) {
+      await screenOf(page).getByRole('button', { name: 'Next' }).click();
+    }
+    await screenOf(page).locator(`[data-day="${tripKey}"]`).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText('Field trip');
+    await expect(screenOf(page).locator(`[data-day="${tripKey}"] .nx-cal-mark`)).toHaveCount(1);
+
+    // Week mode: the bar or a swipe up; weeks move by swipes, a swipe down opens the month.
+    await swipe(page, 0, -40);
+    await expect(screenOf(page).locator('[data-day]')).toHaveCount(7);
+    await expect(screenOf(page).getByTestId('calendar-selected')).toContainText(String(trip.getFullYear()));
+    await swipe(page, -150, 0);
+    const weekLater = new Date(trip.getFullYear(), trip.getMonth(), trip.getDate() + 7);
+    await expect(screenOf(page).locator('[aria-selected="true"][data-day]')).toHaveAttribute(
+      'data-day',
+      `${weekLater.getFullYear()}-${String(weekLater.getMonth() + 1).padStart(2, '0')}-${String(weekLater.getDate()).padStart(2, '0')}`,
+    );
+    await page.screenshot({ path: 'test-results/shots/calendar-week.png' });
+    await swipe(page, 0, 40);
+    await expect.poll(() => screenOf(page).locator('[data-day]').count()).toBeGreaterThanOrEqual(28);
+    expect(errors).toEqual([]);
+  });
+
+  test('a change of month cancels the request still waiting', async ({ page, site }) => {
+    await signedInAsStudent(page);
+    await openCalendar(page);
+    await expect(rows(page).first()).toBeVisible();
+    await site.faults([{ match: 'core_calendar_get_calendar_monthly_view', delayMs: 4000, times: 1 }]);
+    await screenOf(page).getByRole('button', { name: 'Next' }).click();
+    await expect(screenOf(page).getByRole('progressbar')).toBeVisible();
+    await screenOf(page).getByRole('button', { name: 'Next' }).click();
+    await expect(title(page)).toHaveText(monthName(2));
+    await expect(screenOf(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(screenOf(page).getByText('No Events')).toBeVisible();
+  });
+});

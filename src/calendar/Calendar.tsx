@@ -1,0 +1,278 @@
+// The month and week calendar: a title row with arrows and "Today", a seven-column grid of the
+// selected week or the whole month with event marks, and a bar that shows the selected date and
+// switches the mode. It keeps no events: its owner hands in the marks by day key.
+import { IonIcon } from '@ionic/react';
+import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { useIsLight } from '@/kit/ThemeManager.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import {
+  addDays,
+  addMonths,
+  dateKey,
+  fmt,
+  monthGridOf,
+  monthRange,
+  monthTitle,
+  type Range,
+  sameDay,
+  weekDaysOf,
+  weekRange,
+} from './calendarDates.ts';
+import { SimpleGestureDetector, type SimpleSwipeConfig } from './SimpleGestureDetector.tsx';
+import './calendar.css';
+
+export interface CalendarEntry {
+  isDone: boolean;
+}
+
+export interface CalendarProps {
+  events?: ReadonlyMap<string, readonly CalendarEntry[]>;
+  onDateSelected?: (date: Date) => void;
+  onMonthChanged?: (date: Date) => void;
+  onRangeSelected?: (range: Range) => void;
+  isExpanded?: boolean;
+  weekDays?: readonly string[];
+  dayOfWeekStyle?: CSSProperties;
+  selectedColor?: string;
+  todayColor?: string;
+  eventColor?: string;
+  eventDoneColor?: string;
+  /** The clock the calendar starts from and returns to with "Today". */
+  now?: () => Date;
+}
+
+const PRIMARY = ThemeApp.gredientFirstColor;
+const SWIPE: SimpleSwipeConfig = {
+  verticalSwipeDistance: 10,
+  horizontalSwipeDistance: 40,
+  detectionMoment: 'onUpdate',
+};
+const DEFAULT_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+interface CalendarState {
+  monthDays: Date[];
+  weekDays: Date[];
+  selected: Date;
+  expanded: boolean;
+  title: string;
+}
+
+export function Calendar(props: CalendarProps) {
+  const clock = props.now ?? (() => new Date());
+  const tablet = useTablet();
+  const light = useIsLight();
+  const [state, setState] = useState<CalendarState>(() => {
+    const now = clock();
+    return {
+      monthDays: monthGridOf(now),
+      weekDays: weekDaysOf(now),
+      selected: now,
+      expanded: props.isExpanded ?? false,
+      title: monthTitle(now),
+    };
+  });
+  // Several moves may run in one event (a tap that first changes the month); each builds on the last.
+  const current = useRef(state);
+  current.current = state;
+  const update = (next: Partial<CalendarState>) => {
+    current.current = { ...current.current, ...next };
+    setState(current.current);
+  };
+
+  const report = (date: Date) => {
+    props.onDateSelected?.(date);
+    props.onMonthChanged?.(date);
+  };
+  const range = (r: Range) => props.onRangeSelected?.(r);
+
+  const moveMonth = (n: number) => {
+    const selected = addMonths(current.current.selected, n);
+    range(monthRange(selected));
+    update({ selected, monthDays: monthGridOf(selected), title: monthTitle(selected) });
+    report(selected);
+  };
+  const moveWeek = (n: number) => {
+    const selected = addDays(current.current.selected, 7 * n);
+    range(weekRange(selected));
+    update({ selected, weekDays: weekDaysOf(selected), title: monthTitle(selected) });
+    report(selected);
+  };
+  const next = () => (current.current.expanded ? moveMonth(1) : moveWeek(1));
+  const previous = () => (current.current.expanded ? moveMonth(-1) : moveWeek(-1));
+  const resetToToday = () => {
+    const now = clock();
+    update({ selected: now, weekDays: weekDaysOf(now), monthDays: monthGridOf(now), title: monthTitle(now) });
+    report(now);
+  };
+  const tapDay = (date: Date) => {
+    const s = current.current.selected;
+    const diff = date.getFullYear() * 12 + date.getMonth() - (s.getFullYear() * 12 + s.getMonth());
+    if (diff < 0) moveMonth(-1);
+    else if (diff > 0) moveMonth(1);
+    update({ selected: date, weekDays: weekDaysOf(date), monthDays: monthGridOf(date) });
+    report(date);
+  };
+  const toggleExpanded = () => update({ expanded: !current.current.expanded });
+
+  const { selected, expanded } = state;
+  const days = expanded ? state.monthDays : state.weekDays;
+  const arrowColor = light ? '#000' : '#fff';
+  const drawerTitle = ThemeApp.drawerTitle();
+  const today = clock();
+
+  return (
+    <div className="nx-calendar" data-expanded={expanded}>
+      <div className="nx-cal-title-row">
+        <button type="button" className="nx-cal-arrow" aria-label="Previous" onClick={previous}>
+          <IonIcon icon={chevronBack} style={{ fontSize: sz(35, 20) }} />
+        </button>
+        <div className="nx-cal-title-col">
+          <button
+            type="button"
+            className="nx-cal-today"
+            style={{ ...drawerTitle, fontSize: sz(20, 15) }}
+            onClick={resetToToday}
+          >
+            Today
+          </button>
+          <div className="nx-cal-month" style={{ ...drawerTitle, fontSize: 20 }} data-testid="calendar-title">
+            {state.title}
+          </div>
+        </div>
+        <button type="button" className="nx-cal-arrow" aria-label="Next" onClick={next}>
+          <IonIcon icon={chevronForward} style={{ fontSize: sz(35, 20) }} />
+        </button>
+      </div>
+      <SimpleGestureDetector
+        config={SWIPE}
+        onSwipeLeft={next}
+        onSwipeRight={previous}
+        onSwipeUp={() => expanded && toggleExpanded()}
+        onSwipeDown={() => !expanded && toggleExpanded()}
+      >
+        <div className="nx-cal-grid" key={String(expanded)} role="grid" aria-label={state.title}>
+          {(props.weekDays ?? DEFAULT_WEEKDAYS).map((label) => (
+            <div
+              key={label}
+              className="nx-cal-cell nx-cal-dow"
+              style={{ ...props.dayOfWeekStyle, aspectRatio: tablet ? 2.5 : 1.5 }}
+            >
+              {label}
+            </div>
+          ))}
+          {days.map((date) => (
+            <CalendarTile
+              key={date.getTime()}
+              date={date}
+              isSelected={sameDay(date, selected)}
+              isToday={sameDay(date, today)}
+              inMonth={date.getMonth() === selected.getMonth()}
+              events={props.events?.get(dateKey(date))}
+              onDateSelected={() => tapDay(date)}
+              colors={props}
+              tablet={tablet}
+              light={light}
+            />
+          ))}
+        </div>
+      </SimpleGestureDetector>
+      <button
+        type="button"
+        className="nx-cal-mode-bar"
+        style={{ height: sz(60, 40) }}
+        aria-label={expanded ? 'Show week' : 'Show month'}
+        onClick={toggleExpanded}
+      >
+        <span style={{ width: 40 }} />
+        <span style={{ ...drawerTitle, fontSize: sz(20, 13) }} data-testid="calendar-selected">
+          {fmt(selected, 'EEE MMM dd, yyyy')}
+        </span>
+        <IonIcon icon={expanded ? caretUp : caretDown} style={{ fontSize: sz(35, 20), color: arrowColor }} />
+      </button>
+    </div>
+  );
+}
+
+interface TileProps {
+  date: Date;
+  isSelected: boolean;
+  isToday: boolean;
+  inMonth: boolean;
+  events: readonly CalendarEntry[] | undefined;
+  onDateSelected: () => void;
+  colors: Pick<CalendarProps, 'selectedColor' | 'todayColor' | 'eventColor' | 'eventDoneColor'>;
+  tablet: boolean;
+  light: boolean;
+  child?: ReactNode;
+}
+
+/** One day of the grid: its number, the selection circle and up to three (tablets: two) marks. */
+export function CalendarTile({
+  date,
+  isSelected,
+  isToday,
+  inMonth,
+  events,
+  onDateSelected,
+  colors,
+  tablet,
+  light,
+  child,
+}: TileProps) {
+  const circle = !isSelected
+    ? undefined
+    : colors.selectedColor
+      ? isToday
+        ? ThemeApp.gredientFirstColor
+        : colors.selectedColor
+      : PRIMARY;
+  const color = isSelected
+    ? '#fff'
+    : isToday
+      ? colors.todayColor
+      : inMonth
+        ? light
+          ? '#000'
+          : 'grey'
+        : '#9f9f9f';
+  const marks = (events ?? []).slice(0, tablet ? 2 : 3);
+  const mark = sz(8, 5);
+  return (
+    <button
+      type="button"
+      className="nx-cal-cell nx-cal-day"
+      style={{ aspectRatio: tablet ? 2.5 : 1.5 }}
+      aria-label={fmt(date, 'EEEE d MMMM yyyy')}
+      aria-selected={isSelected}
+      data-day={dateKey(date)}
+      data-in-month={inMonth}
+      onClick={onDateSelected}
+    >
+      {child ?? (
+        <span className="nx-cal-day-inner" style={{ background: circle }}>
+          <span style={{ fontSize: sz(20, 14), fontWeight: 300, color }}>{fmt(date, 'd')}</span>
+          {marks.length > 0 && (
+            <span className="nx-cal-marks">
+              {marks.map((m, i) => (
+                <span
+                  key={i}
+                  className="nx-cal-mark"
+                  style={{
+                    width: mark,
+                    height: mark,
+                    background: m.isDone
+                      ? isSelected
+                        ? '#fff'
+                        : (colors.eventDoneColor ?? PRIMARY)
+                      : colors.eventColor,
+                  }}
+                />
+              ))}
+            </span>
+          )}
+        </span>
+      )}
+    </button>
+  );
+}

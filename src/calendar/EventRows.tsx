@@ -1,0 +1,138 @@
+// The event rows of the calendar screen and of today's events, and what their buttons do: "Join"
+// hands the session id to the meetings host, "Watch Video" asks the site for the recording.
+import { useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAlive } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { openCourseScreen } from '@/course/dispatch.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { AppTheme, Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { getMeetingVideo } from './api.ts';
+import { fmt } from './calendarDates.ts';
+import { rowAction } from './eventOrder.ts';
+import type { EventMap } from './records.ts';
+
+const BUTTON = { join: 'lightgreen', upcoming: '#607d8b', watch: '#607d8b' } as const;
+
+export interface EventActions {
+  join(e: EventMap): void;
+  watch(e: EventMap): void;
+}
+
+/** Join and the recording lookup; `setBusy` shows the screen's overlay while the lookup runs. */
+export function useEventActions(setBusy: (busy: boolean) => void): EventActions {
+  const alive = useAlive();
+  const looking = useRef(false);
+  return {
+    join(e) {
+      Global.checkInternetConnection().then((online) => {
+        if (!online) return void (alive() && Global.showNoNetwork());
+        const m = NxConstant.moxtraModel;
+        fireAndForget(
+          NativeHost.setMeetingLogin(m.apikey ?? '', m.apisecret ?? '', e.description, m.orgid ?? ''),
+        );
+      });
+    },
+    async watch(e) {
+      if (looking.current) return;
+      looking.current = true;
+      try {
+        if (!(await Global.checkInternetConnection())) {
+          if (alive()) void Global.showNoNetwork();
+          return;
+        }
+        if (alive()) setBusy(true);
+        const a = await getMeetingVideo(e.id);
+        if (!alive()) return;
+        setBusy(false);
+        if (a.kind === 'noVideo')
+          void Alert.showAlertIn('Meeting video currently not available.', 'Video not available');
+        else if (a.kind === 'status') void Alert.showAlertIn(a.body, 'Error');
+        else if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
+        else if (a.kind === 'video')
+          openCourseScreen('MeetingVideoScreen', {
+            videoURL: a.url,
+            mapEvent: {
+              name: e.name,
+              id: String(e.id),
+              description: e.description,
+              isDone: true,
+              start_date: e.start_date,
+            },
+          });
+      } finally {
+        looking.current = false;
+      }
+    },
+  };
+}
+
+const time = (text: string) => NxConstant.dfSymbol.format(NxConstant.df.parse(text));
+
+export function EventRow({ event, actions, now }: { event: EventMap; actions: EventActions; now: Date }) {
+  const start = NxConstant.df.parse(event.start_date);
+  const action = rowAction(event, now);
+  const label = { join: 'Join', upcoming: 'Upcoming', watch: 'Watch Video', none: '' }[action];
+  return (
+    <div className="nx-event-row" data-event-id={event.id} style={{ borderBottomWidth: sz(2.5, 1.5) }}>
+      <div
+        className="nx-event-badge"
+        style={{
+          width: sz(80, 50),
+          height: sz(80, 50),
+          background: ThemeApp.gradient,
+          fontFamily: Fonts.TextFont,
+          fontSize: sz(20, 13),
+        }}
+      >
+        {`${fmt(start, 'dd')} \n${fmt(start, 'MMM')}`}
+      </div>
+      <div className="nx-event-text">
+        <div className="nx-event-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 17) }}>
+          {Global.capitalizedString(event.name)}
+        </div>
+        <div className="nx-event-times" style={{ fontFamily: Fonts.TextFont, fontSize: sz(24, 15) }}>
+          {time(event.start_date)} to {time(event.end_date)}
+        </div>
+      </div>
+      {action !== 'none' && (
+        <button
+          type="button"
+          className="nx-event-action"
+          disabled={action === 'upcoming'}
+          style={{ ...AppTheme.buttonTextStyle(), background: BUTTON[action], fontSize: sz(28, 14) }}
+          onClick={() => (action === 'join' ? actions.join(event) : actions.watch(event))}
+        >
+          {label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Room at the end, so the add button never hides the last row's button. */
+const LIST_PARTS = { Footer: () => <div style={{ height: sz(100, 70) }} /> };
+
+/** A long day scrolls through the shared virtualised list. */
+export function EventList({
+  events,
+  actions,
+  now,
+}: {
+  events: readonly EventMap[];
+  actions: EventActions;
+  now: Date;
+}) {
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={events as EventMap[]}
+      initialItemCount={Math.min(events.length, 20)}
+      computeItemKey={(_, e) => e.id}
+      components={LIST_PARTS}
+      itemContent={(_, e) => <EventRow event={e} actions={actions} now={now} />}
+    />
+  );
+}

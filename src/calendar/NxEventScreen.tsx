@@ -1,0 +1,196 @@
+// The home screen's Calendar tab: the month or week calendar over the selected day's events. The
+// month shown is loaded from the site and kept in the shared month cache; cached events show at
+// once, and a change of month cancels a request still waiting.
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { log } from '@/core/redact.ts';
+import { AppBar } from '@/home/catalogue/parts.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
+import { Alert } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { showSnackbar } from '@/kit/Snackbar.tsx';
+import { useIsLight } from '@/kit/ThemeManager.tsx';
+import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { orientation } from '@/platform/orientation.ts';
+import { type MonthRequest, requestMonth } from './api.ts';
+import { Calendar } from './Calendar.tsx';
+import { monthKey, sameSignIn, storeCalendarMonth } from './cache.ts';
+import { dateKey, dayOf, sameMonth } from './calendarDates.ts';
+import { EventList, useEventActions } from './EventRows.tsx';
+import { eventManipulation } from './eventOrder.ts';
+import { openEventAddScreen } from './openEventAdd.ts';
+import type { EventMap } from './records.ts';
+
+export interface NxEventScreenProps {
+  /** The home screen's tab switch, handed on to the drawer. */
+  onSelect: (tab: number) => void;
+}
+
+const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** The offline notice stays while the screen does. */
+const OFFLINE_NOTICE_MS = 3600 * 1000;
+
+interface ScreenState {
+  isLoading: boolean;
+  isVideoLoading: boolean;
+  dayEvents: Map<string, EventMap[]>;
+  shownEvents: EventMap[];
+  selectedDate: Date;
+  monthStart: Date;
+  monthRequest: MonthRequest | null;
+}
+
+function firstOfMonth(d: Date): Date {
+  return dayOf(d.getFullYear(), d.getMonth(), 1);
+}
+
+export function NxEventScreen({ onSelect }: NxEventScreenProps) {
+  const alive = useAlive();
+  const light = useIsLight();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [s] = useState<ScreenState>(() => {
+    const now = new Date();
+    return {
+      isLoading: false,
+      isVideoLoading: false,
+      dayEvents: new Map(),
+      shownEvents: [],
+      selectedDate: now,
+      monthStart: firstOfMonth(now),
+      monthRequest: null,
+    };
+  });
+  const demoSwitch = useDemoSwitch();
+  const actions = useEventActions((busy) => {
+    s.isVideoLoading = busy;
+    redraw();
+  });
+
+  const manipulate = () => eventManipulation(NxConstant.map_event, s.dayEvents, new Date());
+  const showSelectedDay = () => {
+    s.shownEvents = s.dayEvents.get(dateKey(s.selectedDate)) ?? [];
+  };
+  const cachedMonth = (key: string) => (NxConstant.map_event.get(key)?.length ?? 0) > 0;
+
+  const getEventlistWS = async () => {
+    // The answer is filed under the month it was asked for, whatever is shown when it arrives.
+    const date = s.selectedDate;
+    const key = monthKey(date);
+    const current = sameSignIn();
+    const cached = cachedMonth(key);
+    if (cached) manipulate();
+    if (alive()) {
+      s.isLoading = !cached;
+      redraw();
+    }
+    const request = requestMonth(date);
+    s.monthRequest = request;
+    const answer = await request.result;
+    // A later request owns the token now; only that one may be cancelled by the next month change.
+    if (s.monthRequest === request) s.monthRequest = null;
+    if (answer.kind === 'cancelled' || !current()) return;
+    if (answer.kind === 'events') {
+      storeCalendarMonth(key, answer.events);
+      manipulate();
+    }
+    if (!alive()) return;
+    s.isLoading = false;
+    if (answer.kind === 'events' || answer.kind === 'siteError') showSelectedDay();
+    redraw();
+    if (answer.kind === 'status') void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per screen
+  useEffect(() => {
+    let dismissOffline: (() => void) | undefined;
+    if (cachedMonth(monthKey(s.monthStart))) manipulate();
+    showSelectedDay();
+    redraw();
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (online) void getEventlistWS();
+      else dismissOffline = showSnackbar(NxConstant.NO_NETWORK_TITLE, undefined, OFFLINE_NOTICE_MS);
+    });
+    fireAndForget(orientation().lock(isTablet() ? 'any' : 'portrait-both'));
+    // The badge is refreshed quietly: without a meetings host there is nothing to count.
+    NativeHost.moxtra_budge_count().catch((e) => log('calendar: meetings badge not read', e));
+    return () => dismissOffline?.();
+  }, []);
+
+  const onDateSelected = (date: Date) => {
+    s.selectedDate = date;
+    s.shownEvents = s.dayEvents.get(dateKey(date)) ?? [];
+    redraw();
+  };
+
+  const onMonthChanged = (date: Date) => {
+    if (sameMonth(date, s.monthStart)) return;
+    s.monthStart = firstOfMonth(date);
+    s.monthRequest?.cancel();
+    void getEventlistWS();
+  };
+
+  const addEvent = async () => {
+    const result = await openEventAddScreen();
+    if (result !== undefined && alive()) void getEventlistWS();
+  };
+
+  const now = new Date();
+  return (
+    <div className="nx-event-screen" data-screen="NxEventScreen">
+      <AppBar
+        title="Calendar"
+        leading={<DrawerButton onSelect={onSelect} />}
+        actions={
+          <>
+            <TodayAction />
+            <SwitchUserAction onSelect={demoSwitch.onSelect} />
+          </>
+        }
+      />
+      <div className="nx-event-body">
+        <Calendar
+          events={s.dayEvents}
+          isExpanded
+          weekDays={WEEK_DAYS}
+          dayOfWeekStyle={{ fontSize: sz(22, 11), fontWeight: 400, color: light ? 'grey' : '#fff' }}
+          selectedColor={ThemeApp.gredientFirstColor}
+          eventDoneColor={ThemeApp.gredientFirstColor}
+          todayColor={ThemeApp.gredientSecondColor}
+          eventColor="pink"
+          onDateSelected={onDateSelected}
+          onMonthChanged={onMonthChanged}
+          onRangeSelected={() => {}}
+        />
+        <div className="nx-event-list" data-testid="event-list">
+          {s.isLoading ? (
+            Global.customCircularProgressIndicator()
+          ) : s.shownEvents.length > 0 ? (
+            <EventList events={s.shownEvents} actions={actions} now={now} />
+          ) : (
+            <div
+              className="nx-event-none"
+              style={{ ...ThemeApp.drawerTitle(), letterSpacing: 2, fontSize: sz(35, 18) }}
+            >
+              No Events
+            </div>
+          )}
+        </div>
+        {(demoSwitch.switching || s.isVideoLoading) && Global.customCircularProgressIndicator()}
+      </div>
+      <button
+        type="button"
+        className="nx-event-fab"
+        aria-label="Add event"
+        style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
+        onClick={addEvent}
+      >
+        <IonIcon icon={add} style={{ fontSize: sz(45, 30) }} />
+      </button>
+    </div>
+  );
+}

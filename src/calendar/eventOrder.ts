@@ -1,0 +1,79 @@
+// The order of a day's events and the action each row offers, shared by the calendar screen and
+// today's events. Minutes are whole minutes of a difference from now, truncated toward zero.
+import { NxConstant } from '@/core/NxConstant.ts';
+import type { Event, EventMap } from './records.ts';
+
+type Timed = Pick<EventMap, 'start_date' | 'end_date'>;
+
+export function minutesFromNow(text: string, now: Date): number {
+  return Math.trunc((NxConstant.df.parse(text).getTime() - now.getTime()) / 60_000);
+}
+
+const startTime = (e: Timed) => NxConstant.dfTime.format(NxConstant.df.parse(e.start_date));
+const byStartTime = (a: Timed, b: Timed) => {
+  const x = startTime(a);
+  const y = startTime(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** In progress, then upcoming, then ended; each group by the time of day of its start. */
+export function sortingMeeting<T extends Timed>(list: readonly T[], now: Date): T[] {
+  const ended = list.filter((e) => minutesFromNow(e.end_date, now) < 0);
+  const rest = list.filter((e) => !ended.includes(e));
+  const upcoming = rest.filter((e) => minutesFromNow(e.start_date, now) > 0);
+  const running = rest.filter((e) => !upcoming.includes(e));
+  return [...running.sort(byStartTime), ...upcoming.sort(byStartTime), ...ended.sort(byStartTime)];
+}
+
+/** From less than five minutes before the start until less than an hour after it. */
+export function isJoinVisible(e: Timed, now: Date): boolean {
+  const m = minutesFromNow(e.start_date, now);
+  return m > -60 && m < 5;
+}
+
+export function isUpcomingEvent(e: Timed, now: Date): boolean {
+  return NxConstant.df.parse(e.end_date).getTime() > now.getTime();
+}
+
+export type RowAction = 'none' | 'join' | 'upcoming' | 'watch';
+
+export function rowAction(e: Timed & Pick<EventMap, 'event_type'>, now: Date): RowAction {
+  if (e.event_type === 'user') return 'none';
+  if (isJoinVisible(e, now)) return 'join';
+  if (isUpcomingEvent(e, now)) return 'upcoming';
+  return 'watch';
+}
+
+/**
+ * Adds the events of every cached month to the day lists: a new day gets its events in order; a
+ * known day keeps its list and gains, at its end, only the events it lacks.
+ */
+export function eventManipulation(
+  months: ReadonlyMap<string, readonly Event[]>,
+  dayEvents: Map<string, EventMap[]>,
+  now: Date,
+): void {
+  const byDay = new Map<string, Event[]>();
+  for (const list of months.values()) {
+    for (const e of list) {
+      const day = e.start_date.slice(0, 10);
+      const bucket = byDay.get(day);
+      if (bucket) bucket.push(e);
+      else byDay.set(day, [e]);
+    }
+  }
+  for (const [day, events] of byDay) {
+    // A month answer lists an event under every day it spans; its start day shows it once.
+    const once = events.filter((e, i) => events.findIndex((o) => o.id === e.id) === i);
+    const ordered = sortingMeeting(
+      once.map((e) => e.toMap()),
+      now,
+    );
+    const known = dayEvents.get(day);
+    if (!known) {
+      dayEvents.set(day, ordered);
+      continue;
+    }
+    for (const e of ordered) if (!known.some((k) => k.id === e.id)) known.push(e);
+  }
+}
