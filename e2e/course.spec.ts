@@ -1,7 +1,7 @@
 // The course screen in a real browser: opened from My Courses, its sections and modules, the
 // section picker, pull-to-refresh, the module dispatch, and the two description screens.
 import type { Page } from '@playwright/test';
-import { expect, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { expect, localText, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
 import { type Harness, startHarness } from './harness.ts';
 
 const user = (fields: Record<string, string>) =>
@@ -16,7 +16,8 @@ const user = (fields: Record<string, string>) =>
     userDomainurl: '',
     userEmail: '',
     userType: 'normal user',
-    todayMeetingAutoVisitedTime: '',
+    // Today's events were seen just now, so they do not open over My Courses by themselves.
+    todayMeetingAutoVisitedTime: localText(new Date()),
     ...fields,
   });
 

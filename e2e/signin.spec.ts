@@ -22,11 +22,22 @@ function chainQueries(token: string, uid: number) {
 }
 
 test.describe('sign-in', () => {
-  // The home screen may greet with notices of its own (screens still to come): close them.
+  // The home screen may greet with notices of its own (screens still to come) and today's events:
+  // close them.
   test.beforeEach(async ({ page }) => {
     const notice = page.locator('.nx-dialog', { hasText: 'Work in Progress' });
     await page.addLocatorHandler(notice, async () => {
       await notice.getByRole('button', { name: 'Ok' }).click();
+    });
+    // A new sign-in has not seen today's events: they open over the home screen, with the coach
+    // mark for demo users.
+    const coach = page.getByRole('dialog', { name: 'Coach mark' });
+    await page.addLocatorHandler(coach, async () => {
+      await coach.click();
+    });
+    const today = page.locator('[data-screen="NxTodayEventScreen"]');
+    await page.addLocatorHandler(today, async () => {
+      await today.getByRole('button', { name: 'Close' }).click();
     });
   });
 

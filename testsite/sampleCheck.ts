@@ -10,7 +10,11 @@ import type { Site } from './server.ts';
  * Functions of site plug-ins that the site's own definitions do not describe; their samples are
  * still run (an exception fails them), only the shape is not checked.
  */
-export const PLUGIN_FUNCTIONS = new Set(['mod_moxtra_get_config', 'mod_moxtra_get_all_videos']);
+export const PLUGIN_FUNCTIONS = new Set([
+  'mod_moxtra_get_config',
+  'mod_moxtra_get_all_videos',
+  'mod_moxtra_get_video',
+]);
 
 /** The batch function is served by the REST route itself; its inner calls are served functions. */
 const BATCH = 'tool_mobile_call_external_functions';

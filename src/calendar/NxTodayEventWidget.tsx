@@ -1,13 +1,27 @@
-// The today's-events action of the app bars. Today's events come with a later release: until then
-// the action shows the "Work in Progress" notice.
+// The today's-events action of the app bars: a clock that opens today's events as a see-through
+// page over the current screen.
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
 import { sz } from '@/kit/theme.ts';
 
-/** Opens today's events as a see-through page over the current screen. */
+const NxTodayEventScreen = lazyScreen<object>(() =>
+  import('./NxTodayEventScreen.tsx').then((m) => m.NxTodayEventScreen),
+);
+
+let open = false;
+
+/**
+ * Opens today's events as a see-through page over the current screen; while it is open, a second
+ * opening (a home screen that opens it by itself at the same time) adds nothing.
+ */
 export function openTodayEventScreen(): void {
-  showWorkInProgress();
+  if (open) return;
+  open = true;
+  void Navigator.push(() => <NxTodayEventScreen />, { transparent: true }).finally(() => {
+    open = false;
+  });
 }
 
 const ACTION = {

@@ -74,6 +74,11 @@ export const Prefrance = {
   async setSystemTheme(value: number): Promise<boolean> {
     return plainSet('system', String(value));
   },
+  /** A true-or-false flag; absent (or anything but "true") reads as false. */
+  async getBool(key: string): Promise<boolean> {
+    return (await preferences().get(key)) === 'true';
+  },
+  setBool: (key: string, value: boolean): Promise<boolean> => plainSet(key, String(value)),
   getUniversityName: (): Promise<string | null> => preferences().get('universityName'),
   setUniversityName: (name: string): Promise<boolean> => plainSet('universityName', name),
 };

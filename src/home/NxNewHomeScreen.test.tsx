@@ -76,6 +76,8 @@ describe('NxNewHomeScreen', () => {
       </>,
     );
     expect((await screen.findByRole('tab', { name: /Calendar/ })).getAttribute('aria-selected')).toBe('true');
+    expect(await screen.findByText('', { selector: '[data-screen="NxEventScreen"]' })).toBeTruthy();
+    fireEvent.click(tab('My Account'));
     expect(await screen.findByText('This feature will be added soon in the new release')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     fireEvent.click(tab('My Courses'));

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { MoxtraData } from '@/core/MoxtraData.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { preferences } from '@/platform/preferences.ts';
+import { siteControl } from '../../testsite/client.ts';
+import { type Fault, type Site, startSite } from '../../testsite/server.ts';
+import { clearEventCaches } from './cache.ts';
+import { NxEventScreen } from './NxEventScreen.tsx';
+import { NxTodayEventScreen } from './NxTodayEventScreen.tsx';
+
+let site: ReturnType<typeof siteControl>;
+let server: Site | undefined;
+let token = '';
+const net = fakeConnectivity('wifi');
+let host = recordingChannels();
+
+beforeAll(async () => {
+  server = await startSite({ port: 0, quiet: true });
+  site = siteControl(server.url);
+}, 30_000);
+afterAll(() => server?.close());
+afterEach(async () => {
+  act(() => Navigator.setRoot(() => <div />));
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+beforeEach(async () => {
+  await site.reset();
+  const r = await fetch(
+    `${server!.url}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`,
+  );
+  token = (await r.json()).token;
+  await site.clearLog();
+  NxConstant.userModel = new UserModel({
+    userDomainurl: server!.url,
+    token,
+    uid: '4',
+    name: 'Sam Student',
+    userType: NxConstant.NORMAL_USER,
+  });
+  NxConstant.moxtraModel = new MoxtraData({ apikey: 'k', apisecret: 's', orgid: 'o' });
+  NxConstant.setUserDomain();
+  clearEventCaches();
+  net.set('wifi');
+  connectivity.set(net);
+  host = recordingChannels();
+  nativeChannels.set(host);
+  for (const key of ['seenStudent', 'seenTeacher']) await preferences().remove(key);
+});
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+const fault = (f: Fault) => site.faults([f]);
+const listSpinner = () => document.querySelector('[data-testid="today-list"] [role="progressbar"]');
+/** The day request has been answered and the list area shows no spinner. */
+async function dayLoaded() {
+  await waitFor(async () =>
+    expect((await site.log()).some((e) => e.wsfunction === 'core_calendar_get_calendar_day_view')).toBe(true),
+  );
+  await waitFor(() => expect(listSpinner()).toBeNull());
+}
+const row = async (name: string) => (await screen.findByText(name)).closest('.nx-event-row') as HTMLElement;
+
+describe('calendar screen', () => {
+  it("Join hands the class's session id and the meetings keys to the host", async () => {
+    show(() => <NxEventScreen onSelect={() => {}} />);
+    fireEvent.click(within(await row('Chemistry live class')).getByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(host.calls.find((c) => c.method === 'meeting')).toBeTruthy());
+    expect(host.calls.find((c) => c.method === 'meeting')?.args).toMatchObject({
+      client_id: 'k',
+      client_secret: 's',
+      org_id: 'o',
+      meetId: '4714',
+    });
+  });
+
+  it('a month answer of another success status says the server has an issue and ends the spinner', async () => {
+    await fault({ match: 'core_calendar_get_calendar_monthly_view', status: 203, body: '{}' });
+    show(() => <NxEventScreen onSelect={() => {}} />);
+    expect(await screen.findByText(NxConstant.WS_IssueErrMsg)).toBeTruthy();
+    expect(screen.getByText('No Events')).toBeTruthy();
+  });
+
+  it('a time-out of the recording request clears the overlay and shows nothing', async () => {
+    show(() => <NxEventScreen onSelect={() => {}} />);
+    const maths = await row('Maths live class');
+    await fault({ match: 'mod_moxtra_get_video', kind: 'drop' });
+    fireEvent.click(within(maths).getByRole('button', { name: 'Watch Video' }));
+    await waitFor(() => expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(0));
+    expect(document.querySelector('.nx-dialog')).toBeNull();
+  });
+});
+
+describe("today's events", () => {
+  it('a successful load writes the visit time; a failed one leaves it and ends the spinner', async () => {
+    await fault({ match: 'core_calendar_get_calendar_day_view', status: 500, times: 1 });
+    show(() => <NxTodayEventScreen />);
+    await dayLoaded();
+    expect(screen.getByText('No event today')).toBeTruthy();
+    expect(NxConstant.userModel.todayMeetingAutoVisitedTime).toBe('');
+
+    act(() => Navigator.setRoot(() => <NxTodayEventScreen />));
+    await row('Chemistry live class');
+    const visited = NxConstant.df.parse(NxConstant.userModel.todayMeetingAutoVisitedTime ?? '');
+    expect(Math.abs(visited.getTime() - Date.now())).toBeLessThan(5000);
+  });
+
+  it.each([
+    ['a dropped connection', { match: 'core_calendar_get_calendar_day_view', kind: 'drop' as const }],
+    [
+      'the site error',
+      { match: 'core_calendar_get_calendar_day_view', body: '{"exception":"e","message":"m"}' },
+    ],
+  ])('%s with an empty list ends on "No event today"', async (_what, f) => {
+    await fault(f);
+    show(() => <NxTodayEventScreen />);
+    await dayLoaded();
+    expect(screen.getByText('No event today')).toBeTruthy();
+  });
+
+  it.each([
+    [NxConstant.STUDENT_DEMO_USER, 'seenStudent', 'Switch user to get access to teacher demo'],
+    [NxConstant.TEACHER_DEMO_USER, 'seenTeacher', 'Switch user to get access to student demo'],
+  ])('the %s sees the coach mark once', async (type, key, text) => {
+    NxConstant.userModel.userType = type;
+    show(() => <NxTodayEventScreen />);
+    const mark = await screen.findByRole('dialog', { name: 'Coach mark' }, { timeout: 3000 });
+    expect(mark.textContent).toBe(text);
+    expect(await preferences().get(key)).toBe('true');
+    fireEvent.pointerDown(mark);
+    expect(screen.queryByRole('dialog', { name: 'Coach mark' })).toBeNull();
+
+    act(() => Navigator.setRoot(() => <NxTodayEventScreen />));
+    await row('Chemistry live class');
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(screen.queryByRole('dialog', { name: 'Coach mark' })).toBeNull();
+  });
+
+  it('a normal user never sees it', async () => {
+    show(() => <NxTodayEventScreen />);
+    await row('Chemistry live class');
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(screen.queryByRole('dialog', { name: 'Coach mark' })).toBeNull();
+    expect(await preferences().get('seenStudent')).toBe(null);
+  });
+});
