@@ -27,6 +27,18 @@ async function swipe(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
+/**
+ * Uncaught errors of the page. My Courses, below, reads the meetings badge, which the browser has
+ * no host for; that one is not the calendar's.
+ */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    if (!String(e).startsWith('MeetingsUnavailable')) errors.push(String(e));
+  });
+  return errors;
+}
+
 async function openCalendar(page: Page) {
   await page.goto('/');
   await topPage(page).getByRole('tab', { name: 'Calendar' }).click();
@@ -35,8 +47,7 @@ async function openCalendar(page: Page) {
 
 test.describe('calendar', () => {
   test("today's events in order, month and week moves by arrows and swipes", async ({ page, site }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const errors = pageErrors(page);
     const token = await signedInAsStudent(page);
     await openCalendar(page);
     await expect(title(page)).toHaveText(monthName(0));
@@ -138,8 +149,7 @@ test.describe("today's events", () => {
     page,
     site,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const errors = pageErrors(page);
     await signedInAsStudent(page);
     // Not visited yet: the home screen opens the overlay after its own day request.
     await page.addInitScript(() => {
@@ -204,8 +214,7 @@ test.describe("today's events", () => {
     await expect(overlay(page).locator('.nx-event-row').first()).toBeVisible();
     await page.waitForTimeout(1200);
     await expect(coach).toHaveCount(0);
-    // My Courses below reads the meetings badge, which the browser has no host for.
-    expect(errors.filter((e) => !e.startsWith('MeetingsUnavailable'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('a failed load ends the spinner and shows the empty text', async ({ page, site }) => {

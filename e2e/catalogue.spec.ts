@@ -178,6 +178,8 @@ test.describe('course catalogue', () => {
 
     // Reopened: the finished download is read back from the local database.
     await systemBack(page);
+    // The blog has gone once the home screen is on top again, with the drawer still open.
+    await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
     await openDrawerEntry(page, 'Blogs');
     await expect(row().locator('.nx-dl-row')).toHaveAttribute('data-state', 'complete');
     await page.reload();
