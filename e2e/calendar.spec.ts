@@ -234,3 +234,50 @@ test.describe("today's events", () => {
     await expect(overlay(page).locator('.nx-event-row').first()).toBeVisible();
   });
 });
+
+test('a new event is saved, appears in its day, and reaches the site as typed', async ({ page, site }) => {
+  const errors = pageErrors(page);
+  const token = await signedInAsStudent(page);
+  await openCalendar(page);
+  await expect(rows(page).first()).toBeVisible();
+  await screenOf(page).getByRole('button', { name: 'Add event' }).click();
+  const form = topPage(page).locator('[data-screen="NxEventAddScreen"]');
+  const typed = { name: 'Study & rest = 100% #1 +', description: 'Bring a+b & c', location: 'Room 5 #2' };
+  await form.getByPlaceholder('Event title').fill(typed.name);
+  await form.getByRole('button', { name: 'Show more...' }).click();
+  await form.getByLabel('Description').fill(typed.description);
+  await form.getByPlaceholder('Location').fill(typed.location);
+  await form.getByRole('checkbox').check();
+  await page.screenshot({ path: 'test-results/shots/new-event.png' });
+  await site.clearLog();
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: 'Study & rest = 100% #1 +' })).toBeVisible();
+  // The user's own event has no button.
+  await expect(rows(page).filter({ hasText: 'Study & rest' }).locator('.nx-event-action')).toHaveCount(0);
+
+  const log = await site.log();
+  expect(log.map((e) => e.wsfunction)).toEqual([
+    'core_calendar_submit_create_update_form',
+    'core_calendar_get_calendar_monthly_view',
+  ]);
+  const sent = log[0].query;
+  expect(sent).toMatch(
+    new RegExp(
+      `^moodlewsrestformat=json&wsfunction=core_calendar_submit_create_update_form&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=${token}&formdata=name=`,
+    ),
+  );
+  const inner = new URLSearchParams(new URLSearchParams(sent).get('formdata') ?? '');
+  expect([inner.get('name'), inner.get('description[text]'), inner.get('location')]).toEqual([
+    typed.name,
+    typed.description,
+    typed.location,
+  ]);
+  expect([inner.get('eventtype'), inner.get('repeat'), inner.get('userid'), inner.get('duration')]).toEqual([
+    'user',
+    '1',
+    '4',
+    '0',
+  ]);
+  expect(errors).toEqual([]);
+});

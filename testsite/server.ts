@@ -204,15 +204,31 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     reply.send(answer === undefined ? 'null' : JSON.stringify(answer));
   }
 
+  /**
+   * The site splits each pair at its first "=", as PHP does: a value may hold "=" and brackets (the
+   * calendar form's "formdata=name=...%26description[text]=..."), which must not end up in the key.
+   */
+  function phpPairs(query: string): string {
+    return query
+      .split('&')
+      .map((part) => {
+        const at = part.indexOf('=');
+        if (at < 0) return part;
+        const value = part.slice(at + 1).replace(/[=[\]]/g, (c) => encodeURIComponent(c));
+        return `${part.slice(0, at)}=${value}`;
+      })
+      .join('&');
+  }
+
   function requestParams(req: FastifyRequest): Record<string, any> {
     const raw = req.raw.url ?? '';
     const i = raw.indexOf('?');
-    const fromQuery = i < 0 ? {} : (qs.parse(raw.slice(i + 1), QS) as Record<string, any>);
+    const fromQuery = i < 0 ? {} : (qs.parse(phpPairs(raw.slice(i + 1)), QS) as Record<string, any>);
     let fromBody: Record<string, any> = {};
     if (typeof req.body === 'string' && req.body.length > 0) {
       const ct = String(req.headers['content-type'] ?? '');
       if (ct.includes('application/x-www-form-urlencoded'))
-        fromBody = qs.parse(req.body, QS) as Record<string, any>;
+        fromBody = qs.parse(phpPairs(req.body), QS) as Record<string, any>;
       else {
         try {
           const j = JSON.parse(req.body);

@@ -22,7 +22,7 @@ import { monthKey, sameSignIn, storeCalendarMonth } from './cache.ts';
 import { dateKey, dayOf, sameMonth } from './calendarDates.ts';
 import { EventList, useEventActions } from './EventRows.tsx';
 import { eventManipulation } from './eventOrder.ts';
-import { openEventAddScreen } from './openEventAdd.ts';
+import { openEventAddScreen } from './openEventAdd.tsx';
 import type { EventMap } from './records.ts';
 
 export interface NxEventScreenProps {

@@ -13,6 +13,8 @@ import { preferences } from '@/platform/preferences.ts';
 import { siteControl } from '../../testsite/client.ts';
 import { type Fault, type Site, startSite } from '../../testsite/server.ts';
 import { clearEventCaches } from './cache.ts';
+import { FORM_REFUSED } from './eventForm.ts';
+import { NxEventAddScreen } from './NxEventAddScreen.tsx';
 import { NxEventScreen } from './NxEventScreen.tsx';
 import { NxTodayEventScreen } from './NxTodayEventScreen.tsx';
 
@@ -161,5 +163,91 @@ describe("today's events", () => {
     await new Promise((r) => setTimeout(r, 1300));
     expect(screen.queryByRole('dialog', { name: 'Coach mark' })).toBeNull();
     expect(await preferences().get('seenStudent')).toBe(null);
+  });
+});
+
+describe('new-event form', () => {
+  const open = () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => Navigator.setRoot(() => <div />));
+    render(
+      <>
+        <StackView />
+        <DialogHost />
+      </>,
+    );
+    act(() => {
+      result = Navigator.push(() => <NxEventAddScreen />);
+    });
+    return result;
+  };
+  const title = () => screen.findByPlaceholderText('Event title') as Promise<HTMLInputElement>;
+  const saveButton = () => screen.getByRole('button', { name: 'SAVE' }) as HTMLButtonElement;
+
+  it('asks for the access and the event types in turn, and offers "user" alone', async () => {
+    NxConstant.userModel.token = token;
+    open();
+    await title();
+    const log = (await site.log()).map((e) => e.query);
+    expect(log).toEqual([
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_access_information&moodlewssettingfilter=true&moodlewssettingfileurl=true`,
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_calendar_get_allowed_event_types&moodlewssettingfilter=true&moodlewssettingfileurl=true`,
+    ]);
+    const options = [...(screen.getByLabelText('Type of Event *') as HTMLSelectElement).options];
+    expect(options.map((o) => o.value)).toEqual(['user']);
+  });
+
+  it('enables SAVE while the title holds a character, blanks included', async () => {
+    open();
+    const field = await title();
+    expect(saveButton().disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '  ' } });
+    expect(saveButton().disabled).toBe(false);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('a refused form keeps what was typed and says so; a saved one closes with "id"', async () => {
+    const result = open();
+    fireEvent.change(await title(), { target: { value: 'Revision' } });
+    await fault({
+      match: 'core_calendar_submit_create_update_form',
+      body: '{"validationerror":true}',
+      times: 1,
+    });
+    fireEvent.click(saveButton());
+    expect(await screen.findByText(FORM_REFUSED)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect((await title()).value).toBe('Revision');
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
+    fireEvent.click(saveButton());
+    expect(await result).toBe('id');
+  });
+
+  it("the site's error at opening closes the form without a result through its Ok", async () => {
+    await fault({
+      match: 'core_calendar_get_allowed_event_types',
+      body: '{"exception":"required_capability_exception","errorcode":"nopermissions","message":"Sorry"}',
+    });
+    const result = open();
+    expect(await screen.findByText('REQUIRED_CAPABILITY_EXCEPTION')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(await result).toBeUndefined();
+  });
+
+  it('the until field opens its picker only while "Until" is chosen', async () => {
+    open();
+    fireEvent.click(await screen.findByText('Show more...'));
+    fireEvent.click(screen.getByLabelText('Until'));
+    expect(screen.queryByRole('dialog', { name: 'Select date' })).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: 'Until' }));
+    fireEvent.click(screen.getByLabelText('Until'));
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2026-12-16' } });
+    fireEvent.click(screen.getByRole('button', { name: 'TIME' }));
+    fireEvent.change(screen.getByLabelText('Time'), { target: { value: '09:05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'DONE' }));
+    expect((screen.getByLabelText('Until') as HTMLInputElement).value).toBe('12/16/2026, 9:5 ');
+    expect((screen.getByLabelText('Minutes') as HTMLInputElement).readOnly).toBe(true);
   });
 });

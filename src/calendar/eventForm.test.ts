@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { readStartText, submitFormUrl } from './eventForm.ts';
+import { openingStartText, pickedText } from './NxEventAddScreen.tsx';
+
+describe('the new-event request', () => {
+  it('sends the form as double-encoded form data that decodes to the typed texts', () => {
+    NxConstant.userModel = new UserModel({ userDomainurl: 'https://lms.test', token: 't/1', uid: '4' });
+    NxConstant.setUserDomain();
+    const typed = { name: 'Q&A = 100% #1 + more', description: 'a&b\nc', location: ' Room 5+6 ' };
+    const url = submitFormUrl({ ...typed, eventtype: 'user', timestart: 1767225600, repeat: true });
+    expect(url).toBe(
+      'https://lms.test/webservice/rest/server.php?moodlewsrestformat=json' +
+        '&wsfunction=core_calendar_submit_create_update_form&moodlewssettingfilter=true' +
+        '&moodlewssettingfileurl=true&wstoken=t%2F1&formdata=name=Q%2526A%2520%253D%2520100%2525%2520%25231%2520%252B%2520more' +
+        '%26eventtype=user%26timestart=1767225600%26description[text]=a%2526b%250Ac' +
+        '%26description[format]=1%26location=%2520Room%25205%252B6%2520%26duration=0%26repeat=1' +
+        '%26id=0%26userid=4%26visible=1%26instance=0%26_qf__core_calendar_local_event_forms_create=1',
+    );
+    // As the site reads it: the URL decoded, then the form data.
+    const formdata = new URL(url).searchParams.get('formdata') ?? '';
+    const form = new URLSearchParams(formdata);
+    expect([form.get('name'), form.get('description[text]'), form.get('location')]).toEqual([
+      typed.name,
+      typed.description,
+      typed.location,
+    ]);
+    expect(form.get('userid')).toBe('4');
+  });
+
+  it.each([
+    ['12/16/2026 15:20', [2026, 11, 16, 15, 20]],
+    ['12/16/2026, 0:5 ', [2026, 11, 16, 0, 5]],
+    ['1/2/2027, 12:30 ', [2027, 0, 2, 12, 30]],
+    ['02/28/2026, 23:55 ', [2026, 1, 28, 23, 55]],
+  ] as const)('reads the start %j on the 24-hour clock', (text, [y, mo, d, h, mi]) => {
+    expect(readStartText(text)?.getTime()).toBe(new Date(y, mo, d, h, mi).getTime());
+  });
+
+  it('writes the start at opening and after a pick as the field shows them', () => {
+    const at = new Date(2026, 11, 16, 15, 5);
+    expect(openingStartText(at)).toBe('12/16/2026 15:05');
+    expect(pickedText(new Date(2026, 11, 16), 9, 5)).toBe('12/16/2026, 9:5 ');
+    expect(readStartText(openingStartText(at))?.getTime()).toBe(at.getTime());
+    expect(readStartText('')).toBeNull();
+  });
+});

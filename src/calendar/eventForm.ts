@@ -1,0 +1,124 @@
+// The new-event form's requests: the calendar access information, the event types the user may
+// create, and the save, which sends the whole form as URL-encoded form data in one GET.
+import { getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { asObject } from '@/core/read.ts';
+import { log } from '@/core/redact.ts';
+import {
+  encodeValue,
+  FORMAT_JSON,
+  fnPiece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  standardPieces,
+  tokenPiece,
+} from '@/core/request.ts';
+
+export const accessInformationUrl = () =>
+  restUrl([
+    ...standardPieces('core_calendar_get_calendar_access_information'),
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+
+export const allowedEventTypesUrl = () =>
+  restUrl([...standardPieces('core_calendar_get_allowed_event_types'), SETTING_FILTER, SETTING_FILEURL]);
+
+export type FormAnswer =
+  | { kind: 'ok'; data: Record<string, unknown> }
+  | { kind: 'siteError'; title: string; message: string }
+  /** The site refused the form or warned: its message is shown, the form stays. */
+  | { kind: 'refused'; message: string }
+  /** A transport text, another status or an answer that does not read: nothing is shown. */
+  | { kind: 'silent' };
+
+export const FORM_REFUSED = 'The event could not be saved. Please check its title and date, then try again.';
+
+function firstWarning(data: Record<string, unknown>): string | null {
+  const w = data.warnings;
+  if (!Array.isArray(w) || w.length === 0) return null;
+  const m = (w[0] as { message?: unknown })?.message;
+  return typeof m === 'string' && m !== '' ? m : FORM_REFUSED;
+}
+
+async function ask(url: string): Promise<FormAnswer> {
+  const a = await getAnswer(url);
+  if (a.kind === 'siteError')
+    return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
+  if (a.kind !== 'data') return { kind: 'silent' };
+  try {
+    const data = asObject(a.data, 'answer');
+    const warning = firstWarning(data);
+    if (warning !== null) return { kind: 'refused', message: warning };
+    if (data.validationerror === true) return { kind: 'refused', message: FORM_REFUSED };
+    return { kind: 'ok', data };
+  } catch (e) {
+    log('new event: unreadable answer', e);
+    return { kind: 'silent' };
+  }
+}
+
+export const getCalendarAccessInfo = () => ask(accessInformationUrl());
+
+/** The allowed types are asked for; the form offers "user" only, whatever they hold. */
+export async function getAllowedEventType(): Promise<FormAnswer> {
+  const a = await ask(allowedEventTypesUrl());
+  if (a.kind === 'ok' && !Array.isArray(a.data.allowedeventtypes)) return { kind: 'silent' };
+  return a;
+}
+
+export interface EventForm {
+  name: string;
+  eventtype: string;
+  /** Seconds since the epoch. */
+  timestart: number;
+  description: string;
+  location: string;
+  repeat: boolean;
+}
+
+/**
+ * The save request. The form is the value of "formdata": an inner URL-encoded form whose "&" are
+ * sent as "%26". The site decodes the URL and then the form, so typed texts are encoded twice and
+ * arrive as typed; the token and the user id are encoded once.
+ */
+export function submitFormUrl(form: EventForm): string {
+  const typed = (t: string) => encodeValue(encodeValue(t));
+  const inner = [
+    `name=${typed(form.name)}`,
+    `eventtype=${encodeValue(form.eventtype)}`,
+    `timestart=${form.timestart}`,
+    `description[text]=${typed(form.description)}`,
+    'description[format]=1',
+    `location=${typed(form.location)}`,
+    'duration=0',
+    `repeat=${form.repeat ? 1 : 0}`,
+    'id=0',
+    `userid=${encodeValue(NxConstant.userModel.uid)}`,
+    'visible=1',
+    'instance=0',
+    '_qf__core_calendar_local_event_forms_create=1',
+  ].join('%26');
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_calendar_submit_create_update_form'),
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+    `formdata=${inner}`,
+  ]);
+}
+
+export const saveCalendarEvent = (form: EventForm) => ask(submitFormUrl(form));
+
+const START = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{1,2})/;
+
+/** The start field read back: month/day/year, a blank, hour (24-hour clock) and minute; commas dropped. */
+export function readStartText(text: string): Date | null {
+  const m = START.exec(text.replaceAll(',', ''));
+  if (!m) return null;
+  const [mo, d, y, h, mi] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
