@@ -137,7 +137,10 @@ test.describe('sign-in', () => {
       .poll(async () => (await site.log()).some((e) => e.wsfunction === 'core_user_get_users_by_field'))
       .toBe(true);
     await expectHomeOnly(page);
-    log = (await site.log()).filter((e) => e.path === '/login/token.php' || e.wsfunction);
+    // Today's events, which opened over the first home screen, may still be asking for the day.
+    log = (await site.log()).filter(
+      (e) => e.path === '/login/token.php' || (e.wsfunction && !e.wsfunction.startsWith('core_calendar_')),
+    );
     expect(log[0].body).toBe('username=educator&password=Demo%401234&service=moodle_mobile_app');
     const token = log[2].params.wstoken as string;
     expect(log.slice(1, 4).map((e) => e.query)).toEqual(chainQueries(token, 5));
