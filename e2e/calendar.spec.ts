@@ -252,7 +252,12 @@ test('a new event is saved, appears in its day, and reaches the site as typed', 
   await site.clearLog();
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(form).toHaveCount(0);
-  await expect(rows(page).filter({ hasText: 'Study & rest = 100% #1 +' })).toBeVisible();
+  // The new event comes at the end of its day's list.
+  await screenOf(page).getByTestId('event-list').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1000);
+    await expect(rows(page).last()).toContainText('Study & rest = 100% #1 +', { timeout: 500 });
+  }).toPass();
   // The user's own event has no button.
   await expect(rows(page).filter({ hasText: 'Study & rest' }).locator('.nx-event-action')).toHaveCount(0);
 
