@@ -10,7 +10,15 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import qs from 'qs';
 import { checkAnswer } from './contract.ts';
 import { type CallContext, handlers, registry, SiteError } from './registry.ts';
-import { createWorld, findUser, privateTokenFor, tokenFor, userById, type World } from './world.ts';
+import {
+  createWorld,
+  findUser,
+  privateTokenFor,
+  tokenFor,
+  userById,
+  type World,
+  type WorldSize,
+} from './world.ts';
 
 export interface Fault {
   /** A wsfunction name or a substring of the request path. */
@@ -53,6 +61,13 @@ export interface SiteOptions {
   /** Check every answer against the site's function definitions (default true). */
   validate?: boolean;
   quiet?: boolean;
+  /** The seeded world (default: SITE_WORLD, else "small"). */
+  world?: WorldSize;
+}
+
+function worldSize(v: string | undefined): WorldSize {
+  if (v === 'long' || v === 'twenty') return v;
+  return 'small';
 }
 
 export interface Site {
@@ -78,8 +93,9 @@ let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
 
 /** A new world with every area's seed data. */
-function seededWorld(): World {
+function seededWorld(size: WorldSize): World {
   const w = createWorld();
+  w.size = size;
   for (const s of seeders) s(w);
   return w;
 }
@@ -110,15 +126,16 @@ function loadFunctionModules(): Promise<void> {
 export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   await loadFunctionModules();
   const validate = opts.validate ?? true;
+  const size = opts.world ?? worldSize(process.env.SITE_WORLD);
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024, forceCloseConnections: true });
   const site: Site = {
     url: '',
-    world: seededWorld(),
+    world: seededWorld(size),
     log: [],
     faults: [],
     violations: [],
     reset() {
-      site.world = seededWorld();
+      site.world = seededWorld(size);
       site.log.length = 0;
       site.faults.length = 0;
       site.violations.length = 0;

@@ -53,7 +53,12 @@ export interface World {
   /** Served file paths (after "/pluginfile.php") -> contents. */
   files: Map<string, WorldFile>;
   state<T>(key: string, init: () => T): T;
+  /** Which world is seeded: the everyday one, or one with lists of the length a large site has. */
+  size?: WorldSize;
 }
+
+/** "small": the everyday world; "long": 2,000 enrolled courses and 5,000 categories; "twenty": 20 of each. */
+export type WorldSize = 'small' | 'long' | 'twenty';
 
 export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo@1234';
 

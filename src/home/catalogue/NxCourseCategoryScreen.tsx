@@ -1,10 +1,11 @@
 // The site's course categories as one flat list sorted by name, each with its number of courses.
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
+import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import { failureText, getCategoryList } from './api.ts';
 import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
 import { type CategoryModel, sortByName } from './records.ts';
@@ -50,7 +51,8 @@ export function NxCourseCategoryScreen() {
     fetchCategories(done);
   };
 
-  const list = categories ? sortByName(categories) : [];
+  const list = useMemo(() => (categories ? sortByName(categories) : []), [categories]);
+  const content = useContentScroller();
   return (
     <div className="nx-cat-page" data-screen="NxCategoryScreen">
       <AppBar
@@ -67,24 +69,26 @@ export function NxCourseCategoryScreen() {
         {loading ? (
           Global.customCircularProgressIndicator()
         ) : list.length > 0 ? (
-          <IonContent>
+          <IonContent ref={content.ref}>
             <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
-            <ul aria-label="Categories" style={{ margin: 0, padding: 0 }}>
-              {list.map((c, i) => (
-                <li
-                  key={i}
-                  className="nx-cat-row"
-                  style={{ listStyle: 'none', borderBottomWidth: sz(2.5, 1.5) }}
-                >
+            <VirtualList
+              as="ul"
+              label="Categories"
+              style={{ margin: 0, padding: 0 }}
+              items={list}
+              scroller={content.scroller}
+              keyOf={(c) => c.id}
+              render={(c) => (
+                <div className="nx-cat-row" style={{ borderBottomWidth: sz(2.5, 1.5) }}>
                   <div className="nx-cat-clamp2" style={{ fontWeight: 600, fontSize: sz(28, 18) }}>
                     {c.name}
                   </div>
                   <div className="nx-cat-clamp2" style={{ color: 'grey', fontSize: sz(22, 14) }}>
                     {`Courses: ${c.coursecount}`}
                   </div>
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
           </IonContent>
         ) : failure !== null ? (
           <IonContent>

@@ -2,13 +2,14 @@
 // recently accessed courses and activities.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { orientation } from '@/platform/orientation.ts';
 import { failureText, getEnrolCourseList, getRecentAccessItem } from './api.ts';
 import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
@@ -94,7 +95,8 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     loadRecent();
   };
 
-  const sorted = sortByLastAccess(courses);
+  const sorted = useMemo(() => sortByLastAccess(courses), [courses]);
+  const content = useContentScroller();
   const open = (c: CourseListModel) => openCourse(c.id, c.displayname, c.progress);
   const stripWidth = window.innerWidth - (!tablet ? 60 : landscape ? 400 : 200);
 
@@ -117,7 +119,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
           </>
         }
       />
-      <IonContent className="nx-cat-body">
+      <IonContent className="nx-cat-body" ref={content.ref}>
         <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
         <button
           type="button"
@@ -133,11 +135,15 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
             {Global.customCircularProgressIndicator()}
           </div>
         ) : sorted.length > 0 ? (
-          <div className="nx-cat-grid" style={{ gridTemplateColumns: landscape ? '1fr 1fr' : '1fr' }}>
-            {sorted.map((c) => (
-              <CourseCard key={c.id} course={c} onOpen={() => open(c)} />
-            ))}
-          </div>
+          <VirtualList
+            className="nx-cat-grid"
+            gap={12}
+            items={sorted}
+            columns={landscape ? 2 : 1}
+            scroller={content.scroller}
+            keyOf={(c) => c.id}
+            render={(c) => <CourseCard course={c} onOpen={() => open(c)} />}
+          />
         ) : (
           Global.noDataWidgetItem(failure ?? 'No course found')
         )}
@@ -146,11 +152,13 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
             <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
               Recently accessed courses
             </div>
-            <div className="nx-cat-strip" style={{ height: sz(300, 230) }}>
-              {sorted.map((c) => (
-                <CourseStripCard key={c.id} course={c} width={stripWidth} onOpen={() => open(c)} />
-              ))}
-            </div>
+            <VirtualStrip
+              className="nx-cat-strip"
+              height={sz(300, 230)}
+              items={sorted}
+              keyOf={(c) => c.id}
+              render={(c) => <CourseStripCard course={c} width={stripWidth} onOpen={() => open(c)} />}
+            />
           </section>
         )}
         {recent.length > 0 && (

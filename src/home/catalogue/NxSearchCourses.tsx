@@ -9,6 +9,7 @@ import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { failureText, getSearchCourseList } from './api.ts';
 import { openCourse } from './openCourse.tsx';
 import { enrolIcon, type SearchCourseModel } from './records.ts';
@@ -100,16 +101,19 @@ export function NxSearchCourses() {
             {Global.noDataWidgetItem(failure ?? 'No result found')}
           </div>
         ) : (
-          <ul
-            aria-label="Results"
-            style={{ position: 'absolute', inset: '50px 0 5px', overflowY: 'auto', margin: 0, padding: 0 }}
-          >
-            {results.map((c, i) => (
-              <li key={`${c.id}-${i}`} style={{ listStyle: 'none', borderBottom: '0.5px solid grey' }}>
+          <VirtualList
+            as="ul"
+            label="Results"
+            scroller="self"
+            style={{ position: 'absolute', inset: '50px 0 5px' }}
+            items={results}
+            keyOf={(c) => c.id}
+            render={(c) => (
+              <div style={{ borderBottom: '0.5px solid grey' }}>
                 <ResultRow course={c} />
-              </li>
-            ))}
-          </ul>
+              </div>
+            )}
+          />
         )}
         {results.length > 0 && (
           <div className="nx-cat-results-header">

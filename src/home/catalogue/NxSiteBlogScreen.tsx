@@ -8,6 +8,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import { failureText, getCoreBlogEntries } from './api.ts';
 import { restoreDownloads } from './blogDownloads.tsx';
 import { EntryCard, NoEntries } from './blogParts.tsx';
@@ -42,6 +43,7 @@ export function NxSiteBlogScreen({
   const ownRef = useRef(isMyEntries);
   const busy = useRef(false);
   const [entries, setEntries] = useState<Entries[]>([]);
+  const content = useContentScroller();
   const [failure, setFailure] = useState<string | null>(null);
   const refresh = useRef<RefreshHandle | null>(null);
   const demoSwitch = useDemoSwitch();
@@ -136,14 +138,16 @@ export function NxSiteBlogScreen({
           {loading ? (
             Global.customCircularProgressIndicator()
           ) : (
-            <IonContent>
+            <IonContent ref={content.ref}>
               <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
               {entries.length > 0 ? (
-                <div style={{ padding: '0 0 8px' }}>
-                  {entries.map((e, i) => (
-                    <EntryCard key={i} entry={e} />
-                  ))}
-                </div>
+                <VirtualList
+                  style={{ padding: '0 0 8px' }}
+                  items={entries}
+                  scroller={content.scroller}
+                  keyOf={(e) => e.id}
+                  render={(e) => <EntryCard entry={e} />}
+                />
               ) : failure !== null ? (
                 Global.noDataWidgetItem(failure)
               ) : (

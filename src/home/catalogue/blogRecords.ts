@@ -44,6 +44,8 @@ export class Entries {
     readonly attachment: string,
     readonly attachmentfiles: AttachmentFiles[],
     readonly tags: Tag[],
+    /** The site's id of the entry: the identity of its row. */
+    readonly id: number = 0,
   ) {}
 
   static fromJson(v: unknown): Entries {
@@ -58,6 +60,7 @@ export class Entries {
       text(o, 'attachment') ?? '',
       attachmentfiles,
       tags,
+      int(o, 'id') ?? 0,
     );
   }
 

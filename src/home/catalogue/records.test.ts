@@ -59,13 +59,11 @@ describe('course cards', () => {
 
   it('most recently accessed first, courses without a time last', () => {
     const at = (id: number, s?: number) => CourseListModel.fromJson({ id, lastaccess: s });
-    const sorted = sortByLastAccess([
-      at(1),
-      at(2, 1_700_000_000),
-      at(3, 1_700_000_500),
-      at(4, null as never),
-    ]);
+    const given = [at(1), at(2, 1_700_000_000), at(3, 1_700_000_500), at(4, null as never)];
+    const sorted = sortByLastAccess(given);
     expect(sorted.map((c) => c.id).slice(0, 2)).toEqual([3, 2]);
+    // The list given may be a screen's state: it keeps its order.
+    expect(given.map((c) => c.id)).toEqual([1, 2, 3, 4]);
     expect(sorted.slice(2).every((c) => c.lastaccess === '')).toBe(true);
     expect(at(9, 1_700_000_000).lastaccess).toBe(NxConstant.df.format(new Date(1_700_000_000_000)));
   });
@@ -90,6 +88,7 @@ describe('readers refuse values of other types', () => {
 it('categories sort by character code: Art, Zoo, biology', () => {
   const cats = ['biology', 'Zoo', 'Art'].map((name) => new CategoryModel(name, 0));
   expect(sortByName(cats).map((c) => c.name)).toEqual(['Art', 'Zoo', 'biology']);
+  expect(cats.map((c) => c.name)).toEqual(['biology', 'Zoo', 'Art']);
 });
 
 it.each([

@@ -79,8 +79,9 @@ export const CourseResponse = {
 };
 
 /** Most recently accessed first; courses without a time go last. Sorts in place. */
-export function sortByLastAccess(courses: CourseListModel[]): CourseListModel[] {
-  return courses.sort((a, b) => {
+/** A new list; the one given is left as it is (it may be a screen's state). */
+export function sortByLastAccess(courses: readonly CourseListModel[]): CourseListModel[] {
+  return [...courses].sort((a, b) => {
     if (a.lastaccess === b.lastaccess) return 0;
     if (a.lastaccess === '') return 1;
     if (b.lastaccess === '') return -1;
@@ -145,13 +146,15 @@ export class CategoryModel {
   constructor(
     readonly name: string,
     readonly coursecount: number,
+    /** The site's id of the category: the identity of its row. */
+    readonly id: number = 0,
   ) {}
 
   static fromJson(v: unknown): CategoryModel {
     const o = asObject(v);
     check(o, 'int', 'id');
     check(o, 'text', 'description');
-    return new CategoryModel(text(o, 'name') ?? '', int(o, 'coursecount') ?? 0);
+    return new CategoryModel(text(o, 'name') ?? '', int(o, 'coursecount') ?? 0, int(o, 'id') ?? 0);
   }
 }
 
@@ -161,9 +164,9 @@ export const CategoryResponse = {
   },
 };
 
-/** By name, character code by character code (no locale rules). Sorts in place. */
-export function sortByName(categories: CategoryModel[]): CategoryModel[] {
-  return categories.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+/** By name, character code by character code (no locale rules), as a new list. */
+export function sortByName(categories: readonly CategoryModel[]): CategoryModel[] {
+  return [...categories].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 // --- Course search --------------------------------------------------------------------------------

@@ -1,0 +1,177 @@
+// Long lists: My Courses with 2,000 courses and the categories with 5,000, beside the same screens
+// with 20 of each, at 4x CPU. Measures the time until the first rows can be tapped and the longest
+// frame while the list is scrolled. Runs interleave the long and the short world.
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { startSite } from '../testsite/server.ts';
+import type { WorldSize } from '../testsite/world.ts';
+import { serveStatic } from './bench/serveStatic.ts';
+import { median, spread, verdict } from './bench/stats.ts';
+import { throttle } from './bench/throttle.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU = { name: '4x CPU', cpu: 4 };
+
+interface Run {
+  firstRows: number;
+  worstFrame: number;
+}
+
+async function signIn(siteUrl: string): Promise<string> {
+  const r = await fetch(`${siteUrl}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+// Runs inside the page: the time at which the first row in `sel` is on screen and takes a tap.
+function firstRowHittable(sel: string): number | false {
+  const el = document.querySelector<HTMLElement>(sel);
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  if (r.height === 0 || r.top < 0 || r.top > innerHeight) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + 10, innerHeight - 1));
+  return hit && el.contains(hit) ? performance.now() : false;
+}
+
+// Runs inside the page: scrolls the page's list down in steps, one per frame, and gives the longest
+// frame seen while it did (rAF timestamps, so a frame is from one draw to the next).
+async function scrollAndTime(sel: string): Promise<number> {
+  const row = document.querySelector(sel);
+  const content = row?.closest('ion-content') as
+    | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+    | null;
+  const scroller = content ? await content.getScrollElement() : null;
+  if (!scroller) return Number.NaN;
+  const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+  let last = await frame();
+  let worst = 0;
+  // 200 px a frame: a quick fling, about 12,000 px a second.
+  for (let i = 0; i < 120; i++) {
+    scroller.scrollTop += 200;
+    const now = await frame();
+    worst = Math.max(worst, now - last);
+    last = now;
+  }
+  return worst;
+}
+
+async function once(
+  browser: Browser,
+  appUrl: string,
+  siteUrl: string,
+  token: string,
+  screen: 'courses' | 'categories',
+) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__longTasks.push(e.startTime + e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const user = JSON.stringify({
+      name: 'Sam Student',
+      uid: '4',
+      token,
+      privatetoken: '',
+      sitename: 'Velmora University',
+      siteurl: siteUrl,
+      userpictureurl: '',
+      userDomainurl: siteUrl,
+      userEmail: '',
+      userType: 'student demo user',
+      todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
+    });
+    await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
+    await throttle(context, page, CPU);
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    const sel = screen === 'courses' ? '.nx-cat-grid article' : '[aria-label="Categories"] .nx-cat-row';
+    let from = 0;
+    if (screen === 'categories') {
+      await page.locator('.nx-cat-grid article').first().waitFor({ timeout: 120_000 });
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      from = await page.evaluate(() => performance.now());
+      await page
+        .getByRole('navigation', { name: 'Navigation drawer' })
+        .getByRole('button', { name: 'Categories' })
+        .click();
+    }
+    const h = await page.waitForFunction(firstRowHittable, sel, { polling: 'raf', timeout: 120_000 });
+    const firstRows = ((await h.jsonValue()) as number) - from;
+    // The scroll starts once the screen has settled: a second without a long task (at most 15 s).
+    await page.evaluate(async () => {
+      const w = window as unknown as { __longTasks: number[] };
+      const from = performance.now();
+      const last = () => Math.max(from, ...w.__longTasks);
+      while (performance.now() - last() < 1000 && performance.now() - from < 15_000)
+        await new Promise((r) => setTimeout(r, 100));
+    });
+    const worstFrame = await page.evaluate(scrollAndTime, sel);
+    return { firstRows, worstFrame };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchLists(): Promise<void> {
+  const appDir = `${root}.e2e/bench-lists-app`;
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  const app = await serveStatic(appDir);
+  const sites = new Map<WorldSize, Awaited<ReturnType<typeof startSite>>>();
+  for (const w of ['long', 'twenty'] as const)
+    sites.set(w, await startSite({ world: w, validate: false, quiet: true }));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    console.log(`\nLong lists: ${RUNS} runs per world, long and 20-item worlds interleaved, 4x CPU, 412x860`);
+    for (const screen of ['courses', 'categories'] as const) {
+      const runs = { long: [] as Run[], twenty: [] as Run[] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const w of ['long', 'twenty'] as const) {
+          const site = sites.get(w)!;
+          runs[w].push(await once(browser, app.url, site.url, await signIn(site.url), screen));
+        }
+      }
+      const title = screen === 'courses' ? 'My Courses, 2,000 courses' : 'Categories, 5,000 categories';
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      console.log(title);
+      for (const w of ['long', 'twenty'] as const) {
+        console.log(
+          `  ${(w === 'long' ? 'long list' : '20 items').padEnd(10)} first rows ${spread(
+            runs[w].map((r) => r.firstRows),
+            ms,
+          ).padEnd(26)} longest frame while scrolling ${spread(
+            runs[w].map((r) => r.worstFrame),
+            ms,
+          )}`,
+        );
+      }
+      const pairs = runs.long.map((r, i) => r.firstRows / runs.twenty[i].firstRows);
+      console.log(verdict('first rows, long / 20 items', median(pairs), 1.2));
+      const worst = median(runs.long.map((r) => r.worstFrame));
+      console.log(
+        `  longest frame while scrolling the long list: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    for (const s of sites.values()) await s.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchLists();

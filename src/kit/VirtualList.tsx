@@ -1,0 +1,169 @@
+// The one list component for lists the site can make long: only the rows near the screen are drawn.
+// A list scrolls with the page it sits on (the page's IonContent) or, across, in a strip of its own.
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+/** Rows drawn before the page's scrolling element is known, and where there is none to follow. */
+const FIRST_ROWS = 20;
+
+type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * The scrolling element of an IonContent: pass `ref` to the IonContent and `scroller` to its lists.
+ * `scroller` stays null where the content draws no scrolling element of its own (no custom
+ * elements, as in a test document): the lists then draw every row.
+ */
+export function useContentScroller(): {
+  ref: (el: HTMLElement | null) => void;
+  scroller: HTMLElement | null | 'none';
+} {
+  const [scroller, setScroller] = useState<HTMLElement | null | 'none'>(null);
+  const ref = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    const content = el as ContentElement;
+    if (typeof content.getScrollElement !== 'function') return setScroller('none');
+    content
+      .getScrollElement()
+      .then((s) => setScroller(s ?? 'none'))
+      .catch(() => setScroller('none'));
+  }, []);
+  return { ref, scroller };
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A row's identity: the site's id, so a reorder or a reload keeps each row's state with its item. */
+  keyOf: (item: T) => string | number;
+  render: (item: T, index: number) => ReactNode;
+  /** The page's scrolling element, from `useContentScroller`; 'self': the list scrolls on its own,
+   *  in the box that `style` and `className` give it. */
+  scroller: HTMLElement | null | 'none' | 'self';
+  /** Items per row (a grid of equal columns). */
+  columns?: number;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+  /** The list element and its rows: `ul`/`li` for lists read as lists. */
+  as?: 'ul' | 'div';
+  /** Space between rows and between columns, in px (the list measures rows with it). */
+  gap?: number;
+  /** Space drawn beyond the screen, in px, so a quick scroll finds rows ready. */
+  overscan?: number;
+}
+
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+/** A vertical list that scrolls with its page. */
+export function VirtualList<T>(p: VirtualListProps<T>) {
+  const columns = Math.max(1, p.columns ?? 1);
+  const rows = useMemo(() => rowsOf(p.items, columns), [p.items, columns]);
+  const Row = p.as === 'ul' ? 'li' : 'div';
+  const gap = p.gap ?? 0;
+  const rowStyle: CSSProperties = {
+    ...(p.as === 'ul' ? { listStyle: 'none' } : {}),
+    ...(gap ? { paddingBottom: gap } : {}),
+    ...(columns > 1
+      ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap }
+      : {}),
+  };
+  // Rows are laid one under the other by the list itself: a grid or flex look of the list's class
+  // would put its own gaps where the list cannot measure them.
+  const listStyle: CSSProperties = { ...p.style, display: 'block' };
+  const cell = (item: T, i: number) =>
+    columns > 1 ? <div key={p.keyOf(item)}>{p.render(item, i)}</div> : p.render(item, i);
+  const drawRow = (r: number, row: T[]) => row.map((item, c) => cell(item, r * columns + c));
+
+  if (p.scroller === null || p.scroller === 'none') {
+    const shown = p.scroller === 'none' ? rows : rows.slice(0, FIRST_ROWS);
+    const List = p.as ?? 'div';
+    return (
+      <List className={p.className} style={listStyle} aria-label={p.label}>
+        {shown.map((row, r) => (
+          <Row key={p.keyOf(row[0])} style={rowStyle}>
+            {drawRow(r, row)}
+          </Row>
+        ))}
+      </List>
+    );
+  }
+  const self = p.scroller === 'self';
+  return (
+    <Virtuoso
+      customScrollParent={self ? undefined : (p.scroller as HTMLElement)}
+      className={self ? p.className : undefined}
+      style={self ? p.style : undefined}
+      data={rows}
+      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
+      increaseViewportBy={p.overscan ?? 400}
+      computeItemKey={(_, row) => p.keyOf(row[0])}
+      components={listParts(
+        p.as ?? 'div',
+        self ? undefined : p.className,
+        self ? { margin: 0, padding: 0 } : listStyle,
+        p.label,
+        Row,
+        rowStyle,
+      )}
+      itemContent={(r, row) => drawRow(r, row)}
+    />
+  );
+}
+
+// Built once per look, so the list keeps one element type from its first draw on.
+const partsCache = new Map<string, object>();
+function listParts(
+  as: 'ul' | 'div',
+  className: string | undefined,
+  style: CSSProperties | undefined,
+  label: string | undefined,
+  Row: 'li' | 'div',
+  rowStyle: CSSProperties,
+) {
+  const key = JSON.stringify([as, className, style, label, Row, rowStyle]);
+  let parts = partsCache.get(key);
+  if (!parts) {
+    const List = as;
+    parts = {
+      List: ({ children, style: own, ...rest }: { children?: ReactNode; style?: CSSProperties }) => (
+        <List {...rest} className={className} aria-label={label} style={{ ...style, ...own }}>
+          {children}
+        </List>
+      ),
+      Item: ({ children, style: own, ...rest }: { children?: ReactNode; style?: CSSProperties }) => (
+        <Row {...rest} style={{ ...rowStyle, ...own }}>
+          {children}
+        </Row>
+      ),
+    };
+    partsCache.set(key, parts);
+  }
+  return parts;
+}
+
+/** A strip that scrolls across on its own, of cards of one width. */
+export function VirtualStrip<T>(p: {
+  items: readonly T[];
+  keyOf: (item: T) => string | number;
+  render: (item: T, index: number) => ReactNode;
+  height: number;
+  className?: string;
+  label?: string;
+}) {
+  return (
+    <Virtuoso
+      horizontalDirection
+      className={p.className}
+      aria-label={p.label}
+      style={{ height: p.height }}
+      data={p.items}
+      initialItemCount={Math.min(p.items.length, 4)}
+      increaseViewportBy={400}
+      computeItemKey={(_, item) => p.keyOf(item)}
+      itemContent={(i, item) => <div style={{ paddingRight: 10, height: '100%' }}>{p.render(item, i)}</div>}
+    />
+  );
+}

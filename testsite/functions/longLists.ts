@@ -1,0 +1,38 @@
+// The long-list worlds (SITE_WORLD=long or twenty): every user enrolled in many courses, and many
+// categories, so the app's lists can be opened and scrolled at the length a large site gives.
+import type { World } from '../world.ts';
+
+const LENGTHS = { long: { courses: 2000, categories: 5000 }, twenty: { courses: 20, categories: 20 } };
+const FIRST_ID = 10_000;
+const DAY = 86_400;
+
+export function seed(world: World): void {
+  if (world.size !== 'long' && world.size !== 'twenty') return;
+  const n = LENGTHS[world.size];
+  const now = Math.floor(Date.now() / 1000);
+  for (let i = 0; i < n.categories; i++) {
+    world.categories.push({
+      id: FIRST_ID + i,
+      name: `Category ${String(i + 1).padStart(4, '0')}`,
+      parent: 0,
+      description: '',
+    });
+  }
+  const ids: number[] = [];
+  for (let i = 0; i < n.courses; i++) {
+    const id = FIRST_ID + i;
+    ids.push(id);
+    world.courses.push({
+      id,
+      shortname: `LONG${i + 1}`,
+      fullname: `Course ${i + 1} of ${n.courses}`,
+      categoryid: 1,
+      summary: `<p>Course number ${i + 1}.</p>`,
+      startdate: now - (i % 90) * DAY,
+      enddate: 0,
+      progress: Object.fromEntries(world.users.map((u) => [u.id, (i * 7) % 101])),
+      visible: 1,
+    });
+  }
+  for (const u of world.users) world.enrolments[u.id] = [...(world.enrolments[u.id] ?? []), ...ids];
+}
