@@ -77,8 +77,8 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
     columns > 1 ? <div key={p.keyOf(item)}>{p.render(item, i)}</div> : p.render(item, i);
   const drawRow = (r: number, row: T[]) => row.map((item, c) => cell(item, r * columns + c));
 
-  if (p.scroller === null || p.scroller === 'none') {
-    const shown = p.scroller === 'none' ? rows : rows.slice(0, FIRST_ROWS);
+  if (p.scroller === null || p.scroller === 'none' || !canMeasure()) {
+    const shown = p.scroller === null && canMeasure() ? rows.slice(0, FIRST_ROWS) : rows;
     const List = p.as ?? 'div';
     return (
       <List className={p.className} style={listStyle} aria-label={p.label}>
@@ -144,6 +144,9 @@ function listParts(
   return parts;
 }
 
+/** Rows are measured as they are drawn; a browser that cannot watch sizes gets every row. */
+const canMeasure = () => typeof ResizeObserver !== 'undefined';
+
 /** A strip that scrolls across on its own, of cards of one width. */
 export function VirtualStrip<T>(p: {
   items: readonly T[];
@@ -153,6 +156,15 @@ export function VirtualStrip<T>(p: {
   className?: string;
   label?: string;
 }) {
+  if (!canMeasure()) {
+    return (
+      <div className={p.className} aria-label={p.label} style={{ height: p.height }}>
+        {p.items.map((item, i) => (
+          <div key={p.keyOf(item)}>{p.render(item, i)}</div>
+        ))}
+      </div>
+    );
+  }
   return (
     <Virtuoso
       horizontalDirection

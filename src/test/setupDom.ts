@@ -25,12 +25,3 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
-
-// jsdom lays nothing out: the list virtualiser watches sizes that never change here.
-if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
-  (window as { ResizeObserver?: unknown }).ResizeObserver = class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-}
