@@ -24,6 +24,23 @@ async function openDrawerEntry(page: Page, entry: string) {
 
 type Site = Parameters<Parameters<typeof test>[2]>[0]['site'];
 
+// No fault of the site may end in an uncaught error of the app.
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+// Not faults of the app: the browser build has no meetings host (its unanswered calls go to the
+// crash handler by design), and a sandboxed frame is refused the storage the test's start-up
+// script touches in every frame.
+const EXPECTED_ERRORS = [
+  /^The meetings service is not available here/,
+  /'sessionStorage'.*(sandboxed|denied)/,
+];
+test.afterEach(() => {
+  expect(pageErrors.filter((m) => !EXPECTED_ERRORS.some((re) => re.test(m)))).toEqual([]);
+});
+
 /** Waits until the site has been asked `fn`, then lets the time-out run out on the page's clock. */
 async function outwait(page: Page, site: Site, fn: string) {
   await expect
