@@ -14,6 +14,9 @@ import {
 } from './fixtures.ts';
 
 const LIMIT_MS = 90_000;
+/** A picture that loads without the site, for an image map to sit on. */
+const DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const dialog = (page: Page) => page.locator('.nx-dialog').last();
 
 async function openDrawerEntry(page: Page, entry: string) {
@@ -227,7 +230,7 @@ test('hostile site HTML: the foreign host never gets the token and the app page 
   const hostile =
     `<p>Hostile</p><img src="${evil('img')}" alt="i"><img srcset="${evil('set')} 1x, ${cell} 2x" src="${cell}" alt="s">` +
     `<a href="${evil('link')}">foreign link</a><p style="background:url(${evil('style')})">styled</p>` +
-    `<img usemap="#m" src="${cell}" width="200" height="100" alt="map"><map name="m"><area shape="rect" coords="0,0,200,100" href="${evil('area')}" alt="area"></map>` +
+    `<img usemap="#m" src="${DOT}" width="200" height="100" alt="map"><map name="m"><area shape="rect" coords="0,0,200,100" href="${evil('area')}" alt="area"></map>` +
     `<form action="${evil('form')}"><button type="submit">Send form</button></form>` +
     `<meta http-equiv="refresh" content="0;url=${evil('refresh')}">`;
 
@@ -240,7 +243,8 @@ test('hostile site HTML: the foreign host never gets the token and the app page 
   ]);
 
   const foreign: string[] = [];
-  await page.route('https://evil.example/**', (r) => {
+  // On the context, so that a page opened outside the app is watched too.
+  await page.context().route('https://evil.example/**', (r) => {
     foreign.push(r.request().url());
     return r.fulfill({ status: 204, body: '' });
   });
@@ -262,8 +266,12 @@ test('hostile site HTML: the foreign host never gets the token and the app page 
   await expect(blogScreen.getByText('Hostile').first()).toBeVisible();
   await blogScreen.getByText('foreign link').first().click();
   // A tap on the picture lands on its map's area.
-  const box = (await blogScreen.getByAltText('map').first().boundingBox())!;
+  const picture = blogScreen.getByAltText('map').first();
+  await picture.scrollIntoViewIfNeeded();
+  const box = (await picture.boundingBox())!;
   await page.mouse.click(box.x + 20, box.y + 20);
+  // The area's address was opened outside the app's page.
+  await expect.poll(() => foreign.some((u) => u.includes('/area'))).toBe(true);
   await expect(blogScreen.getByRole('button', { name: 'Send form' })).toHaveCount(0);
   await page.waitForLoadState('networkidle');
 

@@ -51,6 +51,13 @@ describe('sanitizeSiteHtml', () => {
     if (kept) expect(box.querySelector(kept)).not.toBeNull();
   });
 
+  it('a picture keeps pointing at its map when the map is renamed', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeSiteHtml('<img usemap="#m" src="https://site.test/p.png"><map name="m"></map>');
+    const name = box.querySelector('map')?.getAttribute('name');
+    expect(box.querySelector('img')?.getAttribute('usemap')).toBe(`#${name}`);
+  });
+
   it('keeps ordinary formatting, and resolves relative links against the site', () => {
     const out = sanitizeSiteHtml(
       '<p style="color:red"><b>x</b> <a href="/mod/page">p</a><img src="/pic.png"></p>',

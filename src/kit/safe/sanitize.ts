@@ -39,6 +39,9 @@ const FORBID_TAGS = [
   'dialog',
 ];
 
+/** What DOMPurify puts before every id and name of site HTML. */
+const NAMED_PREFIX = 'user-content-';
+
 let purifier: Purifier | undefined;
 let currentBase: string | undefined;
 
@@ -72,6 +75,11 @@ function instance(): Purifier {
           if (abs) el.setAttribute(attr, abs);
         }
       }
+    }
+    // Map names are prefixed like every name (SANITIZE_NAMED_PROPS); a picture's map follows them.
+    const usemap = el.getAttribute('usemap');
+    if (usemap?.startsWith('#') && !usemap.startsWith(`#${NAMED_PREFIX}`)) {
+      el.setAttribute('usemap', `#${NAMED_PREFIX}${usemap.slice(1)}`);
     }
     // A site's inline style may colour its text but not lay itself over the app.
     const style = (el as HTMLElement).style;
