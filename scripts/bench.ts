@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 for (const script of [
   'scripts/bench-startup.ts',
+  'scripts/bench-lists.ts',
   'scripts/bench-html.ts',
   'scripts/bench-pdf.ts',
   'scripts/bench-downloads.ts',

@@ -7,12 +7,16 @@ import { Html } from '@/kit/html/Html.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
 import type { CourseDetailsModel, CourseModule, Tag } from './records.ts';
 import { summaryView } from './summaryView.ts';
 import type { CourseContents } from './useCourseContents.ts';
 
 const TEXT_FONT = { fontFamily: Fonts.TextFont };
+const WHOLE_UP_TO = 80;
+const moduleCount = (sections: readonly CourseDetailsModel[]) =>
+  sections.reduce((n, s) => n + s.modules.length, 0);
 const HEADER_TEXT = { fontFamily: Fonts.TextFont, color: '#ffffff' };
 
 /** The tab's pull-to-refresh: while sections are shown, and after a failed load to try again. */
@@ -25,9 +29,11 @@ interface ContentsTabProps {
   courseId: number;
   progress?: number;
   data: CourseContents;
+  /** The screen's scrolling element: only the sections near the screen are drawn. */
+  scroller?: HTMLElement | null | 'none';
 }
 
-export function ContentsTab({ courseId, progress, data }: ContentsTabProps) {
+export function ContentsTab({ courseId, progress, data, scroller = 'none' }: ContentsTabProps) {
   const tablet = useTablet();
   if (data.loading) return <>{Global.customCircularProgressIndicator()}</>;
   if (data.shownSections.length === 0) {
@@ -44,14 +50,16 @@ export function ContentsTab({ courseId, progress, data }: ContentsTabProps) {
         <ProgressRow progress={progress} />
       </div>
       <div data-testid="course-sections">
-        {data.shownSections.map((section, i) => (
-          <SectionView
-            key={`${section.id}-${i}`}
-            section={section}
-            tablet={tablet}
-            onModule={(m) => onModule(m, section)}
-          />
-        ))}
+        <VirtualList
+          items={data.shownSections}
+          // A course of a few dozen modules is drawn whole; a long one only near the screen.
+          scroller={moduleCount(data.shownSections) > WHOLE_UP_TO ? scroller : 'none'}
+          overscan={1500}
+          keyOf={(section) => section.id ?? `at-${data.shownSections.indexOf(section)}`}
+          render={(section) => (
+            <SectionView section={section} tablet={tablet} onModule={(m) => onModule(m, section)} />
+          )}
+        />
         {data.tags.length > 0 && <TagsBlock tags={data.tags} />}
         <div style={{ height: 2 }} />
         <div

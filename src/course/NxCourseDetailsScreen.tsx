@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { ContentsRefresher, ContentsTab } from './ContentsTab.tsx';
 import { courseTabs } from './screens.tsx';
 import { useCourseContents } from './useCourseContents.ts';
@@ -24,6 +25,7 @@ const TABS = ['Contents', 'Participants', 'Grades', 'Competencies', 'Notes'] as 
 export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCourseDetailsScreenProps) {
   const screen = useScreen();
   const data = useCourseContents(courseId);
+  const content = useContentScroller();
   const [tab, setTab] = useState(0);
   // How often each tab has become current: the Participants and Grades tabs load again each time.
   const [chosen, setChosen] = useState<number[]>([0, 0, 0, 0, 0]);
@@ -71,11 +73,11 @@ export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCour
           ))}
         </div>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content.ref}>
         {tab === 0 && <ContentsRefresher data={data} />}
         {tab === 0 && (
           <div role="tabpanel">
-            <ContentsTab courseId={courseId} progress={progress} data={data} />
+            <ContentsTab courseId={courseId} progress={progress} data={data} scroller={content.scroller} />
           </div>
         )}
         <div role="tabpanel" style={tab === 1 ? undefined : { display: 'none' }}>
