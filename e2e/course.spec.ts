@@ -149,7 +149,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
     'Lab report: cells',
     'Cell atlas',
     'Lab photos',
-    'Genetics glossary',
     'DNA replication lesson',
     'Heredity package',
     'Species database',

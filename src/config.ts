@@ -47,12 +47,6 @@ export const config = {
   iosStoreUrl: setting('VITE_IOS_STORE_URL', ''),
   /** Common prefix of the three native host channels. */
   nativeChannelPrefix: setting('VITE_NATIVE_CHANNEL_PREFIX', 'com.orvanta.app'),
-  /** The fixed demo site and token of the glossary-categories request. */
-  glossaryDemoSiteRestUrl: setting(
-    'VITE_GLOSSARY_DEMO_REST_URL',
-    `${DEFAULT_SITE_URL}/webservice/rest/server.php?`,
-  ),
-  glossaryDemoToken: setting('VITE_GLOSSARY_DEMO_TOKEN', ''),
   /** Host fragments of two public video sites matched in lesson pages. */
   vimeoPlayerHost: setting('VITE_VIMEO_PLAYER_HOST', 'player.vimeo.com'),
   youtubeHost: setting('VITE_YOUTUBE_HOST', 'youtube.com'),

@@ -23,6 +23,9 @@ pushes('NxChoiceScreen', () =>
 pushes('NxWikiIntroScreen', () =>
   import('@/activities/wiki/NxWikiIntroScreen.tsx').then((m) => m.NxWikiIntroScreen),
 );
+pushes('NxGlossaryScreen', () =>
+  import('@/activities/glossary/NxGlossaryScreen.tsx').then((m) => m.NxGlossaryScreen),
+);
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );

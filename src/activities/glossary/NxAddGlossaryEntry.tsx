@@ -1,0 +1,265 @@
+// A new glossary entry: concept, definition and keywords, the auto-linking switches and files
+// uploaded to a draft area. It closes with "id" once the site has taken the entry.
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { isUploadFailure } from '@/core/upload/draftUpload.ts';
+import { SHEETS } from '@/core/upload/sources.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { validators } from '@/kit/validators.ts';
+import * as api from './api.ts';
+import type { Glossary } from './records.ts';
+import '../wiki/wiki.css';
+import './glossary.css';
+
+type Align = 'left' | 'center' | 'right';
+
+export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const [concept, setConcept] = useState('');
+  const [definition, setDefinition] = useState('');
+  const [keywords, setKeywords] = useState('');
+  const [validate, setValidate] = useState(false);
+  const [autoLink, setAutoLink] = useState(false);
+  const [caseSensitive, setCaseSensitive] = useState(false);
+  const [wholeWords, setWholeWords] = useState(false);
+  const [bold, setBold] = useState(false);
+  const [italic, setItalic] = useState(false);
+  const [toggles, setToggles] = useState({ center: false, left: false, right: false });
+  const [align, setAlign] = useState<Align>('left');
+  const attachments = useAttachments({
+    // The site refused a file: "Ok" closes the form without a result.
+    onErrorClosed: (f) => f.kind === 'siteError' && screen.pop(),
+  });
+
+  // The glossary's categories, from the user's own site: nothing of them is kept.
+  useEffect(() => {
+    void (async () => {
+      if (!(await Global.checkInternetConnection())) return setLoading(false);
+      const answer = await api.get(api.categoriesUrl(glossary.id));
+      if (!alive()) return;
+      if (answer.kind === 'status') {
+        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+        screen.pop();
+        return;
+      }
+      setLoading(false);
+    })();
+  }, []);
+
+  const saveGlossaryData = async (itemid: string) => {
+    if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+    setBusy(true);
+    const answer = await api.get(
+      api.addEntryUrl(glossary.id, {
+        concept,
+        definition,
+        aliases: keywords,
+        usedynalink: autoLink ? 1 : 0,
+        casesensitive: caseSensitive ? 1 : 0,
+        fullmatch: wholeWords ? 1 : 0,
+        attachmentsid: itemid,
+      }),
+    );
+    if (!alive()) return;
+    const failed = writeFailureOf(answer);
+    // The form keeps its texts, files and draft area for another try.
+    if (failed) return showFailure(failed);
+    screen.pop('id');
+  };
+
+  const save = async () => {
+    if (sending.current || loading) return;
+    sending.current = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      if (validators.validateConcept(concept) || validators.validateDefinition(definition)) {
+        setValidate(true);
+        return;
+      }
+      if (attachments.images.length === 0) return await saveGlossaryData('');
+      setBusy(true);
+      // Uploads stop at the first failure; only what was not stored is sent again.
+      const r = await attachments.upload();
+      if (isUploadFailure(r)) return;
+      await saveGlossaryData(String(r.itemid));
+    } finally {
+      sending.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const addFiles = async () => {
+    if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+    attachments.openSheet();
+  };
+
+  const flip = (which: Align) => {
+    const on = !toggles[which];
+    setToggles({ center: false, left: false, right: false, [which]: on });
+    setAlign(which === 'left' ? 'left' : on ? which : 'left');
+  };
+
+  const field = {
+    ...ThemeApp.subtitle1(),
+    fontSize: sz(28, 16),
+    fontWeight: bold ? 700 : 400,
+    fontStyle: italic ? 'italic' : 'normal',
+    textAlign: align,
+  } as const;
+  const toggle = (on: boolean) => ({
+    color: on ? '#1976d2' : '#616161',
+    borderColor: on ? '#90caf9' : '#e0e0e0',
+  });
+  const conceptError = validate ? validators.validateConcept(concept) : null;
+  const definitionError = validate ? validators.validateDefinition(definition) : null;
+  const switchStyle = { transform: `scale(${sz(1.5, 1)})`, accentColor: ThemeApp.gredientSecondColor };
+
+  return (
+    <div className="nx-cat-page" data-screen="NxAddGlossaryEntry">
+      <AppBar
+        title="Glossary"
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          <IonButton fill="clear" onClick={() => void save()} style={{ color: '#fff', fontWeight: 700 }}>
+            SAVE
+          </IonButton>
+        }
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <div className="nx-gl-form">
+            <label className="nx-wiki-field">
+              <input
+                aria-label="Enter Concept"
+                placeholder="Enter Concept"
+                value={concept}
+                onChange={(e) => setConcept(e.target.value)}
+                style={field}
+              />
+              {conceptError && <span className="nx-wiki-error">{conceptError}</span>}
+            </label>
+            <label className="nx-wiki-field">
+              <textarea
+                aria-label="Enter Definition"
+                placeholder="Enter Definition"
+                rows={10}
+                value={definition}
+                onChange={(e) => setDefinition(e.target.value)}
+                style={field}
+              />
+              {definitionError && <span className="nx-wiki-error">{definitionError}</span>}
+            </label>
+            <label className="nx-wiki-field">
+              <input
+                aria-label="Keyword(s)"
+                placeholder="Keyword(s)"
+                value={keywords}
+                onChange={(e) => setKeywords(e.target.value)}
+                style={field}
+              />
+            </label>
+            <div className="nx-wiki-toggles">
+              <span className="nx-wiki-group">
+                <button type="button" aria-pressed={bold} style={toggle(bold)} onClick={() => setBold(!bold)}>
+                  <b>B</b>
+                </button>
+                <button
+                  type="button"
+                  aria-pressed={italic}
+                  style={toggle(italic)}
+                  onClick={() => setItalic(!italic)}
+                >
+                  <i>I</i>
+                </button>
+              </span>
+              <span className="nx-wiki-group">
+                {(['center', 'left', 'right'] as const).map((a) => (
+                  <button
+                    key={a}
+                    type="button"
+                    aria-label={`Align ${a === 'center' ? 'centre' : a}`}
+                    aria-pressed={toggles[a]}
+                    style={toggle(toggles[a])}
+                    onClick={() => flip(a)}
+                  >
+                    {a === 'center' ? '≡' : a === 'left' ? '⇤' : '⇥'}
+                  </button>
+                ))}
+              </span>
+            </div>
+            <div className="nx-gl-section">Attachment</div>
+            <div style={{ ...ThemeApp.subtitle1(), padding: '4px' }}>
+              Maximum file size: Unknown, maximum number of files: Unknown
+            </div>
+            <button
+              type="button"
+              className="nx-survey-button"
+              style={{ background: ThemeApp.gredientSecondColor, color: '#fff', height: sz(60, 44) }}
+              onClick={() => void addFiles()}
+            >
+              + Add Files
+            </button>
+            {attachments.images.map((img, i) => (
+              <UploadImageRow
+                key={`${img.name}-${i}`}
+                image={img}
+                index={i}
+                onRemove={() => attachments.remove(i)}
+              />
+            ))}
+            <div className="nx-gl-section">Auto-linking</div>
+            <label className="nx-gl-switch">
+              <span>This entry should be automatically linked</span>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={autoLink}
+                onChange={(e) => setAutoLink(e.target.checked)}
+                style={switchStyle}
+              />
+            </label>
+            <label className="nx-gl-switch">
+              <span>This entry is case sensitive</span>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={caseSensitive}
+                disabled={!autoLink}
+                onChange={(e) => setCaseSensitive(e.target.checked)}
+                style={switchStyle}
+              />
+            </label>
+            <label className="nx-gl-switch">
+              <span>Match whole words only</span>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={wholeWords}
+                disabled={!autoLink}
+                onChange={(e) => setWholeWords(e.target.checked)}
+                style={switchStyle}
+              />
+            </label>
+          </div>
+        )}
+        {(busy || attachments.loading) && Global.customCircularProgressIndicator()}
+      </div>
+      <AttachmentSheet attachments={attachments} entries={SHEETS.glossary} />
+    </div>
+  );
+}

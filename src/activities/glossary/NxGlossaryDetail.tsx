@@ -1,0 +1,186 @@
+// One glossary entry: its concept, definition and files with their downloads, and the button with
+// its comment count that opens its comments.
+import { IonContent, IonIcon } from '@ionic/react';
+import { image } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { openCommentList } from '@/account/comments/open.ts';
+import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { restoreDownloads } from '@/core/downloads/restore.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import type { CourseModule } from '@/course/records.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { formatBytes, Global } from '@/kit/Global.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { GLOSSARY_SUBMODULE, type GlossaryAttachmentFiles, GlossaryEntries } from './records.ts';
+import './glossary.css';
+
+const REFRESH_DELAY_MS = 5000;
+
+const fileDate = (text: string) => {
+  if (text === '') return '';
+  const d = NxConstant.df.parse(text);
+  const day = new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(d);
+  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
+};
+
+function FileRow({ file }: { file: GlossaryAttachmentFiles }) {
+  const tap = () => {
+    if (file.downloadStatus.local_file_path === '')
+      void Alert.showAlertIn('Please download the document to view it', 'Download');
+    else
+      void Alert.showAlertIn(
+        'This file is already downloaded. Open to view the file content.',
+        'File Downloaded',
+      );
+  };
+  return (
+    <div className="nx-act-card nx-gl-file" onClick={tap} role="presentation">
+      <IonIcon
+        icon={image}
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 25), flex: 'none' }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }} onClick={(e) => e.stopPropagation()} role="presentation">
+        <DownloadRow
+          item={file}
+          title={file.filename ?? ''}
+          subtitle={
+            <div style={ThemeApp.titleBodyTextForAttachmentFileDetail()}>
+              {formatBytes(file.filesize, 2)} {fileDate(file.timemodified)}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function NxGlossaryDetail({
+  entry: given,
+  courseModule,
+}: {
+  entry: GlossaryEntries;
+  courseModule: CourseModule;
+}) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [entry, setEntry] = useState(given);
+  const [loading, setLoading] = useState(false);
+  const refreshing = useRef(false);
+  const [comments, setComments] = useState<CommentData[]>([]);
+  const [count, setCount] = useState(0);
+
+  const stop = () => {
+    if (alive()) setLoading(false);
+  };
+
+  const getCoreComments = async (e: GlossaryEntries) => {
+    if (!(await Global.checkInternetConnection())) {
+      Global.showNoNetwork();
+      return stop();
+    }
+    const answer = await api.get(api.entryCommentsUrl(courseModule.id, e.id));
+    if (!alive()) return;
+    if (answer.kind === 'data') {
+      try {
+        const list = CommentResponse.fromJson(answer.data);
+        setComments(list.comments);
+        setCount(list.count);
+      } catch {
+        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      }
+    } else showFailure(failureOf(answer));
+    stop();
+  };
+
+  const getGlossaryDetail = async () => {
+    if (!(await Global.checkInternetConnection())) {
+      Global.showNoNetwork();
+      return;
+    }
+    if (!alive()) return;
+    if (!refreshing.current) setLoading(true);
+    let shown = entry;
+    const answer = await api.get(api.entryUrl(given.id));
+    if (!alive()) return;
+    if (answer.kind === 'data') {
+      try {
+        shown = GlossaryEntries.fromJson((answer.data as { entry?: unknown })?.entry);
+        // Running downloads first, then the finished ones of the database, which win.
+        await restoreDownloads(shown.attachments, GLOSSARY_SUBMODULE);
+        if (!alive()) return;
+        setEntry(shown);
+      } catch {
+        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      }
+    } else showFailure(failureOf(answer));
+    await getCoreComments(shown);
+  };
+
+  useEffect(() => {
+    void getGlossaryDetail();
+  }, []);
+
+  const text = { ...ThemeApp.drawerTitle(), fontWeight: 400 };
+  return (
+    <div className="nx-cat-page" data-screen="NxGlossaryDetail">
+      <AppBar title={entry.concept ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <IonContent>
+          <PullToRefresh
+            delayMs={REFRESH_DELAY_MS}
+            onRefresh={async () => {
+              refreshing.current = true;
+              await getGlossaryDetail();
+            }}
+          />
+          <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 18) }}>
+            {entry.concept ?? ''}
+          </div>
+          <div className="nx-gl-divider" />
+          <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 14), whiteSpace: 'pre-wrap' }}>
+            {entry.definition}
+          </div>
+          <div className="nx-gl-divider" />
+          {loading ? (
+            <div style={{ position: 'relative', height: 55 }}>{Global.customCircularProgressIndicator()}</div>
+          ) : (
+            <>
+              <div style={{ padding: '0 8px' }}>
+                {entry.attachments.map((f, i) => (
+                  <FileRow key={`${f.url}-${i}`} file={f} />
+                ))}
+              </div>
+              <button
+                type="button"
+                className="nx-gl-comments"
+                style={{ ...text, fontSize: sz(30, 18) }}
+                onClick={() =>
+                  openCommentList({
+                    courseID: String(courseModule.id ?? ''),
+                    comments,
+                    strModule: 'Glossary',
+                    item: entry,
+                  })
+                }
+              >
+                Comments ({count})
+              </button>
+            </>
+          )}
+          <div className="nx-gl-divider" />
+        </IonContent>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+// A glossary activity: its description and its entries alphabetically or by category, 25 at first
+// and 25 more at each end of the list; sort, search, the menu and a new entry.
+import { IonContent, IonIcon } from '@ionic/react';
+import { add, listOutline, radioButtonOff, radioButtonOn, search, swapVertical } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { CourseModule } from '@/course/records.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useIonScroller } from '@/kit/useIonScroller.ts';
+import * as api from './api.ts';
+import { NxAddGlossaryEntry } from './NxAddGlossaryEntry.tsx';
+import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
+import { NxSearchGlossaryScreen } from './NxSearchGlossaryScreen.tsx';
+import { type Glossary, type GlossaryEntries, GlossaryEntryResponse, GlossaryResponse } from './records.ts';
+import '../activity.css';
+import './glossary.css';
+
+export interface NxGlossaryScreenProps {
+  courseID: string;
+  courseModule: CourseModule;
+}
+
+export const PAGE = 25;
+const REFRESH_DELAY_MS = 5000;
+
+/** One row of an entry list: the concept over a divider. */
+export function EntryRow({ entry, onOpen }: { entry: GlossaryEntries; onOpen: () => void }) {
+  return (
+    <button type="button" className="nx-gl-row" onClick={onOpen}>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 14), fontWeight: 400 }}>
+        {entry.concept ?? ''}
+      </span>
+    </button>
+  );
+}
+
+export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(false);
+  const refreshing = useRef(false);
+  const [alphabetical, setAlphabetical] = useState(true);
+  const byCategory = useRef(false);
+  const [glossary, setGlossary] = useState<Glossary | null>(null);
+  const glossaryRef = useRef<Glossary | null>(null);
+  const [entries, setEntries] = useState<GlossaryEntries[]>([]);
+  const limit = useRef(PAGE);
+  // One entries request at a time; paging stops once a page comes back short.
+  const busy = useRef(false);
+  const exhausted = useRef(false);
+  const { ref: contentRef, scroller } = useIonScroller();
+
+  const stop = () => {
+    if (alive()) setLoading(false);
+  };
+
+  const getGlossaryEntry = async (isByCategory: boolean) => {
+    const g = glossaryRef.current;
+    if (!g || busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await Global.checkInternetConnection())) {
+        stop();
+        Global.showNoNetwork();
+        return;
+      }
+      byCategory.current = isByCategory;
+      setAlphabetical(!isByCategory);
+      const asked = limit.current;
+      const answer = await api.get(
+        isByCategory ? api.entriesByCategoryUrl(g.id, asked) : api.entriesByLetterUrl(g.id, asked),
+      );
+      if (!alive()) return;
+      if (answer.kind !== 'data') {
+        showFailure(failureOf(answer));
+        return;
+      }
+      try {
+        const list = GlossaryEntryResponse.fromJson((answer.data as { entries?: unknown })?.entries);
+        setEntries(list);
+        exhausted.current = list.length < asked;
+        limit.current = asked + PAGE;
+      } catch {
+        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      }
+    } finally {
+      busy.current = false;
+      stop();
+    }
+  };
+
+  const getGlossary = async () => {
+    if (!(await Global.checkInternetConnection())) {
+      Global.showNoNetwork();
+      return;
+    }
+    if (!alive()) return;
+    if (!refreshing.current) setLoading(true);
+    const answer = await api.get(api.glossariesUrl(courseID));
+    if (!alive()) return;
+    if (answer.kind === 'siteError') {
+      // "Ok" closes the dialog and then the glossary.
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+      return stop();
+    }
+    if (answer.kind !== 'data') {
+      showFailure(failureOf(answer));
+      return stop();
+    }
+    let found: Glossary | undefined;
+    try {
+      found = GlossaryResponse.fromJson((answer.data as { glossaries?: unknown })?.glossaries).find(
+        (g) => g.coursemodule === courseModule.id,
+      );
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      return stop();
+    }
+    if (!found) return stop();
+    glossaryRef.current = found;
+    setGlossary(found);
+    exhausted.current = false;
+    await getGlossaryEntry(false);
+  };
+
+  useEffect(() => {
+    void getGlossary();
+  }, []);
+
+  const onRefresh = async () => {
+    if (!alive()) return;
+    refreshing.current = true;
+    limit.current = PAGE;
+    await getGlossary();
+  };
+
+  const reachedEnd = () => {
+    if (exhausted.current || busy.current || loading) return;
+    void getGlossaryEntry(byCategory.current);
+  };
+
+  const openAdd = async () => {
+    const g = glossaryRef.current;
+    if (!g) return;
+    const result = await Navigator.push(() => <NxAddGlossaryEntry glossary={g} />);
+    if (result !== undefined && alive()) {
+      limit.current = PAGE;
+      void getGlossary();
+    }
+  };
+
+  const sortBy = (category: boolean) => {
+    if (!category && entries.length > 0) limit.current = PAGE;
+    else if (category) {
+      setLoading(true);
+      limit.current = PAGE;
+    } else setLoading(true);
+    exhausted.current = false;
+    void getGlossaryEntry(category);
+  };
+
+  const openSortingMenu = () => {
+    if (loading || !glossaryRef.current) return;
+    showMenuDialog([
+      {
+        icon: alphabetical ? radioButtonOn : radioButtonOff,
+        label: 'Alphabetically',
+        run: () => sortBy(false),
+      },
+      {
+        icon: alphabetical ? radioButtonOff : radioButtonOn,
+        label: 'Group by category',
+        run: () => sortBy(true),
+      },
+    ]);
+  };
+
+  const openSearch = () => {
+    const g = glossaryRef.current;
+    if (loading || !g) return;
+    void Navigator.push(() => <NxSearchGlossaryScreen glossary={g} courseModule={courseModule} />);
+  };
+
+  const openMenu = () => {
+    if (loading) return;
+    const rows = activityMenuRows({
+      sitePath: '/mod/glossary/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => glossaryRef.current?.intro,
+      blogLabel: 'Blogs',
+    });
+    const chosen = glossaryRef.current !== null;
+    showMenuDialog([
+      rows[0],
+      // The description and a new entry need the glossary.
+      ...(chosen ? [rows[1]] : []),
+      rows[2],
+      ...(chosen ? [{ icon: add, label: 'Add a new entry', run: () => void openAdd() }] : []),
+      rows[3],
+      rows[4],
+    ]);
+  };
+
+  const openEntry = (e: GlossaryEntries) =>
+    void Navigator.push(() => <NxGlossaryDetail entry={e} courseModule={courseModule} />);
+
+  const iconSize = sz(40, 30);
+  const intro = glossary?.intro ?? '';
+  return (
+    <div className="nx-cat-page" data-screen="NxGlossaryScreen">
+      <AppBar
+        title={glossary?.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          <>
+            <button type="button" className="nx-gl-action" aria-label="Sort" onClick={openSortingMenu}>
+              <IonIcon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
+            </button>
+            <button type="button" className="nx-gl-action" aria-label="Search" onClick={openSearch}>
+              <IonIcon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
+            </button>
+            <MenuButton onClick={openMenu} />
+          </>
+        }
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : glossary === null ? null : (
+          <IonContent ref={contentRef}>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            {intro !== '' && (
+              <div className="nx-act-content" style={{ paddingBottom: 0 }}>
+                <div className="nx-act-card">
+                  <SiteHtml
+                    html={Global.retriveHTMLString(intro)}
+                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+                  />
+                </div>
+              </div>
+            )}
+            {entries.length === 0 ? (
+              Global.noDataWidgetWithIcon('No entries were found', listOutline)
+            ) : scroller ? (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={entries}
+                computeItemKey={(i, e) => e.id ?? `i${i}`}
+                endReached={reachedEnd}
+                itemContent={(_, e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
+              />
+            ) : null}
+          </IonContent>
+        )}
+        {glossary !== null && (
+          <button
+            type="button"
+            className="nx-gl-add"
+            aria-label="Add a new entry"
+            onClick={() => void openAdd()}
+            style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
+          >
+            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
