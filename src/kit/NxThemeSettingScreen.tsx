@@ -68,7 +68,8 @@ export function NxThemeSettingScreen() {
 
   useEffect(() => {
     // The manager may still be reading its saved choice when the screen opens (right after start).
-    const readyBefore = manager.themeMode !== null;
+    // Judged by what the first draw showed: the read can finish between that draw and this effect.
+    const readyBefore = opened !== null;
     Promise.all([manager.ready, Prefrance.getSystemTheme()])
       .then(([, stored]) => {
         if (!alive() || chosen.current) return;
