@@ -70,9 +70,14 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   await expect(search.getByText('No entries were found')).toBeVisible();
   await search.getByLabel('Search', { exact: true }).fill('allele & more');
   await search.getByRole('button', { name: 'Start search' }).click();
+  // The placeholder shows before and after the search: wait for the request itself.
+  await expect
+    .poll(
+      async () =>
+        (await site.log()).find((e) => e.wsfunction === 'mod_glossary_get_entries_by_search')?.params.query,
+    )
+    .toBe('allele & more');
   await expect(search.getByText('No entries were found')).toBeVisible();
-  const sent = (await site.log()).filter((e) => e.wsfunction === 'mod_glossary_get_entries_by_search').at(-1);
-  expect(sent?.params.query).toBe('allele & more');
   await search.getByLabel('Search', { exact: true }).fill('allele');
   await search.getByRole('button', { name: 'Start search' }).click();
   await search.getByText('Allele').click();
