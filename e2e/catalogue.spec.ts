@@ -11,9 +11,9 @@ async function closeNotice(page: Page, text: string) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** The device's back key, as the native shell reports it. */
+/** The browser's back, which is the platform's back in the browser build. */
 async function systemBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.goBack();
 }
 
 /** The drawer stays open under a screen it opened, so coming back finds it open. */

@@ -28,6 +28,8 @@ export function topPage(page: Page) {
 /** Stores values in the app's preferences before it starts (Capacitor keeps them in localStorage). */
 export async function seedPreferences(page: Page, prefs: Record<string, string>) {
   await page.addInitScript((p) => {
+    // Only the app's own page: sandboxed frames and foreign pages have no storage to seed.
+    if (window !== window.top || location.protocol === 'about:') return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);

@@ -23,9 +23,9 @@ async function dismissNotice(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** The system back key, as the native shell reports it. */
+/** The browser's back, which is the platform's back in the browser build. */
 async function systemBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.goBack();
 }
 
 async function openDrawer(page: Page) {
@@ -60,8 +60,10 @@ test.describe('home screen', () => {
         `${head}core_calendar_get_calendar_monthly_view&year=${now.getFullYear()}&month=${now.getMonth() + 1}`,
       ]);
 
-    // Collaboration opens the meetings chat and leaves My Courses current.
+    // Collaboration opens the meetings chat, which the browser has not, and leaves My Courses current.
     await tab(page, 'Collaboration').click();
+    await expect(dialog(page)).toContainText('Meetings and chat are not available on this device.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, 'Calendar').click();

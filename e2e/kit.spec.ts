@@ -84,8 +84,8 @@ test('the app starts in the theme chosen before', async ({ page, site: _ }) => {
   expect(await canvas(page)).toBe(DARK_CANVAS);
 });
 
-const backKey = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The browser's back, which is the platform's back in the browser build. */
+const backKey = (page: import('@playwright/test').Page) => page.goBack();
 
 for (const [name, viewport, buttonPx, messagePx, titlePx] of [
   ['phone', { width: 412, height: 860 }, '18px', '16px', '18px'],

@@ -5,14 +5,25 @@ import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
+import { back } from '@/platform/back.ts';
 import './courseScreens.tsx';
 import { Navigator } from './nav.tsx';
 import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// The back key and the browser's back come through the back port, not through Ionic.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 let started = false;
+
+/**
+ * One back of the platform: it closes the open menu, else goes to the top dialog, else to the top
+ * screen. False when there is nothing to go back to, and the app is left.
+ */
+export function onPlatformBack(): boolean {
+  if (closeMenuOnBack() || Alert.handleBack()) return true;
+  return Navigator.back();
+}
 
 /** The application root: the theme above everything, the screen stack, the dialog host, the back button. */
 export function App() {
@@ -20,15 +31,7 @@ export function App() {
     started = true;
     Navigator.setRoot(routes[firstRoute()]);
   }
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent).detail?.register?.(10, () => {
-        if (!closeMenuOnBack() && !Alert.handleBack()) Navigator.back();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useEffect(() => back().listen(onPlatformBack), []);
   return (
     <ThemeProvider>
       <IonApp>

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './nav.tsx';
+import { lazyRoute } from './routes.tsx';
 import { StackView } from './StackView.tsx';
 
 function Broken(): never {
@@ -27,5 +29,27 @@ describe('screen stack', () => {
       Navigator.push(() => <p>Next screen</p>);
     });
     expect(screen.getByText('Next screen')).toBeTruthy();
+  });
+
+  it('a push and a pop never re-mount the screens below, also a route whose code loaded after its first draw', async () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <p>Counted screen</p>;
+    }
+    const route = lazyRoute(async () => Counted);
+    Navigator.setRoot(route.factory);
+    render(<StackView />);
+    await screen.findByText('Counted screen');
+    for (const step of [() => Navigator.push(() => <p>Pushed</p>), () => Navigator.pop()]) {
+      await act(async () => {
+        step();
+      });
+    }
+    expect(screen.queryByText('Pushed')).toBeNull();
+    expect(screen.getByText('Counted screen')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

@@ -94,13 +94,17 @@ class ScreenStack {
     else this.backHandlers.delete(id);
   }
 
-  /** The hardware or browser back: the top screen's own handler, else a pop with no result. */
-  back(): void {
+  /**
+   * The hardware or browser back: the top screen's own handler, else a pop with no result. False
+   * on the only screen without a handler of its own: there is nothing to go back to.
+   */
+  back(): boolean {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return;
+    if (!top) return false;
     const h = this.backHandlers.get(top.id);
-    if (h) h();
-    else this.pop();
+    if (!h) return this.pop();
+    h();
+    return true;
   }
 }
 

@@ -1,35 +1,43 @@
 // The four named routes. Screens load lazily by subsystem, so the first screen loads only itself.
 import { IonSpinner } from '@ionic/react';
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 
 type Screen = ComponentType<any>;
 
 /** A lazily loaded route screen that renders at once once its code is loaded. */
-function route(load: () => Promise<Screen>) {
+export function lazyRoute(load: () => Promise<Screen>) {
   let loaded: Screen | undefined;
   const Lazy = lazy(async () => {
     loaded ??= await load();
     return { default: loaded };
   });
+  // Each opening keeps the tree of its first draw: a screen first drawn while its code was loading
+  // stays inside its Suspense boundary when the stack draws again, since a new tree would re-mount
+  // it (and re-send its requests).
+  function RouteScreen(): ReactElement {
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready /> : withSuspense(<Lazy />);
+  }
   return {
-    factory: (): ReactElement => {
-      const Loaded = loaded;
-      return Loaded ? <Loaded /> : withSuspense(<Lazy />);
-    },
+    factory: RouteScreen,
     async preload() {
       loaded ??= await load();
     },
   };
 }
 
-const table: Record<string, ReturnType<typeof route>> = {
-  [NxConstant.HOME_SCREEN]: route(() => import('@/home/NxNewHomeScreen.tsx').then((m) => m.NxNewHomeScreen)),
-  [NxConstant.LOGIN_SCREEN]: route(() => import('@/signin/NxLoginScreen.tsx').then((m) => m.NxLoginScreen)),
-  [NxConstant.SERVER_SELCTION_SCREEN]: route(() =>
+const table: Record<string, ReturnType<typeof lazyRoute>> = {
+  [NxConstant.HOME_SCREEN]: lazyRoute(() =>
+    import('@/home/NxNewHomeScreen.tsx').then((m) => m.NxNewHomeScreen),
+  ),
+  [NxConstant.LOGIN_SCREEN]: lazyRoute(() =>
+    import('@/signin/NxLoginScreen.tsx').then((m) => m.NxLoginScreen),
+  ),
+  [NxConstant.SERVER_SELCTION_SCREEN]: lazyRoute(() =>
     import('@/signin/NxServerLinkScreen.tsx').then((m) => m.NxServerLinkScreen),
   ),
-  [NxConstant.USER_SELCTION_SCREEN]: route(() =>
+  [NxConstant.USER_SELCTION_SCREEN]: lazyRoute(() =>
     import('@/signin/NxUserSelection.tsx').then((m) => m.NxUserSelection),
   ),
 };

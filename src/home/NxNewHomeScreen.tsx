@@ -8,14 +8,15 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { isMonthLoaded, monthKey } from '@/calendar/cache.ts';
 import { openTodayEventScreen } from '@/calendar/NxTodayEventWidget.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { callAskedFor, fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { useObservable } from '@/core/observable.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import type { HomeTabProps } from '@/home/catalogue/NxMyCourseScreen.tsx';
-import { askExit } from '@/kit/Alert.tsx';
+import { askExit, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { appInfo } from '@/platform/appInfo.ts';
+import { back } from '@/platform/back.ts';
 import { getCurrentMonthEvent, getTodayEvent } from './homeEvents.ts';
 import { setUpLocalNotificaiton } from './reminders.ts';
 import { TabPlaceholder } from './TabPlaceholder.tsx';
@@ -111,7 +112,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
   useBackHandler(() =>
     askExit(() => {
       if (Navigator.entries.length > 1) screen.pop(true);
-      else void appInfo().exit();
+      else back().leave();
     }),
   );
 
@@ -121,7 +122,10 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
   const selectedTab = (index: number) => {
     if (index === 2) {
       const m = NxConstant.moxtraModel;
-      fireAndForget(NativeHost.setMoxtraChat(m.apikey ?? '', m.apisecret ?? '', m.orgid ?? ''));
+      callAskedFor(
+        NativeHost.setMoxtraChat(m.apikey ?? '', m.apisecret ?? '', m.orgid ?? ''),
+        showMeetingsUnavailable,
+      );
       setCurrentTab(0);
       NxConstant.draweSelectedIndex = 0;
       redraw();

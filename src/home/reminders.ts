@@ -2,9 +2,9 @@
 // notification; tapping it tells how far off the class is and, close to its start, offers to join.
 import type { Event } from '@/calendar/records.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { callAskedFor, NativeHost } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { Alert, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { type LocalNotification, notifications } from '@/platform/notifications.ts';
 
@@ -104,7 +104,10 @@ export function showAlertDialog(message: string, title: string, meetingId: strin
         return;
       }
       const m = NxConstant.moxtraModel;
-      fireAndForget(NativeHost.setMeetingLogin(m.apikey ?? '', m.apisecret ?? '', meetingId, m.orgid ?? ''));
+      callAskedFor(
+        NativeHost.setMeetingLogin(m.apikey ?? '', m.apisecret ?? '', meetingId, m.orgid ?? ''),
+        showMeetingsUnavailable,
+      );
     },
     ['Cancel', 'Join'],
     message,

@@ -136,6 +136,11 @@ export function showWorkInProgress(): void {
   );
 }
 
+/** What a tap on the chat or a meeting shows where the device has no meetings service. */
+export function showMeetingsUnavailable(): void {
+  Alert.showAlertIn('Meetings and chat are not available on this device.', 'Not available');
+}
+
 /** The exit question of top-level screens, its buttons in the accent colour; `onYes` runs after "Yes". */
 export function askExit(onYes: () => void): void {
   openDialog({

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { MoxtraData } from '../MoxtraData.ts';
 import { NxConstant } from '../NxConstant.ts';
-import { NativeHost } from './channels.ts';
+import { callAskedFor, fireAndForget, NativeHost } from './channels.ts';
 
 afterEach(() => nativeChannels.reset());
 
@@ -53,5 +53,22 @@ describe('native host channels', () => {
         args: { client_id: 'id', client_secret: 'secret', org_id: 'org', userMail: 'a@b.c', meetId: null },
       },
     ]);
+  });
+
+  it('where the device has no meetings service, the failure is caught where the call is made', async () => {
+    nativeChannels.set(webChannels);
+    const uncaught: unknown[] = [];
+    const onError = (e: unknown) => uncaught.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      fireAndForget(NativeHost.loginMoxtra('k', 's', 'o'));
+      fireAndForget(NativeHost.logoutMoxtra());
+      let shown = 0;
+      callAskedFor(NativeHost.setMoxtraChat('k', 's', 'o'), () => shown++);
+      await new Promise((r) => setTimeout(r, 20));
+      expect([shown, uncaught]).toEqual([1, []]);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
   });
 });

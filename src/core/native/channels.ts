@@ -1,7 +1,8 @@
 // Calls on the native host's channels. Callers do not wait for them; a failure reaches the
 // uncaught-error handler. The client secret is never logged.
-import { nativeChannels } from '@/platform/nativeHost.ts';
+import { MeetingsUnavailable, nativeChannels } from '@/platform/nativeHost.ts';
 import { NxConstant } from '../NxConstant.ts';
+import { log } from '../redact.ts';
 
 const mail = () => NxConstant.userModel.userEmail ?? '';
 
@@ -55,11 +56,28 @@ export const NativeHost = {
   setLandscape: () => nativeChannels().invoke('/orientation', 'setLandscape'),
 };
 
-/** Starts a channel call without waiting; its failure goes to the uncaught-error handler. */
+/**
+ * Starts a call without waiting; its failure goes to the uncaught-error handler. A meetings service
+ * that this device does not have is no fault of the app: that failure is only noted.
+ */
 export function fireAndForget(p: Promise<unknown>): void {
   p.catch((e) => {
+    if (e instanceof MeetingsUnavailable) return log('meetings service not available:', e.message);
     queueMicrotask(() => {
       throw e;
     });
   });
+}
+
+/**
+ * A channel call the user asked for (opening the chat, joining a meeting): when the device has no
+ * meetings service, `onUnavailable` tells the user so; other failures go on as in `fireAndForget`.
+ */
+export function callAskedFor(p: Promise<unknown>, onUnavailable: () => void): void {
+  fireAndForget(
+    p.catch((e) => {
+      if (!(e instanceof MeetingsUnavailable)) throw e;
+      onUnavailable();
+    }),
+  );
 }
