@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
 import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
@@ -31,7 +31,8 @@ export function App() {
     started = true;
     Navigator.setRoot(routes[firstRoute()]);
   }
-  useEffect(() => back().listen(onPlatformBack), []);
+  // Before the first paint: a back pressed as soon as the first screen shows is the app's.
+  useLayoutEffect(() => back().listen(onPlatformBack), []);
   return (
     <ThemeProvider>
       <IonApp>

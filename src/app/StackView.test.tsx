@@ -11,6 +11,14 @@ function Broken(): never {
 
 afterEach(() => vi.restoreAllMocks());
 
+let mounts = 0;
+function Counted() {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <p>Counted screen</p>;
+}
+
 describe('screen stack', () => {
   it('a screen that fails to draw leaves its page empty; the app keeps running and back leaves it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -32,13 +40,7 @@ describe('screen stack', () => {
   });
 
   it('a push and a pop never re-mount the screens below, also a route whose code loaded after its first draw', async () => {
-    let mounts = 0;
-    function Counted() {
-      useEffect(() => {
-        mounts++;
-      }, []);
-      return <p>Counted screen</p>;
-    }
+    mounts = 0;
     const route = lazyRoute(async () => Counted);
     Navigator.setRoot(route.factory);
     render(<StackView />);

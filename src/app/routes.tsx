@@ -5,24 +5,34 @@ import { NxConstant } from '@/core/NxConstant.ts';
 
 type Screen = ComponentType<any>;
 
+interface RouteState {
+  loaded: Screen | undefined;
+  Lazy: ComponentType;
+}
+
+/**
+ * Each opening keeps the tree of its first draw: a screen first drawn while its code was loading
+ * stays inside its Suspense boundary when the stack draws again, since a new tree would re-mount it
+ * (and re-send its requests).
+ */
+function RouteScreen({ route }: { route: RouteState }): ReactElement {
+  const [Ready] = useState(() => route.loaded);
+  return Ready ? <Ready /> : withSuspense(<route.Lazy />);
+}
+
 /** A lazily loaded route screen that renders at once once its code is loaded. */
 export function lazyRoute(load: () => Promise<Screen>) {
-  let loaded: Screen | undefined;
-  const Lazy = lazy(async () => {
-    loaded ??= await load();
-    return { default: loaded };
-  });
-  // Each opening keeps the tree of its first draw: a screen first drawn while its code was loading
-  // stays inside its Suspense boundary when the stack draws again, since a new tree would re-mount
-  // it (and re-send its requests).
-  function RouteScreen(): ReactElement {
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready /> : withSuspense(<Lazy />);
-  }
+  const state: RouteState = {
+    loaded: undefined,
+    Lazy: lazy(async () => {
+      state.loaded ??= await load();
+      return { default: state.loaded };
+    }),
+  };
   return {
-    factory: RouteScreen,
+    factory: (): ReactElement => <RouteScreen route={state} />,
     async preload() {
-      loaded ??= await load();
+      state.loaded ??= await load();
     },
   };
 }
