@@ -84,7 +84,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await outwait(page, site, 'core_course_search_courses');
     await expect(search.getByText(WS_TimeoutErrMsg)).toBeVisible();
     await expect(search.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.goBack();
 
     await site.faults([{ match: 'core_course_get_categories', kind: 'stall', times: 1 }]);
     await openDrawerEntry(page, 'Categories');
@@ -258,7 +258,7 @@ test('hostile site HTML: the foreign host never gets the token and the app page 
   await expect(course.getByText('Hostile').first()).toBeVisible();
   await course.getByText('foreign link').first().click();
   await expect.poll(() => foreign.some((u) => u.includes('/img'))).toBe(true);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.goBack();
 
   await page.goto('/');
   await openDrawerEntry(page, 'Blogs');
