@@ -104,6 +104,8 @@ test("the home screen's exit question takes the browser's back, ignores it while
   await page.goto('about:blank');
   await page.goto('/');
   await homeShown(page);
+  // Chromium skips a history entry that a page added before the user touched it.
+  await topPage(page).getByRole('tab', { name: 'My Courses' }).click();
   await page.goBack();
   await expect(dialog(page)).toContainText('Are you sure you want to exit from an app?');
   await page.goBack();
