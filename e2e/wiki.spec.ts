@@ -88,12 +88,8 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   // The editor's title-bar back reloads the wiki; the system back does not.
   await wiki.getByRole('button', { name: 'Add page' }).click();
   await site.clearLog();
-  // The system back, as the platform's back button sends it.
-  await page.evaluate(() =>
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_: number, run: () => void) => run() } }),
-    ),
-  );
+  // The browser's back, which is the platform's back in the browser build.
+  await page.goBack();
   await expect(editor).toHaveCount(0);
   await page.waitForTimeout(300);
   expect((await site.log()).filter((e) => e.wsfunction === 'mod_wiki_get_wikis_by_courses')).toHaveLength(0);
