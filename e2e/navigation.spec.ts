@@ -16,10 +16,11 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** What only an opening of the home screen asks for (today's overlay asks for the day too). */
 const HOME_REQUESTS = [
   'core_enrol_get_users_courses',
   'block_recentlyaccesseditems_get_recent_items',
-  'core_calendar_get_calendar_day_view',
+  'core_calendar_get_calendar_monthly_view',
 ];
 
 async function homeShown(page: Page) {
@@ -30,7 +31,7 @@ async function homeShown(page: Page) {
   });
 }
 
-test('after a sign-in, a pushed course and back leave the home screen as it was: its requests go once', async ({
+test('after a sign-in, screens pushed over the home screen and back leave it as it was: its requests go once', async ({
   page,
   site,
 }) => {
@@ -38,31 +39,24 @@ test('after a sign-in, a pushed course and back leave the home screen as it was:
   // Signed in on this run, so the home screen's code loads after its first draw.
   await page.goto('/');
   await topPage(page).getByRole('button', { name: 'Student Demo' }).click();
+  // The first push: today's events, over the home screen, on the first opening of the day.
+  await expect(topPage(page).locator('[data-screen="NxTodayEventScreen"]')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
   await homeShown(page);
-  const sent = async () => (await site.log()).map((e) => e.wsfunction ?? '');
-  await expect.poll(sent).toEqual(expect.arrayContaining(HOME_REQUESTS));
-  const first = await sent();
+  for (let i = 0; i < 2; i++) {
+    await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
+    await expect(screenOf(page, 'NxCourseDetailsScreen').getByText('Cells quiz')).toBeVisible();
+    await page.goBack();
+    await expect(screenOf(page, 'NxNewHomeScreen')).toBeVisible();
+    await expect(page.locator('.nx-stack-page')).toHaveCount(1);
+  }
+  const sent = (await site.log()).map((e) => e.wsfunction ?? '');
   for (const fn of HOME_REQUESTS)
     expect(
-      first.filter((f) => f === fn),
+      sent.filter((f) => f === fn),
       fn,
     ).toHaveLength(1);
-
-  await site.clearLog();
-  await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
-  await expect(screenOf(page, 'NxCourseDetailsScreen').getByText('Cells quiz')).toBeVisible();
-  await page.goBack();
-  await expect(screenOf(page, 'NxNewHomeScreen')).toBeVisible();
-  await expect(page.locator('.nx-stack-page')).toHaveCount(1);
-  // The same push again: only the course screen's own requests, never the home screen's.
-  await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
-  await expect(screenOf(page, 'NxCourseDetailsScreen').getByText('Cells quiz')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('.nx-stack-page')).toHaveCount(1);
-  const after = (await sent()).filter((f) => f.startsWith('core_') || f.startsWith('block_'));
-  expect(after.filter((f) => HOME_REQUESTS.includes(f) || f.includes('calendar'))).toEqual([]);
-  expect(after).toContain('core_course_get_contents');
-  expect(page.url()).not.toBe('about:blank');
+  expect(sent.filter((f) => f === 'core_course_get_contents')).toHaveLength(2);
   expect(errors).toEqual([]);
 });
 
