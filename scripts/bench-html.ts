@@ -7,12 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { createServer } from 'vite';
+import { build } from 'vite';
 import { sitePage } from '../e2e/harness/html/sitePage.ts';
 import { Html } from '../src/kit/html/Html.tsx';
 import { parseHTML } from '../src/kit/html/lexer.ts';
 import { buildStyledTree } from '../src/kit/html/pipeline.ts';
 import { FontSize, Style } from '../src/kit/html/Style.ts';
+import { serveStatic } from './bench/serveStatic.ts';
+import { verdict } from './bench/stats.ts';
 
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } };
@@ -64,29 +66,40 @@ async function inChromium(): Promise<void> {
     console.log(`Chromium: not found at ${executablePath}, skipped`);
     return;
   }
-  const server = await createServer({
+  // A production build, as the app ships: a development build of React is several times slower.
+  const harness = fileURLToPath(new URL('../e2e/harness/html/', import.meta.url));
+  const outDir = fileURLToPath(new URL('../.e2e/bench-html/', import.meta.url));
+  await build({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('../e2e/harness/html/', import.meta.url)),
+    root: harness,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${harness}bench.html` } },
   });
-  await server.listen();
+  const server = await serveStatic(outDir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const address = server.httpServer!.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/bench.html`);
-    await page.waitForFunction(() => 'runBench' in window, undefined, { timeout: 60_000 });
-    const figures = await page.evaluate(
-      (n) =>
-        (
-          window as unknown as { runBench: (n: number) => Record<string, { median: number; min: number }> }
-        ).runBench(n),
-      runs,
-    );
-    console.log(`Chromium ${browser.version()}: same page, ${runs} runs after a warm-up`);
-    for (const [label, f] of Object.entries(figures)) row(label, f);
+    for (const cpu of [1, 4]) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${server.url}/bench.html`);
+      await page.waitForFunction(() => 'runBench' in window, undefined, { timeout: 60_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const figures = await page.evaluate(
+        (n) =>
+          (
+            window as unknown as { runBench: (n: number) => Record<string, { median: number; min: number }> }
+          ).runBench(n),
+        runs,
+      );
+      console.log(`Chromium ${browser.version()} at ${cpu}x CPU: same page, ${runs} runs after a warm-up`);
+      for (const [label, f] of Object.entries(figures)) row(label, f);
+      const ours = figures['full render into the page (React)'].median;
+      const floor = figures['DOMPurify.sanitize + innerHTML'].median;
+      if (cpu === 4) console.log(verdict('renderer JS time / DOMPurify + innerHTML', ours / floor, 1.2));
+      else console.log(`  renderer JS time / DOMPurify + innerHTML: ${(ours / floor).toFixed(2)}x`);
+      await context.close();
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,5 @@
 // The renderer bench in the browser: the same page and steps as scripts/bench-html.ts in Node.
+import DOMPurify from 'dompurify';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Html } from '@/kit/html/Html.tsx';
@@ -32,6 +33,11 @@ function measure(runs: number, f: () => void): { median: number; min: number } {
       const root = createRoot(host);
       flushSync(() => root.render(<Html data={html} style={style} />));
       root.unmount();
+    }),
+    // The browser's own path, the yardstick: sanitise, then let the page build the elements.
+    'DOMPurify.sanitize + innerHTML': measure(runs, () => {
+      host.innerHTML = DOMPurify.sanitize(html);
+      host.innerHTML = '';
     }),
   };
 };
