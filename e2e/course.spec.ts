@@ -146,7 +146,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   for (const name of [
     'Announcements',
     'Cells quiz',
-    'Lab report: cells',
     'Cell atlas',
     'Lab photos',
     'DNA replication lesson',

@@ -58,32 +58,66 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const localText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
+const ACCOUNTS = {
+  student: {
+    password: 'Demo@1234',
+    uid: '4',
+    name: 'Sam Student',
+    email: 'student.demo@example.org',
+    type: 'student demo user',
+  },
+  educator: {
+    password: 'Demo@1234',
+    uid: '5',
+    name: 'Eve Educator',
+    email: 'educator.demo@example.org',
+    type: 'teacher demo user',
+  },
+  learner: {
+    password: 'Learner@123',
+    uid: '3',
+    name: 'Lena Learner',
+    email: 'lena.learner@example.org',
+    type: 'normal user',
+  },
+} as const;
+
 /**
- * Signs the demo student in at the local site and saves that user as a finished sign-in leaves it;
+ * Signs a seeded user in at the local site and saves that user as a finished sign-in leaves it;
  * today's events count as seen just now, so they do not open by themselves. Returns the token.
  */
-export async function signedInAsStudent(page: Page, morePrefs: Record<string, string> = {}): Promise<string> {
+export async function signedInAs(
+  page: Page,
+  username: keyof typeof ACCOUNTS,
+  morePrefs: Record<string, string> = {},
+): Promise<string> {
+  const a = ACCOUNTS[username];
   const r = await fetch(`${SITE_URL}/login/token.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+    body: `username=${username}&password=${encodeURIComponent(a.password)}&service=moodle_mobile_app`,
   });
   const { token } = (await r.json()) as { token: string };
   await seedPreferences(page, {
     user: JSON.stringify({
-      name: 'Sam Student',
-      uid: '4',
+      name: a.name,
+      uid: a.uid,
       token,
       privatetoken: '',
       sitename: 'Velmora University',
       siteurl: SITE_URL,
       userpictureurl: '',
       userDomainurl: SITE_URL,
-      userEmail: 'student.demo@example.org',
-      userType: 'student demo user',
+      userEmail: a.email,
+      userType: a.type,
       todayMeetingAutoVisitedTime: localText(new Date()),
     }),
     ...morePrefs,
   });
   return token;
+}
+
+/** The demo student, signed in (see `signedInAs`). */
+export function signedInAsStudent(page: Page, morePrefs: Record<string, string> = {}): Promise<string> {
+  return signedInAs(page, 'student', morePrefs);
 }

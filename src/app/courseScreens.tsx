@@ -26,6 +26,9 @@ pushes('NxWikiIntroScreen', () =>
 pushes('NxGlossaryScreen', () =>
   import('@/activities/glossary/NxGlossaryScreen.tsx').then((m) => m.NxGlossaryScreen),
 );
+pushes('NxAssignmentScreen', () =>
+  import('@/activities/assignment/NxAssignmentScreen.tsx').then((m) => m.NxAssignmentScreen),
+);
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );

@@ -1,0 +1,199 @@
+// The learner's part of the assignment screen: the status chips, then the Submission page (online
+// text, files, comments, times, the editor button) and, once there is feedback, the Grade page.
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { RecentAccessItem } from '@/course/screens.tsx';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { fullDate, timeRemaining } from './dates.ts';
+import { FileList } from './FileList.tsx';
+import type { EditorFields, Plugins } from './records.ts';
+import type { AssignmentData } from './useAssignment.ts';
+
+export const GREEN = '#2E7D32';
+export const RED = '#F44336';
+
+export function Chip({ text, colour }: { text: string; colour: string }) {
+  return (
+    <span className="nx-asg-chip" style={{ background: colour }}>
+      {text}
+    </span>
+  );
+}
+
+export function InfoRow({ label, value, onClick }: { label: string; value: string; onClick?: () => void }) {
+  const body = (
+    <>
+      <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{label}</div>
+      <div className="nx-asg-info-value">{value}</div>
+    </>
+  );
+  return (
+    <div className="nx-asg-info" style={{ borderBottomColor: ThemeApp.gredientSecondColor }}>
+      {onClick ? (
+        <button type="button" className="nx-asg-info-button" onClick={onClick}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}
+
+/** The blocks of a plugin's text fields; a field with an empty text is left out, heading too. */
+export function EditorBlocks({ plugin, headings }: { plugin: Plugins | null; headings: boolean }) {
+  const fields = (plugin?.list_editorFields ?? []).filter((f: EditorFields) => f.text !== '');
+  return (
+    <>
+      {fields.map((f, i) => (
+        <div key={i} className="nx-asg-editor">
+          {headings && <div className="nx-asg-heading">{f.description}</div>}
+          <SiteHtml
+            html={Global.retriveHTMLString(f.text)}
+            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+          />
+          <div className="nx-asg-divider" />
+        </div>
+      ))}
+    </>
+  );
+}
+
+export interface LearnerViewProps {
+  item: RecentAccessItem;
+  data: AssignmentData;
+  tab: number;
+  onTab: (tab: number) => void;
+  onEdit: () => void;
+}
+
+function SubmissionPage({ data, onEdit }: { data: AssignmentData; onEdit: () => void }) {
+  const { assignment, submission, filePlugin, onlineTextPlugin } = data;
+  const files = filePlugin?.list_fileArea?.[0]?.list_attachmentfiles ?? [];
+  const due = assignment?.dueDate ?? null;
+  const isNew = submission?.status === 'new';
+  return (
+    <div className="nx-asg-page">
+      {onlineTextPlugin && <EditorBlocks plugin={onlineTextPlugin} headings />}
+      {files.length > 0 && (
+        <>
+          <div className="nx-asg-heading">File Submission</div>
+          <FileList files={files} />
+        </>
+      )}
+      {/* The assignment's comment list comes with a later release. */}
+      <InfoRow
+        label="Submission Comments"
+        value={`Comments(${data.commentCount})`}
+        onClick={showWorkInProgress}
+      />
+      {!isNew && <InfoRow label="Last modified" value={fullDate(submission?.timemodified ?? '')} />}
+      {due && (
+        <>
+          <InfoRow label="Time remaining" value={timeRemaining(due, Date.now())} />
+          <InfoRow label="Due Date" value={fullDate(assignment?.duedate ?? '')} />
+        </>
+      )}
+      <button
+        type="button"
+        className="nx-asg-button"
+        style={{ background: ThemeApp.gredientSecondColor, height: sz(60, 44) }}
+        onClick={onEdit}
+      >
+        {isNew ? 'ADD SUBMISSION' : 'EDIT SUBMISSION'}
+      </button>
+    </div>
+  );
+}
+
+/** One row per grader; the participant's profile screen comes with a later release. */
+export function GraderRows({ data }: { data: AssignmentData }) {
+  const graders = data.grader?.list_of_participants ?? [];
+  const size = sz(90, 60);
+  return (
+    <>
+      {graders.map((p, i) => (
+        <button key={p.id ?? i} type="button" className="nx-asg-grader" onClick={showWorkInProgress}>
+          <img
+            src={p.profileimageurlsmall}
+            alt=""
+            width={size}
+            height={size}
+            className="nx-asg-avatar"
+            // A picture that does not load leaves the grey circle.
+            onError={(e) => {
+              e.currentTarget.removeAttribute('src');
+            }}
+          />
+          <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <div className="nx-asg-info-value">Graded by</div>
+            <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{p.fullname}</div>
+            <div className="nx-asg-info-value">{fullDate(data.feedback?.gradeddate ?? '')}</div>
+          </div>
+          <IonIcon icon={chevronForward} />
+        </button>
+      ))}
+    </>
+  );
+}
+
+function GradePage({ data }: { data: AssignmentData }) {
+  return (
+    <div className="nx-asg-page">
+      <InfoRow label="Current grade in gradebook" value={data.feedback?.gradefordisplay ?? ''} />
+      {data.feedbackCommentsPlugin && (
+        <>
+          <div className="nx-asg-heading">Feedback Comments</div>
+          <EditorBlocks plugin={data.feedbackCommentsPlugin} headings={false} />
+        </>
+      )}
+      <GraderRows data={data} />
+    </div>
+  );
+}
+
+export function LearnerView({ data, tab, onTab, onEdit }: LearnerViewProps) {
+  const { submission, detail, feedback } = data;
+  const status = submission?.status;
+  return (
+    <div className="nx-act-card nx-asg-learner">
+      <div className="nx-asg-heading">Submission status</div>
+      <div className="nx-asg-chips">
+        {status === 'submitted' && <Chip text="Submitted for grading" colour={GREEN} />}
+        {status === 'new' && <Chip text="No attempt" colour={RED} />}
+        {detail?.graded === true ? (
+          <Chip text="Graded" colour={GREEN} />
+        ) : (
+          <Chip text="Not graded" colour={RED} />
+        )}
+      </div>
+      <div className="nx-asg-bar" style={{ background: ThemeApp.gredientSecondColor }} />
+      {feedback === null ? (
+        <SubmissionPage data={data} onEdit={onEdit} />
+      ) : (
+        <>
+          <div className="nx-asg-tabs" role="tablist">
+            {['Submission', 'Grade'].map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className="nx-asg-tab"
+                style={tab === i ? { borderBottomColor: ThemeApp.gredientSecondColor } : undefined}
+                onClick={() => onTab(i)}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+          <div className="nx-asg-divider" />
+          {tab === 0 ? <SubmissionPage data={data} onEdit={onEdit} /> : <GradePage data={data} />}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// One assignment: its intro and attachments, then the learner's submission and grade, or the
+// educator's counts. It loads in a chain (see useAssignment) and reloads after a saved submission.
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { showActivityMenu } from '@/course/activityMenu.tsx';
+import type { RecentAccessItem } from '@/course/screens.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { FileList } from './FileList.tsx';
+import { LearnerView } from './LearnerView.tsx';
+import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
+import { pluginOf } from './records.ts';
+import { useAssignment } from './useAssignment.ts';
+import '../activity.css';
+import './assignment.css';
+
+export interface NxAssignmentScreenProps {
+  recentAccessItemCourse: RecentAccessItem;
+}
+
+const REFRESH_DELAY_MS = 5000;
+
+export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmentScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const { data, loading, open, reload, current } = useAssignment(item);
+  const [tab, setTab] = useState(0);
+  const editing = useRef(false);
+
+  useEffect(() => {
+    void open();
+  }, []);
+
+  const openEditor = async () => {
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+      const { assignment, submission } = current.current;
+      if (!alive() || !assignment) return;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      // The editor starts from the text already submitted, so a save never erases it.
+      const text = pluginOf(submission?.list_plugins ?? [], 'onlinetext')?.list_editorFields?.[0]?.text ?? '';
+      const result = await Navigator.push<string>(() => (
+        <NxAddEditSubmission recentAccessItemCourse={item} assignment={assignment} initialText={text} />
+      ));
+      if (result && alive()) void reload();
+    } finally {
+      editing.current = false;
+    }
+  };
+
+  const openMenu = () => {
+    if (loading) return;
+    showActivityMenu({
+      sitePath: '/mod/assign/view.php?id=',
+      cmid: item.cmid,
+      intro: () => current.current.assignment?.intro,
+      blogLabel: 'Blog',
+    });
+  };
+
+  const { assignment } = data;
+  return (
+    <div className="nx-cat-page" data-screen="NxAssignmentScreen">
+      <AppBar
+        title={item.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={<MenuButton onClick={openMenu} />}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : assignment === null ? null : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => alive() && reload()} />
+            <div className="nx-act-content">
+              {assignment.intro !== '' && (
+                <div className="nx-act-card">
+                  <SiteHtml
+                    html={Global.retriveHTMLString(assignment.intro)}
+                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+                  />
+                </div>
+              )}
+              {assignment.list_introattachments.length > 0 && (
+                <FileList files={assignment.list_introattachments} />
+              )}
+              {data.summary ? null : data.submission ? (
+                <LearnerView
+                  item={item}
+                  data={data}
+                  tab={tab}
+                  onTab={setTab}
+                  onEdit={() => void openEditor()}
+                />
+              ) : null}
+            </div>
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+// The assignment screens' web-service calls.
+import { type Answer, getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  batchPieces,
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+import { type Failure, failureOf } from '@/kit/failure.ts';
+
+const BATCH = 'tool_mobile_call_external_functions';
+
+export const assignmentsUrl = (courseId: number | null) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('mod_assign_get_assignments'),
+    ['courseids[0]', courseId],
+    'includenotenrolledcourses=1',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+  ]);
+
+/** The signed-in user's status, or the educator's summary; with `userId`, that participant's. */
+export const submissionStatusUrl = (assignId: number | null, userId: string | number | null) =>
+  restUrl([
+    tokenPiece(),
+    ['userid', userId],
+    FORMAT_JSON,
+    fnPiece('mod_assign_get_submission_status'),
+    ['assignid', assignId],
+  ]);
+
+/** The grader's profile through the batched call, its single inner call at index 1. */
+export const graderUrl = (graderId: number | null, courseId: number | null) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece(BATCH),
+    ...batchPieces([
+      {
+        index: 1,
+        function: 'core_user_get_course_user_profiles',
+        arguments: JSON.stringify({ userlist: [{ userid: String(graderId), courseid: String(courseId) }] }),
+      },
+    ]),
+    tokenPiece(),
+  ]);
+
+/** The comments on a submission. */
+export const submissionCommentsUrl = (cmid: number | null, submissionId: number | null) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('core_comment_get_comments'),
+    'contextlevel=module',
+    ['instanceid', cmid],
+    'component=assignsubmission_comments',
+    ['itemid', submissionId],
+    'area=submission_comments',
+    'page=0',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    fnPiece('core_comment_get_comments'),
+    tokenPiece(),
+  ]);
+
+export interface SubmissionData {
+  /** The online text; null when the assignment takes none. */
+  text: string | null;
+  /** The draft area of the uploaded files; 0 without files. */
+  filesItemId: number;
+}
+
+export function saveSubmissionUrl(assignId: number | null, data: SubmissionData): string {
+  const pieces: Piece[] = [FORMAT_JSON, fnPiece('mod_assign_save_submission'), ['assignmentid', assignId]];
+  if (data.text !== null)
+    pieces.push(
+      ['plugindata[onlinetext_editor][text]', data.text],
+      'plugindata[onlinetext_editor][format]=1',
+      'plugindata[onlinetext_editor][itemid]=0',
+    );
+  if (data.filesItemId > 0) pieces.push(['plugindata[files_filemanager]', data.filesItemId]);
+  pieces.push(SETTING_FILTER, SETTING_FILEURL, fnPiece('mod_assign_save_submission'), tokenPiece());
+  return restUrl(pieces);
+}
+
+export const participantsUrl = (assignId: number | null) =>
+  restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('mod_assign_list_participants'),
+    ['assignid', assignId],
+    'groupid=0',
+    // An empty filter: the name alone.
+    'filter',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ]);
+
+const form = (v: string) => encodeURIComponent(v);
+
+/** The grading form's fields, form-encoded, in the site's order. */
+export function gradingFormText(grade: string, feedbackComment: string): string {
+  return [
+    `grade=${form(grade)}`,
+    'attemptnumber=0',
+    'addattempt=0',
+    'workflowstate=inreview',
+    'applytoall=0',
+    `assignfeedbackcomments_editor[text]=${form(feedbackComment)}`,
+    'assignfeedbackcomments_editor[format]=1',
+  ].join('&');
+}
+
+export const gradingUrl = (
+  assignId: number | null,
+  userId: number | null,
+  grade: string,
+  feedbackComment: string,
+) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('mod_assign_submit_grading_form'),
+    ['assignmentid', assignId],
+    ['userid', userId],
+    // A JSON string holding the form text.
+    ['jsonformdata', JSON.stringify(gradingFormText(grade, feedbackComment))],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+  ]);
+
+export const getAssignments = (courseId: number | null) => getAnswer(assignmentsUrl(courseId));
+export const getSubmissionStatus = (assignId: number | null, userId = NxConstant.userModel.uid ?? '') =>
+  getAnswer(submissionStatusUrl(assignId, userId));
+export const getGrader = (graderId: number | null, courseId: number | null) =>
+  getAnswer(graderUrl(graderId, courseId));
+export const getSubmissionComments = (cmid: number | null, submissionId: number | null) =>
+  getAnswer(submissionCommentsUrl(cmid, submissionId));
+export const saveSubmission = (assignId: number | null, data: SubmissionData) =>
+  getAnswer(saveSubmissionUrl(assignId, data));
+export const getParticipants = (assignId: number | null) => getAnswer(participantsUrl(assignId));
+export const submitGrading = (
+  assignId: number | null,
+  userId: number | null,
+  grade: string,
+  feedbackComment: string,
+) => getAnswer(gradingUrl(assignId, userId, grade, feedbackComment));
+
+/**
+ * A write answered with a list of warnings: any failed answer, a first warning, or an answer that
+ * is not a list. Null when the site took the write.
+ */
+export function warningsFailureOf(answer: Answer): Failure | null {
+  const failed = failureOf(answer);
+  if (failed || answer.kind !== 'data') return failed;
+  const data = answer.data;
+  if (!Array.isArray(data)) return { title: 'Error', message: 'The site did not accept the change.' };
+  if (data.length === 0) return null;
+  const message = (data[0] as { message?: unknown } | null)?.message;
+  return {
+    title: 'Error',
+    message: typeof message === 'string' ? message : 'The site did not accept the change.',
+  };
+}
