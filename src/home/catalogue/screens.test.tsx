@@ -210,7 +210,10 @@ describe('My Courses', () => {
     ['an unreadable answer', { body: '{"courses":[]}' }, NxConstant.WS_IssueErrMsg],
     ['an empty list', { body: '[]' }, 'No course found'],
   ])('%s: the list place says so; a pull tries again', async (_n, f, text) => {
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+    // Only the stall needs a short time-out; on a busy machine it would also cut the other answers.
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(
+      'kind' in f && f.kind === 'stall' ? 300 : undefined,
+    );
     await fault({ match: 'core_enrol_get_users_courses', times: 1, ...f });
     try {
       show(() => <NxMyCourseScreen onSelect={() => {}} />);
