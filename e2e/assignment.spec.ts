@@ -1,5 +1,6 @@
 // Assignments in a real browser, opened from the course screen: the demo student adds and edits a
-// submission with a file; the normal user reads the grade with its feedback.
+// submission with a file; the normal user reads the grade with its feedback; the educator lists the
+// participants and grades one.
 import type { Page } from '@playwright/test';
 import { expect, signedInAs, test, topPage } from './fixtures.ts';
 
@@ -142,4 +143,88 @@ test('a graded learner reads the grade, the feedback and the grader', async ({ p
   await page.screenshot({ path: 'test-results/assignment-grade.png' });
   await screen.getByRole('button', { name: /Graded by/ }).click();
   await expect(dialog(page)).toContainText('Work in Progress');
+});
+
+test('an educator reads the counts, lists the participants and grades one with feedback', async ({
+  page,
+  site,
+}) => {
+  const screen = await openAssignment(page, 'educator');
+  const count = (label: string) => screen.locator('.nx-asg-count', { hasText: label });
+  await expect(count('Participants')).toContainText('502');
+  await expect(count('Submitted')).toContainText('1');
+  await expect(count('Needs grading')).toContainText('0');
+  await expect(count('Needs grading')).toBeDisabled();
+  await expect(screen.getByText('2 days ago')).toBeVisible();
+  await page.screenshot({ path: 'test-results/assignment-educator.png' });
+
+  // Every participant: a long list, virtualised, in the site's order with its tags.
+  await count('Participants').click();
+  const list = topPage(page).locator('[data-screen="NxParticipantList"]');
+  const row = (name: string) => list.locator('.nx-asg-participant', { hasText: name });
+  await expect(row('Lena Learner')).toContainText('Graded');
+  await expect(row('Sam Student')).toContainText('No submission');
+  expect(await list.locator('.nx-asg-participant').count()).toBeLessThan(100);
+  await page.screenshot({ path: 'test-results/assignment-participants.png' });
+  await list.getByRole('button', { name: /back/i }).first().click();
+
+  await count('Submitted').click();
+  await expect(row('Lena Learner')).toBeVisible();
+  await expect(list.locator('.nx-asg-participant')).toHaveCount(1);
+  await site.clearLog();
+  await row('Lena Learner').click();
+
+  const detail = topPage(page).locator('[data-screen="NxAssignmentParticipantDetail"]');
+  await expect(detail.getByText('Onion cells are')).toBeVisible();
+  await expect(detail.getByText('cells.png')).toBeVisible();
+  await expect(detail.getByText('Comments(2)')).toBeVisible();
+  await expect(detail.getByText('Student can edit this submission')).toBeVisible();
+  await detail.getByRole('tab', { name: 'Grade' }).click();
+  await expect(detail.getByText('Grade out of 100')).toBeVisible();
+  await expect(detail.getByLabel('Grade', { exact: true })).toHaveValue('85.00000');
+  await expect(detail.getByText('Good drawings.')).toBeVisible();
+  await expect(detail.getByText('Eve Educator')).toBeVisible();
+
+  // The feedback editor starts from the comment the site holds.
+  await detail.getByRole('button', { name: 'Edit feedback comment' }).click();
+  const editor = topPage(page).locator('[data-screen="NxAddFeedbackComment"]');
+  await expect(editor.getByLabel('Feedback comment')).toHaveValue('Good drawings.');
+  await editor.getByLabel('Feedback comment').fill('Great & "clear" drawings');
+  await editor.getByRole('button', { name: 'DONE' }).click();
+  await expect(detail.getByText('Great & "clear" drawings')).toBeVisible();
+  await page.screenshot({ path: 'test-results/assignment-grading.png' });
+
+  // A grade above the maximum: the site's first warning, and the screen keeps its values.
+  await detail.getByLabel('Grade', { exact: true }).fill('150');
+  await detail.getByRole('button', { name: 'DONE' }).click();
+  await expect(dialog(page)).toContainText('Grade must be less than or equal to 100.');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(detail.getByLabel('Grade', { exact: true })).toHaveValue('150');
+
+  await detail.getByLabel('Grade', { exact: true }).fill('90');
+  await detail.getByRole('button', { name: 'DONE' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  const log = await site.log();
+  expect(log.map((e) => e.wsfunction).filter(Boolean)).toEqual([
+    'mod_assign_get_submission_status',
+    'tool_mobile_call_external_functions',
+    'tool_mobile_call_external_functions',
+    'mod_assign_submit_grading_form',
+    'mod_assign_submit_grading_form',
+  ]);
+  const status = log.find((e) => e.wsfunction === 'mod_assign_get_submission_status');
+  expect(status?.query).toMatch(
+    /^wstoken=\w+&moodlewsrestformat=json&moodlewsrestformat=json&wsfunction=mod_assign_get_submission_status&assignid=14&userid=3$/,
+  );
+  const grading = log.filter((e) => e.wsfunction === 'mod_assign_submit_grading_form').pop();
+  const q = new URLSearchParams(grading?.query ?? '');
+  expect(JSON.parse(q.get('jsonformdata') ?? '')).toBe(
+    'grade=90&attemptnumber=0&addattempt=0&workflowstate=inreview&applytoall=0' +
+      '&assignfeedbackcomments_editor[text]=Great%20%26%20%22clear%22%20drawings&assignfeedbackcomments_editor[format]=1',
+  );
+  expect(grading?.query).toMatch(
+    /^moodlewsrestformat=json&wsfunction=mod_assign_submit_grading_form&assignmentid=14&userid=3&jsonformdata=/,
+  );
 });

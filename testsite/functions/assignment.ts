@@ -242,8 +242,23 @@ function userJson(ctx: CallContext, u: WorldUser) {
   };
 }
 
-const students = (ctx: CallContext, course: number) =>
-  ctx.world.users.filter((u) => !isEducator(u) && (ctx.world.enrolments[u.id] ?? []).includes(course));
+/** The biology course has the size of a real class: 500 more students, none of whom has submitted. */
+const CROWD: WorldUser[] = Array.from({ length: 500 }, (_, i) => ({
+  id: 10_001 + i,
+  username: `pupil${i + 1}`,
+  password: '',
+  firstname: 'Pupil',
+  lastname: String(i + 1).padStart(3, '0'),
+  email: `pupil${i + 1}@example.org`,
+  city: '',
+  country: 'IN',
+  role: 'student',
+}));
+
+const students = (ctx: CallContext, course: number) => [
+  ...ctx.world.users.filter((u) => !isEducator(u) && (ctx.world.enrolments[u.id] ?? []).includes(course)),
+  ...(course === 2 ? CROWD : []),
+];
 
 function statusOf(ctx: CallContext) {
   const a = assignmentOf(ctx, 'assignid');

@@ -9,7 +9,7 @@ import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fullDate, timeRemaining } from './dates.ts';
 import { FileList } from './FileList.tsx';
-import type { EditorFields, Plugins } from './records.ts';
+import type { AssignmentParticiapantListResponse, EditorFields, Plugins } from './records.ts';
 import type { AssignmentData } from './useAssignment.ts';
 
 export const GREEN = '#2E7D32';
@@ -109,29 +109,39 @@ function SubmissionPage({ data, onEdit }: { data: AssignmentData; onEdit: () => 
   );
 }
 
+/** A round picture; one that does not load leaves the grey circle. */
+export function Avatar({ url, size }: { url: string; size: number }) {
+  return (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      className="nx-asg-avatar"
+      onError={(e) => {
+        e.currentTarget.removeAttribute('src');
+      }}
+    />
+  );
+}
+
 /** One row per grader; the participant's profile screen comes with a later release. */
-export function GraderRows({ data }: { data: AssignmentData }) {
-  const graders = data.grader?.list_of_participants ?? [];
-  const size = sz(90, 60);
+export function GraderRows({
+  graders,
+  gradeddate,
+}: {
+  graders: AssignmentParticiapantListResponse | null;
+  gradeddate: string;
+}) {
   return (
     <>
-      {graders.map((p, i) => (
+      {(graders?.list_of_participants ?? []).map((p, i) => (
         <button key={p.id ?? i} type="button" className="nx-asg-grader" onClick={showWorkInProgress}>
-          <img
-            src={p.profileimageurlsmall}
-            alt=""
-            width={size}
-            height={size}
-            className="nx-asg-avatar"
-            // A picture that does not load leaves the grey circle.
-            onError={(e) => {
-              e.currentTarget.removeAttribute('src');
-            }}
-          />
+          <Avatar url={p.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div className="nx-asg-info-value">Graded by</div>
             <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{p.fullname}</div>
-            <div className="nx-asg-info-value">{fullDate(data.feedback?.gradeddate ?? '')}</div>
+            <div className="nx-asg-info-value">{fullDate(gradeddate)}</div>
           </div>
           <IonIcon icon={chevronForward} />
         </button>
@@ -150,7 +160,38 @@ function GradePage({ data }: { data: AssignmentData }) {
           <EditorBlocks plugin={data.feedbackCommentsPlugin} headings={false} />
         </>
       )}
-      <GraderRows data={data} />
+      <GraderRows graders={data.grader} gradeddate={data.feedback?.gradeddate ?? ''} />
+    </div>
+  );
+}
+
+/** The submission's state and whether it is graded. */
+export function StatusChips({ status, graded }: { status: string | null | undefined; graded: boolean }) {
+  return (
+    <div className="nx-asg-chips">
+      {status === 'submitted' && <Chip text="Submitted for grading" colour={GREEN} />}
+      {status === 'new' && <Chip text="No attempt" colour={RED} />}
+      {graded ? <Chip text="Graded" colour={GREEN} /> : <Chip text="Not graded" colour={RED} />}
+    </div>
+  );
+}
+
+export function SubmissionGradeTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  return (
+    <div className="nx-asg-tabs" role="tablist">
+      {['Submission', 'Grade'].map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          className="nx-asg-tab"
+          style={tab === i ? { borderBottomColor: ThemeApp.gredientSecondColor } : undefined}
+          onClick={() => onTab(i)}
+        >
+          {t}
+        </button>
+      ))}
     </div>
   );
 }
@@ -161,35 +202,13 @@ export function LearnerView({ data, tab, onTab, onEdit }: LearnerViewProps) {
   return (
     <div className="nx-act-card nx-asg-learner">
       <div className="nx-asg-heading">Submission status</div>
-      <div className="nx-asg-chips">
-        {status === 'submitted' && <Chip text="Submitted for grading" colour={GREEN} />}
-        {status === 'new' && <Chip text="No attempt" colour={RED} />}
-        {detail?.graded === true ? (
-          <Chip text="Graded" colour={GREEN} />
-        ) : (
-          <Chip text="Not graded" colour={RED} />
-        )}
-      </div>
+      <StatusChips status={status} graded={detail?.graded === true} />
       <div className="nx-asg-bar" style={{ background: ThemeApp.gredientSecondColor }} />
       {feedback === null ? (
         <SubmissionPage data={data} onEdit={onEdit} />
       ) : (
         <>
-          <div className="nx-asg-tabs" role="tablist">
-            {['Submission', 'Grade'].map((t, i) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className="nx-asg-tab"
-                style={tab === i ? { borderBottomColor: ThemeApp.gredientSecondColor } : undefined}
-                onClick={() => onTab(i)}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
+          <SubmissionGradeTabs tab={tab} onTab={onTab} />
           <div className="nx-asg-divider" />
           {tab === 0 ? <SubmissionPage data={data} onEdit={onEdit} /> : <GradePage data={data} />}
         </>

@@ -1,8 +1,6 @@
 // The learner's editor of their own submission: the online text with its display toggles and one
 // picked file, uploaded to a draft area and saved with the text. A save the site took closes it
 // with "id" (the assignment reloads); back closes it without a result.
-import { IonIcon } from '@ionic/react';
-import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
@@ -16,6 +14,7 @@ import { formatBytes, Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import type { Assignments } from './records.ts';
+import { StyleToggles, useTextStyle } from './StyleToggles.tsx';
 import '../activity.css';
 import './assignment.css';
 
@@ -25,8 +24,6 @@ export interface NxAddEditSubmissionProps {
   /** The online text already submitted. */
   initialText?: string;
 }
-
-type Align = 'left' | 'center' | 'right';
 
 const MAX_FILES = 1;
 
@@ -44,10 +41,7 @@ export function NxAddEditSubmission({
   const [text, setText] = useState(initialText);
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
-  const [bold, setBold] = useState(false);
-  const [italic, setItalic] = useState(false);
-  const [toggles, setToggles] = useState({ center: false, left: false, right: false });
-  const [align, setAlign] = useState<Align>('left');
+  const style = useTextStyle();
   const attachments = useAttachments();
   const { onlinetext, file } = assignment.config;
 
@@ -102,16 +96,6 @@ export function NxAddEditSubmission({
       'Are you sure you want to delete this file?',
     );
 
-  const flip = (which: Align) => {
-    const on = !toggles[which];
-    setToggles({ center: false, left: false, right: false, [which]: on });
-    setAlign(which === 'left' ? 'left' : on ? which : 'left');
-  };
-
-  const toggle = (on: boolean) => ({
-    color: on ? '#1976d2' : '#616161',
-    borderColor: on ? '#90caf9' : '#e0e0e0',
-  });
   const body = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
 
   return (
@@ -138,54 +122,9 @@ export function NxAddEditSubmission({
                 autoCorrect="on"
                 spellCheck
                 onChange={(e) => setText(e.target.value)}
-                style={{
-                  ...body,
-                  color: '#000',
-                  fontWeight: bold ? 700 : 400,
-                  fontStyle: italic ? 'italic' : 'normal',
-                  textAlign: align,
-                }}
+                style={{ ...body, ...style.css }}
               />
-              <div className="nx-asg-toggles">
-                <span className="nx-asg-group">
-                  <button
-                    type="button"
-                    aria-pressed={bold}
-                    style={toggle(bold)}
-                    onClick={() => setBold(!bold)}
-                  >
-                    <b>B</b>
-                  </button>
-                  <button
-                    type="button"
-                    aria-pressed={italic}
-                    style={toggle(italic)}
-                    onClick={() => setItalic(!italic)}
-                  >
-                    <i>I</i>
-                  </button>
-                </span>
-                <span className="nx-asg-group">
-                  {(
-                    [
-                      ['center', 'Align centre', alignCenter],
-                      ['left', 'Align left', reorderThree],
-                      ['right', 'Align right', reorderFour],
-                    ] as const
-                  ).map(([which, label, icon]) => (
-                    <button
-                      key={which}
-                      type="button"
-                      aria-label={label}
-                      aria-pressed={toggles[which]}
-                      style={toggle(toggles[which])}
-                      onClick={() => flip(which)}
-                    >
-                      <IonIcon icon={icon} />
-                    </button>
-                  ))}
-                </span>
-              </div>
+              <StyleToggles style={style} />
             </div>
           </>
         )}

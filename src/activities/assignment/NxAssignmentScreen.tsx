@@ -10,6 +10,7 @@ import { Global } from '@/kit/Global.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { EducatorView } from './EducatorView.tsx';
 import { FileList } from './FileList.tsx';
 import { LearnerView } from './LearnerView.tsx';
 import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
@@ -91,7 +92,9 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
               {assignment.list_introattachments.length > 0 && (
                 <FileList files={assignment.list_introattachments} />
               )}
-              {data.summary ? null : data.submission ? (
+              {data.summary ? (
+                <EducatorView item={item} assignment={assignment} summary={data.summary} />
+              ) : data.submission ? (
                 <LearnerView
                   item={item}
                   data={data}

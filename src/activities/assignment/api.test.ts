@@ -97,6 +97,25 @@ describe('assignment requests', () => {
     );
   });
 
+  it('the grading form keeps the typed grade and the comment, whatever they hold, inside one JSON string', () => {
+    const url = api.gradingUrl(14, 3, '150', 'A & B "q" \\ 100%');
+    const value = new URL(url).searchParams.get('jsonformdata') ?? '';
+    const form = new URLSearchParams(JSON.parse(value));
+    expect([...form.keys()]).toEqual([
+      'grade',
+      'attemptnumber',
+      'addattempt',
+      'workflowstate',
+      'applytoall',
+      'assignfeedbackcomments_editor[text]',
+      'assignfeedbackcomments_editor[format]',
+    ]);
+    expect(form.get('grade')).toBe('150');
+    expect(form.get('assignfeedbackcomments_editor[text]')).toBe('A & B "q" \\ 100%');
+    expect(form.get('workflowstate')).toBe('inreview');
+    expect(url).toContain('&jsonformdata=%22grade%3D150%26attemptnumber%3D0');
+  });
+
   it.each([
     ['taken', { kind: 'data', data: [] }, null],
     ['warnings: the first is told', { kind: 'data', data: [{ message: 'one' }, { message: 'two' }] }, 'one'],

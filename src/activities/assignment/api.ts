@@ -36,6 +36,39 @@ export const submissionStatusUrl = (assignId: number | null, userId: string | nu
     ['assignid', assignId],
   ]);
 
+/** A participant's status, as the educator's grading screen asks for it. */
+export const participantStatusUrl = (assignId: number | null, userId: number | null) =>
+  restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    FORMAT_JSON,
+    fnPiece('mod_assign_get_submission_status'),
+    ['assignid', assignId],
+    ['userid', userId],
+  ]);
+
+/** The comments on a submission through the batched call, its single inner call at index 1. */
+export const batchedSubmissionCommentsUrl = (cmid: number | null, submissionId: number | null) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece(BATCH),
+    ...batchPieces([
+      {
+        index: 1,
+        function: 'core_comment_get_comments',
+        arguments: JSON.stringify({
+          contextlevel: 'module',
+          instanceid: cmid,
+          component: 'assignsubmission_comments',
+          itemid: submissionId,
+          area: 'submission_comments',
+          page: '0',
+        }),
+      },
+    ]),
+    tokenPiece(),
+  ]);
+
 /** The grader's profile through the batched call, its single inner call at index 1. */
 export const graderUrl = (graderId: number | null, courseId: number | null) =>
   restUrl([
@@ -137,6 +170,10 @@ export const gradingUrl = (
 export const getAssignments = (courseId: number | null) => getAnswer(assignmentsUrl(courseId));
 export const getSubmissionStatus = (assignId: number | null, userId = NxConstant.userModel.uid ?? '') =>
   getAnswer(submissionStatusUrl(assignId, userId));
+export const getParticipantStatus = (assignId: number | null, userId: number | null) =>
+  getAnswer(participantStatusUrl(assignId, userId));
+export const getBatchedSubmissionComments = (cmid: number | null, submissionId: number | null) =>
+  getAnswer(batchedSubmissionCommentsUrl(cmid, submissionId));
 export const getGrader = (graderId: number | null, courseId: number | null) =>
   getAnswer(graderUrl(graderId, courseId));
 export const getSubmissionComments = (cmid: number | null, submissionId: number | null) =>

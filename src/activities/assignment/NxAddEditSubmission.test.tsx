@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import type { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
+import { Assignments, Config } from './records.ts';
+
+const assignment = new Assignments(
+  14,
+  214,
+  100,
+  '',
+  '',
+  Config.fromJson([{ plugin: 'onlinetext', subtype: 'assignsubmission', name: 'enabled', value: '1' }]),
+  [],
+);
+const item = {
+  courseid: 2,
+  cmid: 214,
+  modname: 'assign',
+  name: 'Lab report: cells',
+  coursename: '',
+  icon: '',
+};
+const answer = (status: number, body: unknown) => ({
+  status,
+  headers: {},
+  bytes: async () => new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+let pending: ((r: unknown) => void)[];
+let urls: string[];
+let popped: unknown[];
+beforeEach(() => {
+  pending = [];
+  urls = [];
+  popped = [];
+  connectivity.set(fakeConnectivity('wifi'));
+  NxConstant.WS_Manager_HTTP = {
+    httpGET: (url: string) => {
+      urls.push(url);
+      return new Promise((r) => pending.push(r));
+    },
+  } as unknown as HttpClientWebServiceHelper;
+  vi.spyOn(Navigator, 'popScreen').mockImplementation((_id, result) => {
+    popped.push(result);
+    return true as never;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  connectivity.reset();
+});
+
+function open(initialText = '') {
+  render(
+    <>
+      <NxAddEditSubmission recentAccessItemCourse={item} assignment={assignment} initialText={initialText} />
+      <DialogHost />
+    </>,
+  );
+  return screen.getByLabelText('Online text') as HTMLTextAreaElement;
+}
+
+describe('the submission editor', () => {
+  it('starts from the submitted text, sends one save per tap run, and closes only when the site took it', async () => {
+    const field = open('<p>Before</p>');
+    expect(field.value).toBe('<p>Before</p>');
+    fireEvent.change(field, { target: { value: 'After & more' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(urls).toHaveLength(1));
+    expect(urls[0]).toContain(`plugindata[onlinetext_editor][text]=${encodeURIComponent('After & more')}`);
+    await act(async () => pending[0](answer(200, [])));
+    await waitFor(() => expect(popped).toEqual(['id']));
+    expect(urls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a warning', answer(200, [{ message: 'Locked', warningcode: 'x' }]), 'Locked'],
+    [
+      'an exception',
+      answer(200, { exception: 'moodle_exception', errorcode: 'x', message: 'Closed' }),
+      'Closed',
+    ],
+    ['status 500', answer(500, 'Server down'), 'Server down'],
+  ])('keeps the editor and its text on %s, and tells it', async (_n, reply, message) => {
+    const field = open();
+    fireEvent.change(field, { target: { value: 'Kept' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0](reply));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(popped).toEqual([]);
+    expect((screen.getByLabelText('Online text') as HTMLTextAreaElement).value).toBe('Kept');
+  });
+});
