@@ -126,7 +126,7 @@ test('a learner adds a submission with a file, then edits it', async ({ page, si
   expect(errors).toEqual([]);
 });
 
-test('a graded learner reads the grade, the feedback and the grader', async ({ page }) => {
+test('a graded learner reads the grade, the feedback and the grader', async ({ page, site }) => {
   const screen = await openAssignment(page, 'learner');
   await expect(screen.getByText('Submitted for grading')).toBeVisible();
   await expect(screen.getByText('Graded', { exact: true })).toBeVisible();
@@ -143,6 +143,10 @@ test('a graded learner reads the grade, the feedback and the grader', async ({ p
   await page.screenshot({ path: 'test-results/assignment-grade.png' });
   await screen.getByRole('button', { name: /Graded by/ }).click();
   await expect(dialog(page)).toContainText('Work in Progress');
+  const grader = (await site.log()).find((e) => e.wsfunction === 'tool_mobile_call_external_functions');
+  expect(decodeURIComponent(grader?.query ?? '')).toContain(
+    'requests[1][function]=core_user_get_course_user_profiles&requests[1][arguments]={"userlist":[{"userid":"5","courseid":"2"}]}',
+  );
 });
 
 test('an educator reads the counts, lists the participants and grades one with feedback', async ({
@@ -166,7 +170,7 @@ test('an educator reads the counts, lists the participants and grades one with f
   await expect(row('Sam Student')).toContainText('No submission');
   expect(await list.locator('.nx-asg-participant').count()).toBeLessThan(100);
   await page.screenshot({ path: 'test-results/assignment-participants.png' });
-  await list.getByRole('button', { name: /back/i }).first().click();
+  await list.getByRole('button', { name: 'Back', exact: true }).click();
 
   await count('Submitted').click();
   await expect(row('Lena Learner')).toBeVisible();
