@@ -1,5 +1,6 @@
 // Assignments: online-text and file submissions in every state, grading with feedback comments, the
-// submissions' comments, and the grader's profile. Submitted files come from the user's draft area.
+// submissions' comments (in the shared comment store) and the grader's profile. Submitted files
+// come from the user's draft area.
 import {
   type CallContext,
   int,
@@ -10,6 +11,7 @@ import {
   SiteError,
 } from '../registry.ts';
 import { userById, type World, type WorldUser } from '../world.ts';
+import { comments } from './comments.ts';
 
 const DAY = 86400;
 const T0 = 1_760_000_000;
@@ -46,20 +48,10 @@ interface SeedSubmission {
   grade?: { grade: string; grader: number; time: number; comment: string };
 }
 
-interface SeedComment {
-  id: number;
-  itemid: number;
-  cmid: number;
-  userid: number;
-  content: string;
-  time: number;
-}
-
 interface AssignState {
   assignments: SeedAssignment[];
   /** assignment id -> user id -> submission */
   submissions: Record<number, Record<number, SeedSubmission>>;
-  comments: SeedComment[];
   nextSubmission: number;
 }
 
@@ -127,18 +119,23 @@ function seed(world: World): AssignState {
       },
       15: { 3: { id: 1501, status: 'draft', text: '<p>Chapter one.</p>', files: [], timemodified: T0 } },
     };
-    const comments: SeedComment[] = [
-      {
-        id: 1,
-        itemid: 1401,
-        cmid: 214,
-        userid: 5,
-        content: '<p>Please label the nucleus.</p>',
-        time: T0 + 4000,
-      },
-      { id: 2, itemid: 1401, cmid: 214, userid: 3, content: '<p>Done, thanks.</p>', time: T0 + 5000 },
-    ];
-    return { assignments, submissions, comments, nextSubmission: 2000 };
+    // The submission's comments live in the site's shared comment store.
+    const c = (id: number, userid: number, content: string, time: number) => ({
+      id,
+      contextlevel: 'module',
+      instanceid: 214,
+      component: 'assignsubmission_comments',
+      area: 'submission_comments',
+      itemid: 1401,
+      userid,
+      content,
+      time,
+    });
+    comments(world).list.push(
+      c(1401_01, 5, '<p>Please label the nucleus.</p>', T0 + 4000),
+      c(1401_02, 3, '<p>Done, thanks.</p>', T0 + 5000),
+    );
+    return { assignments, submissions, nextSubmission: 2000 };
   });
 }
 
@@ -456,36 +453,6 @@ function participants(ctx: CallContext) {
   });
 }
 
-function comments(ctx: CallContext) {
-  const cmid = int(ctx.params.instanceid, 'instanceid');
-  const itemid = int(ctx.params.itemid, 'itemid');
-  if (String(ctx.params.component ?? '') !== 'assignsubmission_comments')
-    return { comments: [], count: 0, perpage: 15, canpost: false, warnings: [] };
-  const found = seed(ctx.world).comments.filter((c) => c.cmid === cmid && c.itemid === itemid);
-  return {
-    comments: found.map((c) => {
-      const u = userById(ctx.world, c.userid);
-      return {
-        id: c.id,
-        content: c.content,
-        format: 1,
-        timecreated: c.time,
-        strftimeformat: '%d %B %Y, %I:%M %p',
-        profileurl: `${ctx.baseUrl}/user/view.php?id=${c.userid}`,
-        fullname: u ? `${u.firstname} ${u.lastname}` : '',
-        time: new Date(c.time * 1000).toUTCString(),
-        avatar: `${ctx.baseUrl}/pluginfile.php/${c.userid + 100}/user/icon/f1`,
-        userid: c.userid,
-        delete: c.userid === ctx.user.id,
-      };
-    }),
-    count: found.length,
-    perpage: 15,
-    canpost: true,
-    warnings: [],
-  };
-}
-
 export function register(r: Registry): void {
   r.fn('mod_assign_get_assignments', (ctx) => {
     const mine = ctx.world.enrolments[ctx.user.id] ?? [];
@@ -545,7 +512,6 @@ export function register(r: Registry): void {
   r.fn('mod_assign_save_submission', saveSubmission);
   r.fn('mod_assign_submit_grading_form', gradingForm);
   r.fn('mod_assign_list_participants', participants);
-  r.fn('core_comment_get_comments', comments);
   r.fn('core_user_get_course_user_profiles', (ctx) =>
     list(ctx.params.userlist).flatMap((e: { userid?: unknown; courseid?: unknown }) => {
       const u = userById(ctx.world, int(e.userid, 'userid'));
@@ -610,18 +576,6 @@ export const samples: Samples = {
   mod_assign_list_participants: [
     { params: { assignid: 14, groupid: 0, filter: '' }, users: ['educator'] },
     { params: { assignid: 14, groupid: 0, filter: '' }, users: ['student'], exception: 'nopermissions' },
-  ],
-  core_comment_get_comments: [
-    {
-      params: {
-        contextlevel: 'module',
-        instanceid: 214,
-        component: 'assignsubmission_comments',
-        itemid: 1401,
-        area: 'submission_comments',
-        page: 0,
-      },
-    },
   ],
   core_user_get_course_user_profiles: [{ params: { userlist: [{ userid: '5', courseid: '2' }] } }],
 };

@@ -2,6 +2,7 @@
 // text, files, comments, times, the editor button) and, once there is feedback, the Grade page.
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { openCommentList } from '@/account/comments/open.ts';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -70,7 +71,28 @@ export interface LearnerViewProps {
   onEdit: () => void;
 }
 
-function SubmissionPage({ data, onEdit }: { data: AssignmentData; onEdit: () => void }) {
+/** The submission's comment list, handed the comments the screen holds; nothing reloads after it. */
+export function openComments(
+  item: RecentAccessItem,
+  data: Pick<AssignmentData, 'assignment' | 'submission' | 'comments'>,
+) {
+  openCommentList({
+    courseID: String(item.courseid ?? ''),
+    comments: data.comments,
+    strModule: 'Assignment',
+    item: { recentAccessItemCourse: item, assignment: data.assignment, submission: data.submission },
+  });
+}
+
+function SubmissionPage({
+  item,
+  data,
+  onEdit,
+}: {
+  item: RecentAccessItem;
+  data: AssignmentData;
+  onEdit: () => void;
+}) {
   const { assignment, submission, filePlugin, onlineTextPlugin } = data;
   const files = filePlugin?.list_fileArea?.[0]?.list_attachmentfiles ?? [];
   const due = assignment?.dueDate ?? null;
@@ -84,11 +106,10 @@ function SubmissionPage({ data, onEdit }: { data: AssignmentData; onEdit: () => 
           <FileList files={files} />
         </>
       )}
-      {/* The assignment's comment list comes with a later release. */}
       <InfoRow
         label="Submission Comments"
         value={`Comments(${data.commentCount})`}
-        onClick={showWorkInProgress}
+        onClick={() => openComments(item, data)}
       />
       {!isNew && <InfoRow label="Last modified" value={fullDate(submission?.timemodified ?? '')} />}
       {due && (
@@ -109,6 +130,8 @@ function SubmissionPage({ data, onEdit }: { data: AssignmentData; onEdit: () => 
   );
 }
 
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
 /** A round picture; one that does not load leaves the grey circle. */
 export function Avatar({ url, size }: { url: string; size: number }) {
   return (
@@ -119,7 +142,7 @@ export function Avatar({ url, size }: { url: string; size: number }) {
       height={size}
       className="nx-asg-avatar"
       onError={(e) => {
-        e.currentTarget.removeAttribute('src');
+        e.currentTarget.src = BLANK;
       }}
     />
   );
@@ -196,7 +219,7 @@ export function SubmissionGradeTabs({ tab, onTab }: { tab: number; onTab: (tab: 
   );
 }
 
-export function LearnerView({ data, tab, onTab, onEdit }: LearnerViewProps) {
+export function LearnerView({ item, data, tab, onTab, onEdit }: LearnerViewProps) {
   const { submission, detail, feedback } = data;
   const status = submission?.status;
   return (
@@ -205,12 +228,12 @@ export function LearnerView({ data, tab, onTab, onEdit }: LearnerViewProps) {
       <StatusChips status={status} graded={detail?.graded === true} />
       <div className="nx-asg-bar" style={{ background: ThemeApp.gredientSecondColor }} />
       {feedback === null ? (
-        <SubmissionPage data={data} onEdit={onEdit} />
+        <SubmissionPage item={item} data={data} onEdit={onEdit} />
       ) : (
         <>
           <SubmissionGradeTabs tab={tab} onTab={onTab} />
           <div className="nx-asg-divider" />
-          {tab === 0 ? <SubmissionPage data={data} onEdit={onEdit} /> : <GradePage data={data} />}
+          {tab === 0 ? <SubmissionPage item={item} data={data} onEdit={onEdit} /> : <GradePage data={data} />}
         </>
       )}
     </div>

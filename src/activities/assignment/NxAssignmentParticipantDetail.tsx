@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, createOutline, image } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import type { CommentData } from '@/account/comments/records.ts';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { log } from '@/core/redact.ts';
 import type { RecentAccessItem } from '@/course/screens.tsx';
@@ -22,6 +23,7 @@ import {
   EditorBlocks,
   GraderRows,
   InfoRow,
+  openComments,
   StatusChips,
   SubmissionGradeTabs,
 } from './LearnerView.tsx';
@@ -32,7 +34,6 @@ import {
   AssignmentParticiapantListResponse,
   AssignmentSubmissionStatusDetail,
   type Assignments,
-  type CommentData,
   pluginOf,
 } from './records.ts';
 import '../activity.css';
@@ -218,7 +219,7 @@ export function NxAssignmentParticipantDetail({
               <InfoRow
                 label="Submission comments"
                 value={`Comments(${comments.count})`}
-                onClick={showWorkInProgress}
+                onClick={() => openComments(item, { assignment, submission, comments: comments.list })}
               />
               {submission.status !== 'new' && (
                 <InfoRow label="Last modified" value={fullDate(submission.timemodified)} />

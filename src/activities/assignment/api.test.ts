@@ -1,5 +1,6 @@
 import '@/course/testDom.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CommentResponse } from '@/account/comments/records.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { uploadToDraftArea } from '@/core/upload/draftUpload.ts';
@@ -7,11 +8,7 @@ import { UploadImage } from '@/core/upload/UploadImage.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import * as api from './api.ts';
-import {
-  AssignmentParticiapantListResponse,
-  AssignmentSubmissionStatusDetail,
-  readComments,
-} from './records.ts';
+import { AssignmentParticiapantListResponse, AssignmentSubmissionStatusDetail } from './records.ts';
 
 let site: Site;
 
@@ -64,7 +61,9 @@ describe('assignment requests', () => {
       AssignmentParticiapantListResponse.fromJson(grader.responses).list_of_participants[0].fullname,
     ).toBe('Eve Educator');
 
-    const comments = readComments(await dataOf(api.getSubmissionComments(214, detail.submission.id)));
+    const comments = CommentResponse.fromJson(
+      await dataOf(api.getSubmissionComments(214, detail.submission.id)),
+    );
     expect(lastQuery()).toBe(
       'moodlewsrestformat=json&wsfunction=core_comment_get_comments&contextlevel=module&instanceid=214' +
         '&component=assignsubmission_comments&itemid=1401&area=submission_comments&page=0' +

@@ -1,6 +1,7 @@
 // The assignment answers: the course's assignments with their plugin settings and intro files, a
 // user's submission status (or the educator's grading summary), and the batched comment and grader
 // answers.
+import { CommentData } from '@/account/comments/records.ts';
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { type Downloadable, type DownloadRecord, downloadRecord } from '@/core/downloads/types.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -323,37 +324,6 @@ export class AssignmentSubmissionStatus {
       int(o, 'submissionsneedgradingcount'),
     );
   }
-}
-
-/** One comment of "core_comment_get_comments". */
-export class CommentData {
-  constructor(
-    readonly id: number | null,
-    readonly content: string | null,
-    readonly timecreated: number | null,
-    readonly fullname: string | null,
-    readonly avatar: string | null,
-    readonly userid: number | null,
-  ) {}
-
-  static fromJson(v: unknown): CommentData {
-    const o = asObject(v, 'comment');
-    validate(o, { profileurl: 'text', time: 'text', delete: 'bool' });
-    return new CommentData(
-      int(o, 'id'),
-      text(o, 'content'),
-      int(o, 'timecreated'),
-      text(o, 'fullname'),
-      text(o, 'avatar'),
-      int(o, 'userid'),
-    );
-  }
-}
-
-/** A direct "core_comment_get_comments" answer: its comments (empty without) and count (0 without). */
-export function readComments(v: unknown): { comments: CommentData[]; count: number } {
-  const o = asObject(v, 'comments');
-  return { comments: list(o, 'comments').map(CommentData.fromJson), count: int(o, 'count') ?? 0 };
 }
 
 /** The comments of a batched answer's single inner call. */

@@ -1,6 +1,7 @@
 // The assignment screen's chain of loads: the course's assignments, this module's status (the
 // learner's last attempt, or the educator's summary), then the grader's profile and the comments.
 import { useRef, useState } from 'react';
+import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
 import { useAlive } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
@@ -18,10 +19,8 @@ import {
   AssignmentSubmissionStatus,
   AssignmentSubmissionStatusDetail,
   type Assignments,
-  type CommentData,
   type Plugins,
   pluginOf,
-  readComments,
   type Submission,
 } from './records.ts';
 
@@ -96,7 +95,7 @@ export function useAssignment(item: RecentAccessItem) {
     const answer = await api.getSubmissionComments(item.cmid, submission.id);
     if (!alive() || n !== run.current) return;
     if (answer.kind !== 'data') return showFailure(failureOf(answer));
-    const r = read(() => readComments(answer.data));
+    const r = read(() => CommentResponse.fromJson(answer.data));
     if (r) update({ comments: r.comments, commentCount: r.count });
   };
 
