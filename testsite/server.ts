@@ -33,6 +33,8 @@ export interface Fault {
    * answer; "stall": the headers and "[" at once, then nothing more.
    */
   kind?: 'malformed' | 'nonutf8' | 'drop' | 'hang' | 'stall';
+  /** Send the headers at once and the whole body only after this long. */
+  bodyDelayMs?: number;
   /** How many requests it applies to (default: all). */
   times?: number;
   /** The function is not run: the site refuses and nothing changes (with `body` or `status`). */
@@ -200,6 +202,14 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const status = fault?.status ?? 200;
     entry.status = status;
     reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    if (fault?.bodyDelayMs) {
+      const text = fault.body ?? (answer === undefined ? 'null' : JSON.stringify(answer));
+      reply.hijack();
+      reply.raw.writeHead(status, reply.getHeaders() as Record<string, string>);
+      reply.raw.flushHeaders();
+      setTimeout(() => reply.raw.end(text), fault.bodyDelayMs).unref();
+      return;
+    }
     if (fault?.kind === 'stall') {
       reply.hijack();
       reply.raw.writeHead(status, reply.getHeaders() as Record<string, string>);

@@ -1,6 +1,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capacitorHttp, http } from '@/platform/http.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { getAnswer, readAnswer, statusMessage } from './answer.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
@@ -106,6 +107,47 @@ describe('WebserviceHelper.GET', () => {
   it('bounds the whole answer by the limit', async () => {
     site.faults.push({ match: 'nope', delayMs: 500, times: 1 });
     expect(await new WebserviceHelper(200).GET(rest('nope'))).toBe(WS_TimeoutErrMsg);
+  });
+});
+
+describe('the GET limits: headers only for httpGET, the whole answer for WebserviceHelper.GET', () => {
+  const fn = 'core_webservice_get_site_info';
+  it('headers at once and the body after the limit', async () => {
+    site.faults.push({ match: fn, bodyDelayMs: 800, times: 2 });
+    const t0 = Date.now();
+    const r = await new HttpClientWebServiceHelper(300).httpGET(rest(fn));
+    expect(isMessage(r)).toBe(false);
+    if (!isMessage(r)) expect(r.status).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(300);
+    expect(await new WebserviceHelper(300).GET(rest(fn))).toBe(WS_TimeoutErrMsg);
+  });
+});
+
+describe('httpPOST on devices', () => {
+  it("sends its JSON text with a content type, since Android's native HTTP drops a body without one", async () => {
+    site.log.length = 0;
+    // The native plugin as Android's behaves: no content type, no body.
+    const plugin = {
+      async request(o: { method: string; url: string; headers?: Record<string, string>; data?: unknown }) {
+        const type = Object.entries(o.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+        const r = await fetch(o.url, {
+          method: o.method,
+          headers: type ? { 'content-type': type } : {},
+          body: type ? String(o.data) : undefined,
+        });
+        const bytes = new Uint8Array(await r.arrayBuffer());
+        return { status: r.status, headers: {}, data: btoa(String.fromCharCode(...bytes)), url: o.url };
+      },
+    };
+    http.set(capacitorHttp(plugin as never));
+    try {
+      const r = await new HttpClientWebServiceHelper().httpPOST(rest('nope'), { name: 'Zoë', n: 1 });
+      expect(isMessage(r)).toBe(false);
+      expect(site.log[0].body).toBe('{"name":"Zoë","n":1}');
+      expect(site.log[0].contentType).toBe('text/plain;charset=UTF-8');
+    } finally {
+      http.reset();
+    }
   });
 });
 

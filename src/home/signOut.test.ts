@@ -56,6 +56,8 @@ beforeEach(async () => {
     at: new Date(Date.now() + 3_600_000),
     payload: '{}',
   });
+  // One reminder already shown in the tray.
+  service.shown.push({ id: 2, title: 't', body: 'b', at: new Date(), payload: '{}' });
   question = undefined;
   vi.spyOn(Alert, 'showAlertDialogIn').mockImplementation((cb, labels, message, title) => {
     expect([labels, message, title]).toEqual([['No', 'Yes'], 'Are you sure you want to logout?', 'Logout']);
@@ -92,6 +94,7 @@ describe('sign-out', () => {
     expect(NxConstant.map_event.size).toBe(0);
     expect(NxConstant.today_event_list).toEqual([]);
     expect(await service.pending()).toEqual([]);
+    expect(service.shown).toEqual([]);
     expect([NxConstant.budge_count.value, NxConstant.draweSelectedIndex]).toEqual([0, 0]);
     expect(host.calls.map((c) => c.method)).toEqual(['logoutMoxtra']);
   });

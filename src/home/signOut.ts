@@ -1,6 +1,8 @@
 // Sign-out ends the sign-in on this device only: nothing is sent to the site.
+import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { notifications } from '@/platform/notifications.ts';
 import { clearSignedInUser } from '@/signin/clearUser.ts';
 
 /**
@@ -9,7 +11,11 @@ import { clearSignedInUser } from '@/signin/clearUser.ts';
  */
 export async function logoutWS(showStart: () => void): Promise<void> {
   const { saves, reminders } = clearSignedInUser('sign-out');
-  await Promise.allSettled([saves, reminders]);
+  // The reminders already shown go too: they are the signed-out account's.
+  const shown = notifications()
+    .clearDelivered()
+    .catch((e) => log('sign-out: shown reminders not removed', e));
+  await Promise.allSettled([saves, reminders, shown]);
   showStart();
 }
 

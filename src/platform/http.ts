@@ -85,23 +85,37 @@ const fetchHttp: HttpPort = {
   },
 };
 
-const nativeHttp: HttpPort = {
-  async send(req) {
-    if (req.body instanceof FormData) return fetchHttp.send(req);
-    const r = await CapacitorHttp.request({
-      method: req.method,
-      url: req.url,
-      headers: req.headers,
-      data: typeof req.body === 'string' ? req.body : undefined,
-      responseType: 'arraybuffer',
-    });
-    const data = r.data as unknown;
-    const bytes =
-      typeof data === 'string'
-        ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
-        : new TextEncoder().encode(JSON.stringify(data));
-    return { status: r.status, headers: r.headers, bytes: async () => bytes };
-  },
-};
+type NativeHttpPlugin = Pick<typeof CapacitorHttp, 'request'>;
 
-export const http = definePort<HttpPort>((native) => (native ? nativeHttp : fetchHttp));
+const hasContentType = (h: Record<string, string>) =>
+  Object.keys(h).some((k) => k.toLowerCase() === 'content-type');
+
+/**
+ * Capacitor's native HTTP. Android's sends no body for a request without a content type, so a text
+ * body goes with the type a browser's fetch gives it.
+ */
+export function capacitorHttp(plugin: NativeHttpPlugin = CapacitorHttp): HttpPort {
+  return { send: (req) => sendNative(plugin, req) };
+}
+
+async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest): Promise<HttpResponse> {
+  if (req.body instanceof FormData) return fetchHttp.send(req);
+  const headers = { ...req.headers };
+  if (typeof req.body === 'string' && !hasContentType(headers))
+    headers['Content-Type'] = 'text/plain;charset=UTF-8';
+  const r = await plugin.request({
+    method: req.method,
+    url: req.url,
+    headers,
+    data: typeof req.body === 'string' ? req.body : undefined,
+    responseType: 'arraybuffer',
+  });
+  const data = r.data as unknown;
+  const bytes =
+    typeof data === 'string'
+      ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      : new TextEncoder().encode(JSON.stringify(data));
+  return { status: r.status, headers: r.headers, bytes: async () => bytes };
+}
+
+export const http = definePort<HttpPort>((native) => (native ? capacitorHttp() : fetchHttp));

@@ -26,6 +26,8 @@ export interface LocalNotificationsPort {
   pending(): Promise<{ id: number }[]>;
   schedule(n: LocalNotification): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Removes the notifications already shown (the system's tray on devices). */
+  clearDelivered(): Promise<void>;
 }
 
 const RED = '#FF0000';
@@ -78,6 +80,9 @@ function capacitorNotifications(): LocalNotificationsPort {
         ],
       });
     },
+    async clearDelivered() {
+      await LocalNotifications.removeAllDeliveredNotifications();
+    },
     async cancelAll() {
       const { notifications } = await LocalNotifications.getPending();
       if (notifications.length > 0) {
@@ -90,6 +95,7 @@ function capacitorNotifications(): LocalNotificationsPort {
 /** Reminders kept as timers of this page: they fire while the app is open. */
 function webNotifications(): LocalNotificationsPort {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const onScreen = new Set<Notification>();
   let onTap: (payload: string | null) => void = () => {};
   const api = () => (typeof Notification === 'undefined' ? undefined : Notification);
   const show = (n: LocalNotification) => {
@@ -97,6 +103,8 @@ function webNotifications(): LocalNotificationsPort {
     const N = api();
     if (N?.permission !== 'granted') return;
     const shown = new N(n.title, { body: n.body, tag: String(n.id) });
+    onScreen.add(shown);
+    shown.onclose = () => onScreen.delete(shown);
     shown.onclick = () => {
       shown.close();
       window.focus();
@@ -124,6 +132,10 @@ function webNotifications(): LocalNotificationsPort {
     async cancelAll() {
       for (const t of timers.values()) clearTimeout(t);
       timers.clear();
+    },
+    async clearDelivered() {
+      for (const n of onScreen) n.close();
+      onScreen.clear();
     },
   };
 }
@@ -197,6 +209,9 @@ export function fakeNotifications(clock: Clock) {
     },
     async cancelAll() {
       scheduled.clear();
+    },
+    async clearDelivered() {
+      shown.length = 0;
     },
   };
 }

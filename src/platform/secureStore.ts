@@ -1,5 +1,6 @@
-// Encryption at rest for credentials in the preferences. The AES-GCM key is created non-extractable
-// by WebCrypto and kept in IndexedDB, so script can use it but never read it out.
+// Encryption at rest for credentials in the preferences, with an AES-GCM key. On devices the key is
+// kept in the platform's protected store (Keychain, Keystore); in the browser it is created
+// non-extractable by WebCrypto and kept in IndexedDB, so script can use it but never read it out.
 import { idbRequest } from './idb.ts';
 import { definePort } from './port.ts';
 
@@ -35,8 +36,14 @@ function unb64(text: string): Uint8Array<ArrayBuffer> {
 export function webCryptoStore(loadKey?: () => Promise<CryptoKey>): SecureStorePort {
   let key: Promise<CryptoKey> | undefined;
   const getKey = () => {
-    key ??= (loadKey ?? persistentKey)();
-    return key;
+    if (key) return key;
+    const loading = (loadKey ?? persistentKey)();
+    key = loading;
+    // A failed load is tried again at the next use instead of failing every use of this run.
+    loading.catch(() => {
+      if (key === loading) key = undefined;
+    });
+    return loading;
   };
   return {
     async encrypt(plain) {
@@ -73,6 +80,29 @@ async function persistentKey(): Promise<CryptoKey> {
   return created;
 }
 
+/** The few calls of the platform's protected store that the key needs. */
+export interface ProtectedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The key in the platform's protected store, made on first use; used as a non-extractable key. */
+export function protectedKey(store: () => Promise<ProtectedStore>): () => Promise<CryptoKey> {
+  return async () => {
+    const s = await store();
+    let raw = await s.getItem(KEY_ID);
+    if (!raw) {
+      raw = b64(crypto.getRandomValues(new Uint8Array(32)));
+      await s.setItem(KEY_ID, raw);
+    }
+    return crypto.subtle.importKey('raw', unb64(raw), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+  };
+}
+
+// Loaded only on devices, where the plugin's native side answers.
+const deviceStore = () =>
+  import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage as ProtectedStore);
+
 /** A key kept only in memory: for tests and for platforms without IndexedDB. */
 export function memoryKeyStore(): SecureStorePort {
   return webCryptoStore(() =>
@@ -80,6 +110,7 @@ export function memoryKeyStore(): SecureStorePort {
   );
 }
 
-export const secureStore = definePort<SecureStorePort>(() =>
-  typeof indexedDB === 'undefined' ? memoryKeyStore() : webCryptoStore(),
-);
+export const secureStore = definePort<SecureStorePort>((native) => {
+  if (native) return webCryptoStore(protectedKey(deviceStore));
+  return typeof indexedDB === 'undefined' ? memoryKeyStore() : webCryptoStore();
+});
