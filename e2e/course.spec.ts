@@ -146,10 +146,7 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   for (const name of [
     'Announcements',
     'Cells quiz',
-    'Cell atlas',
-    'Lab photos',
     'DNA replication lesson',
-    'Heredity package',
     'Species database',
     'Live class: evolution',
     'External simulator',

@@ -17,6 +17,14 @@ function pushes<K extends CourseScreen>(
 }
 
 // One line per built screen.
+pushes('NxPDFScreen', () => import('@/course/viewers/NxPDFScreen.tsx').then((m) => m.NxPDFScreen));
+pushes('NxGoogleDocScreen', () =>
+  import('@/course/viewers/NxGoogleDocScreen.tsx').then((m) => m.NxGoogleDocScreen),
+);
+pushes('NxPageActivity', () => import('@/course/viewers/NxPageActivity.tsx').then((m) => m.NxPageActivity));
+pushes('NxCourseWebView', () =>
+  import('@/course/viewers/NxCourseWebView.tsx').then((m) => m.NxCourseWebView),
+);
 pushes('NxChoiceScreen', () =>
   import('@/activities/choice/NxChoiceScreen.tsx').then((m) => m.NxChoiceScreen),
 );
@@ -29,6 +37,11 @@ pushes('NxGlossaryScreen', () =>
 pushes('NxAssignmentScreen', () =>
   import('@/activities/assignment/NxAssignmentScreen.tsx').then((m) => m.NxAssignmentScreen),
 );
+pushes('NxScormIntroScreen', () =>
+  import('@/course/viewers/NxScormIntroScreen.tsx').then((m) => m.NxScormIntroScreen),
+);
+pushes('NxBookActivity', () => import('@/course/viewers/NxBookActivity.tsx').then((m) => m.NxBookActivity));
+pushes('NxFolderScreen', () => import('@/course/viewers/NxFolderScreen.tsx').then((m) => m.NxFolderScreen));
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );

@@ -103,3 +103,11 @@ export function decodeBatch(data: unknown): BatchResponse[] {
     };
   });
 }
+
+/** GET with `WebserviceHelper` (the whole answer within the limit) and read the answer. */
+export async function getWholeAnswer(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const r = await NxConstant.WS_Manager.GET(url, headers);
+  if (typeof r === 'string') return { kind: 'message', text: r };
+  const bytes = new TextEncoder().encode(r.body);
+  return readAnswer({ status: r.status, headers: {}, bytes: async () => bytes });
+}

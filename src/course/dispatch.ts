@@ -8,7 +8,6 @@ import {
   courseScreens,
   type RecentAccessItem,
 } from './screens.tsx';
-import './viewers/register.tsx';
 
 export type ScreenTarget = {
   [K in CourseScreen]: { kind: 'screen'; screen: K; props: CourseScreenProps[K] };

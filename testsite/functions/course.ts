@@ -13,7 +13,11 @@ export interface SeedFile {
   mimetype: string;
   /** Path after "/pluginfile.php". */
   path: string;
-  type?: 'file' | 'url';
+  type?: 'file' | 'url' | 'content';
+  /** The folder of the file inside the module ("/" when absent). */
+  filepath?: string;
+  /** A book's chapter title, or its table of contents as JSON text. */
+  content?: string;
 }
 
 export interface SeedModule {
@@ -66,6 +70,46 @@ const JPG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
 const MP4 = Buffer.from('000000186674797069736000000000069736f6d69736f32', 'hex');
 // A word-processor file: only its first bytes, which say it is no PDF.
 const DOCX = Buffer.from('504b030414000600080000002100', 'hex');
+
+/** The cell atlas: chapters with one sub-chapter level, in reading order. */
+const BOOK_CHAPTERS: [number, string, string, number][] = [
+  [1, 'The cell', 'Every living thing is made of cells.', 0],
+  [2, 'Membranes', 'The membrane keeps the cell together.', 1],
+  [3, 'Organelles', 'Small organs inside the cell.', 1],
+  [4, 'Cell division', 'One cell becomes two.', 0],
+];
+
+function bookContents(ctx: number): SeedFile[] {
+  const toc = [
+    {
+      title: 'The cell',
+      href: '1/index.html',
+      level: 0,
+      hidden: '0',
+      subitems: [
+        { title: 'Membranes', href: '2/index.html', level: 1, hidden: '0', subitems: [] },
+        { title: 'Organelles', href: '3/index.html', level: 1, hidden: '0', subitems: [] },
+      ],
+    },
+    { title: 'Cell division', href: '4/index.html', level: 0, hidden: '0', subitems: [] },
+  ];
+  return [
+    {
+      filename: 'structure',
+      mimetype: 'text/plain',
+      path: '',
+      type: 'content',
+      content: JSON.stringify(toc),
+    },
+    ...BOOK_CHAPTERS.map(([id, title]) => ({
+      filename: 'index.html',
+      mimetype: 'text/html',
+      path: `/${ctx}/mod_book/chapter/${id}/index.html`,
+      filepath: `/${id}/`,
+      content: title,
+    })),
+  ];
+}
 
 function biology(): SeedSection[] {
   const ctx = contextOf(2);
@@ -135,7 +179,7 @@ function biology(): SeedSection[] {
         }),
         mod(213, 'quiz', 'Cells quiz'),
         mod(214, 'assign', 'Lab report: cells'),
-        mod(215, 'book', 'Cell atlas'),
+        mod(215, 'book', 'Cell atlas', { files: bookContents(ctx) }),
         mod(216, 'folder', 'Lab photos', {
           files: [
             {
@@ -247,6 +291,12 @@ function build(world: World): CourseState {
     'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   );
   put(`/${c2}/mod_page/content/3/index.html`, Buffer.from('<p>Course guide</p>'), 'text/html');
+  for (const [id, title, text] of BOOK_CHAPTERS)
+    put(
+      `/${c2}/mod_book/chapter/${id}/index.html`,
+      Buffer.from(`<h3>${title}</h3><p>${text}</p>`),
+      'text/html',
+    );
   put(`/${c2}/mod_folder/content/0/slide-1.jpg`, JPG, 'image/jpeg');
   put(`/${c2}/mod_folder/content/0/slide-2.jpg`, JPG, 'image/jpeg');
   const rec = (
@@ -336,9 +386,11 @@ function moduleJson(ctx: CallContext, courseId: number, m: SeedModule, withConte
     answer.contents = m.files.map((f, i) => ({
       type: f.type ?? 'file',
       filename: f.filename,
-      filepath: '/',
-      filesize: f.type === 'url' ? 0 : (ctx.world.files.get(f.path)?.data.length ?? 0),
-      fileurl: f.type === 'url' ? f.path : `${base}${f.path}?forcedownload=1`,
+      filepath: f.filepath ?? '/',
+      filesize:
+        f.type === 'url' || f.type === 'content' ? 0 : (ctx.world.files.get(f.path)?.data.length ?? 0),
+      fileurl: f.type === 'url' ? f.path : f.type === 'content' ? '' : `${base}${f.path}?forcedownload=1`,
+      ...(f.content === undefined ? {} : { content: f.content }),
       timecreated: now - 20 * DAY,
       timemodified: now - 2 * DAY,
       sortorder: i,

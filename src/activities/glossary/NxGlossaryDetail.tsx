@@ -2,7 +2,7 @@
 // its comment count that opens its comments.
 import { IonContent, IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
 import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -35,7 +35,9 @@ const fileDate = (text: string) => {
 };
 
 function FileRow({ file }: { file: GlossaryAttachmentFiles }) {
-  const tap = () => {
+  const tap = (e: MouseEvent) => {
+    // The download control handles its own taps.
+    if ((e.target as Element).closest('.nx-dl-controls')) return;
     if (file.downloadStatus.local_file_path === '')
       void Alert.showAlertIn('Please download the document to view it', 'Download');
     else
@@ -50,7 +52,7 @@ function FileRow({ file }: { file: GlossaryAttachmentFiles }) {
         icon={image}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 25), flex: 'none' }}
       />
-      <div style={{ flex: 1, minWidth: 0 }} onClick={(e) => e.stopPropagation()} role="presentation">
+      <div style={{ flex: 1, minWidth: 0 }}>
         <DownloadRow
           item={file}
           title={file.filename ?? ''}

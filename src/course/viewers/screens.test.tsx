@@ -199,7 +199,7 @@ describe('the H5P activity screen', () => {
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     // The spinner over the frame lasts until the frame's load (jsdom loads frames at once).
     fireEvent.load(frame);
-    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
   });
 
   it('offline: the alert, no request, and the loading indicator stays', async () => {

@@ -1,0 +1,276 @@
+// A book activity: one chapter page at a time in a sandboxed frame, its description above, previous
+// and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
+import { IonContent, IonIcon } from '@ionic/react';
+import { bookmark, chevronBack, chevronForward, close, refresh } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { CourseModule } from '@/course/records.ts';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { bookContentsUrl, booksUrl } from './packageApi.ts';
+import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
+import '@/activities/activity.css';
+import './viewers.css';
+
+const REFRESH_DELAY_MS = 5000;
+const CHANGE_DELAY_MS = 1000;
+
+const escapeAttr = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The page around a chapter: the chapter in a full-size frame; it says when the chapter has loaded. */
+export function chapterPage(fileurl: string, height: number): string {
+  const url = /^https?:\/\//i.test(fileurl) ? escapeAttr(fileurl) : 'about:blank';
+  return (
+    `<html><head><meta charset="utf-8"></head><body style="margin:0">` +
+    `<iframe name="nameOfIFrame" width="100%" height="${height}" src="${url}" frameborder="0" ` +
+    `allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen="" ` +
+    `onload="Print.postMessage('loaded')"></iframe></body></html>`
+  );
+}
+
+export function NxBookActivity({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [pageLoading, setPageLoading] = useState(false);
+  const [book, setBook] = useState<Book | null>(null);
+  const [chapters, setChapters] = useState<FileModuleContent[]>([]);
+  const [toc, setToc] = useState<ContentModule[]>([]);
+  const [position, setPosition] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [tocOpen, setTocOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const frameHeight = Math.max(400, Math.round(window.innerHeight * 0.7));
+
+  const retriveBookDetail = async () => {
+    setLoading(true);
+    // The book's record; any failure goes on to the contents, as the book may be known already.
+    const books = await getAnswer(booksUrl(courseID));
+    if (!alive()) return;
+    if (books.kind === 'data') {
+      try {
+        const list = ((books.data as { books?: unknown })?.books ?? []) as unknown[];
+        const found = list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
+        if (found) setBook(found);
+      } catch {}
+    }
+    const contents = await getAnswer(bookContentsUrl(courseID, courseModule.id));
+    if (!alive()) return;
+    if (contents.kind === 'data') {
+      try {
+        const found = bookContents(contents.data, courseModule.id);
+        if (found) {
+          setChapters(found.chapters);
+          setToc(found.toc);
+        }
+      } catch {}
+    }
+    setLoading(false);
+    setBusy(false);
+    setPageLoading(true);
+  };
+
+  useEffect(() => {
+    void retriveBookDetail();
+  }, []);
+
+  const moveTo = (next: number) => {
+    setPageHeight(0);
+    setLoading(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (!alive()) return;
+      setPageLoading(true);
+      setLoading(false);
+      setPosition(next);
+    }, CHANGE_DELAY_MS);
+  };
+
+  const onRefresh = async () => {
+    if (!alive()) return;
+    setBusy(true);
+    setPosition(0);
+    setPageHeight(0);
+    setToc([]);
+    await retriveBookDetail();
+  };
+
+  const shown = !loading && pageHeight !== 0;
+  const current = chapters[position];
+  const openMenu = () => {
+    const rows = activityMenuRows({
+      sitePath: '/mod/book/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => book?.intro,
+      blogLabel: 'Blogs',
+    });
+    showMenuDialog([
+      rows[0],
+      rows[1],
+      rows[2],
+      {
+        icon: refresh,
+        label: 'Refresh',
+        run: () => {
+          setPosition(0);
+          setPageHeight(0);
+          setToc([]);
+          void retriveBookDetail();
+        },
+      },
+      { ...rows[3], label: 'Remove files' },
+      rows[4],
+    ]);
+  };
+
+  const arrows = () => (
+    <div className="nx-book-nav">
+      {position !== 0 && pageHeight !== 0 ? (
+        <button type="button" aria-label="Previous chapter" onClick={() => moveTo(position - 1)}>
+          <IonIcon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+        </button>
+      ) : (
+        <span />
+      )}
+      {position !== chapters.length - 1 && pageHeight !== 0 ? (
+        <button type="button" aria-label="Next chapter" onClick={() => moveTo(position + 1)}>
+          <IonIcon
+            icon={chevronForward}
+            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
+          />
+        </button>
+      ) : (
+        <span />
+      )}
+    </div>
+  );
+
+  return (
+    <div className="nx-cat-page" data-screen="NxBookActivity">
+      <AppBar
+        title={courseModule.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          shown ? (
+            <>
+              <button
+                type="button"
+                className="nx-book-action"
+                aria-label="Table of contents"
+                onClick={() => setTocOpen(true)}
+              >
+                <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(40, 30) }} />
+              </button>
+              <MenuButton onClick={openMenu} />
+            </>
+          ) : null
+        }
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : !book || !current ? (
+          Global.noDataWidgetItem('No book module found')
+        ) : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <div style={{ margin: 5 }}>
+              {book.intro !== '' && (
+                <div className="nx-act-card">
+                  <SiteHtml html={Global.retriveHTMLString(book.intro)} style={ThemeApp.subtitle1()} />
+                </div>
+              )}
+              {arrows()}
+              <div
+                style={{
+                  position: 'relative',
+                  margin: 5,
+                  height: pageLoading ? 50 : pageHeight,
+                  overflow: 'hidden',
+                }}
+              >
+                <SandboxedFrame
+                  key={`${position}-${current.fileurl}`}
+                  title="Chapter"
+                  className="nx-book-chapter"
+                  html={chapterPage(current.fileurl, frameHeight)}
+                  height={frameHeight}
+                  onPrint={(message) => {
+                    if (message !== 'loaded' || !alive()) return;
+                    setPageHeight(frameHeight);
+                    setPageLoading(false);
+                  }}
+                />
+                {pageLoading && (
+                  <div className="nx-book-spinner" role="progressbar" aria-label="Loading chapter">
+                    {Global.customCircularProgressIndicator()}
+                  </div>
+                )}
+              </div>
+              {arrows()}
+            </div>
+          </IonContent>
+        )}
+        {busy && <div className="nx-book-busy" />}
+      </div>
+      {tocOpen && (
+        <div className="nx-book-scrim" onClick={() => setTocOpen(false)} role="presentation">
+          <nav
+            className="nx-book-toc"
+            aria-label="Table of contents"
+            style={{ width: sz(350, 304) }}
+            onClick={(e) => e.stopPropagation()}
+          >
+            <div
+              className="nx-book-toc-header"
+              style={{ background: ThemeApp.gradient, height: NxConstant.isNotchDevice ? 120 : 90 }}
+            >
+              <span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>
+              <button
+                type="button"
+                className="nx-book-action"
+                aria-label="Close"
+                onClick={() => setTocOpen(false)}
+              >
+                <IonIcon icon={close} style={{ color: '#fff' }} />
+              </button>
+            </div>
+            {toc.map((e, i) => (
+              <button
+                key={e.number}
+                type="button"
+                className="nx-book-toc-row"
+                style={{
+                  background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
+                  borderRadius: '0 1000px 1000px 0',
+                  paddingLeft: 16 + 5 * e.level,
+                  fontSize: sz(25, 18),
+                }}
+                onClick={() => {
+                  setTocOpen(false);
+                  // An entry without a chapter page of its own opens nothing.
+                  if (i !== position && i < chapters.length) moveTo(i);
+                }}
+              >
+                {e.number}. {e.title}
+              </button>
+            ))}
+          </nav>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+// A folder activity: its description and its files, each with its download control.
+import { IonContent, IonIcon } from '@ionic/react';
+import { folderOpenOutline, image } from 'ionicons/icons';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
+import type { Downloadable } from '@/core/downloads/index.ts';
+import { restoreDownloads } from '@/core/downloads/restore.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { CourseDetailsResponse, type CourseModule, type ModuleContent } from '@/course/records.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { formatBytes, Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { folderContentsUrl, foldersUrl } from './packageApi.ts';
+import { type Folder, FolderResponse } from './packageRecords.ts';
+import '@/activities/activity.css';
+import './viewers.css';
+
+const SUBMODULE = 'foldermoduleattachment';
+const REFRESH_DELAY_MS = 5000;
+
+const fileDate = (text: string) => {
+  if (text === '') return '';
+  const d = NxConstant.df.parse(text);
+  const day = new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(d);
+  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
+};
+
+function FileRow({ file }: { file: ModuleContent }) {
+  const tap = (e: MouseEvent) => {
+    // The download control handles its own taps.
+    if ((e.target as Element).closest('.nx-dl-controls')) return;
+    if (file.downloadStatus.local_file_path === '')
+      void Alert.showAlertIn('Please download the document to view it', 'Download');
+    else
+      void Alert.showAlertIn(
+        'This file is already downloaded. Open to view the file content.',
+        'File Downloaded',
+      );
+  };
+  const size = typeof file.filesize === 'number' ? file.filesize : Number(file.filesize ?? 0) || 0;
+  return (
+    <div className="nx-act-card nx-folder-file" onClick={tap} role="presentation">
+      <IonIcon
+        icon={image}
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <DownloadRow
+          item={file as unknown as Downloadable}
+          title={file.filename ?? ''}
+          subtitle={
+            <div style={ThemeApp.titleBodyTextForAttachmentFileDetail()}>
+              <div>{formatBytes(size, 2)}</div>
+              <div>{fileDate(file.timemodified)}</div>
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function NxFolderScreen({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(false);
+  const refreshing = useRef(false);
+  const [folder, setFolder] = useState<Folder | null>(null);
+  const folderRef = useRef<Folder | null>(null);
+  const [files, setFiles] = useState<ModuleContent[] | null>(null);
+
+  const stop = () => {
+    if (alive()) setLoading(false);
+  };
+
+  const getCourseDetailsAPI = async () => {
+    const answer = await getAnswer(folderContentsUrl(courseID, courseModule.id));
+    if (!alive()) return;
+    if (answer.kind !== 'data') {
+      showFailure(failureOf(answer));
+      return stop();
+    }
+    try {
+      const module = CourseDetailsResponse.fromModuleJson(answer.data).moduleList.find(
+        (m) => m.id === courseModule.id,
+      );
+      const list = module?.contents ?? [];
+      // Running downloads of this run first, then the finished ones of the database, which win.
+      await restoreDownloads(list as unknown as Downloadable[], SUBMODULE);
+      if (alive()) setFiles(list);
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+    }
+    stop();
+  };
+
+  const getFoldersByCourses = async () => {
+    if (!(await Global.checkInternetConnection())) {
+      Global.showNoNetwork();
+      return;
+    }
+    if (!alive()) return;
+    if (!refreshing.current) setLoading(true);
+    const answer = await getAnswer(foldersUrl(courseID));
+    if (!alive()) return;
+    if (answer.kind !== 'data') {
+      showFailure(failureOf(answer));
+      return stop();
+    }
+    try {
+      const found = FolderResponse.fromJson((answer.data as { folders?: unknown })?.folders).find(
+        (f) => f.coursemodule === courseModule.id,
+      );
+      if (!found) return stop();
+      folderRef.current = found;
+      setFolder(found);
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      return stop();
+    }
+    await getCourseDetailsAPI();
+  };
+
+  useEffect(() => {
+    void getFoldersByCourses();
+  }, []);
+
+  const openMenu = () => {
+    if (loading) return;
+    const rows = activityMenuRows({
+      sitePath: '/mod/folder/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => folderRef.current?.intro,
+      blogLabel: 'Blogs',
+    });
+    showMenuDialog(rows);
+  };
+
+  return (
+    <div className="nx-cat-page" data-screen="NxFolderScreen">
+      <AppBar
+        title={courseModule.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={<MenuButton onClick={openMenu} />}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : folder === null ? null : (
+          <IonContent>
+            <PullToRefresh
+              delayMs={REFRESH_DELAY_MS}
+              onRefresh={async () => {
+                refreshing.current = true;
+                await getFoldersByCourses();
+              }}
+            />
+            <div className="nx-act-content">
+              {folder.intro !== '' && (
+                <div className="nx-act-card">
+                  <SiteHtml
+                    html={Global.retriveHTMLString(folder.intro)}
+                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+                  />
+                </div>
+              )}
+              {files && files.length > 0
+                ? files.map((f, i) => <FileRow key={`${f.fileurl}-${i}`} file={f} />)
+                : Global.noDataWidgetWithIcon('No data found', folderOpenOutline)}
+            </div>
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+}

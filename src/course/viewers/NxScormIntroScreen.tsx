@@ -1,0 +1,210 @@
+// A SCORM package's first screen: its description, its attempt settings and the two ways into the
+// package; and the player, which shows the site's own page of the package.
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowForward, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { getWholeAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { RecentAccessItem } from '@/course/screens.tsx';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { browser } from '@/platform/browser.ts';
+import { scormsUrl } from './packageApi.ts';
+import { ATTEMPT_LIMITS, GRADING_METHODS, named, type ScormData, ScormResponse } from './packageRecords.ts';
+import '@/activities/activity.css';
+import './viewers.css';
+
+const SITE_PATH = '/mod/scorm/view.php?id=';
+const REFRESH_DELAY_MS = 5000;
+
+const longNow = () => {
+  const d = new Date();
+  const day = new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(d);
+  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
+};
+
+export function NxScormIntroScreen({
+  recentAccessItemCourse: item,
+}: {
+  recentAccessItemCourse: RecentAccessItem;
+}) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<ScormData | null>(null);
+
+  const getScormDetails = async () => {
+    if (alive()) setLoading(true);
+    if (!(await Global.checkInternetConnection())) {
+      if (alive()) setLoading(false);
+      Global.showNoNetwork();
+      return;
+    }
+    const answer = await getWholeAnswer(scormsUrl(item.courseid));
+    if (!alive()) return;
+    if (answer.kind === 'data') {
+      try {
+        const found = ScormResponse.fromJson((answer.data as { scorms?: unknown })?.scorms).find(
+          (s) => s.coursemodule === item.cmid,
+        );
+        if (found) setData(found);
+      } catch {
+        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      }
+    } else showFailure(failureOf(answer));
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (!online) {
+        setLoading(false);
+        return Global.showNoNetwork();
+      }
+      void getScormDetails();
+    });
+  }, []);
+
+  const enter = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    Alert.showAlertDialogIn(
+      async (i) => {
+        if (i !== 1 || !data) return;
+        const result = await Navigator.push(() => (
+          <NxScormScreen title={data.title} scorm_id={String(data.coursemodule ?? '')} />
+        ));
+        if (result !== undefined && alive()) void getScormDetails();
+      },
+      ['Cancel', 'Ok'],
+      'You will be redirected to the web browser. To proceed futher, please login with your app credentials in the web browser',
+      '',
+    );
+  };
+
+  const openMenu = () => {
+    if (loading) return;
+    const rows = activityMenuRows({
+      sitePath: SITE_PATH,
+      cmid: item.cmid,
+      intro: () => data?.intro,
+      blogLabel: 'Blogs',
+    });
+    // Open in browser, Blogs, Download, Cancel.
+    showMenuDialog([rows[0], rows[2], rows[3], rows[4]]);
+  };
+
+  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 15) };
+  const row = (label: string, value: string) => (
+    <div className="nx-scorm-row" style={text}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+  const button = { height: sz(60, 44), fontSize: sz(28, 16), fontWeight: 600 };
+  return (
+    <div className="nx-cat-page" data-screen="NxScormIntroScreen">
+      <AppBar
+        title={(item.name ?? '').split('&amp; ').join('& ')}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={<MenuButton onClick={openMenu} />}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : data === null ? null : (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => getScormDetails()} />
+            <div className="nx-act-content">
+              {(data.intro ?? '') !== '' && (
+                <div className="nx-act-card">
+                  <SiteHtml
+                    html={Global.retriveHTMLString(data.intro ?? '')}
+                    style={{ ...text, fontSize: sz(28, 16), fontWeight: 400 }}
+                  />
+                </div>
+              )}
+              <div className="nx-act-card">
+                <div style={{ ...text, fontSize: sz(28, 17), fontWeight: 500, marginBottom: 8 }}>
+                  Attempts
+                </div>
+                {row('Number of attempts allowed', named(ATTEMPT_LIMITS, data.maxattempt))}
+                {row('Number of attempts you have made', '1')}
+                {row('Grading method', named(GRADING_METHODS, data.grademethod))}
+                {row('Grade reported', '0%')}
+                <div style={{ ...text, marginTop: 8 }}>Last synchronisation</div>
+                <div style={{ ...text, color: '#757575' }}>{longNow()}</div>
+              </div>
+              <div className="nx-act-card nx-scorm-buttons">
+                <button
+                  type="button"
+                  onClick={enter}
+                  style={{
+                    ...button,
+                    color: ThemeApp.gredientSecondColor,
+                    border: `1px solid ${ThemeApp.gredientSecondColor}`,
+                    background: 'transparent',
+                  }}
+                >
+                  PREVIEW <IonIcon icon={search} />
+                </button>
+                <button
+                  type="button"
+                  onClick={enter}
+                  style={{ ...button, color: '#fff', border: 0, background: ThemeApp.commonButtonImageColor }}
+                >
+                  ENTER <IonIcon icon={arrowForward} />
+                </button>
+              </div>
+            </div>
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface NxScormScreenProps {
+  title: string;
+  scorm_id: string;
+}
+
+/**
+ * The player: the site's own page of the package, without any token. The app has no web view that
+ * may run its hiding statements in a site page, so the page opens in the system browser; either
+ * way of leaving hands back "id" so the intro screen reloads.
+ */
+export function NxScormScreen({ title, scorm_id }: NxScormScreenProps) {
+  const screen = useScreen();
+  const url = `${NxConstant.BASE_URL}${SITE_PATH}${encodeURIComponent(scorm_id)}`;
+  useBackHandler(() => screen.pop('id'));
+  useEffect(() => {
+    void browser()
+      .open(url)
+      .catch(() => {});
+  }, []);
+  return (
+    <div className="nx-cat-page" data-screen="NxScormScreen">
+      <AppBar title={title} onBack={() => screen.pop('id')} backIcon={platformBackIcon()} />
+      <div className="nx-cat-body nx-act-content" style={{ flex: 1 }}>
+        <div className="nx-act-card" style={ThemeApp.subtitle1()}>
+          <p>The package has opened in your browser. Come back here when you have finished.</p>
+        </div>
+      </div>
+    </div>
+  );
+}
