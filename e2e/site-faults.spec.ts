@@ -1,7 +1,7 @@
 // A faulty and a hostile site, in the real app: every wait ends with the time-out text, an error
 // page never makes a dialog that cannot be closed, and hostile HTML neither leaks the token to a
 // foreign host nor moves the app's page.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
 import {
   expect,
@@ -44,12 +44,21 @@ test.afterEach(() => {
   expect(pageErrors.filter((m) => !EXPECTED_ERRORS.some((re) => re.test(m)))).toEqual([]);
 });
 
-/** Waits until the site has been asked `fn`, then lets the time-out run out on the page's clock. */
-async function outwait(page: Page, site: Site, fn: string) {
+/**
+ * Waits until the site has been asked `fn`, then lets the time-out run out on the page's clock
+ * until `shown` appears. The app starts its wait only once the headers have reached it, which can
+ * be a moment after the site logged the request: the clock is moved on again until it has.
+ */
+async function outwait(page: Page, site: Site, fn: string, shown: Locator) {
   await expect
     .poll(async () => (await site.log()).some((e) => e.wsfunction === fn || e.path.includes(fn)))
     .toBe(true);
-  await page.clock.fastForward(LIMIT_MS + 1000);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(LIMIT_MS + 1000);
+      return shown.isVisible();
+    })
+    .toBe(true);
 }
 
 test.describe('a site that sends its headers and "[" and then stops', () => {
@@ -70,8 +79,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await page.goto('/');
     const my = topPage(page).locator('[data-screen="NxMyCourseScreen"]');
     await expect(my.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await outwait(page, site, 'core_enrol_get_users_courses');
-    await expect(my.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await outwait(page, site, 'core_enrol_get_users_courses', my.getByText(WS_TimeoutErrMsg));
     await expect(my.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(my.getByText('No course found')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/site-faults-my-courses-timeout.png' });
@@ -81,16 +89,14 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
     await search.getByRole('searchbox').fill('o');
     await search.getByRole('searchbox').press('Enter');
-    await outwait(page, site, 'core_course_search_courses');
-    await expect(search.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await outwait(page, site, 'core_course_search_courses', search.getByText(WS_TimeoutErrMsg));
     await expect(search.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await page.goBack();
 
     await site.faults([{ match: 'core_course_get_categories', kind: 'stall', times: 1 }]);
     await openDrawerEntry(page, 'Categories');
     const categories = topPage(page).locator('[data-screen="NxCategoryScreen"]');
-    await outwait(page, site, 'core_course_get_categories');
-    await expect(categories.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await outwait(page, site, 'core_course_get_categories', categories.getByText(WS_TimeoutErrMsg));
     await expect(categories.getByText('No category found')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/site-faults-categories-timeout.png' });
   });
@@ -101,8 +107,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await site.faults([{ match: 'core_blog_get_entries', kind: 'stall', times: 1 }]);
     await openDrawerEntry(page, 'Blogs');
     const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
-    await outwait(page, site, 'core_blog_get_entries');
-    await expect(blog.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await outwait(page, site, 'core_blog_get_entries', blog.getByText(WS_TimeoutErrMsg));
     await expect(blog.getByText('No visible entries here')).toHaveCount(0);
 
     await page.goto('/');
@@ -111,8 +116,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await my.getByRole('button', { name: 'CONTINUE' }).first().click();
     const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
     await expect(course).toBeVisible();
-    await outwait(page, site, 'core_course_get_contents');
-    await expect(course.getByText(WS_TimeoutErrMsg)).toBeVisible();
+    await outwait(page, site, 'core_course_get_contents', course.getByText(WS_TimeoutErrMsg));
     await expect(course.locator('.nx-loading-overlay')).toHaveCount(0);
     await expect(course.getByText('No course details found')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/site-faults-course-timeout.png' });
@@ -130,8 +134,7 @@ test.describe('a site that sends its headers and "[" and then stops', () => {
     await login.getByLabel('Username').fill('learner');
     await login.getByRole('textbox', { name: 'Password' }).fill('Learner@123');
     await login.getByRole('button', { name: 'Login', exact: true }).click();
-    await outwait(page, site, 'login/token.php');
-    await expect(dialog(page)).toContainText(WS_TimeoutErrMsg);
+    await outwait(page, site, 'login/token.php', dialog(page).getByText(WS_TimeoutErrMsg));
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(login.getByLabel('Username')).toHaveValue('learner');
   });
