@@ -7,6 +7,7 @@ import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { defaultCourseImage } from '@/home/catalogue/parts.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -33,17 +34,8 @@ const dateTime = (seconds: number | null) =>
         .format(new Date(seconds * 1000))
         .replace(',', '');
 
-const longDateTime = (seconds: number | null) => {
-  if (seconds === null) return '';
-  const d = new Date(seconds * 1000);
-  const day = new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(d);
-  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
-};
+const longDateTimeOf = (seconds: number | null) =>
+  seconds === null ? '' : longDateTime(new Date(seconds * 1000));
 
 function Expired() {
   return <span className="nx-badge-expired">Expired</span>;
@@ -153,12 +145,12 @@ export function NxUserProfileBadgeDetailScreen({ badge, recipient }: { badge: Ba
     [
       'Badge expiry',
       [
-        ['Date issued', longDateTime(badge.dateissued), hasExpiry],
+        ['Date issued', longDateTimeOf(badge.dateissued), hasExpiry],
         ...(hasExpiry
           ? ([
               [
                 'Expiry date',
-                `${longDateTime(badge.expiredate)}${expired ? ' (This badge has expired!)' : ''}`,
+                `${longDateTimeOf(badge.expiredate)}${expired ? ' (This badge has expired!)' : ''}`,
                 false,
               ],
             ] as [string, string, boolean][])

@@ -11,6 +11,7 @@ import { showActivityMenu } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
@@ -39,14 +40,7 @@ const REFRESH_DELAY_MS = 5000;
 export function closedOnText(choice: Choices): string {
   const close = choice.closeDate;
   if (!close) return '';
-  return `This activity closed on ${new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(
-    close,
-  )} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(close)}`;
+  return `This activity closed on ${longDateTime(close)}`;
 }
 
 export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) {

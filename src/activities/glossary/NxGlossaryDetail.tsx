@@ -12,6 +12,7 @@ import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
@@ -22,17 +23,7 @@ import './glossary.css';
 
 const REFRESH_DELAY_MS = 5000;
 
-const fileDate = (text: string) => {
-  if (text === '') return '';
-  const d = NxConstant.df.parse(text);
-  const day = new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(d);
-  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
-};
+const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
 
 function FileRow({ file }: { file: GlossaryAttachmentFiles }) {
   const tap = (e: MouseEvent) => {

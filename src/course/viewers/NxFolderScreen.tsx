@@ -12,6 +12,7 @@ import { CourseDetailsResponse, type CourseModule, type ModuleContent } from '@/
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
@@ -26,17 +27,7 @@ import './viewers.css';
 const SUBMODULE = 'foldermoduleattachment';
 const REFRESH_DELAY_MS = 5000;
 
-const fileDate = (text: string) => {
-  if (text === '') return '';
-  const d = NxConstant.df.parse(text);
-  const day = new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(d);
-  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
-};
+const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
 
 function FileRow({ file }: { file: ModuleContent }) {
   const tap = (e: MouseEvent) => {

@@ -10,6 +10,7 @@ import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
@@ -24,17 +25,6 @@ import './viewers.css';
 
 const SITE_PATH = '/mod/scorm/view.php?id=';
 const REFRESH_DELAY_MS = 5000;
-
-const longNow = () => {
-  const d = new Date();
-  const day = new Intl.DateTimeFormat('en-US', {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(d);
-  return `${day} ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(d)}`;
-};
 
 export function NxScormIntroScreen({
   recentAccessItemCourse: item,
@@ -147,7 +137,7 @@ export function NxScormIntroScreen({
                 {row('Grading method', named(GRADING_METHODS, data.grademethod))}
                 {row('Grade reported', '0%')}
                 <div style={{ ...text, marginTop: 8 }}>Last synchronisation</div>
-                <div style={{ ...text, color: '#757575' }}>{longNow()}</div>
+                <div style={{ ...text, color: '#757575' }}>{longDateTime(new Date())}</div>
               </div>
               <div className="nx-act-card nx-scorm-buttons">
                 <button
