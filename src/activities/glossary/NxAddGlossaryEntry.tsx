@@ -11,14 +11,13 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
 import type { Glossary } from './records.ts';
 import '../wiki/wiki.css';
 import './glossary.css';
-
-type Align = 'left' | 'center' | 'right';
 
 export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const alive = useAlive();
@@ -33,10 +32,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const [autoLink, setAutoLink] = useState(false);
   const [caseSensitive, setCaseSensitive] = useState(false);
   const [wholeWords, setWholeWords] = useState(false);
-  const [bold, setBold] = useState(false);
-  const [italic, setItalic] = useState(false);
-  const [toggles, setToggles] = useState({ center: false, left: false, right: false });
-  const [align, setAlign] = useState<Align>('left');
+  const textStyle = useTextStyleToggles();
   const attachments = useAttachments({
     // The site refused a file: "Ok" closes the form without a result.
     onErrorClosed: (f) => f.kind === 'siteError' && screen.pop(),
@@ -105,23 +101,11 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
     attachments.openSheet();
   };
 
-  const flip = (which: Align) => {
-    const on = !toggles[which];
-    setToggles({ center: false, left: false, right: false, [which]: on });
-    setAlign(which === 'left' ? 'left' : on ? which : 'left');
-  };
-
   const field = {
     ...ThemeApp.subtitle1(),
     fontSize: sz(28, 16),
-    fontWeight: bold ? 700 : 400,
-    fontStyle: italic ? 'italic' : 'normal',
-    textAlign: align,
+    ...textStyle.style,
   } as const;
-  const toggle = (on: boolean) => ({
-    color: on ? '#1976d2' : '#616161',
-    borderColor: on ? '#90caf9' : '#e0e0e0',
-  });
   const conceptError = validate ? validators.validateConcept(concept) : null;
   const definitionError = validate ? validators.validateDefinition(definition) : null;
   const switchStyle = { transform: `scale(${sz(1.5, 1)})`, accentColor: ThemeApp.gredientSecondColor };
@@ -173,35 +157,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
                 style={field}
               />
             </label>
-            <div className="nx-wiki-toggles">
-              <span className="nx-wiki-group">
-                <button type="button" aria-pressed={bold} style={toggle(bold)} onClick={() => setBold(!bold)}>
-                  <b>B</b>
-                </button>
-                <button
-                  type="button"
-                  aria-pressed={italic}
-                  style={toggle(italic)}
-                  onClick={() => setItalic(!italic)}
-                >
-                  <i>I</i>
-                </button>
-              </span>
-              <span className="nx-wiki-group">
-                {(['center', 'left', 'right'] as const).map((a) => (
-                  <button
-                    key={a}
-                    type="button"
-                    aria-label={`Align ${a === 'center' ? 'centre' : a}`}
-                    aria-pressed={toggles[a]}
-                    style={toggle(toggles[a])}
-                    onClick={() => flip(a)}
-                  >
-                    {a === 'center' ? '≡' : a === 'left' ? '⇤' : '⇥'}
-                  </button>
-                ))}
-              </span>
-            </div>
+            {textStyle.toggles}
             <div className="nx-gl-section">Attachment</div>
             <div style={{ ...ThemeApp.subtitle1(), padding: '4px' }}>
               Maximum file size: Unknown, maximum number of files: Unknown

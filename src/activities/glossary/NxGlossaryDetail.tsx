@@ -11,8 +11,8 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
+import { FileCard } from '@/kit/FileCard.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
@@ -24,39 +24,6 @@ import './glossary.css';
 const REFRESH_DELAY_MS = 5000;
 
 const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
-
-function FileRow({ file }: { file: GlossaryAttachmentFiles }) {
-  const tap = (e: MouseEvent) => {
-    // The download control handles its own taps.
-    if ((e.target as Element).closest('.nx-dl-controls')) return;
-    if (file.downloadStatus.local_file_path === '')
-      void Alert.showAlertIn('Please download the document to view it', 'Download');
-    else
-      void Alert.showAlertIn(
-        'This file is already downloaded. Open to view the file content.',
-        'File Downloaded',
-      );
-  };
-  return (
-    <div className="nx-act-card nx-gl-file" onClick={tap} role="presentation">
-      <IonIcon
-        icon={image}
-        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 25), flex: 'none' }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <DownloadRow
-          item={file}
-          title={file.filename ?? ''}
-          subtitle={
-            <div style={ThemeApp.titleBodyTextForAttachmentFileDetail()}>
-              {formatBytes(file.filesize, 2)} {fileDate(file.timemodified)}
-            </div>
-          }
-        />
-      </div>
-    </div>
-  );
-}
 
 export function NxGlossaryDetail({
   entry: given,
@@ -151,7 +118,14 @@ export function NxGlossaryDetail({
             <>
               <div style={{ padding: '0 8px' }}>
                 {entry.attachments.map((f, i) => (
-                  <FileRow key={`${f.url}-${i}`} file={f} />
+                  <FileCard
+                    key={`${f.url}-${i}`}
+                    item={f}
+                    title={f.filename ?? ''}
+                    size={f.filesize}
+                    time={fileDate(f.timemodified)}
+                    iconSize={sz(30, 25)}
+                  />
                 ))}
               </div>
               <button

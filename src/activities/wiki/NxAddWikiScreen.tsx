@@ -9,6 +9,7 @@ import { getAnswer } from '@/core/answer.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
@@ -22,8 +23,6 @@ export interface NxAddWikiScreenProps {
   isEditMode: boolean;
 }
 
-type Align = 'left' | 'center' | 'right';
-
 export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWikiScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
@@ -32,14 +31,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
   const [validate, setValidate] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const [bold, setBold] = useState(false);
-  const [italic, setItalic] = useState(false);
-  const [toggles, setToggles] = useState<{ center: boolean; left: boolean; right: boolean }>({
-    center: false,
-    left: false,
-    right: false,
-  });
-  const [align, setAlign] = useState<Align>('left');
+  const textStyle = useTextStyleToggles();
 
   // The system back leaves without a result, so the wiki does not reload.
   useBackHandler(() => screen.pop());
@@ -80,23 +72,11 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
     }
   };
 
-  const flip = (which: Align) => {
-    const on = !toggles[which];
-    setToggles({ center: false, left: false, right: false, [which]: on });
-    setAlign(which === 'left' ? 'left' : on ? which : 'left');
-  };
-
   const field = {
     ...ThemeApp.subtitle1(),
     fontSize: sz(28, 16),
-    fontWeight: bold ? 700 : 400,
-    fontStyle: italic ? 'italic' : 'normal',
-    textAlign: align,
+    ...textStyle.style,
   } as const;
-  const toggle = (on: boolean) => ({
-    color: on ? '#1976d2' : '#616161',
-    borderColor: on ? '#90caf9' : '#e0e0e0',
-  });
 
   return (
     <div className="nx-cat-page" data-screen="NxAddWikiScreen">
@@ -125,50 +105,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
             />
             {contentError && <span className="nx-wiki-error">{contentError}</span>}
           </label>
-          <div className="nx-wiki-toggles">
-            <span className="nx-wiki-group">
-              <button type="button" aria-pressed={bold} style={toggle(bold)} onClick={() => setBold(!bold)}>
-                <b>B</b>
-              </button>
-              <button
-                type="button"
-                aria-pressed={italic}
-                style={toggle(italic)}
-                onClick={() => setItalic(!italic)}
-              >
-                <i>I</i>
-              </button>
-            </span>
-            <span className="nx-wiki-group">
-              <button
-                type="button"
-                aria-label="Align centre"
-                aria-pressed={toggles.center}
-                style={toggle(toggles.center)}
-                onClick={() => flip('center')}
-              >
-                <IonIcon icon={alignCenter} />
-              </button>
-              <button
-                type="button"
-                aria-label="Align left"
-                aria-pressed={toggles.left}
-                style={toggle(toggles.left)}
-                onClick={() => flip('left')}
-              >
-                <IonIcon icon={reorderThree} />
-              </button>
-              <button
-                type="button"
-                aria-label="Align right"
-                aria-pressed={toggles.right}
-                style={toggle(toggles.right)}
-                onClick={() => flip('right')}
-              >
-                <IonIcon icon={reorderFour} />
-              </button>
-            </span>
-          </div>
+          {textStyle.toggles}
           <button
             type="button"
             className="nx-survey-button"

@@ -11,8 +11,8 @@ import { activityMenuRows } from '@/course/activityMenu.tsx';
 import { CourseDetailsResponse, type CourseModule, type ModuleContent } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
-import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
+import { FileCard } from '@/kit/FileCard.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
@@ -28,41 +28,6 @@ const SUBMODULE = 'foldermoduleattachment';
 const REFRESH_DELAY_MS = 5000;
 
 const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
-
-function FileRow({ file }: { file: ModuleContent }) {
-  const tap = (e: MouseEvent) => {
-    // The download control handles its own taps.
-    if ((e.target as Element).closest('.nx-dl-controls')) return;
-    if (file.downloadStatus.local_file_path === '')
-      void Alert.showAlertIn('Please download the document to view it', 'Download');
-    else
-      void Alert.showAlertIn(
-        'This file is already downloaded. Open to view the file content.',
-        'File Downloaded',
-      );
-  };
-  const size = typeof file.filesize === 'number' ? file.filesize : Number(file.filesize ?? 0) || 0;
-  return (
-    <div className="nx-act-card nx-folder-file" onClick={tap} role="presentation">
-      <IonIcon
-        icon={image}
-        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <DownloadRow
-          item={file as unknown as Downloadable}
-          title={file.filename ?? ''}
-          subtitle={
-            <div style={ThemeApp.titleBodyTextForAttachmentFileDetail()}>
-              <div>{formatBytes(size, 2)}</div>
-              <div>{fileDate(file.timemodified)}</div>
-            </div>
-          }
-        />
-      </div>
-    </div>
-  );
-}
 
 export function NxFolderScreen({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
   const alive = useAlive();
@@ -170,7 +135,15 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
                 </div>
               )}
               {files && files.length > 0
-                ? files.map((f, i) => <FileRow key={`${f.fileurl}-${i}`} file={f} />)
+                ? files.map((f, i) => (
+                    <FileCard
+                      key={`${f.fileurl}-${i}`}
+                      item={f as unknown as Downloadable}
+                      title={f.filename ?? ''}
+                      size={typeof f.filesize === 'number' ? f.filesize : Number(f.filesize ?? 0) || 0}
+                      time={fileDate(f.timemodified)}
+                    />
+                  ))
                 : Global.noDataWidgetWithIcon('No data found', folderOpenOutline)}
             </div>
           </IonContent>
