@@ -32,7 +32,10 @@ export const config = {
   demoEducatorUser: setting('VITE_DEMO_EDUCATOR_USER', 'educator'),
   /** Shared password of both demo accounts (nine characters). */
   demoPassword: setting('VITE_DEMO_PASSWORD', 'Demo@1234'),
-  /** Crash-report endpoint (DSN); empty: reports stay on the device console, redacted. */
+  /**
+   * The crash-report service's DSN ("https://<32 hex digits>@<host>/<project>"); empty or of another
+   * form: reports stay on the device console, redacted.
+   */
   crashReportDsn: setting('VITE_CRASH_REPORT_DSN', ''),
   /** The app's own identifier, sent as "appid". */
   appId: setting('VITE_APP_ID', 'com.orvanta.app'),
