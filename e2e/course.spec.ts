@@ -169,7 +169,7 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   await expect(dialog(page)).toContainText('Work in Progress');
   await dismiss(page);
 
-  await course.getByRole('tab', { name: 'Participants' }).click();
+  await course.getByRole('tab', { name: 'Grades' }).click();
   await expect(dialog(page)).toContainText('Work in Progress');
   await dismiss(page);
   await course.getByRole('tab', { name: 'Notes' }).click();

@@ -1,7 +1,13 @@
 // Fills the course screen's table of screens (`courseScreens`), which the one module table and the
 // course screen's links open. Each screen's code loads when it is first opened.
 import type { ReactElement } from 'react';
-import { type CourseScreen, type CourseScreenProps, courseScreens } from '@/course/screens.tsx';
+import {
+  type CourseScreen,
+  type CourseScreenProps,
+  type CourseTabProps,
+  courseScreens,
+  courseTabs,
+} from '@/course/screens.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
 import { profileScreens } from '@/profile/open.ts';
 import { Navigator } from './nav.tsx';
@@ -52,3 +58,8 @@ const NxUserProfileDetails = lazyScreen<NxUserProfileDetailsProps>(() =>
 );
 profileScreens.NxUserProfileDetails = (userId, name) =>
   void Navigator.push(() => <NxUserProfileDetails userId={userId} name={name} />);
+
+// The course screen's tabs that load their own data.
+courseTabs.participants = lazyScreen<CourseTabProps>(() =>
+  import('@/profile/participants/ParticipantsTab.tsx').then((m) => m.ParticipantsTab),
+);

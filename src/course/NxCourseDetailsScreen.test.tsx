@@ -122,7 +122,7 @@ describe('opening a course', () => {
       false,
     );
 
-    // Participants and Grades are not built yet: choosing them says so, and still asks nothing.
+    // A tab whose screen is not filled in says so, and still asks nothing.
     fireEvent.click(screen.getByRole('tab', { name: 'Participants' }));
     expect((await dialog()).textContent).toContain('Work in Progress');
     closeDialog();

@@ -40,7 +40,12 @@ export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCour
 
   const Participants = courseTabs.participants;
   const Grades = courseTabs.grades;
-  const tabProps = { courseId, refreshed: data.refreshed, onRefreshed: data.markRefreshed };
+  const tabProps = {
+    courseId,
+    refreshed: data.refreshed,
+    onRefreshed: data.markRefreshed,
+    scroller: content.scroller,
+  };
 
   return (
     <IonPage data-screen="NxCourseDetailsScreen">
@@ -81,10 +86,12 @@ export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCour
           </div>
         )}
         <div role="tabpanel" style={tab === 1 ? undefined : { display: 'none' }}>
-          {Participants && chosen[1] > 0 && <Participants {...tabProps} chosen={chosen[1]} />}
+          {Participants && chosen[1] > 0 && (
+            <Participants {...tabProps} chosen={chosen[1]} current={tab === 1} />
+          )}
         </div>
         <div role="tabpanel" style={tab === 2 ? undefined : { display: 'none' }}>
-          {Grades && chosen[2] > 0 && <Grades {...tabProps} chosen={chosen[2]} />}
+          {Grades && chosen[2] > 0 && <Grades {...tabProps} chosen={chosen[2]} current={tab === 2} />}
         </div>
         {tab === 3 && (
           <div role="tabpanel" className="nx-center">

@@ -51,6 +51,10 @@ export interface CourseTabProps {
   /** Set by the first pull-to-refresh of the Contents or Participants tab. */
   refreshed: boolean;
   onRefreshed: () => void;
+  /** Whether the tab is the one shown (a chosen tab stays mounted while another shows). */
+  current: boolean;
+  /** The screen's scrolling element, for the tab's long lists. */
+  scroller: HTMLElement | null | 'none';
 }
 
 export const courseTabs: {

@@ -172,17 +172,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
                 <RoundButton icon={mail} label="Email" onClick={() => openMail(user?.email ?? null)} />
               </div>
               <hr className="nx-profile-divider" />
-              {rows.map((r, i) => (
-                <button key={r.label} type="button" className="nx-profile-row" onClick={r.run}>
-                  <IonIcon
-                    icon={r.icon}
-                    style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 24) }}
-                  />
-                  <span style={{ ...text, flex: 1 }}>{r.label}</span>
-                  <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
-                  <span className={i === rows.length - 1 ? 'nx-profile-rule full' : 'nx-profile-rule'} />
-                </button>
-              ))}
+              <ProfileRows rows={rows} />
             </div>
           </IonContent>
         )}
@@ -193,7 +183,24 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
   );
 }
 
-function RoundButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+/** The profile's rows to further screens, each with its icon and a forward arrow; the last rule spans the width. */
+export function ProfileRows({ rows }: { rows: { icon: string; label: string; run: () => void }[] }) {
+  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  return (
+    <>
+      {rows.map((r, i) => (
+        <button key={r.label} type="button" className="nx-profile-row" onClick={r.run}>
+          <IonIcon icon={r.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 24) }} />
+          <span style={{ ...text, flex: 1 }}>{r.label}</span>
+          <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+          <span className={i === rows.length - 1 ? 'nx-profile-rule full' : 'nx-profile-rule'} />
+        </button>
+      ))}
+    </>
+  );
+}
+
+export function RoundButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="nx-profile-round" onClick={onClick}>
       <span className="nx-profile-round-icon" style={{ background: ThemeApp.gredientSecondColor }}>

@@ -1,11 +1,14 @@
 // Opens the profile screens from other areas; "Work in Progress" until a screen is wired in.
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { Participant } from './participant.ts';
 
 export const profileScreens: {
   /** The profile of one user: the user's id as text and the name shown as its title. */
   NxUserProfileDetails?: (userId: string, name: string) => void;
   /** The grades of one user, by the user's id as text. */
   NxUserGradeListScreen?: (userId: string) => void;
+  /** A user's grade items in one course: the course id as text; without a participant, the signed-in user's. */
+  NxGradeSubListScreen?: (courseId: string, participant?: Participant) => void;
 } = {};
 
 export function openUserProfile(userId: string, name: string): void {

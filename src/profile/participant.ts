@@ -29,7 +29,9 @@ export class Participant {
       lastaccess: 'int',
       interests: 'text',
     });
-    if (!Array.isArray(o.roles)) throw new TypeError('user "roles": list expected');
+    // A user sent without "roles" (or with null) has none; anything else than a list is not a user.
+    if (o.roles !== undefined && o.roles !== null && !Array.isArray(o.roles))
+      throw new TypeError('user "roles": list expected');
     return new Participant(
       int(o, 'id'),
       int(o, 'lastcourseaccess'),

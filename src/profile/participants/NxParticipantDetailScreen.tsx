@@ -1,0 +1,105 @@
+// The profile of one course participant, drawn from the participant as the list gave it: picture,
+// name, place and first role, e-mail, and the rows to the contact details, grades, blog and badges.
+import { IonContent } from '@ionic/react';
+import {
+  chevronForward,
+  hardwareChip,
+  mail,
+  personCircle,
+  ribbon,
+  send,
+  statsChart,
+  trophy,
+} from 'ionicons/icons';
+import { Navigator, useScreen } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { NxUserProfileBadgesScreen } from '../NxUserProfileBadgesScreen.tsx';
+import { openMail, ProfileRows, RoundButton } from '../NxUserProfileDetails.tsx';
+import { profileScreens } from '../open.ts';
+import type { Participant } from '../participant.ts';
+import { NxParticipantContactScreen } from './NxParticipantContactScreen.tsx';
+import { RoundPicture } from './RoundPicture.tsx';
+import '../profile.css';
+import './participants.css';
+
+const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
+  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
+);
+
+export interface NxParticipantDetailScreenProps {
+  participant: Participant;
+  /** The course the participant was listed in, as the opening screen holds it. */
+  courseId: string | number;
+}
+
+/** "Paris,FR"; the comma only after a city. */
+export const placeLine = (p: Pick<Participant, 'city' | 'country'>) =>
+  `${p.city}${p.city === '' ? '' : ','}${p.country}`;
+
+/** The first role's short name with a capital; empty when the participant has no role. */
+export const firstRole = (p: Pick<Participant, 'roles'>) => Global.capitalizedString(p.roles[0] ?? '');
+
+export function NxParticipantDetailScreen({ participant, courseId }: NxParticipantDetailScreenProps) {
+  const screen = useScreen();
+  const p = participant;
+  const rows = [
+    {
+      icon: personCircle,
+      label: 'Details',
+      run: () => void Navigator.push(() => <NxParticipantContactScreen participant={p} />),
+    },
+    {
+      icon: statsChart,
+      label: 'Grade',
+      run: () => {
+        const open = profileScreens.NxGradeSubListScreen;
+        if (open) open(String(courseId), p);
+        else showWorkInProgress();
+      },
+    },
+    {
+      icon: hardwareChip,
+      label: 'Blogs',
+      run: () => void Navigator.push(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />),
+    },
+    { icon: ribbon, label: 'Notes', run: showWorkInProgress },
+    {
+      icon: trophy,
+      label: 'Badges',
+      run: () => void Navigator.push(() => <NxUserProfileBadgesScreen participant={p} courseId={courseId} />),
+    },
+  ];
+  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  return (
+    <div className="nx-cat-page" data-screen="NxParticipantDetailScreen">
+      <AppBar title={p.fullname} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      <div className="nx-cat-body" style={{ flex: 1, minHeight: 0 }}>
+        <IonContent>
+          <div className="nx-profile">
+            <RoundPicture url={p.profileimageurl} radius={sz(100, 60)} />
+            <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{p.fullname}</div>
+            <div className="nx-participant-place" style={{ ...text, color: '#9e9e9e' }}>
+              {placeLine(p)}
+            </div>
+            <div className="nx-participant-roles" style={text}>
+              <span style={{ fontWeight: 800 }}>Roles: </span>
+              {firstRole(p)}
+            </div>
+            <hr className="nx-profile-divider" />
+            <div className="nx-profile-actions">
+              <RoundButton icon={send} label="Message" onClick={showWorkInProgress} />
+              <RoundButton icon={mail} label="Email" onClick={() => openMail(p.email)} />
+            </div>
+            <hr className="nx-profile-divider" />
+            <ProfileRows rows={rows} />
+          </div>
+        </IonContent>
+      </div>
+    </div>
+  );
+}

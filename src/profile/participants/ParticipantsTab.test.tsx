@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
+import { courseTabs } from '@/course/screens.tsx';
+import { courseTiming } from '@/course/useCourseContents.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { siteControl } from '../../../testsite/client.ts';
+import { type Site, startSite } from '../../../testsite/server.ts';
+import { Participant } from '../participant.ts';
+import { firstRole, NxParticipantDetailScreen, placeLine } from './NxParticipantDetailScreen.tsx';
+import { byFirstName, ParticipantsTab } from './ParticipantsTab.tsx';
+
+let site: ReturnType<typeof siteControl>;
+let server: Site | undefined;
+const net = fakeConnectivity('wifi');
+
+beforeAll(async () => {
+  server = await startSite({ port: 0, quiet: true });
+  site = siteControl(server.url);
+}, 30_000);
+afterAll(() => server?.close());
+beforeEach(async () => {
+  await site.reset();
+  const url = server?.url ?? '';
+  const token = (
+    await (
+      await fetch(`${url}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`)
+    ).json()
+  ).token as string;
+  await site.clearLog();
+  NxConstant.userModel = new UserModel({ userDomainurl: url, token, uid: '4' });
+  NxConstant.setUserDomain();
+  net.set('wifi');
+  connectivity.set(net);
+  courseTiming.refreshDelayMs = 20;
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+  courseTabs.participants = ParticipantsTab;
+});
+afterEach(async () => {
+  delete courseTabs.participants;
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+const course = () => show(() => <NxCourseDetailsScreen courseId={2} courseName="Introduction to Biology" />);
+const enrolledCalls = async () =>
+  (await site.log()).filter((e) => e.wsfunction === 'core_enrol_get_enrolled_users');
+const chooseParticipants = () => fireEvent.click(screen.getByRole('tab', { name: 'Participants' }));
+const names = () =>
+  Array.from(document.querySelectorAll('.nx-participant-text > span:first-child')).map((e) => e.textContent);
+
+const user = (extra: Record<string, unknown>) =>
+  Participant.fromJson({ id: 1, fullname: 'A', roles: [], ...extra });
+
+describe('the participants tab', () => {
+  it('asks only once chosen, and again at each later choice', async () => {
+    course();
+    expect(await screen.findByText('Cells quiz')).toBeTruthy();
+    expect(await enrolledCalls()).toHaveLength(0);
+    chooseParticipants();
+    await waitFor(() => expect(names()).toHaveLength(6));
+    expect(names()[0]).toBe('Alice Archer');
+    fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
+    chooseParticipants();
+    await waitFor(async () => expect(await enrolledCalls()).toHaveLength(2));
+  });
+
+  it.each([
+    ['a refusal', { refuse: true, body: JSON.stringify({ exception: 'x', errorcode: 'y', message: 'z' }) }],
+    ['a user whose id is text', { body: JSON.stringify([{ id: 'seven', fullname: 'X', roles: [] }]) }],
+    ['an object that is not a list', { body: JSON.stringify({ users: [] }) }],
+    ['an empty list', { body: '[]' }],
+  ])('%s before any rows shows "No participants found"', async (_, f) => {
+    await site.faults([{ match: 'core_enrol_get_enrolled_users', times: 1, ...f }]);
+    course();
+    await screen.findByText('Cells quiz');
+    chooseParticipants();
+    expect(await screen.findByText('No participants found')).toBeTruthy();
+  });
+
+  it('a refusal after a list keeps the rows', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    chooseParticipants();
+    await waitFor(() => expect(names()).toHaveLength(6));
+    await site.faults([
+      {
+        match: 'core_enrol_get_enrolled_users',
+        times: 1,
+        refuse: true,
+        body: '{"exception":"x","errorcode":"y","message":"z"}',
+      },
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Contents' }));
+    chooseParticipants();
+    await waitFor(async () => expect(await enrolledCalls()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toHaveLength(6);
+  });
+
+  it('a server fault closes the course screen with the server-trouble alert', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    await site.faults([
+      { match: 'core_enrol_get_enrolled_users', times: 1, refuse: true, status: 500, body: 'x' },
+    ]);
+    chooseParticipants();
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert.textContent).toContain(NxConstant.WS_IssueErrMsg);
+    expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')).toBeNull();
+  });
+
+  it('offline, the loading view stays and nothing is asked or told', async () => {
+    course();
+    await screen.findByText('Cells quiz');
+    net.set('none');
+    chooseParticipants();
+    await new Promise((r) => setTimeout(r, 50));
+    // Only the chosen tab's panel is shown.
+    expect(within(screen.getByRole('tabpanel')).getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await enrolledCalls()).toHaveLength(0);
+  });
+});
+
+describe('participant records and lines', () => {
+  it('sorts by first name code unit by code unit', () => {
+    const list = ['bob', 'alice', 'Alice', ''].map((firstname) => user({ firstname }));
+    expect(byFirstName(list).map((p) => p.firstname)).toEqual(['', 'Alice', 'alice', 'bob']);
+  });
+
+  it('reads a user without roles, or with null, as having none', () => {
+    expect(user({ roles: undefined }).roles).toEqual([]);
+    expect(user({ roles: null }).roles).toEqual([]);
+    expect(() => user({ roles: 'student' })).toThrow();
+  });
+
+  it.each([
+    [{ city: 'Paris', country: 'FR' }, 'Paris,FR'],
+    [{ city: '', country: 'FR' }, 'FR'],
+    [{ city: 'Porto', country: '' }, 'Porto,'],
+  ])('place line of %o is %s', (fields, line) => {
+    expect(placeLine(user(fields))).toBe(line);
+  });
+
+  it.each([
+    [['student', 'teacher'], 'Student'],
+    [['editingteacher'], 'Editingteacher'],
+    [[''], ''],
+    [[], ''],
+  ])('first role of %o shows as "%s"', (shortnames, shown) => {
+    expect(firstRole(user({ roles: shortnames.map((shortname) => ({ shortname })) }))).toBe(shown);
+  });
+
+  it('the profile shows "Roles: " alone for a participant without roles and asks the site nothing', async () => {
+    show(() => <NxParticipantDetailScreen participant={user({ fullname: 'No Role' })} courseId={2} />);
+    const line = await screen.findByText('Roles:', { exact: false });
+    expect(line.closest('.nx-participant-roles')?.textContent).toBe('Roles: ');
+    expect(await enrolledCalls()).toHaveLength(0);
+  });
+});
