@@ -69,8 +69,12 @@ class PdfjsDocument implements PdfDocument {
         if (released) return;
         released = true;
         freeCanvas(canvas);
-        // Drops the page's parsed operators and images in the worker too.
-        page.cleanup();
+        try {
+          // Drops the page's parsed operators and images in the worker too.
+          page.cleanup();
+        } catch {
+          // The document was closed first: its pages went with it.
+        }
       },
     };
   }
