@@ -190,6 +190,21 @@ test('a page shows its content with tokened media, its menu and a pull-to-refres
   await description.getByRole('button', { name: 'Close' }).click();
 
   await screen.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Blogs' }).click();
+  const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
+  await expect(blog.locator('.nx-cat-title')).toHaveText('Blog entries');
+  await expect
+    .poll(async () =>
+      (await site.log()).some(
+        (e) =>
+          e.wsfunction === 'core_blog_get_entries' &&
+          e.query.includes('filters[0][name]=cmid&filters[0][value]=203'),
+      ),
+    )
+    .toBe(true);
+  await blog.getByRole('button', { name: 'Back' }).click();
+
+  await screen.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Cancel' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 
