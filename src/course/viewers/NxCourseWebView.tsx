@@ -28,6 +28,9 @@ export function playerSandbox(address: string, appOrigin = window.location.origi
   return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
+/** Only a web page is loaded; an empty or other address leaves the view empty. */
+const playable = (address: string | undefined) => (address ? networkUrl(address)?.href : undefined);
+
 export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps) {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
@@ -49,6 +52,8 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
         (isError, htmlString, mapError) => {
           if (!alive.current) return;
           setAddress(htmlString);
+          // Set with the address, so a frame that loads at once cannot be overtaken by it.
+          setPageLoading(playable(htmlString) !== undefined);
           setLoading(false);
           timers.current.push(
             setTimeout(() => {
@@ -73,9 +78,7 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
     };
   }, [courseID, courseModule.id]);
 
-  // Only a web page is loaded; an empty or other address leaves the view empty.
-  const page = useMemo(() => (address ? networkUrl(address)?.href : undefined), [address]);
-  useEffect(() => setPageLoading(page !== undefined), [page]);
+  const page = useMemo(() => playable(address), [address]);
 
   return (
     <IonPage data-screen="NxCourseWebView">
