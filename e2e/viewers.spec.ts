@@ -230,7 +230,7 @@ test('an H5P activity loads its player in a frame, with the spinner over it unti
   const { token, open } = await openBiology(page);
   // The player's page is held back a moment, so the spinner over it can be seen.
   await page.route('**/mod/hvp/embed.php*', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, 3000));
     await route.continue();
   });
   await open('Interactive DNA model');
