@@ -1,9 +1,11 @@
 // The month and week calendar: a title row with arrows and "Today", a seven-column grid of the
 // selected week or the whole month with event marks, and a bar that shows the selected date and
 // switches the mode. It keeps no events: its owner hands in the marks by day key.
+
+import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import {
@@ -62,6 +64,7 @@ export function Calendar(props: CalendarProps) {
   const clock = props.now ?? (() => new Date());
   const tablet = useTablet();
   const light = useIsLight();
+  const ratio = useCellRatio(tablet);
   const [state, setState] = useState<CalendarState>(() => {
     const now = clock();
     return {
@@ -156,7 +159,7 @@ export function Calendar(props: CalendarProps) {
             <div
               key={label}
               className="nx-cal-cell nx-cal-dow"
-              style={{ ...props.dayOfWeekStyle, aspectRatio: tablet ? 2.5 : 1.5 }}
+              style={{ ...props.dayOfWeekStyle, aspectRatio: ratio }}
             >
               {label}
             </div>
@@ -172,6 +175,7 @@ export function Calendar(props: CalendarProps) {
               onDateSelected={() => tapDay(date)}
               colors={props}
               tablet={tablet}
+              ratio={ratio}
               light={light}
             />
           ))}
@@ -194,6 +198,19 @@ export function Calendar(props: CalendarProps) {
   );
 }
 
+/** Width to height of a cell: wider on tablets, widest on a tablet turned to landscape. */
+function useCellRatio(tablet: boolean): number {
+  const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
+  useEffect(() => {
+    const on = () => setLandscape(window.innerWidth > window.innerHeight);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  if (!tablet) return 1.5;
+  if (!landscape) return 2.5;
+  return Capacitor.getPlatform() === 'android' ? 4.5 : 3.5;
+}
+
 interface TileProps {
   date: Date;
   isSelected: boolean;
@@ -203,6 +220,7 @@ interface TileProps {
   onDateSelected: () => void;
   colors: Pick<CalendarProps, 'selectedColor' | 'todayColor' | 'eventColor' | 'eventDoneColor'>;
   tablet: boolean;
+  ratio: number;
   light: boolean;
   child?: ReactNode;
 }
@@ -210,6 +228,7 @@ interface TileProps {
 /** One day of the grid: its number, the selection circle and up to three (tablets: two) marks. */
 export function CalendarTile({
   date,
+  ratio,
   isSelected,
   isToday,
   inMonth,
@@ -242,7 +261,7 @@ export function CalendarTile({
     <button
       type="button"
       className="nx-cal-cell nx-cal-day"
-      style={{ aspectRatio: tablet ? 2.5 : 1.5 }}
+      style={{ aspectRatio: ratio }}
       aria-label={fmt(date, 'EEEE d MMMM yyyy')}
       aria-selected={isSelected}
       data-day={dateKey(date)}
