@@ -1,7 +1,6 @@
 // The event rows of the calendar screen and of today's events, and what their buttons do: "Join"
 // hands the session id to the meetings host, "Watch Video" asks the site for the recording.
 import { useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
@@ -9,6 +8,7 @@ import { openCourseScreen } from '@/course/dispatch.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { AppTheme, Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { getMeetingVideo } from './api.ts';
 import { fmt } from './calendarDates.ts';
 import { rowAction } from './eventOrder.ts';
@@ -112,8 +112,8 @@ export function EventRow({ event, actions, now }: { event: EventMap; actions: Ev
   );
 }
 
-/** Room at the end, so the add button never hides the last row's button. */
-const LIST_PARTS = { Footer: () => <div style={{ height: sz(100, 70) }} /> };
+/** The list ends in some room, so the add button never hides the last row's button. */
+const END = 'end';
 
 /** A long day scrolls through the shared virtualised list. */
 export function EventList({
@@ -125,14 +125,21 @@ export function EventList({
   actions: EventActions;
   now: Date;
 }) {
+  // A day's list grows in place when new events arrive: it is read afresh at every draw.
+  const items: (EventMap | typeof END)[] = [...events, END];
   return (
-    <Virtuoso
+    <VirtualList
+      items={items}
+      scroller="self"
       style={{ height: '100%' }}
-      data={events as EventMap[]}
-      initialItemCount={Math.min(events.length, 20)}
-      computeItemKey={(_, e) => e.id}
-      components={LIST_PARTS}
-      itemContent={(_, e) => <EventRow event={e} actions={actions} now={now} />}
+      keyOf={(e) => (e === END ? END : e.id)}
+      render={(e) =>
+        e === END ? (
+          <div style={{ height: sz(100, 70) }} />
+        ) : (
+          <EventRow event={e} actions={actions} now={now} />
+        )
+      }
     />
   );
 }
