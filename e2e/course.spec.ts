@@ -148,7 +148,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
     'Cells quiz',
     'DNA replication lesson',
     'Species database',
-    'Live class: evolution',
     'External simulator',
     'Peer review workshop',
   ]) {
@@ -158,6 +157,13 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
     await expect(dialog(page)).toContainText('This feature will be added soon in the new release');
     await dismiss(page);
   }
+
+  // A meeting with recordings plays the first of them.
+  await row('Live class: evolution').click();
+  const player = topPage(page).locator('[data-screen="MeetingVideoScreen"]');
+  await expect(player).toContainText('Topic: Live class: evolution (part 1)');
+  await player.getByRole('button', { name: 'Back' }).click();
+  await expect(player).toHaveCount(0);
 
   // A meeting without a recording.
   await row('Q&A session').click();

@@ -51,6 +51,9 @@ pushes('NxFolderScreen', () => import('@/course/viewers/NxFolderScreen.tsx').the
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );
+pushes('MeetingVideoScreen', () =>
+  import('@/meetings/MeetingVideoScreen.tsx').then((m) => m.MeetingVideoScreen),
+);
 
 // The profile, which several areas open by a user's id.
 const NxUserProfileDetails = lazyScreen<NxUserProfileDetailsProps>(() =>

@@ -48,6 +48,10 @@ const NxContactScreen = lazyScreen<object>(() =>
   import('@/messaging/NxContactScreen.tsx').then((m) => m.NxContactScreen),
 );
 
+const NxMoxtraMeetingList = lazyScreen<object>(() =>
+  import('@/meetings/NxMoxtraMeetingList.tsx').then((m) => m.NxMoxtraMeetingList),
+);
+
 const HOME_TABS: ReadonlySet<number> = new Set([NxConstant.MYCOURSE, NxConstant.EVENT, NxConstant.ACCOUNT]);
 
 interface Entry {
@@ -101,7 +105,7 @@ const ENTRIES: Entry[] = [
     icon: videocam,
     run: ({ close }) => {
       close();
-      showWorkInProgress();
+      void Navigator.push(() => <NxMoxtraMeetingList />);
     },
   },
   {

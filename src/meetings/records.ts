@@ -89,3 +89,30 @@ export class MeetingResponse {
     return new MeetingResponse(asList(value, 'recordings').map((v) => MeetingData.fromJson(v)));
   }
 }
+
+/** What "mod_moxtra_get_video" tells of a meeting event's recording. */
+export class MeetingVideoData {
+  /** None while the meeting has no video yet. */
+  video_url: Text = null;
+
+  constructor(video_url: Text = null) {
+    this.video_url = video_url;
+  }
+
+  static fromJson(value: unknown): MeetingVideoData {
+    const map = asObject(value, 'video');
+    text(map, 'status', 'video');
+    return new MeetingVideoData(text(map, 'video_url', 'video'));
+  }
+}
+
+export class MeetingVideoResponse {
+  constructor(public data: MeetingVideoData = new MeetingVideoData()) {}
+
+  /** A null reply gives a video without a URL. */
+  static fromJson(value: unknown): MeetingVideoResponse {
+    return new MeetingVideoResponse(
+      value === null ? new MeetingVideoData() : MeetingVideoData.fromJson(value),
+    );
+  }
+}

@@ -17,13 +17,15 @@ import { readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { MainDrawer } from '@/home/MainDrawer.tsx';
-import { askExit, showWorkInProgress } from '@/kit/Alert.tsx';
+import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
-import { messagingScreens } from './links.ts';
+import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
+import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
+import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 // The chat comes with this screen's code, so opening a conversation waits for nothing but the site.
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
@@ -203,9 +205,8 @@ export function NxContactScreen() {
   useBackHandler(() => askExit(() => screen.pop()));
 
   const openRequests = async () => {
-    const open = messagingScreens.NxContactandRequestTabScreen;
-    if (!open) return showWorkInProgress();
-    const result = await open(requests.current);
+    const list = requests.current;
+    const result = await Navigator.push(() => <NxContactandRequestTabScreen requests={list} />);
     if (result !== undefined && alive()) void getContactRequestListAPI();
   };
 
@@ -219,16 +220,8 @@ export function NxContactScreen() {
     }
   };
 
-  const openSearch = () => {
-    const open = messagingScreens.NxSearchContactScreen;
-    if (open) open();
-    else showWorkInProgress();
-  };
-  const openSettings = () => {
-    const open = messagingScreens.NxMessageSettingScreen;
-    if (open) open();
-    else showWorkInProgress();
-  };
+  const openSearch = () => void Navigator.push(() => <NxSearchContactScreen />);
+  const openSettings = () => void Navigator.push(() => <NxMessageSettingScreen />);
 
   const onRefresh = (done: RefreshHandle) => {
     refresh.current = done;

@@ -1,64 +1,22 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
-import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
-import { SnackbarHost } from '@/kit/Snackbar.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import type { Fault } from '../../testsite/server.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
-import { signIn } from '../calendar/testEvents.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
+import { renderStack, useMessagingSite } from './testScreens.tsx';
 
-let site: Site;
-const net = fakeConnectivity('wifi');
+const { site: current, net } = useMessagingSite();
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-}, 30_000);
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  const token = await signIn(site);
-  site.log.length = 0;
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  net.set('wifi');
-  connectivity.set(net);
-});
-afterEach(() => {
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  act(() => {
-    closeMenuOnBack();
-    Navigator.setRoot(() => <div />);
-  });
-  expect(site.violations).toEqual([]);
-});
-
-const fns = () => site.log.filter((e) => e.wsfunction).map((e) => e.wsfunction);
-const fault = (f: Fault) => site.faults.push(f);
+const fns = () =>
+  current()
+    .log.filter((e) => e.wsfunction)
+    .map((e) => e.wsfunction);
+const fault = (f: Fault) => current().faults.push(f);
 
 /** Opens the chat over a root screen and returns the promise of its result. */
 function open(props: Parameters<typeof NxUserMessageScreen>[0]) {
-  act(() => Navigator.setRoot(() => <div />));
-  render(
-    <>
-      <StackView />
-      <DialogHost />
-      <MenuDialogHost />
-      <SnackbarHost />
-    </>,
-  );
+  renderStack();
   let result!: Promise<unknown>;
   act(() => {
     result = Navigator.push(() => <NxUserMessageScreen {...props} />);
@@ -125,7 +83,7 @@ describe('opening the chat', () => {
     await waitFor(() =>
       expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']),
     );
-    expect(site.log[0].query).toContain('conversationid=6');
+    expect(current().log[0].query).toContain('conversationid=6');
   });
 });
 
@@ -172,7 +130,7 @@ describe('the conversation actions', () => {
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('REMOVE'));
     await waitFor(() => expect(m.iscontact).toBe(false));
     expect(await menuItems()).toContain('Add to contacts');
-    expect(site.log.at(-1)?.query).toMatch(
+    expect(current().log.at(-1)?.query).toMatch(
       /wsfunction=core_message_delete_contacts&.*userids\[0\]=22&wstoken=\w+$/,
     );
   });

@@ -14,15 +14,15 @@ import {
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { openUserProfile } from '@/profile/open.ts';
 import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
 import { ChatModel, ownUserId } from './chatModel.ts';
-import { messagingScreens } from './links.ts';
 import { type ChatRow, messageRows, timeOf } from './messageList.ts';
 import { BarIcon } from './parts.tsx';
 import type { ContactMemberModel, Conversation, Messages } from './records.ts';
@@ -130,11 +130,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
     [chat.shown, chat.messagesVersion],
   );
 
-  const openProfile = () => {
-    const open = messagingScreens.NxUserProfileDetails;
-    if (open) open(String(member.id ?? ''), member.fullname ?? '');
-    else showWorkInProgress();
-  };
+  const openProfile = () => openUserProfile(String(member.id ?? ''), member.fullname ?? '');
 
   const openMenu = () => {
     if (chat.loading || chat.busy || !chat.conversation || !chat.shown) return;

@@ -3,6 +3,7 @@
 import { type Answer, getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
+  batchPieces,
   FORMAT_JSON,
   fnPiece,
   type Piece,
@@ -219,4 +220,96 @@ export function contactRequestWarning(answer: Answer): string | null {
   if (warnings.length > 0) return messageOf(warnings[0]);
   if (d === null || typeof d !== 'object' || !d.request) return 'The contact request was not sent.';
   return null;
+}
+
+/** The people search: the user's contacts and the other users that match. */
+export function searchUsersUrl(search: string): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_message_search_users'),
+    ...tail,
+    tokenPiece(),
+    uid(),
+    'limitfrom=0',
+    'limitnum=4',
+    ['search', search],
+  ]);
+}
+
+/** The message search: the people with whom the user exchanged matching messages. */
+export function searchMessagesUrl(search: string): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_data_for_messagearea_search_messages'),
+    ...tail,
+    tokenPiece(),
+    uid(),
+    'limitfrom=0',
+    `limitnum=${LIST_LIMIT}`,
+    ['search', search],
+  ]);
+}
+
+export function selfConversationUrl(): string {
+  return restUrl([
+    FORMAT_JSON,
+    fnPiece('core_message_get_self_conversation'),
+    ...tail,
+    'messageoffset=0',
+    'messagelimit=51',
+    'newestmessagesfirst=1',
+    tokenPiece(),
+    uid(),
+  ]);
+}
+
+/** The user's contacts, or the requests waiting for the user's answer. */
+export function contactListUrl(requests: boolean): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece(requests ? 'core_message_get_contact_requests' : 'core_message_get_user_contacts'),
+    uid(),
+    'limitfrom=0',
+    `limitnum=${LIST_LIMIT}`,
+    ...tail,
+  ]);
+}
+
+export function messagePreferencesUrl(): string {
+  return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('core_message_get_user_message_preferences'), ...tail]);
+}
+
+/** Sets one of the user's preferences. */
+export function updatePreferenceUrl(type: string, value: string): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_user_update_user_preferences'),
+    uid(),
+    ['preferences[0][type]', type],
+    ['preferences[0][value]', value],
+    ...tail,
+  ]);
+}
+
+/** The two instant-message outputs, when logged off and when logged in, in one batched request. */
+export function emailPreferenceUrl(loggedoff: string, loggedin: string): string {
+  const args = (type: string, value: string) =>
+    JSON.stringify({ userid: NxConstant.userModel.uid ?? '', preferences: [{ type, value }] });
+  const fn = 'core_user_update_user_preferences';
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('tool_mobile_call_external_functions'),
+    ...batchPieces([
+      {
+        index: 0,
+        function: fn,
+        arguments: args('message_provider_moodle_instantmessage_loggedoff', loggedoff),
+      },
+    ]),
+    ['requests[1][function]', fn],
+    ['requests[1][arguments]', args('message_provider_moodle_instantmessage_loggedin', loggedin)],
+  ]);
 }

@@ -1,5 +1,8 @@
 // Course contents: sections with every module type and summaries of every kind (plain, a picture,
 // a video file, a video-site frame), the site's tag cloud and the meetings plug-in's recordings.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { makePdf } from '../pdf.ts';
 import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
@@ -68,6 +71,12 @@ export const contextOf = (courseId: number) => 1000 + courseId;
 // Small but real media headers, so the browser recognises what it is given.
 const JPG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
 const MP4 = Buffer.from('000000186674797069736000000000069736f6d69736f32', 'hex');
+// A two-second recording of a meeting, and where the site serves it.
+const SEMINAR_VIDEO = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'meeting.webm'),
+);
+const SITE = '@@SITE@@';
+const SEMINAR = `/pluginfile.php/${contextOf(3)}/mod_moxtra/recording/0/meeting.webm`;
 // A word-processor file: only its first bytes, which say it is no PDF.
 const DOCX = Buffer.from('504b030414000600080000002100', 'hex');
 
@@ -275,6 +284,7 @@ function build(world: World): CourseState {
   // Browsers draw a picture by its bytes, whatever its name says.
   put(`/${c2}/course/section/11/cell.jpg`, solidPng(120, 80, [46, 160, 90]), 'image/jpeg');
   put(`/${c2}/course/section/12/genes-lecture.mp4`, MP4, 'video/mp4');
+  put(SEMINAR.slice('/pluginfile.php'.length), SEMINAR_VIDEO, 'video/webm');
   put(
     `/${c2}/mod_resource/content/1/cell-structure.pdf`,
     makePdf(300, 'Cell structure notes'),
@@ -325,6 +335,14 @@ function build(world: World): CourseState {
       rec({ id: 'r1', instance: '34', name: 'Live class: evolution (part 1)' }),
       rec({ id: 'r2', instance: '34', name: 'Live class: evolution (part 2)' }),
       rec({ id: 'r3', instance: '99', name: 'Another course meeting', course_id: '3' }),
+      // Served by this site, so it really plays.
+      rec({
+        id: 'r4',
+        instance: '98',
+        name: 'History seminar',
+        course_id: '3',
+        recordning: `${SITE}${SEMINAR}`,
+      }),
     ],
   };
 }
@@ -477,6 +495,7 @@ export function register(r: Registry): void {
         )
         .map((x) => ({
           ...x,
+          recordning: x.recordning?.replace(SITE, ctx.baseUrl) ?? null,
           fullname: courses.get(x.course_id)?.fullname ?? '',
           shortname: courses.get(x.course_id)?.shortname ?? '',
         })),

@@ -1,7 +1,15 @@
 // Messaging: people beside the sign-in accounts, contacts, contact requests, blocks, private, group
 // and self conversations (one of 10,000 messages) and the message functions, acting for the signed-in
 // user only.
-import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
+import {
+  type CallContext,
+  int,
+  invalidParameter,
+  list,
+  type Registry,
+  type Samples,
+  SiteError,
+} from '../registry.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 
@@ -421,6 +429,164 @@ function markConversations(ctx: CallContext, name: string, key: 'favouriteOf' | 
   return noWarnings;
 }
 
+// --- people and message search, contacts, message preferences ------------------------------------
+
+export const PREF_BLOCK = 'message_blocknoncontacts';
+export const PREF_ENTER = 'message_entertosend';
+export const PREF_LOGGEDIN = 'message_provider_moodle_instantmessage_loggedin';
+export const PREF_LOGGEDOFF = 'message_provider_moodle_instantmessage_loggedoff';
+
+/** Each user's message preferences, as the site stores them. */
+export function preferencesOf(world: World, user: number): Record<string, string> {
+  const all = world.state('messaging.preferences', () => new Map<number, Record<string, string>>());
+  let p = all.get(user);
+  if (!p) {
+    p = { [PREF_BLOCK]: '0', [PREF_ENTER]: '1', [PREF_LOGGEDIN]: 'popup', [PREF_LOGGEDOFF]: 'popup,email' };
+    all.set(user, p);
+  }
+  return p;
+}
+
+const matches = (text: string, search: string) => text.toLowerCase().includes(search.toLowerCase());
+
+const plain = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+const OUTPUTS = [
+  ['popup', 'Web'],
+  ['email', 'Email'],
+] as const;
+
+function messagePreferences(ctx: CallContext) {
+  const user = ownId(ctx);
+  const p = preferencesOf(ctx.world, user);
+  const on = (key: string, name: string) => p[key].split(',').includes(name);
+  return {
+    preferences: {
+      userid: user,
+      disableall: 0,
+      processors: OUTPUTS.map(([name, displayname]) => ({
+        displayname,
+        name,
+        hassettings: name === 'email',
+        contextid: 1,
+        userconfigured: 1,
+      })),
+      components: [
+        {
+          displayname: 'System',
+          notifications: [
+            {
+              displayname: 'Personal messages between users',
+              preferencekey: 'message_provider_moodle_instantmessage',
+              processors: OUTPUTS.map(([name, displayname]) => ({
+                displayname,
+                name,
+                locked: false,
+                userconfigured: 1,
+                loggedin: { name: 'loggedin', displayname: 'Online', checked: on(PREF_LOGGEDIN, name) },
+                loggedoff: { name: 'loggedoff', displayname: 'Offline', checked: on(PREF_LOGGEDOFF, name) },
+                enabled: true,
+              })),
+            },
+          ],
+        },
+      ],
+    },
+    blocknoncontacts: Number(p[PREF_BLOCK]),
+    entertosend: p[PREF_ENTER] === '1',
+    warnings: [],
+  };
+}
+
+const ALLOWED: Record<string, (v: string) => boolean> = {
+  [PREF_BLOCK]: (v) => ['0', '1', '2'].includes(v),
+  [PREF_ENTER]: (v) => v === '0' || v === '1',
+  [PREF_LOGGEDIN]: (v) => v.split(',').every((o) => o === '' || OUTPUTS.some(([n]) => n === o)),
+  [PREF_LOGGEDOFF]: (v) => v.split(',').every((o) => o === '' || OUTPUTS.some(([n]) => n === o)),
+};
+
+function updatePreferences(ctx: CallContext) {
+  const user = ownId(ctx);
+  const p = preferencesOf(ctx.world, user);
+  const items = list<{ type?: unknown; value?: unknown }>(ctx.params.preferences);
+  for (const item of items) {
+    const type = String(item?.type ?? '');
+    const value = String(item?.value ?? '');
+    if (!ALLOWED[type]?.(value)) throw invalidParameter(`Invalid parameter value detected (${type})`);
+  }
+  for (const item of items) p[String(item.type)] = String(item.value ?? '');
+  return null;
+}
+
+function searchUsers(ctx: CallContext) {
+  const st = messaging(ctx.world);
+  const user = ownId(ctx);
+  const search = String(ctx.params.search ?? '').trim();
+  const found = search === '' ? [] : st.people.filter((p) => matches(p.fullname, search));
+  const limit = (ids: number[]) => window(ids, ctx.params.limitfrom, ctx.params.limitnum);
+  return {
+    contacts: limit(found.filter((p) => isContact(st, user, p.id)).map((p) => p.id)).map((id) =>
+      memberJson(st, user, id, ctx),
+    ),
+    noncontacts: limit(found.filter((p) => !isContact(st, user, p.id)).map((p) => p.id)).map((id) =>
+      memberJson(st, user, id, ctx),
+    ),
+  };
+}
+
+function searchMessages(ctx: CallContext) {
+  const st = messaging(ctx.world);
+  const user = ownId(ctx);
+  const search = String(ctx.params.search ?? '').trim();
+  if (search === '') return { contacts: [] };
+  const hits = st.conversations
+    .filter((c) => c.members.includes(user) && c.type !== GROUP)
+    .flatMap((c) => visible(c, user).map((m) => ({ c, m, text: plain(m.text) })))
+    .filter((h) => matches(h.text, search))
+    .sort((a, b) => b.m.timecreated - a.m.timecreated || b.m.id - a.m.id);
+  return {
+    contacts: window(hits, ctx.params.limitfrom, ctx.params.limitnum).map(({ c, m, text }) => {
+      const other = othersOf(c, user)[0];
+      const p = person(st, other);
+      const picture = `${ctx.baseUrl}/pluginfile.php/${other + 100}/user/icon`;
+      return {
+        userid: other,
+        fullname: p.fullname,
+        profileimageurl: `${picture}/f1`,
+        profileimageurlsmall: `${picture}/f2`,
+        ismessaging: true,
+        sentfromcurrentuser: m.useridfrom === user,
+        lastmessage: text,
+        lastmessagedate: m.timecreated,
+        messageid: m.id,
+        showonlinestatus: true,
+        isonline: p.online,
+        isread: true,
+        isblocked: hasBlocked(st, user, other),
+        unreadcount: 0,
+        conversationid: c.id,
+      };
+    }),
+  };
+}
+
+function userContacts(ctx: CallContext) {
+  const st = messaging(ctx.world);
+  const user = ownId(ctx);
+  const ids = st.people
+    .filter((p) => p.id !== user && isContact(st, user, p.id))
+    .sort((a, b) => a.fullname.localeCompare(b.fullname))
+    .map((p) => p.id);
+  return window(ids, ctx.params.limitfrom, ctx.params.limitnum).map((id) => memberJson(st, user, id, ctx));
+}
+
 export function register(r: Registry): void {
   r.fn('core_message_get_contact_requests', (ctx) => {
     const st = messaging(ctx.world);
@@ -610,6 +776,12 @@ export function register(r: Registry): void {
     return { request: { ...request }, warnings: [] };
   });
 
+  r.fn('core_message_message_search_users', searchUsers);
+  r.fn('core_message_data_for_messagearea_search_messages', searchMessages);
+  r.fn('core_message_get_user_contacts', userContacts);
+  r.fn('core_message_get_user_message_preferences', messagePreferences);
+  r.fn('core_user_update_user_preferences', updatePreferences);
+
   r.fn('core_message_delete_contacts', (ctx) => {
     const st = messaging(ctx.world);
     ownId(ctx);
@@ -715,4 +887,20 @@ export const samples: Samples = {
   ],
   core_message_create_contact_request: [{ params: (u) => ({ userid: u.id, requesteduserid: 24 }) }],
   core_message_delete_contacts: [{ params: (u) => ({ userids: [21], userid: u.id }) }],
+  core_message_message_search_users: [
+    { params: (u) => ({ userid: u.id, limitfrom: 0, limitnum: 4, search: 'a' }) },
+    { params: (u) => ({ userid: u.id, limitfrom: 0, limitnum: 4, search: '' }) },
+  ],
+  core_message_data_for_messagearea_search_messages: [
+    { params: (u) => ({ userid: u.id, limitfrom: 0, limitnum: 51, search: 'the' }) },
+  ],
+  core_message_get_user_contacts: [{ params: (u) => ({ userid: u.id, limitfrom: 0, limitnum: 51 }) }],
+  core_message_get_user_message_preferences: [{ params: {} }],
+  core_user_update_user_preferences: [
+    { params: (u) => ({ userid: u.id, preferences: [{ type: PREF_BLOCK, value: '1' }] }) },
+    {
+      params: (u) => ({ userid: u.id, preferences: [{ type: 'auth_forcepasswordchange', value: '0' }] }),
+      exception: 'invalidparameter',
+    },
+  ],
 };

@@ -1,0 +1,172 @@
+// The user's contacts and the contact requests waiting for an answer, in two tabs.
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, person, search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
+import { log } from '@/core/redact.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { contactListUrl } from './api.ts';
+import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
+import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
+import { Avatar, Badge, BarIcon } from './parts.tsx';
+import { type ContactMemberModel, ContactResponse } from './records.ts';
+
+export const TABS_REFRESH_DELAY_MS = 5000;
+
+export interface NxContactandRequestTabScreenProps {
+  requests: ContactMemberModel[];
+}
+
+function ContactRow({
+  member,
+  request,
+  onOpen,
+}: {
+  member: ContactMemberModel;
+  request: boolean;
+  onOpen: () => void;
+}) {
+  const tablet = useTablet();
+  return (
+    <>
+      <button type="button" className="nx-msg-row" onClick={onOpen}>
+        <Avatar url={member.profileimageurlsmall} radius={tablet ? 45 : 30} />
+        <span className="nx-msg-row-main">
+          <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(30, 18) }}>
+            {member.fullname}
+          </span>
+          {request && (
+            <span style={{ display: 'block', fontSize: sz(30, 16) }}>Would like to contact you</span>
+          )}
+        </span>
+        <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} aria-hidden="true" />
+      </button>
+      <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 70 }} />
+    </>
+  );
+}
+
+export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactandRequestTabScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [tab, setTab] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [contacts, setContacts] = useState<ContactResponse | null>(null);
+  const [requests, setRequests] = useState<ContactMemberModel[]>(handedIn);
+  const refresh = useRef<RefreshHandle | null>(null);
+
+  /** One list's load; each answer replaces only its own list. */
+  const load = async (ofRequests: boolean) => {
+    const answer = await getAnswer(contactListUrl(ofRequests));
+    refresh.current?.complete();
+    refresh.current = null;
+    if (!alive()) return;
+    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    if (answer.kind === 'data') {
+      try {
+        const r = ContactResponse.fromJson(answer.data);
+        if (ofRequests) setRequests(r.contectList);
+        else setContacts(r);
+      } catch (e) {
+        log('messaging: unreadable contacts', e);
+      }
+    }
+    setLoading(false);
+  };
+  const getContactListAPI = () => load(false);
+  const getContactRequestListAPI = () => load(true);
+
+  useEffect(() => {
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (online) void getContactListAPI();
+      else void Global.showNoNetwork();
+    });
+  }, []);
+
+  const openChat = async (member: ContactMemberModel, isRequest: boolean) => {
+    const changed = await Navigator.push<boolean>(() => (
+      <NxUserMessageScreen member={member} isRequest={isRequest} />
+    ));
+    if (changed !== true || !alive()) return;
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    void getContactListAPI();
+    void getContactRequestListAPI();
+  };
+
+  const page = (list: ContactMemberModel[], isRequest: boolean, empty: string, icon: string) =>
+    list.length === 0 ? (
+      Global.noDataWidgetWithIcon(empty, icon)
+    ) : (
+      <IonContent>
+        <PullToRefresh
+          delayMs={TABS_REFRESH_DELAY_MS}
+          height={isRequest ? sz(80, 50) : 50}
+          onRefresh={(done) => {
+            refresh.current = done;
+            void load(isRequest);
+          }}
+        />
+        {list.map((m, i) => (
+          <ContactRow
+            key={`${m.id}-${i}`}
+            member={m}
+            request={isRequest}
+            onOpen={() => void openChat(m, isRequest)}
+          />
+        ))}
+      </IonContent>
+    );
+
+  const tabButton = (i: number, name: string, badge?: number) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === i}
+      className="nx-msg-tab"
+      onClick={() => setTab(i)}
+      style={{
+        color: tab === i ? ThemeApp.gredientSecondColor : 'rgba(0,0,0,0.54)',
+        borderBottomColor: tab === i ? ThemeApp.gredientSecondColor : 'transparent',
+        fontSize: sz(22, 14),
+      }}
+    >
+      {name}
+      {badge !== undefined && badge > 0 && <Badge count={badge} />}
+    </button>
+  );
+  return (
+    <div className="nx-msg-page" data-screen="NxContactandRequestTabScreen">
+      <AppBar
+        title="Contacts"
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          <BarIcon
+            icon={search}
+            label="Search"
+            onClick={() => void Navigator.push(() => <NxSearchContactScreen />)}
+          />
+        }
+      />
+      {!loading && (
+        <div className="nx-msg-body">
+          <div className="nx-msg-tabs" role="tablist" style={{ height: sz(75, 44) }}>
+            {tabButton(0, 'Contacts')}
+            {tabButton(1, 'Requests', requests.length)}
+          </div>
+          <div className="nx-msg-body" role="tabpanel" aria-label={tab === 0 ? 'Contacts' : 'Requests'}>
+            {tab === 0
+              ? page(contacts?.contectList ?? [], false, 'No contacts', person)
+              : page(requests, true, 'No contact requests', person)}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+// The user's message preferences: who may send messages, e-mail for new messages, and whether the
+// enter key sends. Each change goes to the site at once; a refused change puts the control back.
+import { IonContent, IonIcon } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { type Answer, decodeBatch, getAnswer } from '@/core/answer.ts';
+import { log } from '@/core/redact.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
+import { UserPrefrenace } from './preferences.ts';
+
+export const SETTINGS_REFRESH_DELAY_MS = 3000;
+
+const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'Anyone on the site'] as const;
+
+/** Why a change did not reach the site, or null when it did; the empty text when nothing is to be shown. */
+export function changeFailure(answer: Answer): string | null {
+  switch (answer.kind) {
+    case 'data':
+      return null;
+    case 'siteError':
+      return answer.message;
+    case 'status':
+      return answer.body;
+    default:
+      return '';
+  }
+}
+
+/** The batched change fails when the batch or any of its calls does. */
+function batchFailure(answer: Answer): string | null {
+  const first = changeFailure(answer);
+  if (first !== null || answer.kind !== 'data') return first;
+  try {
+    const failed = decodeBatch(answer.data).find((r) => r.error);
+    if (!failed) return null;
+    const inner = failed.exception ? (JSON.parse(failed.exception) as { message?: string }) : {};
+    return inner.message ?? '';
+  } catch (e) {
+    log('messaging: unreadable batch answer', e);
+    return '';
+  }
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="nx-msg-card" aria-label={title}>
+      <div className="nx-msg-search-header" style={{ fontSize: sz(30, 18), paddingLeft: 15 }}>
+        {title}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export function NxMessageSettingScreen() {
+  const alive = useAlive();
+  const screen = useScreen();
+  const tablet = useTablet();
+  const [choice, setChoice] = useState<number | null>(null);
+  const [email, setEmail] = useState(false);
+  const [enter, setEnter] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const prefs = useRef<UserPrefrenace | null>(null);
+  const pulled = useRef(false);
+  const refresh = useRef<RefreshHandle | null>(null);
+
+  const getUserPrefrence = async () => {
+    if (!pulled.current) setLoading(true);
+    const answer = await getAnswer(messagePreferencesUrl());
+    refresh.current?.complete();
+    refresh.current = null;
+    if (!alive()) return;
+    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    if (answer.kind === 'data') {
+      try {
+        const p = UserPrefrenace.fromJson(answer.data);
+        prefs.current = p;
+        setEmail(p.emailOn);
+        setChoice(p.blocknoncontacts === 0 ? 0 : p.blocknoncontacts === 1 ? 1 : 2);
+        setEnter(p.enterToSend === true);
+      } catch (e) {
+        log('messaging: unreadable message preferences', e);
+      }
+    }
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void getUserPrefrence();
+  }, []);
+
+  /** Sends one change under the loading view; a failure shows why and undoes the change. */
+  const send = async (url: string, failure: (a: Answer) => string | null, undo: () => void) => {
+    setLoading(true);
+    const answer = await getAnswer(url);
+    if (!alive()) return;
+    const why = failure(answer);
+    if (why !== null) {
+      undo();
+      if (why !== '') void Alert.showAlertIn(why, 'Error');
+    }
+    setLoading(false);
+  };
+
+  const chooseWho = (i: number) => {
+    if (loading) return;
+    const before = choice;
+    setChoice(i);
+    void send(updatePreferenceUrl('message_blocknoncontacts', String(i)), changeFailure, () =>
+      setChoice(before),
+    );
+  };
+
+  const switchEmail = (on: boolean) => {
+    if (loading || !prefs.current) return;
+    setEmail(on);
+    const { loggedoff, loggedin } = prefs.current.outputsWithEmail(on);
+    void send(emailPreferenceUrl(loggedoff, loggedin), batchFailure, () => setEmail(!on));
+  };
+
+  const switchEnter = (on: boolean) => {
+    if (loading) return;
+    setEnter(on);
+    void send(updatePreferenceUrl('message_entertosend', on ? '1' : '0'), changeFailure, () => setEnter(!on));
+  };
+
+  const onRefresh = (done: RefreshHandle) => {
+    refresh.current = done;
+    pulled.current = true;
+    void getUserPrefrence();
+  };
+
+  const label = { fontSize: sz(28, 16), flex: 1 };
+  const toggle = (name: string, checked: boolean, change: (on: boolean) => void) => (
+    <label className="nx-msg-setting-row">
+      <span style={label}>{name}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={name}
+        checked={checked}
+        onChange={(e) => change(e.target.checked)}
+        style={{ accentColor: ThemeApp.gredientSecondColor, transform: `scale(${tablet ? 1.3 : 1})` }}
+      />
+    </label>
+  );
+  return (
+    <div className="nx-msg-page" data-screen="NxMessageSettingScreen">
+      <AppBar title="Messages" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      <div className="nx-msg-body">
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <IonContent>
+            <PullToRefresh delayMs={SETTINGS_REFRESH_DELAY_MS} height={sz(80, 50)} onRefresh={onRefresh} />
+            <div style={{ height: 10 }} />
+            <Card title="Accept message from:">
+              <div role="radiogroup" aria-label="Accept message from:">
+                {CHOICES.map((c, i) => (
+                  <button
+                    key={c}
+                    type="button"
+                    role="radio"
+                    aria-checked={choice === i}
+                    className="nx-msg-setting-row"
+                    onClick={() => chooseWho(i)}
+                  >
+                    <span style={label}>{c}</span>
+                    <IonIcon
+                      icon={choice === i ? radioButtonOn : radioButtonOff}
+                      style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(31, 24) }}
+                      aria-hidden="true"
+                    />
+                  </button>
+                ))}
+              </div>
+            </Card>
+            <Card title="Notification preferences">{toggle('Email', email, switchEmail)}</Card>
+            <Card title="General">{toggle('Use enter to send', enter, switchEnter)}</Card>
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+}
