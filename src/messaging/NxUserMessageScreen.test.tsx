@@ -4,9 +4,9 @@ import { Navigator } from '@/app/nav.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
-import { renderStack, useMessagingSite } from './testScreens.tsx';
+import { renderStack, messagingSite } from './testScreens.tsx';
 
-const { site: current, net } = useMessagingSite();
+const { site: current, net } = messagingSite();
 
 const fns = () =>
   current()

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
-import { renderStack, useMessagingSite } from './testScreens.tsx';
+import { renderStack, messagingSite } from './testScreens.tsx';
 
-const { site: current } = useMessagingSite();
+const { site: current } = messagingSite();
 
 const show = (el: () => ReactElement) => renderStack(el);
 

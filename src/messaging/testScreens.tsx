@@ -15,7 +15,7 @@ import { type Site, startSite } from '../../testsite/server.ts';
 import { signIn } from '../calendar/testEvents.ts';
 
 /** Starts the site for the file and resets it, signed in, before each test; returns the network switch. */
-export function useMessagingSite(): { site: () => Site; net: ReturnType<typeof fakeConnectivity> } {
+export function messagingSite(): { site: () => Site; net: ReturnType<typeof fakeConnectivity> } {
   let site: Site;
   const net = fakeConnectivity('wifi');
   beforeAll(async () => {
