@@ -70,10 +70,12 @@ test.describe('calendar', () => {
     await expect(action('Physics lab check-in')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/calendar-month.png' });
 
-    // The recording exists; its player comes with a later release.
+    // The recording exists: the meeting player opens with it.
     await action('Maths live class').click();
-    await expect(dialog(page)).toContainText('Work in Progress');
-    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    const player = page.locator('[data-screen="MeetingVideoScreen"]');
+    await expect(player).toContainText('Topic: Maths live class');
+    await player.getByRole('button', { name: 'Back' }).click();
+    await expect(player).toHaveCount(0);
     // A meeting without a recording says so.
     await site.faults([
       { match: 'mod_moxtra_get_video', body: '{"status":"success","video_url":null}', times: 1 },
