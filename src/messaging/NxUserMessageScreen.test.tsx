@@ -4,7 +4,7 @@ import { Navigator } from '@/app/nav.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
-import { renderStack, messagingSite } from './testScreens.tsx';
+import { messagingSite, renderStack } from './testScreens.tsx';
 
 const { site: current, net } = messagingSite();
 

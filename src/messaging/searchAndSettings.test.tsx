@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
-import { renderStack, messagingSite } from './testScreens.tsx';
+import { messagingSite, renderStack } from './testScreens.tsx';
 
 const { site: current } = messagingSite();
 
