@@ -172,8 +172,10 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   await dismiss(page);
 
   await course.getByText('Comments', { exact: true }).click();
-  await expect(dialog(page)).toContainText('Work in Progress');
-  await dismiss(page);
+  const comments = topPage(page).locator('[data-screen="NxCommentListScreen"]');
+  await expect(comments.getByText('Glad to be here.')).toBeVisible();
+  await comments.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(comments).toHaveCount(0);
 
   await course.getByRole('tab', { name: 'Grades' }).click();
   await expect(dialog(page)).toContainText('Work in Progress');

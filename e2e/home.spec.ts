@@ -92,7 +92,7 @@ test.describe('home screen', () => {
     );
     await drawer.getByRole('button', { name: 'My Account', exact: true }).click();
     await expect(drawer).toHaveCount(0);
-    await dismissNotice(page);
+    await expect(page.locator('[data-screen="NxAccountScreen"]')).toBeVisible();
     await expect(tab(page, 'My Account')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.nx-stack-page')).toHaveCount(1);
 

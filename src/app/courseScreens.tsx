@@ -1,6 +1,7 @@
 // Fills the course screen's table of screens (`courseScreens`), which the one module table and the
 // course screen's links open. Each screen's code loads when it is first opened.
 import type { ReactElement } from 'react';
+import { type CommentListArgs, commentScreens } from '@/account/comments/open.ts';
 import {
   type CourseScreen,
   type CourseScreenProps,
@@ -66,3 +67,10 @@ profileScreens.NxUserProfileDetails = (userId, name) =>
 courseTabs.participants = lazyScreen<CourseTabProps>(() =>
   import('@/profile/participants/ParticipantsTab.tsx').then((m) => m.ParticipantsTab),
 );
+
+// The comment list, which the course screen and the commented items open.
+const NxCommentListScreen = lazyScreen<CommentListArgs>(() =>
+  import('@/account/comments/NxCommentListScreen.tsx').then((m) => m.NxCommentListScreen),
+);
+commentScreens.NxCommentListScreen = (args) => void Navigator.push(() => <NxCommentListScreen {...args} />);
+courseScreens.NxCommentListScreen = (props) => commentScreens.NxCommentListScreen?.(props);

@@ -68,7 +68,7 @@ describe('NxNewHomeScreen', () => {
     expect(NxConstant.draweSelectedIndex).toBe(0);
   });
 
-  it('opens on the tab it is given, and a later tab shows the notice until its screen lands', async () => {
+  it('opens on the tab it is given, and the account tab shows the account screen', async () => {
     render(
       <>
         <NxNewHomeScreen initialTab="1" />
@@ -78,8 +78,7 @@ describe('NxNewHomeScreen', () => {
     expect((await screen.findByRole('tab', { name: /Calendar/ })).getAttribute('aria-selected')).toBe('true');
     expect(await screen.findByText('', { selector: '[data-screen="NxEventScreen"]' })).toBeTruthy();
     fireEvent.click(tab('My Account'));
-    expect(await screen.findByText('This feature will be added soon in the new release')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('', { selector: '[data-screen="NxAccountScreen"]' })).toBeTruthy();
     fireEvent.click(tab('My Courses'));
     expect(await screen.findByText('', { selector: '[data-screen="NxMyCourseScreen"]' })).toBeTruthy();
     expect(NxConstant.draweSelectedIndex).toBe(NxConstant.MYCOURSE);

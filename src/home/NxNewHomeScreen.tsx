@@ -19,7 +19,6 @@ import { appInfo } from '@/platform/appInfo.ts';
 import { back } from '@/platform/back.ts';
 import { getCurrentMonthEvent, getTodayEvent } from './homeEvents.ts';
 import { setUpLocalNotificaiton } from './reminders.ts';
-import { TabPlaceholder } from './TabPlaceholder.tsx';
 import { initPackageInfo } from './versionCheck.ts';
 import './home.css';
 
@@ -28,6 +27,9 @@ const NxMyCourseScreen = lazyScreen<HomeTabProps>(() =>
 );
 const NxEventScreen = lazyScreen<HomeTabProps>(() =>
   import('@/calendar/NxEventScreen.tsx').then((m) => m.NxEventScreen),
+);
+const NxAccountScreen = lazyScreen<HomeTabProps>(() =>
+  import('@/account/NxAccountScreen.tsx').then((m) => m.NxAccountScreen),
 );
 
 export interface NxNewHomeScreenProps {
@@ -141,9 +143,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
       <div className="nx-home-body" key={currentTab}>
         {currentTab === 0 && <NxMyCourseScreen onSelect={onSelect} />}
         {currentTab === 1 && <NxEventScreen onSelect={onSelect} />}
-        {currentTab === 3 && (
-          <TabPlaceholder screen="NxAccountScreen" title="My Account" onSelect={onSelect} />
-        )}
+        {currentTab === 3 && <NxAccountScreen onSelect={onSelect} />}
       </div>
       <div
         className="nx-home-bar"

@@ -1,6 +1,6 @@
 // Comments of any commentable item, kept by component, area and item id, with the site's paging
 // of 15 a page. Areas seed their items' comments here.
-import { type CallContext, int, type Registry, type Samples } from '../registry.ts';
+import { type CallContext, int, invalidParameter, list, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 
 export interface SeedComment {
@@ -16,6 +16,9 @@ export interface SeedComment {
 }
 
 const T0 = 1_760_000_000;
+/** The commented submission and database entry. */
+export const SUBMISSION_ID = 1401;
+export const DATA_ENTRY_ID = 901;
 const PER_PAGE = 15;
 
 export function comments(world: World): { list: SeedComment[]; next: number } {
@@ -44,6 +47,53 @@ export function comments(world: World): { list: SeedComment[]; next: number } {
         content: '<p>Thanks!</p>',
         time: T0 + 60,
       },
+      // Introduction to Biology (course 2): two comments, the site's newer one first.
+      {
+        id: 3,
+        contextlevel: 'course',
+        instanceid: 2,
+        component: 'block_comments',
+        area: 'page_comments',
+        itemid: 0,
+        userid: 5,
+        content: '<p>Welcome to the <b>course</b>!</p>',
+        time: T0 + 3600,
+      },
+      {
+        id: 4,
+        contextlevel: 'course',
+        instanceid: 2,
+        component: 'block_comments',
+        area: 'page_comments',
+        itemid: 0,
+        userid: 3,
+        content: '<p>Glad to be here.</p>',
+        time: T0 + 120,
+      },
+      // The learner's submission of "Lab report: cells" (module 214).
+      {
+        id: 5,
+        contextlevel: 'module',
+        instanceid: 214,
+        component: 'assignsubmission_comments',
+        area: 'submission_comments',
+        itemid: SUBMISSION_ID,
+        userid: 5,
+        content: '<p>Please add your sources.</p>',
+        time: T0 + 7200,
+      },
+      // An entry of the "Species database" (module 232).
+      {
+        id: 6,
+        contextlevel: 'module',
+        instanceid: 232,
+        component: 'mod_data',
+        area: 'database_entry',
+        itemid: DATA_ENTRY_ID,
+        userid: 4,
+        content: '<p>Seen one last spring.</p>',
+        time: T0 + 9000,
+      },
     ],
     next: 100,
   }));
@@ -56,33 +106,64 @@ const matches = (c: SeedComment, ctx: CallContext) =>
   c.area === String(ctx.params.area ?? '') &&
   c.itemid === int(ctx.params.itemid, 'itemid');
 
+function shown(c: SeedComment, ctx: CallContext) {
+  const u = ctx.world.users.find((x) => x.id === c.userid);
+  const name = u ? `${u.firstname} ${u.lastname}` : '';
+  return {
+    id: c.id,
+    content: c.content,
+    format: 1,
+    timecreated: c.time,
+    strftimeformat: '%d %B %Y, %I:%M %p',
+    profileurl: `${ctx.baseUrl}/user/view.php?id=${c.userid}`,
+    fullname: name,
+    time: new Date(c.time * 1000).toUTCString(),
+    avatar: `<img src="${ctx.baseUrl}/pluginfile.php/${c.userid + 100}/user/icon/f1" alt="">`,
+    userid: c.userid,
+    delete: c.userid === ctx.user.id,
+  };
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 export function register(r: Registry): void {
   r.fn('core_comment_get_comments', (ctx) => {
     const all = comments(ctx.world).list.filter((c) => matches(c, ctx));
     const page = ctx.params.page === undefined ? 0 : int(ctx.params.page, 'page');
     return {
-      comments: all.slice(page * PER_PAGE, (page + 1) * PER_PAGE).map((c) => {
-        const u = ctx.world.users.find((x) => x.id === c.userid);
-        const name = u ? `${u.firstname} ${u.lastname}` : '';
-        return {
-          id: c.id,
-          content: c.content,
-          format: 1,
-          timecreated: c.time,
-          strftimeformat: '%d %B %Y, %I:%M %p',
-          profileurl: `${ctx.baseUrl}/user/view.php?id=${c.userid}`,
-          fullname: name,
-          time: new Date(c.time * 1000).toUTCString(),
-          avatar: `<img src="${ctx.baseUrl}/pluginfile.php/${c.userid + 100}/user/icon/f1" alt="">`,
-          userid: c.userid,
-          delete: c.userid === ctx.user.id,
-        };
-      }),
+      comments: all.slice(page * PER_PAGE, (page + 1) * PER_PAGE).map((c) => shown(c, ctx)),
       count: all.length,
       perpage: PER_PAGE,
       canpost: true,
       warnings: [],
     };
+  });
+
+  // Each comment is kept as the site keeps plain text: escaped, so it shows as typed.
+  r.fn('core_comment_add_comments', (ctx) => {
+    const wanted = list<Record<string, unknown>>(ctx.params.comments);
+    if (wanted.length === 0) throw invalidParameter('Missing required key in single structure: comments');
+    const store = comments(ctx.world);
+    return wanted.map((w) => {
+      const content = String(w.content ?? '');
+      if (content === '') throw invalidParameter('Invalid parameter value detected (content)');
+      for (const k of ['contextlevel', 'component'])
+        if (!w[k]) throw invalidParameter(`Missing required key in single structure: ${k}`);
+      const c: SeedComment = {
+        id: store.next++,
+        contextlevel: String(w.contextlevel),
+        instanceid: int(w.instanceid, 'instanceid'),
+        component: String(w.component),
+        area: String(w.area ?? ''),
+        itemid: int(w.itemid, 'itemid'),
+        userid: ctx.user.id,
+        content: escapeHtml(content),
+        time: Math.floor(Date.now() / 1000),
+      };
+      store.list.push(c);
+      return shown(c, ctx);
+    });
   });
 }
 
@@ -108,5 +189,22 @@ export const samples: Samples = {
         page: 0,
       },
     },
+  ],
+  core_comment_add_comments: [
+    {
+      params: {
+        comments: [
+          {
+            contextlevel: 'course',
+            instanceid: 2,
+            component: 'block_comments',
+            itemid: 0,
+            area: 'page_comments',
+            content: 'Sample comment',
+          },
+        ],
+      },
+    },
+    { params: { comments: [] }, exception: 'invalidparameter' },
   ],
 };

@@ -2,14 +2,18 @@
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { CommentData } from './records.ts';
 
-/** What an item hands the comment list: the module's id, the comments read so far, the item's kind. */
+/** What an item hands the comment list. */
 export interface CommentListArgs {
-  courseID: string;
+  /** The course's id (course comments) or the module's id (glossary and database entries); absent for submissions. */
+  courseID?: string;
+  /** Comments read so far: shown at once, and no request is made at opening. */
   comments?: readonly CommentData[];
-  /** "Glossary", "Database", "Assignment" or "Course". */
-  strModule: string;
-  /** The commented item itself (a glossary entry, a database entry, a submission …). */
+  /** "Glossary", "Database" or "Assignment"; anything else (or nothing) is a course. */
+  strModule?: string;
+  /** The commented item itself (a glossary entry, a database entry, a submission …): its `id` is the item id. */
   item?: unknown;
+  /** Submissions: the assignment's module, whose `cmid` is the instance id. */
+  recentAccessItemCourse?: { cmid: number | null };
 }
 
 export const commentScreens: { NxCommentListScreen?: (args: CommentListArgs) => void } = {};

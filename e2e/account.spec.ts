@@ -1,0 +1,97 @@
+// The account tab in a real browser: the user card and the rows it leads to, and the comments of a
+// course listed and added.
+import type { Page } from '@playwright/test';
+import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function home(page: Page) {
+  await signedInAsStudent(page);
+  await page.goto('/');
+  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+}
+
+async function accountTab(page: Page) {
+  await page.getByRole('tab', { name: /My Account/ }).click();
+  const account = page.locator('[data-screen="NxAccountScreen"]');
+  await expect(account).toBeVisible();
+  return account;
+}
+
+/** The device's back key, as the native shell reports it. */
+const systemBack = (page: Page) =>
+  page.evaluate(() =>
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (_: number, run: () => void) => run() } }),
+    ),
+  );
+
+const back = (page: Page, screen: string) =>
+  topPage(page)
+    .locator(`[data-screen="${screen}"]`)
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
+
+test('the account tab leads to the profile, plans, privacy policy and theme; the rest is to come', async ({
+  page,
+}) => {
+  await home(page);
+  const account = await accountTab(page);
+  await expect(account.getByText('Sam Student')).toBeVisible();
+  await expect(account.getByTestId('app-version')).toContainText('App Version');
+  await page.screenshot({ path: 'test-results/account.png' });
+
+  await account.getByText('Learning Plans').click();
+  await expect(topPage(page).locator('[data-screen="NxLeaningPlanScreen"]')).toBeVisible();
+  await back(page, 'NxLeaningPlanScreen');
+
+  await account.getByText('Privacy Policy').click();
+  const policy = topPage(page).locator('[data-screen="PrivacyPolicy"]');
+  await expect(policy.getByText(/^Velmora is fully committed/)).toBeVisible();
+  await back(page, 'PrivacyPolicy');
+
+  await account.getByText('Theme', { exact: true }).click();
+  await expect(topPage(page).locator('[data-screen="NxThemeSettingScreen"]')).toBeVisible();
+  await systemBack(page);
+  await expect(account).toBeVisible();
+
+  for (const row of ['Website', 'Help']) {
+    await account.getByText(row, { exact: true }).click();
+    await expect(dialog(page)).toContainText('This feature will be added soon in the new release');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  }
+
+  await account.locator('.nx-acc-card').click();
+  await expect(topPage(page).locator('[data-screen="NxUserProfileDetails"]')).toBeVisible();
+});
+
+test('a course comment is listed oldest first and a new one is added through the form', async ({
+  page,
+  site,
+}) => {
+  await home(page);
+  await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await course.getByText('Comments', { exact: true }).click();
+  const list = topPage(page).locator('[data-screen="NxCommentListScreen"]');
+  await expect(list.locator('.nx-cm-name')).toHaveText(['Lena Learner', 'Eve Educator']);
+
+  await list.getByLabel('Add comment').click();
+  const form = topPage(page).locator('[data-screen="NxAddComment"]');
+  await form.getByLabel('Comment').fill('Looking forward to the lab & the quiz');
+  await form.getByLabel('Italic').click();
+  await page.screenshot({ path: 'test-results/add-comment.png' });
+  await form.getByText('Save Comment').click();
+  await expect(list.locator('.nx-cm-name')).toHaveText(['Lena Learner', 'Eve Educator', 'Sam Student']);
+  await expect(list.getByText('Looking forward to the lab & the quiz')).toBeVisible();
+  await expect(list.getByLabel('Delete comment')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/comments.png' });
+
+  const log = (await site.log()).filter((e) => e.wsfunction?.startsWith('core_comment'));
+  expect(log.map((e) => e.wsfunction)).toEqual(['core_comment_get_comments', 'core_comment_add_comments']);
+  expect(log[1].query).toContain(
+    'comments[0][content]=Looking%20forward%20to%20the%20lab%20%26%20the%20quiz',
+  );
+});

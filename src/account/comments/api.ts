@@ -1,0 +1,103 @@
+// The comment list's and the new-comment form's web-service calls. Which item a call names follows
+// the kind of the item; each kind keeps its own order of pieces.
+import { type Answer, getAnswer } from '@/core/answer.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+import type { CommentListArgs } from './open.ts';
+
+export type CommentKind = 'glossary' | 'submission' | 'database' | 'course';
+
+/** "Glossary", "Assignment", "Database"; anything else is a course. */
+export function kindOf(strModule: string | undefined): CommentKind {
+  if (strModule === 'Glossary') return 'glossary';
+  if (strModule === 'Assignment') return 'submission';
+  if (strModule === 'Database') return 'database';
+  return 'course';
+}
+
+/** The commented item: its context's instance and the item's id. */
+export interface CommentTarget {
+  kind: CommentKind;
+  instanceid: string | number | null;
+  itemid: number | null;
+}
+
+const ITEM: Record<CommentKind, { contextlevel: string; component: string; area: string }> = {
+  glossary: { contextlevel: 'module', component: 'mod_glossary', area: 'glossary_entry' },
+  submission: { contextlevel: 'module', component: 'assignsubmission_comments', area: 'submission_comments' },
+  database: { contextlevel: 'module', component: 'mod_data', area: 'database_entry' },
+  course: { contextlevel: 'course', component: 'block_comments', area: 'page_comments' },
+};
+
+/** The item a list or a form names, from what the caller handed over. */
+export function targetOf(args: CommentListArgs): CommentTarget {
+  const kind = kindOf(args.strModule);
+  const itemId = (args.item as { id?: unknown } | undefined)?.id;
+  return {
+    kind,
+    instanceid: kind === 'submission' ? (args.recentAccessItemCourse?.cmid ?? null) : (args.courseID ?? ''),
+    itemid: typeof itemId === 'number' ? itemId : null,
+  };
+}
+
+export function commentsUrl(t: CommentTarget): string {
+  const i = ITEM[t.kind];
+  const item: Piece[] = [
+    ['contextlevel', i.contextlevel],
+    ['instanceid', t.instanceid],
+    ['component', i.component],
+    ['itemid', t.kind === 'course' ? 0 : t.itemid],
+    ['area', i.area],
+    // Only the first page is ever shown.
+    'page=0',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+  ];
+  const fn = fnPiece('core_comment_get_comments');
+  switch (t.kind) {
+    case 'database':
+      return restUrl([FORMAT_JSON, ...item, fn, tokenPiece()]);
+    case 'course':
+      return restUrl([tokenPiece(), FORMAT_JSON, fn, ...item]);
+    default:
+      return restUrl([FORMAT_JSON, fn, ...item, tokenPiece()]);
+  }
+}
+
+/** The text is sent exactly as typed. */
+export function addCommentUrl(t: CommentTarget, content: string): string {
+  const i = ITEM[t.kind];
+  const fn = fnPiece('core_comment_add_comments');
+  const level: Piece = ['comments[0][contextlevel]', i.contextlevel];
+  const instance: Piece = ['comments[0][instanceid]', t.instanceid];
+  const component: Piece = ['comments[0][component]', i.component];
+  const itemid: Piece = ['comments[0][itemid]', t.kind === 'course' ? 0 : t.itemid];
+  const area: Piece = ['comments[0][area]', i.area];
+  const text: Piece = ['comments[0][content]', content];
+  if (t.kind === 'course')
+    return restUrl([FORMAT_JSON, tokenPiece(), component, itemid, area, text, fn, level, instance]);
+  return restUrl([
+    FORMAT_JSON,
+    fn,
+    level,
+    instance,
+    component,
+    itemid,
+    area,
+    text,
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+  ]);
+}
+
+export const getComments = (t: CommentTarget): Promise<Answer> => getAnswer(commentsUrl(t));
+export const addComment = (t: CommentTarget, content: string): Promise<Answer> =>
+  getAnswer(addCommentUrl(t, content));
