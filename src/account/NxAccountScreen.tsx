@@ -37,6 +37,9 @@ export interface NxAccountScreenProps {
 const NxLeaningPlanScreen = lazyScreen<object>(() =>
   import('@/profile/plans/NxLeaningPlanScreen.tsx').then((m) => m.NxLeaningPlanScreen),
 );
+const NxAccountFilesListScreen = lazyScreen<object>(() =>
+  import('./NxAccountFilesListScreen.tsx').then((m) => m.NxAccountFilesListScreen),
+);
 const PrivacyPolicy = lazyScreen<object>(() => import('./PrivacyPolicy.tsx').then((m) => m.PrivacyPolicy));
 const NxThemeSettingScreen = lazyScreen<object>(() =>
   import('@/kit/NxThemeSettingScreen.tsx').then((m) => m.NxThemeSettingScreen),
@@ -54,7 +57,7 @@ const ROWS: Row[] = [
     icon: hardwareChipOutline,
     run: () => void Navigator.push(() => <NxLeaningPlanScreen />),
   },
-  { text: 'Files', icon: folder, run: showWorkInProgress },
+  { text: 'Files', icon: folder, run: () => void Navigator.push(() => <NxAccountFilesListScreen />) },
   { text: 'Tags', icon: happyOutline, run: showWorkInProgress },
   { text: 'Website', icon: globeOutline, run: showWorkInProgress },
   { text: 'Help', icon: helpCircleOutline, run: showWorkInProgress },

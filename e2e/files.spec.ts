@@ -1,0 +1,89 @@
+// Private and site files in a real browser: folders inside folders, a download, an upload into the
+// private files, and the site files' area.
+import type { Page } from '@playwright/test';
+import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const rows = (page: Page, screen: string) => topPage(page).locator(`[data-screen="${screen}"] .nx-file-row`);
+
+async function files(page: Page) {
+  await signedInAsStudent(page);
+  await page.goto('/');
+  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await page.getByRole('tab', { name: /My Account/ }).click();
+  await page.locator('[data-screen="NxAccountScreen"]').getByText('Files', { exact: true }).click();
+  return topPage(page).locator('[data-screen="NxAccountFilesListScreen"]');
+}
+
+test('private files: usage, nested folders with their own files, a download and an upload', async ({
+  page,
+  site,
+}) => {
+  const screen = await files(page);
+  await expect(rows(page, 'NxAccountFilesListScreen')).toHaveCount(2);
+  await expect(rows(page, 'NxAccountFilesListScreen').first()).toContainText('Lab');
+  await expect(screen.getByTestId('usage')).toHaveText(
+    'You have currently used 48.0 KB of your 100 MB limit.',
+  );
+  await page.screenshot({ path: 'test-results/files.png' });
+
+  // A tap on a file that is not here says so; its download control fetches it.
+  const plan = rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'Study plan.pdf' });
+  await plan.locator('.nx-dl-title').click();
+  await expect(dialog(page)).toContainText('Please download the document to view it');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await plan.getByRole('button', { name: 'Download' }).click();
+  await expect(plan.locator('.nx-dl-row')).toHaveAttribute('data-state', 'complete');
+
+  // Lab, then Slides inside it: each lists its own files.
+  await rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'Lab' }).click();
+  const lab = topPage(page).locator('[data-screen="NxAccountFilesCategoryScreen"]');
+  await expect(lab.locator('.nx-cat-title')).toHaveText('Lab');
+  await expect(lab.locator('.nx-file-row')).toHaveCount(2);
+  await lab.locator('.nx-file-row', { hasText: 'Slides' }).click();
+  await expect(topPage(page).locator('.nx-cat-title')).toHaveText('Slides');
+  await expect(rows(page, 'NxAccountFilesCategoryScreen')).toHaveText([/Onion cells\.pdf/]);
+  const queries = (await site.log())
+    .filter((e) => e.wsfunction === 'core_files_get_files')
+    .map((e) => new URLSearchParams(e.query).get('filepath'));
+  expect(queries).toEqual(['', '/Lab/', '/Lab/Slides/']);
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  // An upload lands in the private files and the list shows it.
+  await screen.getByLabel('Upload a file').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Attach a file' })
+    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
+    .click();
+  await (await chooser).setFiles({
+    name: 'notes.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 notes'),
+  });
+  await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'notes.pdf' })).toHaveCount(1);
+  const log = await site.log();
+  const upload = log.find((e) => e.path.includes('upload.php'));
+  expect(upload?.params).not.toHaveProperty('filearea');
+  const move = log.find((e) => e.wsfunction === 'core_user_add_user_private_files');
+  expect(move?.query).toMatch(
+    /&&moodlewsrestformat=json&wsfunction=core_user_add_user_private_files&draftid=\d+&/,
+  );
+});
+
+test('site files: no upload, the site folder and a folder in it', async ({ page }) => {
+  const screen = await files(page);
+  await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'Study plan.pdf' })).toHaveCount(1);
+  await screen.getByLabel('File area').selectOption('Site files');
+  await expect(screen.locator('.nx-cat-title')).toHaveText('Site files');
+  await expect(rows(page, 'NxAccountFilesListScreen')).toHaveText([/Site resources/]);
+  await expect(screen.getByLabel('Upload a file')).toHaveCount(0);
+  await rows(page, 'NxAccountFilesListScreen').click();
+  await expect(rows(page, 'NxAccountFilesCategoryScreen')).toHaveCount(2);
+  await rows(page, 'NxAccountFilesCategoryScreen').filter({ hasText: 'Forms' }).click();
+  await expect(topPage(page).locator('.nx-cat-title')).toHaveText('Forms');
+  await expect(rows(page, 'NxAccountFilesCategoryScreen')).toHaveText([/Enrolment form\.pdf/]);
+});

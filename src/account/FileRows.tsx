@@ -1,0 +1,102 @@
+// The rows of a file area, shared by the private and site files and by a folder: a folder row opens
+// the folder, a file row carries its download control and tells whether the file is here.
+import { IonIcon } from '@ionic/react';
+import { chevronForward, folder, image } from 'ionicons/icons';
+import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
+import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { longDateTime } from '@/kit/dates.ts';
+import { formatBytes } from '@/kit/Global.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
+import type { Files } from './records.ts';
+
+const NxAccountFilesCategoryScreen = lazyScreen<{ folder: Files }>(() =>
+  import('./NxAccountFilesCategoryScreen.tsx').then((m) => m.NxAccountFilesCategoryScreen),
+);
+
+export const openFolder = (f: Files) =>
+  void Navigator.push(() => <NxAccountFilesCategoryScreen folder={f} />);
+
+export function fileSubtitle(f: Files): string[] {
+  return [
+    formatBytes(f.filesize, 2),
+    f.timecreated === null ? '' : longDateTime(new Date(f.timecreated * 1000)),
+  ];
+}
+
+function FileRow({ file, inFolder }: { file: Files; inFolder: boolean }) {
+  const s = useDownloadStatus(file.downloadStatus);
+  const onRow = (e: { target: EventTarget }) => {
+    if ((e.target as Element).closest?.('.nx-dl-controls')) return;
+    if (s.local_file_path === '') Alert.showAlertIn('Please download the document to view it', 'Download');
+    else
+      Alert.showAlertIn('This file is already downloaded. Open to view the file content.', 'File Downloaded');
+  };
+  const [size, time] = fileSubtitle(file);
+  const sub = inFolder ? { fontFamily: 'TextFont', fontSize: sz(24, 14) } : { fontSize: sz(24, 14) };
+  return (
+    <div className="nx-file-row" data-testid="file-row" onClick={onRow}>
+      <IonIcon
+        icon={image}
+        className="nx-file-icon"
+        style={{
+          fontSize: sz(40, 30),
+          color: inFolder ? ThemeApp.gredientFirstColor : ThemeApp.gredientSecondColor,
+        }}
+      />
+      <DownloadRow
+        item={file}
+        title={file.filename ?? ''}
+        subtitle={
+          <div className="nx-dl-sub" style={sub}>
+            <div>{size}</div>
+            <div>{time}</div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function FolderRow({ file }: { file: Files }) {
+  return (
+    <button type="button" className="nx-file-row nx-folder-row" onClick={() => openFolder(file)}>
+      <IonIcon icon={folder} style={{ fontSize: sz(40, 30), color: ThemeApp.gredientSecondColor }} />
+      <span className="nx-folder-name">{file.filename ?? ''}</span>
+      <IonIcon icon={chevronForward} />
+    </button>
+  );
+}
+
+export function NoFiles() {
+  return (
+    <div className="nx-files-none">
+      <IonIcon icon={folder} style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }} />
+      <div style={{ fontSize: sz(30, 20) }}>There are no files to show.</div>
+    </div>
+  );
+}
+
+export function FileRows({
+  files,
+  scroller,
+  inFolder = false,
+}: {
+  files: readonly Files[];
+  scroller: HTMLElement | null | 'none';
+  inFolder?: boolean;
+}) {
+  if (files.length === 0) return <NoFiles />;
+  return (
+    <VirtualList
+      items={files}
+      scroller={scroller}
+      keyOf={(f) => `${f.isdir ? 'd' : 'f'}:${f.filepath ?? ''}:${f.filename ?? ''}:${f.url}`}
+      label="Files"
+      render={(f) => (f.isdir ? <FolderRow file={f} /> : <FileRow file={f} inFolder={inFolder} />)}
+    />
+  );
+}
