@@ -95,3 +95,56 @@ test('a course comment is listed oldest first and a new one is added through the
     'comments[0][content]=Looking%20forward%20to%20the%20lab%20%26%20the%20quiz',
   );
 });
+
+test('tags: a search, a tag index with its counts, the tagged blog entries, and a blog tag', async ({
+  page,
+  site,
+}) => {
+  await home(page);
+  const account = await accountTab(page);
+  await account.getByText('Tags', { exact: true }).click();
+  const cloud = topPage(page).locator('[data-screen="NxAccountTagsScreen"]');
+  await expect(cloud.locator('.nx-tag-chip')).toHaveText(['biology', 'cells', 'evolution', 'genetics']);
+
+  await cloud.getByLabel('Search', { exact: true }).fill('gen');
+  await expect(cloud.locator('.nx-tag-chip')).toHaveCount(4);
+  await cloud.getByLabel('Search tags').click();
+  await expect(cloud.locator('.nx-tag-chip')).toHaveText(['genetics']);
+  await cloud.getByLabel('Search', { exact: true }).fill('a & b');
+  await cloud.getByLabel('Search', { exact: true }).press('Enter');
+  await expect(cloud.getByText('No tags matching "a & b" found.')).toBeVisible();
+  await cloud.getByLabel('Clear search').click();
+  await expect(cloud.locator('.nx-tag-chip')).toHaveCount(4);
+  const searches = (await site.log())
+    .filter((e) => e.wsfunction === 'core_tag_get_tag_cloud')
+    .map((e) => e.query.slice(e.query.indexOf('&search=')));
+  expect(searches).toEqual(['&search=', '&search=gen', '&search=a%20%26%20b', '&search=']);
+
+  await cloud.locator('.nx-tag-chip', { hasText: 'biology' }).click();
+  const index = topPage(page).locator('[data-screen="NxAccountTagsListScreen"]');
+  await expect(index.locator('.nx-cat-title')).toHaveText('Tag: biology');
+  await expect(index.locator('.nx-tag-area')).toHaveText(['Blog posts2', 'Courses1']);
+  await page.screenshot({ path: 'test-results/tag-index.png' });
+  await index.getByText('Blog posts').click();
+  const items = topPage(page).locator('[data-screen="NxAccountTagsContentScreen"]');
+  await expect(items.locator('.nx-tag-area-title')).toHaveText([
+    'My first lab report',
+    'Welcome to the forum',
+  ]);
+  await expect(items.locator('.nx-tag-area').first()).toContainText('Sam Student');
+  await page.screenshot({ path: 'test-results/tagged-items.png' });
+  await items.getByText('Welcome to the forum').click();
+  const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
+  await expect(blog.getByText('Introduce yourselves in the course forum.')).toBeVisible();
+  const entry = (await site.log()).filter((e) => e.wsfunction === 'core_blog_get_entries').at(-1);
+  expect(entry?.query).toContain('=12');
+
+  // The entry's tag chip opens the index by the tag's name, titled with its raw name.
+  await blog.getByText('Biology', { exact: true }).click();
+  await expect(topPage(page).locator('.nx-cat-title')).toHaveText('Tag: Biology');
+  const q = (await site.log())
+    .filter((e) => e.wsfunction === 'core_tag_get_tagindex_per_area')
+    .map((e) => e.query);
+  expect(q).toHaveLength(2);
+  expect(q[1]).toContain('tagindex[id]=0&tagindex[tag]=biology&tagindex[tc]=1');
+});

@@ -40,6 +40,9 @@ const NxLeaningPlanScreen = lazyScreen<object>(() =>
 const NxAccountFilesListScreen = lazyScreen<object>(() =>
   import('./NxAccountFilesListScreen.tsx').then((m) => m.NxAccountFilesListScreen),
 );
+const NxAccountTagsScreen = lazyScreen<object>(() =>
+  import('./tags/NxAccountTagsScreen.tsx').then((m) => m.NxAccountTagsScreen),
+);
 const PrivacyPolicy = lazyScreen<object>(() => import('./PrivacyPolicy.tsx').then((m) => m.PrivacyPolicy));
 const NxThemeSettingScreen = lazyScreen<object>(() =>
   import('@/kit/NxThemeSettingScreen.tsx').then((m) => m.NxThemeSettingScreen),
@@ -58,7 +61,7 @@ const ROWS: Row[] = [
     run: () => void Navigator.push(() => <NxLeaningPlanScreen />),
   },
   { text: 'Files', icon: folder, run: () => void Navigator.push(() => <NxAccountFilesListScreen />) },
-  { text: 'Tags', icon: happyOutline, run: showWorkInProgress },
+  { text: 'Tags', icon: happyOutline, run: () => void Navigator.push(() => <NxAccountTagsScreen />) },
   { text: 'Website', icon: globeOutline, run: showWorkInProgress },
   { text: 'Help', icon: helpCircleOutline, run: showWorkInProgress },
   {

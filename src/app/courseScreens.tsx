@@ -2,6 +2,7 @@
 // course screen's links open. Each screen's code loads when it is first opened.
 import type { ReactElement } from 'react';
 import { type CommentListArgs, commentScreens } from '@/account/comments/open.ts';
+import { openTagIndex } from '@/account/tags/open.ts';
 import {
   type CourseScreen,
   type CourseScreenProps,
@@ -74,3 +75,4 @@ const NxCommentListScreen = lazyScreen<CommentListArgs>(() =>
 );
 commentScreens.NxCommentListScreen = (args) => void Navigator.push(() => <NxCommentListScreen {...args} />);
 courseScreens.NxCommentListScreen = (props) => commentScreens.NxCommentListScreen?.(props);
+courseScreens.NxAccountTagsListScreen = ({ tag }) => openTagIndex(tag);

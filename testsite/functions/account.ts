@@ -4,6 +4,8 @@
 // "/<context>/<component>/<area>/<item><folder path><name>".
 import { type CallContext, int, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World } from '../world.ts';
+import { seed as catalogue } from './catalogue.ts';
+import { seed as courseWorld } from './course.ts';
 import { pdfLike } from './files.ts';
 
 const T0 = 1_760_100_000;
@@ -84,7 +86,62 @@ const noAccess = () =>
     'Sorry, but you do not currently have permissions to do that',
   );
 
+const esc = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** One tag's areas as the site renders them: a list of items in HTML, with line breaks. */
+function tagIndex(ctx: CallContext, name: string) {
+  const tagId = (n: string) => [...n].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 10_000, 7);
+  const areas: Record<string, unknown>[] = [];
+  const entries = catalogue(ctx.world).blog.filter(
+    (e) => e.publishstate !== 'draft' && e.tags.some((t) => t.name === name),
+  );
+  if (entries.length > 0) {
+    const items = entries.map((e) => {
+      const u = ctx.world.users.find((x) => x.id === e.userid);
+      const who = u ? `${u.firstname} ${u.lastname}` : '';
+      return (
+        `<li class="media"><img class="userpicture" src="${ctx.baseUrl}/pluginfile.php/${e.userid + 100}/user/icon/f1" alt="">` +
+        `<div class="media-body"><a href="${ctx.baseUrl}/blog/index.php?entryid=${e.id}">${esc(e.subject)}</a>\n` +
+        `<div class="muted">${esc(who)},  ${new Date(e.created * 1000).toUTCString()}</div></div></li>`
+      );
+    });
+    areas.push({
+      tagid: tagId(name),
+      ta: 7,
+      component: 'core',
+      itemtype: 'post',
+      title: 'Blog posts',
+      content: `<ul class="tag-index-items">\n${items.join('\n')}\n</ul>`,
+      hascontent: 1,
+      anchor: 'core_post',
+    });
+  }
+  if (courseWorld(ctx.world).tags.some((t) => t.name === name)) {
+    const courses = ctx.world.courses.filter((c) => c.id === 2);
+    areas.push({
+      tagid: tagId(name),
+      ta: 3,
+      component: 'core',
+      itemtype: 'course',
+      title: 'Courses',
+      content: `<ul>${courses.map((c) => `<li><a href="${ctx.baseUrl}/course/view.php?id=${c.id}">${esc(c.fullname)}</a></li>`).join('')}</ul>`,
+      hascontent: 1,
+      anchor: 'core_course',
+    });
+  }
+  return areas;
+}
+
 export function register(r: Registry): void {
+  r.fn('core_tag_get_tagindex_per_area', (ctx) => {
+    const t = (ctx.params.tagindex ?? {}) as Record<string, unknown>;
+    const name = String(t.tag ?? '');
+    if (name === '')
+      throw new SiteError('moodle_exception', 'invalidparameter', 'Invalid parameter value detected');
+    return tagIndex(ctx, name);
+  });
+
   r.fn('core_files_get_files', (ctx) => {
     const p = ctx.params;
     let contextid = int(p.contextid, 'contextid');
@@ -146,6 +203,12 @@ export function register(r: Registry): void {
 
 const empty = { filepath: '', filename: '', moodlewssettingfilter: 'true', moodlewssettingfileurl: 'true' };
 export const samples: Samples = {
+  core_tag_get_tagindex_per_area: [
+    ...['biology', 'lab', 'nothing here'].map((tag) => ({
+      params: { tagindex: { id: 0, tag, tc: 1, ta: 0, excl: 1, from: 0, ctx: 0, rec: 1, page: 0 } },
+    })),
+    { params: { tagindex: { id: 0, tag: '' } }, exception: 'invalidparameter' },
+  ],
   core_files_get_files: [
     {
       params: (user) => ({

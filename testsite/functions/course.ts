@@ -465,7 +465,8 @@ export function register(r: Registry): void {
 
   r.fn('core_tag_get_tag_cloud', (ctx) => {
     const limit = ctx.params.limit === undefined ? 150 : int(ctx.params.limit, 'limit');
-    const all = [...seed(ctx.world).tags];
+    const search = String(ctx.params.search ?? '').toLowerCase();
+    const all = seed(ctx.world).tags.filter((t) => t.name.toLowerCase().includes(search));
     if (String(ctx.params.sort ?? 'name') === 'name') all.sort((a, b) => a.name.localeCompare(b.name));
     const shown = limit > 0 ? all.slice(0, limit) : all;
     const top = Math.max(1, ...all.map((t) => t.count));
@@ -525,6 +526,18 @@ export const samples: Samples = {
   ],
   core_tag_get_tag_cloud: [
     { params: { tagcollid: 0, isstandard: 0, limit: 150, sort: 'name', fromctx: 0, ctx: 0, rec: 1 } },
+    {
+      params: {
+        tagcollid: 0,
+        isstandard: 0,
+        limit: 150,
+        sort: 'name',
+        fromctx: 0,
+        ctx: 0,
+        rec: 1,
+        search: 'gen',
+      },
+    },
   ],
   mod_moxtra_get_all_videos: [{ params: { courseid: 2 } }, { params: { courseid: 0 } }],
 };

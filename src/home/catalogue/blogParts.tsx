@@ -1,8 +1,9 @@
 // The parts of a blog entry card: the entry, its tag chips and its attachment rows.
 import { IonIcon } from '@ionic/react';
 import { hardwareChipOutline, image, timeOutline } from 'ionicons/icons';
+import { openTagIndex } from '@/account/tags/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { Alert } from '@/kit/Alert.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
@@ -16,10 +17,7 @@ export function NoEntries() {
   return <>{Global.noDataWidgetWithIcon('No visible entries here', hardwareChipOutline)}</>;
 }
 
-/** The tag index opens with a later release. */
-function openTag(_tag: Tag): void {
-  showWorkInProgress();
-}
+const openTag = (tag: Tag) => openTagIndex(tag);
 
 export function AttachmentRow({ file }: { file: AttachmentFiles }) {
   const localPath = useLocalPath(file);

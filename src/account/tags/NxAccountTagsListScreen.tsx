@@ -1,0 +1,81 @@
+// One tag's index: a row per area in which the tag is used, with the number of items it lists.
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { ThemeApp } from '@/kit/theme.ts';
+import { getTagIndex } from './api.ts';
+import { NxAccountTagsContentScreen } from './NxAccountTagsContentScreen.tsx';
+import { retriveTagCount, type TagContent, TagContentResponse, type TagLike } from './records.ts';
+import '../account.css';
+import './tags.css';
+
+export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
+  const screen = useScreen();
+  const alive = useAlive();
+  const [loading, setLoading] = useState(false);
+  const [areas, setAreas] = useState<TagContent[]>([]);
+
+  const retriveTagList = async () => {
+    setLoading(true);
+    try {
+      const answer = await getTagIndex(tag.name ?? '');
+      if (!alive()) return;
+      if (answer.kind !== 'data') return showFailure(failureOf(answer));
+      if (!Array.isArray(answer.data)) return;
+      try {
+        setAreas(TagContentResponse.fromJson(answer.data));
+      } catch {
+        // An unreadable index shows as none.
+      }
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the index loads once per opening
+  useEffect(() => {
+    Global.checkInternetConnection().then((online) => {
+      if (!alive()) return;
+      if (online) void retriveTagList();
+      else Global.showNoNetwork();
+    });
+  }, []);
+
+  return (
+    <div className="nx-acc-screen" data-screen="NxAccountTagsListScreen">
+      <AppBar
+        title={`Tag: ${tag.rawname || tag.name || ''}`}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+      />
+      <div className="nx-acc-body" style={{ overflow: 'hidden' }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : areas.length === 0 ? (
+          Global.noDataWidgetItem('No tag list found')
+        ) : (
+          <IonContent>
+            {areas.map((a, i) => (
+              <button
+                type="button"
+                key={i}
+                className="nx-tag-area"
+                onClick={() => void Navigator.push(() => <NxAccountTagsContentScreen tagContent={a} />)}
+              >
+                <span className="nx-tag-area-title">{a.title ?? ''}</span>
+                <span className="nx-tag-count" style={{ background: ThemeApp.gredientFirstColor }}>
+                  {retriveTagCount(a)}
+                </span>
+                <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+              </button>
+            ))}
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+}
