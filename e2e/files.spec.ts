@@ -52,6 +52,39 @@ test('private files: usage, nested folders with their own files, a download and 
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 
+  // A refused upload and a refused move each end the spinner and tell why; neither file is sent again.
+  const pick = async (name: string) => {
+    await screen.getByLabel('Upload a file').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: 'Attach a file' })
+      .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
+      .click();
+    await (await chooser).setFiles({
+      name,
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(`%PDF-1.4 ${name}`),
+    });
+  };
+  await site.faults([{ match: 'upload.php', times: 1, refuse: true, body: '{"error":"Quota exceeded"}' }]);
+  await pick('first.pdf');
+  await expect(
+    page.getByTestId('dialog-backdrop').getByText('Quota exceeded', { exact: true }),
+  ).toBeVisible();
+  await page.getByTestId('dialog-backdrop').getByRole('button', { name: 'Ok' }).click();
+  await site.faults([
+    {
+      match: 'core_user_add_user_private_files',
+      times: 1,
+      refuse: true,
+      body: '{"exception":"moodle_exception","errorcode":"maxbytes","message":"Too large"}',
+    },
+  ]);
+  await pick('second.pdf');
+  await expect(dialog(page)).toContainText('Too large');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(rows(page, 'NxAccountFilesListScreen')).toHaveCount(2);
+
   // An upload lands in the private files and the list shows it.
   await screen.getByLabel('Upload a file').click();
   const chooser = page.waitForEvent('filechooser');
@@ -66,8 +99,9 @@ test('private files: usage, nested folders with their own files, a download and 
   });
   await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'notes.pdf' })).toHaveCount(1);
   const log = await site.log();
-  const upload = log.find((e) => e.path.includes('upload.php'));
-  expect(upload?.params).not.toHaveProperty('filearea');
+  const uploads = log.filter((e) => e.path.includes('upload.php'));
+  expect(uploads.map((e) => e.params.files)).toEqual([['first.pdf'], ['second.pdf'], ['notes.pdf']]);
+  expect(uploads[2].params).not.toHaveProperty('filearea');
   const move = log.find((e) => e.wsfunction === 'core_user_add_user_private_files');
   expect(move?.query).toMatch(
     /&&moodlewsrestformat=json&wsfunction=core_user_add_user_private_files&draftid=\d+&/,
