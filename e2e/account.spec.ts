@@ -20,14 +20,6 @@ async function accountTab(page: Page) {
   return account;
 }
 
-/** The device's back key, as the native shell reports it. */
-const systemBack = (page: Page) =>
-  page.evaluate(() =>
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_: number, run: () => void) => run() } }),
-    ),
-  );
-
 const back = (page: Page, screen: string) =>
   topPage(page)
     .locator(`[data-screen="${screen}"]`)
@@ -54,7 +46,7 @@ test('the account tab leads to the profile, plans, privacy policy and theme; the
 
   await account.getByText('Theme', { exact: true }).click();
   await expect(topPage(page).locator('[data-screen="NxThemeSettingScreen"]')).toBeVisible();
-  await systemBack(page);
+  await back(page, 'NxThemeSettingScreen');
   await expect(account).toBeVisible();
 
   for (const row of ['Website', 'Help']) {

@@ -147,6 +147,22 @@ test('a graded learner reads the grade, the feedback and the grader', async ({ p
   expect(decodeURIComponent(grader?.query ?? '')).toContain(
     'requests[1][function]=core_user_get_course_user_profiles&requests[1][arguments]={"userlist":[{"userid":"5","courseid":"2"}]}',
   );
+
+  // The submission's comments, and a new one on the submission.
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await screen.getByRole('tab', { name: 'Submission' }).click();
+  await screen.getByText('Comments(2)').click();
+  const comments = topPage(page).locator('[data-screen="NxCommentListScreen"]');
+  await expect(comments.locator('.nx-cat-title')).toHaveText('Submission comments');
+  await expect(comments.locator('.nx-cm-card')).toHaveCount(2);
+  await comments.getByLabel('Add comment').click();
+  await topPage(page).locator('[data-screen="NxAddComment"]').getByLabel('Comment').fill('Added my sources');
+  await topPage(page).getByText('Save Comment').click();
+  await expect(comments.locator('.nx-cm-card')).toHaveCount(3);
+  const added = (await site.log()).find((e) => e.wsfunction === 'core_comment_add_comments');
+  expect(added?.query).toContain(
+    'comments[0][instanceid]=214&comments[0][component]=assignsubmission_comments&comments[0][itemid]=1401&comments[0][area]=submission_comments',
+  );
 });
 
 test('an educator reads the counts, lists the participants and grades one with feedback', async ({

@@ -98,6 +98,19 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   expect(entry?.query).toMatch(
     /wsfunction=mod_glossary_get_entry_by_id&id=501&.*&wsfunction=mod_glossary_get_entry_by_id&wstoken=/,
   );
+
+  // The entry's comments show from what the entry read, and a new one goes to the entry.
+  await detail.getByRole('button', { name: 'Comments (2)' }).click();
+  const comments = topPage(page).locator('[data-screen="NxCommentListScreen"]');
+  await expect(comments.locator('.nx-cm-card')).toHaveCount(2);
+  await comments.getByLabel('Add comment').click();
+  await topPage(page).locator('[data-screen="NxAddComment"]').getByLabel('Comment').fill('Useful entry');
+  await topPage(page).getByText('Save Comment').click();
+  await expect(comments.locator('.nx-cm-card')).toHaveCount(3);
+  const added = (await site.log()).find((e) => e.wsfunction === 'core_comment_add_comments');
+  expect(added?.query).toContain(
+    'comments[0][contextlevel]=module&comments[0][instanceid]=221&comments[0][component]=mod_glossary&comments[0][itemid]=501&comments[0][area]=glossary_entry&comments[0][content]=Useful%20entry',
+  );
 });
 
 test('a new entry: the checks, keywords and switches as typed, a file in its draft area', async ({

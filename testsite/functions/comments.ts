@@ -16,8 +16,7 @@ export interface SeedComment {
 }
 
 const T0 = 1_760_000_000;
-/** The commented submission and database entry. */
-export const SUBMISSION_ID = 1401;
+/** The commented database entry. */
 export const DATA_ENTRY_ID = 901;
 const PER_PAGE = 15;
 
@@ -69,18 +68,6 @@ export function comments(world: World): { list: SeedComment[]; next: number } {
         userid: 3,
         content: '<p>Glad to be here.</p>',
         time: T0 + 120,
-      },
-      // The learner's submission of "Lab report: cells" (module 214).
-      {
-        id: 5,
-        contextlevel: 'module',
-        instanceid: 214,
-        component: 'assignsubmission_comments',
-        area: 'submission_comments',
-        itemid: SUBMISSION_ID,
-        userid: 5,
-        content: '<p>Please add your sources.</p>',
-        time: T0 + 7200,
       },
       // An entry of the "Species database" (module 232).
       {

@@ -180,7 +180,7 @@ export function NxCommentListScreen(props: CommentListArgs) {
   return (
     <div className="nx-cm-screen" data-screen="NxCommentListScreen">
       <AppBar
-        title={props.courseID !== undefined ? 'Comments' : 'Submission comments'}
+        title={target.kind === 'submission' ? 'Submission comments' : 'Comments'}
         onBack={() => screen.pop()}
         backIcon={platformBackIcon()}
       />

@@ -39,12 +39,18 @@ const ITEM: Record<CommentKind, { contextlevel: string; component: string; area:
 /** The item a list or a form names, from what the caller handed over. */
 export function targetOf(args: CommentListArgs): CommentTarget {
   const kind = kindOf(args.strModule);
-  const itemId = (args.item as { id?: unknown } | undefined)?.id;
-  return {
-    kind,
-    instanceid: kind === 'submission' ? (args.recentAccessItemCourse?.cmid ?? null) : (args.courseID ?? ''),
-    itemid: typeof itemId === 'number' ? itemId : null,
+  const item = (args.item ?? {}) as {
+    id?: unknown;
+    submission?: { id?: unknown } | null;
+    recentAccessItemCourse?: { cmid?: unknown } | null;
   };
+  const idOf = (v: unknown) => (typeof v === 'number' ? v : null);
+  if (kind === 'submission') {
+    // A submission is named by its assignment's module and its own id, handed over apart or together.
+    const cmid = args.recentAccessItemCourse?.cmid ?? idOf(item.recentAccessItemCourse?.cmid);
+    return { kind, instanceid: cmid ?? null, itemid: idOf(item.submission?.id) ?? idOf(item.id) };
+  }
+  return { kind, instanceid: args.courseID ?? '', itemid: idOf(item.id) };
 }
 
 export function commentsUrl(t: CommentTarget): string {
