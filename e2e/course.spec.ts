@@ -177,9 +177,8 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   await comments.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(comments).toHaveCount(0);
 
-  await course.getByRole('tab', { name: 'Grades' }).click();
-  await expect(dialog(page)).toContainText('Work in Progress');
-  await dismiss(page);
+  await course.getByRole('tab', { name: 'Competencies' }).click();
+  await expect(course.getByText('No competencies found')).toBeVisible();
   await course.getByRole('tab', { name: 'Notes' }).click();
   await expect(course.getByText('No notes found')).toBeVisible();
   await course.getByRole('tab', { name: 'Contents' }).click();

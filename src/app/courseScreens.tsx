@@ -10,6 +10,7 @@ import {
   courseScreens,
   courseTabs,
 } from '@/course/screens.tsx';
+import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListScreen.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
 import { profileScreens } from '@/profile/open.ts';
 import { Navigator } from './nav.tsx';
@@ -68,6 +69,15 @@ profileScreens.NxUserProfileDetails = (userId, name) =>
 courseTabs.participants = lazyScreen<CourseTabProps>(() =>
   import('@/profile/participants/ParticipantsTab.tsx').then((m) => m.ParticipantsTab),
 );
+courseTabs.grades = lazyScreen<CourseTabProps>(() =>
+  import('@/profile/grades/GradesTab.tsx').then((m) => m.GradesTab),
+);
+
+const NxGradeSubListScreen = lazyScreen<NxGradeSubListScreenProps>(() =>
+  import('@/profile/grades/NxGradeSubListScreen.tsx').then((m) => m.NxGradeSubListScreen),
+);
+profileScreens.NxGradeSubListScreen = (courseId, participant) =>
+  void Navigator.push(() => <NxGradeSubListScreen courseId={courseId} participant={participant} />);
 
 // The comment list, which the course screen and the commented items open.
 const NxCommentListScreen = lazyScreen<CommentListArgs>(() =>

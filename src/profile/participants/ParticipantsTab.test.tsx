@@ -90,6 +90,7 @@ describe('the participants tab', () => {
     ['a user whose id is text', { body: JSON.stringify([{ id: 'seven', fullname: 'X', roles: [] }]) }],
     ['an object that is not a list', { body: JSON.stringify({ users: [] }) }],
     ['an empty list', { body: '[]' }],
+    ['a dropped connection', { kind: 'drop' as const }],
   ])('%s before any rows shows "No participants found"', async (_, f) => {
     await site.faults([{ match: 'core_enrol_get_enrolled_users', times: 1, ...f }]);
     course();

@@ -102,6 +102,9 @@ export function ParticipantsTab({
       setParticipants(outcome.response.list_of_participants ?? []);
     } else if (outcome.kind === 'refused') {
       setAnswer(new ParticipantModelResponse());
+    } else {
+      // Nothing came: the rows shown stay, and before any answer the spinner gives way.
+      setAnswer((a) => a ?? new ParticipantModelResponse());
     }
     setLoading(false);
   };
