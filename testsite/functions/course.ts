@@ -352,6 +352,22 @@ export function seed(world: World): CourseState {
   return world.state('course', () => build(world));
 }
 
+/** The module with this course-module id, with its course and section number. */
+export function findCourseModule(
+  world: World,
+  cmid: number,
+): { courseId: number; section: number; module: SeedModule } | undefined {
+  const state = seed(world);
+  for (const course of world.courses) {
+    const sections = state.sections[course.id] ?? generic(course.id);
+    for (const [index, s] of sections.entries()) {
+      const module = s.modules.find((m) => m.id === cmid);
+      if (module) return { courseId: course.id, section: index, module };
+    }
+  }
+  return undefined;
+}
+
 const fileBase = (ctx: CallContext) =>
   ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
     ? `${ctx.baseUrl}/webservice/pluginfile.php`

@@ -1,0 +1,614 @@
+// Forums: the course module lookup, the forum records of a course, discussions with pinned, locked
+// and starred ones (and a news forum of 5,000), and the lock, pin and star toggles with the site's
+// own rules: students cannot lock or pin, the lock call takes the current state, a star is per user.
+import { type CallContext, int, list, type Registry, SiteError } from '../registry.ts';
+import { userById, type World, type WorldUser } from '../world.ts';
+import { solidPng } from './catalogue.ts';
+import { findCourseModule } from './course.ts';
+import { pdfLike } from './files.ts';
+
+const HOUR = 3600;
+const DAY = 86400;
+const PLUGINFILE = '@@PLUGINFILE@@';
+
+export interface SeedForum {
+  id: number;
+  course: number;
+  cmid: number;
+  name: string;
+  type: 'general' | 'news';
+  intro: string;
+  duedate: number;
+  maxattachments: number;
+  maxbytes: number;
+}
+
+export interface SeedFile {
+  filename: string;
+  mimetype: string;
+  /** Path after "/pluginfile.php". */
+  path: string;
+}
+
+export interface SeedPost {
+  id: number;
+  discussion: number;
+  parent: number;
+  userid: number;
+  created: number;
+  modified: number;
+  subject: string;
+  /** With "@@PLUGINFILE@@" where the post's file address goes. */
+  message: string;
+  attachments: SeedFile[];
+  /** The user a private reply is for; 0 for a public post. */
+  privatereplyto: number;
+}
+
+export interface SeedDiscussion {
+  id: number;
+  forum: number;
+  name: string;
+  firstpost: number;
+  timemodified: number;
+  usermodified: number;
+  pinned: boolean;
+  /** 0 while open. */
+  timelocked: number;
+}
+
+export interface ForumState {
+  forums: SeedForum[];
+  discussions: Map<number, SeedDiscussion>;
+  /** Posts by id, in the order they were written. */
+  posts: Map<number, SeedPost>;
+  /** "userid:discussionid" of starred discussions. */
+  stars: Set<string>;
+  nextDiscussion: number;
+  nextPost: number;
+}
+
+/** The biology forum with every kind of discussion, the recent item's forum and the 5,000 of news. */
+export const FORUM_BIOLOGY = 1;
+export const FORUM_RECENT = 100;
+export const FORUM_NEWS = 31;
+export const LONG_THREAD_POSTS = 1000;
+export const NEWS_DISCUSSIONS = 5000;
+
+const contextOf = (forumId: number) => 3000 + forumId;
+const postFilePath = (forumId: number, postId: number, name: string) =>
+  `/${contextOf(forumId)}/mod_forum/attachment/${postId}/${name}`;
+
+function build(world: World): ForumState {
+  const now = Math.floor(Date.now() / 1000);
+  const state: ForumState = {
+    forums: [
+      {
+        id: FORUM_BIOLOGY,
+        course: 2,
+        cmid: 201,
+        name: 'Announcements',
+        type: 'general',
+        intro: `<p>News and questions about the course.</p><video controls width="320"><source src="${PLUGINFILE}/welcome.mp4" type="video/mp4"></video>`,
+        duedate: now + 3 * DAY,
+        maxattachments: 5,
+        maxbytes: 1024 * 1024,
+      },
+      {
+        id: FORUM_RECENT,
+        course: 2,
+        cmid: 300,
+        name: 'Forum activity',
+        type: 'general',
+        intro: '<p>Share what you found this week.</p>',
+        duedate: 0,
+        maxattachments: 2,
+        maxbytes: 0,
+      },
+      {
+        id: FORUM_NEWS,
+        course: 3,
+        cmid: 301,
+        name: 'News',
+        type: 'news',
+        intro: '<p>Every announcement of the history course.</p>',
+        duedate: now - 2 * DAY,
+        maxattachments: 1,
+        maxbytes: 512 * 1024,
+      },
+    ],
+    discussions: new Map(),
+    posts: new Map(),
+    stars: new Set(),
+    nextDiscussion: 1,
+    nextPost: 1,
+  };
+  const put = (path: string, data: Buffer, mimetype: string) => world.files.set(path, { data, mimetype });
+  put(
+    `/${contextOf(FORUM_BIOLOGY)}/mod_forum/intro/welcome.mp4`,
+    Buffer.from('000000186674797069736f6d', 'hex'),
+    'video/mp4',
+  );
+  for (const u of world.users) {
+    const icon = `/${u.id + 100}/user/icon/f1`;
+    if (!world.files.has(icon)) put(icon, solidPng(40, 40, [69, 91, 228]), 'image/png');
+  }
+
+  const post = (
+    p: Omit<SeedPost, 'id' | 'attachments' | 'privatereplyto' | 'parent'> & Partial<SeedPost>,
+  ) => {
+    const id = state.nextPost++;
+    const full: SeedPost = { parent: 0, attachments: [], privatereplyto: 0, ...p, id };
+    state.posts.set(id, full);
+    return full;
+  };
+  const discussion = (
+    forum: number,
+    name: string,
+    userid: number,
+    created: number,
+    opts: { pinned?: boolean; locked?: boolean; message?: string; files?: [string, string, Buffer][] } = {},
+  ) => {
+    const id = state.nextDiscussion++;
+    const first = post({
+      discussion: id,
+      userid,
+      created,
+      modified: created,
+      subject: name,
+      message: opts.message ?? `<p>${name}.</p>`,
+    });
+    for (const [filename, mimetype, data] of opts.files ?? []) {
+      const path = postFilePath(forum, first.id, filename);
+      put(path, data, mimetype);
+      first.attachments.push({ filename, mimetype, path });
+    }
+    const d: SeedDiscussion = {
+      id,
+      forum,
+      name,
+      firstpost: first.id,
+      timemodified: created,
+      usermodified: userid,
+      pinned: opts.pinned ?? false,
+      timelocked: opts.locked ? created + HOUR : 0,
+    };
+    state.discussions.set(id, d);
+    return d;
+  };
+  const reply = (
+    d: SeedDiscussion,
+    userid: number,
+    at: number,
+    text: string,
+    extra: Partial<SeedPost> = {},
+  ) => {
+    const p = post({
+      discussion: d.id,
+      parent: d.firstpost,
+      userid,
+      created: at,
+      modified: at,
+      subject: `Re: ${d.name}`,
+      message: `<p>${text}</p>`,
+      ...extra,
+    });
+    d.timemodified = Math.max(d.timemodified, at);
+    d.usermodified = userid;
+    return p;
+  };
+
+  // The biology forum: a pinned welcome with a file, a locked one, a starred question with a private
+  // reply, a thread of 1,000 posts, and a few plain ones.
+  const welcome = discussion(FORUM_BIOLOGY, 'Welcome to Biology', 5, now - 20 * DAY, {
+    pinned: true,
+    message:
+      '<p>Welcome! Read the <strong>syllabus</strong> and the <a href="https://en.wikipedia.org/wiki/Biology">overview</a>.</p>',
+    files: [['syllabus.pdf', 'application/pdf', pdfLike(48 * 1024)]],
+  });
+  reply(welcome, 4, now - 19 * DAY, 'Thanks, looking forward to it.');
+  reply(welcome, 3, now - 18 * DAY, 'Is the syllabus final?');
+  const rules = discussion(FORUM_BIOLOGY, 'Lab safety rules', 5, now - 15 * DAY, { locked: true });
+  reply(rules, 4, now - 14 * DAY, 'Understood.');
+  const question = discussion(FORUM_BIOLOGY, 'Question about mitosis', 4, now - 10 * DAY);
+  for (let i = 0; i < 11; i++)
+    reply(question, i % 2 ? 3 : 5, now - 10 * DAY + (i + 1) * HOUR, `Answer ${i + 1}.`);
+  reply(question, 5, now - 9 * DAY, 'A note just for you: see me after class.', { privatereplyto: 4 });
+  const long = discussion(FORUM_BIOLOGY, 'Exam revision (long thread)', 5, now - 30 * DAY);
+  for (let i = 1; i < LONG_THREAD_POSTS; i++)
+    reply(
+      long,
+      [3, 4, 5][i % 3],
+      now - 30 * DAY + i * 60,
+      `Revision point ${i}: ${'cells and genes '.repeat(1 + (i % 5))}`,
+    );
+  const group = discussion(FORUM_BIOLOGY, 'Study group on Thursdays', 3, now - 5 * DAY);
+  for (let i = 0; i < 3; i++) reply(group, 4, now - 5 * DAY + (i + 1) * HOUR, `Count me in (${i + 1}).`);
+  discussion(FORUM_BIOLOGY, 'Field trip photos', 4, now - 2 * HOUR, {
+    files: [
+      ['pond.png', 'image/png', solidPng(80, 60, [30, 120, 200])],
+      ['leaf.png', 'image/png', solidPng(80, 60, [40, 160, 60])],
+    ],
+  });
+  state.stars.add(`4:${question.id}`);
+  state.stars.add(`5:${welcome.id}`);
+
+  const shared = discussion(FORUM_RECENT, 'Interesting articles', 4, now - 3 * DAY);
+  reply(shared, 3, now - 2 * DAY, 'Here is one on coral reefs.');
+  discussion(FORUM_RECENT, 'Podcast recommendations', 3, now - DAY);
+
+  // The news forum: 5,000 announcements, every 1,000th pinned, every 7th locked, 0 to 3 replies.
+  for (let i = 0; i < NEWS_DISCUSSIONS; i++) {
+    const d = discussion(FORUM_NEWS, `Announcement ${i + 1}`, 5, now - (NEWS_DISCUSSIONS - i) * HOUR, {
+      pinned: i % 1000 === 0,
+      locked: i % 7 === 3,
+    });
+    for (let r = 0; r < i % 4; r++) reply(d, 3 + (r % 2), d.timemodified + (r + 1) * 60, `Noted (${r + 1}).`);
+  }
+  return state;
+}
+
+export function seed(world: World): ForumState {
+  return world.state('forum', () => build(world));
+}
+
+const fileBase = (ctx: CallContext) =>
+  ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
+    ? `${ctx.baseUrl}/webservice/pluginfile.php`
+    : `${ctx.baseUrl}/pluginfile.php`;
+
+const isTeacher = (u: WorldUser) => u.role === 'editingteacher';
+
+function enrolled(ctx: CallContext, course: number): boolean {
+  return (ctx.world.enrolments[ctx.user.id] ?? []).includes(course);
+}
+
+export function forumById(ctx: CallContext, id: number): SeedForum {
+  const f = seed(ctx.world).forums.find((x) => x.id === id);
+  if (!f || !enrolled(ctx, f.course))
+    throw new SiteError(
+      'dml_missing_record_exception',
+      'invalidrecord',
+      "Can't find data record in database table forum.",
+    );
+  return f;
+}
+
+export function discussionById(ctx: CallContext, id: number): SeedDiscussion {
+  const d = seed(ctx.world).discussions.get(id);
+  if (!d)
+    throw new SiteError(
+      'dml_missing_record_exception',
+      'invalidrecord',
+      "Can't find data record in database table forum_discussions.",
+    );
+  forumById(ctx, d.forum);
+  return d;
+}
+
+export const isLocked = (d: SeedDiscussion, now = Math.floor(Date.now() / 1000)) =>
+  d.timelocked !== 0 && d.timelocked <= now;
+
+/** Whether the user sees a post: private replies only for their author, their reader and teachers. */
+export function canSee(ctx: CallContext, p: SeedPost): boolean {
+  return (
+    p.privatereplyto === 0 ||
+    p.userid === ctx.user.id ||
+    p.privatereplyto === ctx.user.id ||
+    isTeacher(ctx.user)
+  );
+}
+
+export function postsOf(ctx: CallContext, d: SeedDiscussion): SeedPost[] {
+  return [...seed(ctx.world).posts.values()].filter((p) => p.discussion === d.id && canSee(ctx, p));
+}
+
+export function canReply(ctx: CallContext, f: SeedForum, d: SeedDiscussion): boolean {
+  if (isTeacher(ctx.user)) return true;
+  return f.type !== 'news' && !isLocked(d);
+}
+
+export function fileJson(ctx: CallContext, f: SeedFile) {
+  return {
+    filename: f.filename,
+    filepath: '/',
+    filesize: ctx.world.files.get(f.path)?.data.length ?? 0,
+    fileurl: `${fileBase(ctx)}${f.path}`,
+    timemodified: Math.floor(Date.now() / 1000) - DAY,
+    mimetype: f.mimetype,
+    isexternalfile: false,
+  };
+}
+
+export function messageHtml(ctx: CallContext, forumId: number, p: SeedPost): string {
+  return p.message.split(PLUGINFILE).join(`${fileBase(ctx)}/${contextOf(forumId)}/mod_forum/post/${p.id}`);
+}
+
+const fullname = (world: World, id: number) => {
+  const u = userById(world, id);
+  return u ? `${u.firstname} ${u.lastname}` : '';
+};
+export const pictureOf = (ctx: CallContext, id: number) =>
+  `${ctx.baseUrl}/pluginfile.php/${id + 100}/user/icon/f1`;
+
+// Pinned discussions first, then the chosen order; the site's sort orders.
+const ORDERS: Record<
+  number,
+  (a: SeedDiscussion, b: SeedDiscussion, replies: (d: SeedDiscussion) => number, st: ForumState) => number
+> = {
+  1: (a, b) => b.timemodified - a.timemodified,
+  2: (a, b) => a.timemodified - b.timemodified,
+  3: (a, b, _r, st) => (st.posts.get(b.firstpost)?.created ?? 0) - (st.posts.get(a.firstpost)?.created ?? 0),
+  4: (a, b, _r, st) => (st.posts.get(a.firstpost)?.created ?? 0) - (st.posts.get(b.firstpost)?.created ?? 0),
+  5: (a, b, r) => r(b) - r(a),
+  6: (a, b, r) => r(a) - r(b),
+};
+
+function discussionList(ctx: CallContext) {
+  const forum = forumById(ctx, int(ctx.params.forumid, 'forumid'));
+  const st = seed(ctx.world);
+  const sortorder = ctx.params.sortorder === undefined ? 1 : int(ctx.params.sortorder, 'sortorder');
+  const page = ctx.params.page === undefined ? -1 : int(ctx.params.page, 'page');
+  const perpage = ctx.params.perpage === undefined ? 0 : int(ctx.params.perpage, 'perpage');
+  const all = [...st.discussions.values()].filter((d) => d.forum === forum.id);
+  // One pass over the posts gives every discussion's visible replies.
+  const counts = new Map<number, number>();
+  for (const p of st.posts.values()) {
+    if (p.parent !== 0 && canSee(ctx, p) && st.discussions.get(p.discussion)?.forum === forum.id)
+      counts.set(p.discussion, (counts.get(p.discussion) ?? 0) + 1);
+  }
+  const replies = (d: SeedDiscussion) => counts.get(d.id) ?? 0;
+  const order = ORDERS[sortorder] ?? ORDERS[1];
+  all.sort((a, b) => Number(b.pinned) - Number(a.pinned) || order(a, b, replies, st) || b.id - a.id);
+  const shown = page >= 0 && perpage > 0 ? all.slice(page * perpage, (page + 1) * perpage) : all;
+  const teacher = isTeacher(ctx.user);
+  return {
+    discussions: shown.map((d) => {
+      const first = st.posts.get(d.firstpost)!;
+      return {
+        id: first.id,
+        name: d.name,
+        groupid: -1,
+        timemodified: d.timemodified,
+        usermodified: d.usermodified,
+        timestart: 0,
+        timeend: 0,
+        discussion: d.id,
+        parent: 0,
+        userid: first.userid,
+        created: first.created,
+        modified: first.modified,
+        mailed: 1,
+        subject: first.subject,
+        message: messageHtml(ctx, forum.id, first),
+        messageformat: 1,
+        messagetrust: 0,
+        messageinlinefiles: [],
+        attachment: first.attachments.length > 0 ? '1' : '',
+        attachments: first.attachments.map((f) => fileJson(ctx, f)),
+        totalscore: 0,
+        mailnow: 0,
+        userfullname: fullname(ctx.world, first.userid),
+        usermodifiedfullname: fullname(ctx.world, d.usermodified),
+        userpictureurl: pictureOf(ctx, first.userid),
+        usermodifiedpictureurl: pictureOf(ctx, d.usermodified),
+        numreplies: replies(d),
+        numunread: 0,
+        pinned: d.pinned,
+        locked: isLocked(d),
+        starred: st.stars.has(`${ctx.user.id}:${d.id}`),
+        canreply: canReply(ctx, forum, d),
+        canlock: teacher,
+        canfavourite: true,
+      };
+    }),
+    warnings: [],
+  };
+}
+
+function forumJson(ctx: CallContext, f: SeedForum) {
+  const st = seed(ctx.world);
+  const teacher = isTeacher(ctx.user);
+  return {
+    id: f.id,
+    course: f.course,
+    type: f.type,
+    name: f.name,
+    intro: f.intro.split(PLUGINFILE).join(`${fileBase(ctx)}/${contextOf(f.id)}/mod_forum/intro`),
+    introformat: 1,
+    introfiles: [],
+    duedate: f.duedate,
+    cutoffdate: 0,
+    assessed: 0,
+    assesstimestart: 0,
+    assesstimefinish: 0,
+    scale: 0,
+    grade_forum: 0,
+    grade_forum_notify: 0,
+    maxbytes: f.maxbytes,
+    maxattachments: f.maxattachments,
+    forcesubscribe: f.type === 'news' ? 1 : 0,
+    trackingtype: 1,
+    rsstype: 0,
+    rssarticles: 0,
+    timemodified: Math.floor(Date.now() / 1000) - 40 * DAY,
+    warnafter: 0,
+    blockafter: 0,
+    blockperiod: 0,
+    completiondiscussions: 0,
+    completionreplies: 0,
+    completionposts: 0,
+    cmid: f.cmid,
+    numdiscussions: [...st.discussions.values()].filter((d) => d.forum === f.id).length,
+    cancreatediscussions: teacher || f.type !== 'news',
+    lockdiscussionafter: 0,
+    istracked: false,
+  };
+}
+
+/** The discussion as the site's exporter gives it after a pin or star. */
+function exportedDiscussion(ctx: CallContext, d: SeedDiscussion) {
+  const st = seed(ctx.world);
+  const forum = forumById(ctx, d.forum);
+  const first = st.posts.get(d.firstpost)!;
+  const teacher = isTeacher(ctx.user);
+  const view = `${ctx.baseUrl}/mod/forum/discuss.php?d=${d.id}`;
+  return {
+    id: d.id,
+    forumid: d.forum,
+    pinned: d.pinned,
+    locked: isLocked(d),
+    istimelocked: false,
+    name: d.name,
+    firstpostid: d.firstpost,
+    group: null,
+    times: { modified: d.timemodified, start: 0, end: 0, locked: d.timelocked },
+    userstate: { subscribed: false, favourited: st.stars.has(`${ctx.user.id}:${d.id}`) },
+    capabilities: {
+      subscribe: true,
+      move: teacher,
+      pin: teacher,
+      post: canReply(ctx, forum, d),
+      manage: teacher,
+      favourite: true,
+    },
+    urls: {
+      view,
+      viewlatest: `${view}#p${first.id}`,
+      markasread: `${ctx.baseUrl}/mod/forum/markposts.php?d=${d.id}`,
+      subscribe: `${ctx.baseUrl}/mod/forum/subscribe.php?id=${d.forum}&d=${d.id}`,
+      pin: `${ctx.baseUrl}/mod/forum/discuss.php?d=${d.id}&pin=${d.pinned ? 0 : 1}`,
+    },
+    timed: { istimed: false, visible: true },
+  };
+}
+
+const flag = (v: unknown, name: string) => {
+  const s = String(v ?? '');
+  if (['1', 'true'].includes(s)) return true;
+  if (['0', 'false', ''].includes(s) && v !== undefined) return false;
+  throw new SiteError(
+    'invalid_parameter_exception',
+    'invalidparameter',
+    `Invalid parameter value detected (${name})`,
+  );
+};
+
+export function register(r: Registry): void {
+  r.fn('core_course_get_course_module', (ctx) => {
+    const cmid = int(ctx.params.cmid, 'cmid');
+    const found = findCourseModule(ctx.world, cmid);
+    const forum = seed(ctx.world).forums.find((f) => f.cmid === cmid);
+    const m = found
+      ? {
+          course: found.courseId,
+          name: found.module.name,
+          modname: found.module.modname,
+          instance: found.module.instance,
+          section: found.section,
+        }
+      : forum
+        ? { course: forum.course, name: forum.name, modname: 'forum', instance: forum.id, section: 0 }
+        : undefined;
+    if (!m || !enrolled(ctx, m.course))
+      throw new SiteError(
+        'dml_missing_record_exception',
+        'invalidrecord',
+        "Can't find data record in database table course_modules.",
+      );
+    return {
+      cm: {
+        id: cmid,
+        course: m.course,
+        module: 9,
+        name: m.name,
+        modname: m.modname,
+        instance: m.instance,
+        section: m.section,
+        sectionnum: m.section,
+        groupmode: 0,
+        groupingid: 0,
+        completion: 1,
+        idnumber: '',
+        added: Math.floor(Date.now() / 1000) - 60 * DAY,
+        score: 0,
+        indent: 0,
+        visible: 1,
+        visibleoncoursepage: 1,
+        visibleold: 1,
+        completionview: 0,
+        completionexpected: 0,
+        showdescription: 0,
+        downloadcontent: 1,
+        availability: null,
+      },
+      warnings: [],
+    };
+  });
+
+  r.fn('mod_forum_get_forums_by_courses', (ctx) => {
+    const asked = list(ctx.params.courseids).map((c) => int(c, 'courseids'));
+    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
+    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    return seed(ctx.world)
+      .forums.filter((f) => courses.includes(f.course))
+      .map((f) => forumJson(ctx, f));
+  });
+
+  r.fn('mod_forum_get_forum_discussions', (ctx) => discussionList(ctx));
+
+  // The call carries the discussion's current state: a locked one is unlocked, an open one locked.
+  r.fn('mod_forum_set_lock_state', (ctx) => {
+    const forum = forumById(ctx, int(ctx.params.forumid, 'forumid'));
+    if (!isTeacher(ctx.user))
+      throw new SiteError(
+        'moodle_exception',
+        'errorcannotlock',
+        'You do not have the permission to lock discussions.',
+      );
+    const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
+    if (d.forum !== forum.id)
+      throw new SiteError(
+        'invalid_parameter_exception',
+        'invalidparameter',
+        'Invalid parameter value detected',
+      );
+    const current = int(ctx.params.targetstate, 'targetstate');
+    d.timelocked = current ? 0 : Math.floor(Date.now() / 1000);
+    return { id: d.id, locked: isLocked(d), times: { locked: d.timelocked } };
+  });
+
+  r.fn('mod_forum_set_pin_state', (ctx) => {
+    const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
+    const target = int(ctx.params.targetstate, 'targetstate');
+    if (!isTeacher(ctx.user))
+      throw new SiteError(
+        'moodle_exception',
+        'cannotpindiscussions',
+        'Sorry, you are not allowed to pin discussions.',
+      );
+    d.pinned = target !== 0;
+    return exportedDiscussion(ctx, d);
+  });
+
+  r.fn('mod_forum_toggle_favourite_state', (ctx) => {
+    const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
+    const key = `${ctx.user.id}:${d.id}`;
+    const st = seed(ctx.world);
+    if (flag(ctx.params.targetstate, 'targetstate')) st.stars.add(key);
+    else st.stars.delete(key);
+    return exportedDiscussion(ctx, d);
+  });
+}
+
+export const samples: Record<string, Record<string, unknown>[]> = {
+  core_course_get_course_module: [{ cmid: 201 }, { cmid: 300 }, { cmid: 301 }],
+  mod_forum_get_forums_by_courses: [{ courseids: [2] }, { courseids: [3] }],
+  mod_forum_get_forum_discussions: [
+    { forumid: FORUM_BIOLOGY, page: 0, perpage: 5000, sortorder: 2 },
+    { forumid: FORUM_RECENT, page: 0, perpage: 5000, sortorder: 2 },
+  ],
+  mod_forum_set_lock_state: [{ forumid: FORUM_BIOLOGY, discussionid: 2, targetstate: 1 }],
+  mod_forum_set_pin_state: [{ discussionid: 2, targetstate: 1 }],
+  mod_forum_toggle_favourite_state: [{ discussionid: 2, targetstate: 1 }],
+};
