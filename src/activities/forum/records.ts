@@ -1,0 +1,337 @@
+// Forum records: the course module that names the forum, its discussions, the forum records of the
+// course, a thread's posts and the files of discussions and posts, as the site answers them.
+import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { asList, asObject, bool, int, type Json, text, validate } from '@/core/read.ts';
+import { withToken } from '@/kit/safe/tokenUrl.ts';
+
+const listOf = <T>(map: Json, key: string, read: (v: unknown) => T): T[] => {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  return asList(v, `"${key}"`).map(read);
+};
+
+/** The fields both file records share. */
+abstract class ForumFile {
+  downloadStatus: DownloadStatus = DownloadStatus.defaultInit();
+
+  constructor(
+    public filename: string | null,
+    /** The file's address with the user's token (site addresses only). */
+    public url: string,
+    public timemodified: number | null,
+    public mimetype: string | null,
+  ) {}
+
+  protected static fields(value: unknown): [string | null, string, number | null, string | null] {
+    const map = asObject(value, 'file');
+    const filename = text(map, 'filename');
+    int(map, 'filesize');
+    const fileurl = map.fileurl === undefined || map.fileurl === null ? '' : String(map.fileurl);
+    const timemodified = int(map, 'timemodified');
+    const mimetype = text(map, 'mimetype');
+    bool(map, 'isexternalfile');
+    return [filename, withToken(fileurl), timemodified, mimetype];
+  }
+
+  protected abstract readonly folder: string;
+
+  /** The download record the download manager queues. */
+  toDownloadDetailMap(): Record<string, string> {
+    return {
+      url: this.url,
+      module_name: 'announcement',
+      submodule_name: this.folder,
+      course_id: '0',
+      dir_path: this.folder,
+      filename: `${Date.now()}${this.filename ?? ''}`,
+    };
+  }
+}
+
+/** One file of a post in a thread. */
+export class DicussionAttechment extends ForumFile {
+  static readonly SUBMODULE = 'discussionattachment';
+  protected readonly folder = DicussionAttechment.SUBMODULE;
+
+  static fromJson(value: unknown): DicussionAttechment {
+    return new DicussionAttechment(...ForumFile.fields(value));
+  }
+}
+
+/** One file of a discussion's first post, as the forum list gives it. */
+export class DicussionAttechmentNew extends ForumFile {
+  static readonly SUBMODULE = 'discussionattachmentnew';
+  protected readonly folder = DicussionAttechmentNew.SUBMODULE;
+
+  static fromJson(value: unknown): DicussionAttechmentNew {
+    return new DicussionAttechmentNew(...ForumFile.fields(value));
+  }
+}
+
+/** One course module; only the forum's own id is kept. */
+export class DiscussionIDData {
+  constructor(public instance: number | null = null) {}
+
+  static fromJson(value: unknown): DiscussionIDData {
+    const map = asObject(value, 'cm');
+    validate(map, { id: 'int', course: 'int', module: 'int', name: 'text', modname: 'text' });
+    return new DiscussionIDData(int(map, 'instance'));
+  }
+}
+
+export class CmObject {
+  constructor(
+    public cm: DiscussionIDData,
+    /** Whether the answer held a "cm" object at all. */
+    public present: boolean,
+  ) {}
+
+  static fromJson(value: unknown): CmObject {
+    const map = asObject(value, 'course module answer');
+    if (map.cm === undefined || map.cm === null) return new CmObject(new DiscussionIDData(), false);
+    return new CmObject(DiscussionIDData.fromJson(map.cm), true);
+  }
+}
+
+/** The answer of "core_course_get_course_module". */
+export class DicussionIDResponse {
+  constructor(public cmObject: CmObject) {}
+
+  get cm(): DiscussionIDData {
+    return this.cmObject.cm;
+  }
+
+  static fromJson(value: unknown): DicussionIDResponse {
+    if (value === null || value === undefined)
+      return new DicussionIDResponse(new CmObject(new DiscussionIDData(), false));
+    return new DicussionIDResponse(CmObject.fromJson(value));
+  }
+}
+
+/** One discussion of a forum. */
+export class DisuccsionData {
+  constructor(
+    public id: number | null,
+    public name: string | null,
+    public timemodified: number | null,
+    public discussion: number | null,
+    public created: number | null,
+    public modified: number | null,
+    public subject: string | null,
+    public userid: number | null,
+    public message: string | null,
+    public userfullname: string | null,
+    public userpictureurl: string | null,
+    public pinned: boolean | null,
+    public locked: boolean | null,
+    public starred: boolean | null,
+    public canreply: boolean | null,
+    public canlock: boolean | null,
+    public numreplies: number | null,
+    public attachments: DicussionAttechmentNew[],
+  ) {}
+
+  static parseAttachmentSArray(map: Json): DicussionAttechmentNew[] {
+    return listOf(map, 'attachments', (v) => DicussionAttechmentNew.fromJson(v));
+  }
+
+  static fromJson(value: unknown): DisuccsionData {
+    const m = asObject(value, 'discussion');
+    const d = new DisuccsionData(
+      int(m, 'id'),
+      text(m, 'name'),
+      int(m, 'timemodified'),
+      int(m, 'discussion'),
+      int(m, 'created'),
+      int(m, 'modified'),
+      text(m, 'subject'),
+      int(m, 'userid'),
+      text(m, 'message'),
+      text(m, 'userfullname'),
+      text(m, 'userpictureurl'),
+      bool(m, 'pinned'),
+      bool(m, 'locked'),
+      bool(m, 'starred'),
+      bool(m, 'canreply'),
+      bool(m, 'canlock'),
+      int(m, 'numreplies'),
+      DisuccsionData.parseAttachmentSArray(m),
+    );
+    validate(m, {
+      groupid: 'int',
+      usermodified: 'int',
+      messageformat: 'int',
+      totalscore: 'int',
+      mailnow: 'int',
+      numunread: 'int',
+      usermodifiedfullname: 'text',
+      usermodifiedpictureurl: 'text',
+      attachment: 'text',
+      canfavourite: 'bool',
+    });
+    return d;
+  }
+}
+
+export class DiscussionObjectData {
+  constructor(public discussions: DisuccsionData[]) {}
+
+  static fromJson(value: unknown): DiscussionObjectData {
+    const map = asObject(value, 'discussions answer');
+    return new DiscussionObjectData(
+      asList(map.discussions ?? null, '"discussions"').map((d) => DisuccsionData.fromJson(d)),
+    );
+  }
+}
+
+/** The answer of "mod_forum_get_forum_discussions". */
+export class DicussionResponse {
+  constructor(public objectData: DiscussionObjectData | null) {}
+
+  get discussions(): DisuccsionData[] {
+    return this.objectData?.discussions ?? [];
+  }
+
+  static fromJson(value: unknown): DicussionResponse {
+    if (value === null || value === undefined) return new DicussionResponse(null);
+    return new DicussionResponse(DiscussionObjectData.fromJson(value));
+  }
+}
+
+/** One forum record of a course. */
+export class DiscussionContentData {
+  constructor(
+    public id: number | null,
+    public intro: string | null,
+    public maxattachments: number | null,
+    public duedate: number | null,
+    public cancreatediscussions: boolean | null,
+    public cmid: number | null,
+    public maxbytes: number | null,
+  ) {}
+
+  static fromJson(value: unknown): DiscussionContentData {
+    const m = asObject(value, 'forum');
+    const f = new DiscussionContentData(
+      int(m, 'id'),
+      text(m, 'intro'),
+      int(m, 'maxattachments'),
+      int(m, 'duedate'),
+      bool(m, 'cancreatediscussions'),
+      int(m, 'cmid'),
+      int(m, 'maxbytes'),
+    );
+    validate(m, {
+      course: 'int',
+      numdiscussions: 'int',
+      lockdiscussionafter: 'int',
+      type: 'text',
+      name: 'text',
+      istracked: 'bool',
+    });
+    return f;
+  }
+}
+
+/** The answer of "mod_forum_get_forums_by_courses". */
+export class DiscussionContentResponse {
+  constructor(public list: DiscussionContentData[]) {}
+
+  static fromJson(value: unknown): DiscussionContentResponse {
+    return new DiscussionContentResponse(
+      asList(value, 'forums').map((f) => DiscussionContentData.fromJson(f)),
+    );
+  }
+}
+
+/** One tag of a post; nothing of it is kept. */
+export class DicussionTag {
+  static fromJson(value: unknown): DicussionTag {
+    validate(asObject(value, 'tag'), { name: 'text' });
+    return new DicussionTag();
+  }
+}
+
+/** One post of a thread. */
+export class DicussionDetailsData {
+  constructor(
+    public id: number | null,
+    public userid: number | null,
+    public modified: number | null,
+    public subject: string | null,
+    public message: string | null,
+    public userfullname: string | null,
+    public userpictureurl: string | null,
+    public isprivatereply: boolean | null,
+    public attachments: DicussionAttechment[],
+  ) {}
+
+  static parseAttachmentSArray(map: Json): DicussionAttechment[] {
+    return listOf(map, 'attachments', (v) => DicussionAttechment.fromJson(v));
+  }
+
+  /** A post without tags has none. */
+  static parseTagSArray(map: Json): DicussionTag[] {
+    return listOf(map, 'tags', (v) => DicussionTag.fromJson(v));
+  }
+
+  static fromJson(value: unknown): DicussionDetailsData {
+    const m = asObject(value, 'post');
+    const id = int(m, 'id');
+    validate(m, { discussion: 'int', parent: 'int' });
+    const userid = int(m, 'userid');
+    validate(m, { created: 'int' });
+    const modified = int(m, 'modified');
+    validate(m, { mailed: 'int' });
+    const subject = text(m, 'subject');
+    const message = text(m, 'message');
+    validate(m, {
+      messageformat: 'int',
+      messagetrust: 'int',
+      attachment: 'text',
+      totalscore: 'int',
+      mailnow: 'int',
+      canreply: 'bool',
+      postread: 'bool',
+    });
+    const userfullname = text(m, 'userfullname');
+    const userpictureurl = text(m, 'userpictureurl');
+    validate(m, { deleted: 'bool' });
+    const isprivatereply = bool(m, 'isprivatereply');
+    const attachments = DicussionDetailsData.parseAttachmentSArray(m);
+    DicussionDetailsData.parseTagSArray(m);
+    return new DicussionDetailsData(
+      id,
+      userid,
+      modified,
+      subject,
+      message,
+      userfullname,
+      userpictureurl,
+      isprivatereply,
+      attachments,
+    );
+  }
+}
+
+export class DicussionDetailsArray {
+  constructor(public posts: DicussionDetailsData[] | null) {}
+
+  static fromJson(value: unknown): DicussionDetailsArray {
+    const map = asObject(value, 'thread answer');
+    return new DicussionDetailsArray(
+      asList(map.posts ?? null, '"posts"').map((p) => DicussionDetailsData.fromJson(p)),
+    );
+  }
+}
+
+/** The answer of "mod_forum_get_forum_discussion_posts". */
+export class DicussionDetailsResponse {
+  constructor(public objectData: DicussionDetailsArray) {}
+
+  static fromJson(value: unknown): DicussionDetailsResponse {
+    if (value === null || value === undefined)
+      return new DicussionDetailsResponse(new DicussionDetailsArray(null));
+    return new DicussionDetailsResponse(DicussionDetailsArray.fromJson(value));
+  }
+}
