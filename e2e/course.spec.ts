@@ -144,7 +144,6 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
 
   // Types whose screens come later, and types the app does not open: "Work in Progress".
   for (const name of [
-    'Announcements',
     'Cells quiz',
     'DNA replication lesson',
     'Species database',

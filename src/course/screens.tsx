@@ -42,7 +42,10 @@ export type CourseScreen = keyof CourseScreenProps;
 /** Pushes the screen (without waiting for it). */
 export type ScreenOpener<K extends CourseScreen> = (props: CourseScreenProps[K]) => void;
 
-export const courseScreens: { [K in CourseScreen]?: ScreenOpener<K> } = {};
+export const courseScreens: { [K in CourseScreen]?: ScreenOpener<K> } = {
+  NxDiscussionCourseDetailsScreen: (props) =>
+    void import('@/activities/forum/open.tsx').then((m) => m.openCourseForum(props)),
+};
 
 /** The Participants and Grades tabs. `chosen` grows each time the tab becomes current. */
 export interface CourseTabProps {

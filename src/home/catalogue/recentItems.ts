@@ -44,7 +44,10 @@ export function recentItemTarget(item: RecentAccessItemCourse): RecentTarget {
 }
 
 /** The forum screen of a recent item; set by the issue that builds it. */
-export const recentItemScreens: { NxDiscussionScreen?: (item: RecentAccessItemCourse) => void } = {};
+export const recentItemScreens: { NxDiscussionScreen?: (item: RecentAccessItemCourse) => void } = {
+  NxDiscussionScreen: (item) =>
+    void import('@/activities/forum/open.tsx').then((m) => m.openRecentForum(item)),
+};
 
 /** Screens that are not built yet show "Work in Progress". */
 export function openRecentItem(item: RecentAccessItemCourse): void {

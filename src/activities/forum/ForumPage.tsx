@@ -1,0 +1,188 @@
+// What both forum screens draw: the gradient bar with the menu, the loading view, and the page of
+// the forum's introduction, due date, sort control and discussion rows with their action sheets.
+import { Capacitor } from '@capacitor/core';
+import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, alertCircle, arrowBack, chevronBack, ellipsisVertical } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { longDateTime } from '@/kit/dates.ts';
+import { Global } from '@/kit/Global.tsx';
+import { Html } from '@/kit/html/Html.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { openableLinkUrl } from '@/kit/safe/urls.ts';
+import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualPage } from '@/kit/VirtualList.tsx';
+import { DiscussionRow } from './DiscussionRow.tsx';
+import { DiscussionSheet, ForumMenu } from './forumMenus.tsx';
+import type { DisuccsionData } from './records.ts';
+import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
+import './forum.css';
+
+/** "is" while the due time is at least a whole hour ahead, else "was". */
+export function dueDateText(duedate: number, now = Date.now()): string {
+  const hours = Math.trunc((duedate * 1000 - now) / 3_600_000);
+  return `The due date for posting to this forum ${hours > 0 ? 'is' : 'was'}\n${longDateTime(new Date(duedate * 1000))}`;
+}
+
+const INTRO_STYLE = { fontFamily: Fonts.TextFont, fontSize: 16 };
+
+function openLink(href: string | undefined): void {
+  const url = openableLinkUrl(href, NxConstant.BASE_URL);
+  if (url) void NxConstant.launchURLGenral(url);
+}
+
+export interface ForumPageProps {
+  screenName: 'NxDiscussionCourseDetailsScreen' | 'NxDiscussionScreen';
+  title: string;
+  data: ForumData;
+  /** Opens a discussion's thread; the thread closes with the id of a post it deleted. */
+  onOpen?: (d: DisuccsionData) => Promise<unknown>;
+  /** Opens the new-discussion form; a result means something was posted. */
+  onNewDiscussion?: () => Promise<unknown>;
+}
+
+export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: ForumPageProps) {
+  const screen = useScreen();
+  const [menu, setMenu] = useState(false);
+  const [sheet, setSheet] = useState<DisuccsionData>();
+  const opening = useRef(false);
+  const forum = data.forum;
+  // Prepared at every draw from the record's own intro, so the token is never added twice.
+  const introText = forum ? Global.retriveHTMLString(forum.intro ?? '') : '';
+  const list = data.discussions ?? [];
+
+  const open = async (d: DisuccsionData) => {
+    if (!onOpen) return showWorkInProgress();
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const deleted = await onOpen(d);
+      if (deleted !== undefined && deleted !== null && deleted === d.id) data.remove(d);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const newDiscussion = async () => {
+    if (!onNewDiscussion) return showWorkInProgress();
+    const result = await onNewDiscussion();
+    if (result !== undefined && result !== null) void data.getIntsanceIDAPI();
+  };
+
+  const top = (
+    <div className="nx-forum-top">
+      <div className="nx-forum-card" data-testid="forum-intro">
+        <Html data={introText} textStyle={INTRO_STYLE} onLinkTap={openLink} />
+      </div>
+      {forum?.duedate ? (
+        <div className="nx-forum-card nx-forum-due" data-testid="forum-due">
+          <IonIcon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 18), whiteSpace: 'pre-line' }}>
+            {dueDateText(forum.duedate)}
+          </span>
+        </div>
+      ) : null}
+      <div style={{ height: 5 }} />
+      {list.length > 0 && (
+        <div className="nx-forum-card">
+          <select
+            aria-label="Sorting the discussion"
+            className="nx-forum-sort"
+            style={{ fontSize: sz(26, 16), color: ThemeApp.gredientSecondColor }}
+            value={data.dropdownValue ?? ''}
+            onChange={(e) => data.sort(e.target.value)}
+          >
+            {data.dropdownValue === undefined && (
+              <option value="" disabled hidden>
+                Sorting the discussion
+              </option>
+            )}
+            {SORT_LIST.map((s) => (
+              <option key={s} value={s}>
+                {s}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      <div style={{ height: 5 }} />
+    </div>
+  );
+
+  return (
+    <IonPage data-screen={screenName}>
+      <IonHeader>
+        <IonToolbar className="nx-forum-toolbar">
+          <button
+            type="button"
+            slot="start"
+            className="nx-forum-icon-button"
+            aria-label="Back"
+            onClick={() => screen.pop()}
+          >
+            <IonIcon
+              icon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
+              style={{ fontSize: sz(35, 22) }}
+            />
+          </button>
+          <IonTitle style={{ fontSize: sz(25, 18) }}>{title}</IonTitle>
+          {!data.loading && (
+            <button
+              type="button"
+              slot="end"
+              className="nx-forum-icon-button"
+              aria-label="Menu"
+              onClick={() => setMenu(true)}
+            >
+              <IonIcon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
+            </button>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      {data.loading ? (
+        <div className="nx-forum-loading">{Global.customCircularProgressIndicator()}</div>
+      ) : (
+        <VirtualPage
+          className="nx-forum-content"
+          refresher={
+            <PullToRefresh
+              onRefresh={(done) => data.refresh(done)}
+              delayMs={forumTiming.refreshDelayMs}
+              height={sz(80, 50)}
+            />
+          }
+          top={top}
+          bottom={forum?.cancreatediscussions === true && <div style={{ height: sz(100, 70) }} />}
+          items={list}
+          empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion found')}</div>}
+          computeItemKey={(i, d) => `${d.discussion ?? 'x'}-${i}`}
+          itemContent={(_i, d) => (
+            <DiscussionRow discussion={d} onOpen={() => void open(d)} onActions={() => setSheet(d)} />
+          )}
+        />
+      )}
+      {!data.loading && forum?.cancreatediscussions === true && (
+        <button
+          type="button"
+          className="nx-forum-fab"
+          aria-label="Add a new discussion"
+          style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
+          onClick={() => void newDiscussion()}
+        >
+          <IonIcon icon={add} style={{ fontSize: sz(45, 30), color: '#fff' }} />
+        </button>
+      )}
+      {menu && (
+        <ForumMenu
+          cmid={forum?.cmid ?? null}
+          introText={introText}
+          kind={screenName}
+          onClose={() => setMenu(false)}
+        />
+      )}
+      {sheet && <DiscussionSheet discussion={sheet} data={data} onClose={() => setSheet(undefined)} />}
+    </IonPage>
+  );
+}

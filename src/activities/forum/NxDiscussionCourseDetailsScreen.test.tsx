@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { CourseModule } from '@/course/records.ts';
+import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { siteControl } from '../../../testsite/client.ts';
+import type { Fault, LogEntry } from '../../../testsite/server.ts';
+import { type Site, startSite } from '../../../testsite/server.ts';
+import { dueDateText } from './ForumPage.tsx';
+import { NxDiscussionCourseDetailsScreen } from './NxDiscussionCourseDetailsScreen.tsx';
+import { NxDiscussionScreen } from './NxDiscussionScreen.tsx';
+import { DisuccsionData } from './records.ts';
+import { forumTiming, SORT_LIST, sortDiscussions } from './useForum.ts';
+
+const PORT = 18771;
+const SITE_URL = `http://127.0.0.1:${PORT}`;
+const site = siteControl(SITE_URL);
+let server: Site | undefined;
+const net = fakeConnectivity('wifi');
+
+async function signIn(username: string, uid: string) {
+  const r = await fetch(
+    `${SITE_URL}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
+  );
+  const { token } = (await r.json()) as { token: string };
+  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid });
+  NxConstant.setUserDomain();
+  return token;
+}
+
+beforeAll(async () => {
+  server = await startSite({ port: PORT, quiet: true });
+}, 30_000);
+afterAll(() => server?.close());
+beforeEach(async () => {
+  await site.reset();
+  await site.clearFaults();
+  await signIn('educator', '5');
+  await site.clearLog();
+  net.set('wifi');
+  connectivity.set(net);
+  forumTiming.stepDelayMs = 30;
+  forumTiming.refreshDelayMs = 10;
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+});
+afterEach(async () => {
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  act(() => Navigator.setRoot(() => <div />));
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+
+const calls = async (fn?: string): Promise<LogEntry[]> =>
+  (await site.log()).filter((e) => e.path.includes('/webservice/rest') && (!fn || e.wsfunction === fn));
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
+      <StackView />
+      <DialogHost />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const biology = () =>
+  show(() => (
+    <NxDiscussionCourseDetailsScreen courseModule={new CourseModule(201, 'Announcements')} courseID="2" />
+  ));
+const rowNames = () => Array.from(document.querySelectorAll('.nx-forum-row-name')).map((e) => e.textContent);
+const row = (name: string) =>
+  screen.getByText(name, { selector: '.nx-forum-row-name' }).closest('.nx-forum-row') as HTMLElement;
+const alert = () => screen.findByRole('alertdialog');
+
+describe('loading the forum', () => {
+  it('three requests, each after the previous answer; the loading view until the third', async () => {
+    biology();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    await screen.findByText('Welcome to Biology');
+    expect((await calls()).map((e) => e.wsfunction)).toEqual([
+      'core_course_get_course_module',
+      'mod_forum_get_forum_discussions',
+      'mod_forum_get_forums_by_courses',
+    ]);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add a new discussion' })).toBeTruthy();
+    expect(within(row('Question about mitosis')).getByText('12 replies')).toBeTruthy();
+  });
+
+  it('offline: the no-network alert, the loading view stays, nothing is asked', async () => {
+    net.set('none');
+    biology();
+    expect((await alert()).textContent).toContain('Enable data connectivity');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await calls()).toEqual([]);
+  });
+
+  it.each<[string, Fault, string]>([
+    [
+      'a status 500 of the discussions',
+      { match: 'mod_forum_get_forum_discussions', status: 500, body: 'Server down' },
+      'ErrorServer down',
+    ],
+    [
+      'the site error of the course module',
+      {
+        match: 'core_course_get_course_module',
+        body: '{"exception":"dml_missing_record_exception","errorcode":"invalidrecord","message":"No such module"}',
+      },
+      'DML_MISSING_RECORD_EXCEPTIONNo such module',
+    ],
+    [
+      'a course-module answer without "cm"',
+      { match: 'core_course_get_course_module', body: '{"warnings":[]}' },
+      'ErrorThere might be some issue at server side, please check after some time',
+    ],
+    [
+      'discussions of the wrong shape',
+      { match: 'mod_forum_get_forum_discussions', body: '{"discussions":[{"id":"seven"}]}' },
+      'ErrorThere might be some issue at server side, please check after some time',
+    ],
+  ])('%s ends loading, says so, and stops the chain', async (_n, fault, text) => {
+    await site.faults([fault]);
+    biology();
+    expect((await alert()).textContent).toContain(text);
+    await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await calls('mod_forum_get_forums_by_courses')).length).toBe(0);
+    expect(screen.getByText('No discussion found')).toBeTruthy();
+  });
+
+  it('a time-out ends loading without a word', async () => {
+    await site.faults([{ match: 'core_course_get_course_module', kind: 'drop' }]);
+    biology();
+    await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('the recent twin asks for its own course and forum', async () => {
+    show(() => (
+      <NxDiscussionScreen
+        recentAccessItemCourse={new RecentAccessItemCourse(2, 300, 'forum', 'Forum activity')}
+      />
+    ));
+    await screen.findByText('Podcast recommendations');
+    expect((await calls('mod_forum_get_forums_by_courses'))[0].params.courseids).toEqual(['2']);
+    expect((await calls('mod_forum_get_forum_discussions'))[0].params.forumid).toBe('100');
+    // A forum without a due date shows no due-date card.
+    expect(screen.queryByTestId('forum-due')).toBeNull();
+  });
+});
+
+describe('the list', () => {
+  it('the intro carries the token on its media once, however often the screen draws', async () => {
+    const token = NxConstant.userModel.token;
+    biology();
+    await screen.findByText('Welcome to Biology');
+    fireEvent.change(screen.getByLabelText('Sorting the discussion'), { target: { value: SORT_LIST[2] } });
+    fireEvent.change(screen.getByLabelText('Sorting the discussion'), { target: { value: SORT_LIST[3] } });
+    const html = screen.getByTestId('forum-intro').innerHTML;
+    expect(html.split(`token=${token}`)).toHaveLength(2);
+  });
+
+  it('sorts by each key in each direction, plainly', () => {
+    const d = (numreplies: number, created: number, timemodified: number) => {
+      const x = DisuccsionData.fromJson({ numreplies, created, timemodified });
+      return x;
+    };
+    const list = [d(3, 20, 5), d(12, 10, 30), d(0, 30, 10)];
+    const keys = (o: string) => sortDiscussions([...list], o).map((x) => x.numreplies);
+    expect(keys(SORT_LIST[4])).toEqual([12, 3, 0]);
+    expect(keys(SORT_LIST[5])).toEqual([0, 3, 12]);
+    expect(keys(SORT_LIST[2])).toEqual([0, 3, 12]);
+    expect(keys(SORT_LIST[3])).toEqual([12, 3, 0]);
+    expect(keys(SORT_LIST[0])).toEqual([12, 0, 3]);
+    expect(keys(SORT_LIST[1])).toEqual([3, 0, 12]);
+  });
+
+  it.each([
+    ['30 minutes ahead', 30 * 60, 'was'],
+    ['2 hours ahead', 2 * 3600, 'is'],
+    ['a day ago', -86400, 'was'],
+  ])('a due time %s reads "%s"', (_n, ahead, word) => {
+    const now = Date.UTC(2026, 11, 1, 12);
+    expect(dueDateText(now / 1000 + ahead, now)).toMatch(new RegExp(`forum ${word}\\n`));
+  });
+});
+
+describe('row actions', () => {
+  it('the educator’s sheet; a refused lock shows the site’s reason and keeps the list', async () => {
+    biology();
+    await screen.findByText('Lab safety rules');
+    fireEvent.click(within(row('Lab safety rules')).getByRole('button', { name: 'Discussion actions' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Unlock this discussion', 'Pin this discussion', 'Star this discussion', 'Cancel']);
+    await site.faults([
+      {
+        match: 'mod_forum_set_lock_state',
+        body: '{"exception":"moodle_exception","errorcode":"errorcannotlock","message":"You cannot lock this"}',
+      },
+    ]);
+    fireEvent.click(within(sheet).getByText('Unlock this discussion'));
+    expect((await alert()).textContent).toContain('You cannot lock this');
+    expect((await calls('mod_forum_set_lock_state'))[0].params.targetstate).toBe('1');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByText('Lab safety rules', { selector: '.nx-forum-row-name' })).toBeTruthy();
+    // No reload after a refusal.
+    expect(await calls('core_course_get_course_module')).toHaveLength(1);
+  });
+
+  it('offline, the sheet stays behind the alert; once online the choice is sent and the forum reloads', async () => {
+    await signIn('student', '4');
+    biology();
+    await screen.findByText('Study group on Thursdays');
+    fireEvent.click(
+      within(row('Study group on Thursdays')).getByRole('button', { name: 'Discussion actions' }),
+    );
+    const sheet = await screen.findByRole('dialog');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Star this discussion', 'Cancel']);
+    net.set('none');
+    fireEvent.click(within(sheet).getByText('Star this discussion'));
+    expect((await alert()).textContent).toContain('Enable data connectivity');
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    net.set('wifi');
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('Star this discussion'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('Star this discussion'));
+    await waitFor(async () => expect(await calls('core_course_get_course_module')).toHaveLength(2));
+    await waitFor(() =>
+      expect(within(row('Study group on Thursdays')).getByLabelText('Starred')).toBeTruthy(),
+    );
+    expect(await calls('mod_forum_toggle_favourite_state')).toHaveLength(1);
+    expect(rowNames()).toContain('Welcome to Biology');
+  });
+});
