@@ -1,5 +1,5 @@
 // Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer,
-// downloads, the long chat. Figures only.
+// downloads, the long chat, the 5,000-discussion forum. Figures only.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,7 @@ for (const script of [
   'scripts/bench-pdf.ts',
   'scripts/bench-downloads.ts',
   'scripts/bench-chat.ts',
+  'scripts/bench-forum.ts',
 ]) {
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;
