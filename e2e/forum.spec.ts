@@ -7,7 +7,7 @@ const EDUCATOR = 'educator';
 const STUDENT = 'student';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const sheet = (page: Page) => page.getByRole('dialog');
+const sheet = (page: Page) => page.getByRole('menu');
 
 async function closeNotices(page: Page) {
   await page.waitForTimeout(300);
@@ -105,7 +105,7 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
 
   // The menu: the forum's own page, the description, and "Download" not offered yet.
   await forum.getByRole('button', { name: 'Menu' }).click();
-  await expect(sheet(page).getByRole('button')).toHaveText([
+  await expect(sheet(page).getByRole('menuitem')).toHaveText([
     'Open in browser',
     'Description',
     'Blogs',
@@ -113,15 +113,15 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
     'Cancel',
   ]);
   const popup = page.waitForEvent('popup');
-  await sheet(page).getByRole('button', { name: 'Open in browser' }).click();
+  await sheet(page).getByRole('menuitem', { name: 'Open in browser' }).click();
   expect((await popup).url()).toBe(`${SITE_URL}/mod/forum/view.php?id=201`);
   await forum.getByRole('button', { name: 'Menu' }).click();
-  await sheet(page).getByRole('button', { name: 'Description' }).click();
+  await sheet(page).getByRole('menuitem', { name: 'Description' }).click();
   const description = topPage(page).locator('[data-screen="NxCommonDescription"]');
   await expect(description).toContainText('News and questions about the course.');
   await description.getByRole('button', { name: 'Close' }).click();
   await forum.getByRole('button', { name: 'Menu' }).click();
-  await sheet(page).getByRole('button', { name: 'Download' }).click();
+  await sheet(page).getByRole('menuitem', { name: 'Download' }).click();
   await expect(dialog(page)).toContainText('Work in Progress');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
 
@@ -130,7 +130,7 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
   const act = async (label: string, fn: string, state: string) => {
     const before = (await site.log()).filter((e) => e.wsfunction === 'core_course_get_course_module').length;
     await target().getByRole('button', { name: 'Discussion actions' }).click();
-    await sheet(page).getByRole('button', { name: label }).click();
+    await sheet(page).getByRole('menuitem', { name: label }).click();
     await expect(sheet(page)).toHaveCount(0);
     await chainTimes(site, before);
     await expect(forum.locator('.nx-forum-row').first()).toBeVisible();
@@ -138,14 +138,14 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
     expect(sent?.params.targetstate).toBe(state);
   };
   await target().getByRole('button', { name: 'Discussion actions' }).click();
-  await expect(sheet(page).getByRole('button')).toHaveText([
+  await expect(sheet(page).getByRole('menuitem')).toHaveText([
     'Lock this discussion',
     'Pin this discussion',
     'Star this discussion',
     'Cancel',
   ]);
   await page.screenshot({ path: 'reports/forum-sheet.png' });
-  await page.getByTestId('option-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('menu-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(sheet(page)).toHaveCount(0);
 
   await act('Lock this discussion', 'mod_forum_set_lock_state', '0');
@@ -160,13 +160,13 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
   );
 
   await target().getByRole('button', { name: 'Discussion actions' }).click();
-  await expect(sheet(page).getByRole('button')).toHaveText([
+  await expect(sheet(page).getByRole('menuitem')).toHaveText([
     'Unlock this discussion',
     'Unpin this discussion',
     'Unstar this discussion',
     'Cancel',
   ]);
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheet(page).getByRole('menuitem', { name: 'Cancel' }).click();
 });
 
 test('from the recent items: the recent twin’s request; a student can only star', async ({ page, site }) => {
@@ -190,8 +190,8 @@ test('from the recent items: the recent twin’s request; a student can only sta
 
   const target = forum.locator('.nx-forum-row', { hasText: 'Podcast recommendations' });
   await target.getByRole('button', { name: 'Discussion actions' }).click();
-  await expect(sheet(page).getByRole('button')).toHaveText(['Star this discussion', 'Cancel']);
-  await sheet(page).getByRole('button', { name: 'Star this discussion' }).click();
+  await expect(sheet(page).getByRole('menuitem')).toHaveText(['Star this discussion', 'Cancel']);
+  await sheet(page).getByRole('menuitem', { name: 'Star this discussion' }).click();
   await chainTimes(site, 1);
   await expect(target.getByLabel('Starred')).toBeVisible();
   await page.screenshot({ path: 'reports/forum-recent.png' });

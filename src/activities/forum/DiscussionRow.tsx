@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, chevronForward, ellipsisVertical, lockClosed, star, time } from 'ionicons/icons';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { relativeTime } from '@/kit/relativeTime.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { DisuccsionData } from './records.ts';
 

@@ -1,12 +1,12 @@
 // What both forum screens draw: the gradient bar with the menu, the loading view, and the page of
 // the forum's introduction, due date, sort control and discussion rows with their action sheets.
-import { Capacitor } from '@capacitor/core';
-import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, alertCircle, arrowBack, chevronBack, ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { add, alertCircle } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
@@ -15,7 +15,7 @@ import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualPage } from '@/kit/VirtualList.tsx';
 import { DiscussionRow } from './DiscussionRow.tsx';
-import { DiscussionSheet, ForumMenu } from './forumMenus.tsx';
+import { showDiscussionSheet, showForumMenu } from './forumMenus.tsx';
 import type { DisuccsionData } from './records.ts';
 import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
 import './forum.css';
@@ -45,8 +45,6 @@ export interface ForumPageProps {
 
 export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: ForumPageProps) {
   const screen = useScreen();
-  const [menu, setMenu] = useState(false);
-  const [sheet, setSheet] = useState<DisuccsionData>();
   const opening = useRef(false);
   const forum = data.forum;
   // Prepared at every draw from the record's own intro, so the token is never added twice.
@@ -113,34 +111,16 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
 
   return (
     <IonPage data-screen={screenName}>
-      <IonHeader>
-        <IonToolbar className="nx-forum-toolbar">
-          <button
-            type="button"
-            slot="start"
-            className="nx-forum-icon-button"
-            aria-label="Back"
-            onClick={() => screen.pop()}
-          >
-            <IonIcon
-              icon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
-              style={{ fontSize: sz(35, 22) }}
-            />
-          </button>
-          <IonTitle style={{ fontSize: sz(25, 18) }}>{title}</IonTitle>
-          {!data.loading && (
-            <button
-              type="button"
-              slot="end"
-              className="nx-forum-icon-button"
-              aria-label="Menu"
-              onClick={() => setMenu(true)}
-            >
-              <IonIcon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
-            </button>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title={title}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          !data.loading && (
+            <MenuButton onClick={() => showForumMenu(forum?.cmid ?? null, () => forum?.intro)} />
+          )
+        }
+      />
       {data.loading ? (
         <div className="nx-forum-loading">{Global.customCircularProgressIndicator()}</div>
       ) : (
@@ -159,7 +139,11 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
           empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion found')}</div>}
           computeItemKey={(i, d) => `${d.discussion ?? 'x'}-${i}`}
           itemContent={(_i, d) => (
-            <DiscussionRow discussion={d} onOpen={() => void open(d)} onActions={() => setSheet(d)} />
+            <DiscussionRow
+              discussion={d}
+              onOpen={() => void open(d)}
+              onActions={() => showDiscussionSheet(d, data)}
+            />
           )}
         />
       )}
@@ -174,15 +158,6 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
           <IonIcon icon={add} style={{ fontSize: sz(45, 30), color: '#fff' }} />
         </button>
       )}
-      {menu && (
-        <ForumMenu
-          cmid={forum?.cmid ?? null}
-          introText={introText}
-          kind={screenName}
-          onClose={() => setMenu(false)}
-        />
-      )}
-      {sheet && <DiscussionSheet discussion={sheet} data={data} onClose={() => setSheet(undefined)} />}
     </IonPage>
   );
 }

@@ -10,6 +10,7 @@ import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../../testsite/server.ts';
@@ -20,9 +21,9 @@ import { NxDiscussionScreen } from './NxDiscussionScreen.tsx';
 import { DisuccsionData } from './records.ts';
 import { forumTiming, SORT_LIST, sortDiscussions } from './useForum.ts';
 
-const PORT = 18771;
-const SITE_URL = `http://127.0.0.1:${PORT}`;
-const site = siteControl(SITE_URL);
+// Port 0: the machine is shared, a fixed port can be taken.
+let SITE_URL = '';
+let site: ReturnType<typeof siteControl>;
 let server: Site | undefined;
 const net = fakeConnectivity('wifi');
 
@@ -37,7 +38,9 @@ async function signIn(username: string, uid: string) {
 }
 
 beforeAll(async () => {
-  server = await startSite({ port: PORT, quiet: true });
+  server = await startSite({ port: 0, quiet: true });
+  SITE_URL = server.url;
+  site = siteControl(SITE_URL);
 }, 30_000);
 afterAll(() => server?.close());
 beforeEach(async () => {
@@ -69,6 +72,7 @@ function show(factory: () => ReactElement) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
       <StackView />
+      <MenuDialogHost />
       <DialogHost />
     </VirtuosoMockContext.Provider>,
   );
@@ -87,14 +91,14 @@ describe('loading the forum', () => {
   it('three requests, each after the previous answer; the loading view until the third', async () => {
     biology();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(document.querySelector('.nx-cat-actions ion-button')).toBeNull();
     await screen.findByText('Welcome to Biology');
     expect((await calls()).map((e) => e.wsfunction)).toEqual([
       'core_course_get_course_module',
       'mod_forum_get_forum_discussions',
       'mod_forum_get_forums_by_courses',
     ]);
-    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(document.querySelector('.nx-cat-actions ion-button')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add a new discussion' })).toBeTruthy();
     expect(within(row('Question about mitosis')).getByText('12 replies')).toBeTruthy();
   });
@@ -203,10 +207,10 @@ describe('row actions', () => {
     biology();
     await screen.findByText('Lab safety rules');
     fireEvent.click(within(row('Lab safety rules')).getByRole('button', { name: 'Discussion actions' }));
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await screen.findByRole('menu');
     expect(
       within(sheet)
-        .getAllByRole('button')
+        .getAllByRole('menuitem')
         .map((b) => b.textContent),
     ).toEqual(['Unlock this discussion', 'Pin this discussion', 'Star this discussion', 'Cancel']);
     await site.faults([
@@ -218,7 +222,7 @@ describe('row actions', () => {
     fireEvent.click(within(sheet).getByText('Unlock this discussion'));
     expect((await alert()).textContent).toContain('You cannot lock this');
     expect((await calls('mod_forum_set_lock_state'))[0].params.targetstate).toBe('1');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('menu')).toBeNull();
     expect(await screen.findByText('Lab safety rules', { selector: '.nx-forum-row-name' })).toBeTruthy();
     // No reload after a refusal.
     expect(await calls('core_course_get_course_module')).toHaveLength(1);
@@ -231,20 +235,22 @@ describe('row actions', () => {
     fireEvent.click(
       within(row('Study group on Thursdays')).getByRole('button', { name: 'Discussion actions' }),
     );
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await screen.findByRole('menu');
     expect(
       within(sheet)
-        .getAllByRole('button')
+        .getAllByRole('menuitem')
         .map((b) => b.textContent),
     ).toEqual(['Star this discussion', 'Cancel']);
     net.set('none');
     fireEvent.click(within(sheet).getByText('Star this discussion'));
     expect((await alert()).textContent).toContain('Enable data connectivity');
     fireEvent.click(within(await alert()).getByText('Ok'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    const menu = document.querySelector<HTMLElement>('[role="menu"]');
+    expect(menu?.textContent).toBe('Star this discussionCancel');
     net.set('wifi');
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('Star this discussion'));
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('Star this discussion'));
+    const again = within(menu as HTMLElement).getByText('Star this discussion');
+    fireEvent.click(again);
+    fireEvent.click(again);
     await waitFor(async () => expect(await calls('core_course_get_course_module')).toHaveLength(2));
     await waitFor(() =>
       expect(within(row('Study group on Thursdays')).getByLabelText('Starred')).toBeTruthy(),

@@ -2,7 +2,7 @@
 // course, a thread's posts and the files of discussions and posts, as the site answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { asList, asObject, bool, int, type Json, text, validate } from '@/core/read.ts';
-import { withToken } from '@/kit/safe/tokenUrl.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 
 const listOf = <T>(map: Json, key: string, read: (v: unknown) => T): T[] => {
   const v = map[key];
