@@ -1,7 +1,7 @@
 // Forums: the course module lookup, the forum records of a course, discussions with pinned, locked
 // and starred ones (and a news forum of 5,000), and the lock, pin and star toggles with the site's
 // own rules: students cannot lock or pin, the lock call takes the current state, a star is per user.
-import { type CallContext, int, list, type Registry, SiteError } from '../registry.ts';
+import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
 import { userById, type World, type WorldUser } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 import { findCourseModule } from './course.ts';
@@ -599,16 +599,362 @@ export function register(r: Registry): void {
     else st.stars.delete(key);
     return exportedDiscussion(ctx, d);
   });
+
+  // The old thread call: every visible post of the discussion, newest first by default.
+  r.fn('mod_forum_get_forum_discussion_posts', (ctx) => {
+    const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
+    const forum = forumById(ctx, d.forum);
+    const by = String(ctx.params.sortby ?? 'created');
+    if (!['id', 'created', 'modified'].includes(by))
+      throw new SiteError('invalid_parameter_exception', 'invalidparameter', 'Invalid sort parameter');
+    const dir = String(ctx.params.sortdirection ?? 'DESC').toUpperCase() === 'ASC' ? 1 : -1;
+    const key = by as 'id' | 'created' | 'modified';
+    const posts = postsOf(ctx, d).sort((a, b) => (a[key] - b[key] || a.id - b.id) * dir);
+    return { posts: posts.map((p) => postJson(ctx, forum, d, p)), warnings: [] };
+  });
+
+  r.fn('mod_forum_delete_post', (ctx) => {
+    const p = postById(ctx, int(ctx.params.postid, 'postid'));
+    const st = seed(ctx.world);
+    if (!mayChange(ctx, p))
+      throw new SiteError('moodle_exception', 'cannotdeletepost', "You can't delete this post!");
+    const replies = [...st.posts.values()].filter((c) => c.parent === p.id);
+    if (replies.length > 0 && !isTeacher(ctx.user))
+      throw new SiteError(
+        'moodle_exception',
+        'couldnotdeletereplies',
+        'Sorry, that cannot be deleted as people have already responded to it',
+      );
+    if (p.parent === 0) {
+      for (const q of [...st.posts.values()]) if (q.discussion === p.discussion) st.posts.delete(q.id);
+      st.discussions.delete(p.discussion);
+    } else {
+      // Replies to the deleted post move up to its parent, as the site keeps the thread whole.
+      for (const c of replies) c.parent = p.parent;
+      st.posts.delete(p.id);
+    }
+    return { status: true, warnings: [] };
+  });
+
+  r.fn('mod_forum_add_discussion', (ctx) => {
+    const forum = forumById(ctx, int(ctx.params.forumid, 'forumid'));
+    if (!isTeacher(ctx.user) && forum.type === 'news')
+      throw new SiteError('moodle_exception', 'cannotcreatediscussion', 'Could not create new discussion');
+    const subject = String(ctx.params.subject ?? '');
+    const message = String(ctx.params.message ?? '');
+    if (!subject.trim() || !message.trim())
+      throw new SiteError(
+        'invalid_parameter_exception',
+        'invalidparameter',
+        'Invalid parameter value detected',
+      );
+    const o = optionsOf(ctx);
+    const st = seed(ctx.world);
+    const now = Math.floor(Date.now() / 1000);
+    const id = st.nextDiscussion++;
+    const first = newPost(ctx, {
+      discussion: id,
+      parent: 0,
+      userid: ctx.user.id,
+      created: now,
+      modified: now,
+      subject,
+      message,
+      attachments: [],
+      privatereplyto: 0,
+    });
+    st.discussions.set(id, {
+      id,
+      forum: forum.id,
+      name: subject,
+      firstpost: first.id,
+      timemodified: now,
+      usermodified: ctx.user.id,
+      // Only those who may pin can start a pinned discussion.
+      pinned: isTeacher(ctx.user) && ['1', 'true'].includes(o.discussionpinned ?? ''),
+      timelocked: 0,
+    });
+    takeDraft(ctx, forum, first, o.attachmentsid);
+    return { discussionid: id, warnings: [] };
+  });
+
+  r.fn('mod_forum_add_discussion_post', (ctx) => {
+    const parent = postById(ctx, int(ctx.params.postid, 'postid'));
+    const d = discussionById(ctx, parent.discussion);
+    const forum = forumById(ctx, d.forum);
+    if (!canReply(ctx, forum, d))
+      throw new SiteError(
+        'moodle_exception',
+        'nopostforum',
+        'Sorry, you are not allowed to post to this forum',
+      );
+    const subject = String(ctx.params.subject ?? '');
+    const message = String(ctx.params.message ?? '');
+    if (!subject.trim() || !message.trim())
+      throw new SiteError(
+        'invalid_parameter_exception',
+        'invalidparameter',
+        'Invalid parameter value detected',
+      );
+    const o = optionsOf(ctx);
+    const wantsPrivate = ['1', 'true'].includes(o.private ?? '');
+    if (wantsPrivate && !isTeacher(ctx.user))
+      throw new SiteError(
+        'moodle_exception',
+        'cannotreplyprivately',
+        'You cannot reply privately to this post',
+      );
+    const now = Math.floor(Date.now() / 1000);
+    const p = newPost(ctx, {
+      discussion: d.id,
+      parent: parent.id,
+      userid: ctx.user.id,
+      created: now,
+      modified: now,
+      subject,
+      message,
+      attachments: [],
+      privatereplyto: wantsPrivate ? parent.userid : 0,
+    });
+    d.timemodified = now;
+    d.usermodified = ctx.user.id;
+    takeDraft(ctx, forum, p, o.attachmentsid);
+    return { postid: p.id, warnings: [], post: exportedPost(ctx, forum, d, p), messages: [] };
+  });
+
+  r.fn('mod_forum_update_discussion_post', (ctx) => {
+    const p = postById(ctx, int(ctx.params.postid, 'postid'));
+    const d = discussionById(ctx, p.discussion);
+    if (!mayChange(ctx, p))
+      throw new SiteError('moodle_exception', 'cannotupdatepost', 'You cannot update this post');
+    const subject = ctx.params.subject === undefined ? p.subject : String(ctx.params.subject);
+    const message = ctx.params.message === undefined ? p.message : String(ctx.params.message);
+    if (!subject.trim() || !message.trim())
+      throw new SiteError(
+        'invalid_parameter_exception',
+        'invalidparameter',
+        'Invalid parameter value detected',
+      );
+    p.subject = subject;
+    p.message = message;
+    p.modified = Math.floor(Date.now() / 1000);
+    if (p.parent === 0) d.name = subject;
+    return { status: true, warnings: [] };
+  });
 }
 
-export const samples: Record<string, Record<string, unknown>[]> = {
-  core_course_get_course_module: [{ cmid: 201 }, { cmid: 300 }, { cmid: 301 }],
-  mod_forum_get_forums_by_courses: [{ courseids: [2] }, { courseids: [3] }],
-  mod_forum_get_forum_discussions: [
-    { forumid: FORUM_BIOLOGY, page: 0, perpage: 5000, sortorder: 2 },
-    { forumid: FORUM_RECENT, page: 0, perpage: 5000, sortorder: 2 },
+const EDIT_SECONDS = 30 * 60;
+
+/** The site's own rule: an author edits or deletes within the editing time; teachers always. */
+function mayChange(ctx: CallContext, p: SeedPost): boolean {
+  if (isTeacher(ctx.user)) return true;
+  return p.userid === ctx.user.id && Math.floor(Date.now() / 1000) - p.created < EDIT_SECONDS;
+}
+
+function postById(ctx: CallContext, id: number): SeedPost {
+  const p = seed(ctx.world).posts.get(id);
+  if (!p || !canSee(ctx, p))
+    throw new SiteError(
+      'dml_missing_record_exception',
+      'invalidrecord',
+      "Can't find data record in database table forum_posts.",
+    );
+  discussionById(ctx, p.discussion);
+  return p;
+}
+
+function optionsOf(ctx: CallContext): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const o of list<{ name?: string; value?: unknown }>(ctx.params.options)) {
+    if (o?.name) out[String(o.name)] = String(o.value ?? '');
+  }
+  return out;
+}
+
+/** Moves the user's draft files into the post's attachments. */
+function takeDraft(ctx: CallContext, forum: SeedForum, p: SeedPost, itemid: string | undefined): void {
+  if (!itemid) return;
+  const id = Number(itemid);
+  if (!Number.isInteger(id) || id <= 0) return;
+  const drafts = ctx.world.state(
+    'drafts',
+    () => new Map<number, { filename: string; filepath: string; data: Buffer; mimetype: string }[]>(),
+  );
+  const area = drafts.get(id) ?? [];
+  const files = area.slice(0, forum.maxattachments > 0 ? forum.maxattachments : area.length);
+  for (const f of files) {
+    const path = postFilePath(forum.id, p.id, f.filename);
+    ctx.world.files.set(path, { data: f.data, mimetype: f.mimetype });
+    p.attachments.push({ filename: f.filename, mimetype: f.mimetype, path });
+  }
+  drafts.delete(id);
+}
+
+function newPost(ctx: CallContext, p: Omit<SeedPost, 'id'>): SeedPost {
+  const st = seed(ctx.world);
+  const full: SeedPost = { ...p, id: st.nextPost++ };
+  st.posts.set(full.id, full);
+  return full;
+}
+
+function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
+  const st = seed(ctx.world);
+  return {
+    id: p.id,
+    discussion: p.discussion,
+    parent: p.parent,
+    userid: p.userid,
+    created: p.created,
+    modified: p.modified,
+    mailed: 1,
+    subject: p.subject,
+    message: messageHtml(ctx, forum.id, p),
+    messageformat: 1,
+    messagetrust: 0,
+    messageinlinefiles: [],
+    attachment: p.attachments.length > 0 ? '1' : '',
+    attachments: p.attachments.map((f) => fileJson(ctx, f)),
+    totalscore: 0,
+    mailnow: 0,
+    children: [...st.posts.values()].filter((c) => c.parent === p.id && canSee(ctx, c)).map((c) => c.id),
+    canreply: canReply(ctx, forum, d),
+    postread: false,
+    userfullname: fullname(ctx.world, p.userid),
+    userpictureurl: pictureOf(ctx, p.userid),
+    deleted: false,
+    isprivatereply: p.privatereplyto !== 0,
+    tags: [],
+  };
+}
+
+function exportedPost(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
+  const view = `${ctx.baseUrl}/mod/forum/discuss.php?d=${d.id}#p${p.id}`;
+  return {
+    id: p.id,
+    subject: p.subject,
+    replysubject: `Re: ${p.subject}`,
+    message: messageHtml(ctx, forum.id, p),
+    messageformat: 1,
+    author: {
+      id: p.userid,
+      fullname: fullname(ctx.world, p.userid),
+      isdeleted: false,
+      groups: [],
+      urls: {
+        profile: `${ctx.baseUrl}/user/view.php?id=${p.userid}`,
+        profileimage: pictureOf(ctx, p.userid),
+      },
+    },
+    discussionid: d.id,
+    hasparent: p.parent !== 0,
+    parentid: p.parent,
+    timecreated: p.created,
+    timemodified: p.modified,
+    unread: false,
+    isdeleted: false,
+    isprivatereply: p.privatereplyto !== 0,
+    haswordcount: false,
+    capabilities: {
+      view: true,
+      edit: true,
+      delete: true,
+      split: isTeacher(ctx.user),
+      reply: canReply(ctx, forum, d),
+      selfenrol: false,
+      export: false,
+      controlreadstatus: true,
+      canreplyprivately: isTeacher(ctx.user),
+    },
+    urls: { view, discuss: `${ctx.baseUrl}/mod/forum/discuss.php?d=${d.id}` },
+    attachments: p.attachments.map((f) => {
+      const size = ctx.world.files.get(f.path)?.data.length ?? 0;
+      const now = Math.floor(Date.now() / 1000);
+      return {
+        contextid: contextOf(forum.id),
+        component: 'mod_forum',
+        filearea: 'attachment',
+        itemid: p.id,
+        filepath: '/',
+        filename: f.filename,
+        isdir: false,
+        isimage: f.mimetype.startsWith('image/'),
+        timemodified: now,
+        timecreated: now,
+        filesize: size,
+        author: fullname(ctx.world, p.userid),
+        license: 'unknown',
+        filenameshort: f.filename,
+        filesizeformatted: `${size} bytes`,
+        icon: 'f/document',
+        timecreatedformatted: '',
+        timemodifiedformatted: '',
+        url: `${fileBase(ctx)}${f.path}`,
+        urls: { export: null },
+        html: { plagiarism: null },
+      };
+    }),
+    tags: [],
+    html: { rating: null, taglist: null, authorsubheading: null },
+  };
+}
+
+const TEACHER = ['educator'];
+const STUDENTS = ['student', 'learner'];
+const update = { postid: 1, subject: 'Welcome to Biology', message: '<p>Welcome!</p>' };
+
+export const samples: Samples = {
+  core_course_get_course_module: [
+    { params: { cmid: 201 } },
+    { params: { cmid: 300 } },
+    { params: { cmid: 999999 }, exception: 'invalidrecord' },
   ],
-  mod_forum_set_lock_state: [{ forumid: FORUM_BIOLOGY, discussionid: 2, targetstate: 1 }],
-  mod_forum_set_pin_state: [{ discussionid: 2, targetstate: 1 }],
-  mod_forum_toggle_favourite_state: [{ discussionid: 2, targetstate: 1 }],
+  mod_forum_get_forums_by_courses: [{ params: { courseids: [2] } }, { params: { courseids: [3] } }],
+  mod_forum_get_forum_discussions: [
+    { params: { forumid: FORUM_BIOLOGY, page: 0, perpage: 5000, sortorder: 2 } },
+    { params: { forumid: FORUM_RECENT, page: 0, perpage: 5000, sortorder: 2 } },
+    { params: { forumid: 'x' }, exception: 'invalidparameter' },
+  ],
+  mod_forum_set_lock_state: [
+    { params: { forumid: FORUM_BIOLOGY, discussionid: 2, targetstate: 1 }, users: TEACHER },
+    {
+      params: { forumid: FORUM_BIOLOGY, discussionid: 2, targetstate: 0 },
+      users: STUDENTS,
+      exception: 'errorcannotlock',
+    },
+  ],
+  mod_forum_set_pin_state: [
+    { params: { discussionid: 2, targetstate: 1 }, users: TEACHER },
+    { params: { discussionid: 2, targetstate: 1 }, users: STUDENTS, exception: 'cannotpindiscussions' },
+  ],
+  mod_forum_toggle_favourite_state: [{ params: { discussionid: 2, targetstate: 1 } }],
+  mod_forum_get_forum_discussion_posts: [{ params: { discussionid: 1 } }, { params: { discussionid: 3 } }],
+  mod_forum_add_discussion: [
+    { params: { forumid: FORUM_RECENT, subject: 'Hello', message: '<p>First</p>' } },
+    {
+      params: { forumid: FORUM_NEWS, subject: 'News', message: 'x' },
+      users: STUDENTS,
+      exception: 'cannotcreatediscussion',
+    },
+  ],
+  mod_forum_add_discussion_post: [
+    { params: { postid: 1, subject: 'Re: Welcome', message: 'Thanks' } },
+    {
+      params: {
+        postid: 1,
+        subject: 'Re: Welcome',
+        message: 'Psst',
+        options: [{ name: 'private', value: '1' }],
+      },
+      users: STUDENTS,
+      exception: 'cannotreplyprivately',
+    },
+  ],
+  mod_forum_update_discussion_post: [
+    { params: update, users: TEACHER },
+    { params: update, users: STUDENTS, exception: 'cannotupdatepost' },
+  ],
+  mod_forum_delete_post: [
+    { params: { postid: 2 }, users: TEACHER },
+    { params: { postid: 3 }, users: STUDENTS, exception: 'cannotdeletepost' },
+  ],
 };
