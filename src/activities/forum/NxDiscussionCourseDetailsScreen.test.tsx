@@ -37,12 +37,24 @@ async function signIn(username: string, uid: string) {
   return token;
 }
 
+// jsdom measures nothing: the lists get their sizes from VirtuosoMockContext, and need an observer
+// that does nothing (only these tests, as other screens fall back to the window's resize event).
+const ResizeObserverStub = class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 beforeAll(async () => {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = ResizeObserverStub;
   server = await startSite({ port: 0, quiet: true });
   SITE_URL = server.url;
   site = siteControl(SITE_URL);
 }, 30_000);
-afterAll(() => server?.close());
+afterAll(() => {
+  delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
+  return server?.close();
+});
 beforeEach(async () => {
   await site.reset();
   await site.clearFaults();
