@@ -13,11 +13,11 @@ import { Html } from '@/kit/html/Html.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
-import { VirtualPage } from '@/kit/VirtualList.tsx';
 import { DiscussionRow } from './DiscussionRow.tsx';
 import { showDiscussionSheet, showForumMenu } from './forumMenus.tsx';
 import type { DisuccsionData } from './records.ts';
 import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
+import { VirtualPage } from './VirtualPage.tsx';
 import './forum.css';
 
 /** "is" while the due time is at least a whole hour ahead, else "was". */
@@ -137,8 +137,8 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
           bottom={forum?.cancreatediscussions === true && <div style={{ height: sz(100, 70) }} />}
           items={list}
           empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion found')}</div>}
-          computeItemKey={(i, d) => `${d.discussion ?? 'x'}-${i}`}
-          itemContent={(_i, d) => (
+          keyOf={(d) => d.discussion ?? d.id ?? 0}
+          render={(d) => (
             <DiscussionRow
               discussion={d}
               onOpen={() => void open(d)}

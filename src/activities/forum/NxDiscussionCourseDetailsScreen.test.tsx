@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
@@ -37,24 +36,12 @@ async function signIn(username: string, uid: string) {
   return token;
 }
 
-// jsdom measures nothing: the lists get their sizes from VirtuosoMockContext, and need an observer
-// that does nothing (only these tests, as other screens fall back to the window's resize event).
-const ResizeObserverStub = class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-
 beforeAll(async () => {
-  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = ResizeObserverStub;
   server = await startSite({ port: 0, quiet: true });
   SITE_URL = server.url;
   site = siteControl(SITE_URL);
 }, 30_000);
-afterAll(() => {
-  delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
-  return server?.close();
-});
+afterAll(() => server?.close());
 beforeEach(async () => {
   await site.reset();
   await site.clearFaults();
@@ -82,11 +69,11 @@ const calls = async (fn?: string): Promise<LogEntry[]> =>
 function show(factory: () => ReactElement) {
   act(() => Navigator.setRoot(factory));
   return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
+    <>
       <StackView />
       <MenuDialogHost />
       <DialogHost />
-    </VirtuosoMockContext.Provider>,
+    </>,
   );
 }
 
