@@ -3,8 +3,22 @@
 import { getAnswer } from '@/core/answer.ts';
 import { reportError } from '@/core/crashReport.ts';
 import { redact } from '@/core/redact.ts';
-import { type Piece, restUrl, SETTING_FILEURL, SETTING_FILTER, standardPieces } from '@/core/request.ts';
-import { DicussionIDResponse, DicussionResponse, DiscussionContentResponse } from './records.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  standardPieces,
+  tokenPiece,
+} from '@/core/request.ts';
+import {
+  DicussionDetailsResponse,
+  DicussionIDResponse,
+  DicussionResponse,
+  DiscussionContentResponse,
+} from './records.ts';
 
 /** How a forum request ended. */
 export type ForumResult<T> =
@@ -35,6 +49,7 @@ export async function forumGet<T>(
       try {
         return { kind: 'ok', value: read(a.data) };
       } catch (e) {
+        if (e instanceof Refused) return { kind: 'siteError', exception: 'Error', message: e.message };
         void reportError(new Error(`${what}: ${redact(String(e instanceof Error ? e.message : e))}`));
         return { kind: 'unreadable' };
       }
@@ -115,3 +130,103 @@ export function loadForums(courseId: string): Promise<ForumResult<DiscussionCont
 export function sendToggle(url: string): Promise<ForumResult<unknown>> {
   return forumGet(url, (d) => d, 'toggle');
 }
+
+export function threadUrl(discussionId: string): string {
+  return restUrl([
+    ...standardPieces('mod_forum_get_forum_discussion_posts'),
+    ['discussionid', discussionId],
+    ...TAIL,
+  ]);
+}
+
+export function loadThread(discussionId: string): Promise<ForumResult<DicussionDetailsResponse>> {
+  return forumGet(threadUrl(discussionId), (d) => DicussionDetailsResponse.fromJson(d), 'thread');
+}
+
+export function deletePostUrl(postId: string): string {
+  return restUrl([...standardPieces('mod_forum_delete_post'), ['postid', postId], ...TAIL]);
+}
+
+/** The head of the three sending requests: format first, then the token. */
+const sendHead = (fn: string): Piece[] => [FORMAT_JSON, tokenPiece(), fnPiece(fn)];
+
+export interface NewDiscussion {
+  forumId: string;
+  subject: string;
+  message: string;
+  subscribe: number;
+  pinned: number;
+  /** The draft item id, or "" without files. */
+  itemId: string;
+}
+
+export function addDiscussionUrl(d: NewDiscussion): string {
+  return restUrl([
+    ...sendHead('mod_forum_add_discussion'),
+    ['forumid', d.forumId],
+    ['subject', d.subject],
+    ['message', d.message],
+    'options[0][name]=discussionsubscribe',
+    ['options[0][value]', d.subscribe],
+    'options[1][name]=discussionpinned',
+    ['options[1][value]', d.pinned],
+    ...TAIL,
+    'options[2][name]=attachmentsid',
+    ['options[2][value]', d.itemId],
+  ]);
+}
+
+export interface NewReply {
+  postId: string;
+  subject: string;
+  message: string;
+  private: number;
+  itemId: string;
+}
+
+export function addReplyUrl(r: NewReply): string {
+  return restUrl([
+    ...sendHead('mod_forum_add_discussion_post'),
+    ['postid', r.postId],
+    ['subject', r.subject],
+    ['message', r.message],
+    'options[0][name]=private',
+    ['options[0][value]', r.private],
+    ...TAIL,
+    'options[1][name]=attachmentsid',
+    ['options[1][value]', r.itemId],
+  ]);
+}
+
+export function updatePostUrl(postId: string, subject: string, message: string): string {
+  return restUrl([
+    ...sendHead('mod_forum_update_discussion_post'),
+    ['postid', postId],
+    ['subject', subject],
+    ['message', message],
+    'options[0][name]=discussionsubscribe',
+    'options[0][value]=1',
+    ...TAIL,
+  ]);
+}
+
+/**
+ * A sending request: the site's error object, "status": false or a warning list that is not
+ * empty is a refusal, with the site's reason.
+ */
+export function sendWrite(url: string): Promise<ForumResult<unknown>> {
+  return forumGet(
+    url,
+    (data) => {
+      const o =
+        data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+      const warnings = Array.isArray(o.warnings) ? (o.warnings as { message?: unknown }[]) : [];
+      if (o.status === false || warnings.length > 0)
+        throw new Refused(String(warnings[0]?.message ?? 'The site did not accept this.'));
+      return data;
+    },
+    'send',
+  );
+}
+
+export class Refused extends Error {}

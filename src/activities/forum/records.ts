@@ -1,6 +1,7 @@
 // Forum records: the course module that names the forum, its discussions, the forum records of the
 // course, a thread's posts and the files of discussions and posts, as the site answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import type { DownloadRecord } from '@/core/downloads/types.ts';
 import { asList, asObject, bool, int, type Json, text, validate } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 
@@ -20,23 +21,25 @@ abstract class ForumFile {
     public url: string,
     public timemodified: number | null,
     public mimetype: string | null,
+    /** The size the site listed, so a download is complete only at that size. */
+    readonly filesize: number = 0,
   ) {}
 
-  protected static fields(value: unknown): [string | null, string, number | null, string | null] {
+  protected static fields(value: unknown): [string | null, string, number | null, string | null, number] {
     const map = asObject(value, 'file');
     const filename = text(map, 'filename');
-    int(map, 'filesize');
+    const filesize = int(map, 'filesize') ?? 0;
     const fileurl = map.fileurl === undefined || map.fileurl === null ? '' : String(map.fileurl);
     const timemodified = int(map, 'timemodified');
     const mimetype = text(map, 'mimetype');
     bool(map, 'isexternalfile');
-    return [filename, withToken(fileurl), timemodified, mimetype];
+    return [filename, withToken(fileurl), timemodified, mimetype, filesize];
   }
 
   protected abstract readonly folder: string;
 
   /** The download record the download manager queues. */
-  toDownloadDetailMap(): Record<string, string> {
+  toDownloadDetailMap(): DownloadRecord {
     return {
       url: this.url,
       module_name: 'announcement',

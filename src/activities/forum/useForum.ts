@@ -57,10 +57,11 @@ export interface ForumProps {
 
 export type ToggleKind = 'lock' | 'pin' | 'star';
 
-/** Shows what ended a step that failed; the transport's own texts show nothing. */
-function report(r: Exclude<ForumResult<unknown>, { kind: 'ok' }>): void {
+/** Shows what ended a request that failed; the transport's own texts show nothing. */
+export function reportFailure(r: Exclude<ForumResult<unknown>, { kind: 'ok' }>): void {
   if (r.kind === 'status') void Alert.showAlertIn(r.body, 'Error');
-  else if (r.kind === 'siteError') void Alert.showAlertIn(r.message, r.exception.toUpperCase());
+  else if (r.kind === 'siteError')
+    void Alert.showAlertIn(r.message, r.exception === 'Error' ? 'Error' : r.exception.toUpperCase());
   else if (r.kind === 'unreadable') void Alert.showAlertIn(WS_IssueErrMsg, 'Error');
 }
 
@@ -89,7 +90,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
   const fail = (r: Exclude<ForumResult<unknown>, { kind: 'ok' }>, done?: RefreshHandle) => {
     setLoading(false);
     done?.complete();
-    report(r);
+    reportFailure(r);
   };
 
   const getContentAndDueDate = async (done?: RefreshHandle) => {
@@ -163,7 +164,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
     else {
       // A refusal leaves the discussion as it was: the list shows again, with the site's reason.
       setLoading(false);
-      report(r);
+      reportFailure(r);
     }
   };
 

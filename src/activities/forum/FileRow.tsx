@@ -1,0 +1,73 @@
+// One file of a discussion or a post: its kind, name and date, and the shared download control.
+// Tapping the row never opens the file; it tells whether the file is on the device.
+import { IonIcon } from '@ionic/react';
+import { documentOutline, imageOutline } from 'ionicons/icons';
+import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { longDateTime } from '@/kit/dates.ts';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import type { DicussionAttechment, DicussionAttechmentNew } from './records.ts';
+
+/** Only these two exact types count as pictures. */
+export const isPicture = (mimetype: string | null) => mimetype === 'image/jpeg' || mimetype === 'image/png';
+
+export function FileRow({
+  item,
+  header = false,
+}: {
+  item: DicussionAttechment | DicussionAttechmentNew;
+  /** The discussion's own files draw a smaller document symbol. */
+  header?: boolean;
+}) {
+  const s = useDownloadStatus(item.downloadStatus);
+  const picture = isPicture(item.mimetype);
+  const iconSize = picture || !header ? sz(30, 20) : 24;
+  const date = item.timemodified === null ? '' : longDateTime(new Date(item.timemodified * 1000));
+  const title = (
+    <span style={{ ...ThemeApp.drawerTitle(), fontWeight: 900, fontSize: sz(24, 16) }}>
+      {item.filename ?? ''}
+    </span>
+  );
+  const subtitle = (
+    <div style={{ ...ThemeApp.drawerTitle(), color: '#757575', fontWeight: 300, fontSize: sz(20, 14) }}>
+      {date}
+    </div>
+  );
+  const tell = () =>
+    s.local_file_path === ''
+      ? Alert.showAlertIn('Please download the document to view it', 'Download')
+      : Alert.showAlertIn(
+          'This file is already downloaded. Open to view the file content.',
+          'File Downloaded',
+        );
+  return (
+    <div
+      className="nx-thread-file"
+      data-file={item.filename ?? ''}
+      onClick={(e) => {
+        if ((e.target as Element).closest('.nx-dl-controls')) return;
+        void tell();
+      }}
+    >
+      <IonIcon
+        icon={picture ? imageOutline : documentOutline}
+        aria-label={picture ? 'Picture' : 'Document'}
+        style={{ fontSize: iconSize, flex: 'none' }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {item.url === '' ? (
+          // A file without an address can be neither fetched nor resumed.
+          <div className="nx-dl-row">
+            <div className="nx-dl-text">
+              <div className="nx-dl-title">{title}</div>
+              {subtitle}
+            </div>
+          </div>
+        ) : (
+          <DownloadRow item={item} title={item.filename ?? ''} subtitle={subtitle} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,256 @@
+// One discussion as a thread: the header from the forum's record, then the site's posts with their
+// files, reply buttons and post menus.
+import { IonIcon, IonPage } from '@ionic/react';
+import { alertCircle, arrowUndo, ellipsisVertical, star } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Navigator, useScreen } from '@/app/nav.tsx';
+import { restoreDownloads } from '@/core/downloads/restore.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { longDateTime } from '@/kit/dates.ts';
+import { Global } from '@/kit/Global.tsx';
+import { Html } from '@/kit/html/Html.tsx';
+import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { openableLinkUrl } from '@/kit/safe/urls.ts';
+import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualPage } from '@/kit/VirtualList.tsx';
+import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
+import { loadThread } from './api.ts';
+import { Avatar, isOwn } from './DiscussionRow.tsx';
+import { FileRow } from './FileRow.tsx';
+import { NxEditDiscussionScreen } from './NxEditDiscussionScreen.tsx';
+import { type PostActions, showPostMenu } from './postActions.tsx';
+import {
+  DicussionAttechment,
+  DicussionAttechmentNew,
+  type DicussionDetailsData,
+  type DicussionDetailsResponse,
+  type DisuccsionData,
+} from './records.ts';
+import { forumTiming, reportFailure } from './useForum.ts';
+import './forum.css';
+
+export interface NxDiscussionDetailsScreenProps {
+  discussionData: DisuccsionData;
+  maxattachments: number;
+  maxbytes: number;
+}
+
+const MESSAGE_STYLE = { fontFamily: Fonts.TextFont, fontSize: 18 };
+const grey = { color: '#757575', fontWeight: 300 } as const;
+
+function openLink(href: string | undefined): void {
+  const url = openableLinkUrl(href, NxConstant.BASE_URL);
+  if (url) void NxConstant.launchURLGenral(url);
+}
+
+const dateOf = (seconds: number | null) => (seconds === null ? '' : longDateTime(new Date(seconds * 1000)));
+
+export function NxDiscussionDetailsScreen({
+  discussionData: d,
+  maxattachments,
+  maxbytes,
+}: NxDiscussionDetailsScreenProps) {
+  const screen = useScreen();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [loading, setLoading] = useState(true);
+  const [response, setResponse] = useState<DicussionDetailsResponse>();
+  const refreshed = useRef(false);
+
+  const getdicussionDetails = async (done?: RefreshHandle) => {
+    try {
+      await restoreDownloads(d.attachments, DicussionAttechmentNew.SUBMODULE);
+      if (!mounted.current) return;
+      if (!refreshed.current) setLoading(true);
+      const r = await loadThread(String(d.discussion ?? ''));
+      if (!mounted.current) return;
+      if (r.kind === 'ok') {
+        const posts = r.value.objectData.posts ?? [];
+        await restoreDownloads(
+          posts.flatMap((p) => p.attachments),
+          DicussionAttechment.SUBMODULE,
+        );
+        if (!mounted.current) return;
+        setResponse(r.value);
+      } else if (r.kind !== 'unreadable') reportFailure(r);
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        done?.complete();
+      }
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the thread loads once, on opening
+  useEffect(() => {
+    void (async () => {
+      const online = await Global.checkInternetConnection();
+      if (!mounted.current) return;
+      if (!online) void Global.showNoNetwork();
+      else void getdicussionDetails();
+    })();
+  }, []);
+
+  const posts = response?.objectData.posts ?? [];
+  // The header's actions belong to the discussion's own first post, wherever the site lists it.
+  const firstPost = posts.find((p) => p.id === d.id);
+
+  const actions: PostActions = {
+    discussionId: String(d.discussion ?? ''),
+    setLoading: (on) => mounted.current && setLoading(on),
+    close: (postId) => mounted.current && screen.pop(postId),
+    isShown: () => mounted.current,
+    onEdit: (post) =>
+      void Navigator.push(() => (
+        <NxEditDiscussionScreen
+          maxattachments={maxattachments}
+          maxbytes={maxbytes}
+          postId={String(post.id ?? '')}
+          post={post}
+        />
+      )),
+  };
+
+  const menuButton = (post: DicussionDetailsData | undefined) => (
+    <button
+      type="button"
+      className="nx-forum-icon-button nx-forum-row-actions"
+      aria-label="Post actions"
+      onClick={() => post && showPostMenu(post, isOwn(post.userid), actions)}
+    >
+      <IonIcon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
+    </button>
+  );
+
+  const replyButton = (postID: string, post: DicussionDetailsData | undefined, iconSize: number) => (
+    <div className="nx-thread-reply-row">
+      <button
+        type="button"
+        className="nx-thread-reply"
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(26, 17) }}
+        onClick={() =>
+          // The thread is not reloaded when the form closes: a pull shows the new reply.
+          void Navigator.push(() => (
+            <AddDiscussionScreen
+              postID={postID}
+              maxattachments={maxattachments}
+              maxByets={maxbytes}
+              post={post}
+            />
+          ))
+        }
+      >
+        <IonIcon icon={arrowUndo} style={{ fontSize: iconSize }} />
+        REPLY
+      </button>
+    </div>
+  );
+
+  const header = (
+    <div className="nx-thread-header" data-testid="thread-header">
+      {d.locked === true && (
+        <div className="nx-forum-card nx-forum-due">
+          <IonIcon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }} />
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}>
+            This discussion has been locked so you can no longer reply to it.
+          </span>
+        </div>
+      )}
+      <div className="nx-forum-row-top">
+        {d.starred === true && (
+          <IonIcon
+            icon={star}
+            aria-label="Starred"
+            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }}
+          />
+        )}
+        {d.pinned === true && (
+          <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
+        )}
+        <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 18) }}>
+          {d.subject ?? ''}
+        </span>
+        {menuButton(firstPost)}
+      </div>
+      <div className="nx-forum-row-author">
+        <Avatar url={d.userpictureurl} userid={d.userid} name={d.userfullname} size={sz(70, 50)} />
+        <div className="nx-forum-row-who">
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 17) }}>{d.userfullname ?? ''}</span>
+          <span style={{ ...grey, fontSize: sz(21, 14) }}>{dateOf(d.modified)}</span>
+        </div>
+      </div>
+      <div className="nx-thread-message">
+        <Html data={d.message ?? ''} textStyle={MESSAGE_STYLE} onLinkTap={openLink} />
+      </div>
+      {d.canreply === true && replyButton(String(d.id ?? ''), firstPost, sz(35, 25))}
+      {d.attachments.map((a, i) => (
+        <FileRow key={`${a.url}-${i}`} item={a} header />
+      ))}
+    </div>
+  );
+
+  const card = (p: DicussionDetailsData) => (
+    <div className="nx-thread-card" data-post={p.id ?? ''}>
+      <div className="nx-forum-row-author">
+        <Avatar url={p.userpictureurl} userid={p.userid} name={p.userfullname} size={sz(70, 50)} />
+        <div className="nx-forum-row-who">
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 17) }}>{p.userfullname ?? ''}</span>
+          <span style={{ ...grey, fontSize: sz(20, 14) }}>{dateOf(p.modified)}</span>
+        </div>
+        {menuButton(p)}
+      </div>
+      <div className="nx-thread-message nx-thread-message-white">
+        <Html data={p.message ?? ''} textStyle={MESSAGE_STYLE} onLinkTap={openLink} />
+      </div>
+      {p.isprivatereply === true ? (
+        <div style={{ color: 'red', fontSize: sz(25, 17) }}>
+          This is a private reply. It is not visible to other participants.
+        </div>
+      ) : (
+        d.canreply === true && replyButton(String(p.id ?? ''), p, sz(30, 25))
+      )}
+      {p.attachments.map((a, i) => (
+        <FileRow key={`${a.url}-${i}`} item={a} />
+      ))}
+    </div>
+  );
+
+  let body: ReactNode;
+  if (loading) body = <div className="nx-forum-loading">{Global.customCircularProgressIndicator()}</div>;
+  else if (posts.length === 0)
+    body = <div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion details found')}</div>;
+  else
+    body = (
+      <VirtualPage
+        className="nx-forum-content"
+        refresher={
+          <PullToRefresh
+            onRefresh={(done) => {
+              refreshed.current = true;
+              void getdicussionDetails(done);
+            }}
+            delayMs={forumTiming.refreshDelayMs}
+            height={sz(80, 50)}
+          />
+        }
+        top={header}
+        items={posts.length >= 2 ? posts : []}
+        empty={null}
+        computeItemKey={(i, p) => `${p.id ?? 'x'}-${i}`}
+        itemContent={(_i, p) => card(p)}
+      />
+    );
+
+  return (
+    <IonPage data-screen="NxDiscussionDetailsScreen">
+      <AppBar title={d.subject ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      {body}
+    </IonPage>
+  );
+}
