@@ -3,9 +3,8 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { add, alertCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useScreen } from '@/app/nav.tsx';
+import { Navigator, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -13,8 +12,10 @@ import { Html } from '@/kit/html/Html.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { DiscussionRow } from './DiscussionRow.tsx';
 import { showDiscussionSheet, showForumMenu } from './forumMenus.tsx';
+import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import type { DisuccsionData } from './records.ts';
 import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
 import { VirtualPage } from './VirtualPage.tsx';
@@ -37,13 +38,9 @@ export interface ForumPageProps {
   screenName: 'NxDiscussionCourseDetailsScreen' | 'NxDiscussionScreen';
   title: string;
   data: ForumData;
-  /** Opens a discussion's thread; the thread closes with the id of a post it deleted. */
-  onOpen?: (d: DisuccsionData) => Promise<unknown>;
-  /** Opens the new-discussion form; a result means something was posted. */
-  onNewDiscussion?: () => Promise<unknown>;
 }
 
-export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: ForumPageProps) {
+export function ForumPage({ screenName, title, data }: ForumPageProps) {
   const screen = useScreen();
   const opening = useRef(false);
   const forum = data.forum;
@@ -52,11 +49,16 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
   const list = data.discussions ?? [];
 
   const open = async (d: DisuccsionData) => {
-    if (!onOpen) return showWorkInProgress();
     if (opening.current) return;
     opening.current = true;
     try {
-      const deleted = await onOpen(d);
+      const deleted = await Navigator.push(() => (
+        <NxDiscussionDetailsScreen
+          discussionData={d}
+          maxattachments={forum?.maxattachments ?? 0}
+          maxbytes={forum?.maxbytes ?? 0}
+        />
+      ));
       if (deleted !== undefined && deleted !== null && deleted === d.id) data.remove(d);
     } finally {
       opening.current = false;
@@ -64,8 +66,13 @@ export function ForumPage({ screenName, title, data, onOpen, onNewDiscussion }: 
   };
 
   const newDiscussion = async () => {
-    if (!onNewDiscussion) return showWorkInProgress();
-    const result = await onNewDiscussion();
+    const result = await Navigator.push(() => (
+      <AddDiscussionScreen
+        forumId={String(data.idResponse?.cm.instance ?? '')}
+        maxattachments={forum?.maxattachments ?? 0}
+        maxByets={forum?.maxbytes ?? 0}
+      />
+    ));
     if (result !== undefined && result !== null) void data.getIntsanceIDAPI();
   };
 

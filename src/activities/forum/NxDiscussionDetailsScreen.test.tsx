@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
+import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { type HttpRequest, http } from '@/platform/http.ts';
+import { fakePermissions, permissions } from '@/platform/permissions.ts';
+import { fakePickers, pickers } from '@/platform/pickers.ts';
+import { siteControl } from '../../../testsite/client.ts';
+import type { LogEntry } from '../../../testsite/server.ts';
+import { type Site, startSite } from '../../../testsite/server.ts';
+import { AddDiscussionScreen, tooLarge } from './AddDiscussionScreen.tsx';
+import { loadDiscussions, loadThread } from './api.ts';
+import { limitsText } from './formParts.tsx';
+import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
+import { NxEditDiscussionScreen } from './NxEditDiscussionScreen.tsx';
+import { deleteTiming } from './postActions.tsx';
+import type { DisuccsionData } from './records.ts';
+
+// Port 0: the machine is shared, a fixed port can be taken.
+let SITE_URL = '';
+let site: ReturnType<typeof siteControl>;
+let server: Site | undefined;
+const net = fakeConnectivity('wifi');
+
+async function signIn(username: string, uid: string) {
+  const r = await fetch(
+    `${SITE_URL}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
+  );
+  const { token } = (await r.json()) as { token: string };
+  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid });
+  NxConstant.setUserDomain();
+  return token;
+}
+
+// jsdom measures nothing: the lists get their sizes from VirtuosoMockContext and an observer that
+// does nothing, for these tests only.
+beforeAll(async () => {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  server = await startSite({ port: 0, quiet: true });
+  SITE_URL = server.url;
+  site = siteControl(SITE_URL);
+}, 30_000);
+afterAll(() => {
+  delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
+  return server?.close();
+});
+beforeEach(async () => {
+  await site.reset();
+  await site.clearFaults();
+  await signIn('student', '4');
+  await site.clearLog();
+  net.set('wifi');
+  connectivity.set(net);
+  deleteTiming.closeDelayMs = 10;
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+});
+afterEach(async () => {
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  act(() => Navigator.setRoot(() => <div />));
+  pickers.reset();
+  permissions.reset();
+  http.reset();
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+
+const calls = async (fn: string): Promise<LogEntry[]> =>
+  (await site.log()).filter((e) => e.wsfunction === fn);
+const alert = () => screen.findByRole('alertdialog');
+const menuItems = async () =>
+  Array.from((await screen.findByRole('menu')).querySelectorAll('[role="menuitem"]')).map(
+    (b) => b.textContent,
+  );
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(() => <div />));
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = Navigator.push(factory);
+  });
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 150 }}>
+      <StackView />
+      <MenuDialogHost />
+      <DialogHost />
+      <SnackbarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  return result;
+}
+
+async function discussion(forumId: string, name: string): Promise<DisuccsionData> {
+  const r = await loadDiscussions(forumId, 'course');
+  if (r.kind !== 'ok') throw new Error(r.kind);
+  const d = r.value.discussions.find((x) => x.name === name);
+  if (!d) throw new Error(name);
+  return d;
+}
+
+const thread = (d: DisuccsionData) =>
+  show(() => <NxDiscussionDetailsScreen discussionData={d} maxattachments={5} maxbytes={1024} />);
+
+describe('the thread', () => {
+  it('header, then every post; a private reply has its notice and no REPLY; the header acts on the first post', async () => {
+    const d = await discussion('1', 'Question about mitosis');
+    thread(d);
+    await screen.findByText('A note just for you: see me after class.');
+    const cards = document.querySelectorAll('.nx-thread-card');
+    expect(cards).toHaveLength(13);
+    const privateCard = Array.from(cards).find((c) =>
+      c.textContent?.includes('see me after class'),
+    ) as HTMLElement;
+    expect(
+      within(privateCard).getByText('This is a private reply. It is not visible to other participants.'),
+    ).toBeTruthy();
+    expect(within(privateCard).queryByText('REPLY')).toBeNull();
+    // The site lists the newest post first, an educator's; the header's menu is still the student's own post's.
+    const header = screen.getByTestId('thread-header');
+    fireEvent.click(within(header).getByRole('button', { name: 'Post actions' }));
+    expect(await menuItems()).toEqual(['Edit', 'Delete', 'Open in browser', 'Cancel']);
+    fireEvent.click(screen.getByText('Cancel'));
+    fireEvent.click(within(privateCard).getByRole('button', { name: 'Post actions' }));
+    expect(await menuItems()).toEqual(['Open in browser', 'Cancel']);
+  });
+
+  it('one post shows the header alone; a file not on the device says so when tapped', async () => {
+    thread(await discussion('1', 'Field trip photos'));
+    await screen.findByText('pond.png');
+    expect(document.querySelectorAll('.nx-thread-card')).toHaveLength(0);
+    expect(screen.getAllByLabelText('Picture')).toHaveLength(2);
+    fireEvent.click(screen.getByText('pond.png'));
+    expect((await alert()).textContent).toContain('Please download the document to view it');
+  });
+
+  it('a delete the site refuses shows its reason and keeps the thread', async () => {
+    thread(await discussion('1', 'Question about mitosis'));
+    await screen.findByText('A note just for you: see me after class.');
+    fireEvent.click(
+      within(screen.getByTestId('thread-header')).getByRole('button', { name: 'Post actions' }),
+    );
+    await menuItems();
+    fireEvent.click(screen.getByText('Delete'));
+    fireEvent.click(within(await alert()).getByText('Yes'));
+    expect((await screen.findByText("You can't delete this post!")).textContent).toBeTruthy();
+    expect(await calls('mod_forum_delete_post')).toHaveLength(1);
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    expect(await screen.findByTestId('thread-header')).toBeTruthy();
+  });
+
+  it('deleting one’s own first post closes the thread with its id', async () => {
+    await fetch(
+      `${SITE_URL}/webservice/rest/server.php?wstoken=${NxConstant.userModel.token}&moodlewsrestformat=json` +
+        '&wsfunction=mod_forum_add_discussion&forumid=1&subject=Mine&message=Mine',
+    );
+    const d = await discussion('1', 'Mine');
+    const closed = thread(d);
+    await screen.findByTestId('thread-header');
+    await waitFor(async () => expect(await calls('mod_forum_get_forum_discussion_posts')).toHaveLength(1));
+    fireEvent.click(
+      within(screen.getByTestId('thread-header')).getByRole('button', { name: 'Post actions' }),
+    );
+    await menuItems();
+    fireEvent.click(screen.getByText('Delete'));
+    fireEvent.click(within(await alert()).getByText('Yes'));
+    expect(await closed).toBe(d.id);
+    expect((await loadThread(String(d.discussion))).kind).toBe('siteError');
+  });
+});
+
+/** jsdom's form data cannot go through Node's fetch: the uploads are sent as written-out multipart. */
+function multipartOverFetch() {
+  const real = http();
+  http.set({
+    async send(req: HttpRequest) {
+      if (!(req.body instanceof FormData)) return real.send(req);
+      const boundary = 'forumtestboundary';
+      const parts: Uint8Array[] = [];
+      const enc = new TextEncoder();
+      for (const [name, value] of req.body.entries()) {
+        if (typeof value === 'string') {
+          parts.push(
+            enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+          );
+        } else {
+          const file = value as File;
+          parts.push(
+            enc.encode(
+              `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name}"\r\nContent-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+            ),
+            new Uint8Array(await file.arrayBuffer()),
+            enc.encode('\r\n'),
+          );
+        }
+      }
+      parts.push(enc.encode(`--${boundary}--\r\n`));
+      const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const p of parts) {
+        body.set(p, at);
+        at += p.length;
+      }
+      return real.send({
+        ...req,
+        body,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+    },
+  });
+}
+
+describe('the new discussion and reply form', () => {
+  const form = (props: Partial<Parameters<typeof AddDiscussionScreen>[0]> = {}) =>
+    show(() => <AddDiscussionScreen forumId="1" maxattachments={2} maxByets={1000} {...props} />);
+  const fill = (subject: string, post: string) => {
+    fireEvent.change(screen.getByLabelText('Subject'), { target: { value: subject } });
+    fireEvent.change(screen.getByLabelText('Post'), { target: { value: post } });
+  };
+
+  it('a refusal keeps the form and its text; the next try posts and closes with "id"', async () => {
+    const closed = form();
+    fill('Tides', 'High & low');
+    await site.faults([
+      {
+        match: 'mod_forum_add_discussion',
+        times: 1,
+        body: '{"exception":"moodle_exception","errorcode":"x","message":"Not now"}',
+      },
+    ]);
+    fireEvent.click(screen.getByText('Post To Forum'));
+    expect((await alert()).textContent).toContain('Not now');
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('Tides');
+    fireEvent.click(screen.getByText('Post To Forum'));
+    expect(await closed).toBe('id');
+    const sent = await calls('mod_forum_add_discussion');
+    expect(sent[1].query).toBe(
+      `moodlewsrestformat=json&wstoken=${NxConstant.userModel.token}&wsfunction=mod_forum_add_discussion&forumid=1` +
+        '&subject=Tides&message=High%20%26%20low&options[0][name]=discussionsubscribe&options[0][value]=0' +
+        '&options[1][name]=discussionpinned&options[1][value]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
+        '&options[2][name]=attachmentsid&options[2][value]=',
+    );
+  });
+
+  it('an upload stops at its first failure and posts nothing; a new try uploads and posts', async () => {
+    multipartOverFetch();
+    permissions.set(fakePermissions({ gallery: 'granted', camera: 'granted' }));
+    const file = (name: string) => ({ path: name, file: new Blob([name], { type: 'application/pdf' }) });
+    pickers.set(fakePickers([file('a.pdf'), file('b.pdf')]));
+    form();
+    fill('Files', 'Two files');
+    for (const name of ['a.pdf', 'b.pdf']) {
+      fireEvent.click(screen.getByText('+ Add Files'));
+      fireEvent.click(await screen.findByText('Files (PDF,DOC & XLS Only)'));
+      await screen.findByText(name);
+    }
+    fireEvent.click(screen.getByText('+ Add Files'));
+    expect((await alert()).textContent).toContain('You cannot add more files greater than 2');
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    const uploads = async () => (await site.log()).filter((e) => e.path.endsWith('upload.php'));
+    await site.faults([{ match: '/webservice/upload.php', status: 500, times: 1 }]);
+    fireEvent.click(screen.getByText('Post To Forum'));
+    await alert();
+    expect(await calls('mod_forum_add_discussion')).toHaveLength(0);
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    expect(await uploads()).toHaveLength(1);
+    await site.faults([]);
+    fireEvent.click(screen.getByText('Post To Forum'));
+    await waitFor(async () => expect(await calls('mod_forum_add_discussion')).toHaveLength(1));
+    expect((await uploads()).map((u) => u.params.files)).toEqual([['a.pdf'], ['a.pdf'], ['b.pdf']]);
+  });
+
+  it('a reply starts from "Re: " and the answered subject, with only the private switch', async () => {
+    const d = await discussion('1', 'Welcome to Biology');
+    const posts = await loadThread(String(d.discussion));
+    const first = posts.kind === 'ok' ? posts.value.objectData.posts?.find((p) => p.id === d.id) : undefined;
+    form({ forumId: undefined, postID: String(d.id), post: first });
+    expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('Re: Welcome to Biology');
+    expect(screen.getByText('Reply privately')).toBeTruthy();
+    expect(screen.queryByText('Pinned')).toBeNull();
+  });
+
+  it.each([
+    [0, 0, 'Maximum file size Unknown. maximum number of files Unknown'],
+    [0, 3, 'Maximum file size Unknown. maximum number of files 3'],
+    [1048576, 0, 'Maximum file size 1.00 MB. maximum number of files Unknown'],
+    [512, 1, 'Maximum file size 512.00 B. maximum number of files 1'],
+  ])('limits %i bytes and %i files read "%s"', (bytes, files, text) => {
+    expect(limitsText(bytes, files)).toBe(text);
+  });
+
+  it.each([
+    [999, 1000, false],
+    [1000, 1000, true],
+    [5_000_000, 0, false],
+  ])('a file of %i bytes under a limit of %i is too large: %s', (size, limit, refused) => {
+    expect(tooLarge(size, limit)).toBe(refused);
+  });
+});
+
+describe('the edit screen', () => {
+  it('starts from the stored HTML message and sends it back whole', async () => {
+    const d = await discussion('1', 'Welcome to Biology');
+    const posts = await loadThread(String(d.discussion));
+    const first = posts.kind === 'ok' ? posts.value.objectData.posts?.find((p) => p.id === d.id) : undefined;
+    await signIn('educator', '5');
+    show(() => (
+      <NxEditDiscussionScreen maxattachments={5} maxbytes={0} postId={String(d.id)} post={first!} />
+    ));
+    const field = screen.getByLabelText('Post') as HTMLTextAreaElement;
+    expect(field.value).toContain('<a href="https://en.wikipedia.org/wiki/Biology">overview</a>');
+    fireEvent.click(screen.getByText('Update To Forum'));
+    await waitFor(async () => expect(await calls('mod_forum_update_discussion_post')).toHaveLength(1));
+    await screen.findByText('Post update successful.');
+    const sent = (await calls('mod_forum_update_discussion_post'))[0];
+    expect(sent.params.message).toBe(first?.message);
+    expect(sent.query).toMatch(
+      /&options\[0\]\[name\]=discussionsubscribe&options\[0\]\[value\]=1&moodlewssettingfilter=true&moodlewssettingfileurl=true$/,
+    );
+  });
+});
