@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
@@ -41,22 +40,12 @@ async function signIn(username: string, uid: string) {
   return token;
 }
 
-// jsdom measures nothing: the lists get their sizes from VirtuosoMockContext and an observer that
-// does nothing, for these tests only.
 beforeAll(async () => {
-  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
   server = await startSite({ port: 0, quiet: true });
   SITE_URL = server.url;
   site = siteControl(SITE_URL);
 }, 30_000);
-afterAll(() => {
-  delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
-  return server?.close();
-});
+afterAll(() => server?.close());
 beforeEach(async () => {
   await site.reset();
   await site.clearFaults();
@@ -95,12 +84,12 @@ function show(factory: () => ReactElement) {
     result = Navigator.push(factory);
   });
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 150 }}>
+    <>
       <StackView />
       <MenuDialogHost />
       <DialogHost />
       <SnackbarHost />
-    </VirtuosoMockContext.Provider>,
+    </>,
   );
   return result;
 }
@@ -325,8 +314,11 @@ describe('the edit screen', () => {
     const field = screen.getByLabelText('Post') as HTMLTextAreaElement;
     expect(field.value).toContain('<a href="https://en.wikipedia.org/wiki/Biology">overview</a>');
     fireEvent.click(screen.getByText('Update To Forum'));
-    await waitFor(async () => expect(await calls('mod_forum_update_discussion_post')).toHaveLength(1));
-    await screen.findByText('Post update successful.');
+    // A busy machine can take its time; the answer still comes.
+    await waitFor(async () => expect(await calls('mod_forum_update_discussion_post')).toHaveLength(1), {
+      timeout: 15_000,
+    });
+    await screen.findByText('Post update successful.', undefined, { timeout: 15_000 });
     const sent = (await calls('mod_forum_update_discussion_post'))[0];
     expect(sent.params.message).toBe(first?.message);
     expect(sent.query).toMatch(

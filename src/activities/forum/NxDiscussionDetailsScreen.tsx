@@ -13,7 +13,6 @@ import { Html } from '@/kit/html/Html.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
-import { VirtualPage } from '@/kit/VirtualList.tsx';
 import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { loadThread } from './api.ts';
 import { Avatar, isOwn } from './DiscussionRow.tsx';
@@ -28,6 +27,7 @@ import {
   type DisuccsionData,
 } from './records.ts';
 import { forumTiming, reportFailure } from './useForum.ts';
+import { VirtualPage } from './VirtualPage.tsx';
 import './forum.css';
 
 export interface NxDiscussionDetailsScreenProps {
@@ -242,8 +242,8 @@ export function NxDiscussionDetailsScreen({
         top={header}
         items={posts.length >= 2 ? posts : []}
         empty={null}
-        computeItemKey={(i, p) => `${p.id ?? 'x'}-${i}`}
-        itemContent={(_i, p) => card(p)}
+        keyOf={(p) => p.id ?? 0}
+        render={(p) => card(p)}
       />
     );
 
