@@ -87,10 +87,20 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
     await expect(form.getByText(name)).toBeVisible();
   }
   await page.screenshot({ path: 'reports/forum-form.png' });
+  const before = (await site.log()).filter((e) => e.wsfunction === 'mod_forum_get_forums_by_courses').length;
   await form.getByRole('button', { name: 'Post To Forum' }).click();
-  await expect(forum.locator('.nx-forum-row-name', { hasText: 'Pond samples' })).toBeVisible({
-    timeout: 20_000,
-  });
+  // The form closes and the forum loads again; the newest discussion comes first by creation date.
+  await expect
+    .poll(
+      async () => (await site.log()).filter((e) => e.wsfunction === 'mod_forum_get_forums_by_courses').length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(before + 1);
+  await expect(forum.getByLabel('Sorting the discussion')).toBeVisible();
+  await forum.getByLabel('Sorting the discussion').selectOption('Sort by creation date in descending order');
+  await expect(forum.locator('.nx-forum-row-name').first()).toHaveText('Pond samples');
   let log = await site.log();
   const uploads = log.filter((e) => e.path.endsWith('/webservice/upload.php'));
   expect(uploads).toHaveLength(2);
