@@ -1,17 +1,14 @@
 // One form for a new discussion and for a reply: subject, post, the switches of its mode, files
 // uploaded to the site's draft area, and one request that posts it.
-import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
 import { addDiscussionUrl, addReplyUrl, sendWrite } from './api.ts';
-import { limitsText, SubjectPostFields, SwitchRow, useTextStyle } from './formParts.tsx';
+import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
 import './forum.css';
@@ -48,7 +45,7 @@ export function AddDiscussionScreen({
   const [subscribe, setSubscribe] = useState(false);
   const [pinned, setPinned] = useState(false);
   const sending = useRef(false);
-  const { style, toggles } = useTextStyle();
+  const text = useTextStyle();
   const attachments = useAttachments({
     accept: (image: UploadImage) => {
       if (!tooLarge(image.file?.size ?? 0, maxByets)) return true;
@@ -97,11 +94,7 @@ export function AddDiscussionScreen({
     sending.current = true;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (message === '' || Global.validateSubject(subject) || Global.validatePost(message)) {
-        setAuto(true);
-        return;
-      }
-      setAuto(false);
+      if (!readyToSend(subject, message, setAuto)) return;
       let itemId = '';
       if (attachments.images.length > 0) {
         setBusy(true);
@@ -118,55 +111,36 @@ export function AddDiscussionScreen({
   };
 
   return (
-    <IonPage data-screen="AddDiscussionScreen">
-      <AppBar title="Add a new discussion topic" onBack={leave} backIcon={platformBackIcon()} />
-      <IonContent>
-        <form
-          className="nx-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void send();
-          }}
-        >
-          <SubjectPostFields
-            subject={subject}
-            post={message}
-            onSubject={setSubject}
-            onPost={setMessage}
-            auto={auto}
-            style={style}
-          />
-          {toggles}
-          {reply && <SwitchRow label="Reply privately" on={privateReply} onChange={setPrivate} />}
-          {!reply && <SwitchRow label="Discussion subscription" on={subscribe} onChange={setSubscribe} />}
-          {!reply && <SwitchRow label="Pinned" on={pinned} onChange={setPinned} />}
-          <div className="nx-form-limits" style={{ fontSize: sz(22, 14) }}>
-            {limitsText(maxByets, maxattachments)}
-          </div>
-          <button type="button" className="nx-form-add-files" onClick={() => void addFiles()}>
-            + Add Files
-          </button>
-          {attachments.images.map((image, i) => (
-            <UploadImageRow
-              key={`${image.name}-${i}`}
-              image={image}
-              index={i}
-              onRemove={() => attachments.remove(i)}
-            />
-          ))}
-          <button
-            type="submit"
-            className="nx-form-send"
-            style={{ background: ThemeApp.gradient, fontSize: sz(26, 16) }}
-          >
-            Post To Forum
-          </button>
-        </form>
-        <AttachmentSheet attachments={attachments} />
-      </IonContent>
-      {(busy || attachments.loading) && (
-        <div className="nx-form-busy">{Global.customCircularProgressIndicator()}</div>
-      )}
-    </IonPage>
+    <PostFormPage
+      screenName="AddDiscussionScreen"
+      title="Add a new discussion topic"
+      onBack={leave}
+      subject={subject}
+      post={message}
+      onSubject={setSubject}
+      onPost={setMessage}
+      auto={auto}
+      text={text}
+      sendLabel="Post To Forum"
+      onSend={() => void send()}
+      busy={busy || attachments.loading}
+      over={<AttachmentSheet attachments={attachments} />}
+    >
+      {reply && <SwitchRow label="Reply privately" on={privateReply} onChange={setPrivate} />}
+      {!reply && <SwitchRow label="Discussion subscription" on={subscribe} onChange={setSubscribe} />}
+      {!reply && <SwitchRow label="Pinned" on={pinned} onChange={setPinned} />}
+      <LimitsLine maxBytes={maxByets} maxAttachments={maxattachments} />
+      <button type="button" className="nx-form-add-files" onClick={() => void addFiles()}>
+        + Add Files
+      </button>
+      {attachments.images.map((image, i) => (
+        <UploadImageRow
+          key={`${image.name}-${i}`}
+          image={image}
+          index={i}
+          onRemove={() => attachments.remove(i)}
+        />
+      ))}
+    </PostFormPage>
   );
 }

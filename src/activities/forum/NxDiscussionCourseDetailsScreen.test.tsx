@@ -1,81 +1,28 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
-import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import type { Fault, LogEntry } from '../../../testsite/server.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import type { Fault } from '../../../testsite/server.ts';
 import { dueDateText } from './ForumPage.tsx';
+import { alertDialog, forumTestSite, showScreen } from './forumTestSite.tsx';
 import { NxDiscussionCourseDetailsScreen } from './NxDiscussionCourseDetailsScreen.tsx';
 import { NxDiscussionScreen } from './NxDiscussionScreen.tsx';
 import { DisuccsionData } from './records.ts';
 import { forumTiming, SORT_LIST, sortDiscussions } from './useForum.ts';
 
-// Port 0: the machine is shared, a fixed port can be taken.
-let SITE_URL = '';
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
-const net = fakeConnectivity('wifi');
-
-async function signIn(username: string, uid: string) {
-  const r = await fetch(
-    `${SITE_URL}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
-  );
-  const { token } = (await r.json()) as { token: string };
-  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid });
-  NxConstant.setUserDomain();
-  return token;
-}
-
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  SITE_URL = server.url;
-  site = siteControl(SITE_URL);
-}, 30_000);
-afterAll(() => server?.close());
-beforeEach(async () => {
-  await site.reset();
-  await site.clearFaults();
-  await signIn('educator', '5');
-  await site.clearLog();
-  net.set('wifi');
-  connectivity.set(net);
-  forumTiming.stepDelayMs = 30;
-  forumTiming.refreshDelayMs = 10;
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+const t = forumTestSite(['educator', '5'], {
+  beforeEach: () => {
+    forumTiming.stepDelayMs = 30;
+    forumTiming.refreshDelayMs = 10;
+  },
 });
-afterEach(async () => {
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  act(() => Navigator.setRoot(() => <div />));
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
-
-const calls = async (fn?: string): Promise<LogEntry[]> =>
-  (await site.log()).filter((e) => e.path.includes('/webservice/rest') && (!fn || e.wsfunction === fn));
-
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <MenuDialogHost />
-      <DialogHost />
-    </>,
-  );
-}
+const site = () => t.site();
+const net = t.net;
+const signIn = t.signIn;
+const calls = t.calls;
+const show = showScreen;
+const alert = alertDialog;
 
 const biology = () =>
   show(() => (
@@ -84,7 +31,6 @@ const biology = () =>
 const rowNames = () => Array.from(document.querySelectorAll('.nx-forum-row-name')).map((e) => e.textContent);
 const row = (name: string) =>
   screen.getByText(name, { selector: '.nx-forum-row-name' }).closest('.nx-forum-row') as HTMLElement;
-const alert = () => screen.findByRole('alertdialog');
 
 describe('loading the forum', () => {
   it('three requests, each after the previous answer; the loading view until the third', async () => {
@@ -135,7 +81,7 @@ describe('loading the forum', () => {
       'ErrorThere might be some issue at server side, please check after some time',
     ],
   ])('%s ends loading, says so, and stops the chain', async (_n, fault, text) => {
-    await site.faults([fault]);
+    await site().faults([fault]);
     biology();
     expect((await alert()).textContent).toContain(text);
     await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
@@ -145,7 +91,7 @@ describe('loading the forum', () => {
   });
 
   it('a time-out ends loading without a word', async () => {
-    await site.faults([{ match: 'core_course_get_course_module', kind: 'drop' }]);
+    await site().faults([{ match: 'core_course_get_course_module', kind: 'drop' }]);
     biology();
     await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -212,7 +158,7 @@ describe('row actions', () => {
         .getAllByRole('menuitem')
         .map((b) => b.textContent),
     ).toEqual(['Unlock this discussion', 'Pin this discussion', 'Star this discussion', 'Cancel']);
-    await site.faults([
+    await site().faults([
       {
         match: 'mod_forum_set_lock_state',
         body: '{"exception":"moodle_exception","errorcode":"errorcannotlock","message":"You cannot lock this"}',

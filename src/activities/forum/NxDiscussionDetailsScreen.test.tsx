@@ -1,98 +1,37 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
-import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
-import { SnackbarHost } from '@/kit/Snackbar.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import type { LogEntry } from '../../../testsite/server.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
 import { AddDiscussionScreen, tooLarge } from './AddDiscussionScreen.tsx';
 import { loadDiscussions, loadThread } from './api.ts';
 import { limitsText } from './formParts.tsx';
+import { alertDialog, forumTestSite, showScreen } from './forumTestSite.tsx';
 import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import { NxEditDiscussionScreen } from './NxEditDiscussionScreen.tsx';
 import { deleteTiming } from './postActions.tsx';
 import type { DisuccsionData } from './records.ts';
 
-// Port 0: the machine is shared, a fixed port can be taken.
-let SITE_URL = '';
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
-const net = fakeConnectivity('wifi');
-
-async function signIn(username: string, uid: string) {
-  const r = await fetch(
-    `${SITE_URL}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
-  );
-  const { token } = (await r.json()) as { token: string };
-  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid });
-  NxConstant.setUserDomain();
-  return token;
-}
-
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  SITE_URL = server.url;
-  site = siteControl(SITE_URL);
-}, 30_000);
-afterAll(() => server?.close());
-beforeEach(async () => {
-  await site.reset();
-  await site.clearFaults();
-  await signIn('student', '4');
-  await site.clearLog();
-  net.set('wifi');
-  connectivity.set(net);
-  deleteTiming.closeDelayMs = 10;
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    deleteTiming.closeDelayMs = 10;
+  },
+  afterEach: () => {
+    pickers.reset();
+    permissions.reset();
+    http.reset();
+  },
 });
-afterEach(async () => {
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  act(() => Navigator.setRoot(() => <div />));
-  pickers.reset();
-  permissions.reset();
-  http.reset();
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
-
-const calls = async (fn: string): Promise<LogEntry[]> =>
-  (await site.log()).filter((e) => e.wsfunction === fn);
-const alert = () => screen.findByRole('alertdialog');
+const site = () => t.site();
+const signIn = t.signIn;
+const calls = t.calls;
+const show = showScreen;
+const alert = alertDialog;
 const menuItems = async () =>
   Array.from((await screen.findByRole('menu')).querySelectorAll('[role="menuitem"]')).map(
     (b) => b.textContent,
   );
-
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(() => <div />));
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = Navigator.push(factory);
-  });
-  render(
-    <>
-      <StackView />
-      <MenuDialogHost />
-      <DialogHost />
-      <SnackbarHost />
-    </>,
-  );
-  return result;
-}
 
 async function discussion(forumId: string, name: string): Promise<DisuccsionData> {
   const r = await loadDiscussions(forumId, 'course');
@@ -154,7 +93,7 @@ describe('the thread', () => {
 
   it('deleting one’s own first post closes the thread with its id', async () => {
     await fetch(
-      `${SITE_URL}/webservice/rest/server.php?wstoken=${NxConstant.userModel.token}&moodlewsrestformat=json` +
+      `${t.url()}/webservice/rest/server.php?wstoken=${NxConstant.userModel.token}&moodlewsrestformat=json` +
         '&wsfunction=mod_forum_add_discussion&forumid=1&subject=Mine&message=Mine',
     );
     const d = await discussion('1', 'Mine');
@@ -224,7 +163,7 @@ describe('the new discussion and reply form', () => {
   it('a refusal keeps the form and its text; the next try posts and closes with "id"', async () => {
     const closed = form();
     fill('Tides', 'High & low');
-    await site.faults([
+    await site().faults([
       {
         match: 'mod_forum_add_discussion',
         times: 1,
@@ -261,14 +200,14 @@ describe('the new discussion and reply form', () => {
     fireEvent.click(screen.getByText('+ Add Files'));
     expect((await alert()).textContent).toContain('You cannot add more files greater than 2');
     fireEvent.click(within(await alert()).getByText('Ok'));
-    const uploads = async () => (await site.log()).filter((e) => e.path.endsWith('upload.php'));
-    await site.faults([{ match: '/webservice/upload.php', status: 500, times: 1 }]);
+    const uploads = async () => (await site().log()).filter((e) => e.path.endsWith('upload.php'));
+    await site().faults([{ match: '/webservice/upload.php', status: 500, times: 1 }]);
     fireEvent.click(screen.getByText('Post To Forum'));
     await alert();
     expect(await calls('mod_forum_add_discussion')).toHaveLength(0);
     fireEvent.click(within(await alert()).getByText('Ok'));
     expect(await uploads()).toHaveLength(1);
-    await site.faults([]);
+    await site().faults([]);
     fireEvent.click(screen.getByText('Post To Forum'));
     await waitFor(async () => expect(await calls('mod_forum_add_discussion')).toHaveLength(1));
     expect((await uploads()).map((u) => u.params.files)).toEqual([['a.pdf'], ['a.pdf'], ['b.pdf']]);

@@ -1,13 +1,14 @@
 // What the new-discussion, reply and edit forms share: the subject and post fields with their
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   reorderFourOutline as centreIcon,
   menuOutline as leftIcon,
   listOutline as rightIcon,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 
@@ -161,5 +162,81 @@ export function SwitchRow({
       <span>{label}</span>
       <input type="checkbox" role="switch" checked={on} onChange={(e) => onChange(e.target.checked)} />
     </label>
+  );
+}
+
+/**
+ * The forms' own check before sending: an empty post or a field the validators refuse turns the
+ * checks' messages on; otherwise they go off.
+ */
+export function readyToSend(subject: string, post: string, setAuto: (on: boolean) => void): boolean {
+  if (post === '' || Global.validateSubject(subject) || Global.validatePost(post)) {
+    setAuto(true);
+    return false;
+  }
+  setAuto(false);
+  return true;
+}
+
+/** The page of a post form: its bar, the fields and toggles, the form's own rows, the send button. */
+export function PostFormPage(p: {
+  screenName: string;
+  title: string;
+  onBack: () => void;
+  subject: string;
+  post: string;
+  onSubject: (v: string) => void;
+  onPost: (v: string) => void;
+  auto: boolean;
+  text: ReturnType<typeof useTextStyle>;
+  sendLabel: string;
+  onSend: () => void;
+  busy: boolean;
+  /** The rows between the toggles and the send button. */
+  children: ReactNode;
+  /** Drawn over the form (the attachment sheet). */
+  over?: ReactNode;
+}) {
+  return (
+    <IonPage data-screen={p.screenName}>
+      <AppBar title={p.title} onBack={p.onBack} backIcon={platformBackIcon()} />
+      <IonContent>
+        <form
+          className="nx-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            p.onSend();
+          }}
+        >
+          <SubjectPostFields
+            subject={p.subject}
+            post={p.post}
+            onSubject={p.onSubject}
+            onPost={p.onPost}
+            auto={p.auto}
+            style={p.text.style}
+          />
+          {p.text.toggles}
+          {p.children}
+          <button
+            type="submit"
+            className="nx-form-send"
+            style={{ background: ThemeApp.gradient, fontSize: sz(26, 16) }}
+          >
+            {p.sendLabel}
+          </button>
+        </form>
+        {p.over}
+      </IonContent>
+      {p.busy && <div className="nx-form-busy">{Global.customCircularProgressIndicator()}</div>}
+    </IonPage>
+  );
+}
+
+export function LimitsLine({ maxBytes, maxAttachments }: { maxBytes: number; maxAttachments: number }) {
+  return (
+    <div className="nx-form-limits" style={{ fontSize: sz(22, 14) }}>
+      {limitsText(maxBytes, maxAttachments)}
+    </div>
   );
 }
