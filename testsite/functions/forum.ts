@@ -248,7 +248,8 @@ function build(world: World): ForumState {
   return state;
 }
 
-export function seed(world: World): ForumState {
+/** The forum area of a world, built on its first use: most tests never open a forum. */
+export function forumWorld(world: World): ForumState {
   return world.state('forum', () => build(world));
 }
 
@@ -264,7 +265,7 @@ function enrolled(ctx: CallContext, course: number): boolean {
 }
 
 export function forumById(ctx: CallContext, id: number): SeedForum {
-  const f = seed(ctx.world).forums.find((x) => x.id === id);
+  const f = forumWorld(ctx.world).forums.find((x) => x.id === id);
   if (!f || !enrolled(ctx, f.course))
     throw new SiteError(
       'dml_missing_record_exception',
@@ -275,7 +276,7 @@ export function forumById(ctx: CallContext, id: number): SeedForum {
 }
 
 export function discussionById(ctx: CallContext, id: number): SeedDiscussion {
-  const d = seed(ctx.world).discussions.get(id);
+  const d = forumWorld(ctx.world).discussions.get(id);
   if (!d)
     throw new SiteError(
       'dml_missing_record_exception',
@@ -300,7 +301,7 @@ export function canSee(ctx: CallContext, p: SeedPost): boolean {
 }
 
 export function postsOf(ctx: CallContext, d: SeedDiscussion): SeedPost[] {
-  return [...seed(ctx.world).posts.values()].filter((p) => p.discussion === d.id && canSee(ctx, p));
+  return [...forumWorld(ctx.world).posts.values()].filter((p) => p.discussion === d.id && canSee(ctx, p));
 }
 
 export function canReply(ctx: CallContext, f: SeedForum, d: SeedDiscussion): boolean {
@@ -346,7 +347,7 @@ const ORDERS: Record<
 
 function discussionList(ctx: CallContext) {
   const forum = forumById(ctx, int(ctx.params.forumid, 'forumid'));
-  const st = seed(ctx.world);
+  const st = forumWorld(ctx.world);
   const sortorder = ctx.params.sortorder === undefined ? 1 : int(ctx.params.sortorder, 'sortorder');
   const page = ctx.params.page === undefined ? -1 : int(ctx.params.page, 'page');
   const perpage = ctx.params.perpage === undefined ? 0 : int(ctx.params.perpage, 'perpage');
@@ -407,7 +408,7 @@ function discussionList(ctx: CallContext) {
 }
 
 function forumJson(ctx: CallContext, f: SeedForum) {
-  const st = seed(ctx.world);
+  const st = forumWorld(ctx.world);
   const teacher = isTeacher(ctx.user);
   return {
     id: f.id,
@@ -448,7 +449,7 @@ function forumJson(ctx: CallContext, f: SeedForum) {
 
 /** The discussion as the site's exporter gives it after a pin or star. */
 function exportedDiscussion(ctx: CallContext, d: SeedDiscussion) {
-  const st = seed(ctx.world);
+  const st = forumWorld(ctx.world);
   const forum = forumById(ctx, d.forum);
   const first = st.posts.get(d.firstpost)!;
   const teacher = isTeacher(ctx.user);
@@ -498,7 +499,7 @@ export function register(r: Registry): void {
   r.fn('core_course_get_course_module', (ctx) => {
     const cmid = int(ctx.params.cmid, 'cmid');
     const found = findCourseModule(ctx.world, cmid);
-    const forum = seed(ctx.world).forums.find((f) => f.cmid === cmid);
+    const forum = forumWorld(ctx.world).forums.find((f) => f.cmid === cmid);
     const m = found
       ? {
           course: found.courseId,
@@ -550,7 +551,7 @@ export function register(r: Registry): void {
     const asked = list(ctx.params.courseids).map((c) => int(c, 'courseids'));
     const mine = ctx.world.enrolments[ctx.user.id] ?? [];
     const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
-    return seed(ctx.world)
+    return forumWorld(ctx.world)
       .forums.filter((f) => courses.includes(f.course))
       .map((f) => forumJson(ctx, f));
   });
@@ -594,7 +595,7 @@ export function register(r: Registry): void {
   r.fn('mod_forum_toggle_favourite_state', (ctx) => {
     const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
     const key = `${ctx.user.id}:${d.id}`;
-    const st = seed(ctx.world);
+    const st = forumWorld(ctx.world);
     if (flag(ctx.params.targetstate, 'targetstate')) st.stars.add(key);
     else st.stars.delete(key);
     return exportedDiscussion(ctx, d);
@@ -615,7 +616,7 @@ export function register(r: Registry): void {
 
   r.fn('mod_forum_delete_post', (ctx) => {
     const p = postById(ctx, int(ctx.params.postid, 'postid'));
-    const st = seed(ctx.world);
+    const st = forumWorld(ctx.world);
     if (!mayChange(ctx, p))
       throw new SiteError('moodle_exception', 'cannotdeletepost', "You can't delete this post!");
     const replies = [...st.posts.values()].filter((c) => c.parent === p.id);
@@ -649,7 +650,7 @@ export function register(r: Registry): void {
         'Invalid parameter value detected',
       );
     const o = optionsOf(ctx);
-    const st = seed(ctx.world);
+    const st = forumWorld(ctx.world);
     const now = Math.floor(Date.now() / 1000);
     const id = st.nextDiscussion++;
     const first = newPost(ctx, {
@@ -752,7 +753,7 @@ function mayChange(ctx: CallContext, p: SeedPost): boolean {
 }
 
 function postById(ctx: CallContext, id: number): SeedPost {
-  const p = seed(ctx.world).posts.get(id);
+  const p = forumWorld(ctx.world).posts.get(id);
   if (!p || !canSee(ctx, p))
     throw new SiteError(
       'dml_missing_record_exception',
@@ -791,14 +792,14 @@ function takeDraft(ctx: CallContext, forum: SeedForum, p: SeedPost, itemid: stri
 }
 
 function newPost(ctx: CallContext, p: Omit<SeedPost, 'id'>): SeedPost {
-  const st = seed(ctx.world);
+  const st = forumWorld(ctx.world);
   const full: SeedPost = { ...p, id: st.nextPost++ };
   st.posts.set(full.id, full);
   return full;
 }
 
 function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
-  const st = seed(ctx.world);
+  const st = forumWorld(ctx.world);
   return {
     id: p.id,
     discussion: p.discussion,
