@@ -1,7 +1,7 @@
 // A forum thread in a real browser: the lock and private-reply notices, a post's file downloaded,
 // a discussion started with two files, a reply, an edit and the delete of one's own post.
 import type { Page } from '@playwright/test';
-import { DEMO_STUDENT, expect, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const menu = (page: Page) => page.getByRole('menu');
@@ -28,7 +28,7 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   site,
 }) => {
   test.setTimeout(150_000);
-  const token = await signedInAs(page, DEMO_STUDENT);
+  const token = await signedInAs(page, 'student');
   const forum = await openBiologyForum(page);
 
   // A locked discussion: the notice, and no reply for a student.
@@ -173,7 +173,7 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
 
 test('a thread of 1,000 posts opens and scrolls with a few cards drawn', async ({ page }) => {
   test.setTimeout(90_000);
-  await signedInAs(page, DEMO_STUDENT);
+  await signedInAs(page, 'student');
   const forum = await openBiologyForum(page);
   await rowOf(forum, 'Exam revision (long thread)').click();
   const thread = screenOf(page, 'NxDiscussionDetailsScreen');
