@@ -1,4 +1,5 @@
 export { type FrameMessage, readFrameMessage, withFrameShim } from './frameChannel.ts';
+export { jqueryScriptTag, withBundledJquery } from './jquery.ts';
 export { SandboxedFrame, type SandboxedFrameProps } from './SandboxedFrame.tsx';
 export { openOutside, SiteHtml, type SiteHtmlProps } from './SiteHtml.tsx';
 export { sanitizeSiteHtml } from './sanitize.ts';
