@@ -81,3 +81,48 @@ test("a participant's Grade row lists that participant's items", async ({ page, 
   await expect(list.locator('.nx-grade-value')).toHaveText(['-', '9.00', '72.00', '-']);
   expect(await reports(site)).toEqual([['3', '2']]);
 });
+
+test("My Grades from the drawer lists each course's total and opens that course's items", async ({
+  page,
+  site,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedInAs(page, 'student');
+  await page.goto('/');
+  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await site.clearLog();
+
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await topPage(page)
+    .getByRole('navigation', { name: 'Navigation drawer' })
+    .getByRole('button', { name: 'My Grades' })
+    .click();
+  const grades = topPage(page).locator('[data-screen="NxGradeListScreen"]');
+  await expect(grades.getByRole('heading', { name: 'My Grades' })).toBeVisible();
+  const rows = grades.locator('.nx-course-grade');
+  await expect(rows).toHaveText(['Introduction to Biology42.50', 'World History-']);
+  // In place of the home screen: the only screen there is.
+  await expect(page.locator('.nx-stack-page')).toHaveCount(1);
+  const asked = (await site.log()).map((e) => [e.wsfunction, e.params.userid]);
+  expect(asked).toEqual([
+    ['gradereport_overview_get_course_grades', '4'],
+    ['core_enrol_get_users_courses', '4'],
+  ]);
+  await page.screenshot({ path: 'test-results/my-grades.png' });
+
+  await rows.first().click();
+  const items = topPage(page).locator('[data-screen="NxGradeSubListScreen"]');
+  await expect(items.locator('.nx-grade-value')).toHaveText(['-', '8.00', '-', '4.50']);
+  expect(await reports(site)).toEqual([['4', '2']]);
+
+  // Back to the list, and back there asks before leaving.
+  await items.getByRole('button', { name: 'Back' }).click();
+  await expect(rows).toHaveCount(2);
+  await page.goBack();
+  await dialog(page).getByRole('button', { name: 'No' }).click();
+  await expect(rows).toHaveCount(2);
+  expect(errors).toEqual([]);
+});

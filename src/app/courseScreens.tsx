@@ -11,6 +11,7 @@ import {
   courseTabs,
 } from '@/course/screens.tsx';
 import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import type { NxUserGradeListScreenProps } from '@/profile/grades/NxUserGradeListScreen.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
 import { profileScreens } from '@/profile/open.ts';
 import { Navigator } from './nav.tsx';
@@ -76,8 +77,14 @@ courseTabs.grades = lazyScreen<CourseTabProps>(() =>
 const NxGradeSubListScreen = lazyScreen<NxGradeSubListScreenProps>(() =>
   import('@/profile/grades/NxGradeSubListScreen.tsx').then((m) => m.NxGradeSubListScreen),
 );
-profileScreens.NxGradeSubListScreen = (courseId, participant) =>
-  void Navigator.push(() => <NxGradeSubListScreen courseId={courseId} participant={participant} />);
+profileScreens.NxGradeSubListScreen = (courseId, user) =>
+  void Navigator.push(() => <NxGradeSubListScreen courseId={courseId} participant={user} />);
+
+const NxUserGradeListScreen = lazyScreen<NxUserGradeListScreenProps>(() =>
+  import('@/profile/grades/NxUserGradeListScreen.tsx').then((m) => m.NxUserGradeListScreen),
+);
+profileScreens.NxUserGradeListScreen = (userId) =>
+  void Navigator.push(() => <NxUserGradeListScreen userId={userId} />);
 
 // The comment list, which the course screen and the commented items open.
 const NxCommentListScreen = lazyScreen<CommentListArgs>(() =>

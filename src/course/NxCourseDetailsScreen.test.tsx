@@ -10,6 +10,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { pull } from '@/test/pull.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
@@ -88,14 +89,6 @@ const calls = async (fn: string) => (await requests()).filter((e) => e.wsfunctio
 const dialog = () => screen.findByRole('alertdialog');
 const closeDialog = () => fireEvent.click(within(screen.getByRole('alertdialog')).getByText('Ok'));
 const row = (name: string) => screen.getByText(name).closest('[role="button"]') as HTMLElement;
-type Fiber = { memoizedProps?: { onIonRefresh?: (e: unknown) => void }; return?: Fiber };
-/** jsdom runs no Ionic gestures: the refresher's own handler gets the pull (the browser test pulls for real). */
-function pull(refresher: Element, complete: () => void) {
-  const key = Object.keys(refresher).find((k) => k.startsWith('__reactFiber'));
-  let fiber = (refresher as unknown as Record<string, Fiber>)[key as string] as Fiber | undefined;
-  while (fiber && !fiber.memoizedProps?.onIonRefresh) fiber = fiber.return;
-  fiber?.memoizedProps?.onIonRefresh?.({ detail: { complete } });
-}
 const sectionNames = () =>
   Array.from(document.querySelectorAll('section .nx-course-section-header')).map((h) => h.textContent);
 
@@ -294,7 +287,7 @@ describe('loading and refreshing', () => {
     expect(screen.queryByText('No course details found')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-    act(() => pull(document.querySelector('ion-refresher') as Element, () => {}));
+    act(() => pull(() => {}));
     expect(await screen.findByText('Cells quiz')).toBeTruthy();
   });
 
@@ -304,7 +297,7 @@ describe('loading and refreshing', () => {
     await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
     await fault({ match: 'core_course_get_contents', delayMs: 200, times: 1 });
     const complete = vi.fn();
-    act(() => pull(document.querySelector('ion-refresher') as Element, complete));
+    act(() => pull(complete));
     await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2));
     expect(screen.getByText('Cells quiz')).toBeTruthy();
     expect(document.querySelector('.nx-loading-overlay')).toBeNull();
@@ -318,7 +311,7 @@ describe('loading and refreshing', () => {
     course();
     await screen.findByText('Cells quiz');
     await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));
-    act(() => pull(document.querySelector('ion-refresher') as Element, () => {}));
+    act(() => pull(() => {}));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
     await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2), {

@@ -48,6 +48,10 @@ const NxContactScreen = lazyScreen<object>(() =>
   import('@/messaging/NxContactScreen.tsx').then((m) => m.NxContactScreen),
 );
 
+const NxGradeListScreen = lazyScreen<object>(() =>
+  import('@/profile/grades/NxGradeListScreen.tsx').then((m) => m.NxGradeListScreen),
+);
+
 const NxMoxtraMeetingList = lazyScreen<object>(() =>
   import('@/meetings/NxMoxtraMeetingList.tsx').then((m) => m.NxMoxtraMeetingList),
 );
@@ -76,14 +80,14 @@ function homeRoad(tab: number): Entry['run'] {
 const ENTRIES: Entry[] = [
   { value: 0, text: 'My Courses', icon: library, run: homeRoad(0) },
   { value: 1, text: 'Calendar', icon: calendar, run: homeRoad(1) },
-  // Grades come with a later release.
   {
     value: 2,
     text: 'Categories',
     icon: apps,
     run: () => void Navigator.push(() => <NxCourseCategoryScreen />),
   },
-  { value: 3, text: 'My Grades', icon: star, run: () => showWorkInProgress() },
+  // In place of the screen that holds the drawer: a top-level screen of its own.
+  { value: 3, text: 'My Grades', icon: star, run: () => void Navigator.replace(() => <NxGradeListScreen />) },
   {
     value: 4,
     text: 'Blogs',

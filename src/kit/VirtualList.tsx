@@ -75,7 +75,9 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   const listStyle: CSSProperties = { ...p.style, display: 'block' };
   const cell = (item: T, i: number) =>
     columns > 1 ? <div key={p.keyOf(item)}>{p.render(item, i)}</div> : p.render(item, i);
-  const drawRow = (r: number, row: T[]) => row.map((item, c) => cell(item, r * columns + c));
+  // One column: the row is its one item, not a list of one (which would want a key of its own).
+  const drawRow = (r: number, row: T[]) =>
+    columns > 1 ? row.map((item, c) => cell(item, r * columns + c)) : cell(row[0], r);
 
   if (p.scroller === null || p.scroller === 'none' || !canMeasure()) {
     const shown = p.scroller === null && canMeasure() ? rows.slice(0, FIRST_ROWS) : rows;

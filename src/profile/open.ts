@@ -1,6 +1,8 @@
 // Opens the profile screens from other areas; "Work in Progress" until a screen is wired in.
 import { showWorkInProgress } from '@/kit/Alert.tsx';
-import type { Participant } from './participant.ts';
+
+/** Whose grade items: only the id is used (a participant, or a user given by id). */
+export type GradeUser = { id: number | string | null };
 
 export const profileScreens: {
   /** The profile of one user: the user's id as text and the name shown as its title. */
@@ -8,7 +10,7 @@ export const profileScreens: {
   /** The grades of one user, by the user's id as text. */
   NxUserGradeListScreen?: (userId: string) => void;
   /** A user's grade items in one course: the course id as text; without a participant, the signed-in user's. */
-  NxGradeSubListScreen?: (courseId: string, participant?: Participant) => void;
+  NxGradeSubListScreen?: (courseId: string, user?: GradeUser) => void;
 } = {};
 
 export function openUserProfile(userId: string, name: string): void {
@@ -20,5 +22,12 @@ export function openUserProfile(userId: string, name: string): void {
 export function openUserGrades(userId: string): void {
   const open = profileScreens.NxUserGradeListScreen;
   if (open) open(userId);
+  else showWorkInProgress();
+}
+
+/** A user's grade items in one course; without a user, the signed-in user's. */
+export function openGradeItems(courseId: string, user?: GradeUser): void {
+  const open = profileScreens.NxGradeSubListScreen;
+  if (open) open(courseId, user);
   else showWorkInProgress();
 }

@@ -1,5 +1,6 @@
 // The user grade report of a course: its category headings and grade items, each with its grade,
-// weight, range, percentage and contribution to the course total.
+// weight, range, percentage and contribution to the course total; and the overview of a user's
+// course totals, which are the sums of those contributions.
 import { type CallContext, int, type Registry, type Samples, SiteError } from '../registry.ts';
 
 interface Item {
@@ -41,13 +42,28 @@ function itemName(item: Item, id: string) {
   return { class: 'level2 column-itemname', colspan: 1, content: name, id };
 }
 
+const fmt = (n: number) => n.toFixed(2);
+
+/** The item's share of the course total, in percent: its grade's fraction of its weight. */
+const contribution = (item: Item, got: number) =>
+  (got / (item.max ?? 100)) * Number.parseFloat(item.weight ?? '0');
+
+/** The course total of a user in percent, or null while nothing in the course is graded. */
+function courseTotal(courseid: number, userid: number): number | null {
+  let total: number | null = null;
+  for (const item of REPORTS[courseid] ?? []) {
+    const got = item.grades?.[userid];
+    if (got !== undefined) total = (total ?? 0) + contribution(item, got);
+  }
+  return total;
+}
+
 function rowJson(item: Item, index: number, userid: number) {
   const id = `row_${index}_${userid}`;
   if (item.category)
     return { itemname: itemName(item, id), leader: { class: 'leader', rowspan: 2 }, parentcategories: [] };
   const got = item.grades?.[userid];
   const max = item.max ?? 100;
-  const fmt = (n: number) => n.toFixed(2);
   return {
     itemname: itemName(item, id),
     weight: cell(item.weight ?? '-', 'column-weight', id),
@@ -55,7 +71,7 @@ function rowJson(item: Item, index: number, userid: number) {
     range: cell(`0&ndash;${max}`, 'column-range', id),
     percentage: cell(got === undefined ? '-' : `${fmt((got / max) * 100)} %`, 'column-percentage', id),
     contributiontocoursetotal: cell(
-      got === undefined ? '-' : `<span class="total">${fmt((got / max) * 25)} %</span>`,
+      got === undefined ? '-' : `<span class="total">${fmt(contribution(item, got))} %</span>`,
       'column-contributiontocoursetotal',
       id,
     ),
@@ -95,6 +111,23 @@ export function register(r: Registry): void {
       throw new SiteError('moodle_exception', 'nopermissiontoviewgrades', 'Can not view grades.');
     return { tables: [report(ctx, courseid, userid)], warnings: [] };
   });
+
+  // One entry per course the user is enrolled in, in the order of enrolment; "-" where nothing is graded.
+  r.fn('gradereport_overview_get_course_grades', (ctx) => {
+    const asked = ctx.params.userid === undefined ? 0 : int(ctx.params.userid, 'userid');
+    const userid = asked === 0 ? ctx.user.id : asked;
+    if (!ctx.world.users.some((u) => u.id === userid))
+      throw new SiteError('dml_missing_record_exception', 'invaliduser', 'Invalid user');
+    if (userid !== ctx.user.id && ctx.user.role !== 'editingteacher')
+      throw new SiteError('moodle_exception', 'nopermissiontoviewgrades', 'Can not view grades.');
+    const grades = (ctx.world.enrolments[userid] ?? []).map((courseid) => {
+      const total = courseTotal(courseid, userid);
+      return total === null
+        ? { courseid, grade: '-', rawgrade: '' }
+        : { courseid, grade: fmt(total), rawgrade: total.toFixed(5) };
+    });
+    return { grades, warnings: [] };
+  });
 }
 
 export const samples: Samples = {
@@ -104,5 +137,12 @@ export const samples: Samples = {
     { params: { courseid: 2, userid: 3 }, users: ['educator'] },
     { params: { courseid: 2, userid: 3 }, users: ['student'], exception: 'nopermissiontoviewgrades' },
     { params: { courseid: 4 }, exception: 'requireloginerror' },
+  ],
+  gradereport_overview_get_course_grades: [
+    { params: (u) => ({ userid: u.id }) },
+    { params: {} },
+    { params: { userid: 3 }, users: ['educator'] },
+    { params: { userid: 3 }, users: ['student'], exception: 'nopermissiontoviewgrades' },
+    { params: { userid: 99 }, users: ['educator'], exception: 'invaliduser' },
   ],
 };

@@ -16,6 +16,7 @@ import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
+import { pull } from '@/test/pull.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import { type Fault, type LogEntry, type Site, startSite } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
@@ -68,15 +69,6 @@ beforeEach(async () => {
 });
 
 const fault = (f: Fault) => site.faults([f]);
-
-type Fiber = { memoizedProps?: Record<string, any>; return?: Fiber };
-/** What the refresher reports when the user has pulled the list down. */
-function pull(complete: () => void) {
-  const refresher = document.querySelector('ion-refresher') as unknown as Record<string, Fiber>;
-  let fiber: Fiber | undefined = refresher[Object.keys(refresher).find((k) => k.startsWith('__reactFiber'))!];
-  while (fiber && !fiber.memoizedProps?.onIonRefresh) fiber = fiber.return;
-  fiber?.memoizedProps?.onIonRefresh({ detail: { complete } });
-}
 
 /** A pull, with its wait before the reload run on fake time. */
 async function pullAndReload() {

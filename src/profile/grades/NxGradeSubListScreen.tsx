@@ -8,6 +8,7 @@ import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { useContentScroller } from '@/kit/VirtualList.tsx';
+import type { GradeUser } from '../open.ts';
 import * as api from './api.ts';
 import { GradeRows } from './GradeRows.tsx';
 import { type SubGrade, SubGradeResponse } from './records.ts';
@@ -15,7 +16,7 @@ import { type SubGrade, SubGradeResponse } from './records.ts';
 export interface NxGradeSubListScreenProps {
   courseId: string;
   /** Only its id is used; without it, the signed-in user's items. */
-  participant?: { id: number | null };
+  participant?: GradeUser;
 }
 
 export function NxGradeSubListScreen({ courseId, participant }: NxGradeSubListScreenProps) {

@@ -1,6 +1,13 @@
-// A user's grade report in one course.
+// A user's grade report in one course, and the user's course totals with the user's courses.
 import { getAnswer } from '@/core/answer.ts';
-import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
 
 export const gradesTableUrl = (userId: string | number, courseId: string | number) =>
   restUrl([
@@ -13,3 +20,23 @@ export const gradesTableUrl = (userId: string | number, courseId: string | numbe
 
 export const getGradesTable = (userId: string | number, courseId: string | number) =>
   getAnswer(gradesTableUrl(userId, courseId));
+
+/** The user's course totals. */
+export const courseGradesUrl = (userId: string) =>
+  restUrl([tokenPiece(), FORMAT_JSON, fnPiece('gradereport_overview_get_course_grades'), ['userid', userId]]);
+
+/** The user's courses, for their names; the site's own order of pieces, the function name twice. */
+export const gradeCoursesUrl = (userId: string) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('core_enrol_get_users_courses'),
+    ['userid', userId],
+    'returnusercount=0',
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    fnPiece('core_enrol_get_users_courses'),
+    tokenPiece(),
+  ]);
+
+export const getCourseGrades = (userId: string) => getAnswer(courseGradesUrl(userId));
+export const getGradeCourses = (userId: string) => getAnswer(gradeCoursesUrl(userId));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GradeResponse } from './grade.ts';
 import { retriveValue } from './NxGradeDetailScreen.tsx';
 import { SubGrade, SubGradeResponse } from './records.ts';
 
@@ -59,5 +60,49 @@ describe('grade report rows', () => {
     ['a cell that is not an object', { tables: [{ tabledata: [{ ...item, grade: '8' }] }] }],
   ])('%s cannot be read', (_, answer) => {
     expect(() => SubGradeResponse.fromAnswer(answer)).toThrow();
+  });
+});
+
+describe('course totals named after the courses', () => {
+  const course = (id: number, displayname: string) => ({ id, displayname, shortname: 's' });
+  const entry = (courseid: number, grade: string) => ({ courseid, grade, rawgrade: '1.0' });
+  const rows = (courses: unknown[], grades: unknown[]) =>
+    GradeResponse.fromJson(courses, grades).gradeList.map((g) => [g.courseid, g.displayname, g.grade]);
+
+  it.each([
+    ['no entries, courses or not', [course(2, 'Bio')], [], []],
+    [
+      'the overview order, not the course order; a course without an entry gets no row',
+      [course(2, 'Bio'), course(3, 'History'), course(4, 'Physics')],
+      [entry(3, '-'), entry(2, '42.50')],
+      [
+        ['3', 'History', '-'],
+        ['2', 'Bio', '42.50'],
+      ],
+    ],
+    ['an entry without its course: an empty name', [course(2, 'Bio')], [entry(9, '7')], [['9', '', '7']]],
+    [
+      'two courses of one id: the first names it',
+      [course(2, 'A'), course(2, 'B')],
+      [entry(2, '1')],
+      [['2', 'A', '1']],
+    ],
+    [
+      'ids compare as numbers, not as text',
+      [{ id: '2', displayname: 'Text id' }],
+      [entry(2, '1')],
+      [['2', '', '1']],
+    ],
+  ])('%s', (_, courses, grades, expected) => {
+    expect(rows(courses, grades)).toEqual(expected);
+  });
+
+  it.each([
+    ['a course id as text', [], [{ courseid: '2', grade: '1', rawgrade: '1' }]],
+    ['a grade that is a number', [], [{ courseid: 2, grade: 1, rawgrade: '1' }]],
+    ['a course list that is not a list', {}, [entry(2, '1')]],
+    ['a course that is not an object', [7], [entry(2, '1')]],
+  ])('%s cannot be read', (_, courses, grades) => {
+    expect(() => GradeResponse.fromJson(courses, grades)).toThrow();
   });
 });

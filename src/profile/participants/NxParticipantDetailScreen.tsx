@@ -20,7 +20,7 @@ import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { NxUserProfileBadgesScreen } from '../NxUserProfileBadgesScreen.tsx';
 import { openMail, ProfileRows, RoundButton } from '../NxUserProfileDetails.tsx';
-import { profileScreens } from '../open.ts';
+import { openGradeItems } from '../open.ts';
 import type { Participant } from '../participant.ts';
 import { NxParticipantContactScreen } from './NxParticipantContactScreen.tsx';
 import { RoundPicture } from './RoundPicture.tsx';
@@ -56,11 +56,7 @@ export function NxParticipantDetailScreen({ participant, courseId }: NxParticipa
     {
       icon: statsChart,
       label: 'Grade',
-      run: () => {
-        const open = profileScreens.NxGradeSubListScreen;
-        if (open) open(String(courseId), p);
-        else showWorkInProgress();
-      },
+      run: () => openGradeItems(String(courseId), p),
     },
     {
       icon: hardwareChip,

@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { UserModel } from '@/core/UserModel.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { COMPLETION_HOLD_MS } from '@/kit/refresh.tsx';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { pull } from '@/test/pull.ts';
+import { siteControl } from '../../../testsite/client.ts';
+import { type Fault, type Site, startSite } from '../../../testsite/server.ts';
+import { type GradeUser, profileScreens } from '../open.ts';
+import { NxGradeListScreen, REFRESH_DELAY_MS } from './NxGradeListScreen.tsx';
+import { NxUserGradeListScreen } from './NxUserGradeListScreen.tsx';
+
+let site: ReturnType<typeof siteControl>;
+let server: Site | undefined;
+const net = fakeConnectivity('wifi');
+const tokens: Record<string, string> = {};
+const opened: [string, GradeUser | undefined][] = [];
+
+beforeAll(async () => {
+  server = await startSite({ port: 0, quiet: true });
+  site = siteControl(server.url);
+}, 30_000);
+afterAll(() => server?.close());
+
+async function signIn(username: 'student' | 'educator', uid: string) {
+  const url = server?.url ?? '';
+  const r = await fetch(
+    `${url}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
+  );
+  tokens[username] = (await r.json()).token;
+  NxConstant.userModel = new UserModel({ userDomainurl: url, token: tokens[username], uid });
+  NxConstant.setUserDomain();
+  await site.clearLog();
+}
+
+beforeEach(async () => {
+  await site.reset();
+  await signIn('student', '4');
+  net.set('wifi');
+  connectivity.set(net);
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
+  opened.length = 0;
+  profileScreens.NxGradeSubListScreen = (courseId, user) => void opened.push([courseId, user]);
+});
+afterEach(async () => {
+  delete profileScreens.NxGradeSubListScreen;
+  for (let i = 0; i < 20; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
+});
+
+function show(factory: () => ReactElement) {
+  act(() => Navigator.setRoot(factory));
+  return render(
+    <>
+      <StackView />
+      <DialogHost />
+    </>,
+  );
+}
+const rows = () =>
+  Array.from(document.querySelectorAll('.nx-course-grade')).map((r) =>
+    Array.from(r.querySelectorAll('span')).map((s) => s.textContent),
+  );
+const spinner = () => document.querySelector('.nx-loading-overlay');
+/** Whether the loading view shows at any moment from now on. */
+function watchSpinner() {
+  let seen = false;
+  const o = new MutationObserver(() => {
+    seen ||= spinner() !== null;
+  });
+  o.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    o.disconnect();
+    return seen;
+  };
+}
+const queries = async () =>
+  (await site.log()).filter((e) => e.path.includes('/webservice/rest/')).map((e) => e.query);
+const fault = (f: Fault) => site.faults([f]);
+
+describe('My Grades', () => {
+  it("lists each course's total under its name, and a row opens the signed-in user's items", async () => {
+    show(() => <NxGradeListScreen />);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['Introduction to Biology', '42.50'],
+        ['World History', '-'],
+      ]),
+    );
+    const t = tokens.student;
+    expect(await queries()).toEqual([
+      `wstoken=${t}&moodlewsrestformat=json&wsfunction=gradereport_overview_get_course_grades&userid=4`,
+      'moodlewsrestformat=json&wsfunction=core_enrol_get_users_courses&userid=4&returnusercount=0' +
+        `&moodlewssettingfilter=true&moodlewssettingfileurl=true&wsfunction=core_enrol_get_users_courses&wstoken=${t}`,
+    ]);
+    expect(screen.getByRole('heading').textContent).toBe('My Grades');
+    fireEvent.click(screen.getByText('World History'));
+    expect(opened).toEqual([['3', undefined]]);
+  });
+
+  it('rows keep the overview order and name nothing when the course is missing', async () => {
+    await fault({
+      match: 'gradereport_overview_get_course_grades',
+      body: JSON.stringify({
+        grades: [
+          { courseid: 3, grade: 'B', rawgrade: '70' },
+          { courseid: 99, grade: 'C', rawgrade: '60' },
+          { courseid: 2, grade: 'A', rawgrade: '90' },
+        ],
+      }),
+    });
+    show(() => <NxGradeListScreen />);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['World History', 'B'],
+        ['', 'C'],
+        ['Introduction to Biology', 'A'],
+      ]),
+    );
+  });
+
+  it.each<[string, Fault[]]>([
+    ['an overview status', [{ match: 'gradereport_overview_get_course_grades', status: 500, body: 'down' }]],
+    [
+      'an overview error object',
+      [
+        {
+          match: 'gradereport_overview_get_course_grades',
+          refuse: true,
+          body: '{"exception":"x","errorcode":"y","message":"Secret"}',
+        },
+      ],
+    ],
+    ['a dropped overview', [{ match: 'gradereport_overview_get_course_grades', kind: 'drop' }]],
+    [
+      'an overview of another shape',
+      [{ match: 'gradereport_overview_get_course_grades', body: '{"grades":{}}' }],
+    ],
+    ['a courses status', [{ match: 'core_enrol_get_users_courses', status: 503, body: 'busy' }]],
+    [
+      'a courses error object',
+      [
+        {
+          match: 'core_enrol_get_users_courses',
+          refuse: true,
+          body: '{"exception":"x","errorcode":"y","message":"Secret"}',
+        },
+      ],
+    ],
+    ['courses that are no list', [{ match: 'core_enrol_get_users_courses', body: '{"courses":[]}' }]],
+  ])('%s ends the loading with "No grade found" and shows nothing of it', async (_, faults) => {
+    await site.faults(faults);
+    show(() => <NxGradeListScreen />);
+    expect(await screen.findByText('No grade found')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('offline at opening: the no-network alert, no request, "No grade found"', async () => {
+    net.set('none');
+    show(() => <NxGradeListScreen />);
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(NxConstant.NO_NETWORK_MSG);
+    expect(screen.getByText('No grade found')).toBeTruthy();
+    expect(await queries()).toEqual([]);
+  });
+
+  /** Pulls, waits out the pull's delay and returns whether the header was told the refresh is over. */
+  async function pullAndWait() {
+    let ended = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => pull(() => (ended = true)));
+      await act(async () => vi.advanceTimersByTime(REFRESH_DELAY_MS - 100));
+      expect(await queries()).toEqual([]);
+      await act(async () => vi.advanceTimersByTime(100));
+      // A reload that ends without asking the site closes the header on this clock.
+      await act(async () => vi.advanceTimersByTime(COMPLETION_HOLD_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    return () => ended;
+  }
+
+  it.each<[string, Fault | null, string[][]]>([
+    [
+      'a new total',
+      {
+        match: 'gradereport_overview_get_course_grades',
+        body: '{"grades":[{"courseid":2,"grade":"99.00","rawgrade":"99"}]}',
+      },
+      [['Introduction to Biology', '99.00']],
+    ],
+    ['an overview status', { match: 'gradereport_overview_get_course_grades', status: 500, body: 'x' }, []],
+    ['a courses status', { match: 'core_enrol_get_users_courses', status: 500, body: 'x' }, []],
+    ['courses that are no list', { match: 'core_enrol_get_users_courses', body: '{}' }, []],
+    ['offline', null, []],
+  ])('a pull reloads after 5 s without the loading view and always ends (%s)', async (_, f, after) => {
+    show(() => <NxGradeListScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const before = rows();
+    if (f) await fault(f);
+    else net.set('none');
+    await site.clearLog();
+    const seen = watchSpinner();
+    const ended = await pullAndWait();
+    await waitFor(() => expect(ended()).toBe(true), { timeout: 3000 });
+    expect(seen()).toBe(false);
+    expect(rows()).toEqual(after.length ? after : before);
+  });
+
+  it('back asks before leaving; "No" keeps the screen', async () => {
+    show(() => <NxGradeListScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    act(() => void Navigator.back());
+    const ask = await screen.findByRole('alertdialog');
+    expect(ask.textContent).toContain('Are you sure you want to exit from an app?');
+    fireEvent.click(within(ask).getByText('No'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe("a user's Grades", () => {
+  it("asks with the user's id and the signed-in user's token, and a row opens that user's items", async () => {
+    await signIn('educator', '5');
+    show(() => <NxUserGradeListScreen userId="3" />);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['Introduction to Biology', '58.50'],
+        ['World History', '-'],
+      ]),
+    );
+    const asked = (await site.log()).map((e) => [e.wsfunction, e.params.userid, e.params.wstoken]);
+    expect(asked).toEqual([
+      ['gradereport_overview_get_course_grades', '3', tokens.educator],
+      ['core_enrol_get_users_courses', '3', tokens.educator],
+    ]);
+    expect(screen.getByRole('heading').textContent).toBe('Grades');
+    fireEvent.click(screen.getByText('Introduction to Biology'));
+    expect(opened).toEqual([['2', { id: '3' }]]);
+  });
+
+  it("a student asking for someone else's grades is refused and sees none", async () => {
+    show(() => <NxUserGradeListScreen userId="3" />);
+    expect(await screen.findByText('No grade found')).toBeTruthy();
+    expect((await site.log()).map((e) => e.wsfunction)).toEqual(['gradereport_overview_get_course_grades']);
+  });
+});
