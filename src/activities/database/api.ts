@@ -1,0 +1,120 @@
+// The database activity's web-service calls, each with its pieces in the order the site has always
+// been sent them.
+import { commentsUrl as itemCommentsUrl } from '@/account/comments/api.ts';
+import { type Answer, getAnswer, postAnswer } from '@/core/answer.ts';
+import {
+  FORMAT_JSON,
+  fnPiece,
+  type Piece,
+  restUrl,
+  SETTING_FILEURL,
+  SETTING_FILTER,
+  tokenPiece,
+} from '@/core/request.ts';
+
+type Id = number | string | null;
+
+/** Entries the database screen asks for: the first page only. */
+export const ENTRIES_PER_PAGE = 25;
+/** Entries a search asks for: the first page only. */
+export const SEARCH_PER_PAGE = 50;
+
+const head = (fn: string): Piece[] => [tokenPiece(), FORMAT_JSON, fnPiece(fn)];
+const settings: Piece[] = [SETTING_FILTER, SETTING_FILEURL];
+
+export const databasesUrl = (courseId: string) =>
+  restUrl([...head('mod_data_get_databases_by_courses'), ['courseids[0]', courseId], ...settings]);
+
+export const accessInfoUrl = (databaseId: Id) =>
+  restUrl([...head('mod_data_get_data_access_information'), ['databaseid', databaseId], ...settings]);
+
+export const fieldsUrl = (databaseId: Id) =>
+  restUrl([...head('mod_data_get_fields'), ['databaseid', databaseId], ...settings]);
+
+export const entriesUrl = (databaseId: Id) =>
+  restUrl([
+    ...head('mod_data_get_entries'),
+    ['databaseid', databaseId],
+    'returncontents=1',
+    'page=0',
+    `perpage=${ENTRIES_PER_PAGE}`,
+    'groupid=0',
+    'sort=0',
+    'order=DESC',
+    ...settings,
+  ]);
+
+export const deleteEntryUrl = (entryId: Id) =>
+  restUrl([...head('mod_data_delete_entry'), ['entryid', entryId], ...settings]);
+
+/** One entry with its rating information. */
+export const entryUrl = (entryId: Id) =>
+  restUrl([...head('mod_data_get_entry'), ['entryid', entryId], 'returncontents=1', ...settings]);
+
+/** The comments of an entry; the module's id is the comments' instance. */
+export const entryCommentsUrl = (courseModuleId: Id, entryId: number | null) =>
+  itemCommentsUrl({ kind: 'database', instanceid: courseModuleId, itemid: entryId });
+
+const searchHead = (databaseId: Id): Piece[] => [
+  FORMAT_JSON,
+  fnPiece('mod_data_search_entries'),
+  ...settings,
+  tokenPiece(),
+  ['databaseid', databaseId],
+  'groupid=0',
+  'returncontents=1',
+  'page=0',
+  `perpage=${SEARCH_PER_PAGE}`,
+  'sort=0',
+  'order=DESC',
+];
+
+/** The word search: an empty word is searched as well. */
+export const searchUrl = (databaseId: Id, search: string) =>
+  restUrl([...searchHead(databaseId), ['search', search]]);
+
+/** The advanced search: its criteria travel in the POST body. */
+export const advancedSearchUrl = (databaseId: Id) => restUrl(searchHead(databaseId));
+
+/** One value of an entry, as the add and update calls take it. */
+export interface DataItem {
+  fieldid: number | string | null;
+  subfield: string;
+  /** JSON-encoded, as the site wants every value. */
+  value: string | number;
+}
+
+/** "data[i][fieldid]", "data[i][subfield]" and "data[i][value]" per item, i from 0. */
+export function dataPieces(items: readonly DataItem[]): Piece[] {
+  return items.flatMap((d, i): Piece[] => [
+    [`data[${i}][fieldid]`, d.fieldid],
+    [`data[${i}][subfield]`, d.subfield],
+    [`data[${i}][value]`, d.value],
+  ]);
+}
+
+export const addEntryUrl = (databaseId: Id, items: readonly DataItem[]) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('mod_data_add_entry'),
+    ...settings,
+    tokenPiece(),
+    ['databaseid', databaseId],
+    ...dataPieces(items),
+  ]);
+
+export const updateEntryUrl = (entryId: Id, items: readonly DataItem[]) =>
+  restUrl([
+    FORMAT_JSON,
+    fnPiece('mod_data_update_entry'),
+    ...settings,
+    tokenPiece(),
+    ['entryid', entryId],
+    ...dataPieces(items),
+  ]);
+
+export const get = (url: string): Promise<Answer> => getAnswer(url);
+
+/** The advanced search's criteria as one JSON object, in the order they were first set. */
+export const postSearch = (databaseId: Id, criteria: Record<string, string>): Promise<Answer> =>
+  postAnswer(advancedSearchUrl(databaseId), criteria);

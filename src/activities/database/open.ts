@@ -1,0 +1,77 @@
+// Opens the database activity's screens from each other. A screen that is not built yet shows
+// "Work in Progress" from here, so its openers stay as they are when it comes.
+import type { ComponentType } from 'react';
+import type { CourseModule } from '@/course/records.ts';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { DatabaseAccessInfoResponse, DatabaseFieldResponse, EntryMap, Entrys } from './records.ts';
+
+/** What the database screen and the "Reset Search" of an advanced search open the database with. */
+export interface DatabaseScreenArgs {
+  courseID: string;
+  courseModule: CourseModule;
+}
+
+/** The entry form: a new entry, or the entry `entryID` whose values are in `map`. */
+export interface EntryFormArgs {
+  courseId: string;
+  courseModule: CourseModule;
+  /** The database's id as text. */
+  databaseId: string;
+  isEdit: boolean;
+  /** The field definitions as the database screen holds them, its pseudo field included. */
+  mDBResponse: DatabaseFieldResponse;
+  entryID?: number | null;
+  map?: EntryMap;
+}
+
+/** One entry on a screen of its own; `entryMap` and `entry` describe the same entry. */
+export interface EntryDetailArgs {
+  courseModule: CourseModule;
+  entryMap: EntryMap;
+  /** The module's id as text: the comments' instance. */
+  courseId: string;
+  entry: Entrys;
+  fields: DatabaseFieldResponse;
+  accessInfo: DatabaseAccessInfoResponse;
+}
+
+/** The search screen of one database. */
+export interface SearchArgs {
+  databaseID: string;
+  fields: DatabaseFieldResponse;
+  courseId: string;
+  courseModule: CourseModule;
+  accessInfo: DatabaseAccessInfoResponse;
+}
+
+/** The search screen's second tab: it shares the screen's loading flag with the word search. */
+export interface AdvancedSearchTabProps extends SearchArgs {
+  isLoading: boolean;
+  setLoading: (loading: boolean) => void;
+  /** Whether the search screen is still shown (check it after every await). */
+  isShown: () => boolean;
+}
+
+/** The form's result: "id" after a save, nothing after back. */
+export function openEntryForm(_args: EntryFormArgs): Promise<string | undefined> {
+  showWorkInProgress();
+  return Promise.resolve(undefined);
+}
+
+/** The advanced-search form, once it is built; until then its tab shows "Work in Progress". */
+export const advancedSearch: { Tab: ComponentType<AdvancedSearchTabProps> | null } = { Tab: null };
+
+/** The detail's result: "id" after the entry was deleted there. */
+export function openEntryDetail(_args: EntryDetailArgs): Promise<string | undefined> {
+  showWorkInProgress();
+  return Promise.resolve(undefined);
+}
+
+export function openDatabaseSearch(_args: SearchArgs): void {
+  showWorkInProgress();
+}
+
+/** A fresh database screen, pushed or in place of the top screen. */
+export function openDatabaseScreen(_args: DatabaseScreenArgs, _how: 'push' | 'replace' = 'push'): void {
+  showWorkInProgress();
+}
