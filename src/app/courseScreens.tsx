@@ -55,6 +55,9 @@ pushes('NxFolderScreen', () => import('@/course/viewers/NxFolderScreen.tsx').the
 pushes('NxSurveyScreen', () =>
   import('@/activities/survey/NxSurveyScreen.tsx').then((m) => m.NxSurveyScreen),
 );
+pushes('NxDatabaseScreen', () =>
+  import('@/activities/database/NxDatabaseScreen.tsx').then((m) => m.NxDatabaseScreen),
+);
 pushes('MeetingVideoScreen', () =>
   import('@/meetings/MeetingVideoScreen.tsx').then((m) => m.MeetingVideoScreen),
 );

@@ -1,6 +1,7 @@
 // Opens the database activity's screens from each other. A screen that is not built yet shows
 // "Work in Progress" from here, so its openers stay as they are when it comes.
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
+import { Navigator } from '@/app/nav.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { DatabaseAccessInfoResponse, DatabaseFieldResponse, EntryMap, Entrys } from './records.ts';
@@ -62,16 +63,36 @@ export function openEntryForm(_args: EntryFormArgs): Promise<string | undefined>
 export const advancedSearch: { Tab: ComponentType<AdvancedSearchTabProps> | null } = { Tab: null };
 
 /** The detail's result: "id" after the entry was deleted there. */
-export function openEntryDetail(_args: EntryDetailArgs): Promise<string | undefined> {
-  showWorkInProgress();
-  return Promise.resolve(undefined);
+export async function openEntryDetail(args: EntryDetailArgs): Promise<string | undefined> {
+  const { NxDatabaseSearchDetails } = await import('./NxDatabaseSearchDetails.tsx');
+  return Navigator.push<string>(() => createElement(NxDatabaseSearchDetails, args));
 }
 
-export function openDatabaseSearch(_args: SearchArgs): void {
-  showWorkInProgress();
+/** The detail of a listed entry; the module's id is the comments' instance. */
+export function openListedEntry(
+  courseModule: CourseModule,
+  row: { entry: Entrys; map: EntryMap },
+  fields: DatabaseFieldResponse,
+  accessInfo: DatabaseAccessInfoResponse,
+): Promise<string | undefined> {
+  return openEntryDetail({
+    courseModule,
+    entryMap: row.map,
+    courseId: String(courseModule.id),
+    entry: row.entry,
+    fields,
+    accessInfo,
+  });
+}
+
+export async function openDatabaseSearch(args: SearchArgs): Promise<void> {
+  const { NxSearchDatabaseScreen } = await import('./NxSearchDatabaseScreen.tsx');
+  await Navigator.push(() => createElement(NxSearchDatabaseScreen, args));
 }
 
 /** A fresh database screen, pushed or in place of the top screen. */
-export function openDatabaseScreen(_args: DatabaseScreenArgs, _how: 'push' | 'replace' = 'push'): void {
-  showWorkInProgress();
+export async function openDatabaseScreen(args: DatabaseScreenArgs, how: 'push' | 'replace' = 'push') {
+  const { NxDatabaseScreen } = await import('./NxDatabaseScreen.tsx');
+  const factory = () => createElement(NxDatabaseScreen, args);
+  return how === 'push' ? Navigator.push(factory) : Navigator.replace(factory);
 }

@@ -1,0 +1,186 @@
+// A database activity: its description, the first 25 entries as cards with every value, sorting,
+// the entry form, the detail, the search and the activity menu; pull down to reload.
+import { IonContent, IonIcon } from '@ionic/react';
+import { add, search } from 'ionicons/icons';
+import { useScreen } from '@/app/nav.tsx';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { CourseModule } from '@/course/records.ts';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { PullToRefresh } from '@/kit/refresh.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
+import { confirmDelete, EntryCard } from './EntryCard.tsx';
+import { openDatabaseSearch, openEntryForm, openListedEntry } from './open.ts';
+import { type DatabaseRow, SORT_OPTIONS, type SortOption, useDatabase } from './useDatabase.ts';
+import '../activity.css';
+import './database.css';
+
+export interface NxDatabaseScreenProps {
+  courseID: string;
+  courseModule: CourseModule;
+}
+
+const REFRESH_DELAY_MS = 5000;
+const SORT_HINT = 'Sorting the database entry';
+
+export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenProps) {
+  const screen = useScreen();
+  const db = useDatabase(courseID, courseModule);
+  const content = useContentScroller();
+  const { database, accessInfo, fields } = db;
+  const busy = db.isLoading || db.isRefreshing;
+  const mayEdit = accessInfo?.mayEdit ?? false;
+
+  const afterReturn = (result: unknown) => {
+    if (result !== undefined && result !== null) void db.reload();
+  };
+
+  const openAdd = () => {
+    if (!database || !fields) return;
+    void openEntryForm({
+      courseId: courseID,
+      courseModule,
+      databaseId: String(database.id),
+      isEdit: false,
+      mDBResponse: fields,
+    }).then(afterReturn);
+  };
+
+  const openEdit = (row: DatabaseRow) => {
+    if (!database || !fields) return;
+    void openEntryForm({
+      courseId: courseID,
+      courseModule,
+      databaseId: String(database.id),
+      isEdit: true,
+      mDBResponse: fields,
+      entryID: row.entry.id,
+      map: row.map,
+    }).then(afterReturn);
+  };
+
+  const openDetail = (row: DatabaseRow) => {
+    if (!fields || !accessInfo) return;
+    void openListedEntry(courseModule, row, fields, accessInfo).then(afterReturn);
+  };
+
+  const openSearch = () => {
+    if (db.isLoading || !database || !fields || !accessInfo) return;
+    void openDatabaseSearch({
+      databaseID: String(database.id),
+      fields,
+      courseId: courseID,
+      courseModule,
+      accessInfo,
+    });
+  };
+
+  const openMenu = () => {
+    if (db.isLoading) return;
+    const rows = activityMenuRows({
+      sitePath: '/mod/data/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => database?.intro,
+      blogLabel: 'Blogs',
+    });
+    const addRow =
+      accessInfo?.canaddentry === true ? [{ icon: add, label: 'Add entries', run: openAdd }] : [];
+    showMenuDialog([rows[0], ...(database ? [rows[1]] : []), rows[2], ...addRow, rows[3], rows[4]]);
+  };
+
+  const intro = database?.intro ?? '';
+  const shownFields = fields?.listFields ?? [];
+  return (
+    <div className="nx-cat-page" data-screen="NxDatabaseScreen">
+      <AppBar
+        title={courseModule.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          busy ? null : (
+            <>
+              <button type="button" className="nx-db-press" aria-label="Search" onClick={openSearch}>
+                <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(60, 25) }} />
+              </button>
+              <MenuButton onClick={openMenu} />
+            </>
+          )
+        }
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {db.isLoading ? (
+          Global.customCircularProgressIndicator()
+        ) : database === null ? null : (
+          <IonContent ref={content.ref}>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => db.refresh()} />
+            <div style={{ padding: 6 }}>
+              {intro !== '' && (
+                <div className="nx-act-card" style={{ padding: '0 10px' }}>
+                  <SiteHtml html={Global.retriveHTMLString(intro)} style={ThemeApp.drawerTitle()} />
+                </div>
+              )}
+              {db.rows.length > 0 && (
+                <div className="nx-db-card">
+                  <select
+                    className="nx-db-sort"
+                    aria-label="Sort"
+                    style={ThemeApp.drawerTitle()}
+                    value={db.selectedSort ?? ''}
+                    onChange={(e) => db.sort(e.target.value as SortOption)}
+                  >
+                    {db.selectedSort === null && (
+                      <option value="" disabled>
+                        {SORT_HINT}
+                      </option>
+                    )}
+                    {SORT_OPTIONS.map((o) => (
+                      <option key={o} value={o}>
+                        {o}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+              )}
+              {db.rows.length === 0 ? (
+                Global.noDataWidgetItem('No database entry found')
+              ) : (
+                <VirtualList
+                  items={db.rows}
+                  keyOf={(r) => r.entry.id ?? ''}
+                  scroller={content.scroller}
+                  label="Entries"
+                  render={(row) => (
+                    <EntryCard
+                      entryId={row.entry.id}
+                      map={row.map}
+                      fields={shownFields}
+                      variant="list"
+                      mayEdit={mayEdit}
+                      onEdit={() => openEdit(row)}
+                      onOpen={() => openDetail(row)}
+                      onDelete={() => confirmDelete(() => void db.deleteEntry(row))}
+                    />
+                  )}
+                />
+              )}
+            </div>
+          </IonContent>
+        )}
+        {!db.isLoading && accessInfo?.canaddentry === true && (
+          <button
+            type="button"
+            className="nx-db-add"
+            aria-label="Add entry"
+            onClick={openAdd}
+            style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
+          >
+            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

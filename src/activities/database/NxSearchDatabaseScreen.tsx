@@ -1,0 +1,166 @@
+// The database's search: a word search whose found entries are listed in place and open their
+// detail, and the advanced search by field values on the second tab. Both tabs share one loading
+// flag; every outcome of a search ends it.
+import { IonContent, IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { ThemeApp } from '@/kit/theme.ts';
+import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
+import * as api from './api.ts';
+import { EntryCard } from './EntryCard.tsx';
+import { advancedSearch, openListedEntry, type SearchArgs } from './open.ts';
+import { DatabaseGetEntry } from './records.ts';
+import { type DatabaseRow, rowsOf } from './useDatabase.ts';
+import './database.css';
+
+export type NxSearchDatabaseScreenProps = SearchArgs;
+
+type Tab = 'search' | 'advanced';
+
+export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
+  const { databaseID, fields, courseModule, accessInfo } = props;
+  const alive = useAlive();
+  const screen = useScreen();
+  const content = useContentScroller();
+  const [tab, setTab] = useState<Tab>('search');
+  const [text, setText] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [rows, setRows] = useState<DatabaseRow[]>([]);
+  const input = useRef<HTMLInputElement>(null);
+  // Only the newest search's answer is listed, so rows never mix two answers.
+  const latest = useRef(0);
+
+  const dismissKeyboard = () => input.current?.blur();
+
+  const normalSearch = async (word: string) => {
+    const mine = ++latest.current;
+    setLoading(true);
+    const answer = await api.get(api.searchUrl(databaseID, word));
+    if (!alive() || mine !== latest.current) return;
+    setLoading(false);
+    if (answer.kind !== 'data') {
+      showFailure(failureOf(answer));
+      return;
+    }
+    try {
+      setRows(rowsOf(DatabaseGetEntry.fromJson((answer.data as { entries?: unknown })?.entries)));
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+    }
+  };
+
+  const submit = () => {
+    dismissKeyboard();
+    void normalSearch(text);
+  };
+
+  const clear = () => {
+    dismissKeyboard();
+    setText('');
+    setRows([]);
+  };
+
+  // What the detail returns is not looked at: the list stays as it was found.
+  const openDetail = (row: DatabaseRow) => void openListedEntry(courseModule, row, fields, accessInfo);
+
+  const chooseTab = (t: Tab) => {
+    if (t === 'advanced' && !advancedSearch.Tab) return showWorkInProgress();
+    setTab(t);
+  };
+
+  const Advanced = advancedSearch.Tab;
+  const tabButton = (t: Tab, label: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === t}
+      className="nx-db-tab"
+      onClick={() => chooseTab(t)}
+      style={
+        tab === t
+          ? {
+              ...ThemeApp.subhead,
+              color: ThemeApp.gredientSecondColor,
+              borderBottomColor: ThemeApp.gredientSecondColor,
+            }
+          : { ...ThemeApp.subhead, color: 'var(--nx-text-color)' }
+      }
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div className="nx-cat-page" data-screen="NxSearchDatabaseScreen">
+      <AppBar title="Search" onBack={() => screen.pop()} backIcon={close} />
+      <div className="nx-db-tabs" role="tablist">
+        {tabButton('search', 'Search')}
+        {tabButton('advanced', 'Advanced search')}
+      </div>
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tab === 'advanced' && Advanced ? (
+          <Advanced {...props} isLoading={isLoading} setLoading={setLoading} isShown={alive} />
+        ) : (
+          <div className="nx-db-search-tab">
+            <form
+              className="nx-db-search-row"
+              onSubmit={(e) => {
+                e.preventDefault();
+                submit();
+              }}
+            >
+              <input
+                ref={input}
+                type="search"
+                enterKeyHint="search"
+                aria-label="Search"
+                placeholder="Search"
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                style={{ ...ThemeApp.drawerTitle(), fontSize: 20 }}
+              />
+              {rows.length > 0 && (
+                <button type="button" className="nx-db-press" aria-label="Clear search" onClick={clear}>
+                  <IonIcon icon={close} style={{ color: ThemeApp.gredientSecondColor, fontSize: 30 }} />
+                </button>
+              )}
+            </form>
+            <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              {isLoading ? (
+                Global.customCircularProgressIndicator()
+              ) : rows.length === 0 ? (
+                Global.noDataWidgetWithIcon('No results', search)
+              ) : (
+                <IonContent ref={content.ref}>
+                  <VirtualList
+                    items={rows}
+                    keyOf={(r) => r.entry.id ?? ''}
+                    scroller={content.scroller}
+                    label="Found entries"
+                    render={(row) => (
+                      <EntryCard
+                        entryId={row.entry.id}
+                        map={row.map}
+                        fields={fields.listFields}
+                        variant="search"
+                        mayEdit={accessInfo.mayEdit}
+                        onEdit={showWorkInProgress}
+                        onOpen={() => openDetail(row)}
+                      />
+                    )}
+                  />
+                </IonContent>
+              )}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
