@@ -1,6 +1,5 @@
 // Texts for how long ago (or how far ahead) a moment is.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { formatDate } from '@/core/dateFormat.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -44,7 +43,7 @@ export function relativeTime(t: number, now: number, allowFuture = false): strin
 export function readTimestamp(seconds: number, now = Date.now()): string {
   const t = seconds * 1000;
   const d = now - t;
-  if (d < DAY_MS) return format(new Date(t), 'HH:mm a', { locale: enUS });
+  if (d < DAY_MS) return formatDate(new Date(t), 'HH:mm a');
   const n = Math.floor(d / DAY_MS);
   if (n === 1) return '1 day ago';
   if (n < 7) return `${n} days ago`;
