@@ -18,6 +18,14 @@ const startRoots = [
   /src[\\/]signin[\\/]NxUserSelection\.tsx$/,
   /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
+// The toolkit's component modules are left out of the walk below: Ionic React's one module imports
+// every one of them, so the walk would take in each component any later screen draws. Those the
+// first screen's code really uses (after tree-shaking) are loaded at start and get a group of their
+// own; components only later screens draw are used there without Ionic React's wrappers
+// (src/kit/ionElements.tsx), so nothing at start refers to them.
+// The bundler's preload helper goes with them: the components' own lazy imports call it, and a helper
+// in the other start chunk would make the two chunks import each other.
+const toolkitComponent = /@ionic[\\/]core[\\/]components[\\/]|vite[\\/]preload-helper/;
 const startModules = new Set<string>();
 const startChunk: Plugin = {
   name: 'start-chunk',
@@ -25,7 +33,7 @@ const startChunk: Plugin = {
   buildEnd() {
     startModules.clear();
     const visit = (id: string) => {
-      if (startModules.has(id)) return;
+      if (startModules.has(id) || toolkitComponent.test(id)) return;
       startModules.add(id);
       for (const i of this.getModuleInfo(id)?.importedIds ?? []) visit(i);
     };
@@ -61,7 +69,22 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       output: {
-        codeSplitting: { groups: [{ name: 'start', test: (id: string) => startModules.has(id) }] },
+        codeSplitting: {
+          groups: [
+            // "$initial": loaded when the page's script starts, which the bundler knows after tree-shaking.
+            {
+              name: 'start',
+              test: toolkitComponent,
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'start',
+              test: (id: string) => startModules.has(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

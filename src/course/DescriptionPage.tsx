@@ -1,12 +1,13 @@
 // The frame of both description screens: the gradient bar titled "Description" with a close
 // control, over the description drawn by the HTML renderer.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Html } from '@/kit/html/Html.tsx';
 import type { TextStyle } from '@/kit/html/Style.ts';
+import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import './course.css';
 

@@ -1,12 +1,13 @@
 // The screen of one course: its name in the title bar and five tabs. The Contents tab is drawn
 // here; Participants and Grades load their own data each time they are chosen.
 import { Capacitor } from '@capacitor/core';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { ContentsRefresher, ContentsTab } from './ContentsTab.tsx';
 import { courseTabs } from './screens.tsx';

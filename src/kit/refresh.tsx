@@ -1,7 +1,8 @@
 // The header of every pull-to-refresh list: a spinner beside "Please wait..." that fades in and
 // grows with the pull, shimmers while the list reloads, and stays briefly after the reload ends.
-import { IonRefresher, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonRefresherElement } from './ionElements.tsx';
 import { sz, ThemeApp } from './theme.ts';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed';
@@ -163,23 +164,41 @@ export function PullToRefresh({
 }) {
   const { status, start, mounted } = useRefreshFlow(onRefresh, delayMs);
   const [distance, setDistance] = useState(0);
+  const ref = useRef<HTMLIonRefresherElement>(null);
+  // Set up as the element is put in place, so that no pull can come before its listeners.
+  const latest = useRef({ start, height });
+  latest.current = { start, height };
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const pull = () =>
+      void el.getProgress?.().then((p) => {
+        if (mounted.current) setDistance(p * latest.current.height);
+      });
+    const begin = () => setDistance(0);
+    const refresh = (e: Event) =>
+      latest.current.start(() => (e as CustomEvent<{ complete(): void }>).detail.complete());
+    el.addEventListener('ionPull', pull);
+    el.addEventListener('ionStart', begin);
+    el.addEventListener('ionRefresh', refresh);
+    return () => {
+      el.removeEventListener('ionPull', pull);
+      el.removeEventListener('ionStart', begin);
+      el.removeEventListener('ionRefresh', refresh);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.pullMin = height;
+    el.pullMax = height * 2.5;
+    el.disabled = !!disabled;
+  }, [height, disabled]);
+
   return (
-    <IonRefresher
-      slot="fixed"
-      className="nx-refresher"
-      style={{ height }}
-      pullMin={height}
-      pullMax={height * 2.5}
-      disabled={disabled}
-      onIonPull={(e) => {
-        const el = e.target as HTMLIonRefresherElement;
-        void el.getProgress?.().then((p) => {
-          if (mounted.current) setDistance(p * height);
-        });
-      }}
-      onIonStart={() => setDistance(0)}
-      onIonRefresh={(e) => start(() => e.detail.complete())}
-    >
+    <IonRefresherElement ref={ref} slot="fixed" className="nx-refresher" style={{ height }}>
       <ShimmerHeader
         baseColor="#000000"
         height={height}
@@ -187,6 +206,6 @@ export function PullToRefresh({
         status={status}
         distance={distance}
       />
-    </IonRefresher>
+    </IonRefresherElement>
   );
 }
