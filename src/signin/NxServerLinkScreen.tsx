@@ -12,6 +12,7 @@ import { sz } from '@/kit/theme.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { signinColours } from './look.ts';
 import { blur, NxLoginScreen } from './NxLoginScreen.tsx';
+import { knownSites } from './siteList.ts';
 import { WaveHeader } from './WaveHeader.tsx';
 
 export const NxRegisterContantScreen = lazyScreen<object>(() =>
@@ -128,6 +129,5 @@ export function NxServerLinkScreen() {
   );
 }
 
-/** The known-site list, in the order the database gives it. */
-NxServerLinkScreen.fetchWishListItem = (): Promise<ServerURLData[]> =>
-  NxConstant.DB_Manager.getUniversityUrlList();
+/** The known-site list, in the order the database gives it (after the start screen's write). */
+NxServerLinkScreen.fetchWishListItem = (): Promise<ServerURLData[]> => knownSites();

@@ -5,12 +5,12 @@ import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { startSteps } from '@/core/started.ts';
 import { network } from '@/kit/network.ts';
 import { ThemeApp, useTablet } from '@/kit/theme.ts';
 import { Loading } from './Loading.tsx';
 import { signinColours } from './look.ts';
 import type { NxLoginScreenProps } from './NxLoginScreen.tsx';
+import { writeBuiltInSites } from './siteList.ts';
 import { useSignIn } from './useSignIn.ts';
 import { WaveHeader } from './WaveHeader.tsx';
 
@@ -38,14 +38,7 @@ export function NxUserSelection() {
   const tablet = useTablet();
   const { loading, start, guard } = useSignIn('start');
 
-  useEffect(() => {
-    // Written once the start steps are done (they run after this screen is drawn, and are recorded
-    // right after its first draw, hence the turn of the queue): the database engine does not load on
-    // the way to the first screen.
-    void Promise.resolve()
-      .then(() => startSteps.done())
-      .then(() => NxConstant.DB_Manager.insertAllURLList(config.builtInSites));
-  }, []);
+  useEffect(writeBuiltInSites, []);
 
   const demo = async (username: string, userType: string) => {
     if (!guard.take()) return;

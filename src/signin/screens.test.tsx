@@ -7,6 +7,7 @@ import { config } from '@/config.ts';
 import { resetDatabaseHandle } from '@/core/db/DatabaseHelper.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
+import { startSteps } from '@/core/started.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { DialogHost } from '@/kit/Alert.tsx';
@@ -154,6 +155,19 @@ describe('start screen and site picker', () => {
     act(() => Navigator.setRoot(() => <NxUserSelection />));
     await new Promise((r) => setTimeout(r, 50));
     expect(await NxConstant.DB_Manager.getUniversityUrlList()).toHaveLength(2);
+  });
+
+  it('the built-in sites are written once the start steps are done; a picker opened before waits for them', async () => {
+    let stepsDone!: () => void;
+    startSteps.running(new Promise<void>((r) => (stepsDone = r)));
+    show(() => <NxUserSelection />);
+    fireEvent.click(top().getByRole('button', { name: 'Login' }));
+    await top().findByLabelText('Enter university name', {}, { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(top().queryAllByRole('listitem')).toHaveLength(0);
+    stepsDone();
+    const cards = await top().findAllByRole('listitem', {}, { timeout: 5000 });
+    expect(cards.map((c) => c.textContent)).toEqual(['Velmora', 'Orvanta']);
   });
 
   it('a demo button offline shows only the no-network alert and leaves the site URLs', async () => {
