@@ -58,6 +58,9 @@ pushes('NxSurveyScreen', () =>
 pushes('NxDatabaseScreen', () =>
   import('@/activities/database/NxDatabaseScreen.tsx').then((m) => m.NxDatabaseScreen),
 );
+pushes('NxCommonWebView', () =>
+  import('@/activities/lesson/NxCommonWebView.tsx').then((m) => m.NxCommonWebView),
+);
 pushes('MeetingVideoScreen', () =>
   import('@/meetings/MeetingVideoScreen.tsx').then((m) => m.MeetingVideoScreen),
 );

@@ -1,0 +1,166 @@
+// The lesson in a real browser, opened from the course screen: the start screen's ways in for a
+// learner who finished, one who stopped half-way and an educator, whose Reports tab leads to one
+// student's detailed statistics.
+import type { Page } from '@playwright/test';
+import { expect, signedInAs, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function openLesson(page: Page, who: 'learner' | 'student' | 'educator') {
+  await signedInAs(page, who);
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await card.click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await course.getByText('DNA replication lesson', { exact: true }).click();
+  return topPage(page).locator('[data-screen="NxCommonWebView"]');
+}
+
+test('a learner who finished before previews the lesson; the controls wait for the pages', async ({
+  page,
+  site,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  // The pages come late: the access information alone must not offer a way in.
+  await site.faults([{ match: 'mod_lesson_get_pages', times: 1, delayMs: 1500 }]);
+  const screen = await openLesson(page, 'learner');
+  await expect(screen.getByText('How a cell copies its DNA')).toBeVisible();
+  const preview = screen.getByRole('button', { name: /preview/i });
+  await expect(preview).toBeVisible();
+  await expect(screen.getByRole('tab')).toHaveCount(0);
+  await expect(screen.getByText('You have seen more than one page')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/lesson-start.png' });
+
+  const log = (await site.log()).filter(
+    (e) => e.wsfunction?.startsWith('mod_lesson') || e.wsfunction?.startsWith('tool_mobile'),
+  );
+  expect(log[0].wsfunction).toBe('tool_mobile_call_external_functions');
+  expect(
+    log
+      .slice(1)
+      .map((e) => e.wsfunction)
+      .sort(),
+  ).toEqual([
+    'mod_lesson_get_attempts_overview',
+    'mod_lesson_get_lesson_access_information',
+    'mod_lesson_get_pages',
+  ]);
+  expect(log[0].query).toContain(
+    `requests[0][arguments]=${encodeURIComponent('{"courseids":["2"]}')}&requests[0][settingfilter]=1`,
+  );
+
+  // The menu: the shared rows, in order.
+  await screen.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    'Open in browser',
+    'Description',
+    'Blogs',
+    'Download',
+    'Cancel',
+  ]);
+  await page.getByRole('menuitem', { name: 'Cancel' }).click();
+
+  // The back arrow closes the screen without anything more.
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toBeVisible();
+});
+
+test('a learner who stopped half-way is offered to continue', async ({ page }) => {
+  const screen = await openLesson(page, 'student');
+  await expect(screen.getByText('You have seen more than one page of this lesson already.')).toBeVisible();
+  await expect(screen.getByText('Do you want to start at the last page you saw?.')).toBeVisible();
+  await expect(screen.getByRole('button')).toContainText(['No', 'Yes']);
+  await expect(screen.getByRole('button', { name: /preview/i })).toHaveCount(0);
+});
+
+test('a closed lesson shows only the first reason; a failed access answer offers no way in', async ({
+  page,
+  site,
+}) => {
+  const access = {
+    canmanage: false,
+    cangrade: false,
+    canviewreports: false,
+    reviewmode: false,
+    attemptscount: 0,
+    lastpageseen: 0,
+    leftduringtimedsession: false,
+    firstpageid: 2301,
+    preventaccessreasons: [
+      { reason: 'lessonopen', data: '', message: 'This lesson will be open on Monday.' },
+      { reason: 'other', data: '', message: 'Second reason' },
+    ],
+    warnings: [],
+  };
+  await site.faults([
+    { match: 'mod_lesson_get_lesson_access_information', times: 1, body: JSON.stringify(access) },
+  ]);
+  let screen = await openLesson(page, 'learner');
+  await expect(screen.getByText('This lesson will be open on Monday.')).toBeVisible();
+  await expect(screen.getByText('Second reason')).toHaveCount(0);
+  await expect(screen.getByText('How a cell copies its DNA')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: /preview/i })).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await site.faults([
+    {
+      match: 'mod_lesson_get_lesson_access_information',
+      times: 1,
+      status: 500,
+      body: 'Down for maintenance',
+    },
+  ]);
+  await topPage(page).getByText('DNA replication lesson', { exact: true }).click();
+  screen = topPage(page).locator('[data-screen="NxCommonWebView"]');
+  await expect(dialog(page)).toContainText('Down for maintenance');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(screen.getByRole('alert')).toContainText('Down for maintenance');
+  await expect(screen.getByRole('button', { name: /preview/i })).toHaveCount(0);
+});
+
+test('an educator reads the reports and one student attempt', async ({ page, site }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const screen = await openLesson(page, 'educator');
+  await screen.getByRole('tab', { name: 'Reports' }).click();
+  const stats = screen.getByTestId('lesson-statistics');
+  await expect(stats).toContainText('Average Score');
+  await expect(stats).toContainText('80%');
+  await expect(stats).toContainText('340');
+  const overview = screen.getByTestId('lesson-overview');
+  await expect(overview.getByRole('button')).toHaveCount(2);
+  await expect(overview.getByRole('button').first()).toContainText('Best Grade: 80');
+  await page.screenshot({ path: 'test-results/lesson-reports.png' });
+
+  await site.clearLog();
+  await overview.getByRole('button', { name: /Lena Learner/ }).click();
+  const stat = topPage(page).locator('[data-screen="NxLessonStatisticsScreen"]');
+  await expect(stat.getByText('Detailed Statistics')).toBeVisible();
+  await expect(stat.getByTestId('lesson-summary')).toContainText('2 days ago');
+  const cards = stat.getByTestId('lesson-answer');
+  await expect(cards).toHaveCount(11);
+  await expect(cards.nth(4)).toContainText('Multichoice: Unwinding');
+  await expect(cards.nth(4)).toContainText('Helicase (chosen)');
+  // The review page was skipped by the right answer before it.
+  await expect(cards.nth(6)).toContainText('Did not answer this question.');
+  await expect(cards.nth(7)).toContainText('polymerase');
+  await expect(cards.nth(1).locator('iframe')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/lesson-statistics.png' });
+  const log = (await site.log()).filter((e) => e.wsfunction);
+  expect(log.map((e) => e.wsfunction)).toEqual([
+    'mod_lesson_get_user_attempt',
+    'core_user_get_users_by_field',
+  ]);
+  expect(log[0].query).toMatch(
+    /^wstoken=\w+&moodlewsrestformat=json&wsfunction=mod_lesson_get_user_attempt&lessonid=23&moodlewssettingfilter=true&moodlewssettingfileurl=true&userid=3&lessonattempt=0$/,
+  );
+  expect(log[1].query).toMatch(/&field=id&values\[0\]=3$/);
+
+  // A student without a finished attempt has not completed the lesson.
+  await stat.getByRole('button', { name: 'Back' }).click();
+  await overview.getByRole('button', { name: /Sam Student/ }).click();
+  const other = topPage(page).locator('[data-screen="NxLessonStatisticsScreen"]');
+  await expect(other.getByText('Not completed')).toBeVisible();
+});

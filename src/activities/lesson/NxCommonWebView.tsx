@@ -1,0 +1,381 @@
+// The lesson start screen: finds the lesson of the tapped module, loads its pages, the attempts
+// overview and the user's access information together, and offers the way in (preview, continue or
+// start over, or why the lesson is closed). Users who may view reports get a Reports tab.
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowForward, documentTextOutline } from 'ionicons/icons';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import type { Answer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { activityMenuRows } from '@/course/activityMenu.tsx';
+import type { CourseModule } from '@/course/records.ts';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
+import { openLessonPlayer, openLessonStatistics } from './open.ts';
+import {
+  CommonResponse,
+  hasPageToReturnTo,
+  LessonAttempt,
+  LessonInformantionData,
+  LessonPageArray,
+  type Module,
+  type StudentsArray,
+} from './records.ts';
+import { StepProgress } from './StepProgress.tsx';
+import '../activity.css';
+import './lesson.css';
+
+export interface NxCommonWebViewProps {
+  courseModule: CourseModule;
+  courseID: string;
+}
+
+/** A record read from an answer, or the text that says why there is none. */
+type Loaded<T> = { value: T } | { failure: string };
+
+interface LessonData {
+  pages: Loaded<LessonPageArray>;
+  overview: Loaded<LessonAttempt>;
+  access: Loaded<LessonInformantionData>;
+}
+
+const UNREADABLE = NxConstant.WS_IssueErrMsg;
+
+/** Reads an answer's data; failures give their text, and `report` says whether a dialog shows it. */
+function readAnswer<T>(answer: Answer, read: (data: unknown) => T, report: boolean): Loaded<T> {
+  if (answer.kind === 'data') {
+    try {
+      return { value: read(answer.data) };
+    } catch {
+      if (report) showFailure({ title: 'Error', message: UNREADABLE });
+      return { failure: UNREADABLE };
+    }
+  }
+  const f = failureOf(answer)!;
+  if (report) showFailure(f);
+  return { failure: f.message };
+}
+
+const loadedValue = <T,>(l: Loaded<T> | undefined): T | null => (l && 'value' in l ? l.value : null);
+const failureText = (l: Loaded<unknown> | undefined): string | null =>
+  l && 'failure' in l ? l.failure : null;
+
+export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [lesson, setLesson] = useState<Module | null>(null);
+  const [data, setData] = useState<LessonData | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [tab, setTab] = useState(0);
+  const starting = useRef(false);
+  const touchX = useRef<number | null>(null);
+
+  const fail = (message: string) => {
+    setFailure(message);
+    setLoading(false);
+  };
+
+  const loadLesson = async () => {
+    setLoading(true);
+    setFailure(null);
+    const answer = await api.getLessons(courseID);
+    if (!alive()) return;
+    let found: Module | undefined;
+    if (answer.kind !== 'data') {
+      const f = failureOf(answer)!;
+      showFailure(f);
+      return fail(f.message);
+    }
+    try {
+      const responses = (answer.data as { responses?: unknown } | null)?.responses;
+      found = CommonResponse.fromJson(responses, 'lessons').list_module.find(
+        (m) => m.coursemodule === String(courseModule.id),
+      );
+    } catch {
+      showFailure({ title: 'Error', message: UNREADABLE });
+      return fail(UNREADABLE);
+    }
+    if (!found) return fail('No lesson found');
+    const lessonId = found.id;
+    setLesson(found);
+    const [pages, overview, access] = await Promise.all([
+      api.getPages(lessonId).then((a) => readAnswer(a, LessonPageArray.fromJson, true)),
+      // Only those who may view reports are told why the overview is missing, on its own tab.
+      api
+        .getAttemptsOverview(lessonId)
+        .then((a) => readAnswer(a, LessonAttempt.fromJson, a.kind === 'status')),
+      api.getAccessInformation(lessonId).then((a) => readAnswer(a, LessonInformantionData.fromJson, true)),
+    ]);
+    if (!alive()) return;
+    setData({ pages, overview, access });
+    setLoading(false);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lesson loads once per opening; reloads come from the player
+  useEffect(() => {
+    void (async () => {
+      if (!(await Global.checkInternetConnection())) {
+        void Global.showNoNetwork();
+        return alive() && fail(NxConstant.NO_NETWORK_MSG);
+      }
+      if (alive()) await loadLesson();
+    })();
+  }, []);
+
+  const pages = loadedValue(data?.pages);
+  const access = loadedValue(data?.access);
+  const overview = loadedValue(data?.overview);
+  const reasons = access?.preventaccessreasons ?? [];
+  const reports = !loading && access?.canviewreports === true;
+
+  const start = async (startOver?: boolean) => {
+    if (starting.current || !lesson || !pages || !access) return;
+    starting.current = true;
+    try {
+      const result = await openLessonPlayer({
+        lessonId: lesson.id,
+        lessonName: lesson.name ?? '',
+        courseModuleId: lesson.coursemodule,
+        courseModule,
+        courseID,
+        pages,
+        access,
+        ...(startOver ? { startOver: true } : {}),
+      });
+      // The player's back action closes it with a result; finishing the lesson closes it without.
+      if (result !== undefined && alive()) void loadLesson();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const openMenu = () => {
+    const shared = activityMenuRows({
+      sitePath: '/mod/lesson/view.php?id=',
+      cmid: courseModule.id,
+      intro: () => lesson?.intro,
+      blogLabel: 'Blogs',
+    });
+    const browser = shared[0];
+    const rows: MenuRow[] = [
+      {
+        ...browser,
+        run: async () => {
+          if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+          browser.run?.();
+        },
+      },
+      ...shared.slice(1),
+    ];
+    showMenuDialog(rows);
+  };
+
+  const label = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
+  const value = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16), color: 'grey' };
+
+  const wayIn = () => {
+    if (reasons.length > 0)
+      return (
+        <div className="nx-act-card" data-testid="lesson-closed">
+          <strong style={label}>{reasons[0].message ?? ''}</strong>
+        </div>
+      );
+    // Both the pages and the access information are needed to start.
+    const missing = failureText(data?.pages) ?? failureText(data?.access);
+    if (!pages || !access)
+      return (
+        <div className="nx-act-card" role="alert">
+          <strong style={label}>{missing ?? UNREADABLE}</strong>
+        </div>
+      );
+    const button = { background: ThemeApp.gredientSecondColor, fontSize: sz(22, 14) };
+    if (hasPageToReturnTo(access.lastpageseen))
+      return (
+        <div className="nx-act-card" data-testid="lesson-continue">
+          <div style={label}>You have seen more than one page of this lesson already.</div>
+          <div style={label}>Do you want to start at the last page you saw?.</div>
+          <div className="nx-lesson-buttons">
+            <button
+              type="button"
+              className="nx-lesson-button"
+              style={button}
+              onClick={() => void start(true)}
+            >
+              No
+            </button>
+            <button type="button" className="nx-lesson-button" style={button} onClick={() => void start()}>
+              Yes
+            </button>
+          </div>
+        </div>
+      );
+    return (
+      <button
+        type="button"
+        className="nx-lesson-button"
+        style={{ ...button, height: sz(60, 44), margin: '12px 0' }}
+        onClick={() => void start()}
+      >
+        Preview
+      </button>
+    );
+  };
+
+  const previewTab = () => {
+    if (failure !== null) return Global.noDataWidgetItem(failure);
+    const intro = lesson?.intro ?? '';
+    return (
+      <IonContent>
+        <div className="nx-act-content">
+          {reasons.length === 0 &&
+            (intro === '' ? (
+              Global.noDataWidgetItem('No lesson found')
+            ) : (
+              <div className="nx-act-card">
+                <SiteHtml
+                  html={Global.retriveHTMLString(intro)}
+                  style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+                />
+              </div>
+            ))}
+          {wayIn()}
+        </div>
+      </IonContent>
+    );
+  };
+
+  const studentRow = (s: StudentsArray, i: number) => (
+    <button
+      key={s.id ?? `s${i}`}
+      type="button"
+      className="nx-lesson-student"
+      onClick={() => lesson && void openLessonStatistics({ student: s, lessonId: lesson.id })}
+    >
+      <div style={{ flex: 1 }}>
+        <div style={{ ...label, fontWeight: 700 }}>{s.fullname ?? ''}</div>
+        <div style={value}>Best Grade: {shown(s.bestgrade)}</div>
+        <div className="nx-lesson-row">
+          <StepProgress
+            current={Number(s.bestgrade)}
+            width={barWidth()}
+            label={`${s.fullname ?? ''} best grade`}
+          />
+          <span style={value}>{shown(s.bestgrade)}%</span>
+        </div>
+      </div>
+      <IonIcon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+    </button>
+  );
+
+  const reportTab = () => {
+    const students = overview?.data.students;
+    if (!overview || !students) {
+      const why = failureText(data?.overview);
+      return why !== null
+        ? Global.noDataWidgetItem(why)
+        : Global.noDataWidgetWithIcon('No attempts have been made on this lesson.', documentTextOutline);
+    }
+    const d = overview.data;
+    const pair = (a: string, av: string, b: string, bv: string) => (
+      <div className="nx-lesson-columns">
+        <div>
+          <div style={label}>{a}</div>
+          <div style={value}>{av}</div>
+        </div>
+        <div>
+          <div style={label}>{b}</div>
+          <div style={value}>{bv}</div>
+        </div>
+      </div>
+    );
+    return (
+      <IonContent>
+        <div className="nx-act-content">
+          <div className="nx-act-card" data-testid="lesson-statistics">
+            <div style={{ ...label, fontWeight: 700 }}>Lesson Statistics</div>
+            {pair('Average Score', scoreText(d.avescore), 'Average Time', timeText(d.avetime))}
+            {pair('High Score', scoreText(d.highscore), 'High Time', timeText(d.hightime))}
+            {pair('Low Score', scoreText(d.lowscore), 'Low Time', timeText(d.lowtime))}
+          </div>
+          <div className="nx-act-card" data-testid="lesson-overview">
+            <div style={{ ...label, fontWeight: 700 }}>Overview</div>
+            {students.map(studentRow)}
+          </div>
+        </div>
+      </IonContent>
+    );
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    touchX.current = e.touches[0]?.clientX ?? null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touchX.current;
+    const to = e.changedTouches[0]?.clientX;
+    touchX.current = null;
+    if (from === null || to === undefined || Math.abs(to - from) < 60) return;
+    setTab(to < from ? 1 : 0);
+  };
+
+  const tabButton = (i: number, name: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === i}
+      className="nx-lesson-tab"
+      onClick={() => setTab(i)}
+      style={{
+        color: tab === i ? ThemeApp.gredientSecondColor : 'rgba(0,0,0,0.54)',
+        borderBottomColor: tab === i ? ThemeApp.gredientSecondColor : 'transparent',
+        fontSize: sz(22, 14),
+      }}
+    >
+      {name}
+    </button>
+  );
+
+  const body = () => {
+    if (loading) return Global.customCircularProgressIndicator();
+    if (!reports) return previewTab();
+    return (
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        <div className="nx-lesson-tabs" role="tablist" style={{ height: sz(75, 44) }}>
+          {tabButton(0, 'Preview')}
+          {tabButton(1, 'Reports')}
+        </div>
+        <div
+          role="tabpanel"
+          aria-label={tab === 0 ? 'Preview' : 'Reports'}
+          style={{ flex: 1, position: 'relative' }}
+        >
+          {tab === 0 ? previewTab() : reportTab()}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="nx-cat-page" data-screen="NxCommonWebView">
+      <AppBar
+        title={courseModule.name ?? ''}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={loading ? null : <MenuButton onClick={openMenu} />}
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {body()}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+// One student's result in a lesson, for an educator: the student's picture, name and best grade,
+// when the first attempt started, and every page of that attempt with the question and the answers.
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { withToken } from '@/core/tokenUrl.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar } from '@/kit/AppBar.tsx';
+import { longDateTime } from '@/kit/dates.ts';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import { openUserProfile } from '@/profile/open.ts';
+import { UserProfileResponse } from '@/profile/records.ts';
+import * as api from './api.ts';
+import { type EmbedKind, embedKind, embedPage, embedUrl } from './embedded.ts';
+import { barWidth, shown } from './lessonText.ts';
+import { LessonStatisticsData, type PageObjectData, type StudentsArray } from './records.ts';
+import { StepProgress } from './StepProgress.tsx';
+import '../activity.css';
+import './lesson.css';
+
+export interface NxLessonStatisticsScreenProps {
+  student: StudentsArray;
+  /** The lesson's instance id. */
+  lessonId: string;
+}
+
+const QUESTION_TYPES = [
+  'Multichoice',
+  'Essay',
+  'True/false',
+  'Short answer',
+  'Numerical',
+  'Content',
+  'Matching',
+];
+const FRAME_HEIGHT: Record<EmbedKind, number> = { vimeo: 200, youtube: 500, mp4: 300, h5p: 350 };
+
+const isZero = (v: unknown) => typeof v === 'number' && v === 0;
+
+export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisticsScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [stats, setStats] = useState<LessonStatisticsData | null>(null);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const userId = String(student.id ?? '');
+
+  const stop = (message: string | null = null) => {
+    setFailure(message);
+    setLoading(false);
+  };
+
+  const loadProfile = async () => {
+    if (!(await Global.checkInternetConnection())) return alive() && stop();
+    const answer = await api.getUserProfile(userId);
+    if (!alive()) return;
+    if (answer.kind === 'status') {
+      void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+      screen.pop();
+      return;
+    }
+    // Without the profile the attempt is still shown, without a picture.
+    if (answer.kind === 'data') {
+      try {
+        setPicture(UserProfileResponse.fromJson(answer.data).users[0]?.profileimageurl ?? null);
+      } catch {}
+    }
+    stop();
+  };
+
+  const loadAttempt = async () => {
+    const answer = await api.getUserAttempt(lessonId, userId);
+    if (!alive()) return;
+    if (answer.kind !== 'data') {
+      const f = failureOf(answer)!;
+      showFailure(f);
+      return stop(f.message);
+    }
+    try {
+      setStats(LessonStatisticsData.fromJson(answer.data));
+    } catch {
+      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      return stop(NxConstant.WS_IssueErrMsg);
+    }
+    await loadProfile();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt loads once per opening
+  useEffect(() => {
+    void (async () => {
+      if (!(await Global.checkInternetConnection())) {
+        void Global.showNoNetwork();
+        return alive() && stop(NxConstant.NO_NETWORK_MSG);
+      }
+      if (alive()) await loadAttempt();
+    })();
+  }, []);
+
+  const big = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
+  const grey = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16), color: 'grey' };
+  const html = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16) };
+  const labelStyle = { ...html, fontWeight: 700 };
+  const grade = shown(student.bestgrade);
+  const first = student.attempts[0]?.timestart ?? null;
+
+  const header = (
+    <button
+      type="button"
+      className="nx-lesson-student"
+      style={{ padding: 12, background: 'var(--nx-background-color)' }}
+      onClick={() => openUserProfile(userId, student.fullname ?? '')}
+    >
+      <span style={{ width: 60, height: 60, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
+        {picture && (
+          <img src={withToken(picture)} alt="" style={{ width: 60, height: 60, objectFit: 'cover' }} />
+        )}
+      </span>
+      <div style={{ flex: 1 }}>
+        <div style={{ ...big, fontWeight: 700 }}>{student.fullname ?? ''}</div>
+        <div style={{ ...grey, fontWeight: 700, fontSize: sz(22, 14) }}>Best Grade: {grade}</div>
+        <div className="nx-lesson-row">
+          <StepProgress current={Number(student.bestgrade)} width={barWidth()} label="Best grade" />
+          <span style={grey}>{grade}%</span>
+        </div>
+      </div>
+      <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30) }} />
+    </button>
+  );
+
+  const summary = isZero(student.bestgrade) ? (
+    <div style={{ ...big, padding: 12 }}>Not completed</div>
+  ) : (
+    <div data-testid="lesson-summary">
+      <div className="nx-lesson-columns">
+        <div>
+          <div style={big}>Grade</div>
+          <div style={grey}>{grade}</div>
+        </div>
+        <div>
+          <div style={big}>Time taken</div>
+          <div style={grey}>{first === null ? '' : Global.readTimestamp(first)}</div>
+        </div>
+      </div>
+      <div className="nx-lesson-center">
+        <div style={big}>Completed</div>
+        <div style={grey}>{first === null ? '' : longDateTime(new Date(first * 1000))}</div>
+      </div>
+    </div>
+  );
+
+  const answersPart = (p: PageObjectData): ReactNode => {
+    const answers = p.answerdata.answers;
+    if (answers === null) return <SiteHtml html="Did not answer this question." style={html} />;
+    return answers.map((a, i) => <SiteHtml key={i} html={a} style={html} />);
+  };
+
+  const questionBlock = (p: PageObjectData, question: ReactNode) => (
+    <>
+      <div style={labelStyle}>Question</div>
+      {question}
+      <div style={{ ...labelStyle, marginTop: 10 }}>Answer</div>
+      {answersPart(p)}
+    </>
+  );
+
+  const body = (p: PageObjectData): ReactNode => {
+    const contents = p.page.contents ?? '';
+    const typestring = p.page.typestring ?? '';
+    const kind = embedKind(contents);
+    const src = kind ? embedUrl(kind, contents) : null;
+    if (kind && src)
+      return questionBlock(
+        p,
+        <SandboxedFrame
+          html={embedPage(kind, src, Global.colorStr())}
+          height={FRAME_HEIGHT[kind]}
+          title={p.title ?? 'Embedded content'}
+        />,
+      );
+    if (kind || QUESTION_TYPES.some((t) => typestring.includes(t)))
+      return questionBlock(p, <SiteHtml html={Global.retriveHTMLString(contents)} style={html} />);
+    return (
+      <SiteHtml
+        html={Global.retriveHTMLString(contents)}
+        className="nx-lesson-center"
+        style={{ ...ThemeApp.subtitle1(), fontSize: 16 }}
+      />
+    );
+  };
+
+  const card = (p: PageObjectData, i: number) => (
+    <div key={i} className="nx-act-card" data-testid="lesson-answer">
+      <div style={{ ...big, fontWeight: 800 }}>
+        {p.qtype ?? ''}: {p.title ?? ''}
+      </div>
+      {body(p)}
+    </div>
+  );
+
+  const content = () => {
+    if (failure !== null) return Global.noDataWidgetItem(failure);
+    return (
+      <IonContent>
+        {header}
+        <div style={{ height: 5, background: ThemeApp.gredientFirstColor }} />
+        {summary}
+        <div className="nx-act-content" style={{ paddingTop: 15 }}>
+          {(stats?.answerpages ?? []).map(card)}
+        </div>
+      </IonContent>
+    );
+  };
+
+  return (
+    <div className="nx-cat-page" data-screen="NxLessonStatisticsScreen">
+      <AppBar title="Detailed Statistics" titleSize={sz(25, 18)} onBack={() => screen.pop()} />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? Global.customCircularProgressIndicator() : content()}
+      </div>
+    </div>
+  );
+}
