@@ -1,5 +1,4 @@
-// Opens the lesson screens. The player is wired in where it is built; until then starting a lesson
-// shows "Work in Progress".
+// Opens the lesson screens.
 import { createElement } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
@@ -26,10 +25,16 @@ export interface LessonPlayerArgs {
   startOver?: boolean;
 }
 
+const NxNewLessonPage = lazyScreen<LessonPlayerArgs>(() =>
+  import('./NxNewLessonPage.tsx').then((m) => m.NxNewLessonPage),
+);
+
 export const lessonScreens: {
   /** Pushes the player; resolves with what it closes with ("id" from its back action). */
   NxNewLessonPage?: (args: LessonPlayerArgs) => Promise<unknown>;
-} = {};
+} = {
+  NxNewLessonPage: (args) => Navigator.push(() => createElement(NxNewLessonPage, args)),
+};
 
 /** Starts or continues the lesson; resolves when the player closes, with its result. */
 export function openLessonPlayer(args: LessonPlayerArgs): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReadError } from '@/core/read.ts';
 import {
   CommonResponse,
   LessonAttempt,
@@ -6,6 +7,9 @@ import {
   LessonInformantionData,
   LessonPageArray,
   LessonStatisticsData,
+  PageLessonData,
+  PageWiseLessonData,
+  ProcessPageResult,
 } from './records.ts';
 
 const batch = (...datas: unknown[]) =>
@@ -142,5 +146,38 @@ describe('the end of an attempt and a student attempt', () => {
     expect(read.answerpages?.[1].page.contents).toBeNull();
     expect(() => LessonStatisticsData.fromJson({ answerpages: [{ answerdata: { score: '1' } }] })).toThrow();
     expect(() => LessonStatisticsData.fromJson({ answerpages: [{ contents: 3 }] })).toThrow();
+  });
+});
+
+describe('a page of the player', () => {
+  const page = { id: 12, nextpageid: 0, title: 'Last', typestring: 'Essay', qtype: 10 };
+
+  it('keeps its HTML, its page fields and the menu and progress of the answer', () => {
+    const p = PageWiseLessonData.fromJson({ pagecontent: '<p>x</p>', page, newpageid: 12, progress: 40 });
+    expect(p.pagecontent).toBe('<p>x</p>');
+    expect(p.page).toEqual(new PageLessonData(12, 0, 'Last', 'Essay'));
+    expect([p.progress, p.displaymenu]).toEqual([40, false]);
+    expect(PageWiseLessonData.fromJson({ pagecontent: '' }).page).toEqual(new PageLessonData());
+  });
+
+  it.each([
+    ['without its HTML', { page }],
+    ['with a page field of another kind', { pagecontent: '', page: { ...page, qtype: '10' } }],
+    ['with an answer button of another kind', { pagecontent: '', answers: [{ id: 'x' }] }],
+    ['with a progress that is not a whole number', { pagecontent: '', progress: 40.5 }],
+  ])('cannot be read %s', (_, answer) => {
+    expect(() => PageWiseLessonData.fromJson(answer)).toThrow(ReadError);
+  });
+});
+
+describe('where a sent page leads', () => {
+  it.each([
+    [2308, 2307, 2308],
+    [-9, 2307, 'end'],
+    [null, 2307, 2307],
+    [null, 0, 'end'],
+    [0, 12, 12],
+  ] as const)('the site names %s, the page goes on to %s: %s', (newpageid, nextpageid, to) => {
+    expect(ProcessPageResult.fromJson({ newpageid }).target(nextpageid)).toBe(to);
   });
 });

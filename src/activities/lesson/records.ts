@@ -1,6 +1,6 @@
 // The lesson activity's answers: the course's lessons (through the batch call), a lesson's pages,
-// its attempts overview, the user's access information, the end of an attempt and one student's
-// answered pages.
+// its attempts overview, the user's access information, one page as the player shows it and what the
+// site made of a sent page, the end of an attempt and one student's answered pages.
 import {
   asList,
   asObject,
@@ -324,5 +324,90 @@ export class LessonStatisticsData {
   static fromJson(v: unknown): LessonStatisticsData {
     const pages = listOrNull(asObject(v), 'answerpages');
     return new LessonStatisticsData(pages === null ? null : pages.map(PageObjectData.fromJson));
+  }
+}
+
+/** The page fields the player keeps. */
+export class PageLessonData {
+  constructor(
+    readonly id: number | null = null,
+    /** 0 on the lesson's last page. */
+    readonly nextpageid: number | null = null,
+    readonly title: string | null = null,
+    /** The page type's name, matched against the question-type words. */
+    readonly typestring: string | null = null,
+  ) {}
+
+  static fromJson(v: unknown): PageLessonData {
+    const o = asObject(v, 'page');
+    const id = int(o, 'id');
+    check(o, 'int', 'lessonid', 'prevpageid');
+    const nextpageid = int(o, 'nextpageid');
+    check(o, 'int', 'qtype', 'qoption', 'layout', 'display', 'timecreated', 'timemodified');
+    const title = text(o, 'title');
+    check(o, 'text', 'contents');
+    return new PageLessonData(id, nextpageid, title, text(o, 'typestring'));
+  }
+}
+
+/** One answer button of a page; only its kinds are checked. */
+export const AnswersButton = {
+  fromJson(v: unknown): void {
+    validate(asObject(v, 'answer'), { id: 'int', timecreated: 'int', answer: 'text', response: 'text' });
+  },
+};
+
+export const parseAnswerButtons = (o: Json): void => {
+  for (const a of list(o, 'answers')) AnswersButton.fromJson(a);
+};
+
+/** The answer of "mod_lesson_get_page_data". */
+export class PageWiseLessonData {
+  constructor(
+    /** The page's HTML as the site renders it, question forms included. */
+    readonly pagecontent: string,
+    readonly page: PageLessonData,
+    /** A whole percentage, or null when the site sent none. */
+    readonly progress: number | null,
+    readonly displaymenu: boolean,
+  ) {}
+
+  /** A page without its HTML cannot be shown, so it fails the read. */
+  static fromJson(v: unknown): PageWiseLessonData {
+    const o = asObject(v);
+    const pagecontent = needText(o, 'pagecontent');
+    const page = obj(o, 'page');
+    check(o, 'int', 'newpageid');
+    parseAnswerButtons(o);
+    return new PageWiseLessonData(
+      pagecontent,
+      page === null ? new PageLessonData() : PageLessonData.fromJson(page),
+      int(o, 'progress'),
+      bool(o, 'displaymenu') ?? false,
+    );
+  }
+}
+
+/** What the site made of a sent page: where to go next, or why the page stays. */
+export class ProcessPageResult {
+  constructor(
+    /** The page the site leads to: a page id, -9 for the end, null when it named none. */
+    readonly newpageid: number | null,
+    readonly noanswer: boolean,
+    readonly feedback: string | null,
+  ) {}
+
+  static fromJson(v: unknown): ProcessPageResult {
+    const o = asObject(v);
+    return new ProcessPageResult(int(o, 'newpageid'), bool(o, 'noanswer') ?? false, text(o, 'feedback'));
+  }
+
+  /** The page to load next, or 'end'; `nextpageid` is the sent page's own next page. */
+  target(nextpageid: number | null): number | 'end' {
+    const to = this.newpageid;
+    if (to === END_OF_LESSON) return 'end';
+    if (to !== null && to > 0) return to;
+    // The site named no page of its own: the page's own sequence goes on.
+    return nextpageid === 0 || nextpageid === null ? 'end' : nextpageid;
   }
 }

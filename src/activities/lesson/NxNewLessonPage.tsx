@@ -1,0 +1,395 @@
+// The lesson player: one page at a time, as the site renders it. Question pages run in a sandboxed
+// frame that posts the learner's answer; "Next" (or "End Lesson") sends the page with that answer
+// and follows the page the site leads to, until the site ends the lesson and the completion screen
+// takes the player's place.
+import { IonIcon } from '@ionic/react';
+import { arrowForward, bookmark } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { ReadError } from '@/core/read.ts';
+import { log } from '@/core/redact.ts';
+import { NxH5pContentAPI } from '@/course/viewers/NxH5pContentAPI.ts';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { EndDrawer } from '@/kit/EndDrawer.tsx';
+import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { FontSize, Html, Style } from '@/kit/html/index.ts';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { embedUrl } from './embedded.ts';
+import { type LessonPlayerArgs, replaceWithCompletion } from './open.ts';
+import {
+  contentSessionKey,
+  h5pPage,
+  lessonPageKind,
+  questionKindOf,
+  retrieveVideoFileURL,
+  retrieveVideoURL,
+  videoPage,
+} from './pageKinds.ts';
+import { type AnswerMessage, answerPairs, composeQuestionPage, readAnswerMessage } from './questionPages.ts';
+import type { LessonInformantionData } from './records.ts';
+import { END_OF_LESSON, PageWiseLessonData, ProcessPageResult } from './records.ts';
+import { StepProgress } from './StepProgress.tsx';
+import '../activity.css';
+import './lesson.css';
+
+export type NxNewLessonPageProps = LessonPlayerArgs;
+
+/** The result the player closes with when the learner leaves it. */
+export const LEFT_PLAYER = 'id';
+
+/** The page a lesson opens at: the last page seen, unless there is none or the learner starts over. */
+export function firstPageOf(access: LessonInformantionData, startOver = false): number | null {
+  const last = access.lastpageseen;
+  if (startOver || last === null || last === 0 || last === END_OF_LESSON) return access.firstpageid;
+  return last;
+}
+
+/** Every pair of a sent page, in order: id, pageid, sesskey, then those of its kind. */
+export function pageDataPairs(
+  courseModuleId: string,
+  page: PageWiseLessonData,
+  last: AnswerMessage | undefined,
+  matching: readonly AnswerMessage[],
+  pageKey: string,
+): api.DataPair[] {
+  return [
+    ...api.firstPairs(courseModuleId, page.page.id, last?.sesskey ?? ''),
+    ...answerPairs(page.page.typestring, last, matching, pageKey),
+  ];
+}
+
+const FRAME_HEIGHT = 400;
+
+export function NxNewLessonPage(props: NxNewLessonPageProps) {
+  const { lessonId, lessonName, courseModuleId, courseModule, courseID, pages, access, startOver } = props;
+  const alive = useAlive();
+  const screen = useScreen();
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [current, setCurrent] = useState<PageWiseLessonData | null>(null);
+  // Each shown page gets a frame of its own, even when the same page is shown again.
+  const [shown, setShown] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Null while the H5P content request runs.
+  const [h5pAddress, setH5pAddress] = useState<string | null>('');
+  const [h5pLoading, setH5pLoading] = useState(false);
+  const currentRef = useRef<PageWiseLessonData | null>(null);
+  const sendingRef = useRef(false);
+  const lastAnswer = useRef<AnswerMessage | undefined>(undefined);
+  const matching = useRef<AnswerMessage[]>([]);
+  const pageKey = useRef('');
+  const loadSeq = useRef(0);
+
+  const startH5p = () => {
+    setH5pAddress(null);
+    const call = new NxH5pContentAPI(
+      (isError, address, reply) => {
+        if (!alive()) return;
+        setH5pAddress(address);
+        if (isError && reply) {
+          void Alert.showAlertIn(String(reply.message ?? ''), String(reply.exception ?? '').toUpperCase());
+        }
+      },
+      courseID,
+      String(courseModule.id ?? ''),
+    );
+    call.getH5PContentAPI();
+  };
+
+  const show = (page: PageWiseLessonData) => {
+    currentRef.current = page;
+    // A new page starts without the answers of the one before.
+    lastAnswer.current = undefined;
+    matching.current = [];
+    const kind = lessonPageKind(page.pagecontent, page.page.typestring);
+    if (kind !== 'h5p') pageKey.current = contentSessionKey(page.pagecontent) ?? pageKey.current;
+    setCurrent(page);
+    setShown((n) => n + 1);
+    if (kind === 'h5p') startH5p();
+  };
+
+  const getLessonPageData = async (pageId: number | null) => {
+    const seq = ++loadSeq.current;
+    if (!alive()) return;
+    setLoading(true);
+    const answer = await api.getPageData(lessonId, pageId);
+    if (!alive()) return;
+    // Of two loads that overlap, the one asked for last is shown.
+    if (seq !== loadSeq.current) return;
+    if (answer.kind === 'data') {
+      try {
+        show(PageWiseLessonData.fromJson(answer.data));
+      } catch (e) {
+        if (!(e instanceof ReadError)) throw e;
+        log('lesson: page answer unreadable', e);
+        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+      }
+    } else {
+      // A body that is not JSON arrives as the transport's message: it is told like any failure.
+      showFailure(failureOf(answer));
+    }
+    setLoading(false);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per opening
+  useEffect(() => {
+    void (async () => {
+      if (!(await Global.checkInternetConnection())) {
+        if (alive()) void Global.showNoNetwork();
+        return;
+      }
+      await getLessonPageData(firstPageOf(access, startOver));
+    })();
+  }, []);
+
+  const finish = () => replaceWithCompletion({ lessonName, lessonId, courseModule, courseID });
+
+  const getNextButtonClicked = async () => {
+    const page = currentRef.current;
+    if (sendingRef.current || !page) return;
+    sendingRef.current = true;
+    try {
+      if (!(await Global.checkInternetConnection())) {
+        void Global.showNoNetwork();
+        return;
+      }
+      if (!alive()) return;
+      setSending(true);
+      const data = pageDataPairs(courseModuleId, page, lastAnswer.current, matching.current, pageKey.current);
+      const answer = await api.processPage(lessonId, page.page.id, data);
+      if (!alive()) return;
+      // The page was not taken (no answer, an error, a refusal or a warning): the learner's answer stays.
+      const failed = writeFailureOf(answer);
+      if (failed) {
+        showFailure(failed);
+        return;
+      }
+      lastAnswer.current = undefined;
+      let result: ProcessPageResult;
+      try {
+        result = ProcessPageResult.fromJson(answer.kind === 'data' ? answer.data : null);
+      } catch (e) {
+        log('lesson: process answer unreadable', e);
+        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+        return;
+      }
+      if (result.noanswer) {
+        void Alert.showAlertIn(result.feedback ?? '', 'Error');
+        return;
+      }
+      const next = result.target(page.page.nextpageid);
+      if (next === 'end') {
+        finish();
+        return;
+      }
+      await getLessonPageData(next);
+    } finally {
+      sendingRef.current = false;
+      if (alive()) setSending(false);
+    }
+  };
+
+  const leave = () => screen.pop(LEFT_PLAYER);
+  // While the first page loads the system back closes the player without a result.
+  useBackHandler(loading && current === null ? undefined : leave);
+
+  const onPrint = (text: string, collect: boolean) => {
+    const message = readAnswerMessage(text);
+    if (!message) return;
+    lastAnswer.current = message;
+    if (collect) matching.current = [...matching.current, message];
+  };
+
+  const pageList = pages?.pages ?? [];
+  const menuAllowed = current?.displaymenu ?? false;
+  const title = current ? (current.page.title ?? '') : lessonName;
+
+  return (
+    <div className="nx-cat-page" data-screen="NxNewLessonPage">
+      <AppBar
+        title={title}
+        onBack={leave}
+        backIcon={platformBackIcon()}
+        actions={
+          menuAllowed ? (
+            <button
+              type="button"
+              className="nx-lesson-action"
+              aria-label="Pages"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+            </button>
+          ) : undefined
+        }
+      />
+      <div className="nx-lesson-body" style={{ background: Global.colorStr() }}>
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : current === null ? (
+          Global.noDataWidgetItem('No lesson found')
+        ) : pageList.length === 0 ? null : (
+          <div className="nx-lesson-column">
+            <div className="nx-lesson-scroll">
+              <PageView
+                key={shown}
+                page={current}
+                h5pAddress={h5pAddress}
+                h5pLoading={h5pLoading}
+                setH5pLoading={setH5pLoading}
+                onPrint={onPrint}
+              />
+            </div>
+            <button
+              type="button"
+              className="nx-lesson-next"
+              style={{ height: sz(60, 44), background: ThemeApp.commonButtonImageColor }}
+              onClick={() => void getNextButtonClicked()}
+            >
+              {current.page.nextpageid === 0 ? 'End Lesson' : 'Next'}
+            </button>
+            <ProgressCard progress={current.progress} />
+          </div>
+        )}
+        {sending && <div className="nx-lesson-busy">{Global.customCircularProgressIndicator()}</div>}
+      </div>
+      {drawerOpen && menuAllowed && (
+        <EndDrawer title={lessonName} label="Lesson pages" onClose={() => setDrawerOpen(false)}>
+          {pageList.map((p, i) =>
+            p.page.title ? (
+              <button
+                key={`${p.page.id}-${i}`}
+                type="button"
+                className="nx-lesson-menu-row"
+                aria-current={p.page.id === current?.page.id || undefined}
+                onClick={() => {
+                  setDrawerOpen(false);
+                  void getLessonPageData(p.page.id);
+                }}
+              >
+                <span style={{ ...ThemeApp.subtitle1() }}>{p.page.title}</span>
+                <IonIcon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, flex: 'none' }} />
+              </button>
+            ) : null,
+          )}
+        </EndDrawer>
+      )}
+    </div>
+  );
+}
+
+function ProgressCard({ progress }: { progress: number | null }) {
+  if (progress === null) return null;
+  return (
+    <div className="nx-act-card nx-lesson-progress" data-testid="lesson-progress">
+      <div style={{ ...ThemeApp.subtitle1() }}>You have completed {progress}% of the lesson</div>
+      <div className="nx-lesson-progress-row">
+        <StepProgress current={progress} width="calc(100% - 60px)" label="Lesson progress" />
+        <span style={{ ...ThemeApp.drawerTitle() }}>{progress}%</span>
+      </div>
+    </div>
+  );
+}
+
+interface PageViewProps {
+  page: PageWiseLessonData;
+  h5pAddress: string | null;
+  h5pLoading: boolean;
+  setH5pLoading: (on: boolean) => void;
+  onPrint: (text: string, collect: boolean) => void;
+}
+
+/** One page, drawn as its kind asks. */
+function PageView({ page, h5pAddress, h5pLoading, setH5pLoading, onPrint }: PageViewProps) {
+  const { pagecontent } = page;
+  const kind = lessonPageKind(pagecontent, page.page.typestring);
+  const canvas = Global.colorStr();
+  const contentStyle = useMemo(() => {
+    const s = new Style({
+      fontSize: new FontSize(16),
+      color: 'var(--nx-text-color)',
+      margin: { left: 12, top: 12, right: 12, bottom: 12 },
+      alignment: 'center',
+    });
+    return { br: s, html: s };
+  }, []);
+  const questionHtml = useMemo(() => {
+    if (kind !== 'question' && kind !== 'matching') return '';
+    const look = {
+      canvas,
+      background: Global.colorbackGroundStr(),
+      font: Global.colorFontSTR(),
+      tablet: isTablet(),
+    };
+    return composeQuestionPage(questionKindOf(page.page.typestring) ?? 'matching', pagecontent, look);
+  }, [kind, pagecontent, page.page.typestring, canvas]);
+
+  switch (kind) {
+    case 'video':
+    case 'videoFile': {
+      const address = kind === 'video' ? retrieveVideoURL(pagecontent) : retrieveVideoFileURL(pagecontent);
+      if (!address) return Global.noDataWidgetItem('This video cannot be played.');
+      return <SandboxedFrame title="Video" html={videoPage(address, canvas)} height={FRAME_HEIGHT} />;
+    }
+    case 'h5p':
+      // A request that names no player leaves the page's own H5P frame to play.
+      return (
+        <H5pView
+          address={h5pAddress === null ? null : h5pAddress || embedUrl('h5p', pagecontent) || ''}
+          loading={h5pLoading}
+          setLoading={setH5pLoading}
+        />
+      );
+    case 'question':
+      return (
+        <SandboxedFrame
+          title="Question"
+          html={questionHtml}
+          height={Math.round(window.innerHeight / 2 + 100)}
+          onPrint={(text) => onPrint(text, false)}
+        />
+      );
+    case 'matching':
+      return (
+        <SandboxedFrame
+          title="Question"
+          html={questionHtml}
+          height={FRAME_HEIGHT}
+          onPrint={(text) => onPrint(text, true)}
+        />
+      );
+    default:
+      return (
+        <div className="nx-lesson-content" data-testid="lesson-content">
+          <Html data={pagecontent} style={contentStyle} />
+        </div>
+      );
+  }
+}
+
+function H5pView(props: { address: string | null; loading: boolean; setLoading: (on: boolean) => void }) {
+  const { address, setLoading } = props;
+  const loading = props.loading || address === null;
+  const page = useMemo(() => (address ? h5pPage(address, Global.colorStr()) : undefined), [address]);
+  useEffect(() => {
+    if (page) setLoading(true);
+  }, [page, setLoading]);
+  return (
+    <div className="nx-lesson-h5p" style={{ height: FRAME_HEIGHT }}>
+      {page && (
+        <SandboxedFrame
+          title="H5P"
+          html={page}
+          height={FRAME_HEIGHT}
+          onPrint={(text) => text === 'loaded' && setLoading(false)}
+        />
+      )}
+      {loading && Global.customCircularProgressIndicator()}
+    </div>
+  );
+}
