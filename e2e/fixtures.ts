@@ -121,3 +121,17 @@ export async function signedInAs(
 export function signedInAsStudent(page: Page, morePrefs: Record<string, string> = {}): Promise<string> {
   return signedInAs(page, 'student', morePrefs);
 }
+
+/** From the home screen, opens a course by its card and then one of its modules by name. */
+export async function openCourseModule(page: Page, course: string, module: string) {
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: course }).first();
+  await expect(card).toBeVisible();
+  // Today's events may open dialogs over the home screen.
+  await page.waitForTimeout(500);
+  const dialog = page.getByRole('alertdialog');
+  while ((await dialog.count()) > 0) await dialog.last().getByRole('button').first().click();
+  await card.click();
+  const screen = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await screen.getByText(module, { exact: true }).click();
+}

@@ -3,20 +3,13 @@
 // answer leads to and ends the lesson; the site's attempt holds what was answered. Starting over
 // goes through the content, video and H5P pages.
 import type { Page } from '@playwright/test';
-import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, openCourseModule, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openLesson(page: Page) {
   const token = await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
-  await course.getByText('DNA replication lesson', { exact: true }).click();
+  await openCourseModule(page, 'Introduction to Biology', 'DNA replication lesson');
   return token;
 }
 
