@@ -1,0 +1,57 @@
+// How the quiz screens open one another. Each entry loads its screen's code on first use; an entry
+// whose screen is not built yet shows "Work in Progress" and resolves with no result.
+import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { Quiz, QuizAttempt } from './records.ts';
+
+/** The player's result: {"Attempt to quiz": true} after its own back arrow or a finished attempt. */
+export const PLAYER_RESULT_KEY = 'Attempt to quiz';
+export type PlayerResult = Record<string, unknown>;
+
+/** The attempt and its label in the start screen's table ("Preview", "1", "2", ...). */
+export interface AttemptArgs {
+  /** The start screen's quiz itself, not a copy. */
+  quiz: Quiz;
+  quizAttempt: QuizAttempt;
+  attemptText: string;
+}
+
+/**
+ * How the summary screen closes:
+ * - "page": a row was tapped: the player loads that attempt page from the site and shows it;
+ * - "return": "RETURN TO ATTEMPT": the player goes back to `page`, the page it left for the summary;
+ * - "finished": the site finished the attempt: the player closes with its result.
+ * No result (the back arrow or the system back): the player goes back to the page it left.
+ */
+export type SummaryResult =
+  { kind: 'page'; page: number } | { kind: 'return'; page: number } | { kind: 'finished' };
+
+export interface SummaryArgs {
+  quiz: Quiz;
+  /** The page on show when the learner left for the summary. */
+  returnPage: number;
+}
+
+const notYet = async <T>(): Promise<T | undefined> => {
+  showWorkInProgress();
+  return undefined;
+};
+
+/** The attempt player on `quiz.quizAttempt`; resolves when it closes. */
+export function openQuizPlayer(_quiz: Quiz): Promise<PlayerResult | undefined> {
+  return notYet();
+}
+
+/** The review of a finished attempt. */
+export function openQuizReview(_args: AttemptArgs): Promise<unknown> {
+  return notYet();
+}
+
+/** The attempt's summary with "RETURN TO ATTEMPT" and "SUBMIT ALL AND FINISH". */
+export function openQuizSummary(_args: SummaryArgs): Promise<SummaryResult | undefined> {
+  return notYet();
+}
+
+/** One attempt's label, state, marks and grade, with the review when it is allowed. */
+export function openQuizAttemptDetail(_args: AttemptArgs): Promise<unknown> {
+  return notYet();
+}
