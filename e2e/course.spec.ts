@@ -143,7 +143,7 @@ test('each module type does what the dispatch says', async ({ page, site }) => {
   await expect(dialog(page)).toHaveCount(0);
 
   // Types whose screens come later, and types the app does not open: "Work in Progress".
-  for (const name of ['Cells quiz', 'External simulator', 'Peer review workshop']) {
+  for (const name of ['External simulator', 'Peer review workshop']) {
     await row(name).scrollIntoViewIfNeeded();
     await row(name).click();
     await expect(dialog(page), name).toContainText('Work in Progress');

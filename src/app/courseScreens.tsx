@@ -61,6 +61,9 @@ pushes('NxDatabaseScreen', () =>
 pushes('NxCommonWebView', () =>
   import('@/activities/lesson/NxCommonWebView.tsx').then((m) => m.NxCommonWebView),
 );
+pushes('NxQuizStartUpScreen', () =>
+  import('@/activities/quiz/NxQuizStartUpScreen.tsx').then((m) => m.NxQuizStartUpScreen),
+);
 pushes('MeetingVideoScreen', () =>
   import('@/meetings/MeetingVideoScreen.tsx').then((m) => m.MeetingVideoScreen),
 );

@@ -1,6 +1,11 @@
 // How the quiz screens open one another. Each entry loads its screen's code on first use; an entry
 // whose screen is not built yet shows "Work in Progress" and resolves with no result.
+import { createElement } from 'react';
+import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { NxQuizAttemptDetailScreenProps } from './NxQuizAttemptDetailScreen.tsx';
+import type { NxQuizSummaryScreenProps } from './NxQuizSummaryScreen.tsx';
 import type { Quiz, QuizAttempt } from './records.ts';
 
 /** The player's result: {"Attempt to quiz": true} after its own back arrow or a finished attempt. */
@@ -46,12 +51,19 @@ export function openQuizReview(_args: AttemptArgs): Promise<unknown> {
   return notYet();
 }
 
+const NxQuizSummaryScreen = lazyScreen<NxQuizSummaryScreenProps>(() =>
+  import('./NxQuizSummaryScreen.tsx').then((m) => m.NxQuizSummaryScreen),
+);
+const NxQuizAttemptDetailScreen = lazyScreen<NxQuizAttemptDetailScreenProps>(() =>
+  import('./NxQuizAttemptDetailScreen.tsx').then((m) => m.NxQuizAttemptDetailScreen),
+);
+
 /** The attempt's summary with "RETURN TO ATTEMPT" and "SUBMIT ALL AND FINISH". */
-export function openQuizSummary(_args: SummaryArgs): Promise<SummaryResult | undefined> {
-  return notYet();
+export function openQuizSummary(args: SummaryArgs): Promise<SummaryResult | undefined> {
+  return Navigator.push<SummaryResult>(() => createElement(NxQuizSummaryScreen, args));
 }
 
 /** One attempt's label, state, marks and grade, with the review when it is allowed. */
-export function openQuizAttemptDetail(_args: AttemptArgs): Promise<unknown> {
-  return notYet();
+export function openQuizAttemptDetail(args: AttemptArgs): Promise<unknown> {
+  return Navigator.push(() => createElement(NxQuizAttemptDetailScreen, args));
 }

@@ -1,0 +1,105 @@
+// The quiz start screen in a real browser, opened from the course: the quiz's dates and grading,
+// the attempts with their grades and details, the best grade, and a new attempt started on the site.
+import type { Page } from '@playwright/test';
+import { expect, signedInAs, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function openQuiz(page: Page, user: 'learner' | 'student', course: string, quiz: string) {
+  const token = await signedInAs(page, user);
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: course }).first();
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await card.click();
+  await topPage(page)
+    .locator('[data-screen="NxCourseDetailsScreen"]')
+    .getByText(quiz, { exact: true })
+    .click();
+  return { token, screen: topPage(page).locator('[data-screen="NxQuizStartUpScreen"]') };
+}
+
+const rowTexts = (screen: ReturnType<Page['locator']>) =>
+  screen
+    .locator('.nx-quiz-attempts button.nx-quiz-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => Array.from(r.children).map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    );
+
+test('the learner sees the attempts, grades and best grade, and the detail of each attempt', async ({
+  page,
+  site,
+}) => {
+  const { token, screen } = await openQuiz(page, 'learner', 'Introduction to Biology', 'Cells quiz');
+  await expect(screen.getByText('Summary of your previous attempts')).toBeVisible();
+  await expect(screen.getByText('Seven questions on')).toBeVisible();
+  await expect(screen.getByText('Grading Method')).toBeVisible();
+  await expect(screen.getByText('Highest grade: 75 / 100')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' })).toBeVisible();
+  const rows = await rowTexts(screen);
+  expect(rows.map((r) => [r[0], r[1].split(' ')[0], r[2]])).toEqual([
+    ['1', 'Finished', '75'],
+    ['2', 'In', ''],
+  ]);
+
+  const log = await site.log();
+  const q = (fn: string) => log.find((e) => e.wsfunction === fn)?.query;
+  expect(q('mod_quiz_get_quizzes_by_courses')).toBe(
+    `moodlewsrestformat=json&wsfunction=mod_quiz_get_quizzes_by_courses&courseids[0]=2&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=${token}`,
+  );
+  const batch = decodeURIComponent(q('tool_mobile_call_external_functions') ?? '');
+  expect(batch).toBe(
+    'moodlewsrestformat=json' +
+      '&requests[0][function]=mod_quiz_get_user_attempts' +
+      '&requests[0][arguments]={"quizid":"13","userid":"3","status":"all","includepreviews":"1"}' +
+      '&requests[0][settingfilter]=1&requests[0][settingfileurl]=1' +
+      '&requests[1][function]=mod_quiz_get_user_best_grade&requests[1][arguments]={"quizid":"13","userid":"3"}' +
+      '&requests[1][settingfilter]=1&requests[1][settingfileurl]=1' +
+      '&requests[2][function]=mod_quiz_get_quiz_access_information&requests[2][arguments]={"quizid":"13"}' +
+      '&requests[2][settingfilter]=1&requests[2][settingfileurl]=1' +
+      `&wsfunction=tool_mobile_call_external_functions&wstoken=${token}`,
+  );
+  await page.screenshot({ path: 'test-results/quiz-start.png' });
+
+  // The finished attempt's detail offers the review; the open one does not.
+  await screen.locator('.nx-quiz-attempts button.nx-quiz-row').first().click();
+  const detail = topPage(page).locator('[data-screen="NxQuizAttemptDetailScreen"]');
+  await expect(detail.getByText('Marks / 10')).toBeVisible();
+  await expect(detail.getByText('7.5', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Grade / 100')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Review' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/quiz-detail.png' });
+  await detail.getByRole('button', { name: /back/i }).first().click();
+  await screen.locator('.nx-quiz-attempts button.nx-quiz-row').nth(1).click();
+  await expect(detail.getByText('In progress')).toBeVisible();
+  await expect(detail.getByText('You are not allowed to review this attempt.')).toBeVisible();
+  await expect(detail.getByText(/Marks/)).toHaveCount(0);
+});
+
+test('the demo student: an attempt that is not open is never continued; a new one starts on the site', async ({
+  page,
+  site,
+}) => {
+  const { token, screen } = await openQuiz(page, 'student', 'Introduction to Biology', 'Cells quiz');
+  const button = screen.getByRole('button', { name: 'RE-ATTEMPT QUIZ' });
+  await expect(button).toBeVisible();
+  await site.clearLog();
+  await button.click();
+  await expect
+    .poll(async () => (await site.log()).filter((e) => e.wsfunction === 'mod_quiz_start_attempt').length)
+    .toBe(1);
+  const start = (await site.log()).find((e) => e.wsfunction === 'mod_quiz_start_attempt');
+  expect(start?.query).toBe(
+    `moodlewsrestformat=json&wsfunction=mod_quiz_start_attempt&forcenew=0&quizid=13&wstoken=${token}`,
+  );
+});
+
+test('a quiz outside its dates shows its closing date and no button', async ({ page }) => {
+  const { screen } = await openQuiz(page, 'student', 'World History', 'Map quiz');
+  await expect(screen.getByText('This quiz is not currently available')).toBeVisible();
+  await expect(screen.getByText(/^This quiz closed on \w+day, \w+ \d+, \d{4} \d+:\d\d [AP]M$/)).toBeVisible();
+  await expect(screen.getByText('Average grade')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /QUIZ|PREVIEW/ })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/quiz-closed.png' });
+});
