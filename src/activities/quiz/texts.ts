@@ -1,13 +1,14 @@
 // The texts the quiz screens show for an attempt, written once for the start, detail and summary screens.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { DateFormat } from '@/core/dateFormat.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { formatGrade, type Quiz, type QuizAttempt, scaledGrade } from './records.ts';
+
+const attemptFormat = new DateFormat('EEEE, d MMMM yyyy, hh:mm a');
 
 /** A local-time text as "Thursday, 4 June 2026, 05:30 PM"; "" without one. */
 export function attemptTime(text: string | null): string {
   if (!text) return '';
-  return format(NxConstant.df.parse(text), 'EEEE, d MMMM yyyy, hh:mm a', { locale: enUS });
+  return attemptFormat.format(NxConstant.df.parse(text));
 }
 
 /** An attempt's state: "In progress", "Finished" with its finish time, or "" for any other state. */
