@@ -17,7 +17,7 @@ import { Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { openQuizAttemptDetail, openQuizPlayer } from './open.ts';
 import {
@@ -371,7 +371,7 @@ function AttemptsTable({
   onAttempt: (quiz: Quiz, a: QuizAttempt, label: string) => void;
 }) {
   const labels = attemptTexts(attempts);
-  const cell = { fontFamily: 'TextFont', fontSize: sz(28, 14), color: '#000000' };
+  const cell = { fontFamily: Fonts.TextFont, fontSize: sz(28, 14), color: '#000000' };
   return (
     <div
       className="nx-act-card nx-quiz-attempts"
