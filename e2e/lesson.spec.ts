@@ -25,8 +25,15 @@ test('a learner who finished before previews the lesson; the controls wait for t
 }) => {
   await page.setViewportSize({ width: 412, height: 860 });
   // The pages come late: the access information alone must not offer a way in.
-  await site.faults([{ match: 'mod_lesson_get_pages', times: 1, delayMs: 1500 }]);
+  await site.faults([{ match: 'mod_lesson_get_pages', times: 1, delayMs: 3000 }]);
   const screen = await openLesson(page, 'learner');
+  const answered = async (fn: string) =>
+    (await site.log()).some((e) => e.wsfunction === fn && e.status === 200);
+  await expect.poll(() => answered('mod_lesson_get_lesson_access_information')).toBe(true);
+  if (!(await answered('mod_lesson_get_pages'))) {
+    await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: /preview/i })).toHaveCount(0);
+  }
   await expect(screen.getByText('How a cell copies its DNA')).toBeVisible();
   const preview = screen.getByRole('button', { name: /preview/i });
   await expect(preview).toBeVisible();
