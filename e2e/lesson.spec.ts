@@ -38,6 +38,8 @@ test('a learner who finished before previews the lesson; the controls wait for t
   const preview = screen.getByRole('button', { name: /preview/i });
   await expect(preview).toBeVisible();
   await expect(screen.getByRole('tab')).toHaveCount(0);
+  // The intro's own video carries the token once.
+  await expect(screen.locator('video source')).toHaveAttribute('src', /intro\.mp4\?token=\w+$/);
   await expect(screen.getByText('You have seen more than one page')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lesson-start.png' });
 
