@@ -1,21 +1,15 @@
 // The lesson in a real browser, opened from the course screen: the start screen's ways in for a
 // learner who finished, one who stopped half-way and an educator, whose Reports tab leads to one
-// student's detailed statistics.
+// student's detailed statistics; the end of a lesson with the site's summary, and back to a fresh
+// start screen.
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourseModule, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openLesson(page: Page, who: 'learner' | 'student' | 'educator') {
   await signedInAs(page, who);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
-  await course.getByText('DNA replication lesson', { exact: true }).click();
+  await openCourseModule(page, 'Introduction to Biology', 'DNA replication lesson');
   return topPage(page).locator('[data-screen="NxCommonWebView"]');
 }
 
@@ -172,4 +166,50 @@ test('an educator reads the reports and one student attempt', async ({ page, sit
   await overview.getByRole('button', { name: /Sam Student/ }).click();
   const other = topPage(page).locator('[data-screen="NxLessonStatisticsScreen"]');
   await expect(other.getByText('Not completed')).toBeVisible();
+});
+
+test('the end of the lesson: the summary and progress, then a fresh start screen', async ({ page, site }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const start = await openLesson(page, 'student');
+  await start.getByRole('button', { name: 'Yes' }).click();
+  const player = topPage(page).locator('[data-screen="NxNewLessonPage"]');
+  await expect(player.getByRole('heading', { name: 'Unwinding' })).toBeVisible({ timeout: 15_000 });
+  // Straight to the last page through the side menu, and the essay sent with "End Lesson".
+  await player.getByRole('button', { name: 'Pages' }).click();
+  await topPage(page)
+    .getByRole('navigation', { name: 'Lesson pages' })
+    .getByRole('button', { name: /In your own words/ })
+    .click();
+  await expect(player.getByRole('heading', { name: 'In your own words' })).toBeVisible({ timeout: 15_000 });
+  await player.frameLocator('iframe[title="Question"]').locator('#id_answer_editor').fill('A free end.');
+  await site.clearLog();
+  await player.getByRole('button', { name: 'End Lesson' }).click();
+
+  const done = topPage(page).locator('[data-screen="NxLessonCompleteScreen"]');
+  const card = done.getByTestId('lesson-complete');
+  await expect(card).toContainText('Congratulations - End of lesson reached', { timeout: 15_000 });
+  await expect(card).toContainText('You earned 0 out of 5 for the automatically graded questions.');
+  await expect(card).toContainText('You have completed 100% of the lesson');
+  await expect(card.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', '100');
+  await expect(card).toContainText('100%');
+  await page.screenshot({ path: 'test-results/lesson-complete.png' });
+  // Finishing closed the player without a result: the start screen under it did not load again.
+  const fns = (await site.log()).map((e) => e.wsfunction).filter(Boolean);
+  expect(fns).toEqual(['mod_lesson_process_page', 'mod_lesson_finish_attempt']);
+  expect((await site.log())[1].query).toMatch(
+    /^wstoken=\w+&moodlewsrestformat=json&wsfunction=mod_lesson_finish_attempt&lessonid=23&review=0&outoftime=0&moodlewssettingfilter=true&moodlewssettingfileurl=true$/,
+  );
+
+  // The system back leaves it for a fresh start screen, which loads the lesson again.
+  await site.clearLog();
+  // The browser's back, which is the platform's back in the browser build.
+  await page.goBack();
+  const fresh = topPage(page).locator('[data-screen="NxCommonWebView"]');
+  await expect(fresh.getByRole('button', { name: /preview/i })).toBeVisible();
+  expect((await site.log()).map((e) => e.wsfunction)[0]).toBe('tool_mobile_call_external_functions');
+  await fresh.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toBeVisible();
+  expect(errors).toEqual([]);
 });
