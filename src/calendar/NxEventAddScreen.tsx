@@ -7,6 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
+import { DatePicker, PickerDialog } from '@/kit/DatePicker.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -343,7 +344,7 @@ export function NxEventAddScreen() {
         {loading ? Global.customCircularProgressIndicator() : types.length === 0 ? null : form}
         {saving && Global.customCircularProgressIndicator()}
       </div>
-      {picking?.step === 'date' && <DatePicker initial={lastDate.current} onDone={onDate} />}
+      {picking?.step === 'date' && <DatePicker initial={lastDate.current} onDone={onDate} confirm="TIME" />}
       {picking?.step === 'time' && <TimePicker initial={lastTime.current} onDone={onTime} />}
     </div>
   );
@@ -392,59 +393,6 @@ function Radio({
       </span>
       {label}
     </button>
-  );
-}
-
-const iso = (d: Date) => fmt(d, 'yyyy-MM-dd');
-
-function PickerDialog({
-  label,
-  confirm,
-  children,
-  onCancel,
-  onConfirm,
-}: {
-  label: string;
-  confirm: string;
-  children: ReactNode;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  return (
-    <div className="nx-ev-picker-back">
-      <div className="nx-ev-picker" role="dialog" aria-label={label}>
-        {children}
-        <div className="nx-ev-picker-buttons">
-          <button type="button" onClick={onCancel}>
-            CANCEL
-          </button>
-          <button type="button" onClick={onConfirm}>
-            {confirm}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** The days from 1 January 2000 to 1 January 2040; its confirm button leads on to the time. */
-function DatePicker({ initial, onDone }: { initial: Date; onDone: (d: Date | null) => void }) {
-  const [value, setValue] = useState(iso(initial));
-  const confirm = () => {
-    const [y, m, d] = value.split('-').map(Number);
-    onDone(value ? new Date(y, m - 1, d) : null);
-  };
-  return (
-    <PickerDialog label="Select date" confirm="TIME" onCancel={() => onDone(null)} onConfirm={confirm}>
-      <input
-        type="date"
-        aria-label="Date"
-        min="2000-01-01"
-        max="2040-01-01"
-        value={value}
-        onChange={(e) => setValue(e.target.value)}
-      />
-    </PickerDialog>
   );
 }
 
