@@ -8,12 +8,14 @@ import './picker.css';
 export function PickerDialog({
   label,
   confirm,
+  cancel = 'CANCEL',
   children,
   onCancel,
   onConfirm,
 }: {
   label: string;
   confirm: string;
+  cancel?: string;
   children: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
@@ -25,7 +27,7 @@ export function PickerDialog({
         {children}
         <div className="nx-picker-buttons">
           <button type="button" onClick={onCancel}>
-            CANCEL
+            {cancel}
           </button>
           <button type="button" onClick={onConfirm}>
             {confirm}

@@ -70,6 +70,28 @@ describe('attachments that upload on pick', () => {
   });
 });
 
+describe('a file removed while it is being sent', () => {
+  it('leaves the next file a fresh draft area', async () => {
+    NxConstant.UPLOAD_IMAGE = 'http://site.invalid/webservice/upload.php';
+    const site = slowSite();
+    pickers.set(fakePickers(['a.pdf', 'b.pdf'].map((path) => ({ path, file: new Blob([path]) }))));
+    const { result } = renderHook(() => useAttachments({ uploadOnPick: true }));
+    const first = result.current.add(OFFICE_FILES);
+    await tick();
+    act(() => result.current.remove(0));
+    site.answerNext();
+    await act(() => first);
+    const second = result.current.add(OFFICE_FILES);
+    await tick();
+    site.answerNext();
+    await act(() => second);
+    expect(site.sent).toEqual([
+      { name: 'a.pdf', itemid: '0' },
+      { name: 'b.pdf', itemid: '0' },
+    ]);
+  });
+});
+
 describe('a stored file removed from the list', () => {
   it('is not in the draft area the retry submits', async () => {
     NxConstant.UPLOAD_IMAGE = 'http://site.invalid/webservice/upload.php';

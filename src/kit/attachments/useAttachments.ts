@@ -22,6 +22,8 @@ export interface AttachmentsOptions {
   onErrorClosed?: (failure: DraftUploadFailure) => void;
   /** Called with the draft item id after an upload on pick stored everything. */
   onUploaded?: (itemid: number) => void;
+  /** The list at opening: the files an edited entry already has (`UploadImage.alreadyStored`). */
+  initial?: readonly UploadImage[];
 }
 
 export interface Attachments {
@@ -40,15 +42,17 @@ export interface Attachments {
 }
 
 export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
-  const [images, setImages] = useState<readonly UploadImage[]>([]);
+  const [images, setImages] = useState<readonly UploadImage[]>(() => opts.initial ?? []);
   const [itemid, setItemid] = useState(0);
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const list = useRef<readonly UploadImage[]>([]);
+  const list = useRef<readonly UploadImage[]>(images);
   const id = useRef(0);
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  // A file the draft area already holds was removed from the list: the area would still submit it.
+  // A file the draft area holds (or is being sent to it) was removed from the list: the area would
+  // still submit it.
   const dropped = useRef(false);
+  const sending = useRef(false);
   const alive = useRef(true);
   const o = useRef(opts);
   o.current = opts;
@@ -68,6 +72,7 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
     // One upload at a time, so a pick during an upload never sends a file twice.
     const run = queue.current.then(async () => {
       if (alive.current) setLoading(true);
+      sending.current = true;
       if (dropped.current) {
         // A fresh draft area, holding only what the list still shows.
         dropped.current = false;
@@ -77,6 +82,8 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
       const r = await uploadToDraftArea(list.current, {
         itemid: id.current,
         draftFields: o.current.draftFields,
+      }).finally(() => {
+        sending.current = false;
       });
       id.current = r.itemid;
       if (alive.current) {
@@ -116,7 +123,7 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
     add,
     remove: (index) => {
       const gone = list.current[index];
-      if (gone?.stored && gone.file) dropped.current = true;
+      if (gone?.file && (gone.stored || sending.current)) dropped.current = true;
       setList(list.current.filter((_, i) => i !== index));
     },
     upload,
