@@ -1,0 +1,261 @@
+// The search screen's "Advanced search" tab: one input per field of the database (the author's two
+// names for the author field), whose criteria "Search" posts to the site; the entries found open on
+// a result screen of their own. Every input keeps its own text and selection.
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { type ReactElement, useRef, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { DatePicker } from '@/kit/DatePicker.tsx';
+import { failureOf, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { ThemeApp } from '@/kit/theme.ts';
+import {
+  type Criteria,
+  datePartName,
+  FIRST_NAME,
+  fieldName,
+  LAST_NAME,
+  positionsOf,
+  searchBody,
+  withCriterion,
+} from './advancedSearch.ts';
+import * as api from './api.ts';
+import { ChoiceDialog } from './ChoiceDialog.tsx';
+import { listText, optionsOf } from './entryForm.ts';
+import { dayText } from './formBlocks.tsx';
+import { type AdvancedSearchTabProps, openAdvancedSearchResult } from './open.ts';
+import { buildEntryMaps, DatabaseGetEntry, type Fields } from './records.ts';
+import './entryForm.css';
+
+type Set = (position: number, name: string, value: string | readonly string[]) => void;
+
+const GREY = '#9e9e9e';
+
+function Label({ text }: { text: string }) {
+  return <div style={{ ...ThemeApp.drawerTitle(), fontSize: 16, color: '#757575' }}>{text}</div>;
+}
+
+function TextInput({
+  hint,
+  mode = 'text',
+  onText,
+}: {
+  hint: string;
+  mode?: 'text' | 'decimal' | 'url';
+  onText: (t: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <input
+      className="nx-dbf-input"
+      aria-label={hint}
+      placeholder={hint}
+      inputMode={mode}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onText(e.target.value);
+      }}
+    />
+  );
+}
+
+const TEXT_INPUTS: Record<string, { label: string; hint: string; mode?: 'decimal' | 'url' }> = {
+  number: { label: 'Number', hint: 'Enter Number', mode: 'decimal' },
+  textarea: { label: 'Textarea', hint: 'Enter Text' },
+  file: { label: 'File or Photo', hint: 'Enter File or Photo' },
+  picture: { label: 'File or Photo', hint: 'Enter File or Photo' },
+  latlong: { label: 'Location', hint: 'Enter Location' },
+  text: { label: 'Alternative Text', hint: 'Enter Alternative Text' },
+  url: { label: 'URL:', hint: 'Enter URL', mode: 'url' },
+};
+
+function DateInput({ onDate }: { onDate: (d: Date) => void }) {
+  const [shown, setShown] = useState('');
+  const last = useRef(new Date());
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <input
+        className="nx-dbf-input"
+        aria-label="Select Date"
+        placeholder="Select Date"
+        readOnly
+        value={shown}
+        onClick={() => setOpen(true)}
+      />
+      {open && (
+        <DatePicker
+          initial={last.current}
+          onDone={(d) => {
+            setOpen(false);
+            if (!d) return;
+            last.current = d;
+            setShown(dayText(d));
+            onDate(d);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function ChoiceInput({
+  field,
+  label,
+  title,
+  onPicked,
+}: {
+  field: Fields;
+  label: string;
+  title: string;
+  onPicked: (s: string[]) => void;
+}) {
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="nx-dbf-choose" aria-label={label} onClick={() => setOpen(true)}>
+        <span style={{ fontSize: 17, color: selection.length === 0 ? GREY : undefined }}>
+          {selection.length === 0 ? 'Choose...' : listText(selection)}
+        </span>
+        <IonIcon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
+      </button>
+      {open && (
+        <ChoiceDialog
+          title={title}
+          options={optionsOf(field)}
+          selected={selection}
+          onDone={(picked) => {
+            setOpen(false);
+            if (!picked) return;
+            setSelection(picked);
+            onPicked(picked);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function blockOf(
+  field: Fields,
+  index: number,
+  pos: ReturnType<typeof positionsOf>,
+  set: Set,
+): ReactElement | null {
+  const id = field.id;
+  const key = `${id}-${index}`;
+  const typed = field.type ? TEXT_INPUTS[field.type] : undefined;
+  if (typed)
+    return (
+      <div className="nx-dbf-block" key={key}>
+        <Label text={typed.label} />
+        <TextInput hint={typed.hint} mode={typed.mode} onText={(t) => set(pos.of(index), fieldName(id), t)} />
+      </div>
+    );
+  switch (field.type) {
+    case 'date':
+      return (
+        <div className="nx-dbf-block" key={key}>
+          <Label text="Date" />
+          <DateInput
+            onDate={(d) => {
+              set(pos.of(index), datePartName(id, 'y'), String(d.getFullYear()));
+              set(pos.month(index), datePartName(id, 'm'), two(d.getMonth() + 1));
+              set(pos.day(index), datePartName(id, 'd'), two(d.getDate()));
+            }}
+          />
+        </div>
+      );
+    case 'checkbox':
+    case 'multimenu': {
+      const label = field.type === 'checkbox' ? 'Checkbox' : 'Multi Menu';
+      return (
+        <div className="nx-dbf-block" key={key}>
+          <Label text={label} />
+          <ChoiceInput
+            field={field}
+            label={label}
+            title={field.type === 'checkbox' ? 'CheckBox' : 'Multi Menu'}
+            onPicked={(s) => set(pos.of(index), fieldName(id), s)}
+          />
+        </div>
+      );
+    }
+    case 'name':
+      return (
+        <div className="nx-dbf-block" key={key}>
+          <Label text="Author first name" />
+          <TextInput hint="Author first name" onText={(t) => set(pos.of(index), FIRST_NAME, t)} />
+          <Label text="Author last name" />
+          <TextInput hint="Author last name" onText={(t) => set(pos.lastName(index), LAST_NAME, t)} />
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
+  const { databaseID, fields, isLoading, setLoading, isShown } = props;
+  const alive = useAlive();
+  const list = fields.listFields;
+  const [positions] = useState(() => positionsOf(list));
+  const criteria = useRef<Criteria>(new Map());
+  const running = useRef(false);
+  const set: Set = (position, name, value) => {
+    criteria.current = withCriterion(criteria.current, position, name, value);
+  };
+  const shown = () => alive() && isShown();
+
+  const advanceSearch = async () => {
+    if (running.current) return;
+    running.current = true;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setLoading(true);
+    try {
+      const answer = await api.postSearch(databaseID, searchBody(criteria.current));
+      if (!shown()) return;
+      if (answer.kind !== 'data') return showFailure(failureOf(answer));
+      let entries: DatabaseGetEntry;
+      try {
+        entries = DatabaseGetEntry.fromJson((answer.data as { entries?: unknown } | null)?.entries);
+      } catch {
+        return showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      }
+      openAdvancedSearchResult({
+        courseModule: props.courseModule,
+        courseId: props.courseId,
+        entryMaps: buildEntryMaps(entries),
+        fields,
+        accessInfo: props.accessInfo,
+        entries,
+      });
+    } finally {
+      running.current = false;
+      // Whatever the answer, the form is usable again.
+      if (shown()) setLoading(false);
+    }
+  };
+
+  return (
+    <div className="nx-dbf-form-body" data-tab="advanced">
+      <div className="nx-dbf-form">
+        {list.map((f, i) => blockOf(f, i, positions, set))}
+        <button
+          type="button"
+          className="nx-dbf-button"
+          style={{ background: ThemeApp.commonButtonImageColor, margin: '8px 0' }}
+          onClick={() => void advanceSearch()}
+        >
+          Search
+        </button>
+      </div>
+      {isLoading && Global.customCircularProgressIndicator()}
+    </div>
+  );
+}

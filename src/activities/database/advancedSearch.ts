@@ -1,0 +1,65 @@
+// The advanced search's criteria: name and value pairs in the site's "advsearch" notation, one
+// position per input, kept in the order they were first set and sent whole as a JSON body.
+import type { FormField } from './entryForm.ts';
+
+/** Where each input's criterion stands in the request. */
+export interface Positions {
+  /** The field's own input (for a date, its year). */
+  of(fieldIndex: number): number;
+  /** A date field's month and day. */
+  month(fieldIndex: number): number;
+  day(fieldIndex: number): number;
+  /** The author's last name; the first name stands at the author field's own position. */
+  lastName(fieldIndex: number): number;
+}
+
+/**
+ * A field's criterion stands at the field's index; what a field needs beyond one pair (a date's
+ * month and day, the author's last name) takes the positions after the last field, in field order.
+ */
+export function positionsOf(fields: readonly FormField[]): Positions {
+  const extra = new Map<string, number>();
+  let next = fields.length;
+  fields.forEach((f, i) => {
+    if (f.type === 'date') {
+      extra.set(`m${i}`, next++);
+      extra.set(`d${i}`, next++);
+    } else if (f.type === 'name') extra.set(`l${i}`, next++);
+  });
+  const at = (key: string) => extra.get(key) ?? -1;
+  return {
+    of: (i) => i,
+    month: (i) => at(`m${i}`),
+    day: (i) => at(`d${i}`),
+    lastName: (i) => at(`l${i}`),
+  };
+}
+
+/** The criteria as the request body holds them, in the order first set. */
+export type Criteria = ReadonlyMap<string, string>;
+
+/**
+ * Sets the pair at a position; a pair keeps its place once set. The site reads every value as
+ * JSON, so a text travels as a JSON string and a selection as a JSON list.
+ */
+export function withCriterion(
+  c: Criteria,
+  position: number,
+  name: string,
+  value: string | readonly string[],
+) {
+  const next = new Map(c);
+  next.set(`advsearch[${position}][name]`, name);
+  next.set(`advsearch[${position}][value]`, JSON.stringify(value));
+  return next;
+}
+
+export function searchBody(c: Criteria): Record<string, string> {
+  return Object.fromEntries(c);
+}
+
+/** The criterion names: "f_" and the field's id, a date's parts, and the author's names. */
+export const fieldName = (id: number | null) => `f_${id ?? ''}`;
+export const datePartName = (id: number | null, part: 'y' | 'm' | 'd') => `f_${id ?? ''}_${part}`;
+export const FIRST_NAME = 'fn';
+export const LAST_NAME = 'ln';
