@@ -1,7 +1,7 @@
 // The day picker and the dialog frame the forms' pickers share: an overlay of the form's page with
 // the picker and its two buttons, drawn in the app's light or dark theme.
 import { format } from 'date-fns';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useIsLight } from './ThemeManager.tsx';
 import './picker.css';
 
@@ -9,6 +9,7 @@ export function PickerDialog({
   label,
   confirm,
   cancel = 'CANCEL',
+  buttonStyle,
   children,
   onCancel,
   onConfirm,
@@ -16,6 +17,8 @@ export function PickerDialog({
   label: string;
   confirm: string;
   cancel?: string;
+  /** The look of the two buttons where a form asks for its own. */
+  buttonStyle?: CSSProperties;
   children: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
@@ -26,10 +29,10 @@ export function PickerDialog({
       <div className="nx-picker" data-light={light} role="dialog" aria-label={label}>
         {children}
         <div className="nx-picker-buttons">
-          <button type="button" onClick={onCancel}>
+          <button type="button" style={buttonStyle} onClick={onCancel}>
             {cancel}
           </button>
-          <button type="button" onClick={onConfirm}>
+          <button type="button" style={buttonStyle} onClick={onConfirm}>
             {confirm}
           </button>
         </div>

@@ -243,8 +243,8 @@ export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
   };
 
   return (
-    <div className="nx-dbf-form-body" data-tab="advanced">
-      <div className="nx-dbf-form">
+    <div className="nx-dbf-tab" data-tab="advanced">
+      <div className="nx-dbf-form nx-dbf-tab-scroll">
         {list.map((f, i) => blockOf(f, i, positions, set))}
         <button
           type="button"

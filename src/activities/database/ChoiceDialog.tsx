@@ -27,6 +27,7 @@ export function ChoiceDialog({
       label={title}
       confirm="Ok"
       cancel="Cancel"
+      buttonStyle={{ color: ThemeApp.gredientSecondColor, fontSize: 18, fontWeight: 400 }}
       onCancel={() => onDone(null)}
       onConfirm={() => onDone([...picked])}
     >
