@@ -1,12 +1,9 @@
 // The search screen's "Advanced search" tab: one input per field of the database (the author's two
 // names for the author field), whose criteria "Search" posts to the site; the entries found open on
 // a result screen of their own. Every input keeps its own text and selection.
-import { IonIcon } from '@ionic/react';
-import { caretDown } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { DatePicker } from '@/kit/DatePicker.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
@@ -21,16 +18,12 @@ import {
   withCriterion,
 } from './advancedSearch.ts';
 import * as api from './api.ts';
-import { ChoiceDialog } from './ChoiceDialog.tsx';
-import { listText, optionsOf } from './entryForm.ts';
-import { dayText } from './formBlocks.tsx';
+import { CHOICE, ChoiceRow, DateBox } from './formBlocks.tsx';
 import { type AdvancedSearchTabProps, openAdvancedSearchResult } from './open.ts';
 import { buildEntryMaps, DatabaseGetEntry, type Fields } from './records.ts';
 import './entryForm.css';
 
 type Set = (position: number, name: string, value: string | readonly string[]) => void;
-
-const GREY = '#9e9e9e';
 
 function Label({ text }: { text: string }) {
   return <div style={{ ...ThemeApp.drawerTitle(), fontSize: 16, color: '#757575' }}>{text}</div>;
@@ -71,74 +64,6 @@ const TEXT_INPUTS: Record<string, { label: string; hint: string; mode?: 'decimal
   url: { label: 'URL:', hint: 'Enter URL', mode: 'url' },
 };
 
-function DateInput({ onDate }: { onDate: (d: Date) => void }) {
-  const [shown, setShown] = useState('');
-  const last = useRef(new Date());
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <input
-        className="nx-dbf-input"
-        aria-label="Select Date"
-        placeholder="Select Date"
-        readOnly
-        value={shown}
-        onClick={() => setOpen(true)}
-      />
-      {open && (
-        <DatePicker
-          initial={last.current}
-          onDone={(d) => {
-            setOpen(false);
-            if (!d) return;
-            last.current = d;
-            setShown(dayText(d));
-            onDate(d);
-          }}
-        />
-      )}
-    </>
-  );
-}
-
-function ChoiceInput({
-  field,
-  label,
-  title,
-  onPicked,
-}: {
-  field: Fields;
-  label: string;
-  title: string;
-  onPicked: (s: string[]) => void;
-}) {
-  const [selection, setSelection] = useState<readonly string[]>([]);
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button type="button" className="nx-dbf-choose" aria-label={label} onClick={() => setOpen(true)}>
-        <span style={{ fontSize: 17, color: selection.length === 0 ? GREY : undefined }}>
-          {selection.length === 0 ? 'Choose...' : listText(selection)}
-        </span>
-        <IonIcon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
-      </button>
-      {open && (
-        <ChoiceDialog
-          title={title}
-          options={optionsOf(field)}
-          selected={selection}
-          onDone={(picked) => {
-            setOpen(false);
-            if (!picked) return;
-            setSelection(picked);
-            onPicked(picked);
-          }}
-        />
-      )}
-    </>
-  );
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 function blockOf(
@@ -162,7 +87,7 @@ function blockOf(
       return (
         <div className="nx-dbf-block" key={key}>
           <Label text="Date" />
-          <DateInput
+          <DateBox
             onDate={(d) => {
               set(pos.of(index), datePartName(id, 'y'), String(d.getFullYear()));
               set(pos.month(index), datePartName(id, 'm'), two(d.getMonth() + 1));
@@ -172,20 +97,18 @@ function blockOf(
         </div>
       );
     case 'checkbox':
-    case 'multimenu': {
-      const label = field.type === 'checkbox' ? 'Checkbox' : 'Multi Menu';
+    case 'multimenu':
       return (
         <div className="nx-dbf-block" key={key}>
-          <Label text={label} />
-          <ChoiceInput
+          <Label text={CHOICE[field.type].label} />
+          <ChoiceRow
             field={field}
-            label={label}
-            title={field.type === 'checkbox' ? 'CheckBox' : 'Multi Menu'}
-            onPicked={(s) => set(pos.of(index), fieldName(id), s)}
+            type={field.type}
+            shown={(sel) => `[${sel.join(', ')}]`}
+            onPicked={(sel) => set(pos.of(index), fieldName(id), sel)}
           />
         </div>
       );
-    }
     case 'name':
       return (
         <div className="nx-dbf-block" key={key}>

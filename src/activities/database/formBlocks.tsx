@@ -101,14 +101,14 @@ export function TextareaBlock({ prefill, onValue }: BlockProps) {
   );
 }
 
-export function DateBlock({ prefill, onValue }: BlockProps) {
-  const [shown, setShown] = useState(prefill?.date ? dayText(prefill.date) : '');
-  // The picker opens on this field's last date: the picked one, else the stored one, else today.
-  const last = useRef<Date>(prefill?.date ?? new Date());
+/** A date box that takes no typing: a tap opens the day picker on the box's last date. */
+export function DateBox({ initial, onDate }: { initial?: Date | null; onDate: (d: Date) => void }) {
+  const [shown, setShown] = useState(initial ? dayText(initial) : '');
+  // The picked date, else the stored one, else today.
+  const last = useRef<Date>(initial ?? new Date());
   const [open, setOpen] = useState(false);
   return (
-    <div className="nx-dbf-block">
-      <Label text="Date" />
+    <>
       <input
         className="nx-dbf-input"
         aria-label="Select Date"
@@ -125,30 +125,51 @@ export function DateBlock({ prefill, onValue }: BlockProps) {
             if (!d) return;
             last.current = d;
             setShown(dayText(d));
-            onValue(dateValue(d));
+            onDate(d);
           }}
         />
       )}
+    </>
+  );
+}
+
+export function DateBlock({ prefill, onValue }: BlockProps) {
+  return (
+    <div className="nx-dbf-block">
+      <Label text="Date" />
+      <DateBox initial={prefill?.date} onDate={(d) => onValue(dateValue(d))} />
     </div>
   );
 }
 
-export function ChoiceBlock({
+export const CHOICE = {
+  checkbox: { label: 'Checkbox', title: 'CheckBox' },
+  multimenu: { label: 'Multi Menu', title: 'Multi Menu' },
+} as const;
+
+/** A choice row: its selection (or "Choose..."), and a tap opens the field's dialog. */
+export function ChoiceRow({
   field,
-  prefill,
-  onValue,
   type,
-}: BlockProps & { type: 'checkbox' | 'multimenu' }) {
-  const [selection, setSelection] = useState<readonly string[]>(prefill?.selection ?? []);
+  initial,
+  shown,
+  onPicked,
+}: {
+  field: FormField;
+  type: 'checkbox' | 'multimenu';
+  initial?: readonly string[];
+  /** How the row writes a selection. */
+  shown: (selection: readonly string[]) => string;
+  onPicked: (selection: string[]) => void;
+}) {
+  const [selection, setSelection] = useState<readonly string[]>(initial ?? []);
   const [open, setOpen] = useState(false);
-  const title = type === 'checkbox' ? 'CheckBox' : 'Multi Menu';
-  const label = type === 'checkbox' ? 'Checkbox' : 'Multi Menu';
+  const { label, title } = CHOICE[type];
   return (
-    <div className="nx-dbf-block">
-      <Label text={label} />
+    <>
       <button type="button" className="nx-dbf-choose" aria-label={label} onClick={() => setOpen(true)}>
         <span style={{ fontSize: 17, color: selection.length === 0 ? '#9e9e9e' : undefined }}>
-          {selection.length === 0 ? 'Choose...' : listText(selection)}
+          {selection.length === 0 ? 'Choose...' : shown(selection)}
         </span>
         <IonIcon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
       </button>
@@ -161,10 +182,30 @@ export function ChoiceBlock({
             setOpen(false);
             if (!picked) return;
             setSelection(picked);
-            onValue(selectionValue(picked));
+            onPicked(picked);
           }}
         />
       )}
+    </>
+  );
+}
+
+export function ChoiceBlock({
+  field,
+  prefill,
+  onValue,
+  type,
+}: BlockProps & { type: 'checkbox' | 'multimenu' }) {
+  return (
+    <div className="nx-dbf-block">
+      <Label text={CHOICE[type].label} />
+      <ChoiceRow
+        field={field}
+        type={type}
+        initial={prefill?.selection}
+        shown={listText}
+        onPicked={(picked) => onValue(selectionValue(picked))}
+      />
     </div>
   );
 }
