@@ -394,21 +394,31 @@ function criteria(params: Record<string, any>): { name: string; value: string }[
   return [...out, ...[...flat.entries()].sort((a, b) => a[0] - b[0]).map(([, c]) => c)];
 }
 
-/** A choice criterion is the list text "[A, B]": every named option must be chosen. */
-const listed = (v: string) =>
-  v
-    .replace(/^\[|\]$/g, '')
-    .split(', ')
-    .map((x) => x.trim())
-    .filter((x) => x !== '');
+/**
+ * A criterion's value as the site reads it: JSON text (a text, or the list of a choice's options).
+ * A value that is not JSON is no criterion.
+ */
+function decoded(value: string): string | string[] | null {
+  try {
+    const v: unknown = JSON.parse(value);
+    if (Array.isArray(v)) return v.map(asText);
+    return v === null ? null : asText(v);
+  } catch {
+    return null;
+  }
+}
 
 function matchesCriteria(ctx: CallContext, e: SeedEntry, wanted: { name: string; value: string }[]): boolean {
   const u = ctx.world.users.find((x) => x.id === e.userid);
   const dates = new Map<number, { y?: string; m?: string; d?: string }>();
-  for (const { name, value } of wanted) {
-    if (value === '') continue;
-    if (name === 'firstname' || name === 'lastname') {
-      if (!(u?.[name] ?? '').toLowerCase().includes(value.toLowerCase())) return false;
+  for (const c of wanted) {
+    const name = c.name;
+    const v = decoded(c.value);
+    if (v === null || v === '' || (Array.isArray(v) && v.length === 0)) continue;
+    const value = Array.isArray(v) ? v.join(', ') : v;
+    if (name === 'fn' || name === 'ln') {
+      const own = name === 'fn' ? u?.firstname : u?.lastname;
+      if (!(own ?? '').toLowerCase().includes(value.toLowerCase())) return false;
       continue;
     }
     const m = /^f_(\d+)(?:_([ymd]))?$/.exec(name);
@@ -424,7 +434,7 @@ function matchesCriteria(ctx: CallContext, e: SeedEntry, wanted: { name: string;
     const content = e.contents.find((c) => c.fieldid === fieldid)?.content ?? '';
     if (f?.type === 'checkbox' || f?.type === 'multimenu') {
       const have = content.split('##');
-      if (!listed(value).every((o) => have.includes(o))) return false;
+      if (!(Array.isArray(v) ? v : [v]).every((o) => have.includes(o))) return false;
     } else if (!content.toLowerCase().includes(value.toLowerCase())) return false;
   }
   for (const [fieldid, d] of dates) {
@@ -666,9 +676,9 @@ export const samples: Samples = {
       params: {
         ...searchParams,
         'advsearch[4][name]': 'f_3205',
-        'advsearch[4][value]': '[Forest]',
-        'advsearch[12][name]': 'lastname',
-        'advsearch[12][value]': 'Student',
+        'advsearch[4][value]': '["Forest"]',
+        'advsearch[12][name]': 'ln',
+        'advsearch[12][value]': '"Student"',
       },
     },
   ],

@@ -150,7 +150,7 @@ export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
       } catch {
         return showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
       }
-      openAdvancedSearchResult({
+      void openAdvancedSearchResult({
         courseModule: props.courseModule,
         courseId: props.courseId,
         entryMaps: buildEntryMaps(entries),

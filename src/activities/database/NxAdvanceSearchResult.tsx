@@ -6,7 +6,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { EntryCard } from './EntryCard.tsx';
-import { openDatabaseScreen, openEntryDetail } from './open.ts';
+import { openDatabaseScreen, openListedEntry } from './open.ts';
 import type {
   DatabaseAccessInfoResponse,
   DatabaseFieldResponse,
@@ -28,12 +28,12 @@ export interface NxAdvanceSearchResultProps {
 export function NxAdvanceSearchResult(props: NxAdvanceSearchResultProps) {
   const { courseModule, entryMaps, fields, accessInfo, entries } = props;
   const screen = useScreen();
-  const mayEdit = accessInfo.canaddentry === true && accessInfo.canmanageentries === true;
+  const mayEdit = accessInfo.mayEdit;
 
   const reset = () => {
     // Back to the search screen, which the fresh database screen then takes the place of.
     screen.pop();
-    openDatabaseScreen({ courseID: props.courseId, courseModule }, 'replace');
+    void openDatabaseScreen({ courseID: props.courseId, courseModule }, 'replace');
   };
 
   return (
@@ -60,17 +60,7 @@ export function NxAdvanceSearchResult(props: NxAdvanceSearchResultProps) {
                 mayEdit={mayEdit}
                 // The result does not open the entry form.
                 onEdit={showWorkInProgress}
-                onOpen={() =>
-                  entry &&
-                  void openEntryDetail({
-                    courseModule,
-                    entryMap: map,
-                    courseId: String(courseModule.id ?? ''),
-                    entry,
-                    fields,
-                    accessInfo,
-                  })
-                }
+                onOpen={() => entry && void openListedEntry(courseModule, { entry, map }, fields, accessInfo)}
               />
             );
           })}

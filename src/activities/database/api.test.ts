@@ -163,16 +163,16 @@ describe('the database requests', () => {
 
     const answer = await api.postSearch(32, {
       'advsearch[4][name]': 'f_3205',
-      'advsearch[4][value]': '[Desert]',
-      'advsearch[12][name]': 'lastname',
-      'advsearch[12][value]': 'Student',
+      'advsearch[4][value]': '["Desert"]',
+      'advsearch[12][name]': 'ln',
+      'advsearch[12][value]': '"Student"',
     });
     expect(last().method).toBe('POST');
     expect(JSON.parse(last().body ?? '')).toEqual({
       'advsearch[4][name]': 'f_3205',
-      'advsearch[4][value]': '[Desert]',
-      'advsearch[12][name]': 'lastname',
-      'advsearch[12][value]': 'Student',
+      'advsearch[4][value]': '["Desert"]',
+      'advsearch[12][name]': 'ln',
+      'advsearch[12][value]': '"Student"',
     });
     expect(last().query).toBe(
       `moodlewsrestformat=json&wsfunction=mod_data_search_entries&${S}&wstoken=${tokenFor('student')}&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC`,

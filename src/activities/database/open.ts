@@ -1,9 +1,10 @@
-// Opens the database activity's screens from each other. A screen that is not built yet shows
-// "Work in Progress" from here, so its openers stay as they are when it comes.
+// Opens the database activity's screens from each other; each screen's code loads when it is first
+// opened.
 import { type ComponentType, createElement } from 'react';
 import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { NxAdvanceSearchResultProps } from './NxAdvanceSearchResult.tsx';
 import type { DatabaseAccessInfoResponse, DatabaseFieldResponse, EntryMap, Entrys } from './records.ts';
 
 /** What the database screen and the "Reset Search" of an advanced search open the database with. */
@@ -54,13 +55,23 @@ export interface AdvancedSearchTabProps extends SearchArgs {
 }
 
 /** The form's result: "id" after a save, nothing after back. */
-export function openEntryForm(_args: EntryFormArgs): Promise<string | undefined> {
-  showWorkInProgress();
-  return Promise.resolve(undefined);
+export async function openEntryForm(args: EntryFormArgs): Promise<string | undefined> {
+  const { NxAddDatabaseScreen } = await import('./NxAddDatabaseScreen.tsx');
+  return Navigator.push<string>(() => createElement(NxAddDatabaseScreen, args));
 }
 
-/** The advanced-search form, once it is built; until then its tab shows "Work in Progress". */
-export const advancedSearch: { Tab: ComponentType<AdvancedSearchTabProps> | null } = { Tab: null };
+/** The advanced-search form of the search screen's second tab. */
+export const advancedSearch: { Tab: ComponentType<AdvancedSearchTabProps> | null } = {
+  Tab: lazyScreen<AdvancedSearchTabProps>(() =>
+    import('./AdvancedSearchTab.tsx').then((m) => m.AdvancedSearchTab),
+  ),
+};
+
+/** The entries an advanced search found; not awaited. */
+export async function openAdvancedSearchResult(args: NxAdvanceSearchResultProps): Promise<void> {
+  const { NxAdvanceSearchResult } = await import('./NxAdvanceSearchResult.tsx');
+  void Navigator.push(() => createElement(NxAdvanceSearchResult, args));
+}
 
 /** The detail's result: "id" after the entry was deleted there. */
 export async function openEntryDetail(args: EntryDetailArgs): Promise<string | undefined> {
