@@ -105,12 +105,18 @@ test('an entry with every kind of field is added and edited, and the site holds 
     const chooser = page.waitForEvent('filechooser');
     await addFiles.nth(n).click();
     await page.getByRole('button', { name: row }).click();
-    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+    await (await chooser).setFiles({
+      name,
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(bytes),
+    });
     await expect(form.getByText(name)).toBeVisible();
   };
   await attach(0, 'Files (PDF,DOC & XLS Only)', 'reed-notes.pdf', '%PDF-1.4\n%%EOF\n');
   await attach(1, 'Photo Albums', 'reed.jpg', 'jpeg bytes');
-  await expect.poll(async () => (await site.log()).filter((e) => e.path.endsWith('upload.php')).length).toBe(2);
+  await expect
+    .poll(async () => (await site.log()).filter((e) => e.path.endsWith('upload.php')).length)
+    .toBe(2);
   await page.setViewportSize({ width: 412, height: 860 });
   await page.screenshot({ path: 'test-results/database-form.png', fullPage: true });
 
