@@ -87,13 +87,13 @@ test('entries list with their values and sort; an entry shows its comments and r
   await expect(dialog(page)).toContainText('Are you sure you want to delete this entry?');
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(card(db, 925)).toHaveCount(0);
+  // The reload lists the answer's order again; its request is logged once it has answered.
+  await expect(db.locator('.nx-db-card[data-entry]').first()).toHaveAttribute('data-entry', '901');
   const after = await site.log();
   expect(after.filter((e) => e.wsfunction === 'mod_data_delete_entry').map((e) => e.query)).toEqual([
     `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_data_delete_entry&entryid=925&${S}`,
   ]);
   expect(after.filter((e) => e.wsfunction === 'mod_data_get_entries')).toHaveLength(2);
-  // The reload lists the answer's order again.
-  await expect(db.locator('.nx-db-card[data-entry]').first()).toHaveAttribute('data-entry', '901');
 });
 
 test('a word search lists the found entries, which open; a refused delete keeps the entry', async ({
