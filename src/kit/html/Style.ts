@@ -141,6 +141,8 @@ const KEYS: (keyof StyleProps)[] = [
   'markerContent',
 ];
 
+const IS_KEY = new Set<string>(KEYS);
+
 const INHERITED = [
   'color',
   'direction',
@@ -165,11 +167,15 @@ export class Style {
   private explicitBackground: Color | undefined;
 
   constructor(props: StyleProps = {}) {
-    for (const key of KEYS) {
-      const value = props[key];
-      if (value !== undefined && key !== 'backgroundColor') (this as any)[key] = value;
+    for (const key in props) {
+      const value = props[key as keyof StyleProps];
+      if (value !== undefined && key !== 'backgroundColor' && IS_KEY.has(key)) (this as any)[key] = value;
     }
     this.explicitBackground = props.backgroundColor;
+    this.alignDefault();
+  }
+
+  private alignDefault(): void {
     if ((this.display === Display.BLOCK || this.display === Display.LIST_ITEM) && !this.alignment) {
       this.alignment = 'centerLeft';
     }
@@ -211,11 +217,21 @@ export class Style {
 
   copyOnlyInherited(child: Style | undefined): Style {
     if (!child) return this;
-    const props = child.props();
+    // A field-by-field copy: this runs for every node of a page, and going through props() and
+    // the constructor made it the costliest step of styling.
+    const out: Style = Object.assign(Object.create(Style.prototype), child);
     for (const key of INHERITED) {
-      if (props[key] === undefined && this[key] !== undefined) (props as any)[key] = this[key];
+      if (out[key] === undefined && this[key] !== undefined) (out as any)[key] = this[key];
     }
-    return new Style(props);
+    out.alignDefault();
+    return out;
+  }
+
+  /** A style holding only what a child without a style of its own takes from this one. */
+  inheritedOnly(): Style {
+    const out = new Style();
+    for (const key of INHERITED) if (this[key] !== undefined) (out as any)[key] = this[key];
+    return out;
   }
 
   generateTextStyle(): TextStyle {

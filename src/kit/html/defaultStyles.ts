@@ -1,5 +1,5 @@
 // Per-tag default styles: the user-agent sheet of this renderer.
-import { StyledElement } from './elements.ts';
+import { classesOf, StyledElement } from './elements.ts';
 import {
   Display,
   edgeInsets,
@@ -88,7 +88,7 @@ export function parseStyledElement(element: Element, children: StyledElement[]):
   return new StyledElement(
     element.localName,
     element.id,
-    Array.from(element.classList),
+    classesOf(element),
     children,
     make ? new Style(make(element)) : undefined,
     element,

@@ -1,6 +1,11 @@
 // The nodes of the styled tree. They carry data only; their drawings live in the .tsx files.
 import { type Style, WhiteSpace } from './Style.ts';
 
+/** The class names of an element; most have none, and a class list is costly to copy. */
+export function classesOf(node: Element): string[] {
+  return node.hasAttribute('class') ? Array.from(node.classList) : [];
+}
+
 export class StyledElement {
   children: StyledElement[] | undefined;
   style: Style | undefined;
@@ -47,7 +52,7 @@ export type ReplacedAlignment = 'aboveBaseline' | 'middle';
 export abstract class ReplacedElement extends StyledElement {
   alignment: ReplacedAlignment = 'aboveBaseline';
   constructor(name: string, node?: Element, style?: Style) {
-    super(name, node?.id ?? '', node ? Array.from(node.classList) : [], undefined, style, node);
+    super(name, node?.id ?? '', node ? classesOf(node) : [], undefined, style, node);
   }
 }
 
@@ -131,7 +136,7 @@ export class RubyElement extends ReplacedElement {
 
 export abstract class LayoutElement extends StyledElement {
   constructor(name: string, children: StyledElement[], node: Element | undefined) {
-    super(name, node?.id ?? '', node ? Array.from(node.classList) : [], children, undefined, node);
+    super(name, node?.id ?? '', node ? classesOf(node) : [], children, undefined, node);
   }
 }
 
@@ -145,7 +150,7 @@ export class TableRowLayoutElement extends LayoutElement {}
 
 export class TableStyleElement extends StyledElement {
   constructor(name: string, children: StyledElement[], node: Element) {
-    super(name, node.id, Array.from(node.classList), children, undefined, node);
+    super(name, node.id, classesOf(node), children, undefined, node);
   }
 }
 
@@ -156,7 +161,7 @@ export class InteractableElement extends StyledElement {
     style: Style,
     node: Element,
   ) {
-    super('a', node.id, Array.from(node.classList), children, style, node);
+    super('a', node.id, classesOf(node), children, style, node);
   }
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { sitePage } from '../../../e2e/harness/html/sitePage.ts';
 import { BULLET } from './clean.ts';
-import { Display, FontSize, Style } from './Style.ts';
-import { all, first, texts, treeOf } from './testTree.ts';
+import { buildStyledTree } from './pipeline.ts';
+import { Display, edgeInsets, FontSize, ListStyleType, Style, WhiteSpace } from './Style.ts';
+import { all, DOMParser, dump, first, steppedTreeOf, texts, treeOf } from './testTree.ts';
 
 const margin = (html: string, name: string, index = 0) => all(treeOf(html), name)[index].style!.margin;
 
@@ -150,5 +152,56 @@ describe('style map and cascade', () => {
     expect(first(treeOf('<bdo dir="rtl">ab</bdo>'), 'bdo').style!.direction).toBe('rtl');
     expect(first(treeOf('<bdo>ab</bdo>'), 'bdo').style!.direction).toBe('ltr');
     expect(texts(treeOf('<q>a <q>b</q></q>')).join('')).toBe('"a "b""');
+  });
+});
+
+describe('the one-walk build', () => {
+  const at = (size: number) => new Style({ fontSize: new FontSize(size) });
+  it.each([
+    ['a page with every kind of element', sitePage(6000), { html: at(16) }],
+    [
+      'whitespace around blocks, empties and inline runs',
+      ' a <p> b </p> <!-- c --><form>x</form> d <b> e</b> <i> </i>f<br> g',
+      undefined,
+    ],
+    [
+      'pre inside text, and a preformatted root',
+      '<p>a  <pre> b  <b> c </b>\n</pre>  d</p>',
+      { html: new Style({ whiteSpace: WhiteSpace.PRE }) },
+    ],
+    [
+      'lists, a stray decimal item and a list made by the map',
+      'x <ol><li> y</li></ol><li>x</li><ol><li>a<ol><li>b</li></ol></li></ol><p class="d">z</p><li>y</li>',
+      { '.d': new Style({ display: Display.LIST_ITEM, listStyleType: ListStyleType.DECIMAL }) },
+    ],
+    [
+      'quotations, empty and nested, with margins of their own',
+      '<q></q><p><q>a<q>b</q></q></p>',
+      { q: new Style({ margin: edgeInsets(1, 2, 3, 4), fontSize: new FontSize(-1.2) }) },
+    ],
+    [
+      'relative sizes from a relative root',
+      '<big>a<small>b<i>c</i></small><sub>d</sub></big>',
+      { html: new Style({ fontSize: new FontSize(-1.2) }) },
+    ],
+    [
+      'margins of nested and empty blocks',
+      '<div><p></p><blockquote><blockquote>q</blockquote></blockquote><h1>h</h1></div><hr>',
+      undefined,
+    ],
+    [
+      'an image made a block between texts',
+      'a <img src="x" alt="y"> b<svg></svg> c',
+      { img: new Style({ display: Display.BLOCK }) },
+    ],
+  ])('gives the tree of the separate steps for %s', (_, html, style) => {
+    expect(dump(treeOf(html, style))).toEqual(dump(steppedTreeOf(html, style)));
+  });
+
+  it('drops blacklisted tags as the separate steps do', () => {
+    const html = '<p>a<span>b</span><b>c</b></p>';
+    expect(dump(buildStyledTree(html, { blacklistedElements: ['span'], domParser: DOMParser }))).toEqual(
+      dump(steppedTreeOf(html, undefined, ['span'])),
+    );
   });
 });

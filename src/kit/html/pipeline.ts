@@ -1,8 +1,8 @@
 // The whole text-to-clean-tree pipeline, free of React so it can be tested and measured alone.
-import { applyCSS, applyCustomStyles, cascadeStyles, type StyleMap } from './cascade.ts';
-import { cleanTree } from './clean.ts';
+import type { StyleMap } from './cascade.ts';
 import type { StyledElement } from './elements.ts';
-import { lexDomTree, parseHTML } from './lexer.ts';
+import { parseHTML } from './lexer.ts';
+import { styledTree } from './styledTree.ts';
 
 export interface PipelineOptions {
   style?: StyleMap;
@@ -12,10 +12,5 @@ export interface PipelineOptions {
 }
 
 export function buildStyledTree(data: string, options: PipelineOptions = {}): StyledElement {
-  const doc = parseHTML(data, options.domParser);
-  const tree = lexDomTree(doc, [], options.blacklistedElements ?? []);
-  applyCSS(tree);
-  applyCustomStyles(tree, options.style);
-  cascadeStyles(tree);
-  return cleanTree(tree);
+  return styledTree(parseHTML(data, options.domParser), options.style, options.blacklistedElements);
 }

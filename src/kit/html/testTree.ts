@@ -1,17 +1,46 @@
 // Test helpers: the pipeline in Node with jsdom's parser, and small tree look-ups.
 import { createRequire } from 'node:module';
-import type { StyleMap } from './cascade.ts';
+import { applyCSS, applyCustomStyles, cascadeStyles, type StyleMap } from './cascade.ts';
+import { cleanTree } from './clean.ts';
 import { type StyledElement, TextContentElement } from './elements.ts';
+import { lexDomTree, parseHTML } from './lexer.ts';
 import { buildStyledTree } from './pipeline.ts';
 
 // jsdom ships no types of its own; only its DOMParser is needed here.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } };
 };
-const { DOMParser } = new JSDOM('').window;
+export const { DOMParser } = new JSDOM('').window;
 
 export function treeOf(html: string, style?: StyleMap): StyledElement {
   return buildStyledTree(html, { style, domParser: DOMParser });
+}
+
+/** The same tree made by the separate steps, one walk each: what the one-walk build must equal. */
+export function steppedTreeOf(
+  html: string,
+  style?: StyleMap,
+  blacklist: readonly string[] = [],
+): StyledElement {
+  const tree = lexDomTree(parseHTML(html, DOMParser), [], blacklist);
+  applyCSS(tree);
+  applyCustomStyles(tree, style);
+  cascadeStyles(tree);
+  return cleanTree(tree);
+}
+
+/** Everything a tree says, as plain data: kinds, names, texts and every style property. */
+export function dump(e: StyledElement): unknown {
+  const style = e.style && { ...e.style.props(), fontSize: e.style.fontSize?.size };
+  return {
+    kind: e.constructor.name,
+    name: e.name,
+    id: e.id,
+    classes: e.classes,
+    text: e instanceof TextContentElement ? e.text : undefined,
+    style,
+    children: e.children?.map(dump),
+  };
 }
 
 export function all(tree: StyledElement, name: string): StyledElement[] {
