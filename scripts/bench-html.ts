@@ -5,30 +5,28 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
 import { build } from 'vite';
+import type { BenchFigures } from '../e2e/harness/html/bench.tsx';
 import { sitePage } from '../e2e/harness/html/sitePage.ts';
-import { Html } from '../src/kit/html/Html.tsx';
+import { BODY_TEXT_STYLE } from '../src/kit/html/Html.tsx';
 import { parseHTML } from '../src/kit/html/lexer.ts';
 import { buildStyledTree } from '../src/kit/html/pipeline.ts';
 import { FontSize, Style } from '../src/kit/html/Style.ts';
+import { drawTree } from '../src/kit/html/spans.ts';
 import { serveStatic } from './bench/serveStatic.ts';
-import { verdict } from './bench/stats.ts';
+import { median, spread, verdict } from './bench/stats.ts';
 
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } };
+  JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser; document: Document } };
 };
-const { DOMParser } = new JSDOM('').window;
+const { DOMParser, document } = new JSDOM('').window;
 (globalThis as { DOMParser?: unknown }).DOMParser = DOMParser;
 
 const runs = Number(process.env.RUNS ?? 5);
-const row = (label: string, f: { median: number; min: number }) =>
-  console.log(
-    `  ${label.padEnd(36)} median ${f.median.toFixed(0).padStart(6)} ms   min ${f.min.toFixed(0).padStart(6)} ms`,
-  );
+const row = (label: string, xs: readonly number[]) =>
+  console.log(`  ${label.padEnd(36)} ${spread(xs).padStart(22)} ms  (median, min–max)`);
 
-function measure(f: () => unknown): { median: number; min: number } {
+function measure(f: () => unknown): number[] {
   f(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -36,8 +34,7 @@ function measure(f: () => unknown): { median: number; min: number } {
     f();
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], min: times[0] };
+  return times;
 }
 
 function inNode(): void {
@@ -54,9 +51,19 @@ function inNode(): void {
     'parse + lex + style + clean',
     measure(() => buildStyledTree(html, { style, domParser: DOMParser })),
   );
+  const host = document.createElement('div');
   row(
-    'full render (<Html> to markup)',
-    measure(() => renderToString(createElement(Html, { data: html, style }))),
+    'full render (drawn into a jsdom page)',
+    measure(() => {
+      const drawing = {
+        doc: document,
+        base: Style.fromTextStyle(BODY_TEXT_STYLE),
+        onLinkTap: () => {},
+        made: new Map(),
+      };
+      drawTree(drawing, buildStyledTree(html, { style, domParser: DOMParser }), host);
+      host.replaceChildren();
+    }),
   );
 }
 
@@ -85,19 +92,24 @@ async function inChromium(): Promise<void> {
       await page.waitForFunction(() => 'runBench' in window, undefined, { timeout: 60_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      const figures = await page.evaluate(
-        (n) =>
-          (
-            window as unknown as { runBench: (n: number) => Record<string, { median: number; min: number }> }
-          ).runBench(n),
+      const { times, elements } = await page.evaluate(
+        (n) => (window as unknown as { runBench: (n: number) => BenchFigures }).runBench(n),
         runs,
       );
-      console.log(`Chromium ${browser.version()} at ${cpu}x CPU: same page, ${runs} runs after a warm-up`);
-      for (const [label, f] of Object.entries(figures)) row(label, f);
-      const ours = figures['full render into the page (React)'].median;
-      const floor = figures['DOMPurify.sanitize + innerHTML'].median;
-      if (cpu === 4) console.log(verdict('renderer JS time / DOMPurify + innerHTML', ours / floor, 1.2));
-      else console.log(`  renderer JS time / DOMPurify + innerHTML: ${(ours / floor).toFixed(2)}x`);
+      console.log(
+        `Chromium ${browser.version()} at ${cpu}x CPU: same page, ${runs} interleaved runs after a warm-up`,
+      );
+      for (const [label, xs] of Object.entries(times)) row(label, xs);
+      const ours = times['full render into the page (React)'];
+      const floor = times['DOMPurify.sanitize + innerHTML'];
+      const pairs = ours.map((t, i) => t / floor[i]);
+      console.log(
+        `  elements drawn: ${elements.renderer} by the renderer, ${elements.purified} by innerHTML ` +
+          `(${(elements.renderer / elements.purified).toFixed(2)}x); paired ratios ${spread(pairs, (r) => r.toFixed(2))}`,
+      );
+      const ratio = median(ours) / median(floor);
+      if (cpu === 4) console.log(verdict('renderer JS time / DOMPurify + innerHTML', ratio, 1.2));
+      else console.log(`  renderer JS time / DOMPurify + innerHTML: ${ratio.toFixed(2)}x`);
       await context.close();
     }
   } finally {

@@ -8,36 +8,46 @@ import { buildStyledTree } from '@/kit/html/pipeline.ts';
 import { FontSize, Style } from '@/kit/html/Style.ts';
 import { sitePage } from './sitePage.ts';
 
-type Figures = Record<string, { median: number; min: number }>;
-
-function measure(runs: number, f: () => void): { median: number; min: number } {
-  f();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    f();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], min: times[0] };
+export interface BenchFigures {
+  /** Milliseconds of each run, per step; the runs interleave the steps. */
+  times: Record<string, number[]>;
+  /** Elements in the page after the renderer's drawing and after DOMPurify + innerHTML. */
+  elements: { renderer: number; purified: number };
 }
 
-(window as unknown as { runBench: (runs: number) => Figures }).runBench = (runs) => {
+const time = (f: () => void): number => {
+  const t = performance.now();
+  f();
+  return performance.now() - t;
+};
+
+(window as unknown as { runBench: (runs: number) => BenchFigures }).runBench = (runs) => {
   const html = sitePage(1024 * 1024);
   const style = { html: new Style({ fontSize: new FontSize(16) }) };
   const host = document.getElementById('root')!;
-  return {
-    'parse (DOMParser)': measure(runs, () => parseHTML(html)),
-    'parse + lex + style + clean': measure(runs, () => buildStyledTree(html, { style })),
-    'full render into the page (React)': measure(runs, () => {
+  let count = false;
+  const elements = { renderer: 0, purified: 0 };
+  const steps: Record<string, () => void> = {
+    'parse (DOMParser)': () => parseHTML(html),
+    'parse + lex + style + clean': () => buildStyledTree(html, { style }),
+    'full render into the page (React)': () => {
       const root = createRoot(host);
       flushSync(() => root.render(<Html data={html} style={style} />));
+      if (count) elements.renderer = host.getElementsByTagName('*').length;
       root.unmount();
-    }),
+    },
     // The browser's own path, the yardstick: sanitise, then let the page build the elements.
-    'DOMPurify.sanitize + innerHTML': measure(runs, () => {
+    'DOMPurify.sanitize + innerHTML': () => {
       host.innerHTML = DOMPurify.sanitize(html);
+      if (count) elements.purified = host.getElementsByTagName('*').length;
       host.innerHTML = '';
-    }),
+    },
   };
+  // The warm-up also counts the elements, outside the timed runs.
+  count = true;
+  for (const f of Object.values(steps)) f();
+  count = false;
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(steps).map((k) => [k, []]));
+  for (let i = 0; i < runs; i++) for (const [k, f] of Object.entries(steps)) times[k].push(time(f));
+  return { times, elements };
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Html } from './Html.tsx';
-import { FontSize, Style } from './Style.ts';
+import { edgeInsets, FontSize, Style } from './Style.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -67,6 +67,61 @@ describe('Html', () => {
       '<p onclick="x()" style="position:fixed">a<script>evil()</script><img src=x onerror="evil()"></p>',
     );
     expect(c.innerHTML).not.toMatch(/script|onclick|onerror|fixed|evil/);
+  });
+});
+
+describe('boxes and spans', () => {
+  const framed = new Style({
+    margin: edgeInsets(3, 5, 3, 5),
+    border: { left: { color: 'red', width: 2, style: 'solid' } },
+  });
+
+  it('keeps the margins of a framed block outside its frame, and draws an unframed one as one box', () => {
+    const c = view('<div class="f"><b>x</b></div><p>y</p>', { style: { '.f': framed } });
+    const [outer, plain] = Array.from(c.querySelectorAll<HTMLElement>('[data-box]')).filter(
+      (b) => b.textContent === 'x' || b.textContent === 'y',
+    );
+    // Its top margin went up to the body; the gap to the paragraph is shared.
+    expect(outer.style.padding).toBe('0px 3px 7px');
+    expect(outer.style.borderLeft).toBe('');
+    const frame = outer.firstElementChild as HTMLElement;
+    expect(frame.style.borderLeft).toBe('2px solid red');
+    expect(frame.style.padding).toBe('');
+    expect(plain.tagName).toBe('DIV');
+    expect(plain.firstChild?.nodeValue).toBe('y');
+  });
+
+  it('places a marker at the item box start, past its margins, and the content 30 further in', () => {
+    const c = view('<ul><li>a</li><li class="m">b</li><li>c</li></ul>', {
+      style: { '.m': new Style({ margin: edgeInsets(4, 6, 0, 6) }) },
+    });
+    const marker = c.querySelectorAll<HTMLElement>('[data-marker]')[1];
+    const item = marker.parentElement!;
+    // Each gap to a neighbour is shared: half of the 6 on each side.
+    expect([marker.style.left, marker.style.top, marker.style.width]).toEqual(['4px', '3px', '30px']);
+    expect(item.style.padding).toBe('3px 0px 3px 34px');
+    expect(item.textContent).toBe('\u2022b');
+  });
+
+  it('draws an inline element that sets nothing of its own as its content alone', () => {
+    const c = view('<p>a <span class="x">b</span> <b>c</b></p>');
+    const spans = Array.from(c.querySelectorAll<HTMLElement>('span'));
+    expect(spans.some((s) => s.textContent === 'b')).toBe(false);
+    expect(spans.find((s) => s.textContent === 'c')!.style.fontWeight).toBe('700');
+    expect(c.textContent).toBe('a b c');
+  });
+
+  it('calls the newest tap callback without drawing again, and draws again for a new text', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { container, rerender } = render(<Html data="<a href='h'>y</a>" onLinkTap={first} />);
+    const link = container.querySelector('[role=link]')!;
+    rerender(<Html data="<a href='h'>y</a>" onLinkTap={second} />);
+    expect(container.querySelector('[role=link]')).toBe(link);
+    fireEvent.click(link);
+    expect([first.mock.calls.length, second.mock.calls]).toEqual([0, [['h']]]);
+    rerender(<Html data="<p>z</p>" onLinkTap={second} />);
+    expect(container.textContent).toBe('z');
   });
 });
 

@@ -1,10 +1,10 @@
 // The app's own HTML renderer: site HTML laid out as styled text and boxes, with no site script
 // and no site markup ever placed in the document (only texts and checked URLs).
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { StyleMap } from './cascade.ts';
 import { buildStyledTree } from './pipeline.ts';
 import { Style, type TextStyle } from './Style.ts';
-import { type ParserSettings, parseTree, StyledText } from './spans.tsx';
+import { type Drawing, drawTree, isBlockish, type ParserSettings } from './spans.ts';
 
 /** The theme's body text: what text without a style of its own is drawn with. */
 export const BODY_TEXT_STYLE: TextStyle = {
@@ -21,18 +21,36 @@ export interface HtmlParserProps extends ParserSettings {
   textScaleFactor?: number;
 }
 
+/**
+ * React draws only the outer text block; its content is made as the page's own elements in one
+ * go, far cheaper than a component per span on a long page. It is made again when the text, the
+ * style map or the text style changes; a new tap callback is used without redrawing.
+ */
 export function HtmlParser(props: HtmlParserProps) {
   const { htmlData, style, blacklistedElements, textStyle = BODY_TEXT_STYLE, onLinkTap } = props;
   const tree = useMemo(
     () => buildStyledTree(htmlData, { style, blacklistedElements }),
     [htmlData, style, blacklistedElements],
   );
-  const ctx = { parser: { onLinkTap }, style: Style.fromTextStyle(textStyle) };
-  return (
-    <StyledText style={tree.style!} textScaleFactor={props.textScaleFactor ?? 1}>
-      {parseTree(ctx, tree)}
-    </StyledText>
-  );
+  const host = useRef<HTMLElement>(null);
+  const tap = useRef(onLinkTap);
+  useLayoutEffect(() => {
+    tap.current = onLinkTap;
+  });
+  const textKey = JSON.stringify(textStyle);
+  const scale = props.textScaleFactor ?? 1;
+  useLayoutEffect(() => {
+    const el = host.current!;
+    const d: Drawing = {
+      doc: el.ownerDocument,
+      base: Style.fromTextStyle(JSON.parse(textKey) as TextStyle),
+      onLinkTap: (href) => tap.current?.(href),
+      made: new Map(),
+    };
+    el.replaceChildren();
+    drawTree(d, tree, el, scale);
+  }, [tree, textKey, scale]);
+  return isBlockish(tree.style) ? <div ref={host as never} /> : <span ref={host as never} />;
 }
 
 export interface HtmlProps extends ParserSettings {

@@ -141,8 +141,6 @@ const KEYS: (keyof StyleProps)[] = [
   'markerContent',
 ];
 
-const IS_KEY = new Set<string>(KEYS);
-
 const INHERITED = [
   'color',
   'direction',
@@ -167,12 +165,39 @@ export class Style {
   private explicitBackground: Color | undefined;
 
   constructor(props: StyleProps = {}) {
-    for (const key in props) {
-      const value = props[key as keyof StyleProps];
-      if (value !== undefined && key !== 'backgroundColor' && IS_KEY.has(key)) (this as any)[key] = value;
-    }
+    this.assign(props);
     this.explicitBackground = props.backgroundColor;
     this.alignDefault();
+  }
+
+  /**
+   * Every field, always in this order: all styles then share one layout, which keeps reading them
+   * fast on a page of many thousands.
+   */
+  private assign(from: Omit<StyleProps, 'backgroundColor'>): void {
+    this.color = from.color;
+    this.direction = from.direction;
+    this.display = from.display;
+    this.fontFamily = from.fontFamily;
+    this.fontSize = from.fontSize;
+    this.fontStyle = from.fontStyle;
+    this.fontWeight = from.fontWeight;
+    this.letterSpacing = from.letterSpacing;
+    this.listStyleType = from.listStyleType;
+    this.margin = from.margin;
+    this.textDecoration = from.textDecoration;
+    this.textDecorationColor = from.textDecorationColor;
+    this.textDecorationStyle = from.textDecorationStyle;
+    this.textDecorationThickness = from.textDecorationThickness;
+    this.verticalAlign = from.verticalAlign;
+    this.whiteSpace = from.whiteSpace;
+    this.width = from.width;
+    this.wordSpacing = from.wordSpacing;
+    this.before = from.before;
+    this.after = from.after;
+    this.border = from.border;
+    this.alignment = from.alignment;
+    this.markerContent = from.markerContent;
   }
 
   private alignDefault(): void {
@@ -217,9 +242,11 @@ export class Style {
 
   copyOnlyInherited(child: Style | undefined): Style {
     if (!child) return this;
-    // A field-by-field copy: this runs for every node of a page, and going through props() and
-    // the constructor made it the costliest step of styling.
-    const out: Style = Object.assign(Object.create(Style.prototype), child);
+    // A field-by-field copy: this runs for every node of a page, and going through props() made it
+    // the costliest step of styling.
+    const out = new Style();
+    out.assign(child);
+    out.explicitBackground = child.explicitBackground;
     for (const key of INHERITED) {
       if (out[key] === undefined && this[key] !== undefined) (out as any)[key] = this[key];
     }

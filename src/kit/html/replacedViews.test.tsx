@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Html } from './Html.tsx';
-import { frameSize, rubySize } from './replacedViews.tsx';
+import { frameSize, rubySize } from './replacedViews.ts';
 import { FontSize, Style } from './Style.ts';
-import { columnWidths, gridTemplate } from './TableView.tsx';
+import { columnWidths, gridTemplate } from './TableView.ts';
 import { first, treeOf } from './testTree.ts';
 
 const view = (data: string, size?: number) =>

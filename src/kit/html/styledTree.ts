@@ -33,6 +33,8 @@ const TEXT_NODE = 3;
 const BASE_FONT_SIZE = 14;
 /** Texts without these are left as they are by the whitespace rule. */
 const COLLAPSIBLE = /[\n\t]| {2}/;
+/** The margins of every leaf; shared, as margins are only ever replaced, never changed. */
+const NO_MARGIN = Object.freeze(edgeInsets());
 
 interface Walk {
   blacklist: readonly string[];
@@ -118,7 +120,7 @@ function lex(walk: Walk, node: Node, parent: Style): StyledElement {
   enter(walk, e, !ol);
   if (!children) {
     if (e instanceof ImageContentElement || e instanceof SvgContentElement) walk.endedInSpace = false;
-    style.margin = edgeInsets();
+    style.margin = NO_MARGIN;
     return e;
   }
   if (ol) walk.counters.push(0);
@@ -149,7 +151,7 @@ function text(walk: Walk, e: TextContentElement): TextContentElement {
   // Preformatted text keeps what it was written with, even after a trailing space.
   if (walk.endedInSpace && !pre && e.text.startsWith(' ')) e.text = e.text.slice(1);
   walk.endedInSpace = e.text.endsWith(' ') || e.text.endsWith('\n');
-  e.style!.margin = edgeInsets();
+  e.style!.margin = NO_MARGIN;
   return e;
 }
 
@@ -175,7 +177,7 @@ function finish(e: StyledElement, children: StyledElement[]): StyledElement[] {
   // The inserted texts share the element's style object, as the element's own marks.
   if (style.before) keep.unshift(new TextContentElement(style.before, style));
   if (style.after) keep.push(new TextContentElement(style.after, style));
-  if (style.before || style.after) style.margin = edgeInsets();
+  if (style.before || style.after) style.margin = NO_MARGIN;
   collapse(e, keep);
   return keep;
 }
@@ -202,7 +204,7 @@ function setBottom(e: StyledElement, value: number): void {
 
 function collapse(e: StyledElement, children: StyledElement[]): void {
   if (children.length === 0) {
-    e.style!.margin = edgeInsets();
+    e.style!.margin = NO_MARGIN;
     return;
   }
   if (e.name === TREE_ROOT || e.name === 'html') return;

@@ -1,0 +1,202 @@
+// Drawing the clean styled tree as the page's own elements, made one by one (never from markup):
+// only texts, fixed tags, checked URLs and style texts of this renderer reach the document.
+import { boxCss, hasFrame, isZeroMargin, marginCss, textCss } from './css.ts';
+import {
+  InteractableElement,
+  LayoutElement,
+  ReplacedElement,
+  RubyElement,
+  type StyledElement,
+  TextContentElement,
+} from './elements.ts';
+import { drawReplaced } from './replacedViews.ts';
+import { Display, type Style, VerticalAlign } from './Style.ts';
+import { drawLayout } from './TableView.ts';
+
+export interface ParserSettings {
+  /** Called with a link's href on a tap; by default a tap on a link does nothing. */
+  onLinkTap?: (href: string | undefined) => void;
+}
+
+export interface Drawing {
+  doc: Document;
+  /** The theme's body text: what every text takes where the tree gives it nothing. */
+  base: Style;
+  onLinkTap: (href: string | undefined) => void;
+  /** The first element of each tag, style and direction, copied for the others. */
+  made: Map<string, HTMLElement>;
+}
+
+/** The style in force for the content of an element: its own, with inherited ones from the theme. */
+export function contextStyle(d: Drawing, e: StyledElement): Style {
+  return d.base.copyOnlyInherited(e.style);
+}
+
+/** What the nearest drawn ancestor has set: its text style and its direction. */
+export interface Around {
+  css: string;
+  dir: string | undefined;
+}
+
+/**
+ * An element with its style text and direction. A page repeats a few dozen of them thousands of
+ * times; a copy of a first one made with them costs far less than reading the style text again.
+ */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  d: Drawing,
+  tag: K,
+  css: string,
+  dir?: string,
+): HTMLElementTagNameMap[K] {
+  const key = `${tag}|${dir ?? ''}|${css}`;
+  let first = d.made.get(key);
+  if (!first) {
+    first = d.doc.createElement(tag);
+    if (css) first.setAttribute('style', css);
+    if (dir) first.setAttribute('dir', dir);
+    d.made.set(key, first);
+  }
+  return first.cloneNode(false) as HTMLElementTagNameMap[K];
+}
+
+const isBlockish = (s: Style | undefined) => s?.display === Display.BLOCK || s?.display === Display.LIST_ITEM;
+
+export function drawChildren(d: Drawing, e: StyledElement, into: Node, around: Around): void {
+  for (const c of e.children ?? []) drawNode(d, c, e, into, around);
+}
+
+function inside(d: Drawing, e: StyledElement): Around {
+  return { css: textCss(e.style!, d.base), dir: e.style!.direction ?? d.base.direction };
+}
+
+export function drawNode(
+  d: Drawing,
+  e: StyledElement,
+  parent: StyledElement,
+  into: Node,
+  around: Around,
+): void {
+  const own = e.style!;
+  if (own.display === Display.BLOCK) {
+    into.appendChild(block(d, e));
+    return;
+  }
+  if (own.display === Display.LIST_ITEM) {
+    into.appendChild(listItem(d, e));
+    return;
+  }
+  if (e instanceof TextContentElement) {
+    into.appendChild(d.doc.createTextNode(e.text));
+    return;
+  }
+  if (e instanceof ReplacedElement) {
+    const ctx = contextStyle(d, parent);
+    if (e instanceof RubyElement) {
+      into.appendChild(drawReplaced(d, e, ctx, 'vertical-align: middle; ')!);
+      return;
+    }
+    const box = element(d, 'span', `display: inline-block; vertical-align: baseline; `);
+    const drawn = drawReplaced(d, e, ctx, '', box);
+    if (drawn) box.appendChild(drawn);
+    into.appendChild(box);
+    return;
+  }
+  if (e instanceof LayoutElement) {
+    into.appendChild(drawLayout(d, e, parent));
+    return;
+  }
+  const next = inside(d, e);
+  if (e instanceof InteractableElement) {
+    const link = element(d, 'span', next.css, next.dir);
+    link.setAttribute('role', 'link');
+    if (e.href !== undefined) link.setAttribute('data-href', e.href);
+    link.addEventListener('click', () => d.onLinkTap(e.href));
+    drawChildren(d, e, link, next);
+    into.appendChild(link);
+    return;
+  }
+  if (own.verticalAlign === VerticalAlign.SUB || own.verticalAlign === VerticalAlign.SUPER) {
+    const shift = Math.round(((own.fontSize?.size ?? 14) / 2.5) * 1000) / 1000;
+    const dy = own.verticalAlign === VerticalAlign.SUB ? shift : -shift;
+    const box = element(d, 'span', `display: inline-block; transform: translateY(${dy}px); `);
+    const text = box.appendChild(element(d, 'span', next.css, next.dir));
+    drawChildren(d, e, text, next);
+    into.appendChild(box);
+    return;
+  }
+  // An inline element that sets nothing of its own is drawn as its content alone.
+  if (next.css === around.css && next.dir === around.dir) {
+    drawChildren(d, e, into, around);
+    return;
+  }
+  // An inline bdo lays its own text in its direction, as a block's text does.
+  const span = into.appendChild(element(d, 'span', next.css, next.dir));
+  drawChildren(d, e, span, next);
+}
+
+/**
+ * A block as one element: its margins as padding, its box and its text style together. Only a
+ * block with a frame or width of its own and margins needs a second element, so that the margins
+ * stay outside the frame.
+ */
+function block(d: Drawing, e: StyledElement): HTMLElement {
+  const own = e.style!;
+  const next = inside(d, e);
+  const [outer, inner] = boxes(d, own, 'div', next, 0, '');
+  drawChildren(d, e, inner, next);
+  return outer;
+}
+
+function boxes(
+  d: Drawing,
+  own: Style,
+  tag: 'div' | 'span',
+  next: Around,
+  markerRoom: number,
+  extra: string,
+): [HTMLElement, HTMLElement] {
+  if (hasFrame(own) && !isZeroMargin(own)) {
+    const outer = element(d, tag, marginCss(own));
+    outer.setAttribute('data-box', '');
+    const room = markerRoom ? `padding-left: ${markerRoom}px; ` : '';
+    const inner = outer.appendChild(element(d, tag, extra + room + boxCss(own) + next.css, next.dir));
+    return [outer, inner];
+  }
+  const one = element(d, tag, extra + marginCss(own, markerRoom) + boxCss(own) + next.css, next.dir);
+  one.setAttribute('data-box', '');
+  return [one, one];
+}
+
+const MARKER = 30;
+
+/** A list item: its marker in a 30-wide column at the start, its content indented by that. */
+function listItem(d: Drawing, e: StyledElement): HTMLElement {
+  const own = e.style!;
+  const next = inside(d, e);
+  const [outer, inner] = boxes(d, own, 'div', next, MARKER, 'position: relative; ');
+  const m = inner === outer ? own.margin : undefined;
+  const marker = element(
+    d,
+    'span',
+    `${next.css}position: absolute; left: ${m?.left ?? 0}px; top: ${m?.top ?? 0}px; width: ${MARKER}px; ` +
+      'padding-right: 6px; box-sizing: border-box; text-align: right; ',
+  );
+  marker.setAttribute('data-marker', '');
+  marker.textContent = own.markerContent ?? '';
+  inner.appendChild(marker);
+  drawChildren(d, e, inner, next);
+  return outer;
+}
+
+/** The whole tree into `host`, which becomes the text block of the root's own style. */
+export function drawTree(d: Drawing, tree: StyledElement, host: HTMLElement, scale = 1): void {
+  const root = tree.style!;
+  const css = textCss(root, undefined, scale !== 1 && root.fontSize ? root.fontSize.size * scale : undefined);
+  if (css) host.setAttribute('style', css);
+  else host.removeAttribute('style');
+  if (root.direction) host.setAttribute('dir', root.direction);
+  else host.removeAttribute('dir');
+  drawNode(d, tree, tree, host, { css, dir: root.direction });
+}
+
+export { isBlockish };
