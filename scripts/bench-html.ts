@@ -83,7 +83,10 @@ async function inChromium(): Promise<void> {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${harness}bench.html` } },
   });
   const server = await serveStatic(outDir);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  });
   try {
     for (const cpu of [1, 4]) {
       const context = await browser.newContext();

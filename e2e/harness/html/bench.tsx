@@ -15,7 +15,12 @@ export interface BenchFigures {
   elements: { renderer: number; purified: number };
 }
 
+// With the page's gc (the bench starts Chromium with it), every step starts on a clean heap: the
+// garbage of one step is not collected in another's time.
+const gc = (window as unknown as { gc?: () => void }).gc;
+
 const time = (f: () => void): number => {
+  gc?.();
   const t = performance.now();
   f();
   return performance.now() - t;
