@@ -12,7 +12,7 @@ import { BODY_TEXT_STYLE } from '../src/kit/html/Html.tsx';
 import { parseHTML } from '../src/kit/html/lexer.ts';
 import { buildStyledTree } from '../src/kit/html/pipeline.ts';
 import { FontSize, Style } from '../src/kit/html/Style.ts';
-import { drawTree } from '../src/kit/html/spans.ts';
+import { drawTree, showTree } from '../src/kit/html/spans.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { median, spread, verdict } from './bench/stats.ts';
 
@@ -61,7 +61,7 @@ function inNode(): void {
         onLinkTap: () => {},
         made: new Map(),
       };
-      drawTree(drawing, buildStyledTree(html, { style, domParser: DOMParser }), host);
+      showTree(host, drawTree(drawing, buildStyledTree(html, { style, domParser: DOMParser })));
       host.replaceChildren();
     }),
   );

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { StyleMap } from './cascade.ts';
 import { buildStyledTree } from './pipeline.ts';
 import { Style, type TextStyle } from './Style.ts';
-import { type Drawing, drawTree, isBlockish, type ParserSettings } from './spans.ts';
+import { type Drawing, drawTree, isBlockish, type ParserSettings, showTree } from './spans.ts';
 
 /** The theme's body text: what text without a style of its own is drawn with. */
 export const BODY_TEXT_STYLE: TextStyle = {
@@ -23,8 +23,10 @@ export interface HtmlParserProps extends ParserSettings {
 
 /**
  * React draws only the outer text block; its content is made as the page's own elements in one
- * go, far cheaper than a component per span on a long page. It is made again when the text, the
- * style map or the text style changes; a new tap callback is used without redrawing.
+ * go, far cheaper than a component per span on a long page. The elements are made while React
+ * renders, as React makes its own, so that putting them in the page is one quick step of the
+ * commit. They are made again when the text, the style map or the text style changes; a new tap
+ * callback is used without making them again.
  */
 export function HtmlParser(props: HtmlParserProps) {
   const { htmlData, style, blacklistedElements, textStyle = BODY_TEXT_STYLE, onLinkTap } = props;
@@ -32,24 +34,23 @@ export function HtmlParser(props: HtmlParserProps) {
     () => buildStyledTree(htmlData, { style, blacklistedElements }),
     [htmlData, style, blacklistedElements],
   );
-  const host = useRef<HTMLElement>(null);
   const tap = useRef(onLinkTap);
   useLayoutEffect(() => {
     tap.current = onLinkTap;
   });
   const textKey = JSON.stringify(textStyle);
   const scale = props.textScaleFactor ?? 1;
-  useLayoutEffect(() => {
-    const el = host.current!;
+  const drawn = useMemo(() => {
     const d: Drawing = {
-      doc: el.ownerDocument,
+      doc: document,
       base: Style.fromTextStyle(JSON.parse(textKey) as TextStyle),
       onLinkTap: (href) => tap.current?.(href),
       made: new Map(),
     };
-    el.replaceChildren();
-    drawTree(d, tree, el, scale);
+    return drawTree(d, tree, scale);
   }, [tree, textKey, scale]);
+  const host = useRef<HTMLElement>(null);
+  useLayoutEffect(() => showTree(host.current!, drawn), [drawn]);
   return isBlockish(tree.style) ? <div ref={host as never} /> : <span ref={host as never} />;
 }
 

@@ -130,8 +130,9 @@ export function drawNode(
     return;
   }
   // An inline bdo lays its own text in its direction, as a block's text does.
-  const span = into.appendChild(element(d, 'span', next.css, next.dir));
+  const span = element(d, 'span', next.css, next.dir);
   drawChildren(d, e, span, next);
+  into.appendChild(span);
 }
 
 /**
@@ -188,15 +189,30 @@ function listItem(d: Drawing, e: StyledElement): HTMLElement {
   return outer;
 }
 
-/** The whole tree into `host`, which becomes the text block of the root's own style. */
-export function drawTree(d: Drawing, tree: StyledElement, host: HTMLElement, scale = 1): void {
+export interface DrawnTree {
+  /** The style text and direction of the text block that holds the drawing. */
+  css: string;
+  dir: string | undefined;
+  /** What goes into that block, in order; not yet in any page. */
+  nodes: Node[];
+}
+
+/** The whole tree, drawn for a text block of the root's own style. */
+export function drawTree(d: Drawing, tree: StyledElement, scale = 1): DrawnTree {
   const root = tree.style!;
   const css = textCss(root, undefined, scale !== 1 && root.fontSize ? root.fontSize.size * scale : undefined);
-  if (css) host.setAttribute('style', css);
+  const holder = d.doc.createElement('span');
+  drawNode(d, tree, tree, holder, { css, dir: root.direction });
+  return { css, dir: root.direction, nodes: Array.from(holder.childNodes) };
+}
+
+/** Puts a drawing into its text block, in place of what the block held. */
+export function showTree(host: HTMLElement, drawn: DrawnTree): void {
+  if (drawn.css) host.setAttribute('style', drawn.css);
   else host.removeAttribute('style');
-  if (root.direction) host.setAttribute('dir', root.direction);
+  if (drawn.dir) host.setAttribute('dir', drawn.dir);
   else host.removeAttribute('dir');
-  drawNode(d, tree, tree, host, { css, dir: root.direction });
+  host.replaceChildren(...drawn.nodes);
 }
 
 export { isBlockish };

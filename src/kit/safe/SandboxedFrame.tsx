@@ -1,7 +1,7 @@
 // Everything that must run site script (question and lesson pages, players) runs here: an opaque
 // origin that cannot read the app's storage, reach its document or navigate it, and that talks to
 // the screen only through the "Print" channel.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { readFrameMessage, withFrameShim } from './frameChannel.ts';
 
 export interface SandboxedFrameProps {
@@ -27,7 +27,9 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
     onPrint.current = props.onPrint;
   });
 
-  useEffect(() => {
+  // Listening from the commit that puts the frame in the page: a passive effect can come after the
+  // page's first messages when the rest of the commit takes long (another part drawing a lot).
+  useLayoutEffect(() => {
     const listener = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       // Only this frame's own page speaks on its channel: not the app, not another frame.
