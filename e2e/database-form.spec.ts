@@ -2,9 +2,7 @@
 // every kind of field and then edited, checked in what the site stored; a search by field values
 // that finds entries and opens them, and one that finds none and leads back to the database.
 import type { Page } from '@playwright/test';
-import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
+import { expect, openCourseModule, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 /** Uncaught errors of the page, checked at the end of each test. */
 let errors: string[] = [];
@@ -17,15 +15,7 @@ test.afterEach(() => expect(errors).toEqual([]));
 
 async function openDatabase(page: Page) {
   await signedInAs(page, 'educator');
-  await page.goto('/');
-  const course = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(course).toBeVisible();
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await course.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText('Species database', { exact: true })
-    .click();
+  await openCourseModule(page, 'Introduction to Biology', 'Species database');
   const db = topPage(page).locator('[data-screen="NxDatabaseScreen"]');
   await expect(db.locator('.nx-db-card').first()).toBeVisible();
   return db;
@@ -212,6 +202,10 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
   await search.getByRole('tab', { name: 'Advanced search' }).click();
   await search.getByLabel('Enter Alternative Text').fill('fox');
+  // Switching tabs keeps what was entered.
+  await search.getByRole('tab', { name: 'Search', exact: true }).click();
+  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  await expect(search.getByLabel('Enter Alternative Text')).toHaveValue('fox');
   await search.getByRole('button', { name: 'Checkbox' }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();

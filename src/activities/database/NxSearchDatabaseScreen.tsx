@@ -29,6 +29,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const screen = useScreen();
   const content = useContentScroller();
   const [tab, setTab] = useState<Tab>('search');
+  const [advancedSeen, setAdvancedSeen] = useState(false);
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
   const [rows, setRows] = useState<DatabaseRow[]>([]);
@@ -71,6 +72,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
 
   const chooseTab = (t: Tab) => {
     if (t === 'advanced' && !advancedSearch.Tab) return showWorkInProgress();
+    if (t === 'advanced') setAdvancedSeen(true);
     setTab(t);
   };
 
@@ -104,9 +106,13 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
         {tabButton('advanced', 'Advanced search')}
       </div>
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {tab === 'advanced' && Advanced ? (
-          <Advanced {...props} isLoading={isLoading} setLoading={setLoading} isShown={alive} />
-        ) : (
+        {/* Once opened, the advanced form stays mounted, so switching tabs keeps what was entered. */}
+        {Advanced && advancedSeen && (
+          <div hidden={tab !== 'advanced'}>
+            <Advanced {...props} isLoading={isLoading} setLoading={setLoading} isShown={alive} />
+          </div>
+        )}
+        {tab === 'advanced' && Advanced ? null : (
           <div className="nx-db-search-tab">
             <form
               className="nx-db-search-row"
