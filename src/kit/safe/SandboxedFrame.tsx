@@ -9,6 +9,8 @@ export interface SandboxedFrameProps {
   html: string;
   /** Gets the text of each `Print.postMessage(text)` of the page. */
   onPrint?: (text: string) => void;
+  /** Called when the page has finished loading. */
+  onLoad?: () => void;
   /** Grow and shrink with the page's content instead of keeping `height`. */
   autoHeight?: boolean;
   /** The frame's height in pixels (the first height too, with `autoHeight`). */
@@ -23,8 +25,10 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [reported, setReported] = useState<number>();
   const onPrint = useRef(props.onPrint);
+  const onLoad = useRef(props.onLoad);
   useEffect(() => {
     onPrint.current = props.onPrint;
+    onLoad.current = props.onLoad;
   });
 
   // Listening from the commit that puts the frame in the page: a passive effect can come after the
@@ -51,6 +55,7 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       srcDoc={srcDoc}
+      onLoad={() => onLoad.current?.()}
       style={{
         border: 0,
         width: '100%',
