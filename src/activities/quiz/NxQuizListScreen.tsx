@@ -1,0 +1,329 @@
+// The attempt player: one page of the attempt at a time, every question of the page in its own
+// sandboxed page, with Check, Previous and Next under them and the "Quiz Navigation" drawer. The
+// answers that the pages report are kept on their questions and sent before the player leaves the
+// page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
+// gives the start screen its result; the system back gives none.
+import { IonIcon } from '@ionic/react';
+import { bookmark } from 'ionicons/icons';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { Alert } from '@/kit/Alert.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
+import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
+import { type DrawerRow, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
+import { questionPage } from './questionPages.ts';
+import { type Question, type Quiz, QuizResponse } from './records.ts';
+import './attempt.css';
+
+export interface NxQuizListScreenProps {
+  /** The start screen's quiz, with the attempt to work on in its `quizAttempt`. */
+  quiz: Quiz;
+}
+
+const FIRST_MESSAGE_MS = 50;
+
+/** The questions of an answer of page data or summary, with the page's "nextpage"; null when unreadable. */
+function readQuestions(
+  data: unknown,
+  withNextPage: boolean,
+): { questions: Question[]; nextPage: number } | null {
+  const d = data as { questions?: unknown; nextpage?: unknown } | null;
+  if (!d || typeof d !== 'object' || d.questions === undefined || d.questions === null) return null;
+  try {
+    const questions = QuizResponse.fromQuestionJson(d.questions).questions;
+    if (withNextPage && typeof d.nextpage !== 'number') return null;
+    return { questions, nextPage: typeof d.nextpage === 'number' ? d.nextpage : -1 };
+  } catch {
+    return null;
+  }
+}
+
+export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const attemptId = quiz.quizAttempt?.id ?? '';
+  const [isLoading, setLoading] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  /** The questions of the page on show; empty while none is. */
+  const [questions, setQuestions] = useState<Question[]>([]);
+  const questionsRef = useRef<Question[]>([]);
+  /** Counts page loads, so that every load gets fresh frames. */
+  const [loadSeq, setLoadSeq] = useState(0);
+  const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
+  const nextPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
+  /** The page last shown, where the summary returns to. */
+  const lastPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
+  // Check, Previous, Next and the drawer's rows start nothing while one of them is under way.
+  const busy = useRef(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerQuestions, setDrawerQuestions] = useState<Question[]>([]);
+  const [isDrawerLoading, setDrawerLoading] = useState(false);
+  // A page's messages fill its question's slots in place; Check follows the check button they report.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const frameKey = (q: Question) => `${loadSeq}-${q.slot}`;
+  const isWebViewLoading = questions.some((q) => !loaded.has(frameKey(q)));
+  const webViewLoadingRef = useRef(false);
+  webViewLoadingRef.current = isWebViewLoading;
+  const page = questions[0]?.page ?? null;
+
+  const pages = useMemo(() => questions.map((q) => questionPage(q, 'player')), [questions]);
+
+  /** Fetches a page of the attempt; a page that fails to load leaves the view as it was. */
+  const loadPage = async (forPageNo: number, view: boolean) => {
+    if (!alive()) return;
+    setLoading(true);
+    if (view) void api.viewAttempt(attemptId, forPageNo);
+    const answer = await api.getAttemptData(attemptId, forPageNo);
+    if (!alive()) return;
+    const read = answer.kind === 'data' ? readQuestions(answer.data, true) : null;
+    if (read) {
+      nextPage.current = read.nextPage;
+      if (read.questions.length > 0) {
+        lastPage.current = read.questions[0].page;
+        questionsRef.current = read.questions;
+        setQuestions(read.questions);
+        setLoaded(new Set());
+        setLoadSeq((s) => s + 1);
+      }
+    }
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void loadPage(nextPage.current, false);
+  }, []);
+
+  /** Sends the answers of every question on show; true when the site took them. */
+  const sendPage = async (check: boolean): Promise<boolean> => {
+    setSaving(true);
+    const answer = await api.processAttempt(attemptId, pagePairs(questionsRef.current, check));
+    if (!alive()) return false;
+    setSaving(false);
+    if (answer.kind === 'siteError') {
+      void Alert.showAlertIn(answer.message, answer.exception);
+      return false;
+    }
+    // A transport text or another status is not shown; the learner stays with the answers given.
+    if (answer.kind !== 'data') return false;
+    const refused = writeFailureOf(answer);
+    if (refused) {
+      showFailure(refused);
+      return false;
+    }
+    return true;
+  };
+
+  const guarded = async (run: () => Promise<void>) => {
+    if (busy.current || webViewLoadingRef.current) return;
+    busy.current = true;
+    try {
+      await run();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const online = async () => {
+    if (await Global.checkInternetConnection()) return true;
+    void Global.showNoNetwork();
+    return false;
+  };
+
+  const toSummary = async (returnPage: number) => {
+    nextPage.current = -1;
+    const result = await openQuizSummary({ quiz, returnPage });
+    if (!alive()) return;
+    if (result?.kind === 'finished') {
+      screen.pop({ [PLAYER_RESULT_KEY]: true });
+      return;
+    }
+    // Back from the summary, the page is loaded again: the site moved its sequence on.
+    if (result) await loadPage(result.page, true);
+    else await loadPage(returnPage, false);
+  };
+
+  const onCheck = () => {
+    if (busy.current || webViewLoadingRef.current) return;
+    Alert.showAlertDialogIn(
+      (i) => {
+        if (i !== 1) return;
+        void guarded(async () => {
+          if (!(await online())) return;
+          const at = lastPage.current;
+          if (await sendPage(true)) await loadPage(at, false);
+        });
+      },
+      ['Cancel', 'Ok'],
+      'Are you sure?',
+      '',
+    );
+  };
+
+  const onPrevious = () =>
+    guarded(async () => {
+      if (page === null || !(await online())) return;
+      if (await sendPage(false)) await loadPage(page - 1, false);
+    });
+
+  const onNext = () =>
+    guarded(async () => {
+      if (!(await online())) return;
+      const at = lastPage.current;
+      if (!(await sendPage(false))) return;
+      if (nextPage.current === -1) await toSummary(at);
+      else await loadPage(nextPage.current, true);
+    });
+
+  const onFinishRow = () =>
+    guarded(async () => {
+      if (questionsRef.current.length > 0 && !(await sendPage(false))) return;
+      await toSummary(lastPage.current);
+    });
+
+  const onQuestionRow = (q: Question) =>
+    guarded(async () => {
+      if (q.page === page) return;
+      if (questionsRef.current.length > 0 && !(await sendPage(false))) return;
+      await loadPage(q.page, true);
+    });
+
+  const openDrawer = () => {
+    if (drawerQuestions.length === 0) {
+      setDrawerLoading(true);
+      void (async () => {
+        const answer = await api.getAttemptSummary(attemptId);
+        if (!alive()) return;
+        const read = answer.kind === 'data' ? readQuestions(answer.data, false) : null;
+        if (read && read.questions.length > 0) setDrawerQuestions(read.questions);
+        setDrawerLoading(false);
+      })();
+    }
+    setDrawerOpen(true);
+  };
+
+  const onShow = new Set(questions.map((q) => q.slot));
+  const finishRow = (key: string): DrawerRow => ({
+    key,
+    label: 'Finish attempt',
+    onTap: () => void onFinishRow(),
+  });
+  const drawerRows: DrawerRow[] = [
+    finishRow('finish-top'),
+    ...drawerQuestions.map(
+      (q, i): DrawerRow => ({
+        key: `q${q.slot}`,
+        label: `Question ${i + 1}`,
+        highlighted: onShow.has(q.slot),
+        onTap: () => void onQuestionRow(q),
+      }),
+    ),
+    finishRow('finish-bottom'),
+  ];
+
+  const showBookmark = !isLoading && !isSaving && !isWebViewLoading;
+  const buttonStyle = {
+    height: sz(60, 44),
+    fontSize: sz(25, 17),
+    background: ThemeApp.commonButtonImageColor,
+  };
+
+  return (
+    <div className="nx-cat-page" data-screen="NxQuizListScreen">
+      <AppBar
+        title={quiz.name}
+        onBack={() => screen.pop({ [PLAYER_RESULT_KEY]: true })}
+        backIcon={platformBackIcon()}
+        actions={
+          showBookmark && (
+            <button
+              type="button"
+              className="nx-qa-icon-button"
+              aria-label="Quiz Navigation"
+              onClick={openDrawer}
+            >
+              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+            </button>
+          )
+        }
+      />
+      <div className="nx-qa-body">
+        {isLoading ? (
+          Global.customCircularProgressIndicator()
+        ) : questions.length === 0 ? null : (
+          <>
+            <div className="nx-qa-scroll">
+              {questions.map((q, i) => (
+                <div className="nx-qa-frame" key={frameKey(q)} data-slot={q.slot}>
+                  <SandboxedFrame
+                    title={`Question ${q.slot}`}
+                    html={pages[i] ?? ''}
+                    autoHeight
+                    height={100}
+                    onPrint={(text) => {
+                      if (applyPageMessage(q, text)) redraw();
+                    }}
+                    onLoad={() => {
+                      // The page's first message was posted while it loaded: it lands first.
+                      const key = frameKey(q);
+                      setTimeout(() => {
+                        if (alive()) setLoaded((s) => new Set(s).add(key));
+                      }, FIRST_MESSAGE_MS);
+                    }}
+                  />
+                </div>
+              ))}
+              {isWebViewLoading && (
+                <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
+                  {Global.customCircularProgressIndicator()}
+                </div>
+              )}
+            </div>
+            {!isWebViewLoading && (
+              <div className="nx-qa-buttons">
+                {questions.some(canCheck) && (
+                  <button type="button" className="nx-qa-button" style={buttonStyle} onClick={onCheck}>
+                    Check
+                  </button>
+                )}
+                <div className="nx-qa-button-row">
+                  {page !== 0 && (
+                    <button
+                      type="button"
+                      className="nx-qa-button"
+                      style={buttonStyle}
+                      onClick={() => void onPrevious()}
+                    >
+                      Previous
+                    </button>
+                  )}
+                  <button
+                    type="button"
+                    className="nx-qa-button"
+                    style={buttonStyle}
+                    onClick={() => void onNext()}
+                  >
+                    Next
+                  </button>
+                </div>
+              </div>
+            )}
+          </>
+        )}
+        {isSaving && Global.customCircularProgressIndicator()}
+      </div>
+      <QuizNavigationDrawer
+        open={drawerOpen}
+        loading={isDrawerLoading}
+        rows={drawerRows}
+        onClose={() => setDrawerOpen(false)}
+      />
+    </div>
+  );
+}
