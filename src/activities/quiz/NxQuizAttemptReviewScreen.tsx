@@ -1,0 +1,323 @@
+// The review of a finished attempt: its header figures, then every question as the site reviews
+// it, all on one page or one attempt page at a time, with "Quiz Navigation" listing each question's
+// state. The pages only show the site's review; nothing on them reports back.
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  bookmark,
+  checkmarkCircle,
+  chevronBack,
+  chevronForward,
+  closeCircle,
+  time,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAlive, useScreen } from '@/app/nav.tsx';
+import { DateFormat } from '@/core/dateFormat.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Global } from '@/kit/Global.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { sz, ThemeApp } from '@/kit/theme.ts';
+import * as api from './api.ts';
+import { type DrawerRow, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
+import { questionPage } from './questionPages.ts';
+import {
+  formatGrade,
+  gradePercent,
+  type Question,
+  type Quiz,
+  type QuizAttempt,
+  QuizResponse,
+  scaledGrade,
+} from './records.ts';
+import './quiz.css';
+
+export interface NxQuizAttemptReviewScreenProps {
+  quiz: Quiz;
+  quizAttempt: QuizAttempt;
+  /** "Preview" or the attempt's number, as the start screen counts it. */
+  attemptText: string;
+}
+
+const SWITCH_DELAY_MS = 1000;
+const reviewDate = new DateFormat('EEEE, d MMMM yyyy, hh:mm a');
+
+export function retriveDateText(attempt: QuizAttempt, date: string | null): string {
+  if (attempt.state === 'inprogress') return 'In progress';
+  if (attempt.state !== 'finished' || !date) return '';
+  const d = NxConstant.df.parse(date);
+  return Number.isNaN(d.getTime()) ? '' : reviewDate.format(d);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "01 hour 05 mins ", "02 mins 01 sec ": whole hours never wrap; seconds only under an hour. */
+export function retriveTimeTaken(attempt: QuizAttempt): string {
+  if (!attempt.timestart || !attempt.timefinish) return '';
+  const ms =
+    NxConstant.df.parse(attempt.timefinish).getTime() - NxConstant.df.parse(attempt.timestart).getTime();
+  if (!Number.isFinite(ms) || ms < 0) return '';
+  const total = Math.floor(ms / 1000);
+  const hours = Math.floor(total / 3600);
+  const mins = Math.floor((total % 3600) / 60);
+  const secs = total % 60;
+  let out = '';
+  if (hours >= 1) out += `${two(hours)} ${hours === 1 ? 'hour' : 'hours'} `;
+  if (mins >= 1) out += `${two(mins)} ${mins === 1 ? 'min' : 'mins'} `;
+  if (hours < 1 && secs >= 1) out += `${two(secs)} ${secs === 1 ? 'sec' : 'secs'} `;
+  return out;
+}
+
+/** "15 out of 20 (75%)"; a quiz whose marks or grade add up to 0 shows 0, never NaN. */
+export function retriveGrade(quiz: Pick<Quiz, 'grade' | 'sumgrades'>, attempt: QuizAttempt): string {
+  const scaled = scaledGrade(attempt.sumgrades, quiz);
+  if (scaled === null) return 'Not yet graded';
+  return `${formatGrade(scaled)} out of ${formatGrade(quiz.grade)} (${gradePercent(scaled, quiz.grade)}%)`;
+}
+
+const STATUS_ICONS: Record<string, [string, string]> = {
+  [NxConstant.QUIZ_INCORRECT]: [closeCircle, '#D72E37'],
+  [NxConstant.QUIZ_NOT_ANSWERED]: [closeCircle, '#D72E37'],
+  [NxConstant.QUIZ_CORRECT]: [checkmarkCircle, '#2ED72E'],
+  [NxConstant.QUIZ_REQUIRE_GRADE]: [time, '#F5A623'],
+  [NxConstant.QUIZ_PARTIALLY_CORRECT]: [alertCircle, '#F5A623'],
+};
+
+export function questionStatusImage(question: Question) {
+  const icon = STATUS_ICONS[question.status];
+  if (!icon) return undefined;
+  return (
+    <IonIcon
+      icon={icon[0]}
+      role="img"
+      aria-label={question.status}
+      style={{ color: icon[1], fontSize: sz(40, 20), flex: 'none' }}
+    />
+  );
+}
+
+export function NxQuizAttemptReviewScreen({
+  quiz,
+  quizAttempt,
+  attemptText,
+}: NxQuizAttemptReviewScreenProps) {
+  const alive = useAlive();
+  const screen = useScreen();
+  const [isLoading, setLoading] = useState(true);
+  const [questionList, setQuestionList] = useState<Question[]>([]);
+  const [isSingleQuestionMode, setSingleMode] = useState(false);
+  const [currentPage, setCurrentPage] = useState(-1);
+  /** Frames that have loaded (and so are measured), by key; a mode or page switch starts afresh. */
+  const [measured, setMeasured] = useState<ReadonlySet<string>>(new Set());
+  const [viewSeq, setViewSeq] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+
+  useEffect(() => {
+    void (async () => {
+      const answer = await api.getAttemptReview(quizAttempt.id, -1);
+      if (!alive()) return;
+      if (answer.kind === 'data' || answer.kind === 'siteError') void api.viewAttemptReview(quizAttempt.id);
+      if (answer.kind === 'data') {
+        const questions = (answer.data as { questions?: unknown } | null)?.questions;
+        if (questions !== undefined && questions !== null) {
+          try {
+            setQuestionList(QuizResponse.fromQuestionJson(questions).questions);
+          } catch {
+            // An unreadable answer shows the header alone, as a failed one does.
+          }
+        }
+      }
+      setLoading(false);
+    })();
+  }, []);
+
+  const pageNumbers = useMemo(
+    () => [...new Set(questionList.map((q) => q.page))].sort((a, b) => a - b),
+    [questionList],
+  );
+  const pages = useMemo(() => questionList.map((q) => questionPage(q, 'review')), [questionList]);
+  const shown = isSingleQuestionMode ? questionList.filter((q) => q.page === currentPage) : questionList;
+  const frameKey = (q: Question) => `${viewSeq}-${q.slot}`;
+  const allMeasured = shown.every((q) => measured.has(frameKey(q)));
+
+  /** Takes the views away for a second, then shows the next mode or page in fresh frames. */
+  const switchTo = (single: boolean, page: number) => {
+    setLoading(true);
+    setMeasured(new Set());
+    setSingleMode(single);
+    setTimeout(() => {
+      if (!alive()) return;
+      setViewSeq((s) => s + 1);
+      setCurrentPage(page);
+      setLoading(false);
+    }, SWITCH_DELAY_MS);
+  };
+
+  const firstPage = pageNumbers[0] ?? 0;
+  const at = pageNumbers.indexOf(currentPage);
+  const modeRow = (key: string): DrawerRow => ({
+    key,
+    label: isSingleQuestionMode ? 'Show all questions in one page' : 'Show one page at a time',
+    onTap: () => switchTo(!isSingleQuestionMode, isSingleQuestionMode ? -1 : firstPage),
+  });
+  const drawerRows: DrawerRow[] = [
+    modeRow('mode-top'),
+    ...questionList.map(
+      (q, i): DrawerRow => ({
+        key: `q${q.slot}`,
+        label: `Question ${i + 1}`,
+        image: questionStatusImage(q),
+        highlighted: isSingleQuestionMode && q.page === currentPage,
+        onTap: () => {
+          if (isSingleQuestionMode) switchTo(true, q.page);
+          else boxes.current.get(q.slot)?.scrollIntoView({ block: 'start' });
+        },
+      }),
+    ),
+    modeRow('mode-bottom'),
+  ];
+
+  const label = {
+    ...ThemeApp.subtitle1(),
+    color: '#000',
+    fontFamily: 'TextFont',
+    fontSize: sz(25, 16),
+    fontWeight: 600,
+  };
+  const value = { ...ThemeApp.subtitle1(), color: '#000', fontFamily: 'TextFont', fontSize: sz(25, 16) };
+  const row = (forItem: string, andValue: string) => (
+    <div className="nx-quiz-review-row" key={forItem}>
+      <div style={label}>{forItem}</div>
+      <div style={value}>{andValue}</div>
+    </div>
+  );
+
+  const frame = (q: Question) => {
+    const i = questionList.indexOf(q);
+    const done = measured.has(frameKey(q));
+    return (
+      <div
+        key={frameKey(q)}
+        className="nx-quiz-frame"
+        data-slot={q.slot}
+        ref={(el) => {
+          if (el) boxes.current.set(q.slot, el);
+          else boxes.current.delete(q.slot);
+        }}
+        style={{ marginBottom: isSingleQuestionMode ? 0 : 10 }}
+      >
+        <SandboxedFrame
+          title={`Question ${i + 1}`}
+          html={pages[i] ?? ''}
+          autoHeight
+          height={100}
+          onLoad={() => {
+            const key = frameKey(q);
+            if (alive()) setMeasured((s) => new Set(s).add(key));
+          }}
+        />
+        {!done && (
+          <div className="nx-quiz-frame-spinner" role="progressbar" aria-label="Loading question">
+            <span className="nx-quiz-ring" style={{ width: sz(40, 20), height: sz(40, 20) }} />
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const arrows = () => (
+    <div className="nx-quiz-arrows">
+      {at > 0 && allMeasured ? (
+        <button
+          type="button"
+          className="nx-quiz-arrow"
+          aria-label="Previous page"
+          style={{ width: sz(60, 40), height: sz(60, 40) }}
+          onClick={() => switchTo(true, pageNumbers[at - 1])}
+        >
+          <IonIcon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+        </button>
+      ) : (
+        <span />
+      )}
+      {at >= 0 && at < pageNumbers.length - 1 && allMeasured && (
+        <button
+          type="button"
+          className="nx-quiz-arrow"
+          aria-label="Next page"
+          style={{ width: sz(60, 40), height: sz(60, 40) }}
+          onClick={() => switchTo(true, pageNumbers[at + 1])}
+        >
+          <IonIcon
+            icon={chevronForward}
+            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
+          />
+        </button>
+      )}
+    </div>
+  );
+
+  const showBookmark = !isLoading && allMeasured;
+
+  return (
+    <div className="nx-cat-page" data-screen="NxQuizAttemptReviewScreen">
+      <AppBar
+        title="Review"
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          showBookmark && (
+            <button
+              type="button"
+              className="nx-quiz-icon-button"
+              aria-label="Quiz Navigation"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+            </button>
+          )
+        }
+      />
+      <div className="nx-quiz-body">
+        {isLoading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <div className="nx-quiz-scroll">
+            <div className="nx-quiz-review-header">
+              <div
+                style={{
+                  ...label,
+                  fontSize: sz(28, 18),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                Review of attempt {attemptText}
+              </div>
+              {row('Started On', retriveDateText(quizAttempt, quizAttempt.timestart))}
+              {row('State', quizAttempt.state === 'inprogress' ? 'In Progress' : 'Finished')}
+              {row('Completed On', retriveDateText(quizAttempt, quizAttempt.timefinish))}
+              {row('Time Taken', retriveTimeTaken(quizAttempt))}
+              {quizAttempt.sumgrades !== null &&
+                row('Marks', `${quizAttempt.sumgrades}/${formatGrade(quiz.sumgrades)}`)}
+              {row('Grade', retriveGrade(quiz, quizAttempt))}
+            </div>
+            {isSingleQuestionMode ? (
+              <>
+                {arrows()}
+                {shown.map(frame)}
+                {arrows()}
+              </>
+            ) : (
+              <div style={{ paddingTop: 10 }}>{questionList.map(frame)}</div>
+            )}
+          </div>
+        )}
+      </div>
+      <QuizNavigationDrawer open={drawerOpen} rows={drawerRows} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
+}
