@@ -31,7 +31,7 @@ import {
   QuizResponse,
   scaledGrade,
 } from './records.ts';
-import './quiz.css';
+import './attempt.css';
 
 export interface NxQuizAttemptReviewScreenProps {
   quiz: Quiz;
@@ -188,7 +188,7 @@ export function NxQuizAttemptReviewScreen({
   };
   const value = { ...ThemeApp.subtitle1(), color: '#000', fontFamily: 'TextFont', fontSize: sz(25, 16) };
   const row = (forItem: string, andValue: string) => (
-    <div className="nx-quiz-review-row" key={forItem}>
+    <div className="nx-qa-review-row" key={forItem}>
       <div style={label}>{forItem}</div>
       <div style={value}>{andValue}</div>
     </div>
@@ -200,7 +200,7 @@ export function NxQuizAttemptReviewScreen({
     return (
       <div
         key={frameKey(q)}
-        className="nx-quiz-frame"
+        className="nx-qa-frame"
         data-slot={q.slot}
         ref={(el) => {
           if (el) boxes.current.set(q.slot, el);
@@ -219,8 +219,8 @@ export function NxQuizAttemptReviewScreen({
           }}
         />
         {!done && (
-          <div className="nx-quiz-frame-spinner" role="progressbar" aria-label="Loading question">
-            <span className="nx-quiz-ring" style={{ width: sz(40, 20), height: sz(40, 20) }} />
+          <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
+            <span className="nx-qa-ring" style={{ width: sz(40, 20), height: sz(40, 20) }} />
           </div>
         )}
       </div>
@@ -228,11 +228,11 @@ export function NxQuizAttemptReviewScreen({
   };
 
   const arrows = () => (
-    <div className="nx-quiz-arrows">
+    <div className="nx-qa-arrows">
       {at > 0 && allMeasured ? (
         <button
           type="button"
-          className="nx-quiz-arrow"
+          className="nx-qa-arrow"
           aria-label="Previous page"
           style={{ width: sz(60, 40), height: sz(60, 40) }}
           onClick={() => switchTo(true, pageNumbers[at - 1])}
@@ -245,7 +245,7 @@ export function NxQuizAttemptReviewScreen({
       {at >= 0 && at < pageNumbers.length - 1 && allMeasured && (
         <button
           type="button"
-          className="nx-quiz-arrow"
+          className="nx-qa-arrow"
           aria-label="Next page"
           style={{ width: sz(60, 40), height: sz(60, 40) }}
           onClick={() => switchTo(true, pageNumbers[at + 1])}
@@ -271,7 +271,7 @@ export function NxQuizAttemptReviewScreen({
           showBookmark && (
             <button
               type="button"
-              className="nx-quiz-icon-button"
+              className="nx-qa-icon-button"
               aria-label="Quiz Navigation"
               onClick={() => setDrawerOpen(true)}
             >
@@ -280,12 +280,12 @@ export function NxQuizAttemptReviewScreen({
           )
         }
       />
-      <div className="nx-quiz-body">
+      <div className="nx-qa-body">
         {isLoading ? (
           Global.customCircularProgressIndicator()
         ) : (
-          <div className="nx-quiz-scroll">
-            <div className="nx-quiz-review-header">
+          <div className="nx-qa-scroll">
+            <div className="nx-qa-review-header">
               <div
                 style={{
                   ...label,

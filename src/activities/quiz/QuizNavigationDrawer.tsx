@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import './attempt.css';
 
 export interface DrawerRow {
   key: string;

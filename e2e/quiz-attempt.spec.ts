@@ -1,0 +1,231 @@
+// A quiz attempt in a real browser: the learner starts the cells quiz, answers a page of each
+// question type (checking one), goes back and on, jumps with the drawer and finishes; the site's
+// attempt then holds every answer given. Then the finished attempt's review.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { siteControl } from '../testsite/client.ts';
+import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function openCellsQuiz(page: Page): Promise<string> {
+  const token = await signedInAsStudent(page);
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await card.click();
+  await topPage(page)
+    .locator('[data-screen="NxCourseDetailsScreen"]')
+    .getByText('Cells quiz', { exact: true })
+    .click();
+  return token;
+}
+
+/** The player with its page of question `n` (counted from 1) loaded and ready. */
+async function onQuestion(player: Locator, n: number): Promise<FrameLocator> {
+  await expect(player.locator(`iframe[title="Question ${n}"]`)).toBeVisible({ timeout: 20_000 });
+  await expect(player.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
+  return player.frameLocator(`iframe[title="Question ${n}"]`);
+}
+
+type Site = ReturnType<typeof siteControl>;
+const lastSeq = async (site: Site) => (await site.log()).at(-1)?.seq ?? 0;
+const since = async (site: Site, seq: number) => (await site.log()).filter((l) => l.seq > seq);
+
+async function rest(token: string, fn: string, params: Record<string, string | number>) {
+  const q = new URLSearchParams({ wstoken: token, moodlewsrestformat: 'json', wsfunction: fn });
+  for (const [k, v] of Object.entries(params)) q.set(k, String(v));
+  const r = await fetch(`${SITE_URL}/webservice/rest/server.php?${q}`);
+  return r.json();
+}
+
+test('an attempt: every question type answered, checked, left and returned to, then finished', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await openCellsQuiz(page);
+  const start = topPage(page).locator('[data-screen="NxQuizStartUpScreen"]');
+  await start.getByRole('button', { name: 'RE-ATTEMPT QUIZ' }).click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+
+  // 1. Single answer, checked on its own: the page comes back marked, with no page view.
+  let q = await onQuestion(player, 1);
+  await expect(player.getByRole('button', { name: 'Previous' })).toHaveCount(0);
+  await q.locator('input[type=radio]').first().check();
+  let mark = await lastSeq(site);
+  await player.getByRole('button', { name: 'Check' }).click();
+  await expect(dialog(page)).toContainText('Are you sure?');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(q.getByText('Correct', { exact: true })).toBeVisible({ timeout: 20_000 });
+  expect((await since(site, mark)).map((l) => l.wsfunction)).toEqual([
+    'mod_quiz_process_attempt',
+    'mod_quiz_get_attempt_data',
+  ]);
+
+  // 2. Several answers (its wording holds "radio", its inputs are checkboxes).
+  await player.getByRole('button', { name: 'Next' }).click();
+  q = await onQuestion(player, 2);
+  await q.locator('.answer input[type=checkbox]').nth(0).check();
+  await q.locator('.answer input[type=checkbox]').nth(1).check();
+  await player.getByRole('button', { name: 'Next' }).click();
+
+  // 3. True/false, by its label.
+  q = await onQuestion(player, 3);
+  await q.getByText('True', { exact: true }).click();
+  await player.getByRole('button', { name: 'Next' }).click();
+
+  // 4. Matching; a second and third tap on Next while the answers are on their way start nothing.
+  q = await onQuestion(player, 4);
+  await q.locator('select').nth(0).selectOption({ label: 'Makes energy' });
+  await q.locator('select').nth(1).selectOption({ label: 'Builds proteins' });
+  await q.locator('select').nth(2).selectOption({ label: 'Captures light' });
+  await site.faults([{ match: 'mod_quiz_process_attempt', times: 1, delayMs: 1500 }]);
+  mark = await lastSeq(site);
+  const next = player.getByRole('button', { name: 'Next' });
+  await next.click();
+  await next.dispatchEvent('click').catch(() => {});
+  await next.dispatchEvent('click').catch(() => {});
+  q = await onQuestion(player, 5);
+  const sent = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
+  expect(sent).toHaveLength(1);
+
+  // 5. Short answer, then Previous: the answer goes first, and the matching page shows its choices.
+  await q.locator('input[type=text]').fill('cell');
+  await player.getByRole('button', { name: 'Previous' }).click();
+  q = await onQuestion(player, 4);
+  await expect(q.locator('select').nth(2)).toHaveValue('2');
+  await player.getByRole('button', { name: 'Next' }).click();
+  q = await onQuestion(player, 5);
+  await expect(q.locator('input[type=text]')).toHaveValue('cell');
+  await player.getByRole('button', { name: 'Next' }).click();
+
+  // 6. Essay (never checked on its own), left through the drawer: the text goes first.
+  q = await onQuestion(player, 6);
+  await expect(player.getByRole('button', { name: 'Check' })).toHaveCount(0);
+  await q.locator('textarea').fill('To grow and to repair.');
+  await player.getByRole('button', { name: 'Quiz Navigation' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
+  await drawer.getByRole('button', { name: 'Question 7' }).click();
+
+  // 7. Drop into text by two taps, then "Finish attempt" sends the placements first.
+  q = await onQuestion(player, 7);
+  await q.locator('.draghome', { hasText: 'nucleus' }).click();
+  await q.locator('.qtext .drop').nth(0).click();
+  await q.locator('.draghome', { hasText: 'membrane' }).click();
+  await q.locator('.qtext .drop').nth(1).click();
+  await expect(q.locator('.qtext .drop').nth(1)).toHaveText('membrane');
+  await page.screenshot({ path: 'test-results/quiz-player-drop.png' });
+  await player.getByRole('button', { name: 'Quiz Navigation' }).click();
+  await drawer.getByRole('button', { name: 'Finish attempt' }).first().click();
+  const summary = topPage(page).locator('[data-screen="NxQuizSummaryScreen"]');
+  await expect(summary.getByText('SUBMIT ALL AND FINISH')).toBeVisible({ timeout: 20_000 });
+
+  // The site's attempt holds every answer given.
+  const attemptId = (await site.log()).find((l) => l.wsfunction === 'mod_quiz_get_attempt_summary')?.params
+    .attemptid;
+  const states = await rest(token, 'mod_quiz_get_attempt_summary', { attemptid: attemptId });
+  expect(states.questions.map((x: { status: string }) => x.status)).toEqual([
+    'Correct',
+    'Answer saved',
+    'Answer saved',
+    'Answer saved',
+    'Answer saved',
+    'Answer saved',
+    'Answer saved',
+  ]);
+  const given = new Map<string, string>();
+  for (const l of (await site.log()).filter((x) => x.wsfunction === 'mod_quiz_process_attempt')) {
+    for (const d of (l.params.data ?? []) as { name: string; value: string }[]) {
+      given.set(d.name.replace(/^q\d+:/, ''), d.value);
+    }
+  }
+  expect(Object.fromEntries([...given].filter(([name]) => !name.includes(':sequencecheck')))).toEqual({
+    '1_answer': '0',
+    '1_-submit': 'Check',
+    '2_choice0': '1',
+    '2_choice1': '1',
+    '3_answer': '1',
+    '4_sub0': '3',
+    '4_sub1': '1',
+    '4_sub2': '2',
+    '5_answer': 'cell',
+    '6_answerformat': '2',
+    '6_answer': 'To grow and to repair.',
+    '7_p1': '1',
+    '7_p2': '2',
+  });
+
+  // Finished: the player closes and the start screen shows the new attempt.
+  await summary.getByText('SUBMIT ALL AND FINISH').click();
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(start.getByRole('button', { name: 'RE-ATTEMPT QUIZ' })).toBeVisible({ timeout: 20_000 });
+  await expect(start.locator('button.nx-quiz-row')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
+
+test('the start screen reloads after the player closes with its back arrow, not after the system back', async ({
+  page,
+  site,
+}) => {
+  await openCellsQuiz(page);
+  const start = topPage(page).locator('[data-screen="NxQuizStartUpScreen"]');
+  await start.getByRole('button', { name: 'RE-ATTEMPT QUIZ' }).click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  await onQuestion(player, 1);
+  let mark = await lastSeq(site);
+  await player.getByRole('button', { name: 'Back' }).click();
+  await expect(start.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect((await since(site, mark)).map((l) => l.wsfunction)).toContain('mod_quiz_get_quizzes_by_courses');
+
+  // Continuing opens the same attempt without starting one; the system back leaves the screen as it was.
+  mark = await lastSeq(site);
+  await start.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' }).click();
+  await onQuestion(player, 1);
+  await page.goBack();
+  await expect(start.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' })).toBeVisible();
+  await page.waitForTimeout(800);
+  expect((await since(site, mark)).map((l) => l.wsfunction)).toEqual(['mod_quiz_get_attempt_data']);
+});
+
+test('the review: header figures, the drawer with each question state, one page at a time', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openCellsQuiz(page);
+  const start = topPage(page).locator('[data-screen="NxQuizStartUpScreen"]');
+  // The demo student's second attempt is the finished one.
+  await start.locator('button.nx-quiz-row').nth(1).click();
+  const detail = topPage(page).locator('[data-screen="NxQuizAttemptDetailScreen"]');
+  await detail.getByRole('button', { name: 'Review' }).click();
+  const review = topPage(page).locator('[data-screen="NxQuizAttemptReviewScreen"]');
+  await expect(review.getByText('Review of attempt 2')).toBeVisible({ timeout: 20_000 });
+  for (const label of ['Started On', 'State', 'Completed On', 'Time Taken', 'Marks', 'Grade']) {
+    await expect(review.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(review.getByText('25 mins 05 secs')).toBeVisible();
+  await expect(review.locator('iframe')).toHaveCount(7);
+  await review.getByRole('button', { name: 'Quiz Navigation' }).click({ timeout: 20_000 });
+  const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
+  for (const [state, count] of [
+    ['Correct', 1],
+    ['Incorrect', 2],
+    ['Not answered', 4],
+  ] as const) {
+    await expect(drawer.getByRole('img', { name: state, exact: true })).toHaveCount(count);
+  }
+  await expect(drawer.getByRole('button', { name: 'Question 1 Correct' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/quiz-review-drawer.png' });
+  await drawer.getByRole('button', { name: 'Show one page at a time' }).first().click();
+  await expect(review.locator('iframe')).toHaveCount(1, { timeout: 20_000 });
+  await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(0);
+  await review.getByRole('button', { name: 'Next page' }).first().click({ timeout: 20_000 });
+  await expect(review.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+  await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(2, { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/quiz-review-page.png' });
+});
