@@ -3,7 +3,7 @@
 // attempt then holds every answer given. Then the finished attempt's review.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
-import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, signedInAs, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -165,6 +165,37 @@ test('an attempt: every question type answered, checked, left and returned to, t
   await expect(start.getByRole('button', { name: 'RE-ATTEMPT QUIZ' })).toBeVisible({ timeout: 20_000 });
   await expect(start.locator('button.nx-quiz-row')).toHaveCount(3);
   expect(errors).toEqual([]);
+});
+
+test('a page of two questions shows both and sends both', async ({ page, site }) => {
+  await signedInAs(page, 'educator');
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: 'World History' }).first();
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(500);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await card.click();
+  await topPage(page)
+    .locator('[data-screen="NxCourseDetailsScreen"]')
+    .getByText('Map quiz', { exact: true })
+    .click();
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .getByRole('button', { name: 'PREVIEW QUIZ NOW' })
+    .click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  const first = await onQuestion(player, 1);
+  const second = player.frameLocator('iframe[title="Question 2"]');
+  await first.locator('input[type=radio]').first().check();
+  await second.getByText('False', { exact: true }).click();
+  const mark = await lastSeq(site);
+  await player.getByRole('button', { name: 'Next' }).click();
+  await onQuestion(player, 3);
+  const [sent] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
+  const names = (sent.params.data as { name: string; value: string }[]).map(
+    (d) => `${d.name.replace(/^q\d+:/, '')}=${d.value}`,
+  );
+  expect(names).toEqual(['1_answer=0', '1_:sequencecheck=1', '2_answer=0', '2_:sequencecheck=1']);
 });
 
 test('the start screen reloads after the player closes with its back arrow, not after the system back', async ({
