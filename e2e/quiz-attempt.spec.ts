@@ -255,6 +255,7 @@ test('the review: header figures, the drawer with each question state, one page 
   await drawer.getByRole('button', { name: 'Show one page at a time' }).first().click();
   await expect(review.locator('iframe')).toHaveCount(1, { timeout: 20_000 });
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(0);
+  // The upper arrow: the lower one moves while the page above it settles its height.
   await review.getByRole('button', { name: 'Next page' }).first().click({ timeout: 20_000 });
   await expect(review.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(2, { timeout: 20_000 });

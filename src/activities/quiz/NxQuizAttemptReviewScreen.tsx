@@ -41,6 +41,7 @@ export interface NxQuizAttemptReviewScreenProps {
 }
 
 const SWITCH_DELAY_MS = 1000;
+const HEIGHT_REPORT_MS = 50;
 const reviewDate = new DateFormat('EEEE, d MMMM yyyy, hh:mm a');
 
 export function retriveDateText(attempt: QuizAttempt, date: string | null): string {
@@ -214,8 +215,11 @@ export function NxQuizAttemptReviewScreen({
           autoHeight
           height={100}
           onLoad={() => {
+            // The page reports its height as it finishes loading: that report lands first.
             const key = frameKey(q);
-            if (alive()) setMeasured((s) => new Set(s).add(key));
+            setTimeout(() => {
+              if (alive()) setMeasured((s) => new Set(s).add(key));
+            }, HEIGHT_REPORT_MS);
           }}
         />
         {!done && (
