@@ -3,24 +3,32 @@
 // attempt then holds every answer given. Then the finished attempt's review.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
-import { expect, SITE_URL, signedInAs, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
-async function openCellsQuiz(page: Page): Promise<string> {
-  const token = await signedInAsStudent(page);
+/** Signs in, opens the course and its quiz module; returns the token. */
+async function openQuiz(
+  page: Page,
+  account: 'student' | 'educator',
+  course: string,
+  quiz: string,
+): Promise<string> {
+  const token = await signedInAs(page, account);
   await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
+  const card = topPage(page).getByRole('article', { name: course }).first();
   await expect(card).toBeVisible();
   await page.waitForTimeout(500);
   while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
   await card.click();
   await topPage(page)
     .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText('Cells quiz', { exact: true })
+    .getByText(quiz, { exact: true })
     .click();
   return token;
 }
+
+const openCellsQuiz = (page: Page) => openQuiz(page, 'student', 'Introduction to Biology', 'Cells quiz');
 
 /** The player with its page of question `n` (counted from 1) loaded and ready. */
 async function onQuestion(player: Locator, n: number): Promise<FrameLocator> {
@@ -168,17 +176,7 @@ test('an attempt: every question type answered, checked, left and returned to, t
 });
 
 test('a page of two questions shows both and sends both', async ({ page, site }) => {
-  await signedInAs(page, 'educator');
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'World History' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText('Map quiz', { exact: true })
-    .click();
+  await openQuiz(page, 'educator', 'World History', 'Map quiz');
   await topPage(page)
     .locator('[data-screen="NxQuizStartUpScreen"]')
     .getByRole('button', { name: 'PREVIEW QUIZ NOW' })

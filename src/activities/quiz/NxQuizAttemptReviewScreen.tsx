@@ -20,7 +20,7 @@ import { Global } from '@/kit/Global.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
-import { type DrawerRow, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
+import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
 import { questionPage } from './questionPages.ts';
 import {
   formatGrade,
@@ -271,18 +271,7 @@ export function NxQuizAttemptReviewScreen({
         title="Review"
         onBack={() => screen.pop()}
         backIcon={platformBackIcon()}
-        actions={
-          showBookmark && (
-            <button
-              type="button"
-              className="nx-qa-icon-button"
-              aria-label="Quiz Navigation"
-              onClick={() => setDrawerOpen(true)}
-            >
-              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
-            </button>
-          )
-        }
+        actions={showBookmark && <QuizNavigationButton onClick={() => setDrawerOpen(true)} />}
       />
       <div className="nx-qa-body">
         {isLoading ? (

@@ -3,8 +3,6 @@
 // answers that the pages report are kept on their questions and sent before the player leaves the
 // page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
 // gives the start screen its result; the system back gives none.
-import { IonIcon } from '@ionic/react';
-import { bookmark } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
@@ -16,7 +14,7 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
-import { type DrawerRow, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
+import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
 import { questionPage } from './questionPages.ts';
 import { type Question, type Quiz, QuizResponse } from './records.ts';
 import './attempt.css';
@@ -240,18 +238,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
         title={quiz.name}
         onBack={() => screen.pop({ [PLAYER_RESULT_KEY]: true })}
         backIcon={platformBackIcon()}
-        actions={
-          showBookmark && (
-            <button
-              type="button"
-              className="nx-qa-icon-button"
-              aria-label="Quiz Navigation"
-              onClick={openDrawer}
-            >
-              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
-            </button>
-          )
-        }
+        actions={showBookmark && <QuizNavigationButton onClick={openDrawer} />}
       />
       <div className="nx-qa-body">
         {isLoading ? (

@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, close } from 'ionicons/icons';
+import { arrowForward, bookmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -35,6 +35,15 @@ function notchDevice(): boolean {
     NxConstant.isNotchDevice = Capacitor.getPlatform() !== 'android' && inset > 0;
   }
   return NxConstant.isNotchDevice;
+}
+
+/** The app bar's bookmark that opens the drawer. */
+export function QuizNavigationButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="nx-qa-icon-button" aria-label="Quiz Navigation" onClick={onClick}>
+      <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+    </button>
+  );
 }
 
 export function QuizNavigationDrawer({ open, loading = false, rows, onClose }: QuizNavigationDrawerProps) {
