@@ -13,7 +13,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
-import { DateFormat } from '@/core/dateFormat.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -31,6 +30,7 @@ import {
   QuizResponse,
   scaledGrade,
 } from './records.ts';
+import { attemptTime } from './texts.ts';
 import './attempt.css';
 
 export interface NxQuizAttemptReviewScreenProps {
@@ -42,13 +42,10 @@ export interface NxQuizAttemptReviewScreenProps {
 
 const SWITCH_DELAY_MS = 1000;
 const HEIGHT_REPORT_MS = 50;
-const reviewDate = new DateFormat('EEEE, d MMMM yyyy, hh:mm a');
 
 export function retriveDateText(attempt: QuizAttempt, date: string | null): string {
   if (attempt.state === 'inprogress') return 'In progress';
-  if (attempt.state !== 'finished' || !date) return '';
-  const d = NxConstant.df.parse(date);
-  return Number.isNaN(d.getTime()) ? '' : reviewDate.format(d);
+  return attempt.state === 'finished' ? attemptTime(date) : '';
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,10 +1,10 @@
-// How the quiz screens open one another. Each entry loads its screen's code on first use; an entry
-// whose screen is not built yet shows "Work in Progress" and resolves with no result.
+// How the quiz screens open one another. Each entry loads its screen's code on first use.
 import { createElement } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { NxQuizAttemptDetailScreenProps } from './NxQuizAttemptDetailScreen.tsx';
+import type { NxQuizAttemptReviewScreenProps } from './NxQuizAttemptReviewScreen.tsx';
+import type { NxQuizListScreenProps } from './NxQuizListScreen.tsx';
 import type { NxQuizSummaryScreenProps } from './NxQuizSummaryScreen.tsx';
 import type { Quiz, QuizAttempt } from './records.ts';
 
@@ -36,19 +36,21 @@ export interface SummaryArgs {
   returnPage: number;
 }
 
-const notYet = async <T>(): Promise<T | undefined> => {
-  showWorkInProgress();
-  return undefined;
-};
+const NxQuizListScreen = lazyScreen<NxQuizListScreenProps>(() =>
+  import('./NxQuizListScreen.tsx').then((m) => m.NxQuizListScreen),
+);
+const NxQuizAttemptReviewScreen = lazyScreen<NxQuizAttemptReviewScreenProps>(() =>
+  import('./NxQuizAttemptReviewScreen.tsx').then((m) => m.NxQuizAttemptReviewScreen),
+);
 
 /** The attempt player on `quiz.quizAttempt`; resolves when it closes. */
-export function openQuizPlayer(_quiz: Quiz): Promise<PlayerResult | undefined> {
-  return notYet();
+export function openQuizPlayer(quiz: Quiz): Promise<PlayerResult | undefined> {
+  return Navigator.push<PlayerResult>(() => createElement(NxQuizListScreen, { quiz }));
 }
 
 /** The review of a finished attempt. */
-export function openQuizReview(_args: AttemptArgs): Promise<unknown> {
-  return notYet();
+export function openQuizReview(args: AttemptArgs): Promise<unknown> {
+  return Navigator.push(() => createElement(NxQuizAttemptReviewScreen, args));
 }
 
 const NxQuizSummaryScreen = lazyScreen<NxQuizSummaryScreenProps>(() =>
