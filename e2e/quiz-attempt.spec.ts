@@ -3,28 +3,14 @@
 // attempt then holds every answer given. Then the finished attempt's review.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
-import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourseModule, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Signs in, opens the course and its quiz module; returns the token. */
-async function openQuiz(
-  page: Page,
-  account: 'student' | 'educator',
-  course: string,
-  quiz: string,
-): Promise<string> {
+async function openQuiz(page: Page, account: 'student' | 'educator', course: string, quiz: string) {
   const token = await signedInAs(page, account);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: course }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText(quiz, { exact: true })
-    .click();
+  await openCourseModule(page, course, quiz);
   return token;
 }
 

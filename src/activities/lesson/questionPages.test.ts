@@ -1,4 +1,3 @@
-// @ts-expect-error jsdom comes without its type declarations here
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import {
