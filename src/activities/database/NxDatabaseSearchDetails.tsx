@@ -52,16 +52,21 @@ export function NxDatabaseSearchDetails({
   const [sheetOpen, setSheetOpen] = useState(false);
   const deleting = useRef(false);
 
-  const closeOnOk = (message: string, exception: string) =>
+  // After the site's error the screen closes: a repeated request does not ask again.
+  const closing = useRef(false);
+  const closeOnOk = (message: string, exception: string) => {
+    closing.current = true;
     Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], message, exception.toUpperCase());
+  };
 
   const getRatingEntry = async () => {
     if (!(await Global.checkInternetConnection())) {
       void Global.showNoNetwork();
+      if (alive()) setLoading(false);
       return;
     }
     const answer = await api.get(api.entryUrl(entry.id));
-    if (!alive()) return;
+    if (!alive() || closing.current) return;
     if (answer.kind === 'siteError') closeOnOk(answer.message, answer.exception);
     else if (answer.kind !== 'data') showFailure(failureOf(answer));
     else {
