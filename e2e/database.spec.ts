@@ -108,6 +108,8 @@ test('a word search lists the found entries, which open; a refused delete keeps 
   await search.getByLabel('Search', { exact: true }).fill('red fox');
   await search.getByLabel('Search', { exact: true }).press('Enter');
   await expect(search.locator('.nx-db-card')).toHaveCount(3);
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.screenshot({ path: 'test-results/database-search.png' });
   const query = (await site.log()).find((e) => e.wsfunction === 'mod_data_search_entries')?.query ?? '';
   expect(query).toMatch(
     /^moodlewsrestformat=json&wsfunction=mod_data_search_entries&.*&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC&search=red%20fox$/,

@@ -121,7 +121,7 @@ function seedEntries(s: { nextContent: number }): SeedEntry[] {
       3206: [diet, null],
       3207: [status, null],
       3208: [cls, null],
-      3209: i % 3 === 2 ? [null, null] : [String(18.5 + i / 10), String(73.8 + i / 10)],
+      3209: i % 3 === 2 ? [null, null] : [(18.5 + i / 10).toFixed(1), (73.8 + i / 10).toFixed(1)],
       3210: [`https://en.wikipedia.org/wiki/${encodeURIComponent(name.replace(/ /g, '_'))}`, null],
       3211: i === 0 ? ['robin-notes.pdf', null] : [null, null],
       3212: i === 0 ? ['robin.jpg', 'A robin on a branch'] : [null, null],
