@@ -16,6 +16,7 @@ import { EndDrawer } from '@/kit/EndDrawer.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { FontSize, Html, Style } from '@/kit/html/index.ts';
+import { decideNotchDevice } from '@/kit/notch.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -84,6 +85,8 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
   const matching = useRef<AnswerMessage[]>([]);
   const pageKey = useRef('');
   const loadSeq = useRef(0);
+  // The side menu's header is taller on a notch device; decided once, at the first drawing.
+  decideNotchDevice();
 
   const startH5p = () => {
     setH5pAddress(null);
