@@ -1,22 +1,11 @@
 // The quiz start screen in a real browser, opened from the course: the quiz's dates and grading,
 // the attempts with their grades and details, the best grade, and a new attempt started on the site.
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
+import { expect, openCourseModule, signedInAs, test, topPage } from './fixtures.ts';
 
 async function openQuiz(page: Page, user: 'learner' | 'student', course: string, quiz: string) {
   const token = await signedInAs(page, user);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: course }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText(quiz, { exact: true })
-    .click();
+  await openCourseModule(page, course, quiz);
   return { token, screen: topPage(page).locator('[data-screen="NxQuizStartUpScreen"]') };
 }
 
