@@ -92,3 +92,68 @@ test('a quiz outside its dates shows its closing date and no button', async ({ p
   await expect(screen.getByRole('button', { name: /QUIZ|PREVIEW/ })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/quiz-closed.png' });
 });
+
+test('the summary: a row opens its page from the page data, return goes back, finishing reloads the start screen', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { token, screen } = await openQuiz(page, 'learner', 'Introduction to Biology', 'Cells quiz');
+  await screen.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' }).click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
+  const summary = topPage(page).locator('[data-screen="NxQuizSummaryScreen"]');
+  const toSummary = async () => {
+    await expect(player.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
+    await player.getByRole('button', { name: 'Quiz Navigation' }).click();
+    await drawer.getByRole('button', { name: 'Finish attempt' }).first().click();
+    await expect(summary.getByText('Summary of attempt')).toBeVisible({ timeout: 20_000 });
+  };
+  // The learner left the attempt on page 3 (question 4).
+  await expect(player.locator('iframe[title="Question 4"]')).toBeVisible({ timeout: 20_000 });
+  await toSummary();
+  const rows = summary.locator('button.nx-quiz-row');
+  await expect(rows).toHaveCount(7);
+  await expect(rows.nth(0)).toHaveText('1Answer saved');
+  await expect(rows.nth(3)).toHaveText('4Not yet answered');
+  await page.screenshot({ path: 'test-results/quiz-summary.png' });
+
+  // A row: the player asks the site for that page and shows its question.
+  await site.clearLog();
+  await rows.nth(1).click();
+  await expect(player.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+  const data = (await site.log()).filter((e) => e.wsfunction === 'mod_quiz_get_attempt_data');
+  expect(data.map((e) => e.params.page)).toEqual(['1']);
+
+  // "RETURN TO ATTEMPT" goes back to the page the learner left for the summary.
+  await toSummary();
+  await summary.getByRole('button', { name: 'RETURN TO ATTEMPT' }).click();
+  await expect(player.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+
+  await toSummary();
+  await site.clearLog();
+  await summary.getByRole('button', { name: 'SUBMIT ALL AND FINISH' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Once you submit, you will no longer be able to change your answers for this attempt.',
+  );
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  // The start screen reloads: both attempts finished, a new one can start.
+  await expect(screen.getByRole('button', { name: 'PREVIEW QUIZ NOW' })).toBeVisible({ timeout: 20_000 });
+  const states = await rowTexts(screen);
+  expect(states.map((r) => r[1].split(' ')[0])).toEqual(['Finished', 'Finished']);
+  const log = await site.log();
+  const attemptId = log.find((e) => e.wsfunction === 'mod_quiz_process_attempt')?.params.attemptid;
+  expect(log.find((e) => e.wsfunction === 'mod_quiz_process_attempt')?.query).toBe(
+    `moodlewsrestformat=json&wsfunction=mod_quiz_process_attempt&attemptid=${attemptId}` +
+      `&moodlewssettingfilter=true&moodlewssettingfileurl=true&finishattempt=1&timeup=0&wstoken=${token}`,
+  );
+  const quiet = new Set(['mod_quiz_view_attempt_summary', 'mod_quiz_get_attempt_summary']);
+  expect(log.map((e) => e.wsfunction).filter((f) => f && !quiet.has(f))).toEqual([
+    'mod_quiz_process_attempt',
+    'mod_quiz_get_quizzes_by_courses',
+    'tool_mobile_call_external_functions',
+  ]);
+  expect(errors).toEqual([]);
+});
