@@ -56,10 +56,12 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   await glossary.getByRole('button', { name: 'Sort' }).click();
   await page.getByRole('menuitem', { name: 'Group by category' }).click();
   await expect.poll(() => limits('mod_glossary_get_entries_by_category')).toEqual([25]);
+  // The second page is not the last: scroll only until it is asked for, or a late scroll asks for a third.
   await expect
     .poll(async () => {
-      await scrollToEnd(glossary);
-      return limits('mod_glossary_get_entries_by_category');
+      const asked = await limits('mod_glossary_get_entries_by_category');
+      if (asked.length < 2) await scrollToEnd(glossary);
+      return asked;
     })
     .toEqual([25, 50]);
   expect(await limits('mod_glossary_get_entries_by_letter')).toEqual([25, 50, 75]);
