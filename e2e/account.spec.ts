@@ -134,9 +134,10 @@ test('tags: a search, a tag index with its counts, the tagged blog entries, and 
   // The entry's tag chip opens the index by the tag's name, titled with its raw name.
   await blog.getByText('Biology', { exact: true }).click();
   await expect(topPage(page).locator('.nx-cat-title')).toHaveText('Tag: Biology');
-  const q = (await site.log())
-    .filter((e) => e.wsfunction === 'core_tag_get_tagindex_per_area')
-    .map((e) => e.query);
-  expect(q).toHaveLength(2);
+  // The title is there at once; the index is asked for only after the connection check.
+  const indexQueries = async () =>
+    (await site.log()).filter((e) => e.wsfunction === 'core_tag_get_tagindex_per_area').map((e) => e.query);
+  await expect.poll(async () => (await indexQueries()).length).toBe(2);
+  const q = await indexQueries();
   expect(q[1]).toContain('tagindex[id]=0&tagindex[tag]=biology&tagindex[tc]=1');
 });
