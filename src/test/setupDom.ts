@@ -4,8 +4,9 @@ import { afterEach } from 'vitest';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
 
-// The whole suite runs in parallel: give the screens' answers time to arrive on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+// The whole suite runs in parallel beside other work: on a busy machine a screen's first answer
+// has been seen to take over 5 s. A wait that succeeds ends at once, so a long limit costs nothing.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Screens that touch the local database get real SQLite in memory unless a test sets its own.
 sqlite.set(memorySqlite());

@@ -209,12 +209,11 @@ describe('My Courses', () => {
     await fault({ match: 'core_enrol_get_users_courses', times: 1, ...f });
     try {
       show(() => <NxMyCourseScreen onSelect={() => {}} />);
-      expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByRole('alertdialog')).toBeNull();
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
       await pullAndReload();
-      expect(
-        await screen.findAllByRole('article', { name: 'World History' }, { timeout: 5000 }),
-      ).not.toHaveLength(0);
+      expect(await screen.findAllByRole('article', { name: 'World History' })).not.toHaveLength(0);
     } finally {
       NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
     }
@@ -240,14 +239,18 @@ describe('Categories', () => {
   ])(
     'a first request that fails (%s) says so, not "No category found"; a pull tries again',
     async (_n, f) => {
-      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+      // Only the stall needs a short time-out; on a busy machine it would also cut the other answers.
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(
+        'kind' in f && f.kind === 'stall' ? 300 : undefined,
+      );
       await fault({ match: 'core_course_get_categories', times: 1, ...f });
       try {
         show(() => <NxCourseCategoryScreen />);
-        await waitFor(() => expect(document.querySelector('.nx-no-data')).not.toBeNull(), { timeout: 5000 });
+        await waitFor(() => expect(document.querySelector('.nx-no-data')).not.toBeNull());
         expect(document.querySelector('.nx-no-data')?.textContent).not.toBe('No category found');
+        NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
         await pullAndReload();
-        expect(await screen.findByRole('list', { name: 'Categories' }, { timeout: 5000 })).toBeTruthy();
+        expect(await screen.findByRole('list', { name: 'Categories' })).toBeTruthy();
       } finally {
         NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
       }
@@ -416,10 +419,11 @@ describe('Site blog', () => {
     await fault({ match: 'core_blog_get_entries', kind: 'stall', times: 1 });
     try {
       show(() => <NxSiteBlogScreen isBack />);
-      expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg, {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg)).toBeTruthy();
       await fault({ match: 'core_blog_get_entries', body: '{"entries":[],"totalentries":0,"warnings":[]}' });
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
       await pullAndReload();
-      expect(await screen.findByText('No visible entries here', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText('No visible entries here')).toBeTruthy();
     } finally {
       NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
     }
