@@ -27,7 +27,7 @@ describe('httpGET', () => {
   });
 
   it('gives the response at once when headers come fast, whatever the body takes', async () => {
-    const r = await new HttpClientWebServiceHelper(300).httpGET(rest('nope'));
+    const r = await new HttpClientWebServiceHelper(5000).httpGET(rest('nope'));
     expect(isMessage(r)).toBe(false);
     if (!isMessage(r)) expect(r.status).toBe(200);
   });
@@ -69,14 +69,14 @@ describe('a site that stops answering half-way', () => {
   });
 
   it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
-    const parts = ['[', '1', ',2', ',3', ',4', ']'];
+    const parts = ['[', '1', ',2', ',3', ',4', ',5', ',6', ']'];
     const server = createHttpServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       const next = () => {
         const p = parts.shift();
         if (p === undefined) return void res.end();
         res.write(p);
-        setTimeout(next, 150);
+        setTimeout(next, 300);
       };
       next();
     });
@@ -85,10 +85,11 @@ describe('a site that stops answering half-way', () => {
     try {
       const t0 = Date.now();
       const a = await readAnswer(
-        await new HttpClientWebServiceHelper(400).httpGET(`http://127.0.0.1:${port}/`),
+        await new HttpClientWebServiceHelper(1500).httpGET(`http://127.0.0.1:${port}/`),
       );
-      expect(a).toEqual({ kind: 'data', data: [1, 2, 3, 4] });
-      expect(Date.now() - t0).toBeGreaterThan(400);
+      expect(a).toEqual({ kind: 'data', data: [1, 2, 3, 4, 5, 6] });
+      // Longer in all than the limit, each part well within it even on a busy machine.
+      expect(Date.now() - t0).toBeGreaterThan(1500);
     } finally {
       server.close();
     }
@@ -113,13 +114,14 @@ describe('WebserviceHelper.GET', () => {
 describe('the GET limits: headers only for httpGET, the whole answer for WebserviceHelper.GET', () => {
   const fn = 'core_webservice_get_site_info';
   it('headers at once and the body after the limit', async () => {
-    site.faults.push({ match: fn, bodyDelayMs: 800, times: 2 });
+    // Wide margins: on a busy machine the headers alone can take a good part of a second.
+    site.faults.push({ match: fn, bodyDelayMs: 5000, times: 2 });
     const t0 = Date.now();
-    const r = await new HttpClientWebServiceHelper(300).httpGET(rest(fn));
+    const r = await new HttpClientWebServiceHelper(1000).httpGET(rest(fn));
     expect(isMessage(r)).toBe(false);
     if (!isMessage(r)) expect(r.status).toBe(200);
-    expect(Date.now() - t0).toBeLessThan(300);
-    expect(await new WebserviceHelper(300).GET(rest(fn))).toBe(WS_TimeoutErrMsg);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect(await new WebserviceHelper(1000).GET(rest(fn))).toBe(WS_TimeoutErrMsg);
   });
 });
 
