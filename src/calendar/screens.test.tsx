@@ -145,7 +145,7 @@ describe("today's events", () => {
   ])('the %s sees the coach mark once', async (type, key, text) => {
     NxConstant.userModel.userType = type;
     show(() => <NxTodayEventScreen />);
-    const mark = await screen.findByRole('dialog', { name: 'Coach mark' }, { timeout: 3000 });
+    const mark = await screen.findByRole('dialog', { name: 'Coach mark' });
     expect(mark.textContent).toBe(text);
     expect(await preferences().get(key)).toBe('true');
     fireEvent.pointerDown(mark);

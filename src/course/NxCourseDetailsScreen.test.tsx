@@ -314,9 +314,7 @@ describe('loading and refreshing', () => {
     act(() => pull(() => {}));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     fireEvent.click(screen.getByRole('tab', { name: 'Notes' }));
-    await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2), {
-      timeout: 3000,
-    });
+    await waitFor(async () => expect(await calls('core_course_get_contents')).toHaveLength(2));
     await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(2));
     fireEvent.click(screen.getByRole('tab', { name: 'Contents' }));
     expect(screen.getByText('Cells quiz')).toBeTruthy();

@@ -216,6 +216,6 @@ describe('small texts', () => {
     act(() => Global.progressWork('anything'));
     expect((await screen.findByRole('status')).textContent).toBe('Please enter message');
     act(() => Global.showSnackbarForAddToWishlist('Post update successful.'));
-    await screen.findByText('Post update successful.', {}, { timeout: 1000 });
+    await screen.findByText('Post update successful.');
   });
 });

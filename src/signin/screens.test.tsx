@@ -118,8 +118,7 @@ describe('start screen and site picker', () => {
     show(() => <NxUserSelection />);
     fireEvent.click(top().getByRole('button', { name: 'Login' }));
     // The first read opens the database (WebAssembly), which takes a while on a busy machine.
-    const cards = async () =>
-      (await top().findAllByRole('listitem', {}, { timeout: 5000 })).map((c) => c.textContent);
+    const cards = async () => (await top().findAllByRole('listitem')).map((c) => c.textContent);
     expect(await cards()).toEqual(['Velmora', 'Orvanta']);
     expect(await NxConstant.DB_Manager.getUniversityUrlList()).toEqual(config.builtInSites);
 
@@ -137,19 +136,14 @@ describe('start screen and site picker', () => {
     fireEvent.change(field, { target: { value: 'vel' } });
     fireEvent.click(await top().findByRole('listitem'));
     fireEvent.click(top().getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(document.querySelector('[data-screen="NxLoginScreen"]')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-screen="NxLoginScreen"]')).not.toBeNull());
     expect(top().getByTestId('university-name').textContent).toBe('Velmora');
     expect(NxConstant.LOGIN_URL).toBe(`${config.defaultSiteUrl}/login/token.php?service=moodle_mobile_app&`);
     // Both saves are started, not awaited, by the picker.
-    await waitFor(
-      async () => {
-        expect(await Prefrance.getUniversityName()).toBe('Velmora');
-        expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl);
-      },
-      { timeout: 5000 },
-    );
+    await waitFor(async () => {
+      expect(await Prefrance.getUniversityName()).toBe('Velmora');
+      expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl);
+    });
 
     // A second opening of the start screen adds nothing.
     act(() => Navigator.setRoot(() => <NxUserSelection />));
@@ -162,11 +156,11 @@ describe('start screen and site picker', () => {
     startSteps.running(new Promise<void>((r) => (stepsDone = r)));
     show(() => <NxUserSelection />);
     fireEvent.click(top().getByRole('button', { name: 'Login' }));
-    await top().findByLabelText('Enter university name', {}, { timeout: 5000 });
+    await top().findByLabelText('Enter university name');
     await new Promise((r) => setTimeout(r, 100));
     expect(top().queryAllByRole('listitem')).toHaveLength(0);
     stepsDone();
-    const cards = await top().findAllByRole('listitem', {}, { timeout: 5000 });
+    const cards = await top().findAllByRole('listitem');
     expect(cards.map((c) => c.textContent)).toEqual(['Velmora', 'Orvanta']);
   });
 
@@ -251,13 +245,11 @@ describe('one run at a time, and what a run leaves behind', () => {
     NxConstant.userModel = new UserModel({ token: 'not-saved', uid: '9', userType: 'normal user' });
     await NxConstant.DB_Manager.insertAllURLList(config.builtInSites);
     show(() => <NxServerLinkScreen />);
-    await top().findAllByRole('listitem', {}, { timeout: 5000 });
+    await top().findAllByRole('listitem');
     fireEvent.change(top().getByLabelText('Enter university name'), { target: { value: 'Velmora' } });
     fireEvent.click(top().getByRole('listitem'));
     fireEvent.click(top().getByRole('button', { name: 'Submit' }));
-    await waitFor(async () => expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl), {
-      timeout: 5000,
-    });
+    await waitFor(async () => expect((await Prefrance.getUser()).userDomainurl).toBe(config.defaultSiteUrl));
     expect((await Prefrance.getUser()).toMap()).toEqual(
       new UserModel({ userDomainurl: config.defaultSiteUrl }).toMap(),
     );

@@ -170,7 +170,7 @@ describe('My Courses', () => {
     await waitFor(async () =>
       expect(await calls('block_recentlyaccesseditems_get_recent_items')).toHaveLength(1),
     );
-    await waitFor(() => expect(ended).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(ended).toBe(true));
     // The list on screen stays while the refresh reloads it.
     expect(screen.getAllByRole('article', { name: 'World History' }).length).toBeGreaterThan(0);
   });

@@ -213,7 +213,7 @@ describe('My Grades', () => {
     await site.clearLog();
     const seen = watchSpinner();
     const ended = await pullAndWait();
-    await waitFor(() => expect(ended()).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(ended()).toBe(true));
     expect(seen()).toBe(false);
     expect(rows()).toEqual(after.length ? after : before);
   });
