@@ -128,7 +128,8 @@ describe('the participants tab', () => {
     chooseParticipants();
     const alert = await screen.findByRole('alertdialog');
     expect(alert.textContent).toContain(NxConstant.WS_IssueErrMsg);
-    expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')).toBeNull();
+    // The alert can be up before the popped screen has left the page.
+    await waitFor(() => expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')).toBeNull());
   });
 
   it('offline, the loading view stays and nothing is asked or told', async () => {
