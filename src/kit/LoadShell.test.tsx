@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { pull } from '@/test/pull.ts';
+import { LoadShell, type ShellState, shellView } from './LoadShell.tsx';
+
+describe('the screen shell', () => {
+  it.each<[string, ShellState, string]>([
+    ['loading wins over everything', { loading: true, failure: 'x', hasData: true }, 'loading'],
+    ['a failed first load', { loading: false, failure: 'Down', hasData: false }, 'failed'],
+    ['nothing loaded yet (opened offline)', { loading: false, failure: null, hasData: false }, 'failed'],
+    ['an empty answer', { loading: false, failure: null, hasData: true, isEmpty: true }, 'empty'],
+    [
+      'a failed reload of an empty list',
+      { loading: false, failure: 'Down', hasData: true, isEmpty: true },
+      'failed',
+    ],
+    ['a failed reload keeps what was shown', { loading: false, failure: 'Down', hasData: true }, 'content'],
+    ['content', { loading: false, failure: null, hasData: true, isEmpty: false }, 'content'],
+  ])('%s', (_, state, view) => {
+    expect(shellView(state)).toBe(view);
+  });
+
+  it('shows the failure with a Retry button where there is no list', () => {
+    const retry = vi.fn();
+    render(
+      <LoadShell loading={false} failure="Down" hasData={false} list={false} onRetry={retry} empty="No rows">
+        <p>rows</p>
+      </LoadShell>,
+    );
+    expect(screen.getByRole('alert').textContent).toContain('Down');
+    expect(screen.queryByText('No rows')).toBeNull();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed list retries with a pull and shows no empty text', () => {
+    const retry = vi.fn();
+    render(
+      <LoadShell loading={false} failure="Down" hasData isEmpty onRetry={retry} empty="No rows">
+        <p>rows</p>
+      </LoadShell>,
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Down');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText('No rows')).toBeNull();
+    vi.useFakeTimers();
+    try {
+      pull(() => {});
+      vi.runOnlyPendingTimers();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the empty text and the content as given', () => {
+    const { rerender } = render(
+      <LoadShell loading={false} failure={null} hasData isEmpty onRetry={() => {}} empty="No rows">
+        <p>rows</p>
+      </LoadShell>,
+    );
+    expect(screen.getByText('No rows')).toBeTruthy();
+    rerender(
+      <LoadShell loading={false} failure={null} hasData onRetry={() => {}} empty="No rows">
+        {(scroller) => <p>rows {String(scroller)}</p>}
+      </LoadShell>,
+    );
+    expect(screen.getByText(/^rows/)).toBeTruthy();
+    expect(screen.queryByText('No rows')).toBeNull();
+  });
+});

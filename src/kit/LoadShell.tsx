@@ -1,0 +1,103 @@
+// The body of every screen that loads from the site, in four states: the loading view, the failure
+// with its message and a retry, the screen's own empty text, and the content. A failed load never
+// falls through to the empty text: that is only for a site that answered with nothing.
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { Answer } from '@/core/answer.ts';
+import { NO_NETWORK_MSG } from '@/core/messages.ts';
+import { failureOf } from './failure.ts';
+import { Global } from './Global.tsx';
+import { PullToRefresh, type RefreshHandle } from './refresh.tsx';
+import { sz, ThemeApp } from './theme.ts';
+import { useContentScroller } from './VirtualList.tsx';
+
+export type ShellView = 'loading' | 'failed' | 'empty' | 'content';
+
+export interface ShellState {
+  loading: boolean;
+  /** The message of the last load when it failed; null once a load succeeded. */
+  failure: string | null;
+  /** The screen holds an answer to show (kept when a later reload fails). */
+  hasData: boolean;
+  /** The answer is an empty list. */
+  isEmpty?: boolean;
+}
+
+/**
+ * What the body shows. Data already shown stays through a failed reload (the screen says why);
+ * with no data, or only an empty list, the failure takes the place of the empty text.
+ */
+export function shellView({ loading, failure, hasData, isEmpty = false }: ShellState): ShellView {
+  if (loading) return 'loading';
+  if (!hasData || (failure !== null && isEmpty)) return 'failed';
+  return isEmpty ? 'empty' : 'content';
+}
+
+/** The text a failed load shows in the body; null for data. */
+export function loadFailureText(answer: Answer): string | null {
+  return failureOf(answer)?.message ?? null;
+}
+
+/** The failure a screen keeps when it was opened (or reloaded) without a connection. */
+export const OFFLINE_FAILURE = NO_NETWORK_MSG;
+
+const NO_HANDLE: RefreshHandle = { complete() {} };
+
+export function FailedBody({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="nx-load-failed" data-testid="load-failed" role="alert">
+      <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>{message}</div>
+      {onRetry && (
+        <button
+          type="button"
+          className="nx-load-retry"
+          style={{ background: ThemeApp.gredientSecondColor, fontSize: sz(24, 16) }}
+          onClick={onRetry}
+        >
+          Retry
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface LoadShellProps extends ShellState {
+  /** Loads again: from a pull on list screens, from the Retry button elsewhere. */
+  onRetry: (done: RefreshHandle) => unknown;
+  /** A list pulls to reload; a screen without one offers the Retry button on failure. */
+  list?: boolean;
+  refreshDelayMs?: number;
+  refreshHeight?: number;
+  /** The Part's empty text, or what the screen draws in its place. */
+  empty?: ReactNode;
+  className?: string;
+  /** The content; a function gets the scrolling element for the kit's virtual lists. */
+  children: ReactNode | ((scroller: HTMLElement | null | 'none') => ReactNode);
+}
+
+export function LoadShell(props: LoadShellProps) {
+  const { onRetry, list = true, refreshDelayMs = 5000, refreshHeight, empty, className, children } = props;
+  const { ref, scroller } = useContentScroller();
+  const view = shellView(props);
+  if (view === 'loading') return <>{Global.customCircularProgressIndicator()}</>;
+  const body =
+    view === 'failed' ? (
+      <FailedBody message={props.failure ?? ''} onRetry={list ? undefined : () => onRetry(NO_HANDLE)} />
+    ) : view === 'empty' ? (
+      typeof empty === 'string' ? (
+        Global.noDataWidgetItem(empty)
+      ) : (
+        empty
+      )
+    ) : typeof children === 'function' ? (
+      children(scroller)
+    ) : (
+      children
+    );
+  return (
+    <IonContent ref={ref} className={className} data-shell={view}>
+      {list && <PullToRefresh delayMs={refreshDelayMs} height={refreshHeight} onRefresh={onRetry} />}
+      {body}
+    </IonContent>
+  );
+}
