@@ -18,6 +18,7 @@ test.afterAll(async () => {
 interface Harness {
   pwned: string[];
   prints: string[];
+  leftPrints: string[];
   links: string[];
   seen: unknown[];
 }
@@ -37,6 +38,7 @@ test('hostile site HTML runs nothing in the app document; the frame talks only t
     .poll(async () => (await harness()).prints, { timeout: 15_000 })
     .toContain('hello from the frame');
   await expect.poll(async () => (await harness()).seen).toContain('rogue-done');
+  await expect.poll(async () => (await harness()).seen).toContain('left-done');
 
   // Tap everything a user could tap, in both renderers.
   for (const section of ['#own-renderer', '#site-html']) {
@@ -50,6 +52,9 @@ test('hostile site HTML runs nothing in the app document; the frame talks only t
   expect(h.pwned).toEqual([]);
   // The forged envelopes did arrive at the window; the frame's channel ignored them.
   expect(h.seen.filter((d) => typeof d === 'string' && /rogue frame|app window/.test(d))).toHaveLength(2);
+  // The page that left its frame was heard; the foreign page it went to, in the same window, was not.
+  expect(h.seen.filter((d) => typeof d === 'string' && d.includes('forged after leaving'))).toHaveLength(1);
+  expect(h.leftPrints).toEqual(['before leaving']);
   expect(dialogs).toEqual([]);
   expect(page.url()).toBe(url);
   // The site page reached nothing of the app, and its Print messages came in order, as text.

@@ -42,3 +42,15 @@ export const ROGUE_PAGE = `<script>
   parent.postMessage(JSON.stringify({ tag: 'orvanta-frame', kind: 'print', text: 'rogue frame' }), '*');
   parent.postMessage('rogue-done', '*');
 </script>`;
+
+/**
+ * A page that leaves for a foreign page in its own frame; that page forges the channel's envelope
+ * from the very window the app wrote into.
+ */
+export const LEAVING_PAGE = `<script>
+  Print.postMessage('before leaving');
+  var forged = JSON.stringify({ tag: 'orvanta-frame', kind: 'print', text: 'forged after leaving' });
+  location.href = 'data:text/html,' + encodeURIComponent(
+    '<script>parent.postMessage(' + JSON.stringify(forged) + ', "*");' +
+    'parent.postMessage("left-done", "*")<' + '/script>');
+</script>`;

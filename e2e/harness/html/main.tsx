@@ -2,17 +2,18 @@
 import { createRoot } from 'react-dom/client';
 import { Html } from '@/kit/html/index.ts';
 import { SandboxedFrame, SiteHtml } from '@/kit/safe/index.ts';
-import { FRAME_PAGE, HOSTILE_HTML, ROGUE_PAGE } from './fixtures.ts';
+import { FRAME_PAGE, HOSTILE_HTML, LEAVING_PAGE, ROGUE_PAGE } from './fixtures.ts';
 
 interface Harness {
   pwned: string[];
   prints: string[];
+  leftPrints: string[];
   links: string[];
   seen: unknown[];
 }
 
 const w = window as unknown as Window & { harness: Harness; pwn: (what: string) => void };
-w.harness = { pwned: [], prints: [], links: [], seen: [] };
+w.harness = { pwned: [], prints: [], leftPrints: [], links: [], seen: [] };
 w.pwn = (what) => w.harness.pwned.push(what);
 localStorage.setItem('user', JSON.stringify({ token: 'SECRET-TOKEN' }));
 // biome-ignore lint/suspicious/noDocumentCookie: a cookie for the sandboxed page to fail to read
@@ -29,6 +30,9 @@ createRoot(document.getElementById('root')!).render(
     </section>
     <section id="sandboxed">
       <SandboxedFrame html={FRAME_PAGE} autoHeight onPrint={(text) => w.harness.prints.push(text)} />
+    </section>
+    <section id="leaving">
+      <SandboxedFrame html={LEAVING_PAGE} onPrint={(text) => w.harness.leftPrints.push(text)} />
     </section>
     <iframe id="rogue" title="rogue" sandbox="allow-scripts" srcDoc={ROGUE_PAGE} />
   </>,

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { CourseModule } from '@/course/records.ts';
-import { FRAME_TAG } from '@/kit/safe/frameChannel.ts';
+import { printFromFrame } from '@/kit/safe/frameTesting.ts';
 import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 
@@ -39,15 +39,10 @@ function openPlayer(lastpageseen: number, pages = PAGES) {
 
 /** What the question frame on screen posts on its channel. */
 function answer(message: object) {
-  const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Question"]')!;
-  act(() => {
-    window.dispatchEvent(
-      new MessageEvent('message', {
-        data: JSON.stringify({ tag: FRAME_TAG, kind: 'print', text: JSON.stringify(message) }),
-        source: frame.contentWindow,
-      }),
-    );
-  });
+  printFromFrame(
+    document.querySelector<HTMLIFrameElement>('iframe[title="Question"]')!,
+    JSON.stringify(message),
+  );
 }
 
 /** Waits for the page titled `text`, shown and no longer loading or sending. */

@@ -2,7 +2,7 @@
 // origin that cannot read the app's storage, reach its document or navigate it, and that talks to
 // the screen only through the "Print" channel.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { readFrameMessage, withFrameShim } from './frameChannel.ts';
+import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 
 export interface SandboxedFrameProps {
   /** The page text. */
@@ -31,22 +31,28 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
     onLoad.current = props.onLoad;
   });
 
+  // Each written page gets a nonce of its own: what the frame shows after it navigated cannot know it.
+  const { srcDoc, nonce } = useMemo(() => {
+    const n = frameNonce();
+    return { srcDoc: withFrameShim(html, autoHeight, n), nonce: n };
+  }, [html, autoHeight]);
+
   // Listening from the commit that puts the frame in the page: a passive effect can come after the
   // page's first messages when the rest of the commit takes long (another part drawing a lot).
   useLayoutEffect(() => {
     const listener = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      // Only this frame's own page speaks on its channel: not the app, not another frame.
+      // Only the page this frame was given speaks on its channel: not the app, not another frame,
+      // not a page the frame went on to.
       if (!own || event.source !== own) return;
-      const message = readFrameMessage(event.data);
+      const message = readFrameMessage(event.data, nonce);
       if (message?.kind === 'print') onPrint.current?.(message.text);
       else if (message?.kind === 'height' && autoHeight) setReported(message.height);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [autoHeight]);
+  }, [autoHeight, nonce]);
 
-  const srcDoc = useMemo(() => withFrameShim(html, autoHeight), [html, autoHeight]);
   return (
     <iframe
       ref={frame}

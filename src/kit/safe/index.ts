@@ -1,4 +1,4 @@
-export { type FrameMessage, readFrameMessage, withFrameShim } from './frameChannel.ts';
+export { type FrameMessage, frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 export { jqueryScriptTag, withBundledJquery } from './jquery.ts';
 export { SandboxedFrame, type SandboxedFrameProps } from './SandboxedFrame.tsx';
 export { openOutside, SiteHtml, type SiteHtmlProps } from './SiteHtml.tsx';

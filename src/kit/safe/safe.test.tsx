@@ -1,11 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FRAME_TAG, readFrameMessage, withFrameShim } from './frameChannel.ts';
+import { frameNonceOf } from './frameTesting.ts';
 import { SandboxedFrame } from './SandboxedFrame.tsx';
 import { SiteHtml } from './SiteHtml.tsx';
 import { sanitizeSiteHtml } from './sanitize.ts';
 
-const envelope = (m: object) => JSON.stringify({ tag: FRAME_TAG, ...m });
+const NONCE = 'n0nce';
+const envelope = (m: object, nonce = NONCE) => JSON.stringify({ tag: FRAME_TAG, nonce, ...m });
 
 describe('sanitizeSiteHtml', () => {
   it.each([
@@ -118,18 +120,30 @@ describe('frame channel', () => {
     [envelope({ kind: 'height', height: 1e9 }), { kind: 'height', height: 100_000 }],
     [envelope({ kind: 'height', height: -1 }), undefined],
     [envelope({ kind: 'print', text: 3 }), undefined],
-    [JSON.stringify({ tag: 'other', kind: 'print', text: 'x' }), undefined],
+    [JSON.stringify({ tag: 'other', nonce: NONCE, kind: 'print', text: 'x' }), undefined],
+    [envelope({ kind: 'print', text: 'another page' }, 'other'), undefined],
+    [JSON.stringify({ tag: FRAME_TAG, kind: 'print', text: 'no nonce' }), undefined],
     ['plain text', undefined],
-    [{ tag: FRAME_TAG, kind: 'print', text: 'object, not text' }, undefined],
+    [{ tag: FRAME_TAG, nonce: NONCE, kind: 'print', text: 'object, not text' }, undefined],
   ])('reads %j as %j', (data, expected) => {
-    expect(readFrameMessage(data)).toEqual(expected);
+    expect(readFrameMessage(data, NONCE)).toEqual(expected);
   });
 
   it('puts the channel before the page, after its doctype', () => {
-    expect(withFrameShim('<!DOCTYPE html><p>x</p>')).toMatch(
+    expect(withFrameShim('<!DOCTYPE html><p>x</p>', false, NONCE)).toMatch(
       /^<!DOCTYPE html><script>[\s\S]*Print[\s\S]*<\/script><p>x<\/p>$/,
     );
-    expect(withFrameShim('<p>x</p>')).toMatch(/^<script>[\s\S]*<\/script><p>x<\/p>$/);
+    expect(withFrameShim('<p>x</p>', false, NONCE)).toMatch(/^<script>[\s\S]*<\/script><p>x<\/p>$/);
+  });
+
+  it('the page script sends envelopes the screen side reads, with its own nonce', () => {
+    const sent: unknown[] = [];
+    const script = /<script>([\s\S]*)<\/script>/.exec(withFrameShim('', false, NONCE))?.[1] ?? '';
+    const page = { parent: { postMessage: (data: unknown) => sent.push(data) } } as Record<string, unknown>;
+    new Function('window', 'document', script)(page, { currentScript: null });
+    (page.Print as { postMessage: (t: unknown) => void }).postMessage('an "answer"');
+    expect(sent.map((d) => readFrameMessage(d, NONCE))).toEqual([{ kind: 'print', text: 'an "answer"' }]);
+    expect(sent.map((d) => readFrameMessage(d, 'other'))).toEqual([undefined]);
   });
 });
 
@@ -155,20 +169,39 @@ describe('SandboxedFrame', () => {
       </>,
     );
     const [mine, other] = Array.from(container.querySelectorAll('iframe'));
-    post(envelope({ kind: 'print', text: 'from mine' }), mine.contentWindow);
-    post(envelope({ kind: 'print', text: 'from other' }), other.contentWindow);
-    post(envelope({ kind: 'print', text: 'from the app' }), window);
-    post({ tag: FRAME_TAG, kind: 'print', text: 'an object' }, mine.contentWindow);
+    const nonce = frameNonceOf(mine);
+    post(envelope({ kind: 'print', text: 'from mine' }, nonce), mine.contentWindow);
+    post(envelope({ kind: 'print', text: 'from other' }, nonce), other.contentWindow);
+    post(envelope({ kind: 'print', text: 'from the app' }, nonce), window);
+    post({ tag: FRAME_TAG, nonce, kind: 'print', text: 'an object' }, mine.contentWindow);
     expect(onPrint.mock.calls).toEqual([['from mine']]);
+  });
+
+  it('ignores a forged message from a page its frame navigated to, and a new page gets a new nonce', () => {
+    const onPrint = vi.fn();
+    const { container, rerender } = render(<SandboxedFrame html="<p>one</p>" onPrint={onPrint} />);
+    const frame = container.querySelector('iframe')!;
+    const first = frameNonceOf(frame);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    // The same window, now showing a foreign page: it knows the envelope but not the nonce.
+    post(envelope({ kind: 'print', text: 'forged' }, ''), frame.contentWindow);
+    post(envelope({ kind: 'print', text: 'guessed' }, 'a'.repeat(32)), frame.contentWindow);
+    post(envelope({ kind: 'print', text: 'answer' }, first), frame.contentWindow);
+    rerender(<SandboxedFrame html="<p>two</p>" onPrint={onPrint} />);
+    const second = frameNonceOf(frame);
+    expect(second).not.toBe(first);
+    post(envelope({ kind: 'print', text: 'from the first page' }, first), frame.contentWindow);
+    post(envelope({ kind: 'print', text: 'next answer' }, second), frame.contentWindow);
+    expect(onPrint.mock.calls).toEqual([['answer'], ['next answer']]);
   });
 
   it('follows reported heights only with autoHeight', () => {
     const { container, rerender } = render(<SandboxedFrame html="x" height={50} />);
     const frame = container.querySelector('iframe')!;
-    post(envelope({ kind: 'height', height: 321 }), frame.contentWindow);
+    post(envelope({ kind: 'height', height: 321 }, frameNonceOf(frame)), frame.contentWindow);
     expect(frame.style.height).toBe('50px');
     rerender(<SandboxedFrame html="x" height={50} autoHeight />);
-    post(envelope({ kind: 'height', height: 321 }), frame.contentWindow);
+    post(envelope({ kind: 'height', height: 321 }, frameNonceOf(frame)), frame.contentWindow);
     expect(frame.style.height).toBe('321px');
   });
 });
