@@ -6,7 +6,7 @@ import { type Site, startSite } from '../../testsite/server.ts';
 import { getAnswer, readAnswer, statusMessage } from './answer.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
-import { HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
+import { cancellableGET, HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
 
 let site: Site;
 beforeAll(async () => {
@@ -94,6 +94,58 @@ describe('a site that stops answering half-way', () => {
       server.close();
     }
   });
+});
+
+describe('a request whose time is up', () => {
+  /** A site whose first answer never comes (or stops after "["), and which counts closed answers. */
+  async function hangingOnce(stall: boolean) {
+    const state = { requests: 0, closed: 0 };
+    const server = createHttpServer((_req, res) => {
+      state.requests++;
+      res.on('close', () => {
+        if (!res.writableFinished) state.closed++;
+      });
+      if (state.requests > 1) return void res.writeHead(200).end('[1]');
+      if (stall) res.writeHead(200).write('[');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    return { state, url: `http://127.0.0.1:${port}/same`, close: () => server.closeAllConnections() };
+  }
+
+  const t = () => new HttpClientWebServiceHelper(300);
+  const read = { kind: 'data', data: [1] };
+  it.each([
+    ['httpGET with no headers', false, read, async (url: string) => readAnswer(await t().httpGET(url))],
+    ['httpPOST with no answer', false, read, async (url: string) => readAnswer(await t().httpPOST(url, {}))],
+    ['httpGET whose body stalls', true, read, async (url: string) => readAnswer(await t().httpGET(url))],
+    [
+      'WebserviceHelper.GET',
+      false,
+      { status: 200, body: '[1]' },
+      (url: string) => new WebserviceHelper(300).GET(url),
+    ],
+    [
+      'a cancellable GET',
+      false,
+      { kind: 'answer', body: '[1]' },
+      (url: string) => cancellableGET(url, 300).result,
+    ],
+  ] as const)(
+    '%s is aborted, so the same request sent again reaches the site',
+    async (_n, stall, answer, send) => {
+      const site = await hangingOnce(stall);
+      try {
+        expect(await send(site.url)).not.toMatchObject(answer);
+        // The browser holds an identical request behind one still open: the first must be closed.
+        await expect.poll(() => site.state.closed).toBe(1);
+        expect(await send(site.url)).toMatchObject(answer);
+        expect(site.state.requests).toBe(2);
+      } finally {
+        site.close();
+      }
+    },
+  );
 });
 
 describe('httpPOST', () => {

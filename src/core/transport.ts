@@ -1,5 +1,5 @@
 // The web-service transport: a response, or one of the two message texts; it never throws.
-import { BodyStalled, type HttpResponse, http } from '@/platform/http.ts';
+import { BodyStalled, type HttpRequest, type HttpResponse, http, TimedOut } from '@/platform/http.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
 
 export type { HttpResponse };
@@ -11,11 +11,21 @@ export function isMessage(r: TransportResult): r is string {
 
 const TIMED_OUT = Symbol('timeout');
 
-/** `work`'s result, or TIMED_OUT when it takes longer than `ms`; a late result is dropped. */
-async function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+/**
+ * `work`'s result, or TIMED_OUT when it takes longer than `ms`; then `abort` ends its request, so
+ * that a retry is not held behind it.
+ */
+async function within<T>(
+  work: Promise<T>,
+  ms: number,
+  abort: AbortController,
+): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(TIMED_OUT);
+    }, ms);
   });
   work.catch(() => {});
   try {
@@ -37,26 +47,22 @@ export class HttpClientWebServiceHelper {
    */
   constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
 
-  async httpGET(url: string): Promise<TransportResult> {
-    try {
-      const r = await within(http().send({ method: 'GET', url, idleMs: this.timeoutMs }), this.timeoutMs);
-      return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
-    } catch {
-      return WS_NetworkErrMsg;
-    }
+  httpGET(url: string): Promise<TransportResult> {
+    return sendLimited({ method: 'GET', url }, this.timeoutMs);
   }
 
   /** Sends `body` as UTF-8 JSON text. */
-  async httpPOST(url: string, body: Record<string, unknown>): Promise<TransportResult> {
-    try {
-      const r = await within(
-        http().send({ method: 'POST', url, body: JSON.stringify(body), idleMs: this.timeoutMs }),
-        this.timeoutMs,
-      );
-      return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
-    } catch {
-      return WS_NetworkErrMsg;
-    }
+  httpPOST(url: string, body: Record<string, unknown>): Promise<TransportResult> {
+    return sendLimited({ method: 'POST', url, body: JSON.stringify(body) }, this.timeoutMs);
+  }
+}
+
+/** A request whose headers, and every stretch of its body, must come within `ms`. */
+export async function sendLimited(req: HttpRequest, ms: number): Promise<TransportResult> {
+  try {
+    return await http().send({ ...req, headersMs: ms, idleMs: ms });
+  } catch (e) {
+    return e instanceof TimedOut ? WS_TimeoutErrMsg : WS_NetworkErrMsg;
   }
 }
 
@@ -70,12 +76,13 @@ export class WebserviceHelper {
   constructor(private readonly timeoutMs = WS_TimeoutLimit * 1000) {}
 
   async GET(url: string, headers: Record<string, string> = {}): Promise<CompleteResponse | string> {
+    const abort = new AbortController();
     const whole = async () => {
-      const r = await http().send({ method: 'GET', url, headers });
+      const r = await http().send({ method: 'GET', url, headers, signal: abort.signal });
       return { status: r.status, body: decodeUtf8(await r.bytes()) };
     };
     try {
-      const r = await within(whole(), this.timeoutMs);
+      const r = await within(whole(), this.timeoutMs, abort);
       return r === TIMED_OUT ? WS_TimeoutErrMsg : r;
     } catch {
       return WS_NetworkErrMsg;
@@ -112,7 +119,7 @@ export function cancellableGET(url: string, timeoutMs = WS_TimeoutLimit * 1000):
     if (!((r.status >= 200 && r.status < 300) || r.status === 304)) return { kind: 'failure' };
     return { kind: 'answer', status: r.status, body: decodeUtf8(await r.bytes()) };
   };
-  const sent = within(whole(), timeoutMs).then(
+  const sent = within(whole(), timeoutMs, abort).then(
     (r) => (r === TIMED_OUT ? ({ kind: 'failure' } as const) : r),
     () => ({ kind: 'failure' }) as const,
   );

@@ -15,10 +15,24 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData | Uint8Array;
-  /** Reading the body fails with `BodyStalled` once no bytes arrive for this long. */
+  /**
+   * The status line and headers must arrive within this long, or `send` fails with `TimedOut` and
+   * the request is aborted: a browser holds an identical request behind one still open, so a retry
+   * would never go out.
+   */
+  headersMs?: number;
+  /** Reading the body fails with `BodyStalled` once no bytes arrive for this long (and is aborted). */
   idleMs?: number;
   /** Aborts the request where the platform can; a caller that cancels stops waiting either way. */
   signal?: AbortSignal;
+}
+
+/** No headers within the request's `headersMs`. */
+export class TimedOut extends Error {
+  constructor() {
+    super('timed out');
+    this.name = 'TimedOut';
+  }
 }
 
 /** The body stopped arriving: no bytes for the request's idle limit. */
@@ -30,7 +44,7 @@ export class BodyStalled extends Error {
 }
 
 /** The whole body of a streamed response, failing with `BodyStalled` when it makes no progress. */
-async function readBody(r: Response, idleMs: number | undefined): Promise<Uint8Array> {
+async function readBody(r: Response, idleMs: number | undefined, abort: () => void): Promise<Uint8Array> {
   if (!r.body || !idleMs) return new Uint8Array(await r.arrayBuffer());
   const reader = r.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -45,6 +59,7 @@ async function readBody(r: Response, idleMs: number | undefined): Promise<Uint8A
       step = await Promise.race([reader.read(), stalled]);
     } catch (e) {
       reader.cancel().catch(() => {});
+      abort();
       throw e;
     } finally {
       clearTimeout(timer);
@@ -67,21 +82,50 @@ export interface HttpPort {
   send(req: HttpRequest): Promise<HttpResponse>;
 }
 
+/** The caller's signal, and an abort of our own for the time limits. */
+function abortable(signal: AbortSignal | undefined): AbortController {
+  const own = new AbortController();
+  if (signal?.aborted) own.abort();
+  else signal?.addEventListener('abort', () => own.abort(), { once: true });
+  return own;
+}
+
+/** `work`, failing with `TimedOut` (after `onTimeout`) when it takes longer than `ms`. */
+async function headersWithin<T>(work: Promise<T>, ms: number | undefined, onTimeout: () => void): Promise<T> {
+  if (!ms) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new TimedOut());
+    }, ms);
+  });
+  work.catch(() => {});
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const fetchHttp: HttpPort = {
   async send(req) {
-    const r = await fetch(req.url, {
+    const abort = abortable(req.signal);
+    const stop = () => abort.abort();
+    const sent = fetch(req.url, {
       method: req.method,
       headers: req.headers,
       body: req.body as BodyInit | undefined,
-      signal: req.signal,
+      signal: abort.signal,
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
     });
+    const r = await headersWithin(sent, req.headersMs, stop);
     const headers: Record<string, string> = {};
     r.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    return { status: r.status, headers, bytes: () => readBody(r, req.idleMs) };
+    return { status: r.status, headers, bytes: () => readBody(r, req.idleMs, stop) };
   },
 };
 
@@ -92,7 +136,8 @@ const hasContentType = (h: Record<string, string>) =>
 
 /**
  * Capacitor's native HTTP. Android's sends no body for a request without a content type, so a text
- * body goes with the type a browser's fetch gives it.
+ * body goes with the type a browser's fetch gives it. The plugin takes no abort signal: the native
+ * side is given the same limits, so it gives up on its own when the app stops waiting.
  */
 export function capacitorHttp(plugin: NativeHttpPlugin = CapacitorHttp): HttpPort {
   return { send: (req) => sendNative(plugin, req) };
@@ -103,13 +148,16 @@ async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest): Promise<H
   const headers = { ...req.headers };
   if (typeof req.body === 'string' && !hasContentType(headers))
     headers['Content-Type'] = 'text/plain;charset=UTF-8';
-  const r = await plugin.request({
+  const sent = plugin.request({
     method: req.method,
     url: req.url,
     headers,
     data: typeof req.body === 'string' ? req.body : undefined,
     responseType: 'arraybuffer',
+    connectTimeout: req.headersMs,
+    readTimeout: req.idleMs ?? req.headersMs,
   });
+  const r = await headersWithin(sent, req.headersMs, () => {});
   const data = r.data as unknown;
   const bytes =
     typeof data === 'string'

@@ -92,7 +92,7 @@ const sharedWorker = () => {
   return worker;
 };
 
-/** A body that stops arriving for this long fails the load instead of leaving it waiting. */
+/** Headers or a body that stop arriving for this long fail the load instead of leaving it waiting. */
 const IDLE_MS = 90_000;
 
 /**
@@ -100,7 +100,7 @@ const IDLE_MS = 90_000;
  * permission of the site to read it across origins.
  */
 async function wholeFile(url: string): Promise<Uint8Array> {
-  const r = await http().send({ method: 'GET', url, idleMs: IDLE_MS });
+  const r = await http().send({ method: 'GET', url, headersMs: IDLE_MS, idleMs: IDLE_MS });
   if (r.status !== 200) throw new Error(`The file could not be fetched (status ${r.status})`);
   return r.bytes();
 }

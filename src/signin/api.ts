@@ -3,7 +3,7 @@
 
 import { config } from '@/config.ts';
 import { type Answer, readAnswer } from '@/core/answer.ts';
-import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from '@/core/messages.ts';
+import { WS_TimeoutLimit } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   buildQuery,
@@ -14,9 +14,8 @@ import {
   SETTING_FILEURL,
   SETTING_FILTER,
 } from '@/core/request.ts';
-import type { TransportResult } from '@/core/transport.ts';
+import { sendLimited, type TransportResult } from '@/core/transport.ts';
 import type { DeviceDetails } from '@/platform/device.ts';
-import { http } from '@/platform/http.ts';
 
 /** The token endpoint (`LOGIN_URL` without its query) and the form body of the token request. */
 export function tokenRequest(username: string, password: string): { url: string; body: string } {
@@ -31,26 +30,11 @@ export function setTokenTimeout(ms: number): void {
   tokenTimeoutMs = ms;
 }
 
-async function postForm(url: string, body: string): Promise<TransportResult> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(WS_TimeoutErrMsg), tokenTimeoutMs);
-  });
-  try {
-    const sent = http().send({
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-      idleMs: tokenTimeoutMs,
-    });
-    sent.catch(() => {});
-    return await Promise.race([sent, timeout]);
-  } catch {
-    return WS_NetworkErrMsg;
-  } finally {
-    clearTimeout(timer);
-  }
+function postForm(url: string, body: string): Promise<TransportResult> {
+  return sendLimited(
+    { method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    tokenTimeoutMs,
+  );
 }
 
 /** Step 1: the token endpoint's answer; its error object carries "error". */

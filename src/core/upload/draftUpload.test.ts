@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
-import { WS_IssueErrMsg, WS_NetworkErrMsg } from '../messages.ts';
+import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { UserModel } from '../UserModel.ts';
-import { buildUploadForm, uploadToDraftArea } from './draftUpload.ts';
+import { buildUploadForm, setUploadTimeout, uploadToDraftArea } from './draftUpload.ts';
 import { baseName, pickTime, UploadImage } from './UploadImage.ts';
 
 let site: Site;
@@ -14,8 +14,13 @@ const uploads = () => site.log.filter((l) => l.path === '/webservice/upload.php'
 
 beforeAll(async () => {
   site = await startSite();
+  // Short enough for a test, long enough for a busy machine's good answers.
+  setUploadTimeout(1500);
 });
-afterAll(() => site.close());
+afterAll(() => {
+  setUploadTimeout(WS_TimeoutLimit * 1000);
+  return site.close();
+});
 beforeEach(() => {
   site.reset();
   site.world.tokens.set(token, 3);
@@ -79,6 +84,8 @@ describe('draft-area upload against the local site', () => {
     ['a status other than 200', { match: 'upload.php', status: 500 }, 'status', WS_IssueErrMsg],
     ['a dropped connection', { match: 'upload.php', kind: 'drop' as const }, 'message', WS_NetworkErrMsg],
     ['a list without an item id', { match: 'upload.php', body: '[{}]' }, 'message', WS_NetworkErrMsg],
+    ['no answer', { match: 'upload.php', kind: 'hang' as const }, 'message', WS_TimeoutErrMsg],
+    ['an answer that stops', { match: 'upload.php', kind: 'stall' as const }, 'message', WS_TimeoutErrMsg],
   ])(
     'stops at the first failure: %s; a retry sends only what was not stored',
     async (_, fault, kind, error) => {

@@ -1,10 +1,9 @@
 // The draft-area upload: each picked file in turn to the site's upload endpoint, every request after
 // the first carrying the item id of the answer before, so all files of one entry share one area.
-import { http } from '@/platform/http.ts';
 import { readAnswer } from '../answer.ts';
 import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutLimit } from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
-import type { TransportResult } from '../transport.ts';
+import { sendLimited, type TransportResult } from '../transport.ts';
 import { baseName, type UploadImage } from './UploadImage.ts';
 
 export interface DraftUploadOptions {
@@ -45,18 +44,15 @@ export function buildUploadForm(
   return form;
 }
 
-async function post(form: FormData): Promise<TransportResult> {
-  try {
-    // Sending a large file may take long; an answer that stops arriving may not.
-    return await http().send({
-      method: 'POST',
-      url: NxConstant.UPLOAD_IMAGE,
-      body: form,
-      idleMs: WS_TimeoutLimit * 1000,
-    });
-  } catch {
-    return WS_NetworkErrMsg;
-  }
+let uploadTimeoutMs = WS_TimeoutLimit * 1000;
+/** Shortens the upload's waits (tests). */
+export function setUploadTimeout(ms: number): void {
+  uploadTimeoutMs = ms;
+}
+
+/** Its wait ends as every other: the headers, and each stretch of the answer, within the limit. */
+function post(form: FormData): Promise<TransportResult> {
+  return sendLimited({ method: 'POST', url: NxConstant.UPLOAD_IMAGE, body: form }, uploadTimeoutMs);
 }
 
 /**
