@@ -1,24 +1,10 @@
 // A forum thread in a real browser: the lock and private-reply notices, a post's file downloaded,
 // a discussion started with two files, a reply, an edit and the delete of one's own post.
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, signedInAs, test } from './fixtures.ts';
+import { dialog, openBiologyForum, screenOf } from './forumHelpers.ts';
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const menu = (page: Page) => page.getByRole('menu');
-const screenOf = (page: Page, name: string) => topPage(page).locator(`[data-screen="${name}"]`);
-
-async function openBiologyForum(page: Page) {
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(300);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page).locator('.nx-course-row', { hasText: 'Announcements' }).click();
-  const forum = screenOf(page, 'NxDiscussionCourseDetailsScreen');
-  await expect(forum.locator('.nx-forum-row').first()).toBeVisible({ timeout: 20_000 });
-  return forum;
-}
 
 const rowOf = (forum: ReturnType<typeof screenOf>, name: string) =>
   forum.locator('.nx-forum-row', { has: forum.page().locator('.nx-forum-row-name', { hasText: name }) });
