@@ -1,6 +1,5 @@
 // The rows of a file area, shared by the private and site files and by a folder: a folder row opens
 // the folder, a file row carries its download control and tells whether the file is here.
-import { IonIcon } from '@ionic/react';
 import { chevronForward, folder, image } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
@@ -9,6 +8,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { formatBytes } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import type { Files } from './records.ts';
@@ -39,7 +39,7 @@ function FileRow({ file, inFolder }: { file: Files; inFolder: boolean }) {
   const sub = inFolder ? { fontFamily: 'TextFont', fontSize: sz(24, 14) } : { fontSize: sz(24, 14) };
   return (
     <div className="nx-file-row" data-testid="file-row" onClick={onRow}>
-      <IonIcon
+      <Icon
         icon={image}
         className="nx-file-icon"
         style={{
@@ -64,9 +64,9 @@ function FileRow({ file, inFolder }: { file: Files; inFolder: boolean }) {
 function FolderRow({ file }: { file: Files }) {
   return (
     <button type="button" className="nx-file-row nx-folder-row" onClick={() => openFolder(file)}>
-      <IonIcon icon={folder} style={{ fontSize: sz(40, 30), color: ThemeApp.gredientSecondColor }} />
+      <Icon icon={folder} style={{ fontSize: sz(40, 30), color: ThemeApp.gredientSecondColor }} />
       <span className="nx-folder-name">{file.filename ?? ''}</span>
-      <IonIcon icon={chevronForward} />
+      <Icon icon={chevronForward} />
     </button>
   );
 }
@@ -74,7 +74,7 @@ function FolderRow({ file }: { file: Files }) {
 export function NoFiles() {
   return (
     <div className="nx-files-none">
-      <IonIcon icon={folder} style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }} />
+      <Icon icon={folder} style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }} />
       <div style={{ fontSize: sz(30, 20) }}>There are no files to show.</div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The signed-in user's private files or the site's files, with the space they take up, a download
 // control on each file and, for the private files, an upload of a picture or a file. An answer for an
 // area that is no longer chosen changes nothing.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -12,6 +12,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, type Attachments, useAttachments } from '@/kit/attachments/index.ts';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { AREAS, type Area, addPrivateFiles, getArea } from './api.ts';
@@ -136,7 +137,7 @@ export function NxAccountFilesListScreen() {
               if (!busy) attachments.openSheet();
             }}
           >
-            <IonIcon icon={add} style={{ fontSize: sz(45, 30) }} />
+            <Icon icon={add} style={{ fontSize: sz(45, 30) }} />
           </button>
         )}
       </div>

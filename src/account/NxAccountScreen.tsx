@@ -1,7 +1,6 @@
 // The home screen's "My Account" tab: the signed-in user's card and the rows that lead to the
 // profile, learning plans, files, tags, privacy policy, theme and the app's version.
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
 import {
   chevronForward,
   colorPaletteOutline,
@@ -25,6 +24,7 @@ import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/ho
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import './account.css';
@@ -121,11 +121,11 @@ function AccountRow({ row }: { row: Row }) {
   return (
     <>
       <button type="button" className="nx-acc-row" onClick={row.run}>
-        <IonIcon icon={row.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
+        <Icon icon={row.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
         <span style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}>
           {row.text}
         </span>
-        <IonIcon icon={chevronForward} style={{ fontSize: sz(35, 22) }} />
+        <Icon icon={chevronForward} style={{ fontSize: sz(35, 22) }} />
       </button>
       <div className="nx-acc-divider" style={{ height: sz(2, 0.75) }} />
     </>
@@ -172,17 +172,14 @@ export function NxAccountScreen({ onSelect }: NxAccountScreenProps) {
               {user.siteurl ?? ''}
             </span>
           </span>
-          <IonIcon
-            icon={chevronForward}
-            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
-          />
+          <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
         </button>
         <div style={{ height: sz(15, 10) }} />
         {ROWS.map((r) => (
           <AccountRow key={r.text} row={r} />
         ))}
         <div className="nx-acc-row nx-acc-version" data-testid="app-version">
-          <IonIcon
+          <Icon
             icon={Capacitor.getPlatform() === 'android' ? logoAndroid : logoApple}
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }}
           />

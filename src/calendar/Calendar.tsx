@@ -3,9 +3,9 @@
 // switches the mode. It keeps no events: its owner hands in the marks by day key.
 
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Icon } from '@/kit/Icon.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import {
@@ -128,7 +128,7 @@ export function Calendar(props: CalendarProps) {
     <div className="nx-calendar" data-expanded={expanded}>
       <div className="nx-cal-title-row">
         <button type="button" className="nx-cal-arrow" aria-label="Previous" onClick={previous}>
-          <IonIcon icon={chevronBack} style={{ fontSize: sz(35, 20) }} />
+          <Icon icon={chevronBack} style={{ fontSize: sz(35, 20) }} />
         </button>
         <div className="nx-cal-title-col">
           <button
@@ -144,7 +144,7 @@ export function Calendar(props: CalendarProps) {
           </div>
         </div>
         <button type="button" className="nx-cal-arrow" aria-label="Next" onClick={next}>
-          <IonIcon icon={chevronForward} style={{ fontSize: sz(35, 20) }} />
+          <Icon icon={chevronForward} style={{ fontSize: sz(35, 20) }} />
         </button>
       </div>
       <SimpleGestureDetector
@@ -192,7 +192,7 @@ export function Calendar(props: CalendarProps) {
         <span style={{ ...drawerTitle, fontSize: sz(20, 13) }} data-testid="calendar-selected">
           {fmt(selected, 'EEE MMM dd, yyyy')}
         </span>
-        <IonIcon icon={expanded ? caretUp : caretDown} style={{ fontSize: sz(35, 20), color: arrowColor }} />
+        <Icon icon={expanded ? caretUp : caretDown} style={{ fontSize: sz(35, 20), color: arrowColor }} />
       </button>
     </div>
   );

@@ -1,7 +1,6 @@
 // The new-event form: a personal event with a title, a start, and behind "Show more..." a
 // description, a location, a duration choice and a repeat flag. It opens once the site has told
 // the user's calendar access and event types, and closes with "id" after a save.
-import { IonIcon } from '@ionic/react';
 import { arrowBack, caretDown, caretForward, reorderFourOutline, text as textIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -9,6 +8,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { DatePicker, PickerDialog } from '@/kit/DatePicker.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fmt } from './calendarDates.ts';
@@ -222,7 +222,7 @@ export function NxEventAddScreen() {
           setDetails(!details);
         }}
       >
-        <IonIcon icon={details ? caretDown : caretForward} />
+        <Icon icon={details ? caretDown : caretForward} />
         {details ? 'Show less...' : 'Show more...'}
       </button>
       {details && (
@@ -255,13 +255,13 @@ export function NxEventAddScreen() {
             </span>
             <span className="nx-ev-group">
               <Toggle on={align.on === 'center'} label="Align centre" onClick={() => toggleAlign('center')}>
-                <IonIcon icon={reorderFourOutline} />
+                <Icon icon={reorderFourOutline} />
               </Toggle>
               <Toggle on={align.on === 'left'} label="Align left" onClick={() => toggleAlign('left')}>
-                <IonIcon icon={textIcon} />
+                <Icon icon={textIcon} />
               </Toggle>
               <Toggle on={align.on === 'right'} label="Align right" onClick={() => toggleAlign('right')}>
-                <IonIcon icon={textIcon} style={{ transform: 'scaleX(-1)' }} />
+                <Icon icon={textIcon} style={{ transform: 'scaleX(-1)' }} />
               </Toggle>
             </span>
           </div>

@@ -1,7 +1,6 @@
 // The home screen's Calendar tab: the month or week calendar over the selected day's events. The
 // month shown is loaded from the site and kept in the shared month cache; cached events show at
 // once, and a change of month cancels a request still waiting.
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
@@ -12,6 +11,7 @@ import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/ho
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showSnackbar } from '@/kit/Snackbar.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
@@ -189,7 +189,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
         style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
         onClick={addEvent}
       >
-        <IonIcon icon={add} style={{ fontSize: sz(45, 30) }} />
+        <Icon icon={add} style={{ fontSize: sz(45, 30) }} />
       </button>
     </div>
   );

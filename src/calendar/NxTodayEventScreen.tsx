@@ -1,7 +1,6 @@
 // Today's events, in a dimmed overlay over the screen that opened it: a greeting, today's date and
 // the day's events in order with their Join, Upcoming or Watch Video buttons. Demo users get a
 // one-time coach mark that points at the switch-user action.
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -11,6 +10,7 @@ import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
 import { SwitchUserAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import { getDayEvents } from './api.ts';
 import { mergeToday, sameSignIn } from './cache.ts';
@@ -89,7 +89,7 @@ export function NxTodayEventScreen() {
       <div className="nx-today-card">
         <header className="nx-today-head" style={{ background: ThemeApp.gradient }}>
           <button type="button" aria-label="Close" className="nx-today-close" onClick={() => screen.pop()}>
-            <IonIcon icon={close} style={{ fontSize: sz(35, 22) }} />
+            <Icon icon={close} style={{ fontSize: sz(35, 22) }} />
           </button>
           <h1 className="nx-today-title" style={{ fontSize: sz(25, 18) }}>
             Today's Event

@@ -1,9 +1,9 @@
 // The today's-events action of the app bars: a clock that opens today's events as a see-through
 // page over the current screen.
-import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz } from '@/kit/theme.ts';
 
 const NxTodayEventScreen = lazyScreen<object>(() =>
@@ -36,7 +36,7 @@ const ACTION = {
 export function NxTodayEventWidget() {
   return (
     <button type="button" aria-label="Today's events" onClick={openTodayEventScreen} style={ACTION}>
-      <IonIcon icon={timeOutline} style={{ fontSize: sz(40, 30) }} aria-hidden="true" />
+      <Icon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
     </button>
   );
 }

@@ -1,9 +1,9 @@
 // The Contents tab: the section picker, the progress row, the sections with their summaries and
 // module rows, the course's tags and the comments row.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
@@ -70,7 +70,7 @@ export function ContentsTab({ courseId, progress, data, scroller = 'none' }: Con
           onClick={() => openCourseScreen('NxCommentListScreen', { courseID: String(courseId) })}
         >
           <span style={{ flex: 1 }}>Comments</span>
-          <IonIcon icon={chevronForward} />
+          <Icon icon={chevronForward} />
         </div>
       </div>
     </>
@@ -81,7 +81,7 @@ function SectionPicker({ data }: { data: CourseContents }) {
   const index = data.picked ? data.pickerEntries.indexOf(data.picked) : -1;
   return (
     <div className="nx-course-picker">
-      <IonIcon icon={folder} />
+      <Icon icon={folder} />
       <select
         aria-label="Section"
         value={Math.max(index, 0)}
@@ -170,7 +170,7 @@ function SectionView(props: {
               <Html data={module.name ?? ''} textStyle={TEXT_FONT} />
             </div>
             {module.modname === 'url' && (
-              <IonIcon className="nx-course-row-end" icon={link} data-testid="url-icon" />
+              <Icon className="nx-course-row-end" icon={link} data-testid="url-icon" />
             )}
           </div>
         </div>
@@ -195,12 +195,9 @@ function TagsBlock({ tags }: { tags: Tag[] }) {
           style={{ minHeight: 44 }}
           onClick={() => openCourseScreen('NxAccountTagsListScreen', { tag })}
         >
-          <IonIcon icon={checkmarkCircle} style={{ color: ThemeApp.gredientSecondColor }} />
+          <Icon icon={checkmarkCircle} style={{ color: ThemeApp.gredientSecondColor }} />
           <span className="nx-course-tag-name">{tag.name ?? ''}</span>
-          <IonIcon
-            icon={chevronForward}
-            style={{ marginLeft: 'auto', color: ThemeApp.gredientSecondColor }}
-          />
+          <Icon icon={chevronForward} style={{ marginLeft: 'auto', color: ThemeApp.gredientSecondColor }} />
         </div>
       ))}
     </div>

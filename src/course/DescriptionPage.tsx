@@ -1,12 +1,13 @@
 // The frame of both description screens: the gradient bar titled "Description" with a close
 // control, over the description drawn by the HTML renderer.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Html } from '@/kit/html/Html.tsx';
 import type { TextStyle } from '@/kit/html/Style.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import './course.css';
@@ -40,7 +41,7 @@ export function DescriptionPage(props: { screen: string; html: string; textStyle
             aria-label="Close"
             onClick={() => screen.pop()}
           >
-            <IonIcon icon={close} />
+            <Icon icon={close} />
           </button>
           <IonTitle>Description</IonTitle>
         </IonToolbar>

@@ -1,12 +1,13 @@
 // The screen of one course: its name in the title bar and five tabs. The Contents tab is drawn
 // here; Participants and Grades load their own data each time they are chosen.
 import { Capacitor } from '@capacitor/core';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { ContentsRefresher, ContentsTab } from './ContentsTab.tsx';
@@ -60,7 +61,7 @@ export function NxCourseDetailsScreen({ courseId, courseName, progress }: NxCour
             onClick={() => screen.pop()}
           >
             {/* The Android arrow on Android, the chevron everywhere else. */}
-            <IonIcon icon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack} />
+            <Icon icon={Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack} />
           </button>
           <IonTitle>{courseName}</IonTitle>
         </IonToolbar>

@@ -1,7 +1,6 @@
 // The side drawer of the top-level screens: the user's picture and name, ten entries and sign-out.
 // A screen places <MainDrawer/> at the start of its app bar: it draws the menu button there and
 // opens over that screen. The selected entry is app-wide (`NxConstant.draweSelectedIndex`).
-import { IonIcon } from '@ionic/react';
 import {
   apps,
   calendar,
@@ -21,6 +20,7 @@ import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen, routes } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { NxSiteBlogScreenProps } from './catalogue/NxSiteBlogScreen.tsx';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
@@ -181,7 +181,7 @@ function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: (
       onClick={onClick}
       style={{ marginTop: sz(10, 1), fontSize: sz(22, 15) }}
     >
-      <IonIcon icon={icon} style={{ fontSize: sz(30, 25) }} aria-hidden="true" />
+      <Icon icon={icon} style={{ fontSize: sz(30, 25) }} />
       <span>{text}</span>
     </button>
   );
@@ -222,7 +222,7 @@ export function MainDrawer({ onSelect }: MainDrawerProps) {
         aria-label="Menu"
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={menu} style={{ fontSize: sz(36, 26) }} aria-hidden="true" />
+        <Icon icon={menu} style={{ fontSize: sz(36, 26) }} />
       </button>
       {open && createPortal(<Panel onSelect={onSelect} close={() => setOpen(false)} />, host())}
     </>

@@ -1,6 +1,5 @@
 // The hub after sign-in: one tab screen above a four-entry bottom bar with the meetings-chat badge.
 // Opening it starts the version check, the reminders, the meetings sign-in and the event requests.
-import { IonIcon } from '@ionic/react';
 import { calendar, library, people, personCircle } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -14,6 +13,7 @@ import { Prefrance } from '@/core/Prefrance.ts';
 import type { HomeTabProps } from '@/home/catalogue/NxMyCourseScreen.tsx';
 import { askExit, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { appInfo } from '@/platform/appInfo.ts';
 import { back } from '@/platform/back.ts';
@@ -163,7 +163,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
             style={{ fontSize: labelSize }}
           >
             <span className="nx-home-tab-icon">
-              <IonIcon icon={t.icon} style={{ fontSize: tablet ? 45 : t.phoneIcon }} aria-hidden="true" />
+              <Icon icon={t.icon} style={{ fontSize: tablet ? 45 : t.phoneIcon }} />
               {i === 2 && <Badge />}
             </span>
             <span>{t.label}</span>

@@ -1,8 +1,9 @@
 // The gradient app bar: a leading drawer button or back arrow, the title, and actions on the right.
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack, chevronBack, ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './Icon.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import './appBar.css';
 
@@ -29,7 +30,7 @@ export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, 
       {leading}
       {onBack && (
         <IonButton fill="clear" aria-label="Back" onClick={onBack}>
-          <IonIcon icon={backIcon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+          <Icon icon={backIcon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
         </IonButton>
       )}
       <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>
@@ -44,7 +45,7 @@ export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, 
 export function MenuButton({ onClick, size = sz(40, 30) }: { onClick: () => void; size?: number }) {
   return (
     <IonButton fill="clear" aria-label="Menu" onClick={onClick}>
-      <IonIcon icon={ellipsisVertical} style={{ color: '#fff', fontSize: size }} />
+      <Icon icon={ellipsisVertical} style={{ color: '#fff', fontSize: size }} />
     </IonButton>
   );
 }

@@ -1,5 +1,4 @@
 // The row every list of downloadable files uses: name, then the download control for its state.
-import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -15,6 +14,7 @@ import { withoutBidiControls } from '@/core/downloads/safeName.ts';
 import { type Downloadable, DownloadState } from '@/core/downloads/types.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from './Alert.tsx';
+import { Icon } from './Icon.tsx';
 import { ThemeApp } from './theme.ts';
 import './downloads.css';
 
@@ -52,7 +52,7 @@ export function DownloadProgress({ fraction }: { fraction: number }) {
 function Action({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
     <button type="button" className="nx-dl-action" aria-label={label} title={label} onClick={onClick}>
-      <IonIcon icon={icon} />
+      <Icon icon={icon} />
     </button>
   );
 }
@@ -101,7 +101,7 @@ export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
     case DownloadState.complete:
       control = (
         <>
-          <IonIcon className="nx-dl-done" icon={checkmarkCircle} aria-label="Downloaded" />
+          <Icon className="nx-dl-done" icon={checkmarkCircle} label="Downloaded" />
           <Action label="Remove" icon={trashOutline} onClick={() => remove(item)} />
         </>
       );

@@ -1,9 +1,9 @@
 // The side menu that slides in from the screen's end: a gradient header with its title and a close
 // button, then the caller's rows. A tap beside it closes it.
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { Icon } from './Icon.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import './endDrawer.css';
 
@@ -29,7 +29,7 @@ export function EndDrawer({ title, label, onClose, children }: EndDrawerProps) {
         >
           <span className="nx-end-drawer-title">{title}</span>
           <button type="button" className="nx-end-drawer-close" aria-label="Close" onClick={onClose}>
-            <IonIcon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+            <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
           </button>
         </div>
         {children}

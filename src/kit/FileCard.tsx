@@ -1,7 +1,6 @@
 // One downloadable file of an activity: a card with a picture symbol, the file's name, size and
 // time, and the shared download control. A tap on the card opens nothing: it tells whether the
 // file is on the device.
-import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
@@ -9,6 +8,7 @@ import type { Downloadable } from '@/core/downloads/types.ts';
 import { Alert } from './Alert.tsx';
 import { DownloadRow } from './DownloadRow.tsx';
 import { formatBytes } from './Global.tsx';
+import { Icon } from './Icon.tsx';
 import { sz, ThemeApp } from './theme.ts';
 
 export interface FileCardProps {
@@ -39,10 +39,7 @@ export function FileCard({ item, title, size, time, iconSize = sz(40, 30), as = 
   const Tag = as;
   return (
     <Tag className="nx-act-card nx-file-card" aria-label={title} onClick={onTap}>
-      <IonIcon
-        icon={image}
-        style={{ color: ThemeApp.gredientSecondColor, fontSize: iconSize, flex: 'none' }}
-      />
+      <Icon icon={image} style={{ color: ThemeApp.gredientSecondColor, fontSize: iconSize, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <DownloadRow
           item={item}

@@ -1,12 +1,13 @@
 // Shared helpers of every screen: network check, validators, times, colour texts, media tokens,
 // permissions, loaders and placeholders, menu rows, snack bars, module pictures, "Open in browser".
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { browser } from '@/platform/browser.ts';
 import { type PermissionKind, permissions } from '@/platform/permissions.ts';
 import { Alert, openDialog } from './Alert.tsx';
+import { Icon } from './Icon.tsx';
 import { tokenOnSources } from './mediaToken.ts';
 import { network } from './network.ts';
 import { circularProgress } from './progress.tsx';
@@ -52,7 +53,7 @@ async function checkAndRequest(kind: PermissionKind): Promise<boolean> {
 
 const icon = (i: string | ReactNode, size: number) =>
   typeof i === 'string' ? (
-    <IonIcon icon={i} aria-hidden="true" style={{ fontSize: size, color: ThemeApp.gredientSecondColor }} />
+    <Icon icon={i} style={{ fontSize: size, color: ThemeApp.gredientSecondColor }} />
   ) : (
     <span style={{ fontSize: size, color: ThemeApp.gredientSecondColor, display: 'inline-flex' }}>{i}</span>
   );

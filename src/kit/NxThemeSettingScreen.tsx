@@ -1,13 +1,13 @@
 // The theme settings: dark, light, or following the device. The choice re-themes the app at once
 // through the theme manager; the follow-the-device switch is kept under "system".
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
+import { Icon } from './Icon.tsx';
 import { type ThemeMode, useThemeManager } from './ThemeManager.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import './themeSettings.css';
@@ -102,7 +102,7 @@ export function NxThemeSettingScreen() {
     <div className="ion-page" data-screen="NxThemeSettingScreen">
       <header className="nx-theme-appbar" style={{ background: ThemeApp.gradient }}>
         <button type="button" className="nx-theme-back" aria-label="Back" onClick={() => screen.pop()}>
-          <IonIcon icon={ios ? chevronBack : arrowBack} style={{ fontSize: sz(35, 22), color: '#ffffff' }} />
+          <Icon icon={ios ? chevronBack : arrowBack} style={{ fontSize: sz(35, 22), color: '#ffffff' }} />
         </button>
         <h1 style={{ fontSize: sz(25, 18) }}>Theme</h1>
       </header>

@@ -1,6 +1,6 @@
 // "Watch Meetings": the recorded meetings of all the user's courses, narrowed by a search over the
 // loaded list, each opening the meeting video player.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, closeCircle, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -9,6 +9,7 @@ import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { getAllRecordings } from './api.ts';
 import { MeetingVideoScreen } from './MeetingVideoScreen.tsx';
@@ -71,7 +72,7 @@ function Row({
           <span style={{ fontSize: sz(22, 14) }}>{meeting.fullname}</span>
           <span style={{ fontSize: sz(20, 12), color: '#888888' }}>{recordedAt(meeting.timecreated)}</span>
         </span>
-        <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} aria-hidden="true" />
+        <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
       </button>
       <div className="nx-meet-divider" />
     </>
@@ -112,7 +113,7 @@ export function NxMoxtraMeetingList() {
         ) : (
           <IonContent>
             <div className="nx-meet-search">
-              <IonIcon icon={search} aria-hidden="true" />
+              <Icon icon={search} />
               <input
                 type="text"
                 aria-label="Search Meetings"
@@ -126,7 +127,7 @@ export function NxMoxtraMeetingList() {
                 aria-label="Cancel search"
                 onClick={() => setText('')}
               >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
+                <Icon icon={closeCircle} />
               </button>
             </div>
             {shown.map((m, i) => (

@@ -1,6 +1,6 @@
 // The messaging home: the waiting contact requests and the starred, group and private conversations,
 // loaded by four calls one after another.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   banOutline,
   chevronDown,
@@ -20,6 +20,7 @@ import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
@@ -66,8 +67,8 @@ function ConversationRow({ conversation, onOpen }: { conversation: Conversation;
         <span className="nx-msg-row-main">
           <span className="nx-msg-row-name" style={{ fontSize: sz(24, 16) }}>
             <span>{member.fullname}</span>
-            {member.isblocked && <IonIcon icon={banOutline} aria-label="Blocked" />}
-            {conversation.ismuted && <IonIcon icon={volumeMute} aria-label="Muted" />}
+            {member.isblocked && <Icon icon={banOutline} label="Blocked" />}
+            {conversation.ismuted && <Icon icon={volumeMute} label="Muted" />}
           </span>
           {message && (
             <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(20, 14) }}>
@@ -76,7 +77,7 @@ function ConversationRow({ conversation, onOpen }: { conversation: Conversation;
             </span>
           )}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
       <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 50 }} />
     </div>
@@ -105,7 +106,7 @@ function Section({
           className="nx-msg-section-label"
           style={{ fontSize: sz(24, 16) }}
         >{`${title} (${list.length})`}</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        <Icon icon={open ? chevronUp : chevronDown} />
       </button>
       {open &&
         (list.length === 0 ? (
@@ -254,12 +255,12 @@ export function NxContactScreen() {
           <IonContent>
             <PullToRefresh delayMs={REFRESH_DELAY_MS} height={sz(80, 50)} onRefresh={onRefresh} />
             <button type="button" className="nx-msg-row nx-msg-requests" onClick={openRequests}>
-              <IonIcon icon={person} style={{ fontSize: sz(36, 24) }} aria-hidden="true" />
+              <Icon icon={person} style={{ fontSize: sz(36, 24) }} />
               <span className="nx-msg-row-main nx-msg-two-lines" style={{ fontSize: sz(24, 16) }}>
                 Contacts
               </span>
               {count > 0 && <Badge count={count} />}
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <Icon icon={chevronForward} />
             </button>
             <div className="nx-msg-divider" />
             {sections.map(([title, kind]) => (

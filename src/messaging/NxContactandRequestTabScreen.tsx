@@ -1,5 +1,5 @@
 // The user's contacts and the contact requests waiting for an answer, in two tabs.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, person, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -8,6 +8,7 @@ import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { contactListUrl } from './api.ts';
@@ -44,7 +45,7 @@ function ContactRow({
             <span style={{ display: 'block', fontSize: sz(30, 16) }}>Would like to contact you</span>
           )}
         </span>
-        <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} aria-hidden="true" />
+        <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
       </button>
       <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 70 }} />
     </>

@@ -1,6 +1,6 @@
 // The user's message preferences: who may send messages, e-mail for new messages, and whether the
 // enter key sends. Each change goes to the site at once; a refused change puts the control back.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -9,6 +9,7 @@ import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
@@ -172,10 +173,9 @@ export function NxMessageSettingScreen() {
                     onClick={() => chooseWho(i)}
                   >
                     <span style={label}>{c}</span>
-                    <IonIcon
+                    <Icon
                       icon={choice === i ? radioButtonOn : radioButtonOff}
                       style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(31, 24) }}
-                      aria-hidden="true"
                     />
                   </button>
                 ))}

@@ -1,6 +1,6 @@
 // Looks for people and for messages with one search text: the people search, then the message
 // search, shown together as "Contacts", "Non-contacts" and "Messages".
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, close, search as searchIcon } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -9,6 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { searchMessagesUrl, searchUsersUrl, selfConversationUrl } from './api.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
@@ -74,7 +75,7 @@ function Row({
             </span>
           )}
         </span>
-        <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} aria-hidden="true" />
+        <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
       </button>
       <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 70 }} />
     </>
@@ -183,10 +184,10 @@ export function NxSearchContactScreen() {
           }}
         />
         <button type="submit" className="nx-bar-action" aria-label="Search people and messages">
-          <IonIcon icon={searchIcon} style={iconStyle} aria-hidden="true" />
+          <Icon icon={searchIcon} style={iconStyle} />
         </button>
         <button type="button" className="nx-bar-action" aria-label="Clear" onClick={clear}>
-          <IonIcon icon={close} style={iconStyle} aria-hidden="true" />
+          <Icon icon={close} style={iconStyle} />
         </button>
       </form>
       <div className="nx-msg-body">

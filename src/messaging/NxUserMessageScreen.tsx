@@ -1,6 +1,5 @@
 // The chat with one user (or a group, or oneself): the messages under their day separators, newest
 // at the bottom, the message field or a contact banner at the foot, and the conversation menu.
-import { IonIcon } from '@ionic/react';
 import {
   banOutline,
   chatbubbles,
@@ -17,6 +16,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
@@ -185,9 +185,9 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
             <button type="button" className="nx-msg-name" onClick={chat.isGroup ? undefined : openProfile}>
               {title}
             </button>
-            {c?.isfavourite && <IonIcon icon={star} aria-label="Starred" />}
-            {c?.ismuted && <IonIcon icon={volumeMute} aria-label="Muted" />}
-            {m.isblocked && !chat.isGroup && <IonIcon icon={banOutline} aria-label="Blocked" />}
+            {c?.isfavourite && <Icon icon={star} label="Starred" />}
+            {c?.ismuted && <Icon icon={volumeMute} label="Muted" />}
+            {m.isblocked && !chat.isGroup && <Icon icon={banOutline} label="Blocked" />}
           </span>
         }
         actions={<BarIcon icon={ellipsisVertical} label="Conversation menu" onClick={openMenu} />}
@@ -245,10 +245,9 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                       }}
                     />
                     <button type="button" className="nx-bar-action" aria-label="Send" onClick={onSend}>
-                      <IonIcon
+                      <Icon
                         icon={send}
                         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(34, 24) }}
-                        aria-hidden="true"
                       />
                     </button>
                   </div>

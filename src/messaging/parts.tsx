@@ -1,8 +1,9 @@
 // Screen parts the messaging screens share: app-bar icons, the member's round picture, the count badge
 // and the progress indicator laid over a list.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { withToken } from '@/core/tokenUrl.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import './messaging.css';
 
@@ -10,7 +11,7 @@ import './messaging.css';
 export function BarIcon({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="nx-bar-action" aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} style={{ color: '#fff', fontSize: sz(32, 24) }} aria-hidden="true" />
+      <Icon icon={icon} style={{ color: '#fff', fontSize: sz(32, 24) }} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 // The badges the site has issued to a user, and one badge's details.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, trophy } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,6 +9,7 @@ import { defaultCourseImage } from '@/home/catalogue/parts.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { type Badge, UserBadgeModel } from './records.ts';
@@ -107,7 +108,7 @@ export function NxUserProfileBadgesScreen({ participant, courseId }: NxUserProfi
                   <div style={{ color: '#9e9e9e', fontSize: sz(22, 13) }}>{dateTime(b.dateissued)}</div>
                 </span>
                 {b.isExpired(now) && <Expired />}
-                <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>
             )}
           />

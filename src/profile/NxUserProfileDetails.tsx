@@ -1,6 +1,6 @@
 // One site user's profile: the picture (which the signed-in user may replace), name and place, the
 // message and e-mail buttons, and the rows to the details, grades, blog, notes and badges.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   camera,
   chevronForward,
@@ -27,6 +27,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { pickAttachment } from '@/kit/attachments/pick.ts';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -161,7 +162,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
                   onClick={openBottomSheet}
                   style={{ background: ThemeApp.gredientSecondColor }}
                 >
-                  <IonIcon icon={camera} style={{ color: '#fff' }} />
+                  <Icon icon={camera} style={{ color: '#fff' }} />
                 </button>
               </div>
               <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{user?.fullname ?? ''}</div>
@@ -190,9 +191,9 @@ export function ProfileRows({ rows }: { rows: { icon: string; label: string; run
     <>
       {rows.map((r, i) => (
         <button key={r.label} type="button" className="nx-profile-row" onClick={r.run}>
-          <IonIcon icon={r.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 24) }} />
+          <Icon icon={r.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 24) }} />
           <span style={{ ...text, flex: 1 }}>{r.label}</span>
-          <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+          <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
           <span className={i === rows.length - 1 ? 'nx-profile-rule full' : 'nx-profile-rule'} />
         </button>
       ))}
@@ -204,7 +205,7 @@ export function RoundButton({ icon, label, onClick }: { icon: string; label: str
   return (
     <button type="button" className="nx-profile-round" onClick={onClick}>
       <span className="nx-profile-round-icon" style={{ background: ThemeApp.gredientSecondColor }}>
-        <IonIcon icon={icon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+        <Icon icon={icon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
       </span>
       <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 14) }}>{label}</span>
     </button>

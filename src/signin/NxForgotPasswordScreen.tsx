@@ -1,9 +1,10 @@
 // Asks for the e-mail address of a forgotten password; it checks the address and sends nothing.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
 import { signinColours } from './look.ts';
@@ -36,7 +37,7 @@ export function NxForgotPasswordScreen() {
           </h1>
           <div className="nx-signin-form" style={{ margin: '0 32px' }}>
             <div className="nx-card">
-              <IonIcon icon={mailOutline} />
+              <Icon icon={mailOutline} />
               <input
                 type="text"
                 inputMode="email"

@@ -1,5 +1,5 @@
 // Sign-in with the user's own account on the chosen site.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, settingsSharp } from 'ionicons/icons';
 import { type FormEvent, useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler } from '@/app/nav.tsx';
@@ -7,6 +7,7 @@ import { routes } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz } from '@/kit/theme.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
@@ -70,7 +71,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
           </h1>
           <form className="nx-signin-form" noValidate onSubmit={onLogin}>
             <div className="nx-card">
-              <IonIcon icon={mailOutline} />
+              <Icon icon={mailOutline} />
               <input
                 type="text"
                 inputMode="email"
@@ -83,7 +84,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
             </div>
             {userError && <div className="nx-field-error">{userError}</div>}
             <div className="nx-card">
-              <IonIcon icon={lockClosedOutline} />
+              <Icon icon={lockClosedOutline} />
               <input
                 type={hidden ? 'password' : 'text'}
                 placeholder="Password"
@@ -101,7 +102,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
                   setHidden((h) => !h);
                 }}
               >
-                <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+                <Icon icon={hidden ? eyeOutline : eyeOffOutline} />
               </button>
             </div>
             {passwordError && <div className="nx-field-error">{passwordError}</div>}
@@ -123,7 +124,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
                   void Navigator.push(() => <NxServerLinkScreen />);
                 }}
               >
-                <IonIcon icon={settingsSharp} style={{ fontSize: sz(50, 30) }} />
+                <Icon icon={settingsSharp} style={{ fontSize: sz(50, 30) }} />
               </button>
             </div>
             {/* Built but never shown: the forgot-password link and the contact row. */}

@@ -1,5 +1,5 @@
 // The registration request: an institution without a site asks the app's makers to register it.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { businessOutline, mailOutline, personOutline } from 'ionicons/icons';
 import type { CountryCode } from 'libphonenumber-js';
 import { type ReactNode, useState } from 'react';
@@ -8,6 +8,7 @@ import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz } from '@/kit/theme.ts';
 import { type RegistrationFields, sendRegistration } from './api.ts';
 import { BackArrow } from './BackArrow.tsx';
@@ -116,7 +117,7 @@ export function NxRegisterContantScreen() {
           <div className="nx-signin-form">
             {FIELDS.map((f) => (
               <Field key={f.key} error={errorOf(f)}>
-                <IonIcon icon={f.icon} />
+                <Icon icon={f.icon} />
                 <input
                   type={f.type}
                   inputMode={f.mode ?? 'text'}

@@ -1,13 +1,13 @@
 // The new-comment form. Bold, italic and alignment change only how the field looks; the site gets
 // the text exactly as typed. A save the site refuses, or one that gets no answer, tells why, ends
 // the overlay and keeps the text.
-import { IonIcon } from '@ionic/react';
 import { reorderFourOutline, reorderThreeOutline, reorderTwoOutline } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { addComment, targetOf } from './api.ts';
 import type { CommentListArgs } from './open.ts';
@@ -150,13 +150,13 @@ export function NxAddComment(props: NxAddCommentProps) {
           </div>
           <div className="nx-ac-group">
             <Toggle label="Align center" on={alignToggles[0]} onPress={() => align(0)}>
-              <IonIcon icon={reorderThreeOutline} />
+              <Icon icon={reorderThreeOutline} />
             </Toggle>
             <Toggle label="Align left" on={alignToggles[1]} onPress={() => align(1)}>
-              <IonIcon icon={reorderFourOutline} />
+              <Icon icon={reorderFourOutline} />
             </Toggle>
             <Toggle label="Align right" on={alignToggles[2]} onPress={() => align(2)}>
-              <IonIcon icon={reorderTwoOutline} />
+              <Icon icon={reorderTwoOutline} />
             </Toggle>
           </div>
         </div>

@@ -1,6 +1,6 @@
 // The comments of one item (a course, a submission, a database or glossary entry), oldest first,
 // with a "+" that opens the new-comment form. A failed reload tells why and keeps what was shown.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { add, chatbubblesOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -11,6 +11,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -106,10 +107,7 @@ function CommentCard({ c }: { c: CommentData }) {
             aria-label="Delete comment"
             onClick={() => void onDelete()}
           >
-            <IonIcon
-              icon={trashOutline}
-              style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30) }}
-            />
+            <Icon icon={trashOutline} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30) }} />
           </button>
         )}
       </div>
@@ -210,7 +208,7 @@ export function NxCommentListScreen(props: CommentListArgs) {
           style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
           onClick={() => void onAdd()}
         >
-          <IonIcon icon={add} style={{ fontSize: sz(45, 30) }} />
+          <Icon icon={add} style={{ fontSize: sz(45, 30) }} />
         </button>
       </div>
     </div>

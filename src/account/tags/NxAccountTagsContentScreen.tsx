@@ -1,5 +1,5 @@
 // The items of one area of a tag's index; an item opens its blog entry.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
@@ -7,6 +7,7 @@ import { lazyScreen } from '@/app/routes.tsx';
 import defaultCourseImage from '@/home/catalogue/images/course_default.png';
 import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type TagContent, type TaggedItem, taggedItems } from './records.ts';
 import '../account.css';
@@ -41,7 +42,7 @@ function ItemRow({ item }: { item: TaggedItem }) {
         <span className="nx-tag-area-title">{item.title ?? ''}</span>
         <span style={{ color: 'grey', fontFamily: 'TextFont' }}>{item.subtitle ?? ''}</span>
       </span>
-      <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+      <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
     </button>
   );
 }

@@ -1,11 +1,12 @@
 // One tag's index: a row per area in which the tag is used, with the number of items it lists.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import { getTagIndex } from './api.ts';
 import { NxAccountTagsContentScreen } from './NxAccountTagsContentScreen.tsx';
@@ -70,7 +71,7 @@ export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
                 <span className="nx-tag-count" style={{ background: ThemeApp.gredientFirstColor }}>
                   {retriveTagCount(a)}
                 </span>
-                <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>
             ))}
           </IonContent>

@@ -1,5 +1,5 @@
 // The site's tag cloud with a search: a chip per tag, each opening the tag's index.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { closeOutline, happyOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -8,6 +8,7 @@ import { type Tag, TagResponse } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { getTagCloud } from './api.ts';
@@ -111,10 +112,10 @@ export function NxAccountTagsScreen() {
               onChange={(e) => setSearch(e.target.value)}
             />
             <button type="button" aria-label="Search tags" onClick={onSearch}>
-              <IonIcon icon={searchOutline} style={{ color: ThemeApp.gredientSecondColor }} />
+              <Icon icon={searchOutline} style={{ color: ThemeApp.gredientSecondColor }} />
             </button>
             <button type="button" aria-label="Clear search" onClick={onClear}>
-              <IonIcon icon={closeOutline} style={{ color: ThemeApp.gredientSecondColor }} />
+              <Icon icon={closeOutline} style={{ color: ThemeApp.gredientSecondColor }} />
             </button>
           </form>
           <div className="nx-tags-result">
@@ -139,7 +140,7 @@ export function NxAccountTagsScreen() {
               </div>
             ) : (
               <div className="nx-tags-none">
-                <IonIcon
+                <Icon
                   icon={happyOutline}
                   style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }}
                 />

@@ -1,10 +1,10 @@
 // The educator's part of the assignment screen: the time to the due date and the participant,
 // submitted and needs-grading counts; the first two open the participant list.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { NxParticipantList } from './NxParticipantList.tsx';
@@ -43,7 +43,7 @@ function CountRow({
         {count}
       </span>
       <span className="nx-asg-arrow">
-        {tappable && <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />}
+        {tappable && <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />}
       </span>
     </button>
   );

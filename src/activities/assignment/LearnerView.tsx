@@ -1,11 +1,11 @@
 // The learner's part of the assignment screen: the status chips, then the Submission page (online
 // text, files, comments, times, the editor button) and, once there is feedback, the Grade page.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { openCommentList } from '@/account/comments/open.ts';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fullDate, timeRemaining } from './dates.ts';
@@ -166,7 +166,7 @@ export function GraderRows({
             <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{p.fullname}</div>
             <div className="nx-asg-info-value">{fullDate(gradeddate)}</div>
           </div>
-          <IonIcon icon={chevronForward} />
+          <Icon icon={chevronForward} />
         </button>
       ))}
     </>

@@ -1,12 +1,12 @@
 // The educator's feedback comment on a submission. "DONE" hands the text back; the close button
 // asks first; back leaves without a result. It sends nothing itself.
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { StyleToggles, useTextStyle } from './StyleToggles.tsx';
 import '../activity.css';
@@ -48,7 +48,7 @@ export function NxAddFeedbackComment({ feedbackComment }: NxAddFeedbackCommentPr
         backIcon={platformBackIcon()}
         actions={
           <button type="button" className="nx-asg-appbar-action" aria-label="Close" onClick={askClose}>
-            <IonIcon icon={close} />
+            <Icon icon={close} />
           </button>
         }
       />

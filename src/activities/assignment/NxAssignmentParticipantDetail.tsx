@@ -1,7 +1,6 @@
 // One participant's submission for the educator: the header with the state tags, the Submission tab
 // (online text, files, comments, times) and the Grade tab, whose "DONE" sends the grade and the
 // feedback comment. It closes when the site took the grade.
-import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, createOutline, image } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CommentData } from '@/account/comments/records.ts';
@@ -12,6 +11,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -187,7 +187,7 @@ export function NxAssignmentParticipantDetail({
             <div style={{ ...text, fontWeight: 600 }}>{participant.fullname}</div>
             <StatusChips status={submission.status} graded={status.graded === true} />
           </div>
-          <IonIcon icon={chevronForward} />
+          <Icon icon={chevronForward} />
         </button>
         <SubmissionGradeTabs tab={tab} onTab={setTab} />
         <div className="nx-asg-divider" />
@@ -197,10 +197,7 @@ export function NxAssignmentParticipantDetail({
               {onlineText && <EditorBlocks plugin={onlineText} headings />}
               {files.map((f, i) => (
                 <div key={`${f.url}#${i}`} className="nx-asg-file nx-asg-file-plain">
-                  <IonIcon
-                    icon={image}
-                    style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30) }}
-                  />
+                  <Icon icon={image} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30) }} />
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <div style={text}>{f.filename}</div>
                     <div className="nx-asg-info-value">{formatBytes(f.filesize, 2)}</div>
@@ -212,7 +209,7 @@ export function NxAssignmentParticipantDetail({
                     aria-label="Download"
                     onClick={showWorkInProgress}
                   >
-                    <IonIcon icon={cloudDownloadOutline} />
+                    <Icon icon={cloudDownloadOutline} />
                   </button>
                 </div>
               ))}
@@ -256,7 +253,7 @@ export function NxAssignmentParticipantDetail({
                       aria-label="Edit feedback comment"
                       onClick={() => void editFeedback()}
                     >
-                      <IonIcon icon={createOutline} />
+                      <Icon icon={createOutline} />
                     </button>
                   </div>
                   <SiteHtml

@@ -1,6 +1,5 @@
 // An assignment's participants with their submission state, all of them or only those who
 // submitted; a tap opens the participant's submission for grading.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -11,6 +10,7 @@ import type { RecentAccessItem } from '@/course/screens.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type Participant, ParticipantModelResponse } from '@/profile/participant.ts';
 import * as api from './api.ts';
@@ -103,7 +103,7 @@ export function NxParticipantList({
                   </span>
                 )}
               </div>
-              <IonIcon icon={chevronForward} />
+              <Icon icon={chevronForward} />
             </button>
           );
         }}

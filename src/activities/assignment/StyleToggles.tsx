@@ -1,8 +1,8 @@
 // The bold, italic and alignment buttons of the assignment editors. They change only how the field
 // shows its text; what is sent stays the typed characters.
-import { IonIcon } from '@ionic/react';
 import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
+import { Icon } from '@/kit/Icon.tsx';
 
 type Align = 'left' | 'center' | 'right';
 
@@ -90,7 +90,7 @@ export function StyleToggles({ style }: { style: TextStyle }) {
             style={look(toggles[which])}
             onClick={() => style.flip(which)}
           >
-            <IonIcon icon={icon} />
+            <Icon icon={icon} />
           </button>
         ))}
       </span>

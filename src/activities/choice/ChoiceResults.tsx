@@ -1,8 +1,8 @@
 // The results side of the choice screen: "Responses" with the pie chart, or the notice that the
 // results are not viewable; then, where the choice publishes names, who chose each option.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import { type ChartSlice, type Choices, type Options, respondersShown, resultsViewable } from './records.ts';
@@ -95,7 +95,7 @@ export function ChoiceResults({
                   <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), flex: 1 }}>
                     {u.fullname ?? ''}
                   </span>
-                  <IonIcon
+                  <Icon
                     icon={chevronForward}
                     style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
                   />

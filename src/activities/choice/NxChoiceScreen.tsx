@@ -1,7 +1,7 @@
 // One choice activity: its description, a notice of when results are published (or that it has
 // closed), the options with "SAVE MY CHOICE", and the results with the responders. It loads in a
 // chain: the course's choices, the options of this module's choice, then its results.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -14,6 +14,7 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -302,7 +303,7 @@ function Notice({ text, icon = false }: { text: string; icon?: boolean }) {
     <div className="nx-act-card nx-act-notice">
       <div className="nx-act-notice-row">
         {icon && (
-          <IonIcon
+          <Icon
             icon={informationCircle}
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 20), flex: 'none' }}
           />

@@ -1,8 +1,8 @@
 // The card of one listed entry: its values, then its edit, open and delete icons. The database
 // screen and both searches list entries with it, each with the icons it offers.
-import { IonIcon } from '@ionic/react';
 import { createOutline, search, trashOutline } from 'ionicons/icons';
 import { Alert } from '@/kit/Alert.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import { EntryFields, type EntryFieldsVariant } from './EntryFields.tsx';
 import type { EntryMap, Fields } from './records.ts';
@@ -20,15 +20,15 @@ function EntryActions(p: {
     <div className="nx-db-actions">
       {p.mayEdit && p.onEdit && (
         <button type="button" aria-label="Edit entry" onClick={p.onEdit}>
-          <IonIcon icon={createOutline} style={color} />
+          <Icon icon={createOutline} style={color} />
         </button>
       )}
       <button type="button" aria-label="Open entry" onClick={p.onOpen}>
-        <IonIcon icon={search} style={color} />
+        <Icon icon={search} style={color} />
       </button>
       {p.mayEdit && p.onDelete && (
         <button type="button" aria-label="Delete entry" onClick={p.onDelete}>
-          <IonIcon icon={trashOutline} style={color} />
+          <Icon icon={trashOutline} style={color} />
         </button>
       )}
     </div>

@@ -1,11 +1,11 @@
 // One entry's values, field by field, in the order of the entry's contents: the field's name over
 // its value as its type shows it. Four screens show entries this way and differ only in a few
 // looks, chosen by `variant`.
-import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type EntryMap, type Fields, mapContents } from './records.ts';
@@ -70,10 +70,7 @@ function valueLine(type: Shown, content: unknown, content1: unknown, variant: En
         <span className="nx-db-file" style={body}>
           <span>{text}</span>
           <button type="button" aria-label={`Download ${text}`} onClick={showWorkInProgress}>
-            <IonIcon
-              icon={cloudDownloadOutline}
-              style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }}
-            />
+            <Icon icon={cloudDownloadOutline} style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }} />
           </button>
         </span>
       );

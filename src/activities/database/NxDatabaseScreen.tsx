@@ -1,12 +1,13 @@
 // A database activity: its description, the first 25 entries as cards with every value, sorting,
 // the entry form, the detail, the search and the activity menu; pull down to reload.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
 import { useScreen } from '@/app/nav.tsx';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -103,7 +104,7 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
           busy ? null : (
             <>
               <button type="button" className="nx-db-press" aria-label="Search" onClick={openSearch}>
-                <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(60, 25) }} />
+                <Icon icon={search} style={{ color: '#fff', fontSize: sz(60, 25) }} />
               </button>
               <MenuButton onClick={openMenu} />
             </>
@@ -177,7 +178,7 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
             onClick={openAdd}
             style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
           >
-            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+            <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
           </button>
         )}
       </div>

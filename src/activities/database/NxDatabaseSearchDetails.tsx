@@ -1,7 +1,6 @@
 // One database entry on a screen of its own: its values, edit and delete for those who may manage
 // entries, the user's rating with a picker, and the number of comments leading to the comment list.
 // No rating call is part of the site's interface here, so a pick stays on this screen and says so.
-import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
@@ -12,6 +11,7 @@ import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { confirmDelete } from './EntryCard.tsx';
@@ -132,7 +132,7 @@ export function NxDatabaseSearchDetails({
   const scale = entryObject?.ratinginfo.scales?.[0] ?? null;
   const title = { ...ThemeApp.drawerTitle(), fontSize: 18 };
   const arrow = selectedRating !== 0 && (
-    <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: 22 }} />
+    <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: 22 }} />
   );
 
   return (
@@ -149,20 +149,14 @@ export function NxDatabaseSearchDetails({
             {accessInfo.mayEdit && (
               <div className="nx-db-actions">
                 <button type="button" aria-label="Edit entry" onClick={showWorkInProgress}>
-                  <IonIcon
-                    icon={createOutline}
-                    style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }}
-                  />
+                  <Icon icon={createOutline} style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }} />
                 </button>
                 <button
                   type="button"
                   aria-label="Delete entry"
                   onClick={() => confirmDelete(() => void deleteEntry())}
                 >
-                  <IonIcon
-                    icon={trashOutline}
-                    style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }}
-                  />
+                  <Icon icon={trashOutline} style={{ color: ThemeApp.gredientSecondColor, fontSize: 24 }} />
                 </button>
               </div>
             )}
@@ -181,7 +175,7 @@ export function NxDatabaseSearchDetails({
                     <span style={{ ...ThemeApp.drawerTitle(), fontSize: 17 }}>
                       {ratingText(rating.rating, selectedRating)}
                     </span>
-                    <IonIcon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 20 }} />
+                    <Icon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 20 }} />
                   </button>
                 </div>
                 <hr className="nx-db-divider" />

@@ -1,7 +1,7 @@
 // The database's search: a word search whose found entries are listed in place and open their
 // detail, and the advanced search by field values on the second tab. Both tabs share one loading
 // flag; every outcome of a search ends it.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -10,6 +10,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
@@ -133,7 +134,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
               />
               {rows.length > 0 && (
                 <button type="button" className="nx-db-press" aria-label="Clear search" onClick={clear}>
-                  <IonIcon icon={close} style={{ color: ThemeApp.gredientSecondColor, fontSize: 30 }} />
+                  <Icon icon={close} style={{ color: ThemeApp.gredientSecondColor, fontSize: 30 }} />
                 </button>
               )}
             </form>

@@ -1,6 +1,5 @@
 // The entry form's input blocks, one per field. Each block keeps its own text, selection, date or
 // attachment, so two fields of one type never share them, and reports its field's value.
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
@@ -9,6 +8,7 @@ import { UploadImage } from '@/core/upload/UploadImage.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { DatePicker } from '@/kit/DatePicker.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { location } from '@/platform/location.ts';
@@ -171,7 +171,7 @@ export function ChoiceRow({
         <span style={{ fontSize: 17, color: selection.length === 0 ? '#9e9e9e' : undefined }}>
           {selection.length === 0 ? 'Choose...' : shown(selection)}
         </span>
-        <IonIcon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
+        <Icon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
       </button>
       {open && (
         <ChoiceDialog

@@ -1,11 +1,11 @@
 // One discussion of the forum list: its marks and name with the action button, the author with
 // the date, and the time of the last post with the number of replies.
-import { IonIcon } from '@ionic/react';
 import { chatbubbles, chevronForward, ellipsisVertical, lockClosed, star, time } from 'ionicons/icons';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { DisuccsionData } from './records.ts';
@@ -69,8 +69,8 @@ export function DiscussionRow({
         onKeyDown={(e) => e.key === 'Enter' && onOpen()}
       >
         <div className="nx-forum-row-top">
-          {d.locked === true && <IonIcon icon={lockClosed} style={mark} aria-label="Locked" />}
-          {d.starred === true && <IonIcon icon={star} style={mark} aria-label="Starred" />}
+          {d.locked === true && <Icon icon={lockClosed} style={mark} label="Locked" />}
+          {d.starred === true && <Icon icon={star} style={mark} label="Starred" />}
           {d.pinned === true && (
             <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
           )}
@@ -86,7 +86,7 @@ export function DiscussionRow({
               onActions();
             }}
           >
-            <IonIcon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
+            <Icon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
           </button>
         </div>
         <div style={{ height: 8 }} />
@@ -98,16 +98,16 @@ export function DiscussionRow({
               {modified ? longDateTime(modified) : ''}
             </span>
           </div>
-          <IonIcon icon={chevronForward} style={{ fontSize: sz(30, 20), color: 'grey' }} />
+          <Icon icon={chevronForward} style={{ fontSize: sz(30, 20), color: 'grey' }} />
         </div>
         <div style={{ height: 5 }} />
         <div className="nx-forum-row-bottom">
           <span className="nx-forum-row-meta">
-            <IonIcon icon={time} style={{ fontSize: sz(25, 15), color: 'grey' }} />
+            <Icon icon={time} style={{ fontSize: sz(25, 15), color: 'grey' }} />
             <span style={grey}>Last post {modified ? relativeTime(modified.getTime(), now) : ''}</span>
           </span>
           <span className="nx-forum-row-meta">
-            <IonIcon icon={chatbubbles} style={{ fontSize: sz(25, 15), color: 'grey' }} />
+            <Icon icon={chatbubbles} style={{ fontSize: sz(25, 15), color: 'grey' }} />
             <span style={{ color: 'grey', fontSize: sz(21, 14) }}>{`${d.numreplies ?? 0} replies`}</span>
           </span>
         </div>

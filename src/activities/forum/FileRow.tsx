@@ -1,11 +1,11 @@
 // One file of a discussion or a post: its kind, name and date, and the shared download control.
 // Tapping the row never opens the file; it tells whether the file is on the device.
-import { IonIcon } from '@ionic/react';
 import { documentOutline, imageOutline } from 'ionicons/icons';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { DownloadRow } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { DicussionAttechment, DicussionAttechmentNew } from './records.ts';
 
@@ -50,9 +50,9 @@ export function FileRow({
         void tell();
       }}
     >
-      <IonIcon
+      <Icon
         icon={picture ? imageOutline : documentOutline}
-        aria-label={picture ? 'Picture' : 'Document'}
+        label={picture ? 'Picture' : 'Document'}
         style={{ fontSize: iconSize, flex: 'none' }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>

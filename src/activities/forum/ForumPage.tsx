@@ -1,6 +1,6 @@
 // What both forum screens draw: the gradient bar with the menu, the loading view, and the page of
 // the forum's introduction, due date, sort control and discussion rows with their action sheets.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { add, alertCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
@@ -9,6 +9,7 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
@@ -83,7 +84,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
       </div>
       {forum?.duedate ? (
         <div className="nx-forum-card nx-forum-due" data-testid="forum-due">
-          <IonIcon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
+          <Icon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
           <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 18), whiteSpace: 'pre-line' }}>
             {dueDateText(forum.duedate)}
           </span>
@@ -162,7 +163,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
           style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
           onClick={() => void newDiscussion()}
         >
-          <IonIcon icon={add} style={{ fontSize: sz(45, 30), color: '#fff' }} />
+          <Icon icon={add} style={{ fontSize: sz(45, 30), color: '#fff' }} />
         </button>
       )}
     </IonPage>

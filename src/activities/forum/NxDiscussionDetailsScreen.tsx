@@ -1,6 +1,6 @@
 // One discussion as a thread: the header from the forum's record, then the site's posts with their
 // files, reply buttons and post menus.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { alertCircle, arrowUndo, ellipsisVertical, star } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
@@ -10,6 +10,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
@@ -124,7 +125,7 @@ export function NxDiscussionDetailsScreen({
       aria-label="Post actions"
       onClick={() => post && showPostMenu(post, isOwn(post.userid), actions)}
     >
-      <IonIcon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
+      <Icon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
     </button>
   );
 
@@ -146,7 +147,7 @@ export function NxDiscussionDetailsScreen({
           ))
         }
       >
-        <IonIcon icon={arrowUndo} style={{ fontSize: iconSize }} />
+        <Icon icon={arrowUndo} style={{ fontSize: iconSize }} />
         REPLY
       </button>
     </div>
@@ -156,7 +157,7 @@ export function NxDiscussionDetailsScreen({
     <div className="nx-thread-header" data-testid="thread-header">
       {d.locked === true && (
         <div className="nx-forum-card nx-forum-due">
-          <IonIcon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }} />
+          <Icon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }} />
           <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}>
             This discussion has been locked so you can no longer reply to it.
           </span>
@@ -164,9 +165,9 @@ export function NxDiscussionDetailsScreen({
       )}
       <div className="nx-forum-row-top">
         {d.starred === true && (
-          <IonIcon
+          <Icon
             icon={star}
-            aria-label="Starred"
+            label="Starred"
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }}
           />
         )}

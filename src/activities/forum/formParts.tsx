@@ -1,7 +1,7 @@
 // What the new-discussion, reply and edit forms share: the subject and post fields with their
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   reorderFourOutline as centreIcon,
   menuOutline as leftIcon,
@@ -10,6 +10,7 @@ import {
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 
 /** The forum's limits: a 0 reads Unknown. */
@@ -97,7 +98,7 @@ function Toggle({
       }}
       onClick={onClick}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+      {typeof icon === 'string' ? <Icon icon={icon} /> : icon}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 // One glossary entry: its concept, definition and files with their downloads, and the button with
 // its comment count that opens its comments.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
@@ -15,6 +15,7 @@ import { longDateTime } from '@/kit/dates.ts';
 import { FileCard } from '@/kit/FileCard.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';

@@ -1,6 +1,6 @@
 // A glossary activity: its description and its entries alphabetically or by category, 25 at first
 // and 25 more at each end of the list; sort, search, the menu and a new entry.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { add, listOutline, radioButtonOff, radioButtonOn, search, swapVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -12,6 +12,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -225,10 +226,10 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
         actions={
           <>
             <button type="button" className="nx-gl-action" aria-label="Sort" onClick={openSortingMenu}>
-              <IonIcon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
+              <Icon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
             </button>
             <button type="button" className="nx-gl-action" aria-label="Search" onClick={openSearch}>
-              <IonIcon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
+              <Icon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
             </button>
             <MenuButton onClick={openMenu} />
           </>
@@ -271,7 +272,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
             onClick={() => void openAdd()}
             style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
           >
-            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+            <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
           </button>
         )}
       </div>

@@ -1,5 +1,4 @@
 // Searches one glossary by text; 25 results at first, 25 more at each end of the list.
-import { IonIcon } from '@ionic/react';
 import { close, listOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,6 +8,7 @@ import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
@@ -89,10 +89,10 @@ export function NxSearchGlossaryScreen({
           style={{ fontSize: sz(35, 20), padding: '8px 0' }}
         />
         <button type="button" aria-label="Start search" onClick={startSearch}>
-          <IonIcon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />
+          <Icon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />
         </button>
         <button type="button" aria-label="Clear" onClick={clear}>
-          <IonIcon icon={close} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />
+          <Icon icon={close} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />
         </button>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

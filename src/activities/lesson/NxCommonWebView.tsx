@@ -1,7 +1,7 @@
 // The lesson start screen: finds the lesson of the tapped module, loads its pages, the attempts
 // overview and the user's access information together, and offers the way in (preview, continue or
 // start over, or why the lesson is closed). Users who may view reports get a Reports tab.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowForward, documentTextOutline } from 'ionicons/icons';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -12,6 +12,7 @@ import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -270,7 +271,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
           <span style={value}>{shown(s.bestgrade)}%</span>
         </div>
       </div>
-      <IonIcon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+      <Icon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
     </button>
   );
 

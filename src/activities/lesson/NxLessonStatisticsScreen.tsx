@@ -1,6 +1,6 @@
 // One student's result in a lesson, for an educator: the student's picture, name and best grade,
 // when the first attempt started, and every page of that attempt with the question and the answers.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -11,6 +11,7 @@ import { AppBar } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -130,7 +131,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
           <span style={grey}>{grade}%</span>
         </div>
       </div>
-      <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30) }} />
+      <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30) }} />
     </button>
   );
 

@@ -2,7 +2,6 @@
 // frame that posts the learner's answer; "Next" (or "End Lesson") sends the page with that answer
 // and follows the page the site leads to, until the site ends the lesson and the completion screen
 // takes the player's place.
-import { IonIcon } from '@ionic/react';
 import { arrowForward, bookmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -16,6 +15,7 @@ import { EndDrawer } from '@/kit/EndDrawer.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { FontSize, Html, Style } from '@/kit/html/index.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { decideNotchDevice } from '@/kit/notch.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
@@ -226,7 +226,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
               aria-label="Pages"
               onClick={() => setDrawerOpen(true)}
             >
-              <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+              <Icon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
             </button>
           ) : undefined
         }
@@ -276,7 +276,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
                 }}
               >
                 <span style={{ ...ThemeApp.subtitle1() }}>{p.page.title}</span>
-                <IonIcon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, flex: 'none' }} />
+                <Icon icon={arrowForward} style={{ color: ThemeApp.gredientSecondColor, flex: 'none' }} />
               </button>
             ) : null,
           )}

@@ -1,10 +1,11 @@
 // One attempt of the user: its label, state, marks and grade, and the review when the site lets the
 // user review it. Everything comes from the records the start screen hands over.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type AttemptArgs, openQuizReview } from './open.ts';
 import { formatGrade, type Quiz, type QuizAttempt } from './records.ts';
@@ -82,7 +83,7 @@ export function NxQuizAttemptDetailScreen({
             onClick={() => void onReview()}
             style={{ height: sz(60, 44), fontSize: sz(28, 17), background: ThemeApp.commonButtonImageColor }}
           >
-            <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+            <Icon icon={search} style={{ color: '#fff', fontSize: sz(35, 22) }} />
             Review
           </button>
         ) : (

@@ -1,7 +1,6 @@
 // The review of a finished attempt: its header figures, then every question as the site reviews
 // it, all on one page or one attempt page at a time, with "Quiz Navigation" listing each question's
 // state. The pages only show the site's review; nothing on them reports back.
-import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   bookmark,
@@ -16,6 +15,7 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -86,10 +86,9 @@ export function questionStatusImage(question: Question) {
   const icon = STATUS_ICONS[question.status];
   if (!icon) return undefined;
   return (
-    <IonIcon
+    <Icon
       icon={icon[0]}
-      role="img"
-      aria-label={question.status}
+      label={question.status}
       style={{ color: icon[1], fontSize: sz(40, 20), flex: 'none' }}
     />
   );
@@ -238,7 +237,7 @@ export function NxQuizAttemptReviewScreen({
           style={{ width: sz(60, 40), height: sz(60, 40) }}
           onClick={() => switchTo(true, pageNumbers[at - 1])}
         >
-          <IonIcon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+          <Icon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
         </button>
       ) : (
         <span />
@@ -251,10 +250,7 @@ export function NxQuizAttemptReviewScreen({
           style={{ width: sz(60, 40), height: sz(60, 40) }}
           onClick={() => switchTo(true, pageNumbers[at + 1])}
         >
-          <IonIcon
-            icon={chevronForward}
-            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
-          />
+          <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
 // A quiz of a course: its description, dates and grading method, whether it is open now, the
 // user's attempts with their grades, the best grade, and the button that starts a new attempt or
 // goes on with the open one in the player. It reloads itself after the player closes with a result.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -14,6 +14,7 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -411,7 +412,7 @@ function AttemptsTable({
           <span className="nx-quiz-grade" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 14) }}>
             {a.state === 'finished' ? gradeText(quiz, a, 'Not yet\ngraded') : ''}
           </span>
-          <IonIcon
+          <Icon
             className="nx-quiz-arrow"
             icon={chevronForward}
             style={{ color: '#9E9E9E', fontSize: sz(45, 30) }}

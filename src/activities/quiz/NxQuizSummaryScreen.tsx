@@ -1,6 +1,6 @@
 // The summary of an open attempt: each question's state, a way back to the page the learner left,
 // and the button that finishes the attempt. It closes with what the player is to do next.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -8,6 +8,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import type { SummaryArgs, SummaryResult } from './open.ts';
@@ -142,7 +143,7 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
                   <span className="nx-quiz-state" style={text}>
                     {q.status}
                   </span>
-                  <IonIcon
+                  <Icon
                     className="nx-quiz-arrow"
                     icon={chevronForward}
                     style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30), flexBasis: 50 }}

@@ -2,11 +2,11 @@
 // close the drawer and then act.
 
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
 import { arrowForward, bookmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import './attempt.css';
 
@@ -41,7 +41,7 @@ function notchDevice(): boolean {
 export function QuizNavigationButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="nx-qa-icon-button" aria-label="Quiz Navigation" onClick={onClick}>
-      <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+      <Icon icon={bookmark} style={{ color: '#fff', fontSize: sz(35, 22) }} />
     </button>
   );
 }
@@ -68,7 +68,7 @@ export function QuizNavigationDrawer({ open, loading = false, rows, onClose }: Q
                 Quiz Navigation
               </span>
               <button type="button" className="nx-qa-icon-button" aria-label="Close" onClick={onClose}>
-                <IonIcon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+                <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
               </button>
             </div>
             {rows.map((r) => (
@@ -91,7 +91,7 @@ export function QuizNavigationDrawer({ open, loading = false, rows, onClose }: Q
                   {r.label}
                 </span>
                 {r.image}
-                <IonIcon
+                <Icon
                   icon={arrowForward}
                   style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
                 />

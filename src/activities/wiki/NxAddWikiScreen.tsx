@@ -1,6 +1,5 @@
 // Creates a page in a subwiki, or edits an existing page's contents. The title-bar back arrow and a
 // save close it with "id" (the wiki reloads); the system back closes it without a result.
-import { IonIcon } from '@ionic/react';
 import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -9,6 +8,7 @@ import { getAnswer } from '@/core/answer.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';

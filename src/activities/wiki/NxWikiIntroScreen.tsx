@@ -1,7 +1,7 @@
 // A wiki activity: one page under the wiki's description, the page map, the users of an individual
 // wiki, the overflow menu and the add button. It loads in a chain: the course's wikis, the page list
 // of a subwiki and its first page; an individual wiki also loads its subwikis and their users.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   add,
   arrowForward,
@@ -24,6 +24,7 @@ import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -258,16 +259,16 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
           aria-label="Users"
           onClick={() => setUsersOpen(true)}
         >
-          <IonIcon icon={person} style={{ color: '#fff', fontSize: iconSize }} />
+          <Icon icon={person} style={{ color: '#fff', fontSize: iconSize }} />
         </button>
       )}
       {(pages?.length ?? 0) > 0 && (
         <button type="button" className="nx-wiki-action" aria-label="Map" onClick={() => setMapOpen(true)}>
-          <IonIcon icon={map} style={{ color: '#fff', fontSize: iconSize }} />
+          <Icon icon={map} style={{ color: '#fff', fontSize: iconSize }} />
         </button>
       )}
       <button type="button" className="nx-wiki-action" aria-label="Menu" onClick={openMenu}>
-        <IonIcon icon={ellipsisVertical} style={{ color: '#fff', fontSize: iconSize }} />
+        <Icon icon={ellipsisVertical} style={{ color: '#fff', fontSize: iconSize }} />
       </button>
     </>
   );
@@ -312,7 +313,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
             onClick={() => void openEditor(false)}
             style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
           >
-            <IonIcon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+            <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
           </button>
         )}
       </div>
@@ -335,7 +336,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
                 aria-label="Close map"
                 onClick={() => setMapOpen(false)}
               >
-                <IonIcon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+                <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
               </button>
             </div>
             {[...pages].reverse().map((p, i) => (
@@ -345,11 +346,11 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
                 className="nx-wiki-map-row"
                 onClick={() => pickPage(p)}
               >
-                {i === 0 && <IonIcon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
+                {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
                 <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
                   {p.title ?? ''}
                 </span>
-                <IonIcon
+                <Icon
                   icon={arrowForward}
                   style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
                 />
@@ -370,7 +371,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
               <button key={`${u.id}-${i}`} type="button" className="nx-wiki-user" onClick={() => pickUser(u)}>
                 <img src={u.profileimageurl} alt="" style={{ width: sz(90, 60), height: sz(90, 60) }} />
                 <span style={{ ...ThemeApp.subtitle1(), flex: 1 }}>{u.fullname}</span>
-                <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>
             ))}
           </div>

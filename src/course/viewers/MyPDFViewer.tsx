@@ -1,11 +1,11 @@
 // A loaded PDF shown one page at a time: the page, its number over the page count (which opens the
 // page picker), and Previous and Next below. Only the page on screen is kept; the one it replaces
 // is released as soon as the new one is drawn.
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '@/core/crashReport.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz } from '@/kit/theme.ts';
 import { isAbortError, type PdfDocument, type PdfPageView } from '@/platform/pdf.ts';
 import { PagePicker } from './PagePicker.tsx';
@@ -213,7 +213,7 @@ export function MyPDFViewer({
             title={tooltip.previous}
             onClick={() => go((n) => n - 1)}
           >
-            <IonIcon icon={chevronBack} />
+            <Icon icon={chevronBack} />
           </button>
           <button
             type="button"
@@ -221,7 +221,7 @@ export function MyPDFViewer({
             title={tooltip.next}
             onClick={() => go((n) => n + 1)}
           >
-            <IonIcon icon={chevronForward} />
+            <Icon icon={chevronForward} />
           </button>
         </div>
       )}

@@ -1,6 +1,6 @@
 // A book activity: one chapter page at a time in a sandboxed frame, its description above, previous
 // and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { bookmark, chevronBack, chevronForward, close, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -10,6 +10,7 @@ import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
@@ -139,17 +140,14 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
     <div className="nx-book-nav">
       {position !== 0 && pageHeight !== 0 ? (
         <button type="button" aria-label="Previous chapter" onClick={() => moveTo(position - 1)}>
-          <IonIcon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
+          <Icon icon={chevronBack} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
         </button>
       ) : (
         <span />
       )}
       {position !== chapters.length - 1 && pageHeight !== 0 ? (
         <button type="button" aria-label="Next chapter" onClick={() => moveTo(position + 1)}>
-          <IonIcon
-            icon={chevronForward}
-            style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
-          />
+          <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }} />
         </button>
       ) : (
         <span />
@@ -172,7 +170,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
                 aria-label="Table of contents"
                 onClick={() => setTocOpen(true)}
               >
-                <IonIcon icon={bookmark} style={{ color: '#fff', fontSize: sz(40, 30) }} />
+                <Icon icon={bookmark} style={{ color: '#fff', fontSize: sz(40, 30) }} />
               </button>
               <MenuButton onClick={openMenu} />
             </>
@@ -245,7 +243,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
                 aria-label="Close"
                 onClick={() => setTocOpen(false)}
               >
-                <IonIcon icon={close} style={{ color: '#fff' }} />
+                <Icon icon={close} style={{ color: '#fff' }} />
               </button>
             </div>
             {toc.map((e, i) => (

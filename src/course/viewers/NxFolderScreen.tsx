@@ -1,5 +1,5 @@
 // A folder activity: its description and its files, each with its download control.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { folderOpenOutline, image } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -15,6 +15,7 @@ import { longDateTime } from '@/kit/dates.ts';
 import { FileCard } from '@/kit/FileCard.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';

@@ -1,6 +1,6 @@
 // A SCORM package's first screen: its description, its attempt settings and the two ways into the
 // package; and the player, which shows the site's own page of the package.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowForward, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -13,6 +13,7 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -150,14 +151,14 @@ export function NxScormIntroScreen({
                     background: 'transparent',
                   }}
                 >
-                  PREVIEW <IonIcon icon={search} />
+                  PREVIEW <Icon icon={search} />
                 </button>
                 <button
                   type="button"
                   onClick={enter}
                   style={{ ...button, color: '#fff', border: 0, background: ThemeApp.commonButtonImageColor }}
                 >
-                  ENTER <IonIcon icon={arrowForward} />
+                  ENTER <Icon icon={arrowForward} />
                 </button>
               </div>
             </div>

@@ -1,6 +1,5 @@
 // A course found by the search that the site lists without contacts: what the search answer tells
 // of it, the note that the user cannot enrol, and the roads to its contents and to the site.
-import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDownload, copy, image, open, school } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreen } from '@/app/nav.tsx';
@@ -9,6 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { openCourse } from './openCourse.tsx';
@@ -18,9 +18,9 @@ import { courseImageUrl, fileTimeText, type SearchCourseModel } from './records.
 function makeRow(icon: string, text: string, onClick: () => void): ReactNode {
   return (
     <div className="nx-cat-action-row" role="button" tabIndex={0} onClick={onClick}>
-      <IonIcon icon={icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
+      <Icon icon={icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
       <span style={{ flex: 1, fontSize: sz(35, 18) }}>{text}</span>
-      <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 20) }} />
+      <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 20) }} />
     </div>
   );
 }
@@ -54,7 +54,7 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <CourseImage url={courseImageUrl(course.overviewfiles)} height={150} alt={course.fullname} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-          <IonIcon icon={school} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
+          <Icon icon={school} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
           <span className="nx-cat-clamp2" style={{ fontSize: sz(30, 20), fontWeight: 800 }}>
             {course.fullname}
           </span>
@@ -80,7 +80,7 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
                 key={i}
                 style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: 8 }}
               >
-                <IonIcon icon={image} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
+                <Icon icon={image} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
                 <div style={{ flex: 1 }}>
                   <div style={{ fontSize: sz(30, 15), fontWeight: 500 }}>{`${f.filename}:`}</div>
                   <div style={{ fontSize: sz(30, 12), fontWeight: 300 }}>{formatBytes(f.filesize, 2)}</div>
@@ -92,7 +92,7 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
                   style={{ background: 'none', border: 0, cursor: 'pointer' }}
                   onClick={() => showWorkInProgress()}
                 >
-                  <IonIcon
+                  <Icon
                     icon={cloudDownload}
                     style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }}
                   />

@@ -1,6 +1,6 @@
 // My Courses, the first home tab: the learning-plan row, the enrolled courses, and the strips of
 // recently accessed courses and activities.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
@@ -8,6 +8,7 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { orientation } from '@/platform/orientation.ts';
@@ -113,7 +114,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
               aria-label="Search courses"
               onClick={() => Navigator.push(() => <NxSearchCourses />)}
             >
-              <IonIcon icon={search} style={{ color: '#fff', fontSize: sz(40, 30) }} />
+              <Icon icon={search} style={{ color: '#fff', fontSize: sz(40, 30) }} />
             </IonButton>
             <SwitchUserAction onSelect={demoSwitch.onSelect} />
           </>
@@ -128,7 +129,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
           onClick={() => void Navigator.push(() => <NxLeaningPlanScreen />)}
         >
           <span>Learning plan</span>
-          <IonIcon icon={chevronForward} />
+          <Icon icon={chevronForward} />
         </button>
         {loading ? (
           <div style={{ position: 'relative', minHeight: 200 }}>

@@ -1,6 +1,6 @@
 // Course search: the user types a name and submits it; courses with contacts open the course
 // screen, the others the not-enrolled course screen.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chevronBack, chevronForward, close, lockClosed, person, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -8,6 +8,7 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { failureText, getSearchCourseList } from './api.ts';
@@ -62,7 +63,7 @@ export function NxSearchCourses() {
     <div className="nx-cat-page" data-screen="NxSearchCourses">
       <header className="nx-cat-appbar" style={{ boxShadow: '0 1px 2px rgba(0,0,0,.2)', color: 'inherit' }}>
         <IonButton fill="clear" aria-label="Back" onClick={() => screen.pop()}>
-          <IonIcon icon={chevronBack} style={{ color: grey, fontSize: sz(30, 22) }} />
+          <Icon icon={chevronBack} style={{ color: grey, fontSize: sz(30, 22) }} />
         </IonButton>
         <form
           style={{ flex: 1, display: 'flex' }}
@@ -87,7 +88,7 @@ export function NxSearchCourses() {
         </form>
         {text !== '' && (
           <IonButton fill="clear" aria-label="Clear" onClick={clear}>
-            <IonIcon icon={close} style={{ color: grey, fontSize: sz(30, 22) }} />
+            <Icon icon={close} style={{ color: grey, fontSize: sz(30, 22) }} />
           </IonButton>
         )}
       </header>
@@ -96,7 +97,7 @@ export function NxSearchCourses() {
           Global.customCircularProgressIndicator()
         ) : results.length === 0 ? (
           <div className="nx-center" style={{ flexDirection: 'column' }}>
-            <IonIcon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }} />
+            <Icon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }} />
             <div style={{ height: 10 }} />
             {Global.noDataWidgetItem(failure ?? 'No result found')}
           </div>
@@ -148,14 +149,14 @@ function ResultRow({ course }: { course: SearchCourseModel }) {
       {icon === 'none' ? (
         <span style={{ width: sz(50, 35) }} />
       ) : (
-        <IonIcon
+        <Icon
           icon={ICONS[icon]}
           data-icon={icon}
-          aria-label={icon === 'lock' ? 'Locked' : 'Self enrolment'}
+          label={icon === 'lock' ? 'Locked' : 'Self enrolment'}
           style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 35) }}
         />
       )}
-      <IonIcon
+      <Icon
         icon={chevronForward}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30), padding: sz(20, 5) }}
       />

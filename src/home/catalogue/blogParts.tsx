@@ -1,10 +1,10 @@
 // The parts of a blog entry card: the entry, its tag chips and its attachment rows.
-import { IonIcon } from '@ionic/react';
 import { hardwareChipOutline, image, timeOutline } from 'ionicons/icons';
 import { openTagIndex } from '@/account/tags/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -30,7 +30,7 @@ export function AttachmentRow({ file }: { file: AttachmentFiles }) {
   };
   return (
     <li className="nx-cat-attachment" aria-label={file.filename} onClick={onRow} onKeyDown={() => {}}>
-      <IonIcon
+      <Icon
         icon={image}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}
       />
@@ -109,7 +109,7 @@ export function EntryCard({ entry }: { entry: Entries }) {
       )}
       <div style={{ height: sz(20, 10) }} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, color: 'grey' }}>
-        <IonIcon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
+        <Icon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
         <span style={{ fontSize: sz(30, 15), fontWeight: 400, fontFamily: 'TextFont, sans-serif' }}>
           {relativeTime(entry.lastmodified * 1000, Date.now())}
         </span>

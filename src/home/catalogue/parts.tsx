@@ -1,8 +1,9 @@
 // Screen parts shared by the catalogue screens: the gradient app bar, the course picture, the
 // pull-to-refresh area and the demo-switch handler.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import defaultCourseImage from './images/course_default.png';
 import './catalogue.css';

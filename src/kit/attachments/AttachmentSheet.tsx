@@ -1,5 +1,4 @@
 // The attachment sheet (where a file comes from) and the row of a picked file.
-import { IonIcon } from '@ionic/react';
 import {
   cameraOutline,
   closeCircleOutline,
@@ -11,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { SHEETS, type SheetEntry } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { Attachments } from './useAttachments.ts';
 import './upload.css';
@@ -28,7 +28,7 @@ function SheetRow({ icon, label, onClick }: { icon: string; label: string; onCli
   const size = sz(45, 30);
   return (
     <button type="button" className="nx-sheet-row" onClick={onClick}>
-      <IonIcon
+      <Icon
         icon={icon}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: size, width: size, height: size }}
       />
@@ -80,7 +80,7 @@ export function UploadImageRow({
         <div className="nx-upload-date">{image.date}</div>
       </div>
       <button type="button" className="nx-upload-remove" aria-label="Remove" onClick={onRemove}>
-        <IonIcon icon={closeCircleOutline} />
+        <Icon icon={closeCircleOutline} />
       </button>
     </div>
   );

@@ -1,10 +1,10 @@
 // The grade report's rows under their "Grade Item" / "Grade" header: each name in its own frame,
 // the grade beside it; a category heading has the folder icon and opens nothing.
-import { IonIcon } from '@ionic/react';
 import { folder } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { retriveHTMLString } from '@/course/gradeRowPage.ts';
+import { Icon } from '@/kit/Icon.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { NameFrame } from './NameFrame.tsx';
@@ -46,9 +46,9 @@ export function GradeRows({
               }}
             >
               {g.isFolder && (
-                <IonIcon
+                <Icon
                   icon={folder}
-                  aria-label="Category"
+                  label="Category"
                   style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 25), flex: 'none' }}
                 />
               )}

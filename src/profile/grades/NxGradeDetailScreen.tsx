@@ -1,12 +1,13 @@
 // One grade item: its name as the site writes it, then its weight, grade, range, percentage and
 // contribution to the course total. A tap on the name opens the site in the system browser.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
@@ -78,7 +79,7 @@ export function NxGradeDetailScreen({ subGrade }: { subGrade: SubGrade }) {
                 onHeight={(h) => alive() && setHeight(h)}
               />
               <span style={{ width: 60, display: 'flex', justifyContent: 'center' }}>
-                <IonIcon
+                <Icon
                   icon={chevronForward}
                   style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
                 />

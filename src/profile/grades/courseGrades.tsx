@@ -1,12 +1,12 @@
 // What "My Grades" and a user's "Grades" share: loading the course totals (the overview, then the
 // courses that name it) and the virtualised rows, each opening that course's grade items.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { asObject, needList } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
@@ -116,9 +116,8 @@ export function CourseGradeRows({
           <span className="nx-course-grade-value" style={{ fontSize: sz(28, 16) }}>
             {g.grade}
           </span>
-          <IonIcon
+          <Icon
             icon={chevronForward}
-            aria-hidden="true"
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20), flex: 'none' }}
           />
         </button>

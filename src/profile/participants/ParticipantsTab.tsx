@@ -1,6 +1,5 @@
 // The course screen's Participants tab: the people enrolled in the course, by first name, each with
 // the time of their last visit; a row opens the participant's profile. It loads each time it is chosen.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -11,6 +10,7 @@ import type { CourseTabProps } from '@/course/screens.tsx';
 import { courseTiming } from '@/course/useCourseContents.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -151,7 +151,7 @@ export function ParticipantsTab({
                 </span>
               ) : null}
             </span>
-            <IonIcon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+            <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
             <span className="nx-participant-rule" style={{ left: sz(85, 70) }} />
           </button>
         )}
