@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
+import { todayAt } from '../testsite/client.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+// Join, Upcoming and Watch Video depend on where now falls among today's classes: the browser's and
+// the site's clocks are set to the day's midday and run on from there, whatever the hour of the run.
+let NOON = todayAt(12);
+test.beforeEach(async ({ page, site }) => {
+  NOON = todayAt(12);
+  await site.reset({ now: NOON });
+  await page.clock.install({ time: NOON });
+});
 
 const dialog = (page: Page) => page.locator('.nx-dialog');
 const screenOf = (page: Page) => topPage(page).locator('[data-screen="NxEventScreen"]');
@@ -7,11 +17,11 @@ const title = (page: Page) => screenOf(page).getByTestId('calendar-title');
 const rows = (page: Page) => screenOf(page).locator('.nx-event-row');
 const MONTHS = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 const monthName = (offset: number) => {
-  const d = new Date();
+  const d = new Date(NOON);
   return MONTHS.format(new Date(d.getFullYear(), d.getMonth() + offset, 1));
 };
 const monthQuery = (offset: number) => {
-  const d = new Date();
+  const d = new Date(NOON);
   const m = new Date(d.getFullYear(), d.getMonth() + offset, 1);
   return `core_calendar_get_calendar_monthly_view&year=${m.getFullYear()}&month=${m.getMonth() + 1}`;
 };
@@ -101,7 +111,8 @@ test.describe('calendar', () => {
       .toEqual([`${head}${monthQuery(1)}`, `${head}${monthQuery(2)}`, `${head}${monthQuery(1)}`]);
 
     // A day of that month lists its event: the field trip spans two days and shows once.
-    const trip = new Date(Date.now() + 33 * 86_400_000);
+    const today = new Date(NOON);
+    const trip = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 33);
     await screenOf(page).getByRole('button', { name: 'Today', exact: true }).click();
     await expect(title(page)).toHaveText(monthName(0));
     const tripKey = `${trip.getFullYear()}-${String(trip.getMonth() + 1).padStart(2, '0')}-${String(trip.getDate()).padStart(2, '0')}`;
@@ -184,7 +195,7 @@ test.describe("today's events", () => {
     await page.screenshot({ path: 'test-results/shots/today.png' });
 
     // The overlay's own load wrote the visit time and the coach mark's flag.
-    const now = new Date();
+    const now = new Date(NOON);
     const day = `year=${now.getFullYear()}&month=${now.getMonth() + 1}&day=${now.getDate()}`;
     await expect
       .poll(

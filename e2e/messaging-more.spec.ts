@@ -5,7 +5,7 @@ const dialog = (page: Page) => page.locator('.nx-dialog');
 const F = 'moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
 /** The web-service calls of the log, without the pictures. */
-const calls = async (site: { log(): Promise<{ wsfunction?: string; query: string }[]> }) =>
+const calls = async (site: { log(): Promise<{ wsfunction?: string; query: string; status?: number }[]> }) =>
   (await site.log()).filter((e) => e.wsfunction);
 
 async function drawerEntry(page: Page, entry: string) {
@@ -158,6 +158,15 @@ test.describe('messaging: search, preferences, contacts', () => {
     await chat.getByRole('textbox', { name: 'New message' }).fill('Welcome, Mei!');
     await chat.getByRole('button', { name: 'Send' }).click();
     await expect(chat.locator('[data-own] .nx-msg-bubble', { hasText: 'Welcome, Mei!' })).toBeVisible();
+    // The chat reloads its messages after a send: that answer is the chat's, and lands before the
+    // count below begins.
+    await expect
+      .poll(async () =>
+        (await calls(site)).some(
+          (e) => e.wsfunction === 'core_message_get_conversation_messages' && e.status,
+        ),
+      )
+      .toBe(true);
     // Accepting alone changes nothing the tabs reload for.
     await chat.getByRole('button', { name: 'Back' }).click();
     await expect(tabs.getByRole('tab', { name: /Requests/ })).toContainText('3');

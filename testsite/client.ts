@@ -7,7 +7,13 @@ export function siteControl(baseUrl: string) {
     return r.json();
   };
   return {
-    reset: () => j('/__test/reset', { method: 'POST' }),
+    /** A fresh world; `now` (ms) sets the site's clock, for tests that set the browser's clock too. */
+    reset: (opts: { now?: number } = {}) =>
+      j('/__test/reset', {
+        method: 'POST',
+        body: JSON.stringify(opts),
+        headers: { 'content-type': 'application/json' },
+      }),
     log: (): Promise<LogEntry[]> => j('/__test/log'),
     clearLog: () => j('/__test/log', { method: 'DELETE' }),
     violations: (): Promise<string[]> => j('/__test/violations'),
@@ -19,4 +25,13 @@ export function siteControl(baseUrl: string) {
       }),
     clearFaults: () => j('/__test/faults', { method: 'DELETE' }),
   };
+}
+
+/**
+ * `hour` o'clock of the local day of `base` (ms): the moment a test sets both clocks to when it needs
+ * "now" to fall where today's seeded classes are.
+ */
+export function todayAt(hour: number, base = Date.now()): number {
+  const d = new Date(base);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour).getTime();
 }

@@ -78,7 +78,8 @@ export interface Site {
   log: LogEntry[];
   faults: Fault[];
   violations: string[];
-  reset(): void;
+  /** A fresh world; `now` (ms) sets the site's clock to run on from that moment. */
+  reset(opts?: { now?: number }): void;
   close(): Promise<void>;
 }
 
@@ -91,12 +92,18 @@ const QS = {
   duplicates: 'last',
 } as const;
 
+/** A clock that reads `at` now and runs on with the real one. */
+function clockFrom(at: number): () => number {
+  const offset = at - Date.now();
+  return () => Date.now() + offset;
+}
+
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
 
 /** A new world with every area's seed data. */
-function seededWorld(size: WorldSize): World {
-  const w = createWorld();
+function seededWorld(size: WorldSize, clock?: () => number): World {
+  const w = createWorld(clock);
   w.size = size;
   for (const s of seeders) s(w);
   return w;
@@ -136,8 +143,8 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     log: [],
     faults: [],
     violations: [],
-    reset() {
-      site.world = seededWorld(size);
+    reset(opts = {}) {
+      site.world = seededWorld(size, opts.now === undefined ? undefined : clockFrom(opts.now));
       site.log.length = 0;
       site.faults.length = 0;
       site.violations.length = 0;
@@ -483,8 +490,9 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     return { ok: true };
   });
   app.get('/__test/violations', async () => site.violations);
-  app.post('/__test/reset', async () => {
-    site.reset();
+  app.post('/__test/reset', async (req) => {
+    const body = typeof req.body === 'string' && req.body ? JSON.parse(req.body) : (req.body ?? {});
+    site.reset({ now: typeof body.now === 'number' ? body.now : undefined });
     return { ok: true };
   });
   app.post('/__test/faults', async (req) => {

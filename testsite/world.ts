@@ -53,6 +53,12 @@ export interface World {
   /** Served file paths (after "/pluginfile.php") -> contents. */
   files: Map<string, WorldFile>;
   state<T>(key: string, init: () => T): T;
+  /**
+   * The site's clock in milliseconds: the real one, or one a test set (running on from the moment it
+   * gave), so that seeds meaning "today" and the views' "today" agree with a browser whose clock the
+   * test set too.
+   */
+  now(): number;
   /** Which world is seeded: the everyday one, or one with lists of the length a large site has. */
   size?: WorldSize;
 }
@@ -73,7 +79,7 @@ export function privateTokenFor(username: string): string {
 const DAY = 86400;
 const NOW = Math.floor(Date.now() / 1000);
 
-export function createWorld(): World {
+export function createWorld(clock: () => number = () => Date.now()): World {
   const areaState = new Map<string, unknown>();
   const users: WorldUser[] = [
     {
@@ -164,6 +170,7 @@ export function createWorld(): World {
       if (!areaState.has(key)) areaState.set(key, init());
       return areaState.get(key) as T;
     },
+    now: clock,
   };
 }
 

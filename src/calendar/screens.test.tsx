@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { MoxtraData } from '@/core/MoxtraData.ts';
@@ -10,7 +10,7 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
-import { siteControl } from '../../testsite/client.ts';
+import { siteControl, todayAt } from '../../testsite/client.ts';
 import { type Fault, type Site, startSite } from '../../testsite/server.ts';
 import { clearEventCaches } from './cache.ts';
 import { FORM_REFUSED } from './eventForm.ts';
@@ -25,10 +25,17 @@ const net = fakeConnectivity('wifi');
 let host = recordingChannels();
 
 beforeAll(async () => {
+  // Join, Upcoming and Watch Video depend on where now falls among today's classes: the site and the
+  // app share this clock, set to the day's midday and running on from there.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(todayAt(12));
   server = await startSite({ port: 0, quiet: true });
   site = siteControl(server.url);
 }, 30_000);
-afterAll(() => server?.close());
+afterAll(async () => {
+  await server?.close();
+  vi.useRealTimers();
+});
 afterEach(async () => {
   act(() => Navigator.setRoot(() => <div />));
   for (let i = 0; i < 20; i++) {

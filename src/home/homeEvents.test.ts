@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearEventCaches, isMonthLoaded, monthKey } from '@/calendar/cache.ts';
 import { signIn, useDomParser } from '@/calendar/testEvents.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { fakeNotifications, notifications } from '@/platform/notifications.ts';
+import { todayAt } from '../../testsite/client.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { getCurrentMonthEvent, getTodayEvent, shouldOpenTodayEvents } from './homeEvents.ts';
 
@@ -28,6 +29,7 @@ beforeEach(async () => {
   notifications.set(service);
 });
 afterEach(() => {
+  vi.useRealTimers();
   connectivity.reset();
   notifications.reset();
 });
@@ -64,6 +66,9 @@ describe("the home screen's calendar requests", () => {
   });
 
   it("schedule today's reminders once the month has been stored", async () => {
+    // Today's classes are seeded around the day's midday: now is that midday, for the site too.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(todayAt(12));
     const now = new Date();
     await getTodayEvent(now, () => {});
     await getCurrentMonthEvent(now);

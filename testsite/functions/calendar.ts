@@ -1,6 +1,8 @@
 // Calendar: the monthly and daily views over seeded events of every kind across months (user and
 // course events, online classes with session ids, some with recordings), some of them today close
 // to now so that class reminders and the Join window can be tried; the user's own new events.
+// "Today's" events stay inside the local day whatever the hour: they are placed around now only in
+// the day's middle hours, and around the nearest of those hours at night.
 import { type CallContext, int, invalidParameter, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
 
@@ -24,7 +26,20 @@ const DAY = 86400;
 const meetingLink = (session: string) =>
   `<p>Online class. <a href="">details</a> <a href="https://meet.example.org/app/join?session_id=${session}">Join</a></p>`;
 
-export function seedEvents(now = Math.floor(Date.now() / 1000)): SeedEvent[] {
+/**
+ * The moment today's events are placed around: `now` (ms) in the day's middle hours, else the nearest
+ * of those hours of the same local day, so that none of them falls on another day.
+ */
+export function dayAnchor(now: number): number {
+  const d = new Date(now);
+  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7).getTime();
+  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 17).getTime();
+  return Math.floor(Math.min(Math.max(now, from), to) / 1000);
+}
+
+/** The seeded events, today's around `at` (ms). */
+export function seedEvents(at = Date.now()): SeedEvent[] {
+  const now = dayAnchor(at);
   return [
     {
       id: 101,
@@ -68,7 +83,7 @@ export function seedEvents(now = Math.floor(Date.now() / 1000)): SeedEvent[] {
       description: '',
       eventtype: 'course',
       courseid: 3,
-      timestart: now + 3 * DAY,
+      timestart: onDay(now, 3),
       timeduration: 0,
     },
     {
@@ -77,11 +92,19 @@ export function seedEvents(now = Math.floor(Date.now() / 1000)): SeedEvent[] {
       description: meetingLink('4713'),
       eventtype: 'course',
       courseid: 2,
-      timestart: now - 2 * DAY,
+      timestart: onDay(now, -2),
       timeduration: HOUR,
     },
     ...laterSeeds(now),
   ];
+}
+
+/** `at`'s local time of day, `n` days on: a daylight-saving change between them moves no event to another day. */
+function onDay(at: number, n: number): number {
+  const d = new Date(at * 1000);
+  return secs(
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds()),
+  );
 }
 
 /** Classes running now, one long one past its join window, and events in the months around. */
@@ -100,11 +123,11 @@ function laterSeeds(now: number): SeedEvent[] {
     at(107, 'Chemistry live class', now - 20 * MIN, HOUR, { description: meetingLink('4714') }),
     at(108, 'Biology workshop marathon', now - 90 * MIN, 4 * HOUR, { description: meetingLink('4715') }),
     at(109, 'Maths live class', now - 5 * HOUR, HOUR, { description: meetingLink('4716'), courseid: 3 }),
-    at(110, 'Field trip', now + 33 * DAY, 2 * DAY),
-    at(111, 'Term project kick-off', now - 34 * DAY, HOUR, { description: meetingLink('4717') }),
-    at(112, 'Exam revision class', now + 62 * DAY, HOUR, { description: meetingLink('4718') }),
-    at(113, 'Dentist appointment', now + 40 * DAY, 30 * MIN, { eventtype: 'user', courseid: 0 }),
-    at(114, 'Next year orientation', now + 366 * DAY, 2 * HOUR),
+    at(110, 'Field trip', onDay(now, 33), 2 * DAY),
+    at(111, 'Term project kick-off', onDay(now, -34), HOUR, { description: meetingLink('4717') }),
+    at(112, 'Exam revision class', onDay(now, 62), HOUR, { description: meetingLink('4718') }),
+    at(113, 'Dentist appointment', onDay(now, 40), 30 * MIN, { eventtype: 'user', courseid: 0 }),
+    at(114, 'Next year orientation', onDay(now, 366), 2 * HOUR),
   ];
 }
 
@@ -116,7 +139,7 @@ const RECORDINGS: Record<number, string> = {
 };
 
 function events(world: World): SeedEvent[] {
-  return world.state('calendar.events', () => seedEvents());
+  return world.state('calendar.events', () => seedEvents(world.now()));
 }
 
 /** The events `ctx.user` sees: everyone's and their own. */
@@ -255,7 +278,7 @@ function monthlyView(ctx: CallContext) {
   const first = new Date(year, month - 1, 1);
   const daysInMonth = new Date(year, month, 0).getDate();
   const list = visible(ctx);
-  const today = new Date();
+  const today = new Date(ctx.world.now());
   const lead = (first.getDay() + 6) % 7; // Monday-first weeks
   const weeks: unknown[] = [];
   let days: unknown[] = [];

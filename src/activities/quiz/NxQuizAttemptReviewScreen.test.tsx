@@ -4,7 +4,9 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { retriveDateText, retriveGrade, retriveTimeTaken } from './NxQuizAttemptReviewScreen.tsx';
 import { QuizAttempt } from './records.ts';
 
-const at = (secs: number) => NxConstant.df.format(new Date(Date.UTC(2026, 0, 5, 9, 0, 0) + secs * 1000));
+// Local times: the header writes the attempt's local time, whatever the zone's offset.
+const at = (secs: number) =>
+  NxConstant.df.format(new Date(new Date(2026, 0, 5, 9, 0, 0).getTime() + secs * 1000));
 const attempt = (took: number | null, sumgrades: string | null = null, state = 'finished') =>
   new QuizAttempt(0, at(0), took === null ? null : at(took), state, sumgrades, '7', 0);
 
@@ -33,7 +35,7 @@ describe('review header', () => {
 
   it('writes dates of a finished attempt in full, "In progress" while it runs, nothing otherwise', () => {
     const done = attempt(10);
-    expect(retriveDateText(done, done.timestart)).toMatch(/^Monday, 5 January 2026, \d\d:00 (AM|PM)$/);
+    expect(retriveDateText(done, done.timestart)).toBe('Monday, 5 January 2026, 09:00 AM');
     expect(retriveDateText(attempt(null, null, 'inprogress'), at(0))).toBe('In progress');
     expect(retriveDateText(attempt(10, null, 'abandoned'), at(0))).toBe('');
   });
