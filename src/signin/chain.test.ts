@@ -345,12 +345,12 @@ describe('demo sign-in from the start screen', () => {
     expect(store.data.has('user')).toBe(false);
   });
 
-  it('a transport failure ends loading silently; a refused password is shown', async () => {
+  it('an unreachable site and a refused password are both shown', async () => {
     site.faults.push({ match: 'login/token.php', kind: 'drop', times: 1 });
     const a = harness();
     chain('start', a).kestroLoginAPI('student', 'Demo@1234', NxConstant.STUDENT_DEMO_USER);
     await a.ended;
-    expect(a.alerts).toEqual([]);
+    expect(a.alerts).toEqual([[M.WS_NetworkErrMsg, 'Error']]);
     const b = harness();
     chain('start', b).kestroLoginAPI('student', 'wrong', NxConstant.STUDENT_DEMO_USER);
     await b.ended;
@@ -415,6 +415,30 @@ describe('demo switch', () => {
     expect((await Prefrance.getUser()).uid).toBe('5');
     expect(NxConstant.moxtraModel.apikey).toBe('demo-key-educator');
     expect(NxConstant.map_event.size).toBe(1);
+  });
+
+  it.each([
+    ['token', 'login/token.php'],
+    ['meetings configuration', 'mod_moxtra_get_config'],
+    ['site information', 'core_webservice_get_site_info'],
+  ])('an unreachable site at the %s step is said after the callback', async (_n, match) => {
+    await signedInAs('educator', NxConstant.TEACHER_DEMO_USER);
+    site.faults.push({ match, kind: 'drop', times: 1 });
+    const order: string[] = [];
+    const run = harness();
+    const alert = run.hooks.alert;
+    run.hooks.alert = (m, t) => {
+      order.push('alert');
+      alert?.(m, t);
+    };
+    new NxDemoLoginAPI((f) => {
+      order.push('done');
+      run.hooks.done?.(f);
+    }, run.hooks);
+    await run.ended;
+    expect(run.alerts).toEqual([[M.WS_NetworkErrMsg, 'Error']]);
+    expect(order).toEqual(['done', 'alert']);
+    expect(NxConstant.userModel.uid).toBe('5');
   });
 
   it.each([

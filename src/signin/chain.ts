@@ -68,21 +68,20 @@ export class SignInChain {
   ) {}
 
   /**
-   * Ends the run. The login screen shows every message; the start screen and the switch show only
-   * the loud ones (site answers), not the transport's texts.
+   * Ends the run. Every copy shows what went wrong: a demo button or a switch that ends without a
+   * word, when the site cannot be reached, leaves a new user on a start screen that did nothing.
    */
-  private fail(message: string | null, loud: boolean): void {
-    const show = message !== null && (this.variant === 'login' || loud);
+  private fail(message: string | null): void {
     if (this.variant === 'switch') this.hooks.done(true);
     else this.hooks.setLoading(false);
     this.hooks.failed();
-    if (show) this.hooks.alert(message, ERROR);
+    if (message !== null) this.hooks.alert(message, ERROR);
   }
 
   /** The reactions every step shares; returns the data of a usable answer. */
   private common(a: Answer): unknown | undefined {
-    if (a.kind === 'message') this.fail(a.text, false);
-    else if (a.kind === 'status') this.fail(a.message, true);
+    if (a.kind === 'message') this.fail(a.text);
+    else if (a.kind === 'status') this.fail(a.message);
     else return a.kind === 'data' ? a.data : a.raw;
     return undefined;
   }
@@ -98,16 +97,16 @@ export class SignInChain {
     if (this.variant !== 'switch') this.hooks.setLoading(true);
     void this.run(async () => {
       const a = await fetchToken(username, password);
-      if (a.kind === 'siteError') return this.fail(a.exception, true);
+      if (a.kind === 'siteError') return this.fail(a.exception);
       const data = this.common(a);
       if (data === undefined) return;
       let lm: LoginModel;
       try {
         lm = LoginModel.fromJson(data);
       } catch {
-        return this.fail(NxConstant.WS_IssueErrMsg, true);
+        return this.fail(NxConstant.WS_IssueErrMsg);
       }
-      if (!lm.token) return this.fail(objectMessage(a), true);
+      if (!lm.token) return this.fail(objectMessage(a));
       this.privatetoken = lm.privatetoken;
       this.draft.privatetoken = lm.privatetoken;
       this.getMoxtraDetails(lm.token);
@@ -125,7 +124,7 @@ export class SignInChain {
       try {
         m = MoxtraData.fromJson(data);
       } catch {
-        return this.fail(NxConstant.WS_IssueErrMsg, true);
+        return this.fail(NxConstant.WS_IssueErrMsg);
       }
       this.moxtra = m;
       this.keys = { apikey: m.apikey, apisecret: m.apisecret, orgid: m.orgid };
@@ -143,16 +142,16 @@ export class SignInChain {
         return this.hooks.noNetwork();
       }
       const a = await getAnswer(siteInfoUrl(token));
-      if (a.kind === 'siteError') return this.fail(objectMessage(a), true);
+      if (a.kind === 'siteError') return this.fail(objectMessage(a));
       const data = this.common(a);
       if (data === undefined) return;
       let info: UserInfo;
       try {
         info = UserInfo.fromJson(data);
       } catch {
-        return this.fail(NxConstant.WS_IssueErrMsg, true);
+        return this.fail(NxConstant.WS_IssueErrMsg);
       }
-      if (info.userid === null) return this.fail(objectMessage(a), true);
+      if (info.userid === null) return this.fail(objectMessage(a));
       this.fill(token, info);
       this.userProfileDetailsAPI(String(info.userid));
     });
@@ -196,20 +195,20 @@ export class SignInChain {
   userProfileDetailsAPI(uid: string): void {
     void this.run(async () => {
       if (!(await this.hooks.online())) {
-        this.fail(null, false);
+        this.fail(null);
         if (this.variant === 'switch') this.hooks.noNetwork();
         return;
       }
       const a = await getAnswer(profileUrl(uid, this.draft.token ?? ''));
-      if (a.kind === 'message') return this.fail(null, false);
-      if (a.kind !== 'data') return this.fail(NxConstant.WS_IssueErrMsg, true);
+      if (a.kind === 'message') return this.fail(null);
+      if (a.kind !== 'data') return this.fail(NxConstant.WS_IssueErrMsg);
       let profile: UserProfileResponse;
       try {
         profile = UserProfileResponse.fromJson(a.data);
       } catch {
-        return this.fail(NxConstant.WS_IssueErrMsg, true);
+        return this.fail(NxConstant.WS_IssueErrMsg);
       }
-      if (profile.users.length === 0) return this.fail(NxConstant.WS_IssueErrMsg, true);
+      if (profile.users.length === 0) return this.fail(NxConstant.WS_IssueErrMsg);
       this.profile = profile;
       const u = this.draft;
       u.userEmail = profile.users[0].email;
@@ -257,7 +256,7 @@ export class SignInChain {
       await step();
     } catch (e) {
       log('sign-in: step failed', e);
-      this.fail(NxConstant.WS_IssueErrMsg, true);
+      this.fail(NxConstant.WS_IssueErrMsg);
     }
   }
 }
