@@ -1,12 +1,16 @@
 // How a screen tells the user that a request failed: one dialog per kind of failure, and the test
 // that a write call really succeeded (no site error, no warnings, no "status": false).
 import type { Answer } from '@/core/answer.ts';
+import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { Alert } from './Alert.tsx';
 
 export interface Failure {
   title: string;
   message: string;
 }
+
+/** An answer the site sent that is not of the shape the screen reads. */
+export const UNREADABLE: Failure = { title: 'Error', message: WS_IssueErrMsg };
 
 /** The dialog text of a failed answer; null for data. */
 export function failureOf(answer: Answer): Failure | null {

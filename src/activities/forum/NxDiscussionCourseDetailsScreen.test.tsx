@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
@@ -90,11 +91,11 @@ describe('loading the forum', () => {
     expect(screen.getByText('No discussion found')).toBeTruthy();
   });
 
-  it('a time-out ends loading without a word', async () => {
+  it('a dropped request ends loading and says so', async () => {
     await site().faults([{ match: 'core_course_get_course_module', kind: 'drop' }]);
     biology();
+    expect((await alert()).textContent).toContain(WS_NetworkErrMsg);
     await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
-    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('the recent twin asks for its own course and forum', async () => {
@@ -171,6 +172,22 @@ describe('row actions', () => {
     expect(await screen.findByText('Lab safety rules', { selector: '.nx-forum-row-name' })).toBeTruthy();
     // No reload after a refusal.
     expect(await calls('core_course_get_course_module')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Unlock this discussion', 'mod_forum_set_lock_state'],
+    ['Pin this discussion', 'mod_forum_set_pin_state'],
+    ['Star this discussion', 'mod_forum_toggle_favourite_state'],
+  ])('"%s" that never reaches the site says so and keeps the list', async (choice, fn) => {
+    biology();
+    await screen.findByText('Lab safety rules');
+    fireEvent.click(within(row('Lab safety rules')).getByRole('button', { name: 'Discussion actions' }));
+    const sheet = await screen.findByRole('menu');
+    await site().faults([{ match: fn, kind: 'drop' }]);
+    fireEvent.click(within(sheet).getByText(choice));
+    expect((await alert()).textContent).toContain(WS_NetworkErrMsg);
+    await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
+    expect(rowNames()).toContain('Lab safety rules');
   });
 
   it('offline, the sheet stays behind the alert; once online the choice is sent and the forum reloads', async () => {

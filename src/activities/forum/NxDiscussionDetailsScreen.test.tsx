@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
@@ -239,6 +241,43 @@ describe('the new discussion and reply form', () => {
   ])('a file of %i bytes under a limit of %i is too large: %s', (size, limit, refused) => {
     expect(tooLarge(size, limit)).toBe(refused);
   });
+});
+
+describe('a write that stalls', () => {
+  const write = async (kind: string) => {
+    const d = await discussion('1', 'Welcome to Biology');
+    if (kind === 'post') {
+      show(() => <AddDiscussionScreen forumId="1" maxattachments={2} maxByets={1000} />);
+      return { fn: 'mod_forum_add_discussion', button: 'Post To Forum' };
+    }
+    const posts = await loadThread(String(d.discussion));
+    const first = posts.kind === 'ok' ? posts.value.objectData.posts?.find((p) => p.id === d.id) : undefined;
+    if (kind === 'reply') {
+      show(() => (
+        <AddDiscussionScreen postID={String(d.id)} post={first} maxattachments={2} maxByets={1000} />
+      ));
+      return { fn: 'mod_forum_add_discussion_post', button: 'Post To Forum' };
+    }
+    await signIn('educator', '5');
+    show(() => (
+      <NxEditDiscussionScreen maxattachments={5} maxbytes={0} postId={String(d.id)} post={first!} />
+    ));
+    return { fn: 'mod_forum_update_discussion_post', button: 'Update To Forum' };
+  };
+
+  it.each(['post', 'reply', 'edit'])(
+    'a stalled %s ends with the time-out text; the typed text stays',
+    async (kind) => {
+      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+      const { fn, button } = await write(kind);
+      fireEvent.change(screen.getByLabelText('Subject'), { target: { value: 'Tides' } });
+      fireEvent.change(screen.getByLabelText('Post'), { target: { value: 'High and low' } });
+      await site().faults([{ match: fn, kind: 'stall', times: 1 }]);
+      fireEvent.click(screen.getByText(button));
+      expect((await alert()).textContent).toContain(WS_TimeoutErrMsg);
+      expect((screen.getByLabelText('Post') as HTMLTextAreaElement).value).toBe('High and low');
+    },
+  );
 });
 
 describe('the edit screen', () => {

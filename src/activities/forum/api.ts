@@ -13,6 +13,7 @@ import {
   standardPieces,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Failure, failureOf, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import {
   DicussionDetailsResponse,
   DicussionIDResponse,
@@ -20,39 +21,29 @@ import {
   DiscussionContentResponse,
 } from './records.ts';
 
-/** How a forum request ended. */
+/** How a forum request ended; a failure carries the text its dialog shows. */
 export type ForumResult<T> =
   | { kind: 'ok'; value: T }
-  /** A status other than 200, with the body for the user. */
-  | { kind: 'status'; body: string }
-  /** The site refused: its error object. */
-  | { kind: 'siteError'; exception: string; message: string }
-  /** An answer that is not of the expected shape. */
-  | { kind: 'unreadable' }
-  /** The transport's time-out or failure text: nothing is shown. */
-  | { kind: 'message' };
+  /**
+   * "message": the transport's text; "status": a status other than 200; "siteError": the site's
+   * error object or a refused write; "unreadable": an answer not of the expected shape.
+   */
+  | { kind: 'message' | 'status' | 'siteError' | 'unreadable'; failure: Failure };
 
 export async function forumGet<T>(
   url: string,
   read: (data: unknown) => T,
   what: string,
+  write = false,
 ): Promise<ForumResult<T>> {
   const a = await getAnswer(url);
-  switch (a.kind) {
-    case 'message':
-      return { kind: 'message' };
-    case 'status':
-      return { kind: 'status', body: a.body };
-    case 'siteError':
-      return { kind: 'siteError', exception: a.exception, message: a.message };
-    case 'data':
-      try {
-        return { kind: 'ok', value: read(a.data) };
-      } catch (e) {
-        if (e instanceof Refused) return { kind: 'siteError', exception: 'Error', message: e.message };
-        void reportError(new Error(`${what}: ${redact(String(e instanceof Error ? e.message : e))}`));
-        return { kind: 'unreadable' };
-      }
+  const failure = write ? writeFailureOf(a) : failureOf(a);
+  if (failure) return { kind: a.kind === 'data' ? 'siteError' : a.kind, failure };
+  try {
+    return { kind: 'ok', value: read((a as { data: unknown }).data) };
+  } catch (e) {
+    void reportError(new Error(`${what}: ${redact(String(e instanceof Error ? e.message : e))}`));
+    return { kind: 'unreadable', failure: UNREADABLE };
   }
 }
 
@@ -215,18 +206,5 @@ export function updatePostUrl(postId: string, subject: string, message: string):
  * empty is a refusal, with the site's reason.
  */
 export function sendWrite(url: string): Promise<ForumResult<unknown>> {
-  return forumGet(
-    url,
-    (data) => {
-      const o =
-        data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-      const warnings = Array.isArray(o.warnings) ? (o.warnings as { message?: unknown }[]) : [];
-      if (o.status === false || warnings.length > 0)
-        throw new Refused(String(warnings[0]?.message ?? 'The site did not accept this.'));
-      return data;
-    },
-    'send',
-  );
+  return forumGet(url, (data) => data, 'send', true);
 }
-
-export class Refused extends Error {}

@@ -1,8 +1,7 @@
 // The forum screen's data: the chain of three requests (course module, discussions, forum record)
 // two seconds apart, pull-to-refresh, sorting, and the lock, pin and star toggles that reload it.
 import { useEffect, useRef, useState } from 'react';
-import { WS_IssueErrMsg } from '@/core/messages.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import {
@@ -57,12 +56,9 @@ export interface ForumProps {
 
 export type ToggleKind = 'lock' | 'pin' | 'star';
 
-/** Shows what ended a request that failed; the transport's own texts show nothing. */
+/** Shows what ended a request that failed, the transport's time-out and network texts included. */
 export function reportFailure(r: Exclude<ForumResult<unknown>, { kind: 'ok' }>): void {
-  if (r.kind === 'status') void Alert.showAlertIn(r.body, 'Error');
-  else if (r.kind === 'siteError')
-    void Alert.showAlertIn(r.message, r.exception === 'Error' ? 'Error' : r.exception.toUpperCase());
-  else if (r.kind === 'unreadable') void Alert.showAlertIn(WS_IssueErrMsg, 'Error');
+  showFailure(r.failure);
 }
 
 export function useForum({ cmid, courseId, twin }: ForumProps) {
