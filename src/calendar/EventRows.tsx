@@ -3,9 +3,10 @@
 import { useRef } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
+import { callAskedFor, NativeHost } from '@/core/native/channels.ts';
 import { openCourseScreen } from '@/course/dispatch.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { Alert, showMeetingsUnavailable } from '@/kit/Alert.tsx';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { AppTheme, Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
@@ -30,8 +31,9 @@ export function useEventActions(setBusy: (busy: boolean) => void): EventActions 
       Global.checkInternetConnection().then((online) => {
         if (!online) return void (alive() && Global.showNoNetwork());
         const m = NxConstant.moxtraModel;
-        fireAndForget(
+        callAskedFor(
           NativeHost.setMeetingLogin(m.apikey ?? '', m.apisecret ?? '', e.description, m.orgid ?? ''),
+          () => alive() && showMeetingsUnavailable(),
         );
       });
     },
@@ -49,8 +51,7 @@ export function useEventActions(setBusy: (busy: boolean) => void): EventActions 
         setBusy(false);
         if (a.kind === 'noVideo')
           void Alert.showAlertIn('Meeting video currently not available.', 'Video not available');
-        else if (a.kind === 'status') void Alert.showAlertIn(a.body, 'Error');
-        else if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
+        else if (a.kind === 'failed') showFailure(a.failure);
         else if (a.kind === 'video')
           openCourseScreen('MeetingVideoScreen', {
             videoURL: a.url,

@@ -7,6 +7,7 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { DatePicker, PickerDialog } from '@/kit/DatePicker.tsx';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
@@ -83,7 +84,7 @@ export function NxEventAddScreen() {
     if (access.kind !== 'ok') {
       setLoading(false);
       if (access.kind === 'siteError') exceptionDialog(access);
-      else if (access.kind === 'refused') void Alert.showAlertIn(access.message, 'Error');
+      else showFailure(access.failure);
       return;
     }
     if (!(await Global.checkInternetConnection())) {
@@ -96,7 +97,7 @@ export function NxEventAddScreen() {
     if (!alive()) return;
     setLoading(false);
     if (allowed.kind === 'siteError') exceptionDialog(allowed);
-    else if (allowed.kind === 'refused') void Alert.showAlertIn(allowed.message, 'Error');
+    else if (allowed.kind === 'failed') showFailure(allowed.failure);
     else if (allowed.kind === 'ok') {
       setTypes(['user']);
       setType('user');
@@ -135,7 +136,7 @@ export function NxEventAddScreen() {
       // A refused save keeps the form and everything typed, so it can be corrected and sent again.
       if (a.kind === 'ok') screen.pop('id');
       else if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
-      else if (a.kind === 'refused') void Alert.showAlertIn(a.message, 'Error');
+      else showFailure(a.failure);
     } finally {
       savingNow.current = false;
       if (alive()) setSaving(false);

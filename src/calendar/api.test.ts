@@ -117,7 +117,7 @@ describe('the recording of a meeting', () => {
     [
       'another status',
       { match: 'mod_moxtra_get_video', status: 503, body: 'busy' },
-      { kind: 'status', body: 'busy' },
+      { kind: 'failed', failure: { title: 'Error', message: 'busy' } },
     ],
     [
       'a video address that is not text',
@@ -127,7 +127,7 @@ describe('the recording of a meeting', () => {
     [
       'the site error',
       { match: 'mod_moxtra_get_video', body: '{"exception":"moodle_exception","message":"No"}' },
-      { kind: 'siteError', title: 'MOODLE_EXCEPTION', message: 'No' },
+      { kind: 'failed', failure: { title: 'MOODLE_EXCEPTION', message: 'No' } },
     ],
   ])('reports %s', async (_what, fault, expected) => {
     site.faults.push(fault);

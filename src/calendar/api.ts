@@ -5,6 +5,7 @@ import { asObject, text } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
 import { cancellableGET } from '@/core/transport.ts';
+import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
 import { type Event, EventResponse } from './records.ts';
 
 /** The empty piece keeps the "&&" after the token that the site has always been sent. */
@@ -93,22 +94,16 @@ export function meetingVideoUrl(eventId: number | string): string {
 export type VideoAnswer =
   | { kind: 'video'; url: string }
   | { kind: 'noVideo' }
-  | { kind: 'status'; body: string }
-  | { kind: 'siteError'; title: string; message: string }
+  /** Another status or the site's error object, with what its dialog shows. */
+  | { kind: 'failed'; failure: Failure }
   /** A transport text, or an answer that does not read: nothing is shown. */
   | { kind: 'silent' };
 
 /** The recording of a meeting event. */
 export async function getMeetingVideo(eventId: number | string): Promise<VideoAnswer> {
   const a = await getAnswer(meetingVideoUrl(eventId));
-  switch (a.kind) {
-    case 'message':
-      return { kind: 'silent' };
-    case 'status':
-      return { kind: 'status', body: a.body };
-    case 'siteError':
-      return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
-  }
+  if (a.kind === 'message') return { kind: 'silent' };
+  if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
   try {
     const data = asObject(a.data, 'video');
     text(data, 'status');

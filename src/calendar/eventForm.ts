@@ -14,6 +14,7 @@ import {
   standardPieces,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
 
 export const accessInformationUrl = () =>
   restUrl([
@@ -28,10 +29,11 @@ export const allowedEventTypesUrl = () =>
 export type FormAnswer =
   | { kind: 'ok'; data: Record<string, unknown> }
   | { kind: 'siteError'; title: string; message: string }
-  /** The site refused the form or warned: its message is shown, the form stays. */
-  | { kind: 'refused'; message: string }
-  /** A transport text, another status or an answer that does not read: nothing is shown. */
-  | { kind: 'silent' };
+  /**
+   * The site refused the form or warned, the transport gave up, another status, or an answer that
+   * does not read: the message is shown and the form stays.
+   */
+  | { kind: 'failed'; failure: Failure };
 
 export const FORM_REFUSED = 'The event could not be saved. Please check its title and date, then try again.';
 
@@ -42,20 +44,22 @@ function firstWarning(data: Record<string, unknown>): string | null {
   return typeof m === 'string' && m !== '' ? m : FORM_REFUSED;
 }
 
+const refused = (message: string): FormAnswer => ({ kind: 'failed', failure: { title: 'Error', message } });
+
 async function ask(url: string): Promise<FormAnswer> {
   const a = await getAnswer(url);
   if (a.kind === 'siteError')
     return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
-  if (a.kind !== 'data') return { kind: 'silent' };
+  if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
   try {
     const data = asObject(a.data, 'answer');
     const warning = firstWarning(data);
-    if (warning !== null) return { kind: 'refused', message: warning };
-    if (data.validationerror === true) return { kind: 'refused', message: FORM_REFUSED };
+    if (warning !== null) return refused(warning);
+    if (data.validationerror === true) return refused(FORM_REFUSED);
     return { kind: 'ok', data };
   } catch (e) {
     log('new event: unreadable answer', e);
-    return { kind: 'silent' };
+    return { kind: 'failed', failure: UNREADABLE };
   }
 }
 
@@ -64,7 +68,8 @@ export const getCalendarAccessInfo = () => ask(accessInformationUrl());
 /** The allowed types are asked for; the form offers "user" only, whatever they hold. */
 export async function getAllowedEventType(): Promise<FormAnswer> {
   const a = await ask(allowedEventTypesUrl());
-  if (a.kind === 'ok' && !Array.isArray(a.data.allowedeventtypes)) return { kind: 'silent' };
+  if (a.kind === 'ok' && !Array.isArray(a.data.allowedeventtypes))
+    return { kind: 'failed', failure: UNREADABLE };
   return a;
 }
 

@@ -3,12 +3,15 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
+import { statusMessage } from '@/core/answer.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
+import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
+import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
 import { siteControl, todayAt } from '../../testsite/client.ts';
 import { type Fault, type Site, startSite } from '../../testsite/server.ts';
@@ -62,6 +65,7 @@ beforeEach(async () => {
   NxConstant.moxtraModel = new MoxtraData({ apikey: 'k', apisecret: 's', orgid: 'o' });
   NxConstant.setUserDomain();
   clearEventCaches();
+  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
   net.set('wifi');
   connectivity.set(net);
   host = recordingChannels();
@@ -79,6 +83,8 @@ function show(factory: () => ReactElement) {
   );
 }
 const fault = (f: Fault) => site.faults([f]);
+const SAVE = 'core_calendar_submit_create_update_form';
+const ERROR_PAGE = `<!DOCTYPE html><html><head><title>502</title></head><body>${'<p>Bad gateway</p>'.repeat(300)}</body></html>`;
 const listSpinner = () => document.querySelector('[data-testid="today-list"] [role="progressbar"]');
 /** The day request has been answered and the list area shows no spinner. */
 async function dayLoaded() {
@@ -116,6 +122,22 @@ describe('calendar screen', () => {
     fireEvent.click(within(maths).getByRole('button', { name: 'Watch Video' }));
     await waitFor(() => expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(0));
     expect(document.querySelector('.nx-dialog')).toBeNull();
+  });
+
+  it('"Join" where the device has no meetings service says so', async () => {
+    nativeChannels.set(webChannels);
+    show(() => <NxEventScreen onSelect={() => {}} />);
+    fireEvent.click(within(await row('Chemistry live class')).getByRole('button', { name: 'Join' }));
+    expect(await screen.findByText('Meetings and chat are not available on this device.')).toBeTruthy();
+  });
+
+  it("a recording request answered with the gateway's error page shows the short text", async () => {
+    show(() => <NxEventScreen onSelect={() => {}} />);
+    const maths = await row('Maths live class');
+    await fault({ match: 'mod_moxtra_get_video', status: 502, body: ERROR_PAGE });
+    fireEvent.click(within(maths).getByRole('button', { name: 'Watch Video' }));
+    expect(await screen.findByText(statusMessage(502, ERROR_PAGE))).toBeTruthy();
+    expect(document.querySelector('.nx-dialog')?.textContent).not.toContain('<html');
   });
 });
 
@@ -229,6 +251,21 @@ describe('new-event form', () => {
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     fireEvent.click(saveButton());
     expect(await result).toBe('id');
+  });
+
+  it.each<[string, Fault, string]>([
+    ['an error page', { match: SAVE, status: 500, body: ERROR_PAGE }, statusMessage(500, ERROR_PAGE)],
+    ['a stalled answer', { match: SAVE, kind: 'stall' }, WS_TimeoutErrMsg],
+  ])('a save answered with %s says so and keeps the form', async (_n, f, text) => {
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
+    open();
+    fireEvent.change(await title(), { target: { value: 'Revision' } });
+    await fault({ ...f, times: 1 });
+    fireEvent.click(saveButton());
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect((await title()).value).toBe('Revision');
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
   });
 
   it("the site's error at opening closes the form without a result through its Ok", async () => {
