@@ -161,6 +161,72 @@ test('an attempt: every question type answered, checked, left and returned to, t
   expect(errors).toEqual([]);
 });
 
+test('a failed answer or page is said; a page the site took is not sent again; a refusal reloads the page', async ({
+  page,
+  site,
+}) => {
+  await openCellsQuiz(page);
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .getByRole('button', { name: 'RE-ATTEMPT QUIZ' })
+    .click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  const next = player.getByRole('button', { name: 'Next' });
+  const dismiss = async (text: string | RegExp) => {
+    await expect(dialog(page)).toContainText(text);
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  };
+  let q = await onQuestion(player, 1);
+  await q.locator('input[type=radio]').first().check();
+
+  // The site is down: the answers are not taken, and the learner is told.
+  await site.faults([
+    {
+      match: 'mod_quiz_process_attempt',
+      times: 1,
+      refuse: true,
+      status: 500,
+      body: '<html><body>down</body></html>',
+    },
+  ]);
+  await next.click();
+  await dismiss('The site answered with status 500');
+  q = await onQuestion(player, 1);
+
+  // The answers are taken but the next page does not come: Next again loads it, without a resend.
+  await site.faults([{ match: 'mod_quiz_get_attempt_data', times: 1, status: 500, body: 'busy' }]);
+  await next.click();
+  await dismiss('busy');
+  await onQuestion(player, 1);
+  let mark = await lastSeq(site);
+  await next.click();
+  q = await onQuestion(player, 2);
+  expect((await since(site, mark)).map((l) => l.wsfunction)).not.toContain('mod_quiz_process_attempt');
+
+  // A refusal says why and brings the page as the site now has it, so the next try is taken.
+  await q.locator('.answer input[type=checkbox]').nth(0).check();
+  await site.faults([
+    {
+      match: 'mod_quiz_process_attempt',
+      times: 1,
+      refuse: true,
+      body: '{"exception":"moodle_exception","errorcode":"submissionoutofsequencefriendlymessage","message":"You have continued past the end of this attempt."}',
+    },
+  ]);
+  mark = await lastSeq(site);
+  await next.click();
+  await dismiss('You have continued past the end of this attempt.');
+  q = await onQuestion(player, 2);
+  expect((await since(site, mark)).map((l) => l.wsfunction)).toEqual([
+    'mod_quiz_process_attempt',
+    'mod_quiz_get_attempt_data',
+  ]);
+  await q.locator('.answer input[type=checkbox]').nth(0).check();
+  await next.click();
+  await onQuestion(player, 3);
+});
+
 test('a page of two questions shows both and sends both', async ({ page, site }) => {
   await openQuiz(page, 'educator', 'World History', 'Map quiz');
   await topPage(page)

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -59,6 +59,8 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   const lastPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   // Check, Previous, Next and the drawer's rows start nothing while one of them is under way.
   const busy = useRef(false);
+  /** The site has taken the answers of the page on show. */
+  const accepted = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerQuestions, setDrawerQuestions] = useState<Question[]>([]);
   const [isDrawerLoading, setDrawerLoading] = useState(false);
@@ -73,48 +75,61 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
 
   const pages = useMemo(() => questions.map((q) => questionPage(q, 'player')), [questions]);
 
-  /** Fetches a page of the attempt; a page that fails to load leaves the view as it was. */
-  const loadPage = async (forPageNo: number, view: boolean) => {
-    if (!alive()) return;
+  /**
+   * Fetches a page of the attempt; a page that fails to load leaves the view as it was and says
+   * why. True when the page came.
+   */
+  const loadPage = async (forPageNo: number, view: boolean): Promise<boolean> => {
+    if (!alive()) return false;
     setLoading(true);
     if (view) void api.viewAttempt(attemptId, forPageNo);
     const answer = await api.getAttemptData(attemptId, forPageNo);
-    if (!alive()) return;
+    if (!alive()) return false;
     const read = answer.kind === 'data' ? readQuestions(answer.data, true) : null;
-    if (read) {
-      nextPage.current = read.nextPage;
-      if (read.questions.length > 0) {
-        lastPage.current = read.questions[0].page;
-        questionsRef.current = read.questions;
-        setQuestions(read.questions);
-        setLoaded(new Set());
-        setLoadSeq((s) => s + 1);
-      }
-    }
     setLoading(false);
+    if (!read) {
+      showFailure(failureOf(answer) ?? UNREADABLE);
+      return false;
+    }
+    nextPage.current = read.nextPage;
+    if (read.questions.length > 0) {
+      lastPage.current = read.questions[0].page;
+      questionsRef.current = read.questions;
+      accepted.current = false;
+      setQuestions(read.questions);
+      setLoaded(new Set());
+      setLoadSeq((s) => s + 1);
+    }
+    return true;
   };
 
   useEffect(() => {
     void loadPage(nextPage.current, false);
   }, []);
 
-  /** Sends the answers of every question on show; true when the site took them. */
+  /**
+   * Sends the answers of every question on show; true when the site took them. A page the site
+   * has taken is not sent again: its sequence checks are spent, and the site would refuse every
+   * later try. After a refusal the page is loaded again, with the checks the site now expects.
+   */
   const sendPage = async (check: boolean): Promise<boolean> => {
+    if (accepted.current) return true;
     setSaving(true);
     const answer = await api.processAttempt(attemptId, pagePairs(questionsRef.current, check));
     if (!alive()) return false;
     setSaving(false);
     if (answer.kind === 'siteError') {
       void Alert.showAlertIn(answer.message, answer.exception);
+      await loadPage(lastPage.current, false);
       return false;
     }
-    // A transport text or another status is not shown; the learner stays with the answers given.
-    if (answer.kind !== 'data') return false;
-    const refused = writeFailureOf(answer);
-    if (refused) {
-      showFailure(refused);
+    const failed = writeFailureOf(answer);
+    if (failed) {
+      showFailure(failed);
+      if (answer.kind === 'data') await loadPage(lastPage.current, false);
       return false;
     }
+    accepted.current = true;
     return true;
   };
 

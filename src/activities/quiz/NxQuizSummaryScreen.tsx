@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { writeFailureOf } from '@/kit/failure.ts';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -69,9 +69,8 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
         close({ kind: 'finished' });
         return;
       }
-      // Still open: the site's warning, if it gave one, says why.
-      const refused = answer.kind === 'data' ? writeFailureOf(answer) : null;
-      if (refused) void Alert.showAlertIn(refused.message, refused.title);
+      // Still open: the site's warning, if it gave one, says why, as does a failed request.
+      showFailure(writeFailureOf(answer));
     } finally {
       finishingRef.current = false;
       if (alive()) setFinishing(false);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
+import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
@@ -270,5 +271,22 @@ describe('the attempt summary', () => {
     expect(
       (await t.calls('mod_quiz_process_attempt')).map((e) => e.query.includes('finishattempt=1')),
     ).toEqual([true, true]);
+  });
+
+  it.each([
+    [
+      'an error page',
+      { status: 500, body: '<html><body><h1>Internal error</h1></body></html>' },
+      'status 500',
+    ],
+    ['a dropped connection', { kind: 'drop' as const }, WS_NetworkErrMsg],
+  ])('finishing answered with %s says so and keeps the summary', async (_n, fault, text) => {
+    const quiz = await openAttempt();
+    await t.site().faults([{ match: 'mod_quiz_process_attempt', times: 1, refuse: true, ...fault }]);
+    showScreen(() => <NxQuizSummaryScreen quiz={quiz} returnPage={0} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT ALL AND FINISH' }));
+    fireEvent.click(within(await alertDialog()).getByText('Ok'));
+    expect((await screen.findByText(new RegExp(text), {}, { timeout: 5000 })).textContent).not.toContain('<');
+    expect(screen.getByRole('button', { name: 'SUBMIT ALL AND FINISH' })).toBeTruthy();
   });
 });
