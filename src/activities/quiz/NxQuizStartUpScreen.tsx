@@ -12,7 +12,7 @@ import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, showFailure, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
@@ -170,8 +170,10 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
         }
       }
       if (!attempt) {
-        // The site's own reason (an attempt still open, the quiz closed); transport texts are not shown.
-        if (answer.kind === 'siteError') showFailure(failureOf(answer));
+        showFailure(failureOf(answer) ?? UNREADABLE);
+        // The site may have made the attempt all the same, its answer lost on the way: with the
+        // attempts read again, the button continues it instead of asking for another.
+        await retriveQuizAttemptDetail(quiz);
         return;
       }
       quiz.quizAttempt = attempt;

@@ -73,6 +73,17 @@ describe('the quiz start screen', () => {
     expect((await fns()).filter((f) => f === 'mod_quiz_start_attempt')).toHaveLength(1);
   });
 
+  it('a start whose answer is lost says so and continues the attempt the site made', async () => {
+    cells();
+    await t.site().faults([{ match: 'mod_quiz_start_attempt', kind: 'drop', times: 1 }]);
+    fireEvent.click(await screen.findByRole('button', { name: 'RE-ATTEMPT QUIZ' }));
+    expect((await alertDialog()).textContent).toContain(WS_NetworkErrMsg);
+    fireEvent.click(within(await alertDialog()).getByText('Ok'));
+    fireEvent.click(await screen.findByRole('button', { name: 'CONTINUE THE LAST PREVIEW' }));
+    await waitFor(() => expect(player.opened).toBe(1));
+    expect((await fns()).filter((f) => f === 'mod_quiz_start_attempt')).toHaveLength(1);
+  });
+
   it('reloads everything half a second after the player closes with a result', async () => {
     player.result = { 'Attempt to quiz': true };
     await asLearner();
