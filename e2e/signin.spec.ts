@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readMail } from '../relay/sink.ts';
-import { expect, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, test, topPage } from './fixtures.ts';
 
 const RELAY_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18100) + 25}`;
 
@@ -160,6 +160,15 @@ test.describe('sign-in', () => {
     expect((await site.log()).find((e) => e.path === '/login/token.php')?.body).toContain(
       'username=educator&',
     );
+  });
+
+  test('a demo button with the site unreachable says so and stays on the start screen', async ({ page }) => {
+    await page.route(`${SITE_URL}/**`, (r) => r.abort('connectionrefused'));
+    await page.goto('/');
+    await button(page, 'Student Demo').click();
+    await expect(dialog(page)).toContainText('There is some issue, Please try after some time!');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(button(page, 'Educator Demo')).toBeEnabled();
   });
 
   test('sign-up: field checks, a relay failure keeps the form, a sent mail thanks and closes', async ({
