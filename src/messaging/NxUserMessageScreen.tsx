@@ -24,6 +24,7 @@ import { openUserProfile } from '@/profile/open.ts';
 import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
 import { ChatModel, ownUserId } from './chatModel.ts';
 import { type ChatRow, messageRows, timeOf } from './messageList.ts';
+import type { Outgoing } from './outbox.ts';
 import { BarIcon } from './parts.tsx';
 import type { ContactMemberModel, Conversation, Messages } from './records.ts';
 
@@ -90,7 +91,60 @@ function Bubble({ message, onDelete }: { message: Messages; onDelete: (m: Messag
   );
 }
 
-function Row({ row, onDelete }: { row: ChatRow; onDelete: (m: Messages) => void }) {
+const OUTGOING_NOTE: Record<Outgoing['state'], string> = {
+  waiting: 'Sending…',
+  sending: 'Sending…',
+  failed: 'Not sent',
+  unsure: 'May have been sent',
+};
+
+/** A message on its way, or one that did not make it, with the offer to send it again. */
+function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: (o: Outgoing) => void }) {
+  const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
+  return (
+    <div
+      className="nx-msg-bubble-row"
+      data-own
+      data-outgoing={outgoing.state}
+      style={{ alignItems: 'flex-end', padding: '4px 20px' }}
+    >
+      <div
+        className="nx-msg-bubble"
+        style={{
+          color: '#fff',
+          background: ThemeApp.gredientSecondColor,
+          opacity: stuck ? 1 : 0.6,
+          minWidth: '10vw',
+          maxWidth: '70vw',
+          minHeight: 40,
+          maxHeight: 250,
+          fontSize: sz(24, 16),
+        }}
+      >
+        {outgoing.text}
+      </div>
+      <span className="nx-msg-time" role="status" style={{ fontSize: sz(18, 10) }}>
+        {OUTGOING_NOTE[outgoing.state]}
+        {stuck && (
+          <button type="button" className="nx-msg-resend" onClick={() => onResend(outgoing)}>
+            Send again
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function Row({
+  row,
+  onDelete,
+  onResend,
+}: {
+  row: ChatRow;
+  onDelete: (m: Messages) => void;
+  onResend: (o: Outgoing) => void;
+}) {
+  if (row.kind === 'outgoing') return <OutgoingBubble outgoing={row.outgoing} onResend={onResend} />;
   if (row.kind === 'date') {
     return (
       <div style={{ padding: '1px 0' }}>
@@ -113,11 +167,30 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   const tablet = useTablet();
   const light = useIsLight();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const chatRef = useRef<ChatModel>(null);
   const [text, setText] = useState('');
+  // The field's text as of now: a send that ends later must not act on an older copy.
+  const typed = useRef('');
+  const edit = (value: string) => {
+    typed.current = value;
+    setText(value);
+    if (chatRef.current) chatRef.current.hasText = value.trim() !== '';
+  };
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const chatRef = useRef<ChatModel>(null);
-  chatRef.current ??= new ChatModel(member, conversation, isRequest, redraw, alive, () => setText(''));
+  chatRef.current ??= new ChatModel(
+    member,
+    conversation,
+    isRequest,
+    redraw,
+    alive,
+    () => edit(''),
+    (sent) => {
+      if (!typed.current.startsWith(sent)) return false;
+      edit(typed.current.slice(sent.length));
+      return true;
+    },
+  );
   const chat = chatRef.current;
 
   useEffect(() => chat.open(), []);
@@ -126,7 +199,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   useBackHandler(leave);
 
   const rows = useMemo(
-    () => (chat.shown && chat.shown.list_messages.length > 0 ? messageRows(chat.shown.list_messages) : []),
+    () => messageRows(chat.shown?.list_messages ?? [], chat.outbox.items),
     [chat.shown, chat.messagesVersion],
   );
 
@@ -159,7 +232,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
 
   const onSend = () => {
     field.current?.blur();
-    void chat.send(text, () =>
+    void chat.send(typed.current, () =>
       list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
     );
   };
@@ -215,9 +288,15 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                   alignToBottom
                   followOutput="smooth"
                   computeItemKey={(i, r) =>
-                    r.kind === 'date' ? `d${r.date}` : `m${r.message.id ?? `x${i}`}`
+                    r.kind === 'date'
+                      ? `d${r.date}`
+                      : r.kind === 'outgoing'
+                        ? `o${r.outgoing.key}`
+                        : `m${r.message.id ?? `x${i}`}`
                   }
-                  itemContent={(_i, r) => <Row row={r} onDelete={askDelete} />}
+                  itemContent={(_i, r) => (
+                    <Row row={r} onDelete={askDelete} onResend={(o) => void chat.resend(o)} />
+                  )}
                 />
               </div>
             )}
@@ -239,10 +318,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                       rows={1}
                       value={text}
                       style={{ fontSize: sz(24, 16) }}
-                      onChange={(e) => {
-                        setText(e.target.value);
-                        chat.hasText = e.target.value.trim() !== '';
-                      }}
+                      onChange={(e) => edit(e.target.value)}
                     />
                     <button type="button" className="nx-bar-action" aria-label="Send" onClick={onSend}>
                       <Icon

@@ -7,6 +7,7 @@ import { RunGuard } from '@/core/runGuard.ts';
 import { isMessage, type TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import type { Held } from '@/kit/onceWrite.ts';
 import {
   answerRequestUrl,
   blockUrl,
@@ -23,7 +24,11 @@ import {
   sendMessageUrl,
   warningOf,
 } from './api.ts';
+import { Outbox, type Outgoing } from './outbox.ts';
 import { type ContactMemberModel, type ContactRequests, Conversation, Messages } from './records.ts';
+
+/** A message's text as the site may give it back: blanks at the ends and inside runs do not count. */
+const sameText = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 export const ownUserId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
 
@@ -57,7 +62,25 @@ export class ChatModel {
   messagesVersion = 0;
   /** Taken from the tap on while a menu or banner action runs. */
   private readonly acting = new RunGuard();
-  private readonly sending = new RunGuard();
+  readonly outbox = new Outbox(
+    (o) => this.sendUserMessage(o),
+    () => {
+      this.messagesVersion++;
+      if (this.alive()) this.redraw();
+    },
+    () => {
+      if (!this.delivered || !this.alive()) return;
+      this.delivered = false;
+      void this.getUserChatConversation();
+    },
+  );
+  /** Some message reached the site since the last reload. */
+  private delivered = false;
+  /** Ids of the messages this screen sent, so that a lost answer is matched to one message only. */
+  private readonly claimed = new Set<number>();
+  /** The site's copies of messages sent here: a reload that went out before one landed keeps it. */
+  private readonly sentHere: Messages[] = [];
+  private telling = false;
   private readonly deleting = new RunGuard();
 
   constructor(
@@ -68,6 +91,14 @@ export class ChatModel {
     private readonly alive: () => boolean,
     /** Empties the message field. */
     private readonly clearField: () => void,
+    /**
+     * Takes a sent text out of the field, keeping whatever was typed after it; false when the text
+     * has left the field already (a second tap on the same text).
+     */
+    private readonly takeFromField: (sent: string) => boolean = () => {
+      clearField();
+      return true;
+    },
   ) {
     this.contactRequests = member.contactRequests ?? [];
     this.conversation = conversation ?? null;
@@ -94,6 +125,11 @@ export class ChatModel {
   }
 
   private show(c: Conversation) {
+    const ids = new Set(c.list_messages.map((m) => m.id));
+    for (let i = this.sentHere.length - 1; i >= 0; i--) {
+      if (ids.has(this.sentHere[i].id)) this.sentHere.splice(i, 1);
+      else c.list_messages.push(this.sentHere[i]);
+    }
     this.shown = c;
     this.messagesVersion++;
   }
@@ -109,7 +145,7 @@ export class ChatModel {
   async getOwnUserChatConversation(): Promise<void> {
     this.set({ loading: true });
     const answer = await readAnswer(await get(conversationUrl(this.conversationId)));
-    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
     const c = decode(answer);
     this.set({ loading: false });
     if (!c || !this.alive()) return;
@@ -135,7 +171,7 @@ export class ChatModel {
     if (!this.alive()) return;
     if (answer.kind === 'status') {
       this.set({ loading: false });
-      void Alert.showAlertIn(answer.body, 'Error');
+      void Alert.showAlertIn(answer.message, 'Error');
       return;
     }
     const c = decode(answer);
@@ -159,42 +195,93 @@ export class ChatModel {
 
   // --- sending and deleting one message ------------------------------------------------------------
 
-  /** The send control; `scroll` brings the newest message into view. */
+  /**
+   * The send control, given the field's text at the tap; `scroll` brings the newest message into
+   * view. The message leaves the field at once and waits in the outbox; typing goes on meanwhile.
+   */
   async send(text: string, scroll: () => void): Promise<void> {
-    if (!this.sending.take()) return;
-    try {
-      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (!this.hasText) return Global.progressWork('Please enter message');
-      scroll();
-      await this.sendUserMessage(text);
-    } finally {
-      this.sending.release();
-    }
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    if (text.trim() === '') return Global.progressWork('Please enter message');
+    // A second tap on the same text finds it gone from the field and sends nothing.
+    if (!this.takeFromField(text)) return;
+    scroll();
+    this.outbox.add(text);
   }
 
-  async sendUserMessage(text: string): Promise<void> {
+  /** "Send again" on a message that failed; one whose answer was lost is looked for first. */
+  async resend(o: Outgoing): Promise<void> {
+    if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+    this.outbox.retry(o);
+  }
+
+  private async sendUserMessage(o: Outgoing): Promise<void> {
     if (!(await this.findConversation())) {
-      if (this.alive())
-        void Alert.showAlertIn(
-          `There is no conversation with ${this.member.fullname ?? 'this user'} yet, so the message was not sent.`,
-          'Error',
-        );
+      o.state = 'failed';
+      this.tell(
+        `There is no conversation with ${this.member.fullname ?? 'this user'} yet, so the message was not sent.`,
+      );
       return;
     }
-    const answer = await readAnswer(await get(sendMessageUrl(this.conversationId, text)));
-    if (!this.alive()) return;
-    if (answer.kind === 'status') return void Alert.showAlertIn(answer.body, 'Error');
-    if (answer.kind === 'siteError') return void Alert.showAlertIn(answer.message, 'Error');
-    if (answer.kind !== 'data') return;
-    // Until the reload answers, the message shows as sent now by the user.
-    this.shown?.list_messages.push(
-      new Messages({ text, useridfrom: ownUserId(), timecreated: NxConstant.df.format(new Date()) }),
-    );
+    const known = new Set(this.claimed);
+    for (const m of this.shown?.list_messages ?? []) if (m.id !== null) known.add(m.id);
+    const outcome = await o.write.run({
+      send: async () => readAnswer(await get(sendMessageUrl(this.conversationId, o.text))),
+      held: () => this.holds(o.text, known),
+    });
+    if (outcome.kind === 'done' || outcome.kind === 'held') {
+      this.outbox.remove(o);
+      if (outcome.kind === 'done') {
+        this.sentNow(o.text, outcome.answer);
+        this.delivered = true;
+      }
+      return;
+    }
+    o.state = outcome.kind;
+    this.tell(outcome.failure.message);
+  }
+
+  /** Shows the site's copy of a message it took, until the reload brings the whole list. */
+  private sentNow(text: string, answer: Answer): void {
+    let m: Messages;
+    try {
+      m = Messages.fromJson((answer.kind === 'data' && Array.isArray(answer.data) && answer.data[0]) || null);
+    } catch {
+      m = new Messages({ text, useridfrom: ownUserId(), timecreated: NxConstant.df.format(new Date()) });
+    }
+    if (m.id !== null) {
+      this.claimed.add(m.id);
+      this.sentHere.push(m);
+    }
+    this.shown?.list_messages.push(m);
     this.messagesVersion++;
-    this.clearField();
-    this.hasText = false;
-    this.redraw();
-    void this.getUserChatConversation();
+  }
+
+  /** Reloads the messages and tells whether one of them is the message, sent after `known`. */
+  private async holds(text: string, known: Set<number>): Promise<Held> {
+    const c = decode(await readAnswer(await get(conversationMessagesUrl(this.conversationId))));
+    if (!c) return null;
+    if (this.alive()) this.show(c);
+    const wanted = sameText(text);
+    const found = c.list_messages.find(
+      (m) =>
+        m.useridfrom === ownUserId() &&
+        m.id !== null &&
+        !known.has(m.id) &&
+        !this.claimed.has(m.id) &&
+        sameText(m.text) === wanted,
+    );
+    if (!found?.id) return false;
+    this.claimed.add(found.id);
+    return true;
+  }
+
+  /** One dialog at a time for the outbox: a run of failures is said once, and each stays marked. */
+  private tell(message: string): void {
+    if (!this.alive() || this.telling) return;
+    this.telling = true;
+    void Alert.showAlertIn(message, 'Error').then(() => {
+      this.telling = false;
+    });
   }
 
   async deleteSingleMessage(message: Messages): Promise<void> {
@@ -203,7 +290,7 @@ export class ChatModel {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       const answer = await readAnswer(await get(deleteMessageUrl(message.id)));
       if (!this.alive()) return;
-      if (answer.kind === 'status') return void Alert.showAlertIn(answer.body, 'Error');
+      if (answer.kind === 'status') return void Alert.showAlertIn(answer.message, 'Error');
       if (answer.kind === 'siteError') return void Alert.showAlertIn(answer.message, 'Error');
       if (answer.kind !== 'data') return;
       const d = answer.data as { status?: unknown; warnings?: { message?: string }[] } | null;
@@ -213,6 +300,8 @@ export class ChatModel {
       const list = this.shown?.list_messages;
       const i = list?.indexOf(message) ?? -1;
       if (list && i >= 0) list.splice(i, 1);
+      const mine = this.sentHere.indexOf(message);
+      if (mine >= 0) this.sentHere.splice(mine, 1);
       this.messagesVersion++;
       this.redraw();
     } finally {
@@ -237,7 +326,7 @@ export class ChatModel {
     return this.guarded(async () => {
       this.set({ busy: true });
       const answer = await readAnswer(await get(answerRequestUrl(accept, this.member.id)));
-      if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+      if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
       else if (answer.kind === 'data' || answer.kind === 'siteError') {
         const warning = warningOf(answer);
         if (warning !== null) refused(warning);
@@ -316,12 +405,13 @@ export class ChatModel {
       this.set({ loading: true });
       const answer = await readAnswer(await get(deleteConversationUrl(this.conversationId)));
       if (answer.kind === 'status') {
-        void Alert.showAlertIn(answer.body, 'Error');
+        void Alert.showAlertIn(answer.message, 'Error');
       } else if (answer.kind === 'siteError' || (answer.kind === 'data' && warningOf(answer) !== null)) {
         refused(warningOf(answer) ?? '');
       } else if (answer.kind === 'data') {
         this.set({ loading: false });
         if (this.shown) this.shown.list_messages.length = 0;
+        this.sentHere.length = 0;
         this.messagesVersion++;
         this.redraw();
         await this.getUserChatConversation();

@@ -1,9 +1,13 @@
 // The chat's rows: messages oldest first, each day under its separator.
 import { DateFormat } from '@/core/dateFormat.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import type { Outgoing } from './outbox.ts';
 import type { Messages } from './records.ts';
 
-export type ChatRow = { kind: 'date'; date: string; label: string } | { kind: 'message'; message: Messages };
+export type ChatRow =
+  | { kind: 'date'; date: string; label: string }
+  | { kind: 'message'; message: Messages }
+  | { kind: 'outgoing'; outgoing: Outgoing };
 
 const SEPARATOR = new DateFormat('MMMM, dd');
 
@@ -36,9 +40,21 @@ export function timeOf(timecreated: string): string {
   return `${String(h12).padStart(2, '0')}:${m[5]} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Sorts `messages` in place, oldest first, and lays them out under one separator per day. */
-export function messageRows(messages: Messages[]): ChatRow[] {
-  messages.sort((a, b) => (a.timecreated < b.timecreated ? -1 : a.timecreated > b.timecreated ? 1 : 0));
+/**
+ * Oldest first. Messages of the same second (the site's times have no finer grain) go by their
+ * ids, which the site hands out in the order it took them; one not yet numbered goes last.
+ */
+function byTime(a: Messages, b: Messages): number {
+  if (a.timecreated !== b.timecreated) return a.timecreated < b.timecreated ? -1 : 1;
+  return (a.id ?? Number.MAX_SAFE_INTEGER) - (b.id ?? Number.MAX_SAFE_INTEGER);
+}
+
+/**
+ * Sorts `messages` in place, oldest first, and lays them out under one separator per day; the
+ * messages still on their way follow the newest, in the order they were typed.
+ */
+export function messageRows(messages: Messages[], outgoing: readonly Outgoing[] = []): ChatRow[] {
+  messages.sort(byTime);
   const byDay = new Map<string, Messages[]>();
   for (const m of messages) {
     const day = dayOf(m.timecreated);
@@ -51,5 +67,6 @@ export function messageRows(messages: Messages[]): ChatRow[] {
     rows.push({ kind: 'date', date: day, label: dayLabel(day) });
     for (const message of list) rows.push({ kind: 'message', message });
   }
+  for (const o of outgoing) rows.push({ kind: 'outgoing', outgoing: o });
   return rows;
 }

@@ -78,14 +78,23 @@ describe('the chat rows', () => {
       new Messages({ id: 3, text: 'c', timecreated: '2024-03-05 21:05:00' }),
     ];
     const rows = messageRows(msgs);
-    expect(rows.map((r) => (r.kind === 'date' ? r.label : r.message.text))).toEqual([
-      'March, 04',
-      'a',
-      'March, 05',
-      'b',
-      'c',
-    ]);
+    expect(
+      rows.map((r) => (r.kind === 'date' ? r.label : r.kind === 'message' ? r.message.text : '')),
+    ).toEqual(['March, 04', 'a', 'March, 05', 'b', 'c']);
     expect(msgs.map((m) => m.id)).toEqual([1, 2, 3]);
+  });
+
+  it('put messages of the same second in the order the site took them, as it lists them newest first', () => {
+    const second = '2024-03-05 10:00:07';
+    const msgs = [
+      new Messages({ text: 'sent just now', timecreated: second }),
+      new Messages({ id: 12, text: 'third', timecreated: second }),
+      new Messages({ id: 11, text: 'second', timecreated: second }),
+      new Messages({ id: 10, text: 'first', timecreated: second }),
+      new Messages({ id: 9, text: 'earlier', timecreated: '2024-03-05 10:00:06' }),
+    ];
+    messageRows(msgs);
+    expect(msgs.map((m) => m.text)).toEqual(['earlier', 'first', 'second', 'third', 'sent just now']);
   });
 
   it.each([

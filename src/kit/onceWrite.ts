@@ -1,0 +1,80 @@
+// Writes whose answer can be lost. A time-out, a dropped connection or an unreadable answer says
+// nothing about whether the site stored the write: the site may have run it before the answer went
+// missing. So such a write is never simply sent again: the site is asked whether it holds the
+// change, and only a change it does not hold is offered for another try.
+import type { Answer } from '@/core/answer.ts';
+import { Alert } from './Alert.tsx';
+import { type Failure, writeFailureOf } from './failure.ts';
+
+/** Whether the site holds the change: true or false, or null when the look itself failed. */
+export type Held = boolean | null;
+
+export interface Write {
+  send: () => Promise<Answer>;
+  /** Reloads what the write changes and tells whether the change is there. */
+  held: () => Promise<Held>;
+}
+
+export type WriteOutcome =
+  /** The site answered and took the write. */
+  | { kind: 'done'; answer: Answer }
+  /** The answer was lost, but the site holds the change. */
+  | { kind: 'held' }
+  /** The site refused, or the answer was lost and the site does not hold the change. */
+  | { kind: 'failed'; failure: Failure }
+  /** The answer was lost and the site could not be asked: the change may be there. */
+  | { kind: 'unsure'; failure: Failure };
+
+export const NOT_SAVED = 'The site does not hold it, so it was not saved. Please try again.';
+export const MAY_BE_SAVED =
+  'It may have been saved. Please try again later: the app looks for it on the site first, so it is not saved twice.';
+
+/** An answer that leaves open whether the site ran the write. */
+export function outcomeUnknown(answer: Answer): answer is { kind: 'message'; text: string } {
+  return answer.kind === 'message';
+}
+
+/**
+ * One form's or one message's write. After a lost answer that could not be checked, the next run
+ * looks on the site first and sends nothing when the change is there, so a second tap never
+ * stores twice.
+ */
+export class OnceWrite {
+  private unsure = false;
+
+  get pending(): boolean {
+    return this.unsure;
+  }
+
+  async run(write: Write): Promise<WriteOutcome> {
+    if (this.unsure) {
+      const held = await write.held();
+      if (held === true) return this.settle({ kind: 'held' });
+      if (held === null) return { kind: 'unsure', failure: { title: 'Error', message: MAY_BE_SAVED } };
+      this.unsure = false;
+    }
+    const answer = await write.send();
+    if (!outcomeUnknown(answer)) {
+      const failure = writeFailureOf(answer);
+      return failure ? { kind: 'failed', failure } : { kind: 'done', answer };
+    }
+    this.unsure = true;
+    const held = await write.held();
+    if (held === true) return this.settle({ kind: 'held' });
+    const said = (tail: string): Failure => ({ title: 'Error', message: `${answer.text}\n\n${tail}` });
+    if (held === false) return this.settle({ kind: 'failed', failure: said(NOT_SAVED) });
+    return { kind: 'unsure', failure: said(MAY_BE_SAVED) };
+  }
+
+  private settle(outcome: WriteOutcome): WriteOutcome {
+    this.unsure = false;
+    return outcome;
+  }
+}
+
+/** Whether the site holds the write; a failure or an unsure outcome is shown under its title. */
+export function saved(outcome: WriteOutcome): boolean {
+  if (outcome.kind === 'done' || outcome.kind === 'held') return true;
+  void Alert.showAlertIn(outcome.failure.message, outcome.failure.title);
+  return false;
+}

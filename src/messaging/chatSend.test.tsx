@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
+import { DialogHost } from '@/kit/Alert.tsx';
+import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
+import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import type { Fault } from '../../testsite/server.ts';
+import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
+import { ContactMemberModel, Conversation } from './records.ts';
+import { messagingSite } from './testScreens.tsx';
+
+const { site: current } = messagingSite();
+const SEND = 'core_message_send_messages_to_conversation';
+const RELOAD = 'core_message_get_conversation_messages';
+const fault = (f: Fault) => current().faults.push(f);
+const sentTexts = () =>
+  current()
+    .log.filter((e) => e.wsfunction === SEND)
+    .map((e) => e.params.messages?.[0]?.text);
+const calls = (fn: string) => current().log.filter((e) => e.wsfunction === fn).length;
+
+/** The chat with Omar, its list drawn in full; `timeoutMs` shortens the transport's wait. */
+async function openChat(timeoutMs?: number) {
+  if (timeoutMs) NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(timeoutMs);
+  const omar = new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
+  act(() => Navigator.setRoot(() => <div />));
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 40_000, itemHeight: 40 }}>
+      <StackView />
+      <DialogHost />
+      <MenuDialogHost />
+      <SnackbarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  act(() => {
+    void Navigator.push(() => (
+      <NxUserMessageScreen
+        member={omar}
+        conversation={new Conversation({ id: 3, type: 1, list_members: [omar] })}
+      />
+    ));
+  });
+  return (await screen.findByRole('textbox', { name: 'New message' })) as HTMLTextAreaElement;
+}
+
+/** Types `text` and taps Send; resolves once the text has left the field. */
+async function send(field: HTMLTextAreaElement, text: string) {
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(field.value).toBe(''));
+}
+
+/** The bubbles' texts, top to bottom, among `texts`. */
+const shown = (texts: string[]) =>
+  [...document.querySelectorAll('.nx-msg-bubble')]
+    .map((b) => b.textContent ?? '')
+    .filter((t) => texts.includes(t));
+const outgoing = (text: string) =>
+  [...document.querySelectorAll('[data-outgoing]')].find(
+    (r) => r.querySelector('.nx-msg-bubble')?.textContent === text,
+  );
+/** Waits until nothing is on its way and the bubbles among `texts` read as `texts`. */
+const settled = (texts: string[]) =>
+  waitFor(() => {
+    expect(document.querySelector('[data-outgoing]')).toBeNull();
+    expect(shown(texts)).toEqual(texts);
+  });
+const dialog = async () => (await screen.findByRole('alertdialog')).textContent ?? '';
+const closeDialog = () => fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+
+describe('sending messages', () => {
+  it('each leaves the field at once, shows as pending, and they go out one after another as typed', async () => {
+    fault({ match: SEND, delayMs: 600, times: 1 });
+    const field = await openChat();
+    await send(field, 'one');
+    await waitFor(() => expect(outgoing('one')?.getAttribute('data-outgoing')).toBe('sending'));
+    await send(field, 'two');
+    await send(field, 'three');
+    await waitFor(() => expect(outgoing('two')?.textContent).toContain('Sending…'));
+    fireEvent.change(field, { target: { value: 'still typing' } });
+    await settled(['one', 'two', 'three']);
+    expect(sentTexts()).toEqual(['one', 'two', 'three']);
+    await waitFor(() => expect(calls(RELOAD)).toBe(1));
+    await settled(['one', 'two', 'three']);
+    expect(field.value).toBe('still typing');
+  });
+
+  it('a double tap sends the text once', async () => {
+    const field = await openChat();
+    fireEvent.change(field, { target: { value: 'once' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await settled(['once']);
+    expect(sentTexts()).toEqual(['once']);
+    await waitFor(() => expect(calls(RELOAD)).toBe(1));
+  });
+
+  it('a refused one is marked, keeps its text, does not hold up the next, and can be sent again', async () => {
+    fault({
+      match: SEND,
+      refuse: true,
+      body: '{"exception":"moodle_exception","errorcode":"x","message":"Try later"}',
+      times: 1,
+    });
+    const field = await openChat();
+    await send(field, 'first');
+    expect(await dialog()).toContain('Try later');
+    closeDialog();
+    await send(field, 'second');
+    await waitFor(() => expect(shown(['first', 'second'])).toEqual(['second', 'first']));
+    expect(outgoing('second')).toBeUndefined();
+    await waitFor(() => expect(outgoing('first')?.textContent).toContain('Not sent'));
+    fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await settled(['second', 'first']);
+    expect(sentTexts()).toEqual(['first', 'second', 'first']);
+    await waitFor(() => expect(calls(RELOAD)).toBe(2));
+  });
+
+  // The site runs the function before the answer hangs, drops or comes back unreadable.
+  it.each<[string, Fault]>([
+    ['hangs past the time-out', { match: SEND, kind: 'hang', times: 1 }],
+    ['is dropped', { match: SEND, kind: 'drop', times: 1 }],
+    ['cannot be read', { match: SEND, kind: 'malformed', times: 1 }],
+  ])('when the answer %s, the reload finds the message and nothing is sent twice', async (_n, f) => {
+    fault(f);
+    const field = await openChat(1500);
+    await send(field, 'did it land?');
+    await settled(['did it land?']);
+    expect(sentTexts()).toEqual(['did it land?']);
+    expect(calls(RELOAD)).toBe(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a hung send the site never ran says the time-out and offers to send again', async () => {
+    fault({ match: SEND, kind: 'hang', refuse: true, times: 1 });
+    const field = await openChat(1500);
+    await send(field, 'lost');
+    await waitFor(() => expect(outgoing('lost')?.textContent).toContain('Sending…'));
+    const said = await dialog();
+    expect(said).toContain(NxConstant.WS_TimeoutErrMsg);
+    expect(said).toContain('it was not saved');
+    closeDialog();
+    await waitFor(() => expect(outgoing('lost')?.textContent).toContain('Not sent'));
+    fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await settled(['lost']);
+    expect(sentTexts()).toEqual(['lost', 'lost']);
+    // The look after the time-out, then the reload after the message went out.
+    await waitFor(() => expect(calls(RELOAD)).toBe(2));
+  });
+
+  it('when neither the answer nor the reload can be read, it may have been sent, and Send again looks first', async () => {
+    fault({ match: SEND, kind: 'malformed', times: 1 });
+    fault({ match: RELOAD, status: 500, times: 1 });
+    const field = await openChat();
+    await send(field, 'maybe');
+    expect(await dialog()).toContain('It may have been saved');
+    closeDialog();
+    await waitFor(() => expect(outgoing('maybe')?.textContent).toContain('May have been sent'));
+    fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await settled(['maybe']);
+    expect(sentTexts()).toEqual(['maybe']);
+  });
+});
