@@ -97,7 +97,13 @@ describe('the conversation actions', () => {
       false,
       'No such conversation',
     ],
-    ['another status', { status: 500 }, false, null],
+    ['another status', { status: 500, body: 'Service down' }, false, 'Service down'],
+    [
+      'a dropped connection',
+      { kind: 'drop' as const },
+      false,
+      'There is some issue, Please try after some time!',
+    ],
   ])('star turns only on %s, and the chat closes with true either way', async (_n, f, starred, error) => {
     const c = omarChat();
     const result = open({ member: c.list_members[0], conversation: c });
@@ -112,6 +118,42 @@ describe('the conversation actions', () => {
     if (!error) expect(screen.queryByRole('alertdialog')).toBeNull();
     act(() => Navigator.back());
     expect(await result).toBe(true);
+  });
+
+  it.each([
+    ['Unmute', 'core_message_unmute_conversations', 'Muted'],
+    ['Block user', 'core_message_block_user', 'Blocked'],
+  ])(
+    '%s answered with a status other than 200 says so and leaves the icon as it was',
+    async (entry, fn, icon) => {
+      const c = omarChat();
+      open({ member: c.list_members[0], conversation: c });
+      const before = await screen.findAllByLabelText('Muted');
+      fault({ match: fn, status: 502, body: '<html><body>Bad gateway</body></html>', times: 1 });
+      await choose(entry);
+      const confirm = screen.queryByRole('alertdialog');
+      if (confirm) fireEvent.click(within(confirm).getByText('BLOCK USER'));
+      expect(await errorDialog()).toContain('The site answered with status 502');
+      expect(screen.queryAllByLabelText(icon)).toHaveLength(icon === 'Muted' ? before.length : 0);
+    },
+  );
+
+  it.each<[string, Fault, string | null]>([
+    ['a status other than 200', { match: '', status: 500, body: 'Service down' }, 'Service down'],
+    ['a lost answer, after the site deleted it', { match: '', kind: 'drop' }, null],
+  ])('deleting the conversation on %s', async (_n, f, error) => {
+    open({ member: omar(), conversation: omarChat() });
+    fault({ ...f, match: 'core_message_delete_conversations_by_id', times: 1 });
+    await choose('Delete conversation');
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('DELETE'));
+    if (error) {
+      expect(await errorDialog()).toContain(error);
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(screen.queryByText('No messages were found.')).toBeNull();
+    } else {
+      expect(await screen.findByText('No messages were found.')).toBeTruthy();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    }
   });
 
   it('leaving without an action closes with false', async () => {
@@ -166,6 +208,28 @@ describe('the contact request banner', () => {
       'core_message_send_messages_to_conversation',
       'core_message_get_conversation_messages',
     ]);
+  });
+
+  it('an accept whose answer is lost is looked up: the site took it, so the foot becomes the field', async () => {
+    fault({ match: 'core_message_confirm_contact_request', kind: 'drop', times: 1 });
+    const m = mei();
+    open({ member: m, isRequest: true });
+    fireEvent.click(await screen.findByText('ACCEPT AND ADD TO CONTACTS'));
+    expect(await screen.findByRole('textbox', { name: 'New message' })).toBeTruthy();
+    expect(m).toMatchObject({ iscontact: true, canmessage: true });
+    expect(fns().slice(-2)).toEqual([
+      'core_message_confirm_contact_request',
+      'core_message_get_contact_requests',
+    ]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('an accept lost before the site ran it says so and keeps the banner for another try', async () => {
+    fault({ match: 'core_message_confirm_contact_request', kind: 'drop', refuse: true, times: 1 });
+    open({ member: mei(), isRequest: true });
+    fireEvent.click(await screen.findByText('ACCEPT AND ADD TO CONTACTS'));
+    expect(await errorDialog()).toContain('it was not saved');
+    expect(screen.getByText('Mei Chen would like to contact you')).toBeTruthy();
   });
 
   it('a decline the site refuses leaves the banner after its error', async () => {

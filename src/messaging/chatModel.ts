@@ -1,16 +1,18 @@
 // The chat's state and every request it makes. The member and the conversation are the very objects
 // the opening screen holds: the actions change their flags in place, so the opener sees them too.
-import { type Answer, readAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import { isMessage, type TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
-import type { Held } from '@/kit/onceWrite.ts';
+import { type Held, OnceWrite } from '@/kit/onceWrite.ts';
+import { SiteToggle } from '@/kit/siteToggle.ts';
 import {
   answerRequestUrl,
   blockUrl,
+  contactRequestsUrl,
   contactRequestUrl,
   contactRequestWarning,
   conversationBetweenUsersUrl,
@@ -82,6 +84,9 @@ export class ChatModel {
   private readonly sentHere: Messages[] = [];
   private telling = false;
   private readonly deleting = new RunGuard();
+  private readonly toggles = new SiteToggle();
+  private readonly answering = new OnceWrite();
+  private readonly deletingAll = new OnceWrite();
 
   constructor(
     readonly member: ContactMemberModel,
@@ -325,15 +330,24 @@ export class ChatModel {
   answerRequest(accept: boolean): Promise<void> {
     return this.guarded(async () => {
       this.set({ busy: true });
-      const answer = await readAnswer(await get(answerRequestUrl(accept, this.member.id)));
-      if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
-      else if (answer.kind === 'data' || answer.kind === 'siteError') {
-        const warning = warningOf(answer);
-        if (warning !== null) refused(warning);
-        else {
-          this.member.canmessage = true;
-          this.member.iscontact = accept;
-        }
+      const outcome = await this.answering.run({
+        send: () => getAnswer(answerRequestUrl(accept, this.member.id)),
+        // Answered either way, the request has left the site's list.
+        held: async () => {
+          const answer = await getAnswer(contactRequestsUrl());
+          if (answer.kind !== 'data' || !Array.isArray(answer.data)) return null;
+          return !answer.data.some((u) => (u as { id?: unknown } | null)?.id === this.member.id);
+        },
+      });
+      if (this.alive()) {
+        if (outcome.kind === 'done' || outcome.kind === 'held') {
+          const warning = outcome.kind === 'done' ? warningOf(outcome.answer) : null;
+          if (warning !== null) refused(warning);
+          else {
+            this.member.canmessage = true;
+            this.member.iscontact = accept;
+          }
+        } else refused(outcome.failure.message);
       }
       this.set({ busy: false });
     });
@@ -341,17 +355,19 @@ export class ChatModel {
 
   /** Star, mute and block: the flag turns only after the site's empty answer. */
   private toggle(url: string, invert: () => void): Promise<void> {
-    return this.guarded(async () => {
-      this.set({ loading: true });
-      const result = await get(url);
-      this.changed = true;
-      if (!isMessage(result) && result.status === 200) {
-        const warning = warningOf(await readAnswer(result));
-        if (warning !== null) refused(warning);
-        else invert();
-      }
-      this.set({ loading: false });
-    });
+    return this.toggles
+      .run({
+        alive: this.alive,
+        send: async () => {
+          this.set({ loading: true });
+          const result = await get(url);
+          this.changed = true;
+          return readAnswer(result);
+        },
+        refusal: warningOf,
+        apply: invert,
+      })
+      .then(() => this.set({ loading: false }));
   }
 
   setFavouriteConversation(): Promise<void> {
@@ -381,43 +397,46 @@ export class ChatModel {
   AddOrRemoveContact(): Promise<void> {
     const m = this.member;
     const removing = m.iscontact;
-    return this.guarded(async () => {
-      this.set({ loading: true });
-      const result = await get(removing ? removeContactUrl(m.id) : contactRequestUrl(m.id));
-      this.changed = true;
-      if (!isMessage(result) && result.status === 200) {
-        const answer = await readAnswer(result);
-        if (removing) {
-          if (answer.kind === 'siteError') refused(answer.message);
-          else if (answer.kind === 'data') m.iscontact = false;
-        } else if (answer.kind === 'data' || answer.kind === 'siteError') {
-          const warning = contactRequestWarning(answer);
-          if (warning !== null) refused(warning);
+    return this.toggles
+      .run({
+        alive: this.alive,
+        send: async () => {
+          this.set({ loading: true });
+          const result = await get(removing ? removeContactUrl(m.id) : contactRequestUrl(m.id));
+          this.changed = true;
+          return readAnswer(result);
+        },
+        refusal: (answer) =>
+          removing ? (answer.kind === 'siteError' ? answer.message : null) : contactRequestWarning(answer),
+        apply: () => {
+          if (removing) m.iscontact = false;
           else this.requestSent = true;
-        }
-      }
-      this.set({ loading: false });
-    });
+        },
+      })
+      .then(() => this.set({ loading: false }));
   }
 
   deleteConversation(): Promise<void> {
     return this.guarded(async () => {
       this.set({ loading: true });
-      const answer = await readAnswer(await get(deleteConversationUrl(this.conversationId)));
-      if (answer.kind === 'status') {
-        void Alert.showAlertIn(answer.message, 'Error');
-      } else if (answer.kind === 'siteError' || (answer.kind === 'data' && warningOf(answer) !== null)) {
-        refused(warningOf(answer) ?? '');
-      } else if (answer.kind === 'data') {
-        this.set({ loading: false });
-        if (this.shown) this.shown.list_messages.length = 0;
-        this.sentHere.length = 0;
-        this.messagesVersion++;
-        this.redraw();
-        await this.getUserChatConversation();
-        return;
+      const outcome = await this.deletingAll.run({
+        send: () => getAnswer(deleteConversationUrl(this.conversationId)),
+        held: async () => {
+          const c = decode(await getAnswer(conversationMessagesUrl(this.conversationId)));
+          return c ? c.list_messages.length === 0 : null;
+        },
+      });
+      if (!this.alive()) return;
+      if (outcome.kind === 'failed' || outcome.kind === 'unsure') {
+        refused(outcome.failure.message);
+        return this.set({ loading: false });
       }
       this.set({ loading: false });
+      if (this.shown) this.shown.list_messages.length = 0;
+      this.sentHere.length = 0;
+      this.messagesVersion++;
+      this.redraw();
+      await this.getUserChatConversation();
     });
   }
 }
