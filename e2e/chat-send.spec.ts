@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+
+const SEND = 'core_message_send_messages_to_conversation';
+
+async function openPriyaChat(page: Page) {
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
+  await topPage(page)
+    .getByRole('navigation', { name: 'Navigation drawer' })
+    .getByRole('button', { name: 'Chat', exact: true })
+    .click();
+  const list = topPage(page).locator('[data-screen="NxContactScreen"]');
+  await list.getByRole('button', { name: 'Starred (1)' }).click();
+  await list
+    .getByRole('region', { name: 'Starred' })
+    .getByRole('button', { name: /Priya Patel/ })
+    .click();
+  const chat = topPage(page).locator('[data-screen="NxUserMessageScreen"]');
+  await expect(chat).toContainText('And the goggles!');
+  return chat;
+}
+
+test.describe('chat sends', () => {
+  test('three messages sent fast, the first slow, arrive and show in the order typed', async ({
+    page,
+    site,
+  }) => {
+    await signedInAsStudent(page);
+    const chat = await openPriyaChat(page);
+    await site.clearLog();
+    await site.faults([{ match: SEND, delayMs: 2500, times: 1 }]);
+    const field = chat.getByRole('textbox', { name: 'New message' });
+    const typed = ['First, slow to go', 'Second, typed meanwhile', 'Third'];
+    for (const text of typed) {
+      await field.fill(text);
+      await chat.getByRole('button', { name: 'Send' }).click();
+      await expect(field).toHaveValue('');
+    }
+    await field.fill('not sent yet');
+    await expect(chat.locator('[data-outgoing]').first()).toContainText('Sending…');
+    await page.screenshot({ path: 'test-results/chat-send-pending.png' });
+    await expect(chat.locator('[data-outgoing]')).toHaveCount(0, { timeout: 20_000 });
+    const own = chat.locator('[data-own] .nx-msg-bubble');
+    await expect(own.filter({ hasText: /First|Second|Third/ })).toHaveText(typed);
+    const sent = (await site.log())
+      .filter((e) => e.wsfunction === SEND)
+      .map((e) => e.params.messages[0].text);
+    expect(sent).toEqual(typed);
+    await expect(field).toHaveValue('not sent yet');
+    await page.screenshot({ path: 'test-results/chat-send-order.png' });
+  });
+
+  test('a send whose answer cannot be read is looked up, shows once and is not sent again', async ({
+    page,
+    site,
+  }) => {
+    await signedInAsStudent(page);
+    const chat = await openPriyaChat(page);
+    await site.clearLog();
+    await site.faults([{ match: SEND, kind: 'malformed', times: 1 }]);
+    const field = chat.getByRole('textbox', { name: 'New message' });
+    await field.fill('Did this arrive?');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(chat.locator('[data-outgoing]')).toHaveCount(0, { timeout: 20_000 });
+    await expect(chat.locator('[data-own] .nx-msg-bubble', { hasText: 'Did this arrive?' })).toHaveCount(1);
+    await expect(page.locator('.nx-dialog')).toHaveCount(0);
+    const log = await site.log();
+    expect(log.map((e) => e.wsfunction)).toEqual([SEND, 'core_message_get_conversation_messages']);
+  });
+});
