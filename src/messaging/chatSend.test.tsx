@@ -74,7 +74,7 @@ const closeDialog = () => fireEvent.click(screen.getByRole('button', { name: 'Ok
 
 describe('sending messages', () => {
   it('each leaves the field at once, shows as pending, and they go out one after another as typed', async () => {
-    fault({ match: SEND, delayMs: 600, times: 1 });
+    fault({ match: SEND, delayMs: 3000, times: 1 });
     const field = await openChat();
     await send(field, 'one');
     await waitFor(() => expect(outgoing('one')?.getAttribute('data-outgoing')).toBe('sending'));
