@@ -3,12 +3,18 @@
 // the screen only through the "Print" channel.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
+import { listenToFrame } from './frameListener.ts';
 
 export interface SandboxedFrameProps {
   /** The page text. */
   html: string;
-  /** Gets the text of each `Print.postMessage(text)` of the page. */
-  onPrint?: (text: string) => void;
+  /**
+   * Gets the text of each `Print.postMessage(text)` of the page; for a page of several parts, with
+   * the part whose printer (`Print.part(id)`) posted it.
+   */
+  onPrint?: (text: string, part?: string) => void;
+  /** With `autoHeight`: where each part ("data-part") of the page starts, as the page lays out. */
+  onParts?: (tops: Record<string, number>) => void;
   /** Called when the page has finished loading. */
   onLoad?: () => void;
   /** Grow and shrink with the page's content instead of keeping `height`. */
@@ -26,9 +32,11 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
   const [reported, setReported] = useState<number>();
   const onPrint = useRef(props.onPrint);
   const onLoad = useRef(props.onLoad);
+  const onParts = useRef(props.onParts);
   useEffect(() => {
     onPrint.current = props.onPrint;
     onLoad.current = props.onLoad;
+    onParts.current = props.onParts;
   });
 
   // Each written page gets a nonce of its own: what the frame shows after it navigated cannot know it.
@@ -39,18 +47,21 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
 
   // Listening from the commit that puts the frame in the page: a passive effect can come after the
   // page's first messages when the rest of the commit takes long (another part drawing a lot).
+  // Only the page this frame was given speaks on its channel: not the app, not another frame, not a
+  // page the frame went on to.
   useLayoutEffect(() => {
-    const listener = (event: MessageEvent) => {
-      const own = frame.current?.contentWindow;
-      // Only the page this frame was given speaks on its channel: not the app, not another frame,
-      // not a page the frame went on to.
-      if (!own || event.source !== own) return;
-      const message = readFrameMessage(event.data, nonce);
-      if (message?.kind === 'print') onPrint.current?.(message.text);
-      else if (message?.kind === 'height' && autoHeight) setReported(message.height);
-    };
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
+    const own = frame.current?.contentWindow;
+    if (!own) return;
+    return listenToFrame(own, (data) => {
+      const message = readFrameMessage(data, nonce);
+      if (message?.kind === 'print') {
+        if (message.part === undefined) onPrint.current?.(message.text);
+        else onPrint.current?.(message.text, message.part);
+      } else if (message?.kind === 'height' && autoHeight) {
+        setReported(message.height);
+        if (message.parts) onParts.current?.(message.parts);
+      }
+    });
   }, [autoHeight, nonce]);
 
   return (

@@ -6,7 +6,9 @@
 export const FRAME_TAG = 'orvanta-frame';
 const MAX_HEIGHT = 100_000;
 
-export type FrameMessage = { kind: 'print'; text: string } | { kind: 'height'; height: number };
+export type FrameMessage =
+  | { kind: 'print'; text: string; part?: string }
+  | { kind: 'height'; height: number; parts?: Record<string, number> };
 
 /** A fresh, unguessable nonce for one written page. */
 export function frameNonce(): string {
@@ -24,16 +26,27 @@ function shimSource(autoHeight: boolean, nonce: string): string {
   if (self && self.parentNode) self.parentNode.removeChild(self);
   var parentWindow = window.parent, quote = JSON.stringify;
   var head = '{"tag":' + quote(${JSON.stringify(FRAME_TAG)}) + ',"nonce":' + quote(${JSON.stringify(nonce)});
-  function post(kind, field, value) {
-    parentWindow.postMessage(head + ',"kind":' + quote(kind) + ',"' + field + '":' + quote(value) + '}', '*');
+  function field(name, value) { return ',"' + name + '":' + quote(value); }
+  function post(kind, fields) { parentWindow.postMessage(head + ',"kind":' + quote(kind) + fields + '}', '*'); }
+  // A page of several parts ("data-part") gives each its own printer, whose messages name it.
+  function printer(part) {
+    return { postMessage: function (text) {
+      post('print', field('text', String(text)) + (part === undefined ? '' : field('part', String(part))));
+    } };
   }
-  window.Print = { postMessage: function (text) { post('print', 'text', String(text)); } };
+  window.Print = printer();
+  window.Print.part = printer;
   if (${autoHeight}) {
-    var last = -1;
+    var last = '';
     var report = function () {
       var root = document.documentElement;
       var h = root ? Math.ceil(root.getBoundingClientRect().height) : 0;
-      if (h !== last) { last = h; post('height', 'height', h); }
+      var parts = {}, found = document.querySelectorAll('[data-part]');
+      for (var i = 0; i < found.length; i++) {
+        parts[found[i].getAttribute('data-part')] = Math.round(found[i].getBoundingClientRect().top + window.scrollY);
+      }
+      var now = quote([h, parts]);
+      if (now !== last) { last = now; post('height', field('height', h) + field('parts', parts)); }
     };
     document.addEventListener('DOMContentLoaded', report);
     window.addEventListener('load', report);
@@ -64,11 +77,29 @@ export function readFrameMessage(data: unknown, nonce: string): FrameMessage | u
     return undefined;
   }
   if (!m || typeof m !== 'object') return undefined;
-  const { tag, nonce: sent, kind, text, height } = m as Record<string, unknown>;
+  const { tag, nonce: sent, kind, text, height, part, parts } = m as Record<string, unknown>;
   if (tag !== FRAME_TAG || sent !== nonce) return undefined;
-  if (kind === 'print' && typeof text === 'string') return { kind, text };
-  if (kind === 'height' && typeof height === 'number' && Number.isFinite(height) && height >= 0) {
-    return { kind, height: Math.min(height, MAX_HEIGHT) };
+  if (kind === 'print' && typeof text === 'string') {
+    if (part === undefined) return { kind, text };
+    return typeof part === 'string' ? { kind, text, part } : undefined;
+  }
+  if (kind === 'height' && isHeight(height)) {
+    const h = Math.min(height, MAX_HEIGHT);
+    const tops = readTops(parts);
+    return tops ? { kind, height: h, parts: tops } : { kind, height: h };
   }
   return undefined;
+}
+
+const isHeight = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** Where each part of the page starts; anything but a map of heights gives none. */
+function readTops(parts: unknown): Record<string, number> | undefined {
+  if (!parts || typeof parts !== 'object' || Array.isArray(parts)) return undefined;
+  const out: Record<string, number> = {};
+  for (const [key, top] of Object.entries(parts)) {
+    if (!isHeight(top)) return undefined;
+    out[key] = Math.min(top, MAX_HEIGHT);
+  }
+  return out;
 }

@@ -118,6 +118,13 @@ describe('frame channel', () => {
     [envelope({ kind: 'print', text: 'hi' }), { kind: 'print', text: 'hi' }],
     [envelope({ kind: 'height', height: 240 }), { kind: 'height', height: 240 }],
     [envelope({ kind: 'height', height: 1e9 }), { kind: 'height', height: 100_000 }],
+    [envelope({ kind: 'print', text: 'a', part: '7' }), { kind: 'print', text: 'a', part: '7' }],
+    [envelope({ kind: 'print', text: 'a', part: 7 }), undefined],
+    [
+      envelope({ kind: 'height', height: 900, parts: { 1: 0, 2: 420 } }),
+      { kind: 'height', height: 900, parts: { 1: 0, 2: 420 } },
+    ],
+    [envelope({ kind: 'height', height: 900, parts: { 1: 'top' } }), { kind: 'height', height: 900 }],
     [envelope({ kind: 'height', height: -1 }), undefined],
     [envelope({ kind: 'print', text: 3 }), undefined],
     [JSON.stringify({ tag: 'other', nonce: NONCE, kind: 'print', text: 'x' }), undefined],
@@ -141,9 +148,15 @@ describe('frame channel', () => {
     const script = /<script>([\s\S]*)<\/script>/.exec(withFrameShim('', false, NONCE))?.[1] ?? '';
     const page = { parent: { postMessage: (data: unknown) => sent.push(data) } } as Record<string, unknown>;
     new Function('window', 'document', script)(page, { currentScript: null });
-    (page.Print as { postMessage: (t: unknown) => void }).postMessage('an "answer"');
-    expect(sent.map((d) => readFrameMessage(d, NONCE))).toEqual([{ kind: 'print', text: 'an "answer"' }]);
-    expect(sent.map((d) => readFrameMessage(d, 'other'))).toEqual([undefined]);
+    type Printer = { postMessage: (t: unknown) => void; part: (id: unknown) => Printer };
+    const print = page.Print as Printer;
+    print.postMessage('an "answer"');
+    print.part(12).postMessage('of question 12');
+    expect(sent.map((d) => readFrameMessage(d, NONCE))).toEqual([
+      { kind: 'print', text: 'an "answer"' },
+      { kind: 'print', text: 'of question 12', part: '12' },
+    ]);
+    expect(sent.map((d) => readFrameMessage(d, 'other'))).toEqual([undefined, undefined]);
   });
 });
 
@@ -193,6 +206,43 @@ describe('SandboxedFrame', () => {
     post(envelope({ kind: 'print', text: 'from the first page' }, first), frame.contentWindow);
     post(envelope({ kind: 'print', text: 'next answer' }, second), frame.contentWindow);
     expect(onPrint.mock.calls).toEqual([['answer'], ['next answer']]);
+  });
+
+  it('listens with one window listener however many frames are shown, each getting its own messages', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const got: string[][] = [];
+    const { container, unmount } = render(
+      <>
+        {[0, 1, 2, 3].map((i) => (
+          <SandboxedFrame key={i} html="x" onPrint={(t, part) => got.push([String(i), t, part ?? ''])} />
+        ))}
+      </>,
+    );
+    expect(add.mock.calls.filter(([type]) => type === 'message')).toHaveLength(1);
+    const frames = Array.from(container.querySelectorAll('iframe'));
+    post(envelope({ kind: 'print', text: 'b', part: '9' }, frameNonceOf(frames[2])), frames[2].contentWindow);
+    post(envelope({ kind: 'print', text: 'a' }, frameNonceOf(frames[0])), frames[0].contentWindow);
+    expect(got).toEqual([
+      ['2', 'b', '9'],
+      ['0', 'a', ''],
+    ]);
+    const remove = vi.spyOn(window, 'removeEventListener');
+    unmount();
+    expect(remove.mock.calls.filter(([type]) => type === 'message')).toHaveLength(1);
+    add.mockRestore();
+    remove.mockRestore();
+  });
+
+  it('hands on where each part of the page starts, with autoHeight', () => {
+    const onParts = vi.fn();
+    const { container } = render(<SandboxedFrame html="x" autoHeight onParts={onParts} />);
+    const frame = container.querySelector('iframe')!;
+    post(
+      envelope({ kind: 'height', height: 700, parts: { 3: 0, 4: 350 } }, frameNonceOf(frame)),
+      frame.contentWindow,
+    );
+    expect(onParts).toHaveBeenCalledWith({ 3: 0, 4: 350 });
+    expect(frame.style.height).toBe('700px');
   });
 
   it('follows reported heights only with autoHeight', () => {
