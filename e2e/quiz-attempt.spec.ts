@@ -1,9 +1,10 @@
 // A quiz attempt in a real browser: the learner starts the cells quiz, answers a page of each
 // question type (checking one), goes back and on, jumps with the drawer and finishes; the site's
 // attempt then holds every answer given. Then the finished attempt's review.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
 import { expect, openCourseModule, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
+import { questionOn } from './questions.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -17,10 +18,11 @@ async function openQuiz(page: Page, account: 'student' | 'educator', course: str
 const openCellsQuiz = (page: Page) => openQuiz(page, 'student', 'Introduction to Biology', 'Cells quiz');
 
 /** The player with its page of question `n` (counted from 1) loaded and ready. */
-async function onQuestion(player: Locator, n: number): Promise<FrameLocator> {
-  await expect(player.locator(`iframe[title="Question ${n}"]`)).toBeVisible({ timeout: 20_000 });
+async function onQuestion(player: Locator, n: number): Promise<Locator> {
+  const q = questionOn(player, n);
+  await expect(q).toBeVisible({ timeout: 20_000 });
   await expect(player.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
-  return player.frameLocator(`iframe[title="Question ${n}"]`);
+  return q;
 }
 
 type Site = ReturnType<typeof siteControl>;
@@ -235,7 +237,9 @@ test('a page of two questions shows both and sends both', async ({ page, site })
     .click();
   const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
   const first = await onQuestion(player, 1);
-  const second = player.frameLocator('iframe[title="Question 2"]');
+  const second = questionOn(player, 2);
+  // One page holds both questions.
+  await expect(player.locator('iframe')).toHaveCount(1);
   await first.locator('input[type=radio]').first().check();
   await second.getByText('False', { exact: true }).click();
   const mark = await lastSeq(site);
@@ -290,7 +294,9 @@ test('the review: header figures, the drawer with each question state, one page 
     await expect(review.getByText(label, { exact: true })).toBeVisible();
   }
   await expect(review.getByText('25 mins 05 secs')).toBeVisible();
-  await expect(review.locator('iframe')).toHaveCount(7);
+  // Every question, on one page.
+  await expect(review.locator('iframe')).toHaveCount(1);
+  await expect(review.frameLocator('iframe').locator('[data-part]')).toHaveCount(7);
   await review.getByRole('button', { name: 'Quiz Navigation' }).click({ timeout: 20_000 });
   const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
   for (const [state, count] of [
@@ -303,11 +309,12 @@ test('the review: header figures, the drawer with each question state, one page 
   await expect(drawer.getByRole('button', { name: 'Question 1 Correct' })).toBeVisible();
   await page.screenshot({ path: 'test-results/quiz-review-drawer.png' });
   await drawer.getByRole('button', { name: 'Show one page at a time' }).first().click();
-  await expect(review.locator('iframe')).toHaveCount(1, { timeout: 20_000 });
+  await expect(questionOn(review, 1)).toBeVisible({ timeout: 20_000 });
+  await expect(review.frameLocator('iframe').locator('[data-part]')).toHaveCount(1);
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(0);
   // The upper arrow: the lower one moves while the page above it settles its height.
   await review.getByRole('button', { name: 'Next page' }).first().click({ timeout: 20_000 });
-  await expect(review.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+  await expect(questionOn(review, 2)).toBeVisible({ timeout: 20_000 });
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(2, { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/quiz-review-page.png' });
 });

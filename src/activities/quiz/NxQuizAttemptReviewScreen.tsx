@@ -1,6 +1,7 @@
 // The review of a finished attempt: its header figures, then every question as the site reviews
 // it, all on one page or one attempt page at a time, with "Quiz Navigation" listing each question's
-// state. The pages only show the site's review; nothing on them reports back.
+// state. The questions on show share one sandboxed page, which only shows the site's review:
+// nothing on it reports back.
 import {
   alertCircle,
   bookmark,
@@ -16,11 +17,12 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { fontAwesomeStyleTag } from '@/kit/safe/fontAwesome.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
-import { questionPage } from './questionPages.ts';
+import { questionPart, questionSheet } from './questionPages.ts';
 import {
   formatGrade,
   gradePercent,
@@ -105,11 +107,13 @@ export function NxQuizAttemptReviewScreen({
   const [questionList, setQuestionList] = useState<Question[]>([]);
   const [isSingleQuestionMode, setSingleMode] = useState(false);
   const [currentPage, setCurrentPage] = useState(-1);
-  /** Frames that have loaded (and so are measured), by key; a mode or page switch starts afresh. */
-  const [measured, setMeasured] = useState<ReadonlySet<string>>(new Set());
+  /** The view (a mode or page switch starts a new one) whose page has loaded and so is measured. */
+  const [measured, setMeasured] = useState(-1);
   const [viewSeq, setViewSeq] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const box = useRef<HTMLDivElement>(null);
+  /** Where each question starts on the page, by slot. */
+  const tops = useRef<Record<string, number>>({});
 
   useEffect(() => {
     void (async () => {
@@ -134,15 +138,22 @@ export function NxQuizAttemptReviewScreen({
     () => [...new Set(questionList.map((q) => q.page))].sort((a, b) => a - b),
     [questionList],
   );
-  const pages = useMemo(() => questionList.map((q) => questionPage(q, 'review')), [questionList]);
-  const shown = isSingleQuestionMode ? questionList.filter((q) => q.page === currentPage) : questionList;
-  const frameKey = (q: Question) => `${viewSeq}-${q.slot}`;
-  const allMeasured = shown.every((q) => measured.has(frameKey(q)));
+  const shown = useMemo(
+    () => (isSingleQuestionMode ? questionList.filter((q) => q.page === currentPage) : questionList),
+    [questionList, isSingleQuestionMode, currentPage],
+  );
+  const sheet = useMemo(() => {
+    const parts = shown.flatMap((q) => questionPart(q, 'review') ?? []);
+    // The marks are drawn with the bundled icon font; the essay's review has none.
+    const icons = parts.some((p) => p.kind !== NxConstant.ESSAY) ? fontAwesomeStyleTag() : '';
+    return questionSheet(parts, 'review', undefined, icons);
+  }, [shown]);
+  const allMeasured = shown.length === 0 || measured === viewSeq;
 
   /** Takes the views away for a second, then shows the next mode or page in fresh frames. */
   const switchTo = (single: boolean, page: number) => {
     setLoading(true);
-    setMeasured(new Set());
+    setMeasured(-1);
     setSingleMode(single);
     setTimeout(() => {
       if (!alive()) return;
@@ -169,7 +180,7 @@ export function NxQuizAttemptReviewScreen({
         highlighted: isSingleQuestionMode && q.page === currentPage,
         onTap: () => {
           if (isSingleQuestionMode) switchTo(true, q.page);
-          else boxes.current.get(q.slot)?.scrollIntoView({ block: 'start' });
+          else scrollToQuestion(q);
         },
       }),
     ),
@@ -191,30 +202,36 @@ export function NxQuizAttemptReviewScreen({
     </div>
   );
 
-  const frame = (q: Question) => {
-    const i = questionList.indexOf(q);
-    const done = measured.has(frameKey(q));
+  const scrollToQuestion = (q: Question) => {
+    const el = box.current;
+    const scroller = el?.closest('.nx-qa-scroll');
+    const top = tops.current[String(q.slot)];
+    if (!el || !scroller || top === undefined) return;
+    scroller.scrollTop = el.offsetTop + top;
+  };
+
+  const frame = () => {
+    const done = measured === viewSeq;
     return (
       <div
-        key={frameKey(q)}
+        key={viewSeq}
+        ref={box}
         className="nx-qa-frame"
-        data-slot={q.slot}
-        ref={(el) => {
-          if (el) boxes.current.set(q.slot, el);
-          else boxes.current.delete(q.slot);
-        }}
         style={{ marginBottom: isSingleQuestionMode ? 0 : 10 }}
       >
         <SandboxedFrame
-          title={`Question ${i + 1}`}
-          html={pages[i] ?? ''}
+          title="Questions"
+          html={sheet}
           autoHeight
           height={100}
+          onParts={(t) => {
+            tops.current = t;
+          }}
           onLoad={() => {
             // The page reports its height as it finishes loading: that report lands first.
-            const key = frameKey(q);
+            const seq = viewSeq;
             setTimeout(() => {
-              if (alive()) setMeasured((s) => new Set(s).add(key));
+              if (alive()) setMeasured(seq);
             }, HEIGHT_REPORT_MS);
           }}
         />
@@ -294,11 +311,11 @@ export function NxQuizAttemptReviewScreen({
             {isSingleQuestionMode ? (
               <>
                 {arrows()}
-                {shown.map(frame)}
+                {shown.length > 0 && frame()}
                 {arrows()}
               </>
             ) : (
-              <div style={{ paddingTop: 10 }}>{questionList.map(frame)}</div>
+              <div style={{ paddingTop: 10 }}>{questionList.length > 0 && frame()}</div>
             )}
           </div>
         )}

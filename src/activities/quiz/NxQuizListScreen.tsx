@@ -1,5 +1,5 @@
-// The attempt player: one page of the attempt at a time, every question of the page in its own
-// sandboxed page, with Check, Previous and Next under them and the "Quiz Navigation" drawer. The
+// The attempt player: one page of the attempt at a time, all its questions in one sandboxed page,
+// with Check, Previous and Next under them and the "Quiz Navigation" drawer. The
 // answers that the pages report are kept on their questions and sent before the player leaves the
 // page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
 // gives the start screen its result; the system back gives none.
@@ -15,7 +15,7 @@ import * as api from './api.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
-import { questionPage } from './questionPages.ts';
+import { questionPart, questionSheet } from './questionPages.ts';
 import { type Question, type Quiz, QuizResponse } from './records.ts';
 import './attempt.css';
 
@@ -51,9 +51,9 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   /** The questions of the page on show; empty while none is. */
   const [questions, setQuestions] = useState<Question[]>([]);
   const questionsRef = useRef<Question[]>([]);
-  /** Counts page loads, so that every load gets fresh frames. */
+  /** Counts page loads, so that every load gets a fresh frame. */
   const [loadSeq, setLoadSeq] = useState(0);
-  const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
+  const [loaded, setLoaded] = useState(-1);
   const nextPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   /** The page last shown, where the summary returns to. */
   const lastPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
@@ -67,13 +67,19 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   // A page's messages fill its question's slots in place; Check follows the check button they report.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const frameKey = (q: Question) => `${loadSeq}-${q.slot}`;
-  const isWebViewLoading = questions.some((q) => !loaded.has(frameKey(q)));
+  const isWebViewLoading = questions.length > 0 && loaded !== loadSeq;
   const webViewLoadingRef = useRef(false);
   webViewLoadingRef.current = isWebViewLoading;
   const page = questions[0]?.page ?? null;
 
-  const pages = useMemo(() => questions.map((q) => questionPage(q, 'player')), [questions]);
+  const sheet = useMemo(
+    () =>
+      questionSheet(
+        questions.flatMap((q) => questionPart(q, 'player') ?? []),
+        'player',
+      ),
+    [questions],
+  );
 
   /**
    * Fetches a page of the attempt; a page that fails to load leaves the view as it was and says
@@ -97,7 +103,6 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
       questionsRef.current = read.questions;
       accepted.current = false;
       setQuestions(read.questions);
-      setLoaded(new Set());
       setLoadSeq((s) => s + 1);
     }
     return true;
@@ -261,26 +266,25 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
         ) : questions.length === 0 ? null : (
           <>
             <div className="nx-qa-scroll">
-              {questions.map((q, i) => (
-                <div className="nx-qa-frame" key={frameKey(q)} data-slot={q.slot}>
-                  <SandboxedFrame
-                    title={`Question ${q.slot}`}
-                    html={pages[i] ?? ''}
-                    autoHeight
-                    height={100}
-                    onPrint={(text) => {
-                      if (applyPageMessage(q, text)) redraw();
-                    }}
-                    onLoad={() => {
-                      // The page's first message was posted while it loaded: it lands first.
-                      const key = frameKey(q);
-                      setTimeout(() => {
-                        if (alive()) setLoaded((s) => new Set(s).add(key));
-                      }, FIRST_MESSAGE_MS);
-                    }}
-                  />
-                </div>
-              ))}
+              <div className="nx-qa-frame" key={loadSeq}>
+                <SandboxedFrame
+                  title="Questions"
+                  html={sheet}
+                  autoHeight
+                  height={100}
+                  onPrint={(text, part) => {
+                    const q = questions.find((x) => String(x.slot) === part);
+                    if (q && applyPageMessage(q, text)) redraw();
+                  }}
+                  onLoad={() => {
+                    // The questions' first messages were posted while the page loaded: they land first.
+                    const seq = loadSeq;
+                    setTimeout(() => {
+                      if (alive()) setLoaded(seq);
+                    }, FIRST_MESSAGE_MS);
+                  }}
+                />
+              </div>
               {isWebViewLoading && (
                 <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
                   {Global.customCircularProgressIndicator()}

@@ -1,11 +1,12 @@
-// The page of each question type: the site's question HTML unchanged, our own style sheet and, in
-// the player, a script that reports the site's own form inputs (their names and values) on the
-// "Print" channel. The page never makes up an input name; it only reports the site's.
-// Pages run in the sandboxed frame, with the bundled jQuery written into their head.
-import { config } from '@/config.ts';
+// The pages questions are shown in: the site's question HTML unchanged, our own style sheet and, in
+// the player, a script per question that reports the site's own form inputs (their names and
+// values) on the "Print" channel. The page never makes up an input name; it only reports the
+// site's. All the questions of an attempt page share one page in one sandboxed frame, with the
+// bundled jQuery written into its head once.
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
 import { withBundledJquery } from '@/kit/safe/jquery.ts';
+import { pageFontRule } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
 import type { Question } from './records.ts';
 
@@ -27,8 +28,6 @@ export const themeColours = (): PageColours => ({
   text: Global.colorFontSTR(),
 });
 
-const sizes = () => (isTablet() ? { font: '30px', scale: '1.5' } : { font: '20px', scale: '1.0' });
-
 /**
  * A single-answer multichoice question is one whose answers are radio buttons. Its wording may hold
  * the word "radio" without making it one, so the inputs are looked at, not the text.
@@ -41,56 +40,71 @@ export function multichoiceSubtype(html: string): string {
 }
 
 // ---- style sheets ----
+// Each kind of page has its own sheet, scoped to the questions of that kind, so that the questions
+// of a page can share one document without one kind's rules reaching another's.
 
-function commonStyle(mode: PageMode, c: PageColours, greyCard: boolean, hide: string): string {
+const sizes = () =>
+  isTablet() ? { font: '30px', info: '24px', scale: '1.5' } : { font: '20px', info: '16px', scale: '1.0' };
+
+/** Rules for the whole document: the app's font, and the few helpers the site's markup leans on. */
+function documentStyle(): string {
   const { font } = sizes();
-  const player = mode === 'player';
-  // The site's pages lean on its theme for these few helpers; without them a hidden legend shows.
-  return `html,body{width:100%;height:auto;margin:0;overflow:hidden}
+  return `${pageFontRule(Number.parseInt(font, 10))}
+html,body{width:100%;height:auto;margin:0;overflow:hidden}
 .sr-only{position:absolute;width:1px;height:1px;padding:0;margin:-1px;overflow:hidden;clip:rect(0,0,0,0);border:0}
 .d-flex{display:flex}
-fieldset{border:0;margin:0;padding:0}
-.que{margin:15px;box-shadow:1px 1px 10px rgba(165,165,165,0.5);font-size:${font}${greyCard ? ';background:#E9E9E9' : ''}}
-.que .info{float:right;width:94%;text-align:right;background:${player ? c.background : '#F5F5F5'}}
-.que .info h3{float:left}
-.que .info .state,.que .info .grade{font-size:${font}}
+fieldset{border:0;margin:0;padding:0;min-width:0}`;
+}
+
+// The info box (number, state, mark) spans the card, so the question text always starts below it.
+function commonStyle(mode: PageMode, c: PageColours, greyCard: boolean, hide: string): string {
+  const { font, info } = sizes();
+  const player = mode === 'player';
+  return `.que{margin:15px;box-shadow:1px 1px 10px rgba(165,165,165,0.5);font-size:${font}${greyCard ? ';background:#E9E9E9' : ''}}
+.que .info{display:flow-root;box-sizing:border-box;width:100%;padding:8px 12px;text-align:right;background:${player ? c.background : '#F5F5F5'}}
+.que .info h3{float:left;margin:0;font-size:${info};font-weight:700}
+.que .info .state,.que .info .grade{font-size:${info}}
+.que .content{clear:both;padding:8px 12px 12px}
 ${player ? `.que .content{background:${c.page}}` : '.que .content .formulation{background:#ffffff}'}
 ${player ? `.que .info,.que .info h3,.que .state,.que .grade,.que .content{color:${c.text}}` : ''}
+.que .qtext p{margin:0 0 8px}
 input[type=submit]{background:#4350C7;color:#ffffff;border:0;border-radius:4px;padding:8px 16px;display:${player ? 'none' : 'block'}}
 ${hide}{display:none}`;
 }
 
-const FEEDBACK = `.que .outcome{background:#ffeed2}
+const FEEDBACK = `.que .outcome{background:#ffeed2;padding:4px 8px}
 .que .specificfeedback{display:inline-block;margin-bottom:15px}
-.que i.icon{color:#D72E37;float:right}
+.que i.icon{color:#D72E37;order:3;margin-left:6px}
 .que i.icon.text-success{color:#2ED72E}`;
 
 const FLAG_AND_HEADINGS = '.questionflag,h4.accesshide';
 
-function trueFalseStyle(): string {
+// A tap anywhere on an answer's row picks it: the row is the target, at least 44 px high, with
+// its box at the right end.
+function answerRows(input: string): string {
   const { scale } = sizes();
-  return `.que input[type=radio]{float:right;transform:scale(${scale})}
-.answer > div{margin:8px 0}`;
+  return `.answer > div{display:flex;align-items:center;gap:8px;min-height:44px;margin:4px 0;cursor:pointer}
+.answer > div > input[type=${input}]{order:2;flex:none;margin:0 4px 0 auto;width:22px;height:22px;transform:scale(${scale})}
+.answer > div > label,.answer [data-region=answer-label]{flex:1;display:flex;align-items:center;min-height:44px;cursor:pointer}
+.answer .answernumber{margin-right:6px}`;
+}
+
+function trueFalseStyle(): string {
+  return answerRows('radio');
 }
 
 function multichoiceStyle(mode: PageMode, subtype: string): string {
-  const { font, scale } = sizes();
   if (subtype === NxConstant.MULTICHOICE_RADIO) {
     if (mode === 'player') {
-      return `.que input[type=radio]{float:right;transform:scale(${scale})}
+      return `${answerRows('radio')}
 .qtype_multichoice_clearchoice{display:none}
-.que .info,.que .info h3,.que .state,.que .grade{background:#f5f5f5;color:#000000;font-size:16px}
+.que .info,.que .info h3,.que .state,.que .grade{background:#f5f5f5;color:#000000}
 .que .content{background:#ffffff;color:#000000}`;
     }
-    return `.que input[type=radio]{float:right;margin-top:10px;transform:scale(${scale})}
-.answernumber{display:block}
-.answer label,.answer [data-region=answer-label]{display:block;margin-bottom:15px}
+    return `${answerRows('radio')}
 .answer .correct,.answer .incorrect{background:whitesmoke}`;
   }
-  return `.que input[type=checkbox]{float:right;margin-top:10px;transform:scale(${scale})}
-.answernumber{display:block}
-.answer label,.answer [data-region=answer-label]{display:block;margin-bottom:15px}
-.que .info,.que .info .state,.que .info .grade{font-size:${mode === 'player' ? '16px' : font}}`;
+  return answerRows('checkbox');
 }
 
 function matchStyle(mode: PageMode): string {
@@ -101,9 +115,13 @@ function matchStyle(mode: PageMode): string {
 .que .correct select,.que select.correct{color:#2ED72E}
 .que .incorrect select,.que select.incorrect{color:#D72E37}`
       : '';
-  return `.que select{float:right;color:#4350C7;border:0;outline:0}
+  // A list takes the width its choices need, so the chosen answer can be read.
+  return `.que table.answer{width:100%;border-collapse:collapse}
+.que table.answer td{padding:6px 0;vertical-align:middle}
+.que td.control{text-align:right}
+.que select{float:right;max-width:100%;min-height:44px;color:#4350C7;background:transparent;border:0;outline:0}
 .answer label{display:none}
-.select{font-size:${font}${isTablet() ? ';width:30%' : ''}}
+.select{font-size:${font}}
 ${review}`;
 }
 
@@ -114,7 +132,7 @@ function shortAnswerStyle(mode: PageMode, c: PageColours): string {
 .que input[type=text].correct{border:0;border-bottom:1px solid #2ED72E}
 .que input[type=text].incorrect{border:0;border-bottom:1px solid #D72E37}`;
   }
-  return `.que input[type=text]{width:92%;background:transparent;border:1px solid #333;font-size:${font};color:${c.text}}
+  return `.que input[type=text]{width:92%;background:transparent;border:1px solid #333;font-size:${font};color:${c.text};padding:6px}
 .que input[type=text]::placeholder{color:#ccc}`;
 }
 
@@ -134,6 +152,18 @@ function ddwtosStyle(): string {
 .qtext .accesshide{visibility:hidden}`;
 }
 
+/** Our own sheet (plain rules, no at-rules) with every selector limited to the given scope. */
+export function scopeRules(css: string, scope: string): string {
+  return css.replace(/([^{}]+)\{([^{}]*)\}/g, (_, selectors: string, body: string) => {
+    const scoped = selectors
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => `${scope} ${s}`);
+    return `${scoped.join(',')}{${body}}\n`;
+  });
+}
+
 // ---- scripts ----
 
 // Values every message repeats. jQuery gives undefined for an input the question lacks, and JSON
@@ -144,6 +174,14 @@ var seqID = seqInput.attr('name'), seqValue = seqInput.attr('value');
 var submitInput = $('input[type=submit]').first();
 var submitID = submitInput.attr('name'), submitValue = submitInput.attr('value');`;
 
+// The answer text is not always a label of its input (multichoice draws it in a div): a tap on the
+// row outside the input and any label works the input itself, which then reports as a tap on it.
+const ROW_TAP_SCRIPT = `$('.answer > div').on('click', function (e) {
+  if ($(e.target).closest('input, label, a').length) return;
+  var input = $(this).children('input[type=radio], input[type=checkbox]').first();
+  if (input.length && !input.prop('disabled')) input[0].click();
+});`;
+
 const TRUE_FALSE_SCRIPT = `var checked = $('.formulation input[type=radio]:checked').first();
 post({ seqID: seqID, seqValue: seqValue, radioID: checked.attr('name'), radioValue: checked.attr('value'),
   type: 'truefalse', onload: true, submitID: submitID, submitValue: submitValue });
@@ -151,7 +189,8 @@ $('.formulation input[type=radio]').on('change', function () {
   var r = $('.formulation input[type=radio]:checked').first();
   post({ seqID: seqID, seqValue: seqValue, radioID: r.attr('name'), radioValue: r.attr('value'),
     type: 'truefalse', onload: false });
-});`;
+});
+${ROW_TAP_SCRIPT}`;
 
 const MULTICHOICE_RADIO_SCRIPT = `var first = $('.answer input[type=radio]:checked').first();
 post({ seqID: seqID, seqValue: seqValue, submitID: submitID, submitValue: submitValue,
@@ -159,7 +198,8 @@ post({ seqID: seqID, seqValue: seqValue, submitID: submitID, submitValue: submit
 $('input[type=radio]').on('change', function () {
   var r = $('input[type=radio]:checked').first();
   post({ id: r.attr('name'), value: r.attr('value'), onload: false, type: 'multichoice', subtype: 'radio' });
-});`;
+});
+${ROW_TAP_SCRIPT}`;
 
 const MULTICHOICE_CHECKBOX_SCRIPT = `var initialData = [];
 $('.answer input[type=checkbox]:checked').each(function () { initialData.push({ id: $(this).attr('name'), value: '1' }); });
@@ -167,7 +207,8 @@ post({ seqID: seqID, seqValue: seqValue, submitID: submitID, submitValue: submit
   onload: true, type: 'multichoice', initialData: initialData });
 $('.answer input[type=checkbox]').on('change', function () {
   post({ id: $(this).attr('name'), value: this.checked ? '1' : '0', onload: false, type: 'multichoice' });
-});`;
+});
+${ROW_TAP_SCRIPT}`;
 
 const MATCH_SCRIPT = `$('.custom-select').on('change', function () {
   post({ id: $(this).attr('name'), value: $(this).val(), type: 'match', onload: false });
@@ -244,17 +285,15 @@ $('.qtext span').on('click', function (e) {
 
 // ---- assembly ----
 
-function assemble(question: Question, mode: PageMode, c: PageColours, style: string, script: string | null) {
-  const head =
-    (mode === 'review' && question.type !== NxConstant.ESSAY
-      ? `<link rel="stylesheet" href="${config.fontAwesomeUrl}">`
-      : '') +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<style>${style}</style>`;
-  const body = mode === 'player' ? `<body style="background-color:${c.page}">` : '<body>';
-  // The review's pages only show the site's review: no channel, nothing reported, nothing changed.
-  const tail = mode === 'player' && script ? `<script type="text/javascript">${script}</script>` : '';
-  return withBundledJquery(`<html><head>${head}</head>${body}${question.html}</body></html>${tail}`);
+/** One question as it goes into a page: its sheet (scoped to its kind), its HTML and its script. */
+export interface QuestionPart {
+  /** The question's slot: the part's id on the page and the sender of its messages. */
+  key: string;
+  /** The kind of page, which its sheet is scoped to. */
+  kind: string;
+  style: string;
+  html: string;
+  script: string;
 }
 
 const hideFor = (type: string) =>
@@ -262,70 +301,108 @@ const hideFor = (type: string) =>
     ? '.accesshide,.questionflag'
     : FLAG_AND_HEADINGS;
 
-const pageScript = (body: string) => `(function () {\n${COMMON_SCRIPT}\n${body}\n})();`;
+const feedbackFor = (mode: PageMode) => (mode === 'review' ? FEEDBACK : '');
 
-/** The single-answer or multiple-answer page; sets the question's `subtype` each time it is built. */
-export function retriveMultiChoiceHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  const subtype = multichoiceSubtype(question.html);
-  question.subtype = subtype;
-  const radio = subtype === NxConstant.MULTICHOICE_RADIO;
-  const style =
-    commonStyle(mode, c, true, FLAG_AND_HEADINGS) +
-    multichoiceStyle(mode, subtype) +
-    (mode === 'review' ? FEEDBACK : '');
-  return assemble(
-    question,
-    mode,
-    c,
-    style,
-    pageScript(radio ? MULTICHOICE_RADIO_SCRIPT : MULTICHOICE_CHECKBOX_SCRIPT),
-  );
+function kindOf(
+  question: Question,
+  mode: PageMode,
+  c: PageColours,
+): Omit<QuestionPart, 'key' | 'html'> | null {
+  const type = question.type;
+  const common = (grey: boolean, hide = FLAG_AND_HEADINGS) => commonStyle(mode, c, grey, hide);
+  switch (type) {
+    case NxConstant.MULTICHOICE: {
+      // The subtype is set every time the page is built; the player's message handling reads it.
+      const subtype = multichoiceSubtype(question.html);
+      question.subtype = subtype;
+      const radio = subtype === NxConstant.MULTICHOICE_RADIO;
+      return {
+        kind: `multichoice-${subtype}`,
+        style: common(true) + multichoiceStyle(mode, subtype) + feedbackFor(mode),
+        script: radio ? MULTICHOICE_RADIO_SCRIPT : MULTICHOICE_CHECKBOX_SCRIPT,
+      };
+    }
+    case NxConstant.DDWTOS:
+      return { kind: type, style: common(false) + ddwtosStyle() + feedbackFor(mode), script: DDWTOS_SCRIPT };
+    case NxConstant.RADIO:
+      return {
+        kind: type,
+        style: common(true) + trueFalseStyle() + feedbackFor(mode),
+        script: TRUE_FALSE_SCRIPT,
+      };
+    case NxConstant.MATCH:
+      return { kind: type, style: common(true) + matchStyle(mode) + feedbackFor(mode), script: MATCH_SCRIPT };
+    case NxConstant.SHORT_ANSWER:
+      return {
+        kind: type,
+        style: common(false, hideFor(type)) + shortAnswerStyle(mode, c) + feedbackFor(mode),
+        script: SHORT_ANSWER_SCRIPT,
+      };
+    case NxConstant.ESSAY:
+      // The essay's review keeps its check button hidden, like the player.
+      return {
+        kind: type,
+        style: common(false, `${hideFor(type)},input[type=submit]`) + essayStyle(mode, c),
+        script: ESSAY_SCRIPT,
+      };
+    default:
+      return null;
+  }
 }
 
-export function retriveDDWTOSHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  const style =
-    commonStyle(mode, c, false, FLAG_AND_HEADINGS) + ddwtosStyle() + (mode === 'review' ? FEEDBACK : '');
-  return assemble(question, mode, c, style, pageScript(DDWTOS_SCRIPT));
+/** The question's part of a page; null for a type without a page. */
+export function questionPart(question: Question, mode: PageMode, c = themeColours()): QuestionPart | null {
+  const kind = kindOf(question, mode, c);
+  return kind && { ...kind, key: String(question.slot), html: question.html };
 }
 
-export function retriveRadioHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  const style =
-    commonStyle(mode, c, true, FLAG_AND_HEADINGS) + trueFalseStyle() + (mode === 'review' ? FEEDBACK : '');
-  return assemble(question, mode, c, style, pageScript(TRUE_FALSE_SCRIPT));
+// A question's script finds only its own question's inputs and reports on its own part of the
+// channel, so that several questions can share one page and one jQuery.
+function partScript(part: QuestionPart): string {
+  const key = JSON.stringify(part.key);
+  return `(function () {
+var root = document.querySelector('[data-part=' + JSON.stringify(${key}) + ']');
+var $ = function (s, context) {
+  return typeof s === 'string' && context === undefined && s.trim().charAt(0) !== '<' ? jQuery(root).find(s) : jQuery(s, context);
+};
+var Print = window.Print && window.Print.part ? window.Print.part(${key}) : window.Print;
+${COMMON_SCRIPT}
+${part.script}
+})();`;
 }
 
-export function retriveMatchHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  const style =
-    commonStyle(mode, c, true, FLAG_AND_HEADINGS) + matchStyle(mode) + (mode === 'review' ? FEEDBACK : '');
-  return assemble(question, mode, c, style, pageScript(MATCH_SCRIPT));
+/**
+ * One page holding the given questions in order, each in its own part ("data-part", its key),
+ * with each kind's sheet once. The player's page carries the scripts and the bundled jQuery; the
+ * review's only shows the site's review, with nothing reported and nothing changed.
+ */
+export function questionSheet(
+  parts: readonly QuestionPart[],
+  mode: PageMode,
+  c = themeColours(),
+  extraHead = '',
+): string {
+  const sheets = new Map<string, string>();
+  for (const p of parts) {
+    if (!sheets.has(p.kind)) sheets.set(p.kind, scopeRules(p.style, `[data-kind="${p.kind}"]`));
+  }
+  const head =
+    extraHead +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<style>${documentStyle()}\n${[...sheets.values()].join('')}</style>`;
+  const body = mode === 'player' ? `<body style="background-color:${c.page}">` : '<body>';
+  const questions = parts
+    .map((p) => `<div class="nx-part" data-part="${p.key}" data-kind="${p.kind}">${p.html}</div>`)
+    .join('');
+  const page = `<html><head>${head}</head>${body}${questions}</body></html>`;
+  if (mode !== 'player') return page;
+  // Each question's script in its own element: one that fails leaves the others running.
+  const scripts = parts.map((p) => `<script type="text/javascript">${partScript(p)}</script>`).join('');
+  return withBundledJquery(page + scripts);
 }
-
-export function retriveShortAnswerHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  const style =
-    commonStyle(mode, c, false, hideFor(question.type)) +
-    shortAnswerStyle(mode, c) +
-    (mode === 'review' ? FEEDBACK : '');
-  return assemble(question, mode, c, style, pageScript(SHORT_ANSWER_SCRIPT));
-}
-
-export function retriveEssayHtml(question: Question, mode: PageMode, c = themeColours()): string {
-  // The essay's review keeps its check button hidden, like the player.
-  const style =
-    commonStyle(mode, c, false, `${hideFor(question.type)},input[type=submit]`) + essayStyle(mode, c);
-  return assemble(question, mode, c, style, pageScript(ESSAY_SCRIPT));
-}
-
-const BUILDERS: [string, (q: Question, mode: PageMode, c?: PageColours) => string][] = [
-  [NxConstant.MULTICHOICE, retriveMultiChoiceHtml],
-  [NxConstant.DDWTOS, retriveDDWTOSHtml],
-  [NxConstant.RADIO, retriveRadioHtml],
-  [NxConstant.MATCH, retriveMatchHtml],
-  [NxConstant.SHORT_ANSWER, retriveShortAnswerHtml],
-  [NxConstant.ESSAY, retriveEssayHtml],
-];
 
 /** The page of a question by its type; the empty text for a type without a page. */
 export function questionPage(question: Question, mode: PageMode, c?: PageColours): string {
-  const build = BUILDERS.find(([type]) => type === question.type)?.[1];
-  return build ? build(question, mode, c) : '';
+  const part = questionPart(question, mode, c);
+  return part ? questionSheet([part], mode, c) : '';
 }
