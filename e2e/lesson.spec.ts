@@ -141,7 +141,10 @@ test('an educator reads the reports and one student attempt', async ({ page, sit
   await overview.getByRole('button', { name: /Lena Learner/ }).click();
   const stat = topPage(page).locator('[data-screen="NxLessonStatisticsScreen"]');
   await expect(stat.getByText('Detailed Statistics')).toBeVisible();
-  await expect(stat.getByTestId('lesson-summary')).toContainText('2 days ago');
+  // The attempt of 340 s, which ended two days ago: its length and its end, not its start's age.
+  const summary = stat.getByTestId('lesson-summary');
+  await expect(summary).toContainText('Time taken05 mins 40 secs');
+  await expect(summary).toContainText(/Completed\w+day, \w+ \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M/);
   const cards = stat.getByTestId('lesson-answer');
   await expect(cards).toHaveCount(11);
   await expect(cards.nth(4)).toContainText('Multichoice: Unwinding');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longDate, longDateTime, shortTime } from './dates.ts';
+import { durationText, longDate, longDateTime, shortTime } from './dates.ts';
 import { readTimestamp, relativeTime } from './relativeTime.ts';
 
 const SEC = 1000;
@@ -71,5 +71,19 @@ describe('long date forms', () => {
     expect(shortTime(d)).toBe('9:05 PM');
     expect(longDateTime(d)).toBe('Monday, December 21, 2026 9:05 PM');
     expect(longDateTime(new Date(2026, 0, 5, 0, 7))).toBe('Monday, January 5, 2026 12:07 AM');
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [3903, '01 hour 05 mins '],
+    [121, '02 mins 01 sec '],
+    [340, '05 mins 40 secs '],
+    [7200, '02 hours '],
+    [3601, '01 hour '],
+    [0.5, ''],
+    [-5, ''],
+  ])('%s s is "%s"', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
   });
 });

@@ -8,7 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
-import { longDateTime } from '@/kit/dates.ts';
+import { durationText, longDateTime } from '@/kit/dates.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
@@ -109,7 +109,12 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
   const html = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16) };
   const labelStyle = { ...html, fontWeight: 700 };
   const grade = shown(student.bestgrade);
-  const first = student.attempts[0]?.timestart ?? null;
+  // The first attempt's own length and end; an attempt still open has neither.
+  const start = student.attempts[0]?.timestart ?? null;
+  const end = student.attempts[0]?.timeend ?? 0;
+  const ended = start !== null && end > 0 && end >= start;
+  const timeTaken = ended ? durationText(end - start).trim() : '';
+  const completed = ended ? longDateTime(new Date(end * 1000)) : '';
 
   const header = (
     <button
@@ -146,12 +151,12 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
         </div>
         <div>
           <div style={big}>Time taken</div>
-          <div style={grey}>{first === null ? '' : Global.readTimestamp(first)}</div>
+          <div style={grey}>{timeTaken}</div>
         </div>
       </div>
       <div className="nx-lesson-center">
         <div style={big}>Completed</div>
-        <div style={grey}>{first === null ? '' : longDateTime(new Date(first * 1000))}</div>
+        <div style={grey}>{completed}</div>
       </div>
     </div>
   );

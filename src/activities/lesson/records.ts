@@ -114,13 +114,18 @@ export class LessonPageArray {
 }
 
 export class AttemptsArray {
-  constructor(readonly timestart: number | null) {}
+  constructor(
+    readonly timestart: number | null,
+    /** When the attempt ended (seconds since the epoch); 0 while it is open. */
+    readonly timeend: number | null = null,
+  ) {}
 
   static fromJson(v: unknown): AttemptsArray {
     const o = asObject(v, 'attempt');
     const timestart = int(o, 'timestart');
-    check(o, 'int', 'timeend', 'end');
-    return new AttemptsArray(timestart);
+    const timeend = int(o, 'timeend');
+    check(o, 'int', 'end');
+    return new AttemptsArray(timestart, timeend);
   }
 }
 

@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { durationText } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { fontAwesomeStyleTag } from '@/kit/safe/fontAwesome.ts';
@@ -50,23 +51,12 @@ export function retriveDateText(attempt: QuizAttempt, date: string | null): stri
   return attempt.state === 'finished' ? attemptTime(date) : '';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "01 hour 05 mins ", "02 mins 01 sec ": whole hours never wrap; seconds only under an hour. */
 export function retriveTimeTaken(attempt: QuizAttempt): string {
   if (!attempt.timestart || !attempt.timefinish) return '';
   const ms =
     NxConstant.df.parse(attempt.timefinish).getTime() - NxConstant.df.parse(attempt.timestart).getTime();
-  if (!Number.isFinite(ms) || ms < 0) return '';
-  const total = Math.floor(ms / 1000);
-  const hours = Math.floor(total / 3600);
-  const mins = Math.floor((total % 3600) / 60);
-  const secs = total % 60;
-  let out = '';
-  if (hours >= 1) out += `${two(hours)} ${hours === 1 ? 'hour' : 'hours'} `;
-  if (mins >= 1) out += `${two(mins)} ${mins === 1 ? 'min' : 'mins'} `;
-  if (hours < 1 && secs >= 1) out += `${two(secs)} ${secs === 1 ? 'sec' : 'secs'} `;
-  return out;
+  return durationText(ms / 1000);
 }
 
 /** "15 out of 20 (75%)"; a quiz whose marks or grade add up to 0 shows 0, never NaN. */
