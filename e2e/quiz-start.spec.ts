@@ -2,6 +2,7 @@
 // the attempts with their grades and details, the best grade, and a new attempt started on the site.
 import type { Page } from '@playwright/test';
 import { expect, openCourseModule, signedInAs, test, topPage } from './fixtures.ts';
+import { questionOn } from './questions.ts';
 
 async function openQuiz(page: Page, user: 'learner' | 'student', course: string, quiz: string) {
   const token = await signedInAs(page, user);
@@ -112,7 +113,7 @@ test('the summary: a row opens its page from the page data, return goes back, fi
     await expect(summary.getByText('Summary of attempt')).toBeVisible({ timeout: 20_000 });
   };
   // The learner left the attempt on page 3 (question 4).
-  await expect(player.locator('iframe[title="Question 4"]')).toBeVisible({ timeout: 20_000 });
+  await expect(questionOn(player, 4)).toBeVisible({ timeout: 20_000 });
   await toSummary();
   const rows = summary.locator('button.nx-quiz-row');
   await expect(rows).toHaveCount(7);
@@ -123,14 +124,14 @@ test('the summary: a row opens its page from the page data, return goes back, fi
   // A row: the player asks the site for that page and shows its question.
   await site.clearLog();
   await rows.nth(1).click();
-  await expect(player.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+  await expect(questionOn(player, 2)).toBeVisible({ timeout: 20_000 });
   const data = (await site.log()).filter((e) => e.wsfunction === 'mod_quiz_get_attempt_data');
   expect(data.map((e) => e.params.page)).toEqual(['1']);
 
   // "RETURN TO ATTEMPT" goes back to the page the learner left for the summary.
   await toSummary();
   await summary.getByRole('button', { name: 'RETURN TO ATTEMPT' }).click();
-  await expect(player.locator('iframe[title="Question 2"]')).toBeVisible({ timeout: 20_000 });
+  await expect(questionOn(player, 2)).toBeVisible({ timeout: 20_000 });
 
   await toSummary();
   await site.clearLog();
