@@ -1,13 +1,12 @@
 // One assignment: its intro and attachments, then the learner's submission and grade, or the
 // educator's counts. It loads in a chain (see useAssignment) and reloads after a saved submission.
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { showActivityMenu } from '@/course/activityMenu.tsx';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { EducatorView } from './EducatorView.tsx';
@@ -28,7 +27,7 @@ const REFRESH_DELAY_MS = 5000;
 export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmentScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const { data, loading, open, reload, current } = useAssignment(item);
+  const { data, loading, failure, open, reload, current } = useAssignment(item);
   const [tab, setTab] = useState(0);
   const editing = useRef(false);
 
@@ -75,11 +74,14 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
         actions={<MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : assignment === null ? null : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => alive() && reload()} />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={assignment !== null}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={() => alive() && reload()}
+        >
+          {assignment && (
             <div className="nx-act-content">
               {assignment.intro !== '' && (
                 <div className="nx-act-card">
@@ -104,8 +106,8 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
                 />
               ) : null}
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { log } from '@/core/redact.ts';
 import type { RecentAccessItem } from '@/course/screens.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { loadFailureText, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import * as api from './api.ts';
 import {
   ASSIGNMENT_SUBMODULE,
@@ -54,12 +55,13 @@ const EMPTY: AssignmentData = {
 
 const UNREADABLE = { title: 'Error', message: NxConstant.WS_IssueErrMsg };
 
-function read<T>(f: () => T): T | undefined {
+function read<T>(f: () => T, failed?: (message: string) => void): T | undefined {
   try {
     return f();
   } catch (e) {
     log('assignment answer not read', e);
     showFailure(UNREADABLE);
+    failed?.(UNREADABLE.message);
     return undefined;
   }
 }
@@ -68,6 +70,7 @@ export function useAssignment(item: RecentAccessItem) {
   const alive = useAlive();
   const [data, setData] = useState<AssignmentData>(EMPTY);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const current = useRef<AssignmentData>(EMPTY);
   // Each run of the chain has its number; answers of an older run are dropped.
   const run = useRef(0);
@@ -81,11 +84,17 @@ export function useAssignment(item: RecentAccessItem) {
     if (alive() && n === run.current) setLoading(false);
   };
 
+  /** A step of the main chain failed: the body says so until a later run gets through. */
+  const failed = (n: number) => (message: string) => {
+    if (alive() && n === run.current) setFailure(message);
+  };
+
   /** The data of a chain step; a failure is told and ends the chain (the spinner too). */
   const dataOf = (answer: Answer, n: number): unknown => {
     if (!alive() || n !== run.current) return undefined;
     if (answer.kind === 'data') return answer.data;
     showFailure(failureOf(answer));
+    failed(n)(loadFailureText(answer) ?? '');
     stopLoading(n);
     return undefined;
   };
@@ -120,9 +129,10 @@ export function useAssignment(item: RecentAccessItem) {
     if (body === undefined) return;
     const summary = (body as { gradingsummary?: unknown })?.gradingsummary;
     if (summary === undefined || summary === null) {
-      const detail = read(() => AssignmentSubmissionStatusDetail.fromJson(body));
+      const detail = read(() => AssignmentSubmissionStatusDetail.fromJson(body), failed(n));
       if (!detail) return stopLoading(n);
       const { submission, feedback } = detail;
+      setFailure(null);
       const was = current.current;
       // A plugin found earlier stays when this answer has none of its type.
       update({
@@ -139,8 +149,11 @@ export function useAssignment(item: RecentAccessItem) {
       if (feedback) void getGraderDetail(feedback, n);
       void getCourseWiseCommentList(submission, n);
     } else {
-      const s = read(() => AssignmentSubmissionStatus.fromJson(summary));
-      if (s) update({ summary: s });
+      const s = read(() => AssignmentSubmissionStatus.fromJson(summary), failed(n));
+      if (s) {
+        setFailure(null);
+        update({ summary: s });
+      }
       stopLoading(n);
     }
   };
@@ -151,11 +164,15 @@ export function useAssignment(item: RecentAccessItem) {
     const answer = await api.getAssignments(item.courseid);
     const body = dataOf(answer, n);
     if (body === undefined) return;
-    const list = read(() => AssignementListResponse.fromJson((body as { courses?: unknown })?.courses));
+    const list = read(
+      () => AssignementListResponse.fromJson((body as { courses?: unknown })?.courses),
+      failed(n),
+    );
     if (!list) return stopLoading(n);
     const assignment = list.pick(item.cmid);
     if (!assignment) {
       showFailure({ title: 'Error', message: 'This assignment is not available.' });
+      failed(n)('This assignment is not available.');
       return stopLoading(n);
     }
     await restoreDownloads(assignment.list_introattachments, ASSIGNMENT_SUBMODULE);
@@ -167,10 +184,11 @@ export function useAssignment(item: RecentAccessItem) {
   const open = async () => {
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
+      if (alive()) setFailure(OFFLINE_FAILURE);
       return;
     }
     if (alive()) await getAssignAssignment();
   };
 
-  return { data, loading, open, reload: getAssignAssignment, current };
+  return { data, loading, failure, open, reload: getAssignAssignment, current };
 }

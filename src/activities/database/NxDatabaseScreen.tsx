@@ -1,6 +1,6 @@
 // A database activity: its description, the first 25 entries as cards with every value, sorting,
 // the entry form, the detail, the search and the activity menu; pull down to reload.
-import { IonContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
 import { useScreen } from '@/app/nav.tsx';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
@@ -8,11 +8,11 @@ import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { confirmDelete, EntryCard } from './EntryCard.tsx';
 import { openDatabaseSearch, openEntryForm, openListedEntry } from './open.ts';
 import { type DatabaseRow, SORT_OPTIONS, type SortOption, useDatabase } from './useDatabase.ts';
@@ -30,7 +30,6 @@ const SORT_HINT = 'Sorting the database entry';
 export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenProps) {
   const screen = useScreen();
   const db = useDatabase(courseID, courseModule);
-  const content = useContentScroller();
   const { database, accessInfo, fields } = db;
   const busy = db.isLoading || db.isRefreshing;
   const mayEdit = accessInfo?.mayEdit ?? false;
@@ -94,6 +93,11 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
 
   const intro = database?.intro ?? '';
   const shownFields = fields?.listFields ?? [];
+  const introCard = intro !== '' && (
+    <div className="nx-act-card" style={{ padding: '0 10px' }}>
+      <SiteHtml html={Global.retriveHTMLString(intro)} style={ThemeApp.drawerTitle()} />
+    </div>
+  );
   return (
     <div className="nx-cat-page" data-screen="NxDatabaseScreen">
       <AppBar
@@ -112,17 +116,23 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
         }
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {db.isLoading ? (
-          Global.customCircularProgressIndicator()
-        ) : database === null ? null : (
-          <IonContent ref={content.ref}>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => db.refresh()} />
+        <LoadShell
+          loading={db.isLoading}
+          failure={db.failure}
+          hasData={database !== null}
+          isEmpty={db.rows.length === 0}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={() => db.refresh()}
+          empty={
             <div style={{ padding: 6 }}>
-              {intro !== '' && (
-                <div className="nx-act-card" style={{ padding: '0 10px' }}>
-                  <SiteHtml html={Global.retriveHTMLString(intro)} style={ThemeApp.drawerTitle()} />
-                </div>
-              )}
+              {introCard}
+              {Global.noDataWidgetItem('No database entry found')}
+            </div>
+          }
+        >
+          {(scroller) => (
+            <div style={{ padding: 6 }}>
+              {introCard}
               {db.rows.length > 0 && (
                 <div className="nx-db-card">
                   <select
@@ -145,13 +155,11 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
                   </select>
                 </div>
               )}
-              {db.rows.length === 0 ? (
-                Global.noDataWidgetItem('No database entry found')
-              ) : (
+              {db.rows.length > 0 && (
                 <VirtualList
                   items={db.rows}
                   keyOf={(r) => r.entry.id ?? ''}
-                  scroller={content.scroller}
+                  scroller={scroller}
                   label="Entries"
                   render={(row) => (
                     <EntryCard
@@ -168,8 +176,8 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
                 />
               )}
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
         {!db.isLoading && accessInfo?.canaddentry === true && (
           <button
             type="button"

@@ -8,6 +8,7 @@ import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { loadFailureText, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import * as api from './api.ts';
 import {
   type Database,
@@ -53,6 +54,11 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
   const [accessInfo, setAccessInfo] = useState<DatabaseAccessInfoResponse | null>(null);
   const [fields, setFields] = useState<DatabaseFieldResponse | null>(null);
   const [rows, setRows] = useState<DatabaseRow[]>([]);
+  // Why the last load did not reach the entries; null once they came.
+  const [failure, setFailure] = useState<string | null>(null);
+  const fail = (message: string) => {
+    if (alive()) setFailure(message);
+  };
   const [selectedSort, setSelectedSort] = useState<SortOption | null>(null);
   const deleting = useRef(false);
 
@@ -60,10 +66,13 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
   const request = async (url: string, errorTitle?: string): Promise<Record<string, unknown> | null> => {
     if (!(await Global.checkInternetConnection())) {
       void Global.showNoNetwork();
+      fail(OFFLINE_FAILURE);
       return null;
     }
     const answer = await api.get(url);
     if (!alive()) return null;
+    const failed = loadFailureText(answer);
+    if (failed !== null) fail(failed);
     if (answer.kind === 'siteError') {
       // "Ok" closes the dialog and then the database screen.
       Alert.showAlertDialogIn(
@@ -87,6 +96,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
       return f();
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      fail(NxConstant.WS_IssueErrMsg);
       return null;
     }
   };
@@ -95,7 +105,9 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
     const data = await request(api.entriesUrl(databaseId), 'Error');
     if (!data) return;
     const page = read(() => DatabaseGetEntry.fromJson(data.entries));
-    if (page) setRows(rowsOf(page));
+    if (!page) return;
+    setRows(rowsOf(page));
+    setFailure(null);
   };
 
   const chain = async (): Promise<void> => {
@@ -106,6 +118,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
     const db = all.databases.find((d) => d.coursemodule === courseModule.id);
     if (!db) {
       void Alert.showAlertIn('This database is not available.', 'Error');
+      fail('This database is not available.');
       return;
     }
     setDatabase(db);
@@ -181,6 +194,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
     accessInfo,
     fields,
     rows,
+    failure,
     selectedSort,
     sort,
     deleteEntry,

@@ -10,16 +10,16 @@ import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { DiscussionRow } from './DiscussionRow.tsx';
 import { showDiscussionSheet, showForumMenu } from './forumMenus.tsx';
 import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import type { DisuccsionData } from './records.ts';
 import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
-import { VirtualPage } from './VirtualPage.tsx';
 import './forum.css';
 
 /** "is" while the due time is at least a whole hour ahead, else "was". */
@@ -117,6 +117,8 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
     </div>
   );
 
+  const bottom = forum?.cancreatediscussions === true && <div style={{ height: sz(100, 70) }} />;
+
   return (
     <IonPage data-screen={screenName}>
       <AppBar
@@ -132,28 +134,41 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
       {data.loading ? (
         <div className="nx-forum-loading">{Global.customCircularProgressIndicator()}</div>
       ) : (
-        <VirtualPage
+        <LoadShell
           className="nx-forum-content"
-          refresher={
-            <PullToRefresh
-              onRefresh={(done) => data.refresh(done)}
-              delayMs={forumTiming.refreshDelayMs}
-              height={sz(80, 50)}
-            />
+          loading={false}
+          failure={data.failure}
+          hasData={data.discussions !== undefined}
+          isEmpty={list.length === 0}
+          onRetry={(done) => data.refresh(done)}
+          refreshDelayMs={forumTiming.refreshDelayMs}
+          empty={
+            <>
+              {top}
+              <div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion found')}</div>
+              {bottom}
+            </>
           }
-          top={top}
-          bottom={forum?.cancreatediscussions === true && <div style={{ height: sz(100, 70) }} />}
-          items={list}
-          empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion found')}</div>}
-          keyOf={(d) => d.discussion ?? d.id ?? 0}
-          render={(d) => (
-            <DiscussionRow
-              discussion={d}
-              onOpen={() => void open(d)}
-              onActions={() => showDiscussionSheet(d, data)}
-            />
+        >
+          {(scroller) => (
+            <>
+              {top}
+              <VirtualList
+                items={list}
+                keyOf={(d) => d.discussion ?? d.id ?? 0}
+                scroller={scroller}
+                render={(d) => (
+                  <DiscussionRow
+                    discussion={d}
+                    onOpen={() => void open(d)}
+                    onActions={() => showDiscussionSheet(d, data)}
+                  />
+                )}
+              />
+              {bottom}
+            </>
           )}
-        />
+        </LoadShell>
       )}
       {!data.loading && forum?.cancreatediscussions === true && (
         <button

@@ -4,6 +4,7 @@ import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
+import { pull } from '@/test/pull.ts';
 import type { Fault } from '../../../testsite/server.ts';
 import { dueDateText } from './ForumPage.tsx';
 import { alertDialog, forumTestSite, showScreen } from './forumTestSite.tsx';
@@ -49,11 +50,11 @@ describe('loading the forum', () => {
     expect(within(row('Question about mitosis')).getByText('12 replies')).toBeTruthy();
   });
 
-  it('offline: the no-network alert, the loading view stays, nothing is asked', async () => {
+  it('offline: the no-network alert and the same words in the body, nothing is asked', async () => {
     net.set('none');
     biology();
     expect((await alert()).textContent).toContain('Enable data connectivity');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('no internet connectivity');
     expect(await calls()).toEqual([]);
   });
 
@@ -81,21 +82,28 @@ describe('loading the forum', () => {
       { match: 'mod_forum_get_forum_discussions', body: '{"discussions":[{"id":"seven"}]}' },
       'ErrorThere might be some issue at server side, please check after some time',
     ],
-  ])('%s ends loading, says so, and stops the chain', async (_n, fault, text) => {
+  ])('%s ends loading, says so in place of the list, and stops the chain', async (_n, fault, text) => {
     await site().faults([fault]);
     biology();
     expect((await alert()).textContent).toContain(text);
     await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
     await new Promise((r) => setTimeout(r, 100));
     expect((await calls('mod_forum_get_forums_by_courses')).length).toBe(0);
-    expect(screen.getByText('No discussion found')).toBeTruthy();
+    expect(screen.getByTestId('load-failed').textContent).toBe(
+      text.replace(/^(Error|DML_MISSING_RECORD_EXCEPTION)/, ''),
+    );
+    expect(screen.queryByText('No discussion found')).toBeNull();
   });
 
-  it('a dropped request ends loading and says so', async () => {
-    await site().faults([{ match: 'core_course_get_course_module', kind: 'drop' }]);
+  it('a dropped request says so, in a dialog and in place of the list, and a pull loads the forum', async () => {
+    await site().faults([{ match: 'core_course_get_course_module', kind: 'drop', times: 1 }]);
     biology();
     expect((await alert()).textContent).toContain(WS_NetworkErrMsg);
-    await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
+    expect((await screen.findByTestId('load-failed')).textContent).toBe(WS_NetworkErrMsg);
+    expect(screen.queryByText('No discussion found')).toBeNull();
+    pull(() => {});
+    await screen.findByText('Welcome to Biology');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('the recent twin asks for its own course and forum', async () => {

@@ -11,9 +11,11 @@ import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { loadThread } from './api.ts';
 import { Avatar, isOwn } from './DiscussionRow.tsx';
@@ -28,7 +30,6 @@ import {
   type DisuccsionData,
 } from './records.ts';
 import { forumTiming, reportFailure } from './useForum.ts';
-import { VirtualPage } from './VirtualPage.tsx';
 import './forum.css';
 
 export interface NxDiscussionDetailsScreenProps {
@@ -62,6 +63,7 @@ export function NxDiscussionDetailsScreen({
   }, []);
   const [loading, setLoading] = useState(true);
   const [response, setResponse] = useState<DicussionDetailsResponse>();
+  const [failure, setFailure] = useState<string | null>(null);
   const refreshed = useRef(false);
 
   const getdicussionDetails = async (done?: RefreshHandle) => {
@@ -79,7 +81,11 @@ export function NxDiscussionDetailsScreen({
         );
         if (!mounted.current) return;
         setResponse(r.value);
-      } else if (r.kind !== 'unreadable') reportFailure(r);
+        setFailure(null);
+      } else {
+        setFailure(r.failure.message);
+        if (r.kind !== 'unreadable') reportFailure(r);
+      }
     } finally {
       if (mounted.current) {
         setLoading(false);
@@ -93,8 +99,11 @@ export function NxDiscussionDetailsScreen({
     void (async () => {
       const online = await Global.checkInternetConnection();
       if (!mounted.current) return;
-      if (!online) void Global.showNoNetwork();
-      else void getdicussionDetails();
+      if (!online) {
+        void Global.showNoNetwork();
+        setFailure(OFFLINE_FAILURE);
+        setLoading(false);
+      } else void getdicussionDetails();
     })();
   }, []);
 
@@ -224,28 +233,35 @@ export function NxDiscussionDetailsScreen({
 
   let body: ReactNode;
   if (loading) body = <div className="nx-forum-loading">{Global.customCircularProgressIndicator()}</div>;
-  else if (posts.length === 0)
-    body = <div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion details found')}</div>;
   else
     body = (
-      <VirtualPage
+      <LoadShell
         className="nx-forum-content"
-        refresher={
-          <PullToRefresh
-            onRefresh={(done) => {
-              refreshed.current = true;
-              void getdicussionDetails(done);
-            }}
-            delayMs={forumTiming.refreshDelayMs}
-            height={sz(80, 50)}
-          />
-        }
-        top={header}
-        items={posts.length >= 2 ? posts : []}
-        empty={null}
-        keyOf={(p) => p.id ?? 0}
-        render={(p) => card(p)}
-      />
+        loading={false}
+        failure={failure}
+        hasData={response !== undefined}
+        isEmpty={posts.length === 0}
+        onRetry={(done) => {
+          refreshed.current = true;
+          void getdicussionDetails(done);
+        }}
+        refreshDelayMs={forumTiming.refreshDelayMs}
+        empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion details found')}</div>}
+      >
+        {(scroller) => (
+          <>
+            {header}
+            {posts.length >= 2 && (
+              <VirtualList
+                items={posts}
+                keyOf={(p) => p.id ?? 0}
+                scroller={scroller}
+                render={(p) => card(p)}
+              />
+            )}
+          </>
+        )}
+      </LoadShell>
     );
 
   return (

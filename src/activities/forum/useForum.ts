@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import {
   type ForumResult,
@@ -73,6 +74,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
     };
   }, []);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
   const refreshed = useRef(false);
   const [idResponse, setIdResponse] = useState<DicussionIDResponse>();
   const idRef = useRef<DicussionIDResponse | undefined>(undefined);
@@ -84,6 +86,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
   };
 
   const fail = (r: Exclude<ForumResult<unknown>, { kind: 'ok' }>, done?: RefreshHandle) => {
+    setFailure(r.failure.message);
     setLoading(false);
     done?.complete();
     reportFailure(r);
@@ -97,6 +100,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
     const instance = idRef.current?.cm.instance;
     const chosen = r.value.list.find((f) => f.id === instance);
     if (chosen) setForum(chosen);
+    setFailure(null);
     done?.complete();
     setLoading(false);
   };
@@ -125,8 +129,11 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
     void (async () => {
       const online = await Global.checkInternetConnection();
       if (!mounted.current) return;
-      if (!online) void Global.showNoNetwork();
-      else void getIntsanceIDAPI();
+      if (!online) {
+        void Global.showNoNetwork();
+        setFailure(OFFLINE_FAILURE);
+        setLoading(false);
+      } else void getIntsanceIDAPI();
     })();
   }, []);
 
@@ -166,6 +173,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
 
   return {
     loading,
+    failure,
     idResponse,
     discussions,
     forum,

@@ -1,13 +1,12 @@
 // A user's grade items in one course, under the title "Grades": the signed-in user's, or those of
 // the participant it was opened for. It loads once, when it opens.
-import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { useContentScroller } from '@/kit/VirtualList.tsx';
+import { LoadShell, loadFailureText, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import type { GradeUser } from '../open.ts';
 import * as api from './api.ts';
 import { GradeRows } from './GradeRows.tsx';
@@ -22,43 +21,52 @@ export interface NxGradeSubListScreenProps {
 export function NxGradeSubListScreen({ courseId, participant }: NxGradeSubListScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const content = useContentScroller();
-  const [items, setItems] = useState<SubGrade[]>([]);
+  const [items, setItems] = useState<SubGrade[] | null>(null);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const load = async () => {
+    if (!(await Global.checkInternetConnection())) {
+      if (alive()) setFailure(OFFLINE_FAILURE);
+      return Global.showNoNetwork();
+    }
+    if (!alive()) return;
+    setLoading(true);
+    const user = participant ? (participant.id ?? '') : (NxConstant.userModel.uid ?? '');
+    const answer = await api.getGradesTable(user, courseId);
+    if (!alive()) return;
+    // A refused or failed report says why in place of the rows: "No grade found" is for none.
+    setFailure(loadFailureText(answer));
+    if (answer.kind === 'data') {
+      try {
+        setItems(SubGradeResponse.fromAnswer(answer.data).gradeList ?? []);
+      } catch (e) {
+        log('grade report not read', e);
+        setFailure(NxConstant.WS_IssueErrMsg);
+      }
+    }
+    setLoading(false);
+  };
 
   useEffect(() => {
-    void (async () => {
-      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
-      if (!alive()) return;
-      setLoading(true);
-      const user = participant ? (participant.id ?? '') : (NxConstant.userModel.uid ?? '');
-      const answer = await api.getGradesTable(user, courseId);
-      if (!alive()) return;
-      // Every failure shows "No grade found"; the site's message is not shown.
-      if (answer.kind === 'data') {
-        try {
-          setItems(SubGradeResponse.fromAnswer(answer.data).gradeList ?? []);
-        } catch (e) {
-          log('grade report not read', e);
-        }
-      }
-      setLoading(false);
-    })();
+    void load();
   }, []);
 
   return (
     <div className="nx-cat-page" data-screen="NxGradeSubListScreen">
       <AppBar title="Grades" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : items.length === 0 ? (
-          <div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>
-        ) : (
-          <IonContent ref={content.ref}>
-            <GradeRows items={items} scroller={content.scroller} />
-          </IonContent>
-        )}
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={items !== null}
+          isEmpty={items?.length === 0}
+          list={false}
+          onRetry={() => void load()}
+          empty={<div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>}
+        >
+          {(scroller) => items && <GradeRows items={items} scroller={scroller} />}
+        </LoadShell>
       </div>
     </div>
   );

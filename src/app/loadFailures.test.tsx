@@ -1,0 +1,180 @@
+// A load that fails says why in the screen's body, with a way to try again, and never shows the
+// text that means the site answered with nothing. One table over the screens that load through the
+// kit's screen shell.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
+import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
+import { loadDiscussions } from '@/activities/forum/api.ts';
+import { forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
+import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussionCourseDetailsScreen.tsx';
+import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
+import { DisuccsionData } from '@/activities/forum/records.ts';
+import { forumTiming } from '@/activities/forum/useForum.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { CourseModule } from '@/course/records.ts';
+import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import { pull } from '@/test/pull.ts';
+import type { Fault } from '../../testsite/server.ts';
+
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    forumTiming.stepDelayMs = 10;
+    forumTiming.refreshDelayMs = 10;
+  },
+});
+
+const closeDialogs = () => {
+  for (let i = 0; i < 5; i++) {
+    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
+    if (!button) break;
+    act(() => button.click());
+  }
+};
+
+interface Case {
+  screen: () => ReactElement;
+  /** The fault on the main load, or offline. */
+  fault: Fault | 'offline';
+  message: string;
+  /** The screen's text for an empty answer, which a failure must not show. */
+  empty: string;
+  retry: 'pull' | 'button';
+  /** Shown once the retry got through. */
+  loaded: string;
+  before?: () => Promise<void>;
+}
+
+let thread = DisuccsionData.fromJson({});
+/** The thread's discussion as the site lists it. */
+async function findThread() {
+  const r = await loadDiscussions('1', 'course');
+  if (r.kind !== 'ok') throw new Error(r.kind);
+  thread = r.value.discussions.find((x) => x.name === 'Question about mitosis') ?? thread;
+}
+const assignment = () => (
+  <NxAssignmentScreen
+    recentAccessItemCourse={{
+      courseid: 2,
+      cmid: 214,
+      modname: 'assign',
+      name: 'Lab report: cells',
+      coursename: 'Biology',
+      icon: '',
+    }}
+  />
+);
+const database = () => (
+  <NxDatabaseScreen courseID="2" courseModule={new CourseModule(232, 'Species database')} />
+);
+const forum = () => (
+  <NxDiscussionCourseDetailsScreen courseModule={new CourseModule(201, 'Announcements')} courseID="2" />
+);
+
+const cases: [string, Case][] = [
+  [
+    'forum: a dropped discussions request',
+    {
+      screen: forum,
+      fault: { match: 'mod_forum_get_forum_discussions', kind: 'drop' },
+      message: NxConstant.WS_NetworkErrMsg,
+      empty: 'No discussion found',
+      retry: 'pull',
+      loaded: 'Welcome to Biology',
+    },
+  ],
+  [
+    'forum: a discussions answer of status 500',
+    {
+      screen: forum,
+      fault: { match: 'mod_forum_get_forum_discussions', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No discussion found',
+      retry: 'pull',
+      loaded: 'Welcome to Biology',
+    },
+  ],
+  [
+    'forum thread: an answer that is not JSON',
+    {
+      before: findThread,
+      screen: () => <NxDiscussionDetailsScreen discussionData={thread} maxattachments={5} maxbytes={1024} />,
+      fault: { match: 'mod_forum_get_forum_discussion_posts', kind: 'malformed' },
+      message: NxConstant.WS_NetworkErrMsg,
+      empty: 'No discussion details found',
+      retry: 'pull',
+      loaded: 'A note just for you: see me after class.',
+    },
+  ],
+  [
+    'database: the entries answered 500',
+    {
+      screen: database,
+      fault: { match: 'mod_data_get_entries', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No database entry found',
+      retry: 'pull',
+      loaded: 'Sort by creation date in descending order',
+    },
+  ],
+  [
+    'database: opened offline',
+    {
+      screen: database,
+      fault: 'offline',
+      message: 'There is no internet connectivity',
+      empty: 'No database entry found',
+      retry: 'pull',
+      loaded: 'Sort by creation date in descending order',
+    },
+  ],
+  [
+    'grades: the site refuses the report',
+    {
+      screen: () => <NxGradeSubListScreen courseId="2" />,
+      fault: {
+        match: 'gradereport_user_get_grades_table',
+        body: '{"exception":"moodle_exception","errorcode":"nopermissiontoviewgrades","message":"Can not view grades."}',
+        times: 1,
+      },
+      message: 'Can not view grades.',
+      empty: 'No grade found',
+      retry: 'button',
+      loaded: 'Grade Item',
+    },
+  ],
+  [
+    'assignment: the first load answered 500',
+    {
+      screen: assignment,
+      fault: { match: 'mod_assign_get_assignments', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: '',
+      retry: 'pull',
+      loaded: 'microscope',
+    },
+  ],
+];
+
+describe('a failed load is said in the body, never as an empty list, and can be tried again', () => {
+  it.each(cases)(
+    '%s',
+    async (_, c) => {
+      await c.before?.();
+      if (c.fault === 'offline') t.net.set('none');
+      else await t.site().faults([c.fault]);
+      showScreen(c.screen);
+      await waitFor(() => expect(screen.getByTestId('load-failed').textContent).toContain(c.message));
+      if (c.empty) expect(screen.queryByText(c.empty)).toBeNull();
+      closeDialogs();
+      t.net.set('wifi');
+      await t.site().clearFaults();
+      if (c.retry === 'pull') pull(() => {});
+      else fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+    },
+    40_000,
+  );
+});
