@@ -14,6 +14,9 @@ import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
+import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
+import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
+import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
 import { pull } from '@/test/pull.ts';
 import type { Fault } from '../../testsite/server.ts';
@@ -44,7 +47,14 @@ interface Case {
   /** Shown once the retry got through. */
   loaded: string;
   before?: () => Promise<void>;
+  /** What the user does before the load starts. */
+  start?: () => void;
 }
+
+const search = () => {
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'a' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Search people and messages' }));
+};
 
 let thread = DisuccsionData.fromJson({});
 /** The thread's discussion as the site lists it. */
@@ -155,6 +165,40 @@ const cases: [string, Case][] = [
       loaded: 'microscope',
     },
   ],
+  [
+    'messaging search: both searches answered 500',
+    {
+      screen: () => <NxSearchContactScreen />,
+      start: search,
+      fault: { match: '/webservice/rest', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No results',
+      retry: 'button',
+      loaded: 'Non-contacts',
+    },
+  ],
+  [
+    'meetings: the recordings answered 500',
+    {
+      screen: () => <NxMoxtraMeetingList />,
+      fault: { match: 'mod_moxtra_get_all_videos', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No meetings found',
+      retry: 'button',
+      loaded: 'Live class: evolution \\(part 1\\)',
+    },
+  ],
+  [
+    'messages: opened offline',
+    {
+      screen: () => <NxContactScreen />,
+      fault: 'offline',
+      message: 'There is no internet connectivity',
+      empty: 'Starred (0)',
+      retry: 'pull',
+      loaded: 'Starred \\(',
+    },
+  ],
 ];
 
 describe('a failed load is said in the body, never as an empty list, and can be tried again', () => {
@@ -165,16 +209,44 @@ describe('a failed load is said in the body, never as an empty list, and can be 
       if (c.fault === 'offline') t.net.set('none');
       else await t.site().faults([c.fault]);
       showScreen(c.screen);
+      c.start?.();
       await waitFor(() => expect(screen.getByTestId('load-failed').textContent).toContain(c.message));
       if (c.empty) expect(screen.queryByText(c.empty)).toBeNull();
       closeDialogs();
       t.net.set('wifi');
       await t.site().clearFaults();
       if (c.retry === 'pull') pull(() => {});
-      else fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      else fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
       expect(await screen.findByText(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
       expect(screen.queryByTestId('load-failed')).toBeNull();
     },
     40_000,
   );
+});
+
+describe('the messages screen', () => {
+  it('a failed piece says so in its place: no badge, no count, no empty line; a pull restores them', async () => {
+    const refused =
+      '{"exception":"moodle_exception","errorcode":"nopermissions","message":"Sorry, no conversations."}';
+    await t.site().faults([
+      { match: 'core_message_get_contact_requests', status: 500, body: 'Server down' },
+      { match: 'core_message_get_conversations', body: refused, times: 1 },
+    ]);
+    showScreen(() => <NxContactScreen />);
+    // The starred list is asked for first.
+    await screen.findByText(/^Private \(\d+\)$/);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Server down',
+      'Sorry, no conversations.',
+    ]);
+    expect(screen.queryByText(/^Starred \(/)).toBeNull();
+    expect(document.querySelector('.nx-msg-badge')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Starred' }));
+    expect(screen.queryByText('No starred conversations')).toBeNull();
+    await t.site().clearFaults();
+    pull(() => {});
+    await screen.findByText(/^Starred \(\d+\)$/, undefined, { timeout: 20_000 });
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    expect(document.querySelector('.nx-msg-badge')).not.toBeNull();
+  }, 40_000);
 });

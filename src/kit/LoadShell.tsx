@@ -3,9 +3,10 @@
 // falls through to the empty text: that is only for a site that answered with nothing.
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { Answer } from '@/core/answer.ts';
 import { NO_NETWORK_MSG } from '@/core/messages.ts';
-import { failureOf } from './failure.ts';
+
+export { loadFailureText } from './failure.ts';
+
 import { Global } from './Global.tsx';
 import { PullToRefresh, type RefreshHandle } from './refresh.tsx';
 import { sz, ThemeApp } from './theme.ts';
@@ -31,11 +32,6 @@ export function shellView({ loading, failure, hasData, isEmpty = false }: ShellS
   if (loading) return 'loading';
   if (!hasData || (failure !== null && isEmpty)) return 'failed';
   return isEmpty ? 'empty' : 'content';
-}
-
-/** The text a failed load shows in the body; null for data. */
-export function loadFailureText(answer: Answer): string | null {
-  return failureOf(answer)?.message ?? null;
 }
 
 /** The failure a screen keeps when it was opened (or reloaded) without a connection. */

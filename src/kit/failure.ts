@@ -26,6 +26,11 @@ export function failureOf(answer: Answer): Failure | null {
   }
 }
 
+/** The text a failed load shows in the screen's body; null for data. */
+export function loadFailureText(answer: Answer): string | null {
+  return failureOf(answer)?.message ?? null;
+}
+
 /**
  * A write call's failure: any failed answer, and also data whose "warnings" list is not empty or
  * whose "status" or "success" is false. Null when the site took the write.

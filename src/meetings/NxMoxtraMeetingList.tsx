@@ -1,6 +1,5 @@
 // "Watch Meetings": the recorded meetings of all the user's courses, narrowed by a search over the
 // loaded list, each opening the meeting video player.
-import { IonContent } from '@ionic/react';
 import { chevronForward, closeCircle, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -10,6 +9,7 @@ import { Alert, askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { getAllRecordings } from './api.ts';
 import { MeetingVideoScreen } from './MeetingVideoScreen.tsx';
@@ -84,17 +84,26 @@ export function NxMoxtraMeetingList() {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [meetings, setMeetings] = useState<MeetingData[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
   const [text, setText] = useState('');
 
-  useEffect(() => {
-    (async () => {
-      setLoading(true);
-      if (!(await Global.checkInternetConnection())) return;
-      const list = await getAllRecordings();
+  const load = async () => {
+    setLoading(true);
+    if (!(await Global.checkInternetConnection())) {
       if (!alive()) return;
-      setMeetings(list);
+      setFailure(OFFLINE_FAILURE);
       setLoading(false);
-    })();
+      return;
+    }
+    const r = await getAllRecordings();
+    if (!alive()) return;
+    if ('list' in r) setMeetings(r.list);
+    setFailure('failure' in r ? r.failure : null);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void load();
   }, []);
 
   useBackHandler(() => askExit(() => screen.pop()));
@@ -106,12 +115,16 @@ export function NxMoxtraMeetingList() {
     <div className="nx-meet-page" data-screen="NxMoxtraMeetingList">
       <AppBar title="Watch Meetings" leading={<MainDrawer />} />
       <div className="nx-meet-body">
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : meetings.length === 0 ? (
-          Global.noDataWidgetItem('No meetings found')
-        ) : (
-          <IonContent>
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={failure === null}
+          isEmpty={meetings.length === 0}
+          list={false}
+          onRetry={() => void load()}
+          empty="No meetings found"
+        >
+          <>
             <div className="nx-meet-search">
               <Icon icon={search} />
               <input
@@ -133,8 +146,8 @@ export function NxMoxtraMeetingList() {
             {shown.map((m, i) => (
               <Row key={`${m.id}-${i}`} meeting={m} position={i + 1} inResults={inResults} />
             ))}
-          </IonContent>
-        )}
+          </>
+        </LoadShell>
       </div>
     </div>
   );

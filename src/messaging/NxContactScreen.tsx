@@ -1,6 +1,5 @@
 // The messaging home: the waiting contact requests and the starred, group and private conversations,
 // loaded by four calls one after another.
-import { IonContent } from '@ionic/react';
 import {
   banOutline,
   chevronDown,
@@ -13,15 +12,17 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { readAnswer } from '@/core/answer.ts';
+import { type Answer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
+import { loadFailureText } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
 import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
@@ -84,10 +85,24 @@ function ConversationRow({ conversation, onOpen }: { conversation: Conversation;
   );
 }
 
+/** Why a piece of this screen could not be read; null when it was. */
+function pieceFailure(answer: Answer, read: (data: unknown) => void): string | null {
+  const failed = loadFailureText(answer);
+  if (failed !== null || answer.kind !== 'data') return failed;
+  try {
+    read(answer.data);
+    return null;
+  } catch (e) {
+    log('messaging: unreadable answer', e);
+    return NxConstant.WS_IssueErrMsg;
+  }
+}
+
 function Section({
   title,
   kind,
   list,
+  failure,
   open,
   onToggle,
   onOpen,
@@ -95,6 +110,8 @@ function Section({
   title: string;
   kind: ConversationKind;
   list: Conversation[];
+  /** The last load of this list failed: its count and its empty line would not be true. */
+  failure: string | null;
   open: boolean;
   onToggle: () => void;
   onOpen: (c: Conversation) => void;
@@ -102,13 +119,18 @@ function Section({
   return (
     <section aria-label={title}>
       <button type="button" className="nx-msg-section-title" aria-expanded={open} onClick={onToggle}>
-        <span
-          className="nx-msg-section-label"
-          style={{ fontSize: sz(24, 16) }}
-        >{`${title} (${list.length})`}</span>
+        <span className="nx-msg-section-label" style={{ fontSize: sz(24, 16) }}>
+          {failure === null ? `${title} (${list.length})` : title}
+        </span>
         <Icon icon={open ? chevronUp : chevronDown} />
       </button>
+      {failure !== null && (
+        <div className="nx-msg-empty-line" role="alert">
+          {failure}
+        </div>
+      )}
       {open &&
+        !(failure !== null && list.length === 0) &&
         (list.length === 0 ? (
           <div className="nx-msg-empty-line">{`No ${kind} conversations`}</div>
         ) : (
@@ -123,6 +145,13 @@ function Section({
 }
 
 type Lists = Record<ConversationKind, Conversation[]>;
+type Piece = ConversationKind | 'requests';
+const NO_FAILURES: Record<Piece, string | null> = {
+  requests: null,
+  starred: null,
+  group: null,
+  private: null,
+};
 
 export function NxContactScreen() {
   const alive = useAlive();
@@ -130,6 +159,10 @@ export function NxContactScreen() {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const requests = useRef<ContactMemberModel[]>([]);
   const lists = useRef<Lists>({ starred: [], group: [], private: [] });
+  const failures = useRef<Record<Piece, string | null>>(NO_FAILURES);
+  const failed = (piece: Piece, failure: string | null) => {
+    failures.current = { ...failures.current, [piece]: failure };
+  };
   const [loading, setLoading] = useState(false);
   const [reloading, setReloading] = useState(false);
   const [expanded, setExpanded] = useState<Record<ConversationKind, boolean>>({
@@ -157,18 +190,15 @@ export function NxContactScreen() {
     const result = await http().httpGET(conversationsUrl(kind));
     const following = next?.();
     const answer = await readAnswer(result);
-    if (answer.kind === 'data') {
-      try {
-        const list = MessageConversationResponse.fromJson(
-          (answer.data as { conversations?: unknown } | null)?.conversations,
-        ).conversationList;
-        if (list && alive()) {
-          lists.current = { ...lists.current, [kind]: list };
-          redraw();
-        }
-      } catch (e) {
-        log('messaging: unreadable conversations', e);
-      }
+    const failure = pieceFailure(answer, (data) => {
+      const list = MessageConversationResponse.fromJson(
+        (data as { conversations?: unknown } | null)?.conversations,
+      ).conversationList;
+      if (list && alive()) lists.current = { ...lists.current, [kind]: list };
+    });
+    if (alive()) {
+      failed(kind, failure);
+      redraw();
     }
     if (!next) finish();
     await following;
@@ -177,6 +207,8 @@ export function NxContactScreen() {
   const getContactRequestListAPI = async () => {
     if (!(await Global.checkInternetConnection())) {
       void Global.showNoNetwork();
+      if (alive())
+        failures.current = { requests: OFFLINE_FAILURE, starred: null, group: null, private: null };
       endRefresh();
       finish();
       return;
@@ -186,13 +218,12 @@ export function NxContactScreen() {
       conversationsStep('group', () => conversationsStep('private')),
     );
     const answer = await readAnswer(result);
-    if (answer.kind === 'data') {
-      try {
-        requests.current = ContactResponse.fromJson(answer.data).contectList;
-        if (alive()) redraw();
-      } catch (e) {
-        log('messaging: unreadable contact requests', e);
-      }
+    const failure = pieceFailure(answer, (data) => {
+      requests.current = ContactResponse.fromJson(data).contectList;
+    });
+    if (alive()) {
+      failed('requests', failure);
+      redraw();
     }
     endRefresh();
     await chain;
@@ -231,6 +262,10 @@ export function NxContactScreen() {
 
   const toggle = (kind: ConversationKind) => setExpanded((e) => ({ ...e, [kind]: !e[kind] }));
   const count = requests.current.length;
+  const requestsFailure = failures.current.requests;
+  // Offline, or every piece failed: nothing on the screen would be true but the failure.
+  const allFailed = Object.values(failures.current).every((f) => f !== null);
+  const offline = requestsFailure === OFFLINE_FAILURE;
   const sections: [string, ConversationKind][] = [
     ['Starred', 'starred'],
     ['Group', 'group'],
@@ -249,19 +284,28 @@ export function NxContactScreen() {
         }
       />
       <div className="nx-msg-body">
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} height={sz(80, 50)} onRefresh={onRefresh} />
+        <LoadShell
+          loading={loading}
+          failure={offline || allFailed ? requestsFailure : null}
+          hasData={!(offline || allFailed)}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          refreshHeight={sz(80, 50)}
+          onRetry={onRefresh}
+        >
+          <>
             <button type="button" className="nx-msg-row nx-msg-requests" onClick={openRequests}>
               <Icon icon={person} style={{ fontSize: sz(36, 24) }} />
               <span className="nx-msg-row-main nx-msg-two-lines" style={{ fontSize: sz(24, 16) }}>
                 Contacts
               </span>
-              {count > 0 && <Badge count={count} />}
+              {requestsFailure === null && count > 0 && <Badge count={count} />}
               <Icon icon={chevronForward} />
             </button>
+            {requestsFailure !== null && (
+              <div className="nx-msg-empty-line" role="alert">
+                {requestsFailure}
+              </div>
+            )}
             <div className="nx-msg-divider" />
             {sections.map(([title, kind]) => (
               <Section
@@ -269,13 +313,14 @@ export function NxContactScreen() {
                 title={title}
                 kind={kind}
                 list={lists.current[kind]}
+                failure={failures.current[kind]}
                 open={expanded[kind]}
                 onToggle={() => toggle(kind)}
                 onOpen={openChat}
               />
             ))}
-          </IonContent>
-        )}
+          </>
+        </LoadShell>
         {reloading && <Overlay />}
       </div>
     </div>

@@ -1,6 +1,5 @@
 // Looks for people and for messages with one search text: the people search, then the message
 // search, shown together as "Contacts", "Non-contacts" and "Messages".
-import { IonContent } from '@ionic/react';
 import { chevronForward, close, search as searchIcon } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -10,11 +9,19 @@ import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, loadFailureText } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { searchMessagesUrl, searchUsersUrl, selfConversationUrl } from './api.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar } from './parts.tsx';
 import { type ContactMemberModel, Conversation, MessageConversationResponse } from './records.ts';
+
+/** Why a search answer cannot be listed; null when it reads. */
+function searchFailure(answer: Answer, keys: string[], messageSearch: boolean): string | null {
+  const failed = loadFailureText(answer);
+  if (failed !== null) return failed;
+  return keys.every((k) => members(answer, k, messageSearch) !== null) ? null : NxConstant.WS_IssueErrMsg;
+}
 
 /** The members of one list of an answer; null when the answer failed or does not read. */
 function members(answer: Answer, key: string, messageSearch: boolean): ContactMemberModel[] | null {
@@ -90,6 +97,8 @@ export function NxSearchContactScreen() {
   const searchText = useRef('');
   const field = useRef<HTMLInputElement>(null);
   const [loading, setLoading] = useState(false);
+  // A search that failed says so in place of "No results", which is for a search that found none.
+  const failure = useRef<string | null>(null);
   const lists = useRef<{
     contacts: ContactMemberModel[];
     noncontacts: ContactMemberModel[];
@@ -101,6 +110,7 @@ export function NxSearchContactScreen() {
     if (!alive()) return;
     // A failed search empties its list rather than leaving an earlier search's hits under the new text.
     lists.current.messages = members(answer, 'contacts', true) ?? [];
+    failure.current ??= searchFailure(answer, ['contacts'], true);
     setLoading(false);
     redraw();
   };
@@ -111,6 +121,7 @@ export function NxSearchContactScreen() {
     if (alive()) {
       lists.current.contacts = members(answer, 'contacts', false) ?? [];
       lists.current.noncontacts = members(answer, 'noncontacts', false) ?? [];
+      failure.current = searchFailure(answer, ['contacts', 'noncontacts'], false);
     }
     void getMessageDataforMessageArea();
   };
@@ -126,6 +137,7 @@ export function NxSearchContactScreen() {
     setText('');
     searchText.current = '';
     lists.current = { contacts: [], noncontacts: [], messages: [] };
+    failure.current = null;
     redraw();
   };
 
@@ -191,17 +203,24 @@ export function NxSearchContactScreen() {
         </button>
       </form>
       <div className="nx-msg-body">
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : any ? (
-          <IonContent>
-            {section('Contacts', contacts, false)}
-            {section('Non-contacts', noncontacts, false)}
-            {section('Messages', messages, true)}
-          </IonContent>
-        ) : (
-          Global.noDataWidgetWithIcon('No results', searchIcon)
-        )}
+        <LoadShell
+          loading={loading}
+          failure={failure.current}
+          hasData
+          isEmpty={!any}
+          list={false}
+          onRetry={startSearch}
+          empty={Global.noDataWidgetWithIcon('No results', searchIcon)}
+        >
+          {failure.current !== null && (
+            <div className="nx-msg-empty-line" role="alert">
+              {failure.current}
+            </div>
+          )}
+          {section('Contacts', contacts, false)}
+          {section('Non-contacts', noncontacts, false)}
+          {section('Messages', messages, true)}
+        </LoadShell>
       </div>
     </div>
   );
