@@ -1,6 +1,5 @@
 // A database activity: its description, the first 25 entries as cards with every value, sorting,
 // the entry form, the detail, the search and the activity menu; pull down to reload.
-import { IonIcon } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
 import { useScreen } from '@/app/nav.tsx';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
