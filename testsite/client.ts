@@ -1,5 +1,5 @@
 // A small client of the local site's test controls, for tests in another process (API and browser).
-import type { Fault, LogEntry } from './server.ts';
+import type { Fault, LogEntry, Planting } from './server.ts';
 
 export function siteControl(baseUrl: string) {
   const j = async (path: string, init?: RequestInit) => {
@@ -24,6 +24,12 @@ export function siteControl(baseUrl: string) {
         headers: { 'content-type': 'application/json' },
       }),
     clearFaults: () => j('/__test/faults', { method: 'DELETE' }),
+    plant: (what: Planting) =>
+      j('/__test/plant', {
+        method: 'POST',
+        body: JSON.stringify(what),
+        headers: { 'content-type': 'application/json' },
+      }),
   };
 }
 

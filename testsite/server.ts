@@ -101,6 +101,18 @@ function clockFrom(at: number): () => number {
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
 
+/**
+ * Site content a test puts in place of the seed (hostile pages, say): files, and what an area's
+ * `plant` takes from the same body (course summaries, lesson pages …).
+ */
+export interface Planting {
+  /** A file's bytes as text, or as base64 for a binary one. */
+  files?: { path: string; mimetype: string; text?: string; base64?: string }[];
+  summaries?: { course: number; section: number; summary: string }[];
+  lessonPages?: { page: number; contents: string }[];
+}
+const planters: ((w: World, what: Planting) => void)[] = [];
+
 /** A new world with every area's seed data. */
 function seededWorld(size: WorldSize, clock?: () => number): World {
   const w = createWorld(clock);
@@ -124,9 +136,11 @@ function loadFunctionModules(): Promise<void> {
       const mod = (await import(pathToFileURL(`${dir}${f}`).href)) as {
         register?: (r: typeof registry) => void;
         seed?: (w: World) => void;
+        plant?: (w: World, what: Planting) => void;
       };
       mod.register?.(registry);
       if (mod.seed) seeders.push(mod.seed);
+      if (mod.plant) planters.push(mod.plant);
     }
   })();
   return modulesLoaded;
@@ -459,6 +473,9 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
       reply.raw.socket?.destroy();
       return;
     }
+    // A fault that names a status (or another answer) answers in place of the file.
+    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.kind))
+      return send(reply, entry, null, { ...fault, delayMs: 0 });
     const total = file.data.length;
     const name = path.split('/').pop() ?? 'file';
     reply.header('accept-ranges', 'bytes').header('content-type', file.mimetype);
@@ -498,6 +515,16 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   app.post('/__test/faults', async (req) => {
     const body = typeof req.body === 'string' ? JSON.parse(req.body) : req.body;
     site.faults.splice(0, site.faults.length, ...((Array.isArray(body) ? body : [body]) as Fault[]));
+    return { ok: true };
+  });
+  app.post('/__test/plant', async (req) => {
+    const what = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Planting;
+    for (const f of what.files ?? [])
+      site.world.files.set(f.path, {
+        data: f.base64 === undefined ? Buffer.from(f.text ?? '') : Buffer.from(f.base64, 'base64'),
+        mimetype: f.mimetype,
+      });
+    for (const plant of planters) plant(site.world, what);
     return { ok: true };
   });
   app.delete('/__test/faults', async () => {

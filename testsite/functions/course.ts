@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makePdf } from '../pdf.ts';
 import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
+import type { Planting } from '../server.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 
@@ -70,7 +71,8 @@ export const contextOf = (courseId: number) => 1000 + courseId;
 
 // Small but real media headers, so the browser recognises what it is given.
 const JPG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
-const MP4 = Buffer.from('000000186674797069736000000000069736f6d69736f32', 'hex');
+// The lecture: a real two-second film, so the player really plays it.
+const MP4 = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'lesson.mp4'));
 // A two-second recording of a meeting, and where the site serves it.
 const SEMINAR_VIDEO = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'meeting.webm'),
@@ -350,6 +352,14 @@ function build(world: World): CourseState {
 /** The course area of a world, made on first use; its files go into `world.files`. */
 export function seed(world: World): CourseState {
   return world.state('course', () => build(world));
+}
+
+/** A test's section summaries in place of the seeded ones (by course id and section id). */
+export function plant(world: World, what: Planting): void {
+  for (const p of what.summaries ?? []) {
+    const section = seed(world).sections[p.course]?.find((s) => s.id === p.section);
+    if (section) section.summary = p.summary;
+  }
 }
 
 /** The module with this course-module id, with its course and section number. */

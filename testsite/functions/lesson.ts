@@ -4,6 +4,9 @@
 // page, a wrong one stays), ending at the end-of-lesson page (-9) and finishing the attempt with
 // the site's summary. Educators read every student's attempts.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   type CallContext,
   int,
@@ -13,6 +16,7 @@ import {
   type Samples,
   SiteError,
 } from '../registry.ts';
+import type { Planting } from '../server.ts';
 import type { World, WorldUser } from '../world.ts';
 import { contextOf } from './course.ts';
 
@@ -108,7 +112,8 @@ const A = (id: number, answer: string, jumpto: number, score = 0, response = '')
   score,
 });
 
-const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+// A real two-second film, so the player really plays it.
+const MP4 = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'lesson.mp4'));
 const pageArea = (courseId: number, pageId: number) =>
   `/${contextOf(courseId)}/mod_lesson/page_contents/${pageId}`;
 
@@ -245,6 +250,16 @@ export function seed(world: World): void {
   for (const l of seedState(world).lessons) {
     world.files.set(`${pageArea(l.course, 0)}/intro.mp4`, { data: MP4, mimetype: 'video/mp4' });
     world.files.set(`${pageArea(l.course, 2303)}/fork.mp4`, { data: MP4, mimetype: 'video/mp4' });
+  }
+}
+
+/** A test's page contents in place of the seeded ones (by page id). */
+export function plant(world: World, what: Planting): void {
+  for (const p of what.lessonPages ?? []) {
+    for (const l of seedState(world).lessons) {
+      const page = l.pages.find((x) => x.id === p.page);
+      if (page) page.contents = p.contents;
+    }
   }
 }
 
