@@ -85,14 +85,13 @@ test('a course opens from My Courses with its sections; the picker filters; a pu
     'Revision',
   ]);
   await expect(course.getByText('25.50')).toBeVisible();
-  // The picture summary loads from the site with the token; the video file is in a frame.
+  // The picture summary and the video file load from the site with the token; the film plays.
   const picture = course.locator('section').nth(1).locator('img[alt="Plant cell"]');
   await expect(picture).toHaveAttribute('src', new RegExp(`cell\\.jpg\\?token=${token}$`));
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
-  await expect(course.locator('section').nth(2).locator('iframe')).toHaveAttribute(
-    'srcdoc',
-    new RegExp(`genes-lecture\\.mp4\\?token=${token}"`),
-  );
+  const film = course.locator('section').nth(2).locator('video');
+  await expect(film).toHaveAttribute('src', new RegExp(`genes-lecture\\.mp4\\?token=${token}$`));
+  await expect.poll(() => film.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
 
   const picker = course.getByLabel('Section');
   await picker.selectOption({ label: 'Week 2: Genes' });

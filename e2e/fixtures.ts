@@ -122,8 +122,8 @@ export function signedInAsStudent(page: Page, morePrefs: Record<string, string> 
   return signedInAs(page, 'student', morePrefs);
 }
 
-/** From the home screen, opens a course by its card and then one of its modules by name. */
-export async function openCourseModule(page: Page, course: string, module: string) {
+/** From the home screen, opens a course by its card; gives the course screen. */
+export async function openCourse(page: Page, course: string) {
   await page.goto('/');
   const card = topPage(page).getByRole('article', { name: course }).first();
   await expect(card).toBeVisible();
@@ -132,6 +132,11 @@ export async function openCourseModule(page: Page, course: string, module: strin
   const dialog = page.getByRole('alertdialog');
   while ((await dialog.count()) > 0) await dialog.last().getByRole('button').first().click();
   await card.click();
-  const screen = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  return topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+}
+
+/** From the home screen, opens a course by its card and then one of its modules by name. */
+export async function openCourseModule(page: Page, course: string, module: string) {
+  const screen = await openCourse(page, course);
   await screen.getByText(module, { exact: true }).click();
 }

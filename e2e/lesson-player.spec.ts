@@ -174,8 +174,11 @@ test('starting over goes through the content, video and H5P pages from the first
   await next(page);
 
   await onPage(page, 'Lab recording');
-  const file = player(page).frameLocator('iframe[title="Video"]').locator('iframe');
+  // A video file plays in the media player, never in a frame.
+  const file = player(page).locator('video');
   await expect(file).toHaveAttribute('src', /\/fork\.mp4\?token=/);
+  await expect.poll(() => file.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await expect(player(page).locator('iframe')).toHaveCount(0);
   await next(page);
 
   await onPage(page, 'Build a fork yourself');

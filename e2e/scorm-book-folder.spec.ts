@@ -51,7 +51,7 @@ test('a book: chapter by chapter, the numbered table of contents', async ({ page
   await openModule(page, 'Cell atlas');
   const book = topPage(page).locator('[data-screen="NxBookActivity"]');
   await expect(book.getByText('A short atlas of the cell.')).toBeVisible();
-  const chapter = book.frameLocator('iframe[title="Chapter"]').frameLocator('iframe');
+  const chapter = book.getByTestId('book-chapter');
   await expect(chapter.getByRole('heading', { name: 'The cell' })).toBeVisible();
   await expect(book.getByRole('button', { name: 'Previous chapter' })).toHaveCount(0);
   await book.getByRole('button', { name: 'Next chapter' }).first().click();

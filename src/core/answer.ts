@@ -18,16 +18,24 @@ export interface ReadOptions {
   errorKey?: 'exception' | 'error';
 }
 
-export async function readAnswer(result: TransportResult, opts: ReadOptions = {}): Promise<Answer> {
+/** A result's status and body as text, or the message of a result that brought none. */
+export async function readBodyText(
+  result: TransportResult,
+): Promise<{ kind: 'message'; text: string } | { kind: 'body'; status: number; body: string }> {
   if (isMessage(result)) return { kind: 'message', text: result };
-  let body: string;
   try {
-    body = decodeUtf8(await result.bytes());
+    return { kind: 'body', status: result.status, body: decodeUtf8(await result.bytes()) };
   } catch (e) {
     return { kind: 'message', text: isStalled(e) ? WS_TimeoutErrMsg : WS_NetworkErrMsg };
   }
-  if (result.status !== 200) {
-    return { kind: 'status', status: result.status, body, message: statusMessage(result.status, body) };
+}
+
+export async function readAnswer(result: TransportResult, opts: ReadOptions = {}): Promise<Answer> {
+  const read = await readBodyText(result);
+  if (read.kind === 'message') return read;
+  const { body, status } = read;
+  if (status !== 200) {
+    return { kind: 'status', status, body, message: statusMessage(status, body) };
   }
   let data: unknown;
   try {

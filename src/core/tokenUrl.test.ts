@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { withoutToken, withToken, withTokenInHtml } from './tokenUrl.ts';
+import { carriesToken, withoutToken, withToken, withTokenInHtml } from './tokenUrl.ts';
 
 const SITE = 'https://learn.example.edu';
 
@@ -111,5 +111,38 @@ describe('withTokenInHtml', () => {
   it('applied again adds nothing', () => {
     const once = withTokenInHtml(`<img src="${F}" srcset="${F} 2x">`, 'T1', SITE);
     expect(withTokenInHtml(once, 'T1', SITE)).toBe(once);
+  });
+});
+
+describe('withTokenInHtml for a site file read from its own address', () => {
+  const DOC = `${SITE}/webservice/pluginfile.php/9/mod_book/chapter/1/index.html`;
+  it('a relative picture of the site is written whole with the token; the rest keeps its text', () => {
+    const html =
+      '<img src="cell.png"><img srcset="a.png 1x, https://cdn.example/b.png 2x"><img src="https://cdn.example/c.png"><img src=""><a href="../2/index.html">next</a>';
+    expect(withTokenInHtml(html, 'T1', SITE, DOC)).toBe(
+      `<img src="${SITE}/webservice/pluginfile.php/9/mod_book/chapter/1/cell.png?token=T1">` +
+        `<img srcset="${SITE}/webservice/pluginfile.php/9/mod_book/chapter/1/a.png?token=T1 1x, https://cdn.example/b.png 2x">` +
+        '<img src="https://cdn.example/c.png"><img src=""><a href="../2/index.html">next</a>',
+    );
+  });
+
+  it('a relative path that leaves the site gets nothing', () => {
+    const html = '<img src="//cdn.example/x.png">';
+    expect(withTokenInHtml(html, 'T1', `${SITE}/lms`, `${SITE}/lms/f/index.html`)).toBe(html);
+  });
+});
+
+describe('carriesToken', () => {
+  it.each([
+    ['a URL with it', `${SITE}/a.mp4?token=a%2Bb`, true],
+    ['a page with it as it is', '<iframe src="x?token=a+b">', true],
+    ['text without it', `<iframe src="${SITE}/a.mp4">`, false],
+    ['empty text', '', false],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(carriesToken(text, 'a+b')).toBe(expected);
+  });
+
+  it('with no token signed in, nothing carries it', () => {
+    expect(carriesToken('anything', '')).toBe(false);
   });
 });

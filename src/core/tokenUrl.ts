@@ -1,5 +1,8 @@
 // The one place that puts the user's token on a URL: only URLs of the signed-in site get it, once,
-// joined with "&" after an existing query and "?" otherwise.
+// joined with "&" after an existing query and "?" otherwise. Such a URL is only ever the source of an
+// element that runs no script (a picture, a video, an audio, a media source or text track); a page
+// that runs script could read it from its own address or its document, so the frames that run
+// script refuse any text that holds the token (`carriesToken`).
 import { NxConstant } from '@/core/NxConstant.ts';
 
 // The site's path ends at a "/": a site at "/lms" covers "/lms" and "/lms/x", never "/lms-evil".
@@ -42,6 +45,12 @@ export function withToken(
   const hash = hashAt < 0 ? '' : url.slice(hashAt);
   const sep = head.includes('?') ? (head.endsWith('?') || head.endsWith('&') ? '' : '&') : '?';
   return `${head}${sep}token=${encodeURIComponent(token)}${hash}`;
+}
+
+/** Whether `text` holds the token, as it is or percent-encoded (inside a URL or a page). */
+export function carriesToken(text: string, token = NxConstant.userModel.token ?? ''): boolean {
+  if (!token || !text) return false;
+  return text.includes(token) || text.includes(encodeURIComponent(token));
 }
 
 /** The same URL without its "token" parameter, for storing and matching. */
@@ -93,21 +102,43 @@ function srcsetParts(value: string): { url: string; rest: string }[] {
   return parts;
 }
 
-function tokenedSrcset(value: string, token: string, base: string): string {
+type Tokened = (url: string) => string;
+
+function tokenedSrcset(value: string, tokened: Tokened): string {
   return srcsetParts(value)
-    .map(({ url, rest }) => (rest ? `${withToken(url, token, base)} ${rest}` : withToken(url, token, base)))
+    .map(({ url, rest }) => (rest ? `${tokened(url)} ${rest}` : tokened(url)))
     .join(', ');
 }
 
 /**
+ * `withToken` for an attribute value. With the address of the document the HTML came from, a
+ * relative value is read against it, and written out whole when it is the site's and gets the token.
+ */
+function attributeTokener(token: string, base: string, documentUrl?: string): Tokened {
+  return (url) => {
+    if (!documentUrl || !url.trim()) return withToken(url, token, base);
+    let whole: string;
+    try {
+      whole = new URL(url, documentUrl).href;
+    } catch {
+      return url;
+    }
+    const next = withToken(whole, token, base);
+    return next === whole ? url : next;
+  };
+}
+
+/**
  * Site HTML with the token on the URLs that load a file of the site: "src" of pictures, sources,
- * videos and audio, a video's "poster" and each "srcset" candidate, each once. Without a change the
- * text comes back as it was.
+ * videos and audio, a video's "poster" and each "srcset" candidate, each once. `documentUrl` is the
+ * address of a site file the HTML was read from, against which its relative URLs count. Without a
+ * change the text comes back as it was.
  */
 export function withTokenInHtml(
   html: string,
   token = NxConstant.userModel.token ?? '',
   base = NxConstant.BASE_URL,
+  documentUrl?: string,
 ): string {
   if (!html || !token || typeof DOMParser === 'undefined') return html;
   const doc = new DOMParser().parseFromString('<!doctype html><body></body>', 'text/html');
@@ -121,16 +152,17 @@ export function withTokenInHtml(
     el.setAttribute(name, next);
     changed = true;
   };
+  const tokened = attributeTokener(token, base, documentUrl);
   for (const el of holder.content.querySelectorAll(LOADING_SRC)) {
-    put(el, 'src', withToken(el.getAttribute('src') ?? '', token, base));
+    put(el, 'src', tokened(el.getAttribute('src') ?? ''));
   }
   for (const el of holder.content.querySelectorAll(LOADING_POSTER)) {
-    put(el, 'poster', withToken(el.getAttribute('poster') ?? '', token, base));
+    put(el, 'poster', tokened(el.getAttribute('poster') ?? ''));
   }
   for (const el of holder.content.querySelectorAll(LOADING_SRCSET)) {
     const value = el.getAttribute('srcset') ?? '';
-    const next = tokenedSrcset(value, token, base);
-    if (next !== value && srcsetParts(value).some(({ url }) => withToken(url, token, base) !== url)) {
+    const next = tokenedSrcset(value, tokened);
+    if (next !== value && srcsetParts(value).some(({ url }) => tokened(url) !== url)) {
       put(el, 'srcset', next);
     }
   }

@@ -6,6 +6,7 @@ import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
@@ -139,6 +140,8 @@ function SectionView(props: {
         <div style={{ marginTop: 5 }} data-testid="section-summary">
           {summary.kind === 'frame' ? (
             <SandboxedFrame html={summary.page} height={summary.height} title="Section video" />
+          ) : summary.kind === 'video' ? (
+            <SiteVideo url={summary.src} height={summary.height} title="Section video" />
           ) : (
             <div style={{ padding: '0 10px' }}>
               <Html data={summary.html} textStyle={TEXT_FONT} />

@@ -9,6 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
 import { siteControl } from '../../testsite/client.ts';
@@ -166,7 +167,7 @@ describe('opening a course', () => {
     expect(screen.queryByTestId('course-progress')).toBeNull();
   });
 
-  it('summaries: a picture with the token, the video file and the video site in frames, nothing for an empty one', async () => {
+  it('summaries: a picture and the video file with the token, the video site in a frame, nothing for an empty one', async () => {
     course();
     await screen.findByText('Cells quiz');
     const summaries = Array.from(document.querySelectorAll('section')).map((s) =>
@@ -177,13 +178,14 @@ describe('opening a course', () => {
       `${SITE_URL}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}`,
     );
     const frame = (i: number) => summaries[i]?.querySelector('iframe');
-    expect(frame(2)?.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame(2)?.getAttribute('srcdoc')).toContain(
-      `src="${SITE_URL}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4?token=${token}"`,
+    expect(frame(2)).toBeNull();
+    expect(summaries[2]?.querySelector('video')?.getAttribute('src')).toBe(
+      `${SITE_URL}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4?token=${token}`,
     );
     expect(frame(3)?.getAttribute('srcdoc')).toContain('src="https://www.youtube.com/embed/abc123XYZ"');
     expect(frame(3)?.style.height).toBe('500px');
     expect(summaries[4]).toBeNull();
+    expect(tokenHolders(document.body, token)).toEqual([]);
   });
 
   it('tags show once the answer is in and a repaint follows; the comments row and tags open their screens', async () => {

@@ -28,15 +28,6 @@ describe('how a summary is shown', () => {
       300,
     ],
     ['a YouTube frame', 'https://www.youtube.com/embed/x', false, 'https://www.youtube.com/embed/x', 500],
-    ['a site video gets the token', `${SITE}/f/v.mp4`, false, `${SITE}/f/v.mp4?token=tok`, 300],
-    [
-      'a site video with a query gets "&token="',
-      `${SITE}/f/v.mp4?x=1`,
-      true,
-      `${SITE}/f/v.mp4?x=1&token=tok`,
-      350,
-    ],
-    ["another site's video gets no token", 'https://cdn.test/v.mp4', false, 'https://cdn.test/v.mp4', 300],
     [
       'a Google document',
       'https://docs.google.com/document/d/1',
@@ -46,6 +37,15 @@ describe('how a summary is shown', () => {
     ],
   ])('%s: a frame', (_, summary, tablet, src, height) => {
     expect(summaryView(summary, tablet, '#ffffff')).toMatchObject({ kind: 'frame', src, height });
+  });
+
+  it.each([
+    ['a site video on a phone', `${SITE}/f/v.mp4`, false, 300],
+    ['a site video on a tablet', `${SITE}/f/v.mp4?x=1`, true, 350],
+    ["another site's video", 'https://cdn.test/v.mp4', false, 300],
+    ['a site page whose name holds "mp4"', `${SITE}/f/lecture-mp4-notes.html`, false, 300],
+  ])('%s: the media player, with the address as the site gave it', (_, summary, tablet, height) => {
+    expect(summaryView(summary, tablet, '#ffffff')).toEqual({ kind: 'video', src: summary, height });
   });
 
   it.each([

@@ -1,13 +1,14 @@
-// How a section summary is shown: an embedded video or document in a frame page of its own, or
-// the summary's HTML.
+// How a section summary is shown: a video site's player or a document in a frame page of its own,
+// a video file in the media player, or the summary's HTML.
 import { config } from '@/config.ts';
-import { withToken } from '@/core/tokenUrl.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
 
 export type SummaryView =
   | { kind: 'none' }
   | { kind: 'html'; html: string }
-  | { kind: 'frame'; page: string; height: number; src: string };
+  | { kind: 'frame'; page: string; height: number; src: string }
+  /** A video file: played by the media element, which alone gets the token on its address. */
+  | { kind: 'video'; src: string; height: number };
 
 function escapeAttribute(value: string): string {
   return value
@@ -48,7 +49,7 @@ export function summaryView(summary: string | null, tablet: boolean, background:
   });
   if (s.includes(config.vimeoPlayerHost)) return frame(s, tablet ? 300 : 200);
   if (s.includes(config.youtubeHost)) return frame(s, 500);
-  if (s.includes('mp4')) return frame(withToken(s), tablet ? 350 : 300);
+  if (s.includes('mp4')) return { kind: 'video', src: s, height: tablet ? 350 : 300 };
   if (s.includes(config.googleDocsPrefix)) return frame(s, 300);
   return { kind: 'html', html: summary };
 }

@@ -14,6 +14,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import { UserProfileResponse } from '@/profile/records.ts';
@@ -181,6 +182,9 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
     const typestring = p.page.typestring ?? '';
     const kind = embedKind(contents);
     const src = kind ? embedUrl(kind, contents) : null;
+    // A video file is played, never framed: its address carries the token.
+    if (kind === 'mp4' && src)
+      return questionBlock(p, <SiteVideo url={src} height={FRAME_HEIGHT.mp4} title={p.title ?? 'Video'} />);
     if (kind && src)
       return questionBlock(
         p,

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
-import { printFromFrame } from '@/kit/safe/frameTesting.ts';
+import { printFromFrame, tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 
@@ -202,6 +203,17 @@ describe('the lesson player', () => {
     await title('Unwinding');
     fireEvent.click(document.querySelector('[aria-label="Back"]')!);
     expect(await result).toBe('id');
+  });
+
+  it('plays a video-file page in the media player with the token, and frames nothing', async () => {
+    openPlayer(2303);
+    await title('Lab recording');
+    const token = NxConstant.userModel.token ?? '';
+    expect(document.querySelector('video')?.getAttribute('src')).toMatch(
+      new RegExp(`/mod_lesson/page_contents/2303/fork\\.mp4\\?token=${token}$`),
+    );
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(tokenHolders(document.body, token)).toEqual([]);
   });
 
   it('shows no page and no button without pages', async () => {

@@ -18,6 +18,7 @@ import { FontSize, Html, Style } from '@/kit/html/index.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { decideNotchDevice } from '@/kit/notch.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { embedUrl } from './embedded.ts';
@@ -337,6 +338,8 @@ function PageView({ page, h5pAddress, h5pLoading, setH5pLoading, onPrint }: Page
     case 'videoFile': {
       const address = kind === 'video' ? retrieveVideoURL(pagecontent) : retrieveVideoFileURL(pagecontent);
       if (!address) return Global.noDataWidgetItem('This video cannot be played.');
+      // A video file is played, never framed: its address carries the token.
+      if (kind === 'videoFile') return <SiteVideo url={address} height={FRAME_HEIGHT} title="Video" />;
       return <SandboxedFrame title="Video" html={videoPage(address, canvas)} height={FRAME_HEIGHT} />;
     }
     case 'h5p':

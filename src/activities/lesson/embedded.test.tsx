@@ -37,11 +37,10 @@ describe('an answered page with embedded content', () => {
     expect(embedUrl('youtube', '<p>no frame</p>')).toBeNull();
   });
 
-  it('puts the token on a site video once, after its query', () => {
+  it('gives a video file as the page names it, without the token (the media player adds it)', () => {
     expect(
       embedUrl('mp4', `<video><source src="${SITE}/pluginfile.php/1/a.mp4?forcedownload=1"></video>`),
-    ).toBe(`${SITE}/pluginfile.php/1/a.mp4?forcedownload=1&token=tok`);
-    // A foreign file never gets the token.
+    ).toBe(`${SITE}/pluginfile.php/1/a.mp4?forcedownload=1`);
     expect(embedUrl('mp4', '<source src="https://cdn.example/a.mp4">')).toBe('https://cdn.example/a.mp4');
   });
 

@@ -1,7 +1,7 @@
 // Lesson pages that embed a player: which kind they are, the address of their player, and the small
-// page that shows it in a sandboxed frame.
+// page that shows a video site's or H5P player in a sandboxed frame (a video file plays in the media
+// player instead, which alone gets the token).
 import { NxConstant } from '@/core/NxConstant.ts';
-import { withToken } from '@/core/tokenUrl.ts';
 import { framePage } from '@/course/summaryView.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
 
@@ -30,13 +30,14 @@ export function lastSrc(html: string, selector: string): string | null {
   return found;
 }
 
-/** The player's address of a page of this kind: frames for the video sites and H5P, sources for a file. */
+/**
+ * The player's address of a page of this kind: frames for the video sites and H5P, sources for a
+ * file, as the page gives it (without the token).
+ */
 export function embedUrl(kind: EmbedKind, html: string): string | null {
   const src = lastSrc(html, kind === 'mp4' ? 'source' : 'iframe');
-  // Only a web address may become a frame's source.
-  const url = networkUrl(src);
-  if (!url) return null;
-  return kind === 'mp4' ? withToken(url.href) : url.href;
+  // Only a web address may be played.
+  return networkUrl(src)?.href ?? null;
 }
 
 /** The page of one embedded player on the given background; H5P content also gets the site's resizer. */

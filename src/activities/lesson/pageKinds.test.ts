@@ -50,9 +50,9 @@ describe('addresses taken from a page', () => {
     expect(retrieveVideoFileURL('<video><source src="data:video/mp4;base64,AA"></video>')).toBeUndefined();
   });
 
-  it('give the site file of a video the token, once, and a foreign one none', () => {
+  it('give the file of a video as the page names it, without the token', () => {
     expect(retrieveVideoFileURL(`<source src="${SITE}/pluginfile.php/1/v.mp4?forcedownload=1">`)).toBe(
-      `${SITE}/pluginfile.php/1/v.mp4?forcedownload=1&token=T0K`,
+      `${SITE}/pluginfile.php/1/v.mp4?forcedownload=1`,
     );
     expect(retrieveVideoFileURL('<source src="https://cdn.test/v.mp4">')).toBe('https://cdn.test/v.mp4');
   });

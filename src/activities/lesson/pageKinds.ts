@@ -38,7 +38,7 @@ export function retrieveVideoURL(pagecontent: string): string | undefined {
   return embedUrl('youtube', pagecontent) ?? undefined;
 }
 
-/** The file of a video-file page, with the token when it is the site's own file. */
+/** The file of a video-file page, as the page names it; the media player puts the token on it. */
 export function retrieveVideoFileURL(pagecontent: string): string | undefined {
   return embedUrl('mp4', pagecontent) ?? undefined;
 }

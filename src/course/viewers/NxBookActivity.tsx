@@ -1,11 +1,12 @@
-// A book activity: one chapter page at a time in a sandboxed frame, its description above, previous
+// A book activity: one chapter page at a time, drawn as site HTML, its description above, previous
 // and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
 import { IonContent } from '@ionic/react';
 import { bookmark, chevronBack, chevronForward, close, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { withTokenInHtml } from '@/core/tokenUrl.ts';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -13,10 +14,9 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
-import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { bookContentsUrl, booksUrl } from './packageApi.ts';
+import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './packageApi.ts';
 import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
 import './viewers.css';
@@ -24,17 +24,41 @@ import './viewers.css';
 const REFRESH_DELAY_MS = 5000;
 const CHANGE_DELAY_MS = 1000;
 
-const escapeAttr = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** The page around a chapter: the chapter in a full-size frame; it says when the chapter has loaded. */
-export function chapterPage(fileurl: string, height: number): string {
-  const url = /^https?:\/\//i.test(fileurl) ? escapeAttr(fileurl) : 'about:blank';
+/**
+ * One chapter page: fetched with the token and drawn through the safe site-HTML layer, its pictures
+ * (relative to the chapter's own address) with the token. It reports its height once drawn.
+ */
+function BookChapter({ fileurl, onShown }: { fileurl: string; onShown: (height: number) => void }) {
+  const alive = useAlive();
+  const [page, setPage] = useState<ChapterPage | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => {
+    let current = true;
+    void loadChapterPage(fileurl).then((p) => {
+      if (current && alive()) setPage(p);
+    });
+    return () => {
+      current = false;
+    };
+  }, [fileurl]);
+  useLayoutEffect(() => {
+    if (page && box.current) shown.current(Math.max(1, box.current.scrollHeight));
+  }, [page]);
+  if (!page) return null;
   return (
-    `<html><head><meta charset="utf-8"></head><body style="margin:0">` +
-    `<iframe name="nameOfIFrame" width="100%" height="${height}" src="${url}" frameborder="0" ` +
-    `allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen="" ` +
-    `onload="Print.postMessage('loaded')"></iframe></body></html>`
+    <div ref={box} className="nx-book-chapter" data-testid="book-chapter">
+      {page.kind === 'page' ? (
+        <SiteHtml
+          html={withTokenInHtml(page.html, undefined, undefined, fileurl)}
+          baseUrl={fileurl}
+          style={ThemeApp.subtitle1()}
+        />
+      ) : (
+        Global.noDataWidgetItem(page.message)
+      )}
+    </div>
   );
 }
 
@@ -52,8 +76,6 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
   const [tocOpen, setTocOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-
-  const frameHeight = Math.max(400, Math.round(window.innerHeight * 0.7));
 
   const retriveBookDetail = async () => {
     setLoading(true);
@@ -196,19 +218,17 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
                 style={{
                   position: 'relative',
                   margin: 5,
-                  height: pageLoading ? 50 : pageHeight,
+                  // Once drawn, the chapter keeps its own height as its pictures arrive.
+                  height: pageLoading ? 50 : 'auto',
                   overflow: 'hidden',
                 }}
               >
-                <SandboxedFrame
+                <BookChapter
                   key={`${position}-${current.fileurl}`}
-                  title="Chapter"
-                  className="nx-book-chapter"
-                  html={chapterPage(current.fileurl, frameHeight)}
-                  height={frameHeight}
-                  onPrint={(message) => {
-                    if (message !== 'loaded' || !alive()) return;
-                    setPageHeight(frameHeight);
+                  fileurl={current.fileurl}
+                  onShown={(height) => {
+                    if (!alive()) return;
+                    setPageHeight(height);
                     setPageLoading(false);
                   }}
                 />

@@ -1,4 +1,6 @@
-// The SCORM, book and folder screens' web-service calls.
+// The SCORM, book and folder screens' web-service calls, and the fetch of a book's chapter page.
+import { readBodyText, statusMessage } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -7,6 +9,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { withToken } from '@/core/tokenUrl.ts';
 
 type Id = number | string | null;
 
@@ -70,3 +73,16 @@ export const folderContentsUrl = (courseId: Id, cmid: Id) =>
     'options[1][name]=includestealthmodules',
     'options[1][value]=1',
   ]);
+
+export type ChapterPage = { kind: 'page'; html: string } | { kind: 'failed'; message: string };
+
+/**
+ * A chapter page's HTML, fetched with the token. The page is drawn as site HTML in the app, never
+ * loaded into a frame, where its script could read the token from its own address.
+ */
+export async function loadChapterPage(fileurl: string): Promise<ChapterPage> {
+  const read = await readBodyText(await NxConstant.WS_Manager_HTTP.httpGET(withToken(fileurl)));
+  if (read.kind === 'message') return { kind: 'failed', message: read.text };
+  if (read.status !== 200) return { kind: 'failed', message: statusMessage(read.status, read.body) };
+  return { kind: 'page', html: read.body };
+}

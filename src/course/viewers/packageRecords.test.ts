@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { chapterPage } from './NxBookActivity.tsx';
 import {
   ATTEMPT_LIMITS,
   bookContents,
@@ -39,7 +38,7 @@ describe('SCORM, book and folder records', () => {
     expect(toc.map((e) => `${e.number} ${e.title}`)).toEqual(['1 A', '1.1 B', '1.2 C', '1.2.1 E', '2 D']);
   });
 
-  it("a book's chapters: file entries with a content only, with the token; the table of contents from the structure", () => {
+  it("a book's chapters: file entries with a content only, as the site names them; the table of contents from the structure", () => {
     NxConstant.userModel = new UserModel({ token: 'tok', userDomainurl: 'https://site.test' });
     NxConstant.setUserDomain();
     const sections = [
@@ -63,18 +62,9 @@ describe('SCORM, book and folder records', () => {
     ];
     const b = bookContents(sections, 57);
     expect(b?.chapters.map((c) => c.fileurl)).toEqual([
-      'https://site.test/webservice/pluginfile.php/1/mod_book/chapter/1/index.html?token=tok',
+      'https://site.test/webservice/pluginfile.php/1/mod_book/chapter/1/index.html',
     ]);
     expect(b?.toc.map((e) => e.title)).toEqual(['One']);
     expect(bookContents(sections, 58)).toBeNull();
-  });
-
-  it('a chapter address is escaped into the page around it; only http(s) is framed', () => {
-    const page = chapterPage('https://site.test/a?x=1&y="><script>alert(1)</script>', 400);
-    expect(page).toContain(
-      'src="https://site.test/a?x=1&amp;y=&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"',
-    );
-    expect(page).not.toContain('<script>');
-    expect(chapterPage('javascript:alert(1)', 400)).toContain('src="about:blank"');
   });
 });

@@ -1,6 +1,5 @@
 // The answers of the SCORM, book and folder screens.
 import { asList, asObject, int, type Json, list, needInt, needText, text, validate } from '@/core/read.ts';
-import { withToken } from '@/core/tokenUrl.ts';
 
 export const GRADING_METHODS = ['Learning objects', 'Highest attempt', 'Average grade', 'Sum grade'];
 export const ATTEMPT_LIMITS = ['Unlimited', '1', '2', '3', '4', '5', '6'];
@@ -72,13 +71,13 @@ export class Book {
 
 export class FileModuleContent {
   constructor(
-    /** The chapter page's address with the user's token. */
+    /** The chapter page's address as the site gives it; the token is added only to fetch it. */
     readonly fileurl: string,
   ) {}
 
   static fromJson(v: unknown): FileModuleContent {
     const o = asObject(v, 'chapter');
-    return new FileModuleContent(withToken(text(o, 'fileurl') ?? ''));
+    return new FileModuleContent(text(o, 'fileurl') ?? '');
   }
 }
 

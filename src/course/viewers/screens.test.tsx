@@ -8,6 +8,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
+import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
@@ -15,6 +16,7 @@ import type { Fault } from '../../../testsite/server.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { CourseModule } from '../records.ts';
+import { NxBookActivity } from './NxBookActivity.tsx';
 import { NxCourseWebView, webViewTiming } from './NxCourseWebView.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
 import { NxPDFScreen } from './NxPDFScreen.tsx';
@@ -235,4 +237,50 @@ describe('the H5P activity screen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(document.querySelector('iframe')).toBeNull();
   });
+});
+
+describe('the book screen', () => {
+  const CHAPTER_1 = '/1002/mod_book/chapter/1/index.html';
+  const open = () =>
+    show(() => <NxBookActivity courseID="2" courseModule={module(215, 'Cell atlas', 'book')} />);
+  const chapter = () => screen.findByTestId('book-chapter', {}, { timeout: 10_000 });
+
+  it('draws a chapter as site HTML: its script gone, its relative picture with the token, no frame', async () => {
+    site.world.files.set(CHAPTER_1, {
+      data: Buffer.from(
+        '<h3>The cell</h3><img src="cell.png" alt="cell"><script>parent.evil = location.href</script>',
+      ),
+      mimetype: 'text/html',
+    });
+    open();
+    const shown = await chapter();
+    await within(shown).findByRole('heading', { name: 'The cell' });
+    expect(shown.querySelector('script')).toBeNull();
+    expect(shown.querySelector('img')?.getAttribute('src')).toBe(
+      `${site.url}/webservice/pluginfile.php/1002/mod_book/chapter/1/cell.png?token=${token}`,
+    );
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(tokenHolders(document.body, token)).toEqual([]);
+    const fetched = site.log.find((e) => e.path.endsWith(CHAPTER_1));
+    expect(fetched?.params.token).toBe(token);
+  });
+
+  it.each([
+    ['a status', { match: CHAPTER_1, status: 500, body: 'Server fault' }, 'Server fault'],
+    [
+      'a dropped connection',
+      { match: CHAPTER_1, kind: 'drop' as const },
+      'There is some issue, Please try after some time!',
+    ],
+  ])(
+    'a chapter that fails with %s shows the message, and the next chapter can still be read',
+    async (_n, f, message) => {
+      fault(f);
+      open();
+      const shown = await chapter();
+      expect(await within(shown).findByText(message)).toBeTruthy();
+      fireEvent.click((await screen.findAllByRole('button', { name: 'Next chapter' }))[0]);
+      expect(await screen.findByRole('heading', { name: 'Membranes' }, { timeout: 10_000 })).toBeTruthy();
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
 import { Html } from './Html.tsx';
 import { frameSize, rubySize } from './replacedViews.ts';
 import { FontSize, Style } from './Style.ts';
@@ -25,10 +27,17 @@ describe('frames and players', () => {
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
-  it('never loads a script or same-app URL into a frame', () => {
-    for (const src of ['javascript:parent.evil()', '/index.html', 'data:text/html,<script>x</script>']) {
+  it('never loads a script or same-app URL, nor an address with the token, into a frame', () => {
+    NxConstant.userModel = new UserModel({ token: 'T0K' });
+    for (const src of [
+      'javascript:parent.evil()',
+      '/index.html',
+      'data:text/html,<script>x</script>',
+      'https://site.test/pluginfile.php/1/page.html?token=T0K',
+    ]) {
       expect(view(`<iframe src="${src}"></iframe>`).querySelector('iframe')!.hasAttribute('src')).toBe(false);
     }
+    NxConstant.userModel = new UserModel();
   });
 
   it('plays an audio source child, and sizes a video like a frame with its poster', () => {

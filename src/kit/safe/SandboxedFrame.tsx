@@ -2,8 +2,20 @@
 // origin that cannot read the app's storage, reach its document or navigate it, and that talks to
 // the screen only through the "Print" channel.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { log } from '@/core/redact.ts';
+import { carriesToken } from '@/core/tokenUrl.ts';
 import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
+
+/**
+ * The page a scripted frame may show: never one that holds the token, in a URL of its own or of a
+ * frame inside it, since its script could read it and send it anywhere. Such a page is not shown.
+ */
+export function scriptablePage(html: string): string {
+  if (!carriesToken(html)) return html;
+  log('frame: a page holding the token was not shown');
+  return '';
+}
 
 export interface SandboxedFrameProps {
   /** The page text. */
@@ -42,7 +54,7 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
   // Each written page gets a nonce of its own: what the frame shows after it navigated cannot know it.
   const { srcDoc, nonce } = useMemo(() => {
     const n = frameNonce();
-    return { srcDoc: withFrameShim(html, autoHeight, n), nonce: n };
+    return { srcDoc: withFrameShim(scriptablePage(html), autoHeight, n), nonce: n };
   }, [html, autoHeight]);
 
   // Listening from the commit that puts the frame in the page: a passive effect can come after the

@@ -23,3 +23,26 @@ export function postFromFramePage(frame: HTMLIFrameElement, message: object, non
 export function printFromFrame(frame: HTMLIFrameElement, text: string) {
   postFromFramePage(frame, { kind: 'print', text });
 }
+
+// Where a URL with the token may stand: the sources of elements that run no script.
+const MEDIA = new Set(['img', 'video', 'audio', 'source', 'track']);
+const LOADING_ATTRS = new Set(['src', 'srcset', 'poster']);
+
+/**
+ * Every place under `root` that holds the token other than a media element's source or the address
+ * of a frame sandboxed with `sandbox=""`: a scripted frame's page, a frame's or a link's address …
+ * Each is named "element[attribute]"; the list is empty when the rule holds.
+ */
+export function tokenHolders(root: ParentNode, token: string): string[] {
+  const found: string[] = [];
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    for (const { name, value } of Array.from(el.attributes)) {
+      if (!value.includes(token) && !value.includes(encodeURIComponent(token))) continue;
+      const tag = el.localName;
+      const media = MEDIA.has(tag) && LOADING_ATTRS.has(name);
+      const inertFrame = tag === 'iframe' && name === 'src' && el.getAttribute('sandbox') === '';
+      if (!media && !inertFrame) found.push(`${tag}[${name}]`);
+    }
+  }
+  return found;
+}

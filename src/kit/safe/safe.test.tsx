@@ -1,9 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
 import { FRAME_TAG, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { frameNonceOf } from './frameTesting.ts';
 import { SandboxedFrame } from './SandboxedFrame.tsx';
 import { SiteHtml } from './SiteHtml.tsx';
+import { SiteVideo, VIDEO_FAILURE_TEXT } from './SiteVideo.tsx';
 import { sanitizeSiteHtml } from './sanitize.ts';
 
 const NONCE = 'n0nce';
@@ -166,6 +169,19 @@ describe('SandboxedFrame', () => {
       window.dispatchEvent(new MessageEvent('message', { data, source }));
     });
 
+  it.each([
+    ['as its own address', '<iframe src="https://site.test/f/page.html?token=T0K"></iframe>'],
+    ['percent-encoded, in a script', '<script>fetch("https://x.test/?t=T%2B0K")</script>'],
+    ['on a picture the page could read', '<img src="https://site.test/f/a.png?token=T0K">'],
+  ])('never shows a page that holds the token %s', (_name, html) => {
+    NxConstant.userModel = new UserModel({ token: html.includes('%2B') ? 'T+0K' : 'T0K' });
+    const frame = render(<SandboxedFrame html={`<p>before</p>${html}`} />).container.querySelector('iframe')!;
+    const page = frame.getAttribute('srcdoc') ?? '';
+    expect(page).not.toMatch(/T0K|T%2B0K|before/);
+    expect(page).toContain('Print');
+    NxConstant.userModel = new UserModel();
+  });
+
   it('is sandboxed without same-origin rights and sends no referrer', () => {
     const frame = render(<SandboxedFrame html="<p>x</p>" />).container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
@@ -253,5 +269,24 @@ describe('SandboxedFrame', () => {
     rerender(<SandboxedFrame html="x" height={50} autoHeight />);
     post(envelope({ kind: 'height', height: 321 }, frameNonceOf(frame)), frame.contentWindow);
     expect(frame.style.height).toBe('321px');
+  });
+});
+
+describe('SiteVideo', () => {
+  it('plays the file with the token; what it cannot play shows the file-failure text', () => {
+    NxConstant.userModel = new UserModel({ token: 'T0K', userDomainurl: 'https://site.test' });
+    NxConstant.setUserDomain();
+    const { container, queryByRole, rerender } = render(
+      <SiteVideo url="https://site.test/f/a.mp4" height={300} />,
+    );
+    const video = container.querySelector('video')!;
+    expect(video.getAttribute('src')).toBe('https://site.test/f/a.mp4?token=T0K');
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(queryByRole('alert')).toBeNull();
+    fireEvent.error(video);
+    expect(queryByRole('alert')?.textContent).toBe(VIDEO_FAILURE_TEXT);
+    rerender(<SiteVideo url="https://site.test/f/b.mp4" height={300} />);
+    expect(queryByRole('alert')).toBeNull();
+    NxConstant.userModel = new UserModel();
   });
 });
