@@ -86,6 +86,10 @@ test('hostile site HTML runs nothing in the app document; the frame talks only t
       (f) => !f.hasAttribute('sandbox') || /allow-same-origin/.test(f.getAttribute('sandbox') ?? ''),
     ).length,
   }));
+  // A direction override in site text cannot make a name read backwards.
+  for (const section of ['#own-renderer', '#site-html'])
+    await expect(page.locator(section).getByText('reportgnp.exe', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => /[\u202a-\u202e\u2066-\u2069]/.test(document.body.innerText))).toBe(false);
   expect(dom).toEqual({
     scripts: 0,
     handlers: 0,

@@ -8,9 +8,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { withoutBidiControls } from '@/core/bidi.ts';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import { pauseItem, removeItem, resumeItem, retryItem, startDownload } from '@/core/downloads/restore.ts';
-import { withoutBidiControls } from '@/core/downloads/safeName.ts';
 import { type Downloadable, DownloadState } from '@/core/downloads/types.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from './Alert.tsx';

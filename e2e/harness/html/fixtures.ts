@@ -1,6 +1,7 @@
 // Hostile site content: each piece calls window.pwn(...) if it ever runs in the app's document.
 export const HOSTILE_HTML = `
 <p id="first">Hello <b>bold</b> world</p>
+<p class="bidi">report\u202Egnp.exe</p>
 <script>window.pwn('script tag')</script>
 <img src="https://invalid.invalid/x.png" onerror="window.pwn('img onerror')" alt="broken">
 <img src="x" onerror="window.pwn('relative onerror')">

@@ -1,13 +1,7 @@
 // A name from the site becomes exactly one harmless path segment before it joins a local path.
+import { withoutBidiControls } from '@/core/bidi.ts';
+
 const MAX_LENGTH = 200;
-
-// Direction overrides and isolates can make "evil\u202etxt.exe" read as "evilexe.txt".
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
-
-/** A name from the site as it may be shown: without the controls that reorder what it reads. */
-export function withoutBidiControls(name: string): string {
-  return name.replace(BIDI_CONTROLS, '');
-}
 
 export function safeSegment(name: string | null | undefined, fallback = 'file'): string {
   let s = withoutBidiControls(String(name ?? ''))

@@ -1,4 +1,5 @@
 // The whole text-to-clean-tree pipeline, free of React so it can be tested and measured alone.
+import { withoutBidiControls } from '@/core/bidi.ts';
 import type { StyleMap } from './cascade.ts';
 import type { StyledElement } from './elements.ts';
 import { parseHTML } from './lexer.ts';
@@ -12,5 +13,6 @@ export interface PipelineOptions {
 }
 
 export function buildStyledTree(data: string, options: PipelineOptions = {}): StyledElement {
-  return styledTree(parseHTML(data, options.domParser), options.style, options.blacklistedElements);
+  const tree = parseHTML(withoutBidiControls(data), options.domParser);
+  return styledTree(tree, options.style, options.blacklistedElements);
 }

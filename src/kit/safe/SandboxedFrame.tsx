@@ -2,17 +2,19 @@
 // origin that cannot read the app's storage, reach its document or navigate it, and that talks to
 // the screen only through the "Print" channel.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { withoutBidiControls } from '@/core/bidi.ts';
 import { log } from '@/core/redact.ts';
 import { carriesToken } from '@/core/tokenUrl.ts';
 import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
 
 /**
- * The page a scripted frame may show: never one that holds the token, in a URL of its own or of a
- * frame inside it, since its script could read it and send it anywhere. Such a page is not shown.
+ * The page a scripted frame may show, without the controls that reorder its text: never one that
+ * holds the token, in a URL of its own or of a frame inside it, since its script could read it and
+ * send it anywhere. Such a page is not shown.
  */
 export function scriptablePage(html: string): string {
-  if (!carriesToken(html)) return html;
+  if (!carriesToken(html)) return withoutBidiControls(html);
   log('frame: a page holding the token was not shown');
   return '';
 }

@@ -1,7 +1,8 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { Html } from '@/kit/html/Html.tsx';
 import { FRAME_TAG, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { frameNonceOf } from './frameTesting.ts';
 import { SandboxedFrame } from './SandboxedFrame.tsx';
@@ -288,5 +289,23 @@ describe('SiteVideo', () => {
     rerender(<SiteVideo url="https://site.test/f/b.mp4" height={300} />);
     expect(queryByRole('alert')).toBeNull();
     NxConstant.userModel = new UserModel();
+  });
+});
+
+describe('bidi controls in site text', () => {
+  const TEXT = 'report\u202Egnp.exe \u2066isolated\u2069 \u202Aembedded\u202C';
+  const PLAIN = 'reportgnp.exe isolated embedded';
+  it.each([
+    ['the sanitised renderer', () => render(<SiteHtml html={`<p title="${TEXT}">${TEXT}</p>`} />).container],
+    ["the app's own renderer", () => render(<Html data={`<p>${TEXT}</p>`} />).container],
+  ])('%s shows the text without them', async (_name, draw) => {
+    const box = draw();
+    await waitFor(() => expect(box.textContent).toContain(PLAIN));
+    expect(box.innerHTML).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
+
+  it('a scripted page is written without them', () => {
+    const frame = render(<SandboxedFrame html={`<p>${TEXT}</p>`} />).container.querySelector('iframe')!;
+    expect(frame.getAttribute('srcdoc')).toContain(`<p>${PLAIN}</p>`);
   });
 });

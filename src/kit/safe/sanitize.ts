@@ -1,6 +1,7 @@
 // Site HTML made harmless for the app's own document: DOMPurify does the work, with the few
 // extra rules an app that holds a token needs (no forms, no styles, no frames, checked links).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { withoutBidiControls } from '@/core/bidi.ts';
 import { openableLinkUrl } from './urls.ts';
 
 /**
@@ -93,7 +94,7 @@ function instance(): Purifier {
 export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
   currentBase = baseUrl;
   try {
-    return instance().sanitize(html, {
+    return instance().sanitize(withoutBidiControls(html), {
       USE_PROFILES: { html: true },
       FORBID_TAGS,
       FORBID_ATTR,
