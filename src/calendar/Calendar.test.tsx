@@ -104,7 +104,7 @@ describe('Calendar', () => {
     [false, 3],
     [true, 2],
   ])('a day with five events shows its marks, at most 3 on phones (tablet %s: %i)', async (tablet, marks) => {
-    const { TabletDetector } = await import('@/kit/theme.ts');
+    const { TabletDetector } = await import('@/platform/tablet.ts');
     vi.spyOn(TabletDetector.get(), 'isTablet', 'get').mockReturnValue(tablet);
     const events = new Map([['2025-01-16', Array(5).fill({ isDone: true })]]);
     show(new Date(2025, 0, 15), { events });

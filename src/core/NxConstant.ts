@@ -1,8 +1,8 @@
 // The app's shared statics: the chosen site's URLs, route names, message texts, shared formats,
 // the single service instances and the signed-in state.
 import { config } from '@/config.ts';
-import { TabletDetector } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
+import { TabletDetector } from '@/platform/tablet.ts';
 import { DateFormat } from './dateFormat.ts';
 import { DatabaseHelper } from './db/DatabaseHelper.ts';
 import type { VideoDownloader } from './downloads/VideoDownloader.ts';

@@ -1,6 +1,9 @@
-import { crash } from '@/platform/crash.ts';
+import { config } from '@/config.ts';
+import { configureCrashReports, crash } from '@/platform/crash.ts';
 import { crashDeviceMap, device } from '@/platform/device.ts';
 import { redact } from './redact.ts';
+
+configureCrashReports({ dsn: config.crashReportDsn, redact });
 
 /** Reports one uncaught error with its stack and the device details; the user sees nothing. */
 export async function reportError(error: unknown, stack?: string): Promise<void> {

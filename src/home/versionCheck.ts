@@ -6,7 +6,9 @@ import { fireAndForget } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { type AppPlatform, appInfo } from '@/platform/appInfo.ts';
-import { remoteConfig } from '@/platform/remoteConfig.ts';
+import { configureRemoteConfig, remoteConfig } from '@/platform/remoteConfig.ts';
+
+configureRemoteConfig(config.remoteConfigUrl);
 
 function parts(version: string): number[] {
   return version.split('.').map((p) => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPreferences, preferences } from '@/platform/preferences.ts';
+import { decideTablet } from '@/platform/tablet.ts';
 import { isLightMode, parseThemeMode, ThemeManager } from './ThemeManager.tsx';
-import { colorText, decideTablet, HexColor, SizeConfig } from './theme.ts';
+import { colorText, HexColor, SizeConfig } from './theme.ts';
 
 describe('HexColor', () => {
   it.each([

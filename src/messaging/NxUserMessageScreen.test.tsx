@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
+import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
-import { messagingSite, renderStack } from './testScreens.tsx';
 
 const { site: current, net } = messagingSite();
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
-import { messagingSite, renderStack } from './testScreens.tsx';
 
 const { site: current } = messagingSite();
 

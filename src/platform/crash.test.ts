@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { redact } from '@/core/redact.ts';
 import { type CrashClient, isDsn, serviceReporter } from './crash.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -38,7 +39,7 @@ describe('crash reports', () => {
   });
 
   it("go through the service's client: the error, its stack and the device details arrive, redacted", async () => {
-    const reporter = serviceReporter(`http://${KEY}@127.0.0.1:${port}/42`, web);
+    const reporter = serviceReporter(`http://${KEY}@127.0.0.1:${port}/42`, web, redact);
     const stack =
       'TypeError: name is not text\n    at fromJson (http://127.0.0.1/assets/records.js:10:5)\n    at load (http://127.0.0.1/assets/api.js:20:7)';
     await reporter.send({
@@ -72,7 +73,7 @@ describe('crash reports', () => {
   it('without a DSN nothing is loaded and the report stays on the console', async () => {
     const load = vi.fn(web);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await serviceReporter('', load).send({ error: 'Error: x', stack: '', device: {} });
+    await serviceReporter('', load, redact).send({ error: 'Error: x', stack: '', device: {} });
     expect(load).not.toHaveBeenCalled();
     expect(printed).toHaveBeenCalled();
     printed.mockRestore();

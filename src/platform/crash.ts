@@ -1,8 +1,6 @@
 // Crash reports through the crash-report service's own client (Sentry), always redacted. The client
 // is loaded with the first report, so the start of the app does not carry it; without a DSN of the
 // standard form a report only goes to the console.
-import { config } from '@/config.ts';
-import { redact } from '@/core/redact.ts';
 import { definePort } from './port.ts';
 
 export interface CrashReport {
@@ -48,7 +46,25 @@ const OPTIONS = {
   beforeBreadcrumb: () => null,
 };
 
-export function serviceReporter(dsn: string, load: () => Promise<CrashClient>): CrashPort {
+/** What the app hands the reports: the service's DSN and how a text is cleared of secrets. */
+export interface CrashSettings {
+  dsn: string;
+  redact(text: string): string;
+}
+
+// Until the app hands its settings over, a report goes nowhere but the console, and blank.
+let settings: CrashSettings = { dsn: '', redact: () => '' };
+
+export function configureCrashReports(next: CrashSettings): void {
+  settings = next;
+  crash.reset();
+}
+
+export function serviceReporter(
+  dsn: string,
+  load: () => Promise<CrashClient>,
+  redact: (text: string) => string,
+): CrashPort {
   let client: Promise<CrashClient> | undefined;
   return {
     async send(report) {
@@ -95,5 +111,5 @@ async function capacitorClient(): Promise<CrashClient> {
 }
 
 export const crash = definePort<CrashPort>((native) =>
-  serviceReporter(config.crashReportDsn, native ? capacitorClient : webClient),
+  serviceReporter(settings.dsn, native ? capacitorClient : webClient, settings.redact),
 );

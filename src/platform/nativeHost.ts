@@ -2,7 +2,6 @@
 // "<prefix>/orientation". On devices a Capacitor plugin of ours answers them; in the browser the
 // meetings service is unavailable and orientation uses the Screen Orientation API where it can.
 import { registerPlugin } from '@capacitor/core';
-import { config } from '@/config.ts';
 import { orientation } from './orientation.ts';
 import { definePort } from './port.ts';
 
@@ -62,6 +61,14 @@ export function recordingChannels(budge: unknown = '0') {
   };
 }
 
+// The channels' common prefix is the app's build setting, handed over by the app.
+let channelPrefix = '';
+
+export function configureNativeChannels(prefix: string): void {
+  channelPrefix = prefix;
+  nativeChannels.reset();
+}
+
 export const nativeChannels = definePort<NativeChannelsPort>((native) =>
-  native ? capacitorChannels(config.nativeChannelPrefix) : webChannels,
+  native ? capacitorChannels(channelPrefix) : webChannels,
 );

@@ -1,7 +1,6 @@
 // Runtime permissions for the forms that attach pictures: the camera and the photo library.
 // No native permissions plugin is installed: on devices the web view asks the system for the
 // camera when it is first used, and the system's photo picker needs no permission.
-import { log } from '@/core/redact.ts';
 import { definePort } from './port.ts';
 
 export type PermissionKind = 'camera' | 'gallery';
@@ -30,8 +29,7 @@ async function requestCamera(): Promise<PermissionState> {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     for (const t of stream.getTracks()) t.stop();
     return 'granted';
-  } catch (e) {
-    log('permissions: camera refused', (e as Error).name);
+  } catch {
     return 'denied';
   }
 }
@@ -45,7 +43,7 @@ const webPermissions: PermissionsPort = {
   },
   async openSettings() {
     // Neither the browser nor an installed plugin can open the app's settings page.
-    log('permissions: no settings page to open on this platform');
+    throw new Error('no settings page to open on this platform');
   },
 };
 

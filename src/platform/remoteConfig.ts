@@ -1,6 +1,5 @@
 // Remote configuration: a JSON document, named by the build setting `remoteConfigUrl`, whose keys
 // hold text values. With no document named there is no configuration and nothing is fetched.
-import { config } from '@/config.ts';
 import { definePort } from './port.ts';
 
 export interface RemoteConfigPort {
@@ -64,4 +63,12 @@ export function fixedRemoteConfig(values: Values, opts: { fail?: boolean } = {})
   });
 }
 
-export const remoteConfig = definePort<RemoteConfigPort>(() => documentRemoteConfig(config.remoteConfigUrl));
+// Where the versions are announced is the app's build setting, handed over by the app; none, no check.
+let announcementUrl = '';
+
+export function configureRemoteConfig(url: string): void {
+  announcementUrl = url;
+  remoteConfig.reset();
+}
+
+export const remoteConfig = definePort<RemoteConfigPort>(() => documentRemoteConfig(announcementUrl));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { CourseModule } from '@/course/records.ts';
+import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { NxDatabaseScreen } from './NxDatabaseScreen.tsx';
 
 const t = forumTestSite(['student', '4']);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { CourseModule } from '@/course/records.ts';
+import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { NxSearchDatabaseScreen } from './NxSearchDatabaseScreen.tsx';
 import { DatabaseAccessInfoResponse, DatabaseFieldResponse, Fields } from './records.ts';
 

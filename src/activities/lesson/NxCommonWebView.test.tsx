@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { Navigator } from '@/app/nav.tsx';
 import { CourseModule } from '@/course/records.ts';
+import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { NxCommonWebView } from './NxCommonWebView.tsx';
 import { NxLessonCompleteScreen } from './NxLessonCompleteScreen.tsx';
 import { type LessonPlayerArgs, lessonScreens } from './open.ts';

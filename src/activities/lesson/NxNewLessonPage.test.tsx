@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { printFromFrame, tokenHolders } from '@/kit/safe/frameTesting.ts';
+import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 

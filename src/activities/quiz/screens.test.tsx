@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { alertDialog, forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
+import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { NxQuizAttemptDetailScreen } from './NxQuizAttemptDetailScreen.tsx';
 import { NxQuizStartUpScreen } from './NxQuizStartUpScreen.tsx';
 import { NxQuizSummaryScreen } from './NxQuizSummaryScreen.tsx';

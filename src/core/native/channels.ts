@@ -1,8 +1,11 @@
 // Calls on the native host's channels. Callers do not wait for them; a failure reaches the
 // uncaught-error handler. The client secret is never logged.
-import { MeetingsUnavailable, nativeChannels } from '@/platform/nativeHost.ts';
+import { config } from '@/config.ts';
+import { configureNativeChannels, MeetingsUnavailable, nativeChannels } from '@/platform/nativeHost.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { log } from '../redact.ts';
+
+configureNativeChannels(config.nativeChannelPrefix);
 
 const mail = () => NxConstant.userModel.userEmail ?? '';
 

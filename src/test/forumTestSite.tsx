@@ -12,9 +12,9 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import type { LogEntry } from '../../../testsite/server.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { siteControl } from '../../testsite/client.ts';
+import type { LogEntry } from '../../testsite/server.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
 
 type Control = ReturnType<typeof siteControl>;
 

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
+import { signIn } from '@/calendar/testEvents.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
@@ -12,7 +13,6 @@ import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
-import { signIn } from '../calendar/testEvents.ts';
 
 /** Starts the site for the file and resets it, signed in, before each test; returns the network switch. */
 export function messagingSite(): { site: () => Site; net: ReturnType<typeof fakeConnectivity> } {
