@@ -8,10 +8,10 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { messagingSite } from '@/test/messagingTestScreens.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, Conversation } from './records.ts';
-import { messagingSite } from './testScreens.tsx';
 
 const { site: current } = messagingSite();
 const SEND = 'core_message_send_messages_to_conversation';
