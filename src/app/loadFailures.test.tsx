@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
 import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
 import { loadDiscussions } from '@/activities/forum/api.ts';
-import { forumTestSite, showScreen } from '@/activities/forum/forumTestSite.tsx';
 import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussionCourseDetailsScreen.tsx';
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
@@ -18,6 +17,7 @@ import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
 import type { Fault } from '../../testsite/server.ts';
 
