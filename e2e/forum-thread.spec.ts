@@ -2,7 +2,7 @@
 // a discussion started with two files, a reply, an edit and the delete of one's own post.
 import type { Page } from '@playwright/test';
 import { expect, signedInAs, test } from './fixtures.ts';
-import { dialog, openBiologyForum, screenOf } from './forumHelpers.ts';
+import { dialog, openBiologyForum, screenOf } from './roads.ts';
 
 const menu = (page: Page) => page.getByRole('menu');
 

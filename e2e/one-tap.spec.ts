@@ -1,7 +1,9 @@
-// One tap is one action: a write sent again after its wait ran out reaches the site.
+// One tap is one action: a double tap opens one screen, and a write sent again after its wait ran
+// out reaches the site.
+import type { Locator, Page } from '@playwright/test';
 import { WS_TimeoutLimit } from '../src/core/messages.ts';
-import { expect, signedInAs, test } from './fixtures.ts';
-import { dialog, openBiologyForum, screenOf } from './forumHelpers.ts';
+import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { dialog, openBiologyForum, openInCourse, screenOf } from './roads.ts';
 
 test('a forum reply that got no answer is sent again and reaches the site', async ({ page, site }) => {
   await page.clock.install();
@@ -36,4 +38,104 @@ test('a forum reply that got no answer is sent again and reaches the site', asyn
   expect(await sent()).toBe(2);
   const answered = (await site.log()).filter((e) => e.wsfunction === fn).map((e) => e.status);
   expect(answered).toEqual([undefined, 200]);
+});
+
+/** A double tap on `target` leaves one more page on the stack: the screen named `opens`. */
+async function doubleTapOpensOne(page: Page, target: Locator, opens: string) {
+  const pages = page.locator('.nx-stack-page');
+  const before = await pages.count();
+  await target.dblclick();
+  await expect(screenOf(page, opens)).toBeVisible();
+  expect(await pages.count(), opens).toBe(before + 1);
+}
+
+const backFrom = (page: Page, name: string) =>
+  screenOf(page, name).getByRole('button', { name: 'Back', exact: true }).first().click();
+
+test.describe('a double tap opens one screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedInAs(page, 'educator');
+  });
+
+  test('forum: a new discussion, a discussion, REPLY', async ({ page }) => {
+    const forum = await openBiologyForum(page);
+    await doubleTapOpensOne(
+      page,
+      forum.getByRole('button', { name: 'Add a new discussion' }),
+      'AddDiscussionScreen',
+    );
+    await backFrom(page, 'AddDiscussionScreen');
+    await doubleTapOpensOne(
+      page,
+      forum.locator('.nx-forum-row', { hasText: 'Welcome to Biology' }),
+      'NxDiscussionDetailsScreen',
+    );
+    const thread = screenOf(page, 'NxDiscussionDetailsScreen');
+    await doubleTapOpensOne(
+      page,
+      thread.getByTestId('thread-header').getByRole('button', { name: 'REPLY' }),
+      'AddDiscussionScreen',
+    );
+  });
+
+  test('glossary: an entry and the add button; wiki: the add button', async ({ page }) => {
+    await openInCourse(page, 'Introduction to Biology', 'Genetics glossary');
+    const glossary = screenOf(page, 'NxGlossaryScreen');
+    await doubleTapOpensOne(page, glossary.locator('.nx-gl-row').first(), 'NxGlossaryDetail');
+    await backFrom(page, 'NxGlossaryDetail');
+    await doubleTapOpensOne(
+      page,
+      glossary.getByRole('button', { name: 'Add a new entry' }),
+      'NxAddGlossaryEntry',
+    );
+
+    await openInCourse(page, 'Introduction to Biology', 'Class wiki');
+    const wiki = screenOf(page, 'NxWikiIntroScreen');
+    await doubleTapOpensOne(page, wiki.getByRole('button', { name: 'Add page' }), 'NxAddWikiScreen');
+  });
+
+  test('calendar "+", the account rows and the user card', async ({ page }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('tab', { name: 'Calendar' }).click();
+    await doubleTapOpensOne(
+      page,
+      screenOf(page, 'NxEventScreen').getByRole('button', { name: 'Add event' }),
+      'NxEventAddScreen',
+    );
+    await backFrom(page, 'NxEventAddScreen');
+    await topPage(page)
+      .getByRole('tab', { name: /My Account/ })
+      .click();
+    const account = screenOf(page, 'NxAccountScreen');
+    for (const [row, opens] of [
+      ['Files', 'NxAccountFilesListScreen'],
+      ['Tags', 'NxAccountTagsScreen'],
+      ['Learning Plans', 'NxLeaningPlanScreen'],
+    ]) {
+      await doubleTapOpensOne(page, account.locator('.nx-acc-row', { hasText: row }), opens);
+      await backFrom(page, opens);
+    }
+    await doubleTapOpensOne(page, account.locator('.nx-acc-card'), 'NxUserProfileDetails');
+  });
+
+  test('assignment: a participant opens one grading screen, which opens one feedback editor', async ({
+    page,
+  }) => {
+    await openInCourse(page, 'Introduction to Biology', 'Lab report: cells');
+    const assignment = screenOf(page, 'NxAssignmentScreen');
+    await assignment.locator('.nx-asg-count', { hasText: 'Submitted' }).click();
+    const list = screenOf(page, 'NxParticipantList');
+    await doubleTapOpensOne(
+      page,
+      list.locator('.nx-asg-participant', { hasText: 'Lena Learner' }),
+      'NxAssignmentParticipantDetail',
+    );
+    const detail = screenOf(page, 'NxAssignmentParticipantDetail');
+    await detail.getByRole('tab', { name: 'Grade' }).click();
+    await doubleTapOpensOne(
+      page,
+      detail.getByRole('button', { name: 'Edit feedback comment' }),
+      'NxAddFeedbackComment',
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './nav.tsx';
@@ -53,5 +53,50 @@ describe('screen stack', () => {
     expect(screen.queryByText('Pushed')).toBeNull();
     expect(screen.getByText('Counted screen')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+
+  it('two pushes before the stack draws open one screen: two taps that awaited the same thing', async () => {
+    Navigator.setRoot(() => <p>Root screen</p>);
+    render(<StackView />);
+    await screen.findByText('Root screen');
+    const loaded = Promise.resolve();
+    const open = async () => {
+      await loaded;
+      return Navigator.push(() => <p>Opened</p>);
+    };
+    let second: Promise<unknown> = Promise.resolve('pending');
+    await act(async () => {
+      void open();
+      second = open();
+    });
+    expect(Navigator.entries).toHaveLength(2);
+    // The ignored push ends as a screen closed with back.
+    expect(await second).toBeUndefined();
+    await act(async () => {
+      Navigator.push(() => <p>From the opened screen</p>);
+    });
+    expect(Navigator.entries).toHaveLength(3);
+  });
+
+  it('a page that another covers takes no taps or keys, also a see-through one', async () => {
+    const taps: string[] = [];
+    Navigator.setRoot(() => (
+      <button type="button" onClick={() => taps.push('below')} onKeyDown={() => taps.push('key')}>
+        Below
+      </button>
+    ));
+    render(<StackView />);
+    const below = await screen.findByText('Below');
+    await act(async () => {
+      Navigator.push(() => <p>Over it</p>, { transparent: true });
+    });
+    fireEvent.click(below);
+    fireEvent.keyDown(below, { key: 'Enter' });
+    expect(taps).toEqual([]);
+    await act(async () => {
+      Navigator.pop();
+    });
+    fireEvent.click(below);
+    expect(taps).toEqual(['below']);
   });
 });

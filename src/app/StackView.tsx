@@ -1,5 +1,13 @@
-import { Component, type ReactNode, startTransition, useEffect, useState } from 'react';
-import { Navigator, ScreenIdContext } from './nav.tsx';
+import {
+  Component,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Navigator, ScreenIdContext, type StackEntry } from './nav.tsx';
 
 /**
  * Draws the screen stack: the top page, and the page below a see-through top page. Stack changes
@@ -21,20 +29,78 @@ export function StackView() {
   return (
     <>
       {entries.map((e, i) => (
-        <div
+        <StackPage
           key={e.id}
-          className={`ion-page nx-stack-page${i < firstVisible ? ' ion-page-hidden' : ''}${e.transparent ? ' nx-transparent' : ''}`}
-          aria-hidden={i < firstVisible || undefined}
-          style={{ zIndex: i + 1 }}
-        >
-          <ScreenIdContext.Provider value={e.id}>
-            <ScreenBoundary>
-              <e.factory />
-            </ScreenBoundary>
-          </ScreenIdContext.Provider>
-        </div>
+          entry={e}
+          hidden={i < firstVisible}
+          covered={i < entries.length - 1}
+          depth={i}
+        />
       ))}
     </>
+  );
+}
+
+/** What a user does to a page; a page that another covers takes none of it. */
+const INPUT = [
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'beforeinput',
+  'submit',
+];
+
+function StackPage({
+  entry,
+  hidden,
+  covered,
+  depth,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  covered: boolean;
+  depth: number;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => Navigator.drawn(entry.id), [entry.id]);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    // Asked at the moment of the event, not from the last draw: a tap that has just pushed a screen
+    // whose code is still loading leaves this page on view until it arrives.
+    const refuse = (ev: Event) => {
+      if (Navigator.isTop(entry.id)) return;
+      ev.stopImmediatePropagation();
+      if (ev.cancelable && !ev.type.startsWith('touch')) ev.preventDefault();
+    };
+    for (const type of INPUT) el.addEventListener(type, refuse, { capture: true });
+    return () => {
+      for (const type of INPUT) el.removeEventListener(type, refuse, { capture: true });
+    };
+  }, [entry.id]);
+  return (
+    <div
+      ref={page}
+      className={`ion-page nx-stack-page${hidden ? ' ion-page-hidden' : ''}${entry.transparent ? ' nx-transparent' : ''}`}
+      aria-hidden={hidden || undefined}
+      inert={covered || undefined}
+      style={{ zIndex: depth + 1 }}
+    >
+      <ScreenIdContext.Provider value={entry.id}>
+        <ScreenBoundary>
+          <entry.factory />
+        </ScreenBoundary>
+      </ScreenIdContext.Provider>
+    </div>
   );
 }
 

@@ -9,6 +9,8 @@ export interface StackEntry {
   factory: ScreenFactory;
   /** A see-through page drawn over the one below. */
   transparent?: boolean;
+  /** Pushed and not drawn yet: the screen below may still take the taps that opened it. */
+  opening?: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -38,11 +40,24 @@ class ScreenStack {
     return [{ id: ++this.seq, factory, transparent, resolve }, done];
   }
 
+  /**
+   * Opens a screen over the top one. A push while the last one is still being drawn is the same
+   * opener's second tap (a double tap, or two taps that awaited the same thing): it opens nothing
+   * and resolves with no result, as a screen closed with back.
+   */
   push<T = unknown>(factory: ScreenFactory, opts: { transparent?: boolean } = {}): Promise<T | undefined> {
+    if (this.entries[this.entries.length - 1]?.opening) return Promise.resolve(undefined);
     const [e, done] = this.entry(factory, opts.transparent);
+    e.opening = true;
     this.entries.push(e);
     this.changed();
     return done;
+  }
+
+  /** The stack has drawn this screen: from now on it is the one that takes input. */
+  drawn(id: number): void {
+    const e = this.entries.find((x) => x.id === id);
+    if (e) e.opening = false;
   }
 
   /** Replaces the top screen. */

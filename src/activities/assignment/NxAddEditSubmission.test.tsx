@@ -7,6 +7,7 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
 import { Assignments, Config } from './records.ts';
+import { labReportItem } from './testItem.ts';
 
 const assignment = new Assignments(
   14,
@@ -17,14 +18,7 @@ const assignment = new Assignments(
   Config.fromJson([{ plugin: 'onlinetext', subtype: 'assignsubmission', name: 'enabled', value: '1' }]),
   [],
 );
-const item = {
-  courseid: 2,
-  cmid: 214,
-  modname: 'assign',
-  name: 'Lab report: cells',
-  coursename: '',
-  icon: '',
-};
+const item = labReportItem;
 const answer = (status: number, body: unknown) => ({
   status,
   headers: {},

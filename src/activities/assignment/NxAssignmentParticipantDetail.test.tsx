@@ -8,6 +8,7 @@ import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { Participant } from '@/profile/participant.ts';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';
 import { Assignments, Config } from './records.ts';
+import { labReportItem } from './testItem.ts';
 
 const assignment = new Assignments(
   14,
@@ -18,14 +19,7 @@ const assignment = new Assignments(
   Config.fromJson([{ plugin: 'comments', subtype: 'assignfeedback', name: 'enabled', value: '1' }]),
   [],
 );
-const item = {
-  courseid: 2,
-  cmid: 214,
-  modname: 'assign',
-  name: 'Lab report: cells',
-  coursename: '',
-  icon: '',
-};
+const item = labReportItem;
 const participant = Participant.fromJson({ id: 3, fullname: 'Lena Learner', roles: [] });
 const reply = (body: unknown) => ({
   status: 200,
