@@ -43,6 +43,8 @@ test('a forum reply that got no answer is sent again and reaches the site', asyn
 /** A double tap on `target` leaves one more page on the stack: the screen named `opens`. */
 async function doubleTapOpensOne(page: Page, target: Locator, opens: string) {
   const pages = page.locator('.nx-stack-page');
+  // Counted once the screen with the target is drawn: its own push may still be on its way.
+  await expect(target).toBeVisible();
   const before = await pages.count();
   await target.dblclick();
   await expect(screenOf(page, opens)).toBeVisible();
