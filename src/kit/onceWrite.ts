@@ -13,6 +13,8 @@ export interface Write {
   send: () => Promise<Answer>;
   /** Reloads what the write changes and tells whether the change is there. */
   held: () => Promise<Held>;
+  /** Reads a refusal out of an answer; the shared write check when absent. */
+  refusal?: (answer: Answer) => Failure | null;
 }
 
 export type WriteOutcome =
@@ -55,7 +57,7 @@ export class OnceWrite {
     }
     const answer = await write.send();
     if (!outcomeUnknown(answer)) {
-      const failure = writeFailureOf(answer);
+      const failure = (write.refusal ?? writeFailureOf)(answer);
       return failure ? { kind: 'failed', failure } : { kind: 'done', answer };
     }
     this.unsure = true;
@@ -70,6 +72,32 @@ export class OnceWrite {
     this.unsure = false;
     return outcome;
   }
+}
+
+// A device's clock may be a few minutes off the site's: a lost write is looked for among what the
+// signed-in user stored since a little before the send.
+const CLOCK_SLACK_S = 300;
+
+/** The site time, in seconds, from which a write sent now may have been stored. */
+export function storedSince(): number {
+  return Math.floor(Date.now() / 1000) - CLOCK_SLACK_S;
+}
+
+/**
+ * Whether the site's copy of a typed text (HTML, escaped, with its line breaks as tags) is that
+ * text: tags and blanks do not count.
+ */
+export function sameTyped(siteHtml: string, typed: string): boolean {
+  const site = squeeze(textOf(siteHtml));
+  // What was typed may itself be HTML (an edit starts from the stored message).
+  return site === squeeze(typed) || site === squeeze(textOf(typed));
+}
+
+const squeeze = (t: string) => t.replace(/\s+/g, ' ').trim();
+
+function textOf(html: string): string {
+  const spaced = html.replace(/<br\s*\/?>|<\/p>|<\/div>/gi, ' ');
+  return new DOMParser().parseFromString(spaced, 'text/html').body?.textContent ?? '';
 }
 
 /** Whether the site holds the write; a failure or an unsure outcome is shown under its title. */

@@ -245,9 +245,13 @@ describe('saving', () => {
     await settle();
     expect(gets).toHaveLength(1);
     await act(async () => answerGet.shift()?.('There is some issue, Please try after some time!'));
+    // The lost answer is looked up: the site holds no such entry, so it says so and offers a retry.
+    await waitFor(() => expect(gets[1]).toContain('wsfunction=mod_data_get_entries'));
+    await act(async () => answerGet.shift()?.(body({ entries: [], totalcount: 0, warnings: [] })));
+    expect(await screen.findByText(/it was not saved/)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     save();
-    await waitFor(() => expect(gets).toHaveLength(2));
+    await waitFor(() => expect(gets).toHaveLength(3));
     await act(async () => answerGet.shift()?.(body(ADDED)));
     expect(await screen.findByText('Database entry added successful.')).toBeTruthy();
     expect(popped).toEqual(['id']);

@@ -7,8 +7,9 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { type Failure, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { sz } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import {
@@ -23,6 +24,7 @@ import {
   withoutValue,
   withValue,
 } from './entryForm.ts';
+import { entryAdded, entryUpdated } from './entryLanded.ts';
 import {
   AttachmentBlock,
   ChoiceBlock,
@@ -107,6 +109,8 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
   const settlers = useRef(new Map<number, Settle>());
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [write] = useState(() => new OnceWrite());
+  const [openedAt] = useState(storedSince);
 
   const setValue = (fieldId: number) => (v: FieldValue | null) => {
     values.current = v ? withValue(values.current, fieldId, v) : withoutValue(values.current, fieldId);
@@ -127,12 +131,14 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
       const url = isEdit
         ? api.updateEntryUrl(props.entryID ?? null, items)
         : api.addEntryUrl(props.databaseId, items);
-      const answer = await api.get(url);
-      if (!alive()) return;
-      // A request that got no answer is not shown; the form stays for another try.
-      if (answer.kind === 'message') return;
-      const failed = saveFailureOf(answer, isEdit);
-      if (failed) return showFailure(failed);
+      const outcome = await write.run({
+        send: () => api.get(url),
+        refusal: (answer) => saveFailureOf(answer, isEdit),
+        held: () =>
+          isEdit ? entryUpdated(props.entryID ?? null, items) : entryAdded(props.databaseId, items, openedAt),
+      });
+      // The form keeps what was entered for another try.
+      if (!alive() || !saved(outcome)) return;
       Global.showSnackbarForAddToWishlist('Database entry added successful.');
       screen.pop('id');
     } finally {

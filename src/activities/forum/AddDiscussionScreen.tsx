@@ -2,13 +2,16 @@
 // uploaded to the site's draft area, and one request that posts it.
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
-import { addDiscussionUrl, addReplyUrl, sendWrite } from './api.ts';
+import { OnceWrite, storedSince } from '@/kit/onceWrite.ts';
+import { addDiscussionUrl, addReplyUrl } from './api.ts';
 import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
+import { discussionAdded, replyAdded, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
 import './forum.css';
@@ -45,6 +48,8 @@ export function AddDiscussionScreen({
   const [subscribe, setSubscribe] = useState(false);
   const [pinned, setPinned] = useState(false);
   const sending = useRef(false);
+  const [write] = useState(() => new OnceWrite());
+  const [openedAt] = useState(storedSince);
   const text = useTextStyle();
   const attachments = useAttachments({
     accept: (image: UploadImage) => {
@@ -79,7 +84,14 @@ export function AddDiscussionScreen({
           pinned: pinned ? 1 : 0,
           itemId,
         });
-    const r = await sendWrite(url);
+    const r = await sendOnce(
+      write,
+      () => getAnswer(url),
+      () =>
+        reply
+          ? replyAdded(post?.discussion ?? null, subject, message, openedAt)
+          : discussionAdded(forumId ?? '', 'recent', subject, message, openedAt),
+    );
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post added successful.');

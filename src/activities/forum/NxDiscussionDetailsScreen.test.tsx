@@ -265,19 +265,41 @@ describe('a write that stalls', () => {
     return { fn: 'mod_forum_update_discussion_post', button: 'Update To Forum' };
   };
 
+  const typeAndSend = async (kind: string, refuse: boolean) => {
+    // Short enough for a test, long enough for the look-up that follows on a busy machine.
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(2000);
+    const { fn, button } = await write(kind);
+    fireEvent.change(screen.getByLabelText('Subject'), { target: { value: 'Tides' } });
+    fireEvent.change(screen.getByLabelText('Post'), { target: { value: 'High and low' } });
+    await site().faults([{ match: fn, kind: 'stall', refuse, times: 1 }]);
+    fireEvent.click(screen.getByText(button));
+    return fn;
+  };
+
   it.each(['post', 'reply', 'edit'])(
-    'a stalled %s ends with the time-out text; the typed text stays',
+    'a stalled %s the site never ran ends with the time-out text and says it was not saved; the typed text stays',
     async (kind) => {
-      NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
-      const { fn, button } = await write(kind);
-      fireEvent.change(screen.getByLabelText('Subject'), { target: { value: 'Tides' } });
-      fireEvent.change(screen.getByLabelText('Post'), { target: { value: 'High and low' } });
-      await site().faults([{ match: fn, kind: 'stall', times: 1 }]);
-      fireEvent.click(screen.getByText(button));
-      expect((await alert()).textContent).toContain(WS_TimeoutErrMsg);
+      await typeAndSend(kind, true);
+      const said = (await alert()).textContent;
+      expect(said).toContain(WS_TimeoutErrMsg);
+      expect(said).toContain('it was not saved');
       expect((screen.getByLabelText('Post') as HTMLTextAreaElement).value).toBe('High and low');
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     },
   );
+
+  it.each([
+    ['post', 'Post added successful.'],
+    ['reply', 'Post added successful.'],
+    ['edit', 'Post update successful.'],
+  ])('a stalled %s the site ran is found on the site and reported saved, sent once', async (kind, done) => {
+    const fn = await typeAndSend(kind, false);
+    // The form closes, or empties after an edit, as after an answered save.
+    await waitFor(() => expect(screen.queryByDisplayValue('High and low')).toBeNull());
+    expect(await screen.findByText(done)).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')?.textContent ?? null).toBeNull();
+    expect((await site().log()).filter((e) => e.wsfunction === fn)).toHaveLength(1);
+  });
 });
 
 describe('the edit screen', () => {

@@ -2,9 +2,12 @@
 // save keeps its links and formatting.
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
+import { getAnswer } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
-import { sendWrite, updatePostUrl } from './api.ts';
+import { OnceWrite } from '@/kit/onceWrite.ts';
+import { updatePostUrl } from './api.ts';
 import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
+import { postUpdated, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
 import './forum.css';
@@ -30,6 +33,7 @@ export function NxEditDiscussionScreen({
   // One value behind both switches; it is not sent.
   const [switchOn, setSwitch] = useState(false);
   const sending = useRef(false);
+  const [write] = useState(() => new OnceWrite());
   const text = useTextStyle();
   const leave = () => screen.pop('id');
   useBackHandler(leave);
@@ -40,7 +44,11 @@ export function NxEditDiscussionScreen({
       setBusy(false);
       return void Global.showNoNetwork();
     }
-    const r = await sendWrite(updatePostUrl(postId, subject, message));
+    const r = await sendOnce(
+      write,
+      () => getAnswer(updatePostUrl(postId, subject, message)),
+      () => postUpdated(post.discussion, postId, subject, message),
+    );
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post update successful.');

@@ -200,11 +200,3 @@ export function updatePostUrl(postId: string, subject: string, message: string):
     ...TAIL,
   ]);
 }
-
-/**
- * A sending request: the site's error object, "status": false or a warning list that is not
- * empty is a refusal, with the site's reason.
- */
-export function sendWrite(url: string): Promise<ForumResult<unknown>> {
-  return forumGet(url, (data) => data, 'send', true);
-}

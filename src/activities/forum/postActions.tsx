@@ -1,11 +1,14 @@
 // The menus of a post in the thread: edit, delete and the discussion's page for one's own post,
 // the page alone for anybody else's; and the delete with its confirmation.
 import { closeCircle, create, openOutline, trash } from 'ionicons/icons';
+import { getAnswer } from '@/core/answer.ts';
 import { reportError } from '@/core/crashReport.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { deletePostUrl, sendWrite } from './api.ts';
+import { OnceWrite } from '@/kit/onceWrite.ts';
+import { deletePostUrl } from './api.ts';
+import { postDeleted, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
 
@@ -33,7 +36,11 @@ export async function deletePost(postId: number, a: PostActions): Promise<void> 
   deleting.add(a);
   try {
     a.setLoading(true);
-    const r = await sendWrite(deletePostUrl(String(postId)));
+    const r = await sendOnce(
+      new OnceWrite(),
+      () => getAnswer(deletePostUrl(String(postId))),
+      () => postDeleted(a.discussionId, String(postId)),
+    );
     if (r.kind !== 'ok') {
       a.setLoading(false);
       return reportFailure(r);

@@ -269,6 +269,9 @@ export class DicussionDetailsData {
     public attachments: DicussionAttechment[],
   ) {}
 
+  /** The discussion the post belongs to: a write whose answer is lost is looked up in it. */
+  discussion: number | null = null;
+
   static parseAttachmentSArray(map: Json): DicussionAttechment[] {
     return listOf(map, 'attachments', (v) => DicussionAttechment.fromJson(v));
   }
@@ -303,7 +306,7 @@ export class DicussionDetailsData {
     const isprivatereply = bool(m, 'isprivatereply');
     const attachments = DicussionDetailsData.parseAttachmentSArray(m);
     DicussionDetailsData.parseTagSArray(m);
-    return new DicussionDetailsData(
+    const post = new DicussionDetailsData(
       id,
       userid,
       modified,
@@ -314,6 +317,8 @@ export class DicussionDetailsData {
       isprivatereply,
       attachments,
     );
+    post.discussion = int(m, 'discussion');
+    return post;
   }
 }
 
