@@ -6,7 +6,7 @@ import { useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { networkUrl } from '@/kit/safe/urls.ts';
+import { frameableUrl, networkUrl } from '@/kit/safe/urls.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
 import { NxH5pContentAPI } from './NxH5pContentAPI.ts';
@@ -28,8 +28,8 @@ export function playerSandbox(address: string, appOrigin = window.location.origi
   return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
-/** Only a web page is loaded; an empty or other address leaves the view empty. */
-const playable = (address: string | undefined) => (address ? networkUrl(address)?.href : undefined);
+/** Only a web page without the token is loaded; an empty or other address leaves the view empty. */
+const playable = (address: string | undefined) => (address ? frameableUrl(address) : undefined);
 
 export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps) {
   const screen = useScreen();

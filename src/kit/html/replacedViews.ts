@@ -1,6 +1,5 @@
 // The drawings of the self-drawing elements: images, frames, players, ruby.
-import { carriesToken } from '@/core/tokenUrl.ts';
-import { networkUrl } from '@/kit/safe/urls.ts';
+import { frameableUrl, networkUrl } from '@/kit/safe/urls.ts';
 import { boxCss, textCss } from './css.ts';
 import {
   AudioContentElement,
@@ -82,9 +81,8 @@ function frame(d: Drawing, e: IframeContentElement): HTMLElement {
   f.setAttribute('allow', 'fullscreen');
   f.setAttribute('width', String(width));
   f.setAttribute('height', String(height));
-  const src = networkUrl(e.src)?.href;
-  // A frame that runs script never loads an address that carries the token.
-  if (src && !carriesToken(src)) f.setAttribute('src', src);
+  const src = frameableUrl(e.src);
+  if (src) f.setAttribute('src', src);
   return f;
 }
 

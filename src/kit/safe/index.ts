@@ -4,4 +4,4 @@ export { SandboxedFrame, type SandboxedFrameProps, scriptablePage } from './Sand
 export { openOutside, SiteHtml, type SiteHtmlProps } from './SiteHtml.tsx';
 export { SiteVideo, type SiteVideoProps, VIDEO_FAILURE_TEXT } from './SiteVideo.tsx';
 export { sanitizeSiteHtml } from './sanitize.ts';
-export { networkUrl, openableLinkUrl } from './urls.ts';
+export { frameableUrl, networkUrl, openableLinkUrl } from './urls.ts';

@@ -9,6 +9,7 @@ import { SandboxedFrame } from './SandboxedFrame.tsx';
 import { SiteHtml } from './SiteHtml.tsx';
 import { SiteVideo, VIDEO_FAILURE_TEXT } from './SiteVideo.tsx';
 import { sanitizeSiteHtml } from './sanitize.ts';
+import { frameableUrl } from './urls.ts';
 
 const NONCE = 'n0nce';
 const envelope = (m: object, nonce = NONCE) => JSON.stringify({ tag: FRAME_TAG, nonce, ...m });
@@ -307,5 +308,22 @@ describe('bidi controls in site text', () => {
   it('a scripted page is written without them', () => {
     const frame = render(<SandboxedFrame html={`<p>${TEXT}</p>`} />).container.querySelector('iframe')!;
     expect(frame.getAttribute('srcdoc')).toContain(`<p>${PLAIN}</p>`);
+  });
+});
+
+describe('frameableUrl', () => {
+  it.each([
+    ['a web page', 'https://site.test/mod/hvp/embed.php?id=1', 'https://site.test/mod/hvp/embed.php?id=1'],
+    [
+      'a page whose address carries the token',
+      'https://site.test/h5p/embed.php?url=x%3Ftoken%3DT0K',
+      undefined,
+    ],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['nothing', '', undefined],
+  ])('%s: %s', (_name, value, expected) => {
+    NxConstant.userModel = new UserModel({ token: 'T0K' });
+    expect(frameableUrl(value)).toBe(expected);
+    NxConstant.userModel = new UserModel();
   });
 });

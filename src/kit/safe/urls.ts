@@ -1,4 +1,5 @@
 // Which URLs from site content may be handed to the browser at all.
+import { carriesToken } from '@/core/tokenUrl.ts';
 
 /** An absolute http(s) URL, parsed; anything else (javascript:, data:, relative …) is refused. */
 export function networkUrl(value: string | undefined | null, base?: string): URL | undefined {
@@ -22,4 +23,13 @@ export function openableLinkUrl(value: string | undefined | null, base?: string)
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The address a frame that runs script may load: a web page whose address does not carry the token
+ * (the page could read it from its own location).
+ */
+export function frameableUrl(value: string | undefined | null): string | undefined {
+  const href = networkUrl(value)?.href;
+  return href === undefined || carriesToken(href) ? undefined : href;
 }
