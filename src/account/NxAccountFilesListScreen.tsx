@@ -19,6 +19,7 @@ import { AREAS, type Area, addPrivateFiles, getArea } from './api.ts';
 import { FileRows } from './FileRows.tsx';
 import { AccountFilesModel, type Files, usedBytes } from './records.ts';
 import './account.css';
+import { FAB } from '@/kit/fab.ts';
 
 export function NxAccountFilesListScreen() {
   const screen = useScreen();
@@ -130,7 +131,7 @@ export function NxAccountFilesListScreen() {
         {area === 'Private files' && (
           <button
             type="button"
-            className="nx-acc-fab"
+            className={`${FAB} nx-acc-fab`}
             aria-label="Upload a file"
             style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
             onClick={() => {

@@ -10,6 +10,7 @@ import { log } from '@/core/redact.ts';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
+import { FAB } from '@/kit/fab.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { showSnackbar } from '@/kit/Snackbar.tsx';
@@ -184,7 +185,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
       </div>
       <button
         type="button"
-        className="nx-event-fab"
+        className={`${FAB} nx-event-fab`}
         aria-label="Add event"
         style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
         onClick={addEvent}

@@ -6,6 +6,7 @@ import { log } from '@/core/redact.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
 import { cancellableGET } from '@/core/transport.ts';
 import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { MeetingVideoData } from '@/meetings/records.ts';
 import { type Event, EventResponse } from './records.ts';
 
 /** The empty piece keeps the "&&" after the token that the site has always been sent. */
@@ -105,9 +106,7 @@ export async function getMeetingVideo(eventId: number | string): Promise<VideoAn
   if (a.kind === 'message') return { kind: 'silent' };
   if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
   try {
-    const data = asObject(a.data, 'video');
-    text(data, 'status');
-    const url = text(data, 'video_url');
+    const url = MeetingVideoData.fromJson(a.data).video_url;
     return url === null ? { kind: 'noVideo' } : { kind: 'video', url };
   } catch (e) {
     log('calendar: unreadable video answer', e);

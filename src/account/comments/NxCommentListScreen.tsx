@@ -20,6 +20,7 @@ import type { NxAddCommentProps } from './NxAddComment.tsx';
 import type { CommentListArgs } from './open.ts';
 import { type CommentData, CommentResponse } from './records.ts';
 import './comments.css';
+import { FAB } from '@/kit/fab.ts';
 
 const REFRESH_DELAY_MS = 5000;
 
@@ -203,7 +204,7 @@ export function NxCommentListScreen(props: CommentListArgs) {
         )}
         <button
           type="button"
-          className="nx-cm-fab"
+          className={`${FAB} nx-cm-fab`}
           aria-label="Add comment"
           style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
           onClick={() => void onAdd()}

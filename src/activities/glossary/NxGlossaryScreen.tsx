@@ -25,6 +25,7 @@ import { NxSearchGlossaryScreen } from './NxSearchGlossaryScreen.tsx';
 import { type Glossary, type GlossaryEntries, GlossaryEntryResponse, GlossaryResponse } from './records.ts';
 import '../activity.css';
 import './glossary.css';
+import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 
 export interface NxGlossaryScreenProps {
   courseID: string;
@@ -225,10 +226,10 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
         backIcon={platformBackIcon()}
         actions={
           <>
-            <button type="button" className="nx-gl-action" aria-label="Sort" onClick={openSortingMenu}>
+            <button type="button" className={ICON_ACTION} aria-label="Sort" onClick={openSortingMenu}>
               <Icon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
             </button>
-            <button type="button" className="nx-gl-action" aria-label="Search" onClick={openSearch}>
+            <button type="button" className={ICON_ACTION} aria-label="Search" onClick={openSearch}>
               <Icon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
             </button>
             <MenuButton onClick={openMenu} />
@@ -267,7 +268,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
         {glossary !== null && (
           <button
             type="button"
-            className="nx-gl-add"
+            className={`${FAB} nx-gl-add`}
             aria-label="Add a new entry"
             onClick={() => void openAdd()}
             style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}

@@ -44,6 +44,7 @@ import {
 } from './records.ts';
 import '../activity.css';
 import './wiki.css';
+import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 
 export interface NxWikiIntroScreenProps {
   courseID: string;
@@ -253,21 +254,16 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   const actions = loading ? null : (
     <>
       {wiki?.individual && (
-        <button
-          type="button"
-          className="nx-wiki-action"
-          aria-label="Users"
-          onClick={() => setUsersOpen(true)}
-        >
+        <button type="button" className={ICON_ACTION} aria-label="Users" onClick={() => setUsersOpen(true)}>
           <Icon icon={person} style={{ color: '#fff', fontSize: iconSize }} />
         </button>
       )}
       {(pages?.length ?? 0) > 0 && (
-        <button type="button" className="nx-wiki-action" aria-label="Map" onClick={() => setMapOpen(true)}>
+        <button type="button" className={ICON_ACTION} aria-label="Map" onClick={() => setMapOpen(true)}>
           <Icon icon={map} style={{ color: '#fff', fontSize: iconSize }} />
         </button>
       )}
-      <button type="button" className="nx-wiki-action" aria-label="Menu" onClick={openMenu}>
+      <button type="button" className={ICON_ACTION} aria-label="Menu" onClick={openMenu}>
         <Icon icon={ellipsisVertical} style={{ color: '#fff', fontSize: iconSize }} />
       </button>
     </>
@@ -308,7 +304,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         {showAdd && (
           <button
             type="button"
-            className="nx-wiki-add"
+            className={`${FAB} nx-wiki-add`}
             aria-label="Add page"
             onClick={() => void openEditor(false)}
             style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
@@ -332,7 +328,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
               <span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>
               <button
                 type="button"
-                className="nx-wiki-action"
+                className={ICON_ACTION}
                 aria-label="Close map"
                 onClick={() => setMapOpen(false)}
               >
