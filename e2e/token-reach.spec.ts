@@ -168,3 +168,25 @@ test('a planted book chapter, lesson video source and summary address never hand
   expect(leaks(token)).toEqual([]);
   expect(recorded).toEqual([]);
 });
+
+test('under faults: a chapter the site fails says why and the next one reads; a film it drops shows the file-failure text', async ({
+  page,
+  site,
+}) => {
+  await site.faults([
+    { match: `${COURSE_FILES}/mod_book/chapter/1/index.html`, status: 500, body: 'Chapter store offline' },
+    { match: '/course/section/12/genes-lecture.mp4', kind: 'drop' },
+  ]);
+  const { token, course } = await openBiology(page);
+  await expect(course.locator('section[data-section-id="12"]').getByRole('alert')).toHaveText(
+    'Cannot play back the file. The video format is not supported',
+  );
+  await course.getByText('Cell atlas', { exact: true }).scrollIntoViewIfNeeded();
+  await course.getByText('Cell atlas', { exact: true }).click();
+  const book = topPage(page).locator('[data-screen="NxBookActivity"]');
+  await expect(book.getByTestId('book-chapter')).toContainText('Chapter store offline');
+  await book.getByRole('button', { name: 'Next chapter' }).first().click();
+  await expect(book.getByRole('heading', { name: 'Membranes' })).toBeVisible();
+  expect(await tokenHolders(page, token)).toEqual([]);
+  await page.screenshot({ path: 'test-results/book-after-failed-chapter.png' });
+});
