@@ -11,6 +11,8 @@ import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussion
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
+import { clearEventCaches } from '@/calendar/cache.ts';
+import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
@@ -197,6 +199,18 @@ const cases: [string, Case][] = [
       empty: 'Starred (0)',
       retry: 'pull',
       loaded: 'Starred \\(',
+    },
+  ],
+  [
+    'calendar: the month answered 500',
+    {
+      before: async () => clearEventCaches(),
+      screen: () => <NxEventScreen onSelect={() => {}} />,
+      fault: { match: 'core_calendar_get_calendar_monthly_view', status: 500, body: 'Server down' },
+      message: NxConstant.WS_IssueErrMsg,
+      empty: 'No Events',
+      retry: 'button',
+      loaded: 'Chemistry live class',
     },
   ],
 ];

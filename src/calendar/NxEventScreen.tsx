@@ -13,6 +13,7 @@ import { AppBar } from '@/kit/AppBar.tsx';
 import { FAB } from '@/kit/fab.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showSnackbar } from '@/kit/Snackbar.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
@@ -43,6 +44,8 @@ interface ScreenState {
   selectedDate: Date;
   monthStart: Date;
   monthRequest: MonthRequest | null;
+  /** Why the shown month's events could not be had; null once they came. */
+  failure: string | null;
 }
 
 function firstOfMonth(d: Date): Date {
@@ -63,6 +66,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
       selectedDate: now,
       monthStart: firstOfMonth(now),
       monthRequest: null,
+      failure: null,
     };
   });
   const demoSwitch = useDemoSwitch();
@@ -100,6 +104,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
     }
     if (!alive()) return;
     s.isLoading = false;
+    s.failure = answer.kind === 'failure' ? answer.text : answer.kind === 'siteError' ? answer.message : null;
     if (answer.kind === 'events' || answer.kind === 'siteError') showSelectedDay();
     redraw();
     if (answer.kind === 'status') void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
@@ -113,8 +118,10 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
     redraw();
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void getEventlistWS();
-      else dismissOffline = showSnackbar(NxConstant.NO_NETWORK_TITLE, undefined, OFFLINE_NOTICE_MS);
+      if (online) return void getEventlistWS();
+      s.failure = OFFLINE_FAILURE;
+      redraw();
+      dismissOffline = showSnackbar(NxConstant.NO_NETWORK_TITLE, undefined, OFFLINE_NOTICE_MS);
     });
     fireAndForget(orientation().lock(isTablet() ? 'any' : 'portrait-both'));
     // The badge is refreshed quietly: without a meetings host there is nothing to count.
@@ -126,6 +133,11 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
     s.selectedDate = date;
     s.shownEvents = s.dayEvents.get(dateKey(date)) ?? [];
     redraw();
+  };
+
+  const retry = async () => {
+    if (await Global.checkInternetConnection()) return getEventlistWS();
+    Global.showNoNetwork();
   };
 
   const onMonthChanged = (date: Date) => {
@@ -168,18 +180,24 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
           onRangeSelected={() => {}}
         />
         <div className="nx-event-list" data-testid="event-list">
-          {s.isLoading ? (
-            Global.customCircularProgressIndicator()
-          ) : s.shownEvents.length > 0 ? (
+          <LoadShell
+            loading={s.isLoading}
+            failure={s.failure}
+            hasData
+            isEmpty={s.shownEvents.length === 0}
+            bare
+            onRetry={() => void retry()}
+            empty={
+              <div
+                className="nx-event-none"
+                style={{ ...ThemeApp.drawerTitle(), letterSpacing: 2, fontSize: sz(35, 18) }}
+              >
+                No Events
+              </div>
+            }
+          >
             <EventList events={s.shownEvents} actions={actions} now={now} />
-          ) : (
-            <div
-              className="nx-event-none"
-              style={{ ...ThemeApp.drawerTitle(), letterSpacing: 2, fontSize: sz(35, 18) }}
-            >
-              No Events
-            </div>
-          )}
+          </LoadShell>
         </div>
         {(demoSwitch.switching || s.isVideoLoading) && Global.customCircularProgressIndicator()}
       </div>

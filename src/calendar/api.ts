@@ -59,10 +59,11 @@ export function getDayEvents(date: Date): Promise<Event[] | null> {
 export type MonthAnswer =
   | { kind: 'events'; events: Event[] }
   /** The site's error object: nothing changes. */
-  | { kind: 'siteError' }
+  | { kind: 'siteError'; message: string }
   /** A status other than 200 that still counts as an answer (201-299, 304). */
   | { kind: 'status' }
-  | { kind: 'failure' }
+  /** No answer to show, with the text that says why. */
+  | { kind: 'failure'; text: string }
   | { kind: 'cancelled' };
 
 export interface MonthRequest {
@@ -78,11 +79,11 @@ export function requestMonth(date: Date): MonthRequest {
     if (r.status !== 200) return { kind: 'status' };
     try {
       const data = asObject(JSON.parse(r.body), 'month');
-      if ('exception' in data) return { kind: 'siteError' };
+      if ('exception' in data) return { kind: 'siteError', message: String(data.message ?? data.exception) };
       return { kind: 'events', events: EventResponse.fromMonthJson(data).events };
     } catch (e) {
       log('calendar: unreadable month', e);
-      return { kind: 'failure' };
+      return { kind: 'failure', text: UNREADABLE.message };
     }
   });
   return { result, cancel: get.cancel };

@@ -1,6 +1,6 @@
 // The web-service transport: a response, or one of the two message texts; it never throws.
 import { BodyStalled, type HttpRequest, type HttpResponse, http, TimedOut } from '@/platform/http.ts';
-import { WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
+import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
 
 export type { HttpResponse };
 export type TransportResult = HttpResponse | string;
@@ -97,8 +97,11 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 export type CancellableResult =
   | { kind: 'answer'; status: number; body: string }
-  /** No connection, a time-out, a status outside 200-299 and 304, or a body that does not read. */
-  | { kind: 'failure' }
+  /**
+   * No connection, a time-out, a status outside 200-299 and 304, or a body that does not read; with
+   * the text a screen shows for it.
+   */
+  | { kind: 'failure'; text: string }
   | { kind: 'cancelled' };
 
 export interface CancellableGet {
@@ -116,12 +119,13 @@ export function cancellableGET(url: string, timeoutMs = WS_TimeoutLimit * 1000):
   });
   const whole = async (): Promise<CancellableResult> => {
     const r = await http().send({ method: 'GET', url, signal: abort.signal });
-    if (!((r.status >= 200 && r.status < 300) || r.status === 304)) return { kind: 'failure' };
+    if (!((r.status >= 200 && r.status < 300) || r.status === 304))
+      return { kind: 'failure', text: WS_IssueErrMsg };
     return { kind: 'answer', status: r.status, body: decodeUtf8(await r.bytes()) };
   };
   const sent = within(whole(), timeoutMs, abort).then(
-    (r) => (r === TIMED_OUT ? ({ kind: 'failure' } as const) : r),
-    () => ({ kind: 'failure' }) as const,
+    (r): CancellableResult => (r === TIMED_OUT ? { kind: 'failure', text: WS_TimeoutErrMsg } : r),
+    (): CancellableResult => ({ kind: 'failure', text: WS_NetworkErrMsg }),
   );
   return {
     result: Promise.race([onCancel, sent]),

@@ -67,12 +67,15 @@ export interface LoadShellProps extends ShellState {
   /** The Part's empty text, or what the screen draws in its place. */
   empty?: ReactNode;
   className?: string;
+  /** The content scrolls on its own (no list to pull): no scrolling frame around the body. */
+  bare?: boolean;
   /** The content; a function gets the scrolling element for the kit's virtual lists. */
   children: ReactNode | ((scroller: HTMLElement | null | 'none') => ReactNode);
 }
 
 export function LoadShell(props: LoadShellProps) {
-  const { onRetry, list = true, refreshDelayMs = 5000, refreshHeight, empty, className, children } = props;
+  const { onRetry, refreshDelayMs = 5000, refreshHeight, empty, className, bare, children } = props;
+  const list = !bare && (props.list ?? true);
   const { ref, scroller } = useContentScroller();
   const view = shellView(props);
   if (view === 'loading') return <>{Global.customCircularProgressIndicator()}</>;
@@ -89,6 +92,12 @@ export function LoadShell(props: LoadShellProps) {
       children(scroller)
     ) : (
       children
+    );
+  if (bare)
+    return (
+      <div className={`nx-load-bare ${className ?? ''}`} data-shell={view}>
+        {body}
+      </div>
     );
   return (
     <IonContent ref={ref} className={className} data-shell={view}>
