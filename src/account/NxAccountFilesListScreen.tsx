@@ -1,20 +1,18 @@
 // The signed-in user's private files or the site's files, with the space they take up, a download
 // control on each file and, for the private files, an upload of a picture or a file. An answer for an
 // area that is no longer chosen changes nothing.
-import { IonContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, type Attachments, useAttachments } from '@/kit/attachments/index.ts';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { AREAS, type Area, addPrivateFiles, getArea } from './api.ts';
 import { FileRows } from './FileRows.tsx';
 import { AccountFilesModel, type Files, usedBytes } from './records.ts';
@@ -24,32 +22,40 @@ import { FAB } from '@/kit/fab.ts';
 export function NxAccountFilesListScreen() {
   const screen = useScreen();
   const alive = useAlive();
-  const { ref, scroller } = useContentScroller();
   const [loading, setLoading] = useState(false);
-  const [files, setFiles] = useState<Files[]>([]);
+  const [files, setFiles] = useState<Files[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const [area, setArea] = useState<Area>('Private files');
   const [usage, setUsage] = useState('0');
   // Each load takes a number; only the latest one may change the screen.
   const latest = useRef(0);
 
-  const getPrivateFiles = async (chosen: Area) => {
+  /** False when this load, still the latest, failed: what is shown is still the earlier area's. */
+  const getPrivateFiles = async (chosen: Area): Promise<boolean> => {
     const mine = ++latest.current;
     setLoading(true);
     const current = () => alive() && mine === latest.current;
+    const fail = (f: { title: string; message: string } | null) => {
+      showFailure(f);
+      setFailure(f?.message ?? null);
+      return false;
+    };
     try {
       const answer = await getArea(chosen);
-      if (!current()) return;
-      if (answer.kind !== 'data') return showFailure(failureOf(answer));
+      if (!current()) return true;
+      if (answer.kind !== 'data') return fail(failureOf(answer));
       let list: Files[];
       try {
         list = AccountFilesModel.fromJson(answer.data);
       } catch {
-        return showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        return fail(UNREADABLE);
       }
       await restoreDownloads(list, 'files');
-      if (!current()) return;
+      if (!current()) return true;
       setFiles(list);
+      setFailure(null);
       setUsage(formatBytes(usedBytes(list), 1));
+      return true;
     } finally {
       if (current()) setLoading(false);
     }
@@ -81,14 +87,22 @@ export function NxAccountFilesListScreen() {
   useEffect(() => {
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void getPrivateFiles('Private files');
-      else Global.showNoNetwork();
+      if (online) return void getPrivateFiles('Private files');
+      setFailure(OFFLINE_FAILURE);
+      Global.showNoNetwork();
     });
   }, []);
 
-  const choose = (next: Area) => {
+  /** The area, its list and its usage change together: a failed switch leaves all three as they were. */
+  const choose = async (next: Area) => {
+    const was = area;
     setArea(next);
-    void getPrivateFiles(next);
+    if (!(await getPrivateFiles(next)) && alive()) setArea(was);
+  };
+
+  const retry = async () => {
+    if (await Global.checkInternetConnection()) return void getPrivateFiles(area);
+    Global.showNoNetwork();
   };
 
   const busy = loading || attachments.loading;
@@ -100,34 +114,40 @@ export function NxAccountFilesListScreen() {
         backIcon={platformBackIcon()}
       />
       <div className="nx-acc-body" style={{ overflow: 'hidden' }}>
-        {busy ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent ref={ref}>
-            <div className="nx-files-area" style={{ height: sz(60, 45) }}>
-              <select
-                aria-label="File area"
-                value={area}
-                style={{ color: ThemeApp.gredientSecondColor }}
-                onChange={(e) => choose(e.target.value as Area)}
+        <LoadShell
+          loading={busy}
+          failure={failure}
+          hasData={files !== null}
+          list={false}
+          onRetry={() => void retry()}
+        >
+          {(scroller) => (
+            <>
+              <div className="nx-files-area" style={{ height: sz(60, 45) }}>
+                <select
+                  aria-label="File area"
+                  value={area}
+                  style={{ color: ThemeApp.gredientSecondColor }}
+                  onChange={(e) => void choose(e.target.value as Area)}
+                >
+                  {AREAS.map((a) => (
+                    <option key={a} value={a}>
+                      {a}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              <div
+                className="nx-files-usage"
+                data-testid="usage"
+                style={{ fontSize: sz(26, 16), borderBottom: `6px solid ${ThemeApp.gredientSecondColor}` }}
               >
-                {AREAS.map((a) => (
-                  <option key={a} value={a}>
-                    {a}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div
-              className="nx-files-usage"
-              data-testid="usage"
-              style={{ fontSize: sz(26, 16), borderBottom: `6px solid ${ThemeApp.gredientSecondColor}` }}
-            >
-              {`You have currently used ${usage} of your 100 MB limit.`}
-            </div>
-            <FileRows files={files} scroller={scroller} />
-          </IonContent>
-        )}
+                {`You have currently used ${usage} of your 100 MB limit.`}
+              </div>
+              <FileRows files={files ?? []} scroller={scroller} />
+            </>
+          )}
+        </LoadShell>
         {area === 'Private files' && (
           <button
             type="button"

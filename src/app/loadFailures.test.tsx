@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
 import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
 import { loadDiscussions } from '@/activities/forum/api.ts';
@@ -263,4 +264,27 @@ describe('the messages screen', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
     expect(document.querySelector('.nx-msg-badge')).not.toBeNull();
   }, 40_000);
+});
+
+describe('the files screen', () => {
+  it('a failed switch of area leaves the area, its files and its usage as they were', async () => {
+    showScreen(() => <NxAccountFilesListScreen />);
+    const usage = (await screen.findByTestId('usage')).textContent;
+    const rows = () => document.querySelector('[data-screen="NxAccountFilesListScreen"]')?.textContent;
+    await waitFor(() => expect(rows()).toContain(usage));
+    const before = rows();
+    await t.site().faults([{ match: 'core_files_get_files', status: 500, body: 'Server down', times: 1 }]);
+    fireEvent.change(screen.getByRole('combobox', { name: 'File area' }), {
+      target: { value: 'Site files' },
+    });
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('Server down');
+    closeDialogs();
+    await waitFor(() =>
+      expect((screen.getByRole('combobox', { name: 'File area' }) as HTMLSelectElement).value).toBe(
+        'Private files',
+      ),
+    );
+    expect(screen.getByTestId('usage').textContent).toBe(usage);
+    expect(rows()).toBe(before);
+  });
 });
