@@ -10,7 +10,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { http } from './http.ts';
+import { http, TimedOut } from './http.ts';
 import { abortError, type PdfDocument, type PdfLoader, type PdfPageView } from './pdf.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -121,9 +121,24 @@ async function openDocument(source: Source, signal?: AbortSignal): Promise<PdfDo
   });
   const abort = () => void task.destroy();
   signal?.addEventListener('abort', abort);
+  // pdf.js fetches the ranges itself, with no limit of its own: a file that stops arriving fails
+  // the opening like every other wait of the app.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = new Promise<never>((_, reject) => {
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        abort();
+        reject(new TimedOut());
+      }, IDLE_MS);
+    };
+    task.onProgress = arm;
+    arm();
+  });
   try {
-    return new PdfjsDocument(await task.promise);
+    return new PdfjsDocument(await Promise.race([task.promise, idle]));
   } finally {
+    clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
   }
 }
