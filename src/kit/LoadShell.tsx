@@ -39,7 +39,15 @@ export const OFFLINE_FAILURE = NO_NETWORK_MSG;
 
 const NO_HANDLE: RefreshHandle = { complete() {} };
 
-export function FailedBody({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function FailedBody({
+  message,
+  onRetry,
+  retryLabel = 'Retry',
+}: {
+  message: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+}) {
   return (
     <div className="nx-load-failed" data-testid="load-failed" role="alert">
       <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>{message}</div>
@@ -50,7 +58,7 @@ export function FailedBody({ message, onRetry }: { message: string; onRetry?: ()
           style={{ background: ThemeApp.gredientSecondColor, fontSize: sz(24, 16) }}
           onClick={onRetry}
         >
-          Retry
+          {retryLabel}
         </button>
       )}
     </div>
@@ -67,6 +75,8 @@ export interface LoadShellProps extends ShellState {
   /** The Part's empty text, or what the screen draws in its place. */
   empty?: ReactNode;
   className?: string;
+  /** The button's text where there is no list, when its action is not to load again. */
+  retryLabel?: string;
   /** The content scrolls on its own (no list to pull): no scrolling frame around the body. */
   bare?: boolean;
   /** The content; a function gets the scrolling element for the kit's virtual lists. */
@@ -81,7 +91,11 @@ export function LoadShell(props: LoadShellProps) {
   if (view === 'loading') return <>{Global.customCircularProgressIndicator()}</>;
   const body =
     view === 'failed' ? (
-      <FailedBody message={props.failure ?? ''} onRetry={list ? undefined : () => onRetry(NO_HANDLE)} />
+      <FailedBody
+        message={props.failure ?? ''}
+        onRetry={list ? undefined : () => onRetry(NO_HANDLE)}
+        retryLabel={props.retryLabel}
+      />
     ) : view === 'empty' ? (
       typeof empty === 'string' ? (
         Global.noDataWidgetItem(empty)

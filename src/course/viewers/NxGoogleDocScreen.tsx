@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { Global } from '@/kit/Global.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { networkUrl } from '@/kit/safe/urls.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
@@ -31,19 +31,26 @@ export function NxGoogleDocScreen({ courseModule, courseID }: NxGoogleDocScreenP
     <IonPage data-screen="NxGoogleDocScreen">
       <AppBar title={courseModule.name ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <IonContent className="nx-viewer-body" scrollY={false}>
-        {link.loading && Global.customCircularProgressIndicator()}
-        {!link.loading && address && (
-          <div className="nx-viewer-fill">
-            <iframe
-              className="nx-viewer-frame"
-              title={courseModule.name ?? 'link'}
-              src={address}
-              // No script, no windows, no forms: the page is only shown.
-              sandbox=""
-              referrerPolicy="no-referrer"
-            />
-          </div>
-        )}
+        <LoadShell
+          bare
+          loading={link.loading}
+          failure={link.failure}
+          hasData={link.failure === null}
+          onRetry={link.retry}
+        >
+          {address && (
+            <div className="nx-viewer-fill">
+              <iframe
+                className="nx-viewer-frame"
+                title={courseModule.name ?? 'link'}
+                src={address}
+                // No script, no windows, no forms: the page is only shown.
+                sandbox=""
+                referrerPolicy="no-referrer"
+              />
+            </div>
+          )}
+        </LoadShell>
       </IonContent>
     </IonPage>
   );

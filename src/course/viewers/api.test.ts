@@ -61,7 +61,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
     ['the site\u2019s error object', '{"exception": "moodle_exception", "errorcode": "x", "message": "No"}'],
   ])('%s is unusable', async (_name, body) => {
     site.faults.push({ match: 'mod_resource_get_resources_by_courses', body });
-    expect(await loadResourceFile(2, 211)).toEqual({ kind: 'unusable' });
+    expect(await loadResourceFile(2, 211)).toMatchObject({ kind: 'unusable' });
   });
 
   it('a status other than 200 carries its body; a dropped connection the transport text', async () => {
@@ -71,7 +71,11 @@ describe('the viewers read their module out of the course-wide answers', () => {
       body: 'Down for maintenance',
       times: 1,
     });
-    expect(await loadExternalUrl(2, 212)).toEqual({ kind: 'status', body: 'Down for maintenance' });
+    expect(await loadExternalUrl(2, 212)).toEqual({
+      kind: 'status',
+      body: 'Down for maintenance',
+      message: 'Down for maintenance',
+    });
     site.faults.push({ match: 'mod_url_get_urls_by_courses', kind: 'drop' });
     expect(await loadExternalUrl(2, 212)).toEqual({
       kind: 'message',

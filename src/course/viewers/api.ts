@@ -57,10 +57,10 @@ export type ViewerLoad<T> =
   | { kind: 'found'; value: T }
   /** The transport's text in place of an answer. */
   | { kind: 'message'; text: string }
-  /** A status other than 200, with the body. */
-  | { kind: 'status'; body: string }
-  /** The site's error object, an answer of the wrong shape, or no record of the module. */
-  | { kind: 'unusable' };
+  /** A status other than 200, with the body and the short text a screen shows of it. */
+  | { kind: 'status'; body: string; message: string }
+  /** The site's error object (with its message), an answer of the wrong shape, or no record of the module. */
+  | { kind: 'unusable'; message?: string };
 
 function failed<T>(what: string, error: unknown): ViewerLoad<T> {
   unreadable(what, error);
@@ -73,9 +73,10 @@ async function load<T>(url: string, what: string, pick: (data: unknown) => T): P
     case 'message':
       return { kind: 'message', text: answer.text };
     case 'status':
-      return { kind: 'status', body: answer.body };
+      return { kind: 'status', body: answer.body, message: answer.message };
     case 'siteError':
-      return failed(what, `${answer.exception}: ${answer.message}`);
+      failed(what, `${answer.exception}: ${answer.message}`);
+      return { kind: 'unusable', message: answer.message };
     case 'data':
       try {
         return { kind: 'found', value: pick(answer.data) };

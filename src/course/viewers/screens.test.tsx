@@ -11,6 +11,8 @@ import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { fakeFileOpener, fileOpener } from '@/platform/fileOpener.ts';
+import { files } from '@/platform/files.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
 import type { Fault } from '../../../testsite/server.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
@@ -19,7 +21,7 @@ import { CourseModule } from '../records.ts';
 import { NxBookActivity } from './NxBookActivity.tsx';
 import { NxCourseWebView, webViewTiming } from './NxCourseWebView.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
-import { NxPDFScreen } from './NxPDFScreen.tsx';
+import { CANNOT_SHOW, NxPDFScreen, OPEN_WITH_DEVICE } from './NxPDFScreen.tsx';
 
 let site: Site;
 const token = tokenFor('student');
@@ -88,20 +90,24 @@ describe('the file resource screen', () => {
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
-  it('offline: the no-network alert, nothing asked, the placeholder stays', async () => {
+  it('offline: the no-network alert, nothing asked, the body says so and Retry loads', async () => {
     net.set('none');
-    pdf.set(fakePdfLoader(new FakePdfDocument(3)));
+    const doc = new FakePdfDocument(3);
+    pdf.set(fakePdfLoader(doc));
     show(() => <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />);
     expect((await dialog()).textContent).toContain('Enable data connectivity');
     expect(rest()).toHaveLength(0);
-    expect(spinner()).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(NxConstant.NO_NETWORK_MSG);
+    net.set('wifi');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(doc.requested).toEqual([1]));
   });
 
   it.each([
     ['a status other than 200 shows its body', { status: 500, body: 'Internal trouble' }, 'Internal trouble'],
-    ['a dropped connection shows nothing', { kind: 'drop' as const }, null],
-    ['a site error shows nothing', { body: '{"exception":"x","errorcode":"y","message":"z"}' }, null],
-  ])('%s and ends the loading state', async (_name, f, alert) => {
+    ['a dropped connection', { kind: 'drop' as const }, null],
+    ['a site error', { body: '{"exception":"x","errorcode":"y","message":"z"}' }, null],
+  ])('%s, ends the loading state and says why in the body', async (_name, f, alert) => {
     fault({ match: 'mod_resource_get_resources_by_courses', ...f });
     const loader = fakePdfLoader(new FakePdfDocument(3));
     pdf.set(loader);
@@ -109,15 +115,24 @@ describe('the file resource screen', () => {
     await waitFor(() => expect(spinner()).toBeNull());
     if (alert) expect((await dialog()).textContent).toContain(alert);
     else expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByTestId('load-failed').textContent).toContain(
+      alert ?? ('kind' in f ? NxConstant.WS_NetworkErrMsg : 'z'),
+    );
     expect(loader.urls).toEqual([]);
   });
 
-  it('a file that is no PDF ends the loading state without a message', async () => {
-    pdf.set(fakePdfLoader(new Error('Invalid PDF structure.')));
+  it('a file that is no PDF says it cannot be shown here and hands it to the device', async () => {
+    const notPdf = Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
+    pdf.set(fakePdfLoader(notPdf));
+    const opener = fakeFileOpener();
+    fileOpener.set(opener);
     show(() => <NxPDFScreen courseModule={module(218, 'Lab safety sheet', 'resource')} courseID={2} />);
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(CANNOT_SHOW);
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: OPEN_WITH_DEVICE }));
+    await waitFor(() => expect(opener.opened).toHaveLength(1));
+    expect(await files().read(opener.opened[0])).toBeTruthy();
+    fileOpener.reset();
   });
 });
 
