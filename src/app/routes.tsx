@@ -1,13 +1,13 @@
 // The four named routes. Screens load lazily by subsystem, so the first screen loads only itself.
-import { IonSpinner } from '@ionic/react';
-import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
+import { type ComponentType, type ReactElement, useState } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { LazyFrame, type Retryable, retryableLazy } from './lazyLoad.tsx';
 
 type Screen = ComponentType<any>;
 
 interface RouteState {
   loaded: Screen | undefined;
-  Lazy: ComponentType;
+  lazy: Retryable;
 }
 
 /**
@@ -17,16 +17,16 @@ interface RouteState {
  */
 function RouteScreen({ route }: { route: RouteState }): ReactElement {
   const [Ready] = useState(() => route.loaded);
-  return Ready ? <Ready /> : withSuspense(<route.Lazy />);
+  return Ready ? <Ready /> : <LazyFrame screen={route.lazy} />;
 }
 
 /** A lazily loaded route screen that renders at once once its code is loaded. */
 export function lazyRoute(load: () => Promise<Screen>) {
   const state: RouteState = {
     loaded: undefined,
-    Lazy: lazy(async () => {
+    lazy: retryableLazy(async () => {
       state.loaded ??= await load();
-      return { default: state.loaded };
+      return state.loaded;
     }),
   };
   return {
@@ -52,18 +52,6 @@ const table: Record<string, ReturnType<typeof lazyRoute>> = {
   ),
 };
 
-function Loading() {
-  return (
-    <div className="nx-center">
-      <IonSpinner />
-    </div>
-  );
-}
-
-function withSuspense(el: ReactElement): ReactElement {
-  return <Suspense fallback={<Loading />}>{el}</Suspense>;
-}
-
 export const routes: Record<string, () => ReactElement> = Object.fromEntries(
   Object.entries(table).map(([name, r]) => [name, r.factory]),
 );
@@ -83,6 +71,6 @@ export function firstRoute(): string {
 
 /** Lazily loads any screen module; use for screens pushed with props. */
 export function lazyScreen<P extends object>(load: () => Promise<(props: P) => ReactElement>) {
-  const L = lazy(async () => ({ default: await load() }));
-  return (props: P) => withSuspense(<L {...(props as any)} />);
+  const screen = retryableLazy(load);
+  return (props: P) => <LazyFrame screen={screen} props={props} />;
 }
