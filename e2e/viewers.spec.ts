@@ -106,7 +106,7 @@ test('a PDF resource opens page by page: Previous, Next and the page picker', as
   await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toBeVisible();
 });
 
-test('a one-page PDF has no Previous and Next; a file that is no PDF shows nothing and does not spin', async ({
+test('a one-page PDF has no Previous and Next; a file that is no PDF says so and is handed to the device', async ({
   page,
   site: _,
 }) => {
@@ -126,6 +126,10 @@ test('a one-page PDF has no Previous and Next; a file that is no PDF shows nothi
   await expect(sheet.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await expect(sheet.getByTestId('pdf-viewer')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
+  await expect(sheet.getByTestId('load-failed')).toContainText('This file cannot be shown here.');
+  const saved = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'Open with the device' }).click();
+  expect((await saved).suggestedFilename()).toMatch(/\S/);
 });
 
 test('a link opens its address in a frame without script; only web addresses open', async ({
