@@ -14,6 +14,7 @@ import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListS
 import type { NxUserGradeListScreenProps } from '@/profile/grades/NxUserGradeListScreen.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
 import { profileScreens } from '@/profile/open.ts';
+import type { NxParticipantDetailScreenProps } from '@/profile/participants/NxParticipantDetailScreen.tsx';
 import { Navigator } from './nav.tsx';
 import { lazyScreen } from './routes.tsx';
 
@@ -74,6 +75,12 @@ const NxUserProfileDetails = lazyScreen<NxUserProfileDetailsProps>(() =>
 );
 profileScreens.NxUserProfileDetails = (userId, name) =>
   void Navigator.push(() => <NxUserProfileDetails userId={userId} name={name} />);
+
+const NxParticipantDetailScreen = lazyScreen<NxParticipantDetailScreenProps>(() =>
+  import('@/profile/participants/NxParticipantDetailScreen.tsx').then((m) => m.NxParticipantDetailScreen),
+);
+profileScreens.NxParticipantDetailScreen = (participant, courseId) =>
+  void Navigator.push(() => <NxParticipantDetailScreen participant={participant} courseId={courseId} />);
 
 // The course screen's tabs that load their own data.
 courseTabs.participants = lazyScreen<CourseTabProps>(() =>

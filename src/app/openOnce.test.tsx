@@ -9,6 +9,8 @@ import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussion
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
@@ -17,12 +19,22 @@ import { Navigator } from './nav.tsx';
 import { StackView } from './StackView.tsx';
 import './courseScreens.tsx';
 
-forumTestSite(['educator', '5']);
+const t = forumTestSite(['educator', '5']);
+
+/** The learner whose submission is graded, who signs in with a password of her own. */
+async function asLearner() {
+  const r = await fetch(
+    `${t.url()}/login/token.php?username=learner&password=Learner%40123&service=moodle_mobile_app`,
+  );
+  const { token } = (await r.json()) as { token: string };
+  NxConstant.userModel = new UserModel({ userDomainurl: t.url(), token, uid: '3' });
+}
 /** The page on top of the stack, where a user's taps land. */
-const top = () => {
+const topPage = () => {
   const pages = document.querySelectorAll<HTMLElement>('.nx-stack-page');
-  return within(pages[pages.length - 1]);
+  return pages[pages.length - 1];
 };
+const top = () => within(topPage());
 const button = (name: string) => async () => (await top().findAllByRole('button', { name }))[0];
 const bySelector = (selector: string, text?: string) => () =>
   waitFor(() => {
@@ -36,22 +48,38 @@ const bySelector = (selector: string, text?: string) => () =>
 
 /**
  * What to tap twice, and whether to go back before the next one (else the next is on the opened
- * screen); "once" is a single tap on the way that opens nothing.
+ * screen); "once" is a single tap on the way that opens nothing. `opens`: the screen it must open.
  */
-type Opener = [name: string, find: () => Promise<HTMLElement>, how?: 'back' | 'once'];
+type Opener = [name: string, find: () => Promise<HTMLElement>, how?: 'back' | 'once', opens?: string];
+const avatarOfAnother = () =>
+  waitFor(() => {
+    const el = [...top().getAllByRole('button')].find(
+      (b) =>
+        b.classList.contains('nx-forum-avatar-button') && b.getAttribute('aria-label') !== 'Eve Educator',
+    );
+    if (!el) throw new Error('no avatar of another user');
+    return el;
+  });
 const module = (id: number, name: string, modname: string) => new CourseModule(id, name, id - 200, modname);
 
-const cases: [string, () => ReactElement, Opener[]][] = [
+const forumRoot = () => (
+  <NxDiscussionCourseDetailsScreen courseModule={module(201, 'Announcements', 'forum')} courseID="2" />
+);
+const assignment = () => <NxAssignmentScreen recentAccessItemCourse={labReportItem} />;
+const cases: [string, () => ReactElement, Opener[], as?: () => Promise<void>][] = [
   [
     'forum',
-    () => (
-      <NxDiscussionCourseDetailsScreen courseModule={module(201, 'Announcements', 'forum')} courseID="2" />
-    ),
+    forumRoot,
     [
       ['"Add a new discussion"', button('Add a new discussion'), 'back'],
       ['a discussion row', bySelector('.nx-forum-row', 'Welcome to Biology')],
       ['REPLY', button('REPLY')],
     ],
+  ],
+  [
+    'a forum author',
+    forumRoot,
+    [["another author's picture", avatarOfAnother, 'back', 'NxUserProfileDetails']],
   ],
   [
     'glossary',
@@ -79,13 +107,33 @@ const cases: [string, () => ReactElement, Opener[]][] = [
   ],
   [
     'assignment grading',
-    () => <NxAssignmentScreen recentAccessItemCourse={labReportItem} />,
+    assignment,
     [
       ['the submitted row', bySelector('.nx-asg-count', 'Submitted')],
       ['a participant row (the grading screen)', bySelector('.nx-asg-participant', 'Lena Learner')],
       ['the grade tab', () => top().findByRole('tab', { name: 'Grade' }), 'once'],
       ['the feedback editor', button('Edit feedback comment')],
     ],
+  ],
+  [
+    "the grading screen's header and grader row",
+    assignment,
+    [
+      ['the submitted row', bySelector('.nx-asg-count', 'Submitted')],
+      ['a participant row', bySelector('.nx-asg-participant', 'Lena Learner')],
+      ['the header', bySelector('.nx-asg-grader', 'Lena Learner'), 'back', 'NxParticipantDetailScreen'],
+      ['the grade tab', () => top().findByRole('tab', { name: 'Grade' }), 'once'],
+      ['the grader row', bySelector('.nx-asg-grader', 'Graded by'), 'back', 'NxParticipantDetailScreen'],
+    ],
+  ],
+  [
+    "a learner's grader row",
+    assignment,
+    [
+      ['the grade tab', () => top().findByRole('tab', { name: 'Grade' }), 'once'],
+      ['the grader row', bySelector('.nx-asg-grader', 'Graded by'), 'back', 'NxParticipantDetailScreen'],
+    ],
+    asLearner,
   ],
 ];
 
@@ -101,7 +149,7 @@ function show(root: () => ReactElement) {
   );
 }
 
-describe('a double tap opens one screen', () => {
+describe('a double tap opens one screen, the one it is for', () => {
   beforeAll(() => {
     globalThis.ResizeObserver ??= class {
       observe() {}
@@ -113,9 +161,10 @@ describe('a double tap opens one screen', () => {
     delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
   });
 
-  it.each(cases)('%s', async (_name, root, openers) => {
+  it.each(cases)('%s', async (_name, root, openers, signIn) => {
+    await signIn?.();
     show(root);
-    for (const [what, find, how] of openers) {
+    for (const [what, find, how, opens] of openers) {
       const el = await find();
       if (how === 'once') {
         fireEvent.click(el);
@@ -132,6 +181,8 @@ describe('a double tap opens one screen', () => {
         expect(document.querySelectorAll('.nx-stack-page')).toHaveLength(Navigator.entries.length),
       );
       expect(Navigator.entries.length, what).toBe(before + 1);
+      if (opens)
+        await waitFor(() => expect(topPage().querySelector(`[data-screen="${opens}"]`), what).not.toBeNull());
       if (how === 'back') act(() => void Navigator.pop());
     }
   });

@@ -1,10 +1,13 @@
 // Opens the profile screens from other areas; "Work in Progress" until a screen is wired in.
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import type { Participant } from './participant.ts';
 
 /** Whose grade items: only the id is used (a participant, or a user given by id). */
 export type GradeUser = { id: number | string | null };
 
 export const profileScreens: {
+  /** The profile of one course participant, from the given record and the course id. */
+  NxParticipantDetailScreen?: (participant: Participant, courseId: string | number) => void;
   /** The profile of one user: the user's id as text and the name shown as its title. */
   NxUserProfileDetails?: (userId: string, name: string) => void;
   /** The grades of one user, by the user's id as text. */
@@ -16,6 +19,12 @@ export const profileScreens: {
 export function openUserProfile(userId: string, name: string): void {
   const open = profileScreens.NxUserProfileDetails;
   if (open) open(userId, name);
+  else showWorkInProgress();
+}
+
+export function openParticipantProfile(participant: Participant, courseId: string | number): void {
+  const open = profileScreens.NxParticipantDetailScreen;
+  if (open) open(participant, courseId);
   else showWorkInProgress();
 }
 

@@ -3,11 +3,11 @@
 import { chevronForward } from 'ionicons/icons';
 import { openCommentList } from '@/account/comments/open.ts';
 import type { RecentAccessItem } from '@/course/screens.tsx';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { openParticipantProfile } from '@/profile/open.ts';
 import { fullDate, timeRemaining } from './dates.ts';
 import { FileList } from './FileList.tsx';
 import type { AssignmentParticiapantListResponse, EditorFields, Plugins } from './records.ts';
@@ -148,18 +148,25 @@ export function Avatar({ url, size }: { url: string; size: number }) {
   );
 }
 
-/** One row per grader; the participant's profile screen comes with a later release. */
+/** One row per grader; a tap opens the grader's profile in the assignment's course. */
 export function GraderRows({
   graders,
   gradeddate,
+  courseId,
 }: {
   graders: AssignmentParticiapantListResponse | null;
   gradeddate: string;
+  courseId: number | null;
 }) {
   return (
     <>
       {(graders?.list_of_participants ?? []).map((p, i) => (
-        <button key={p.id ?? i} type="button" className="nx-asg-grader" onClick={showWorkInProgress}>
+        <button
+          key={p.id ?? i}
+          type="button"
+          className="nx-asg-grader"
+          onClick={() => openParticipantProfile(p, courseId ?? '')}
+        >
           <Avatar url={p.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div className="nx-asg-info-value">Graded by</div>
@@ -173,7 +180,7 @@ export function GraderRows({
   );
 }
 
-function GradePage({ data }: { data: AssignmentData }) {
+function GradePage({ item, data }: { item: RecentAccessItem; data: AssignmentData }) {
   return (
     <div className="nx-asg-page">
       <InfoRow label="Current grade in gradebook" value={data.feedback?.gradefordisplay ?? ''} />
@@ -183,7 +190,11 @@ function GradePage({ data }: { data: AssignmentData }) {
           <EditorBlocks plugin={data.feedbackCommentsPlugin} headings={false} />
         </>
       )}
-      <GraderRows graders={data.grader} gradeddate={data.feedback?.gradeddate ?? ''} />
+      <GraderRows
+        graders={data.grader}
+        gradeddate={data.feedback?.gradeddate ?? ''}
+        courseId={item.courseid}
+      />
     </div>
   );
 }
@@ -233,7 +244,11 @@ export function LearnerView({ item, data, tab, onTab, onEdit }: LearnerViewProps
         <>
           <SubmissionGradeTabs tab={tab} onTab={onTab} />
           <div className="nx-asg-divider" />
-          {tab === 0 ? <SubmissionPage item={item} data={data} onEdit={onEdit} /> : <GradePage data={data} />}
+          {tab === 0 ? (
+            <SubmissionPage item={item} data={data} onEdit={onEdit} />
+          ) : (
+            <GradePage item={item} data={data} />
+          )}
         </>
       )}
     </div>

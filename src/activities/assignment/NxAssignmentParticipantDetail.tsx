@@ -15,6 +15,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { openParticipantProfile } from '@/profile/open.ts';
 import type { Participant } from '@/profile/participant.ts';
 import * as api from './api.ts';
 import { fullDate } from './dates.ts';
@@ -181,7 +182,11 @@ export function NxAssignmentParticipantDetail({
   else
     body = (
       <div className="nx-asg-detail">
-        <button type="button" className="nx-asg-grader" onClick={showWorkInProgress}>
+        <button
+          type="button"
+          className="nx-asg-grader"
+          onClick={() => openParticipantProfile(participant, item.courseid ?? '')}
+        >
           <Avatar url={participant.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div style={{ ...text, fontWeight: 600 }}>{participant.fullname}</div>
@@ -264,7 +269,11 @@ export function NxAssignmentParticipantDetail({
               ) : (
                 <InfoRow label="Grading workflow state" value="Not graded" />
               )}
-              <GraderRows graders={grader} gradeddate={status.feedback?.gradeddate ?? ''} />
+              <GraderRows
+                graders={grader}
+                gradeddate={status.feedback?.gradeddate ?? ''}
+                courseId={item.courseid}
+              />
             </>
           )}
         </div>

@@ -3,11 +3,11 @@
 import { chatbubbles, chevronForward, ellipsisVertical, lockClosed, star, time } from 'ionicons/icons';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { withToken } from '@/core/tokenUrl.ts';
-import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { openUserProfile } from '@/profile/open.ts';
 import type { DisuccsionData } from './records.ts';
 
 /** Whether the author is the signed-in user: ids compared as decimal text. */
@@ -35,8 +35,8 @@ export function Avatar({
       aria-label={name ?? 'Author'}
       onClick={(e) => {
         e.stopPropagation();
-        // The profile screen comes with its own issue; the user's own picture opens nothing.
-        if (!own) showWorkInProgress();
+        // The user's own picture opens nothing.
+        if (!own) openUserProfile(String(userid), name ?? '');
       }}
     >
       <img className="nx-forum-avatar" src={withToken(url)} alt="" style={style} />
