@@ -142,14 +142,15 @@ test('a graded learner reads the grade, the feedback and the grader', async ({ p
   await expect(screen.getByText('Eve Educator')).toBeVisible();
   await page.screenshot({ path: 'test-results/assignment-grade.png' });
   await screen.getByRole('button', { name: /Graded by/ }).click();
-  await expect(dialog(page)).toContainText('Work in Progress');
+  const profile = topPage(page).locator('[data-screen="NxParticipantDetailScreen"]');
+  await expect(profile.getByText('Eve Educator').first()).toBeVisible();
   const grader = (await site.log()).find((e) => e.wsfunction === 'tool_mobile_call_external_functions');
   expect(decodeURIComponent(grader?.query ?? '')).toContain(
     'requests[1][function]=core_user_get_course_user_profiles&requests[1][arguments]={"userlist":[{"userid":"5","courseid":"2"}]}',
   );
 
   // The submission's comments, and a new one on the submission.
-  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await profile.getByRole('button', { name: 'Back', exact: true }).click();
   await screen.getByRole('tab', { name: 'Submission' }).click();
   await screen.getByText('Comments(2)').click();
   const comments = topPage(page).locator('[data-screen="NxCommentListScreen"]');
