@@ -56,7 +56,8 @@ test('the account tab leads to the profile, plans, privacy policy and theme; the
   }
 
   await account.locator('.nx-acc-card').click();
-  await expect(topPage(page).locator('[data-screen="NxUserProfileDetails"]')).toBeVisible();
+  const profile = topPage(page).locator('[data-screen="NxUserProfileDetails"]');
+  await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Sam Student');
 });
 
 test('a course comment is listed oldest first and a new one is added through the form', async ({

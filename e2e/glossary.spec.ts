@@ -140,6 +140,14 @@ test('a new entry: the checks, keywords and switches as typed, a file in its dra
     buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
   });
   await expect(form.getByText('notes.pdf')).toBeVisible();
+  // A file the site refuses: its reason, and the form stays as it was filled.
+  await site.faults([{ match: 'upload.php', times: 1, refuse: true, body: '{"error":"Quota exceeded"}' }]);
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Quota exceeded');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(form.getByLabel('Enter Concept')).toHaveValue(' Crossing over ');
+  await expect(form.getByLabel('Keyword(s)')).toHaveValue('recombination');
+  await expect(form.getByText('notes.pdf')).toBeVisible();
   await site.clearLog();
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(form).toHaveCount(0);

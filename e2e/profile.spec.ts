@@ -106,6 +106,25 @@ test('a profile: contact details, badges, and a new picture set on the site', as
   await expect(profile.locator('.nx-profile-picture img')).toHaveAttribute('src', old ?? '');
   await expect(page.locator('.nx-loading-overlay')).toHaveCount(0);
 
+  // A file the upload refuses, and an upload offline: each said, and the profile stays.
+  const pickPicture = async () => {
+    await profile.getByRole('button', { name: 'Change picture' }).click();
+    const chosen = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Gallery' }).click();
+    await (await chosen).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  };
+  await site.faults([{ match: 'upload.php', times: 1, refuse: true, body: '{"error":"Quota exceeded"}' }]);
+  await pickPicture();
+  await expect(dialog(page)).toContainText('Quota exceeded');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(profile).toBeVisible();
+  await page.context().setOffline(true);
+  await pickPicture();
+  await expect(dialog(page)).toContainText('Enable data connectivity');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await page.context().setOffline(false);
+  await expect(profile.getByText('Mumbai, IN')).toBeVisible();
+
   // The picture: uploaded to a draft area, then set as the user's picture.
   await site.clearLog();
   await profile.getByRole('button', { name: 'Change picture' }).click();

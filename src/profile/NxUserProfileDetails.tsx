@@ -18,11 +18,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { isUploadFailure, uploadToDraftArea } from '@/core/upload/draftUpload.ts';
+import { isUploadFailure, uploadFailure, uploadToDraftArea } from '@/core/upload/draftUpload.ts';
 import { CAMERA, GALLERY } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
-import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { pickAttachment } from '@/kit/attachments/pick.ts';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
@@ -84,14 +84,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
     try {
       const stored = await uploadToDraftArea([file], { draftFields: false });
       if (!alive()) return;
-      if (isUploadFailure(stored)) {
-        if (stored.kind === 'siteError') {
-          // The site refused the file: "Ok" closes the dialog and then the profile.
-          setUploading(false);
-          Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], stored.error, 'Error');
-        } else showFailure({ title: 'Error', message: stored.error });
-        return;
-      }
+      if (isUploadFailure(stored)) return showFailure(uploadFailure(stored));
       const failed = writeFailureOf(await api.updatePicture(userId, stored.itemid));
       if (!alive()) return;
       if (failed) return showFailure(failed);
@@ -142,7 +135,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
   return (
     <div className="nx-cat-page" data-screen="NxUserProfileDetails">
       <AppBar
-        title={name ?? NxConstant.userModel.name ?? ''}
+        title={name || NxConstant.userModel.name || ''}
         onBack={() => screen.pop()}
         backIcon={platformBackIcon()}
       />

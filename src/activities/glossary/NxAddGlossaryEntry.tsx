@@ -33,10 +33,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const [caseSensitive, setCaseSensitive] = useState(false);
   const [wholeWords, setWholeWords] = useState(false);
   const textStyle = useTextStyleToggles();
-  const attachments = useAttachments({
-    // The site refused a file: "Ok" closes the form without a result.
-    onErrorClosed: (f) => f.kind === 'siteError' && screen.pop(),
-  });
+  const attachments = useAttachments();
 
   // The glossary's categories, from the user's own site: nothing of them is kept.
   useEffect(() => {

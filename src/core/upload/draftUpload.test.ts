@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
-import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from '../messages.ts';
+import {
+  NO_NETWORK_MSG,
+  NO_NETWORK_TITLE,
+  WS_IssueErrMsg,
+  WS_NetworkErrMsg,
+  WS_TimeoutErrMsg,
+  WS_TimeoutLimit,
+} from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { UserModel } from '../UserModel.ts';
-import { buildUploadForm, setUploadTimeout, uploadToDraftArea } from './draftUpload.ts';
+import { buildUploadForm, setUploadTimeout, uploadFailure, uploadToDraftArea } from './draftUpload.ts';
 import { baseName, pickTime, UploadImage } from './UploadImage.ts';
 
 let site: Site;
@@ -22,6 +30,7 @@ afterAll(() => {
   return site.close();
 });
 beforeEach(() => {
+  connectivity.set(fakeConnectivity('wifi'));
   site.reset();
   site.world.tokens.set(token, 3);
   NxConstant.userModel = new UserModel({ uid: '3', token, userDomainurl: site.url });
@@ -105,6 +114,17 @@ describe('draft-area upload against the local site', () => {
       ]);
     },
   );
+
+  it('offline it sends nothing and is the no-network alert', async () => {
+    connectivity.set(fakeConnectivity('none'));
+    const failed = await uploadToDraftArea([file('a.pdf')], { itemid: 7 });
+    expect(failed).toEqual({ error: NO_NETWORK_MSG, kind: 'offline', itemid: 7 });
+    expect('error' in failed && uploadFailure(failed)).toEqual({
+      title: NO_NETWORK_TITLE,
+      message: NO_NETWORK_MSG,
+    });
+    expect(uploads()).toEqual([]);
+  });
 
   it('an invalid token is the site error shown under "Error"', async () => {
     NxConstant.userModel.token = 'wrong';

@@ -1,7 +1,15 @@
 // The draft-area upload: each picked file in turn to the site's upload endpoint, every request after
 // the first carrying the item id of the answer before, so all files of one entry share one area.
+
+import { connectivity } from '@/platform/connectivity.ts';
 import { readAnswer } from '../answer.ts';
-import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutLimit } from '../messages.ts';
+import {
+  NO_NETWORK_MSG,
+  NO_NETWORK_TITLE,
+  WS_IssueErrMsg,
+  WS_NetworkErrMsg,
+  WS_TimeoutLimit,
+} from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { sendLimited, type TransportResult } from '../transport.ts';
 import { baseName, type UploadImage } from './UploadImage.ts';
@@ -15,8 +23,11 @@ export interface DraftUploadOptions {
 
 export type DraftUploadFailure = {
   error: string;
-  /** siteError: the site refused; status: not 200; message: transport text or unreadable; missing: a file is gone. */
-  kind: 'siteError' | 'status' | 'message' | 'missing';
+  /**
+   * siteError: the site refused; status: not 200; message: transport text or unreadable; missing:
+   * a file is gone; offline: no network attached, nothing sent.
+   */
+  kind: 'siteError' | 'status' | 'message' | 'missing' | 'offline';
   /** The item id held when it stopped (files stored before keep it). */
   itemid: number;
 };
@@ -25,6 +36,11 @@ export type DraftUploadResult = { itemid: number } | DraftUploadFailure;
 
 export function isUploadFailure(r: DraftUploadResult): r is DraftUploadFailure {
   return 'error' in r;
+}
+
+/** The dialog of a failed upload: offline it is the no-network alert every screen shows. */
+export function uploadFailure(f: DraftUploadFailure): { title: string; message: string } {
+  return { title: f.kind === 'offline' ? NO_NETWORK_TITLE : 'Error', message: f.error };
 }
 
 /** The multipart form of one file, its fields in the site's order. */
@@ -73,6 +89,8 @@ export async function uploadToDraftArea(
       kind: 'missing',
       itemid,
     };
+  if (pending.length > 0 && (await connectivity().connectionType()) === 'none')
+    return { error: NO_NETWORK_MSG, kind: 'offline', itemid };
   const token = NxConstant.userModel.token ?? '';
   for (const image of pending) {
     const a = await readAnswer(await post(buildUploadForm(image, token, itemid, draftFields)), {

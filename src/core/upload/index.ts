@@ -4,6 +4,7 @@ export {
   type DraftUploadOptions,
   type DraftUploadResult,
   isUploadFailure,
+  uploadFailure,
   uploadToDraftArea,
 } from './draftUpload.ts';
 export * from './sources.ts';

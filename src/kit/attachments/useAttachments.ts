@@ -1,14 +1,14 @@
 // A form's picked files, its draft item id and its upload, as one hook the attachment forms share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  type DraftUploadFailure,
   type DraftUploadResult,
   isUploadFailure,
+  uploadFailure,
   uploadToDraftArea,
 } from '@/core/upload/draftUpload.ts';
 import type { SheetEntry } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { showFailure } from '@/kit/failure.ts';
 import { pickAttachment } from './pick.ts';
 
 export interface AttachmentsOptions {
@@ -18,8 +18,6 @@ export interface AttachmentsOptions {
   uploadOnPick?: boolean;
   /** Lets a form refuse a pick (its own limits and messages); true keeps it. */
   accept?: (image: UploadImage, list: readonly UploadImage[]) => boolean;
-  /** Called after "Ok" of the "Error" dialog; a form closes itself when `failure.kind` is "siteError". */
-  onErrorClosed?: (failure: DraftUploadFailure) => void;
   /** Called with the draft item id after an upload on pick stored everything. */
   onUploaded?: (itemid: number) => void;
   /** The list at opening: the files an edited entry already has (`UploadImage.alreadyStored`). */
@@ -90,8 +88,8 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
         setItemid(r.itemid);
         setLoading(false);
       }
-      if (isUploadFailure(r))
-        Alert.showAlertDialogIn(() => o.current.onErrorClosed?.(r), ['Ok'], r.error, 'Error');
+      // The form stays open behind the dialog, with everything typed and picked.
+      if (isUploadFailure(r)) showFailure(uploadFailure(r));
       return r;
     });
     queue.current = run.catch(() => {});
