@@ -257,10 +257,11 @@ describe('new-event form', () => {
     ['an error page', { match: SAVE, status: 500, body: ERROR_PAGE }, statusMessage(500, ERROR_PAGE)],
     ['a stalled answer', { match: SAVE, kind: 'stall' }, WS_TimeoutErrMsg],
   ])('a save answered with %s says so and keeps the form', async (_n, f, text) => {
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
     open();
     fireEvent.change(await title(), { target: { value: 'Revision' } });
     await fault({ ...f, times: 1 });
+    // Short for a test; only the stalled answer waits that long.
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
     fireEvent.click(saveButton());
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));

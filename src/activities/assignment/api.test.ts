@@ -5,6 +5,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { uploadToDraftArea } from '@/core/upload/draftUpload.ts';
 import { UploadImage } from '@/core/upload/UploadImage.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import * as api from './api.ts';
@@ -27,7 +28,10 @@ function signIn(username: string, uid: number) {
   return token;
 }
 
-beforeEach(() => site.reset());
+beforeEach(() => {
+  site.reset();
+  connectivity.set(fakeConnectivity('wifi'));
+});
 
 const lastQuery = () => site.log[site.log.length - 1].query;
 const dataOf = async (p: Promise<import('@/core/answer.ts').Answer>) => {
