@@ -105,6 +105,11 @@ describe('the file resource screen', () => {
 
   it.each([
     ['a status other than 200 shows its body', { status: 500, body: 'Internal trouble' }, 'Internal trouble'],
+    [
+      "a gateway's error page shows its short text",
+      { status: 502, body: `<html>${'<p>nginx</p>'.repeat(500)}</html>` },
+      'The site answered with status 502. Please try after some time.',
+    ],
     ['a dropped connection', { kind: 'drop' as const }, null],
     ['a site error', { body: '{"exception":"x","errorcode":"y","message":"z"}' }, null],
   ])('%s, ends the loading state and says why in the body', async (_name, f, alert) => {

@@ -22,7 +22,7 @@ function failureText(result: Exclude<ViewerLoad<unknown>, { kind: 'found' }>): s
 }
 
 /**
- * Offline: the no-network alert. A status other than 200: its body under "Error". A transport text
+ * Offline: the no-network alert. A status other than 200: its short text under "Error". A transport text
  * or an unusable answer: no dialog. Each of them leaves its text as the failure, for the body.
  */
 export function useResourceLoad<T>(load: () => Promise<ViewerLoad<T>>): ResourceLoad<T> {
@@ -49,7 +49,7 @@ export function useResourceLoad<T>(load: () => Promise<ViewerLoad<T>>): Resource
         return;
       }
       setState({ loading: false, value: undefined, failure: failureText(result) });
-      if (result.kind === 'status') void Alert.showAlertIn(result.body, 'Error');
+      if (result.kind === 'status') void Alert.showAlertIn(result.message, 'Error');
     })();
     return () => {
       alive = false;
