@@ -1,5 +1,5 @@
 // The course's Grades tab and a participant's grade items in a real browser: the report's rows
-// with their names measured in their frames, and one item's details.
+// with their names drawn as the site writes them, and one item's details.
 import type { Page } from '@playwright/test';
 import { expect, signedInAs, test, topPage } from './fixtures.ts';
 
@@ -37,9 +37,9 @@ test('the Grades tab lists the report when chosen and opens an item', async ({ p
   expect(await reports(site)).toEqual([['4', '2']]);
   await expect(rows.locator('.nx-grade-value')).toHaveText(['-', '8.00', '-', '4.50']);
   await expect(rows.first().getByLabel('Category')).toBeVisible();
-  // Names are the site's HTML, in frames that are measured once loaded.
-  await expect(rows.nth(3).frameLocator('iframe').getByText('Élan vital – 生物学 quiz')).toBeVisible();
-  await expect(course.locator('.nx-grade-spinner')).toHaveCount(0);
+  // Names are the site's HTML, drawn in the page: no frame per row, and a long name takes its lines.
+  await expect(rows.nth(3).getByText('Élan vital – 生物学 quiz')).toBeVisible();
+  await expect(course.locator('iframe')).toHaveCount(0);
   const heights = await rows.locator('.nx-grade-name').evaluateAll((els) => els.map((e) => e.clientHeight));
   expect(heights[2]).toBeGreaterThan(heights[1]);
   await page.screenshot({ path: 'test-results/grades-tab.png' });

@@ -1,13 +1,13 @@
-// The grade report's rows under their "Grade Item" / "Grade" header: each name in its own frame,
-// the grade beside it; a category heading has the folder icon and opens nothing.
+// The grade report's rows under their "Grade Item" / "Grade" header: each name as the site writes
+// it, the grade beside it; a category heading has the folder icon and opens nothing.
 import { folder } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Navigator } from '@/app/nav.tsx';
-import { retriveHTMLString } from '@/course/gradeRowPage.ts';
+import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
-import { NameFrame } from './NameFrame.tsx';
+import { GradeName } from './GradeName.tsx';
 import { NxGradeDetailScreen } from './NxGradeDetailScreen.tsx';
 import type { SubGrade } from './records.ts';
 import './grades.css';
@@ -19,8 +19,10 @@ export function GradeRows({
   items: SubGrade[];
   scroller: HTMLElement | null | 'none' | 'self';
 }) {
-  const [, repaint] = useState(0);
+  // The report gives its rows no ids: a row is its place in this answer.
+  const places = useMemo(() => new Map(items.map((g, i) => [g, i])), [items]);
   const tablet = isTablet();
+  const color = Global.colorFontSTR();
   const title = { ...ThemeApp.drawerTitle(), fontSize: sz(28, 18) };
   return (
     <>
@@ -30,12 +32,11 @@ export function GradeRows({
       </div>
       <VirtualList
         items={items}
-        keyOf={(g) => items.indexOf(g)}
+        keyOf={(g) => places.get(g) ?? -1}
         scroller={scroller}
         label="Grade items"
         render={(g) => {
           const width = window.innerWidth - 90 - (tablet ? 60 : 0) - (g.isFolder ? 35 : 0);
-          const height = g.map.get('heights');
           return (
             <button
               type="button"
@@ -52,15 +53,11 @@ export function GradeRows({
                   style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 25), flex: 'none' }}
                 />
               )}
-              <NameFrame
-                page={retriveHTMLString(g.itemName)}
-                height={typeof height === 'number' ? height : null}
+              <GradeName
+                html={g.itemName}
+                color={color}
                 width={Math.max(width, 60)}
                 top={g.isFolder ? 5 : 0}
-                onHeight={(h) => {
-                  g.map.set('heights', h);
-                  repaint((n) => n + 1);
-                }}
               />
               <span
                 className="nx-grade-value"

@@ -2,16 +2,15 @@
 // contribution to the course total. A tap on the name opens the site in the system browser.
 import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
-import { NameFrame } from './NameFrame.tsx';
+import { GradeName } from './GradeName.tsx';
 import type { SubGrade } from './records.ts';
 import './grades.css';
 
@@ -34,23 +33,8 @@ export function retriveValue(subGrade: SubGrade, forItem: string): string | null
   }
 }
 
-/** The name's page: black on white in either theme. */
-export function detailPage(forString: string, tablet = isTablet()): string {
-  return (
-    '<html><head><meta name="viewport" content="width=device-width, initial-scale=1"> <style>' +
-    '.icon {height: 50px;width: auto;margin: 0 10px 0 0;padding: 0;}' +
-    `.gradeitemheader {display: flex;font-size: ${tablet ? '30px' : '15px'};font-weight: bold;` +
-    'line-height: normal;align-items: center;margin: 10px 5px;color:black;}' +
-    'img.icon { height: 25px;width: auto;margin: 5px 10px 0 0;padding: 0;}</style></head>' +
-    forString +
-    '</html>'
-  );
-}
-
 export function NxGradeDetailScreen({ subGrade }: { subGrade: SubGrade }) {
   const screen = useScreen();
-  const alive = useAlive();
-  const [height, setHeight] = useState<number | null>(null);
   const openSite = async () => {
     if (!(await Global.checkInternetConnection())) return;
     await browser()
@@ -72,12 +56,7 @@ export function NxGradeDetailScreen({ subGrade }: { subGrade: SubGrade }) {
         <IonContent>
           <div className="nx-grade-detail">
             <button type="button" className="nx-grade-title" onClick={() => void openSite()}>
-              <NameFrame
-                page={detailPage(subGrade.itemName)}
-                height={height}
-                width="calc(100% - 70px)"
-                onHeight={(h) => alive() && setHeight(h)}
-              />
+              <GradeName html={subGrade.itemName} color="black" width="calc(100% - 70px)" />
               <span style={{ width: 60, display: 'flex', justifyContent: 'center' }}>
                 <Icon
                   icon={chevronForward}

@@ -1,0 +1,48 @@
+// A grade item's name as the site writes it, drawn as text by the app's own renderer: a long report
+// makes no page per row, and the name takes its height as it is laid out, with nothing to measure.
+// It takes no touch, so a tap anywhere on the row reaches the row.
+import { useMemo } from 'react';
+import { Display, FontSize, Html, Style, type StyleMap } from '@/kit/html/index.ts';
+import { sz } from '@/kit/theme.ts';
+
+/** The report's own look for its names: the heading line bold, the item's icon beside it. */
+function nameStyles(fontSize: number, color: string): StyleMap {
+  return {
+    '.gradeitemheader': new Style({
+      display: Display.BLOCK,
+      fontSize: new FontSize(fontSize),
+      fontWeight: 700,
+      color,
+      margin: { left: 5, top: 10, right: 5, bottom: 10 },
+    }),
+    'img.icon': new Style({ margin: { left: 0, top: 5, right: 10, bottom: 0 } }),
+  };
+}
+
+/**
+ * The reader takes the item's link out by turning its "<a title" into "<title", which leaves an
+ * element the renderer does not know (it drops those whole); as a span, the name and its class stay.
+ */
+const withoutLinkTag = (html: string) => html.replaceAll('<title=', '<span title=');
+
+export function GradeName({
+  html,
+  color,
+  width,
+  top = 0,
+}: {
+  html: string;
+  color: string;
+  width: number | string;
+  top?: number;
+}) {
+  const fontSize = sz(30, 15);
+  const style = useMemo(() => nameStyles(fontSize, color), [fontSize, color]);
+  const data = useMemo(() => withoutLinkTag(html), [html]);
+  const text = useMemo(() => ({ fontSize: 16, color }), [color]);
+  return (
+    <span className="nx-grade-name" style={{ width, marginTop: top }}>
+      <Html data={data} style={style} textStyle={text} />
+    </span>
+  );
+}
