@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Icon } from './Icon.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import './appBar.css';
+import { siteText } from './siteText.ts';
 
 export interface AppBarProps {
   /** Text, or a row such as a name with its state icons. */
@@ -34,7 +35,7 @@ export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, 
         </IonButton>
       )}
       <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>
-        {title}
+        {typeof title === 'string' ? siteText(title) : title}
       </h1>
       <div className="nx-cat-actions">{actions}</div>
     </header>

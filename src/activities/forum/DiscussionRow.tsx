@@ -6,6 +6,7 @@ import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
+import { siteText } from '@/kit/siteText.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import type { DisuccsionData } from './records.ts';
@@ -75,7 +76,7 @@ export function DiscussionRow({
             <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
           )}
           <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}>
-            {d.name ?? ''}
+            {siteText(d.name)}
           </span>
           <button
             type="button"

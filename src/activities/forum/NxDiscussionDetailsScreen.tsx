@@ -31,6 +31,7 @@ import {
 } from './records.ts';
 import { forumTiming, reportFailure } from './useForum.ts';
 import './forum.css';
+import { siteText } from '@/kit/siteText.ts';
 
 export interface NxDiscussionDetailsScreenProps {
   discussionData: DisuccsionData;
@@ -184,7 +185,7 @@ export function NxDiscussionDetailsScreen({
           <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
         )}
         <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 18) }}>
-          {d.subject ?? ''}
+          {siteText(d.subject)}
         </span>
         {menuButton(firstPost)}
       </div>
@@ -266,7 +267,7 @@ export function NxDiscussionDetailsScreen({
 
   return (
     <IonPage data-screen="NxDiscussionDetailsScreen">
-      <AppBar title={d.subject ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      <AppBar title={siteText(d.subject)} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       {body}
     </IonPage>
   );

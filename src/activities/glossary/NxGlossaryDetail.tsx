@@ -21,6 +21,7 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { GLOSSARY_SUBMODULE, type GlossaryAttachmentFiles, GlossaryEntries } from './records.ts';
 import './glossary.css';
+import { siteText } from '@/kit/siteText.ts';
 
 const REFRESH_DELAY_MS = 5000;
 
@@ -95,7 +96,7 @@ export function NxGlossaryDetail({
   const text = { ...ThemeApp.drawerTitle(), fontWeight: 400 };
   return (
     <div className="nx-cat-page" data-screen="NxGlossaryDetail">
-      <AppBar title={entry.concept ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
+      <AppBar title={siteText(entry.concept)} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <IonContent>
           <PullToRefresh
@@ -106,7 +107,7 @@ export function NxGlossaryDetail({
             }}
           />
           <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 18) }}>
-            {entry.concept ?? ''}
+            {siteText(entry.concept)}
           </div>
           <div className="nx-gl-divider" />
           <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 14), whiteSpace: 'pre-wrap' }}>

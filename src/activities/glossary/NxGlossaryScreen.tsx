@@ -26,6 +26,7 @@ import { type Glossary, type GlossaryEntries, GlossaryEntryResponse, GlossaryRes
 import '../activity.css';
 import './glossary.css';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
+import { siteText } from '@/kit/siteText.ts';
 
 export interface NxGlossaryScreenProps {
   courseID: string;
@@ -40,7 +41,7 @@ export function EntryRow({ entry, onOpen }: { entry: GlossaryEntries; onOpen: ()
   return (
     <button type="button" className="nx-gl-row" onClick={onOpen}>
       <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 14), fontWeight: 400 }}>
-        {entry.concept ?? ''}
+        {siteText(entry.concept)}
       </span>
     </button>
   );

@@ -25,6 +25,7 @@ import { LessonStatisticsData, type PageObjectData, type StudentsArray } from '.
 import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
+import { siteText } from '@/kit/siteText.ts';
 
 export interface NxLessonStatisticsScreenProps {
   student: StudentsArray;
@@ -208,7 +209,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
   const card = (p: PageObjectData, i: number) => (
     <div key={i} className="nx-act-card" data-testid="lesson-answer">
       <div style={{ ...big, fontWeight: 800 }}>
-        {p.qtype ?? ''}: {p.title ?? ''}
+        {p.qtype ?? ''}: {siteText(p.title)}
       </div>
       {body(p)}
     </div>

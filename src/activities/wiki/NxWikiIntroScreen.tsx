@@ -45,6 +45,7 @@ import {
 import '../activity.css';
 import './wiki.css';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
+import { siteText } from '@/kit/siteText.ts';
 
 export interface NxWikiIntroScreenProps {
   courseID: string;
@@ -344,7 +345,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
               >
                 {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
                 <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
-                  {p.title ?? ''}
+                  {siteText(p.title)}
                 </span>
                 <Icon
                   icon={arrowForward}
