@@ -47,7 +47,7 @@ export interface Sample {
   users?: string[];
   /** The "errorcode" of the site error this sample is meant to answer (default: none expected). */
   exception?: string;
-  /** Send the parameters as a JSON body of a POST, as `httpPOST` does. */
+  /** Send the parameters as a form body of a POST, as the app's writes go. */
   post?: boolean;
 }
 

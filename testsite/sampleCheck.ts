@@ -62,7 +62,11 @@ async function callSample(site: Site, token: string, fn: string, params: SampleP
   const head = new URLSearchParams({ wstoken: token, moodlewsrestformat: 'json', wsfunction: fn });
   const url = `${site.url}/webservice/rest/server.php?${head}`;
   const r = post
-    ? await fetch(url, { method: 'POST', body: JSON.stringify(params) })
+    ? await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: toQuery(params),
+      })
     : await fetch(`${url}&${toQuery(params)}`);
   const text = await r.text();
   if (r.status !== 200) throw new Error(`status ${r.status}: ${text.slice(0, 200)}`);

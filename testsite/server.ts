@@ -98,6 +98,18 @@ function clockFrom(at: number): () => number {
   return () => Date.now() + offset;
 }
 
+export const REQUEST_LINE_LIMIT = 8190;
+
+const URI_TOO_LONG =
+  '<!DOCTYPE HTML PUBLIC "-//IETF//DTD HTML 2.0//EN">\n<html><head><title>414 Request-URI Too Long</title></head><body><h1>Request-URI Too Long</h1><p>The requested URL\'s length exceeds the capacity limit for this server.</p></body></html>\n';
+
+const BODY_NOT_A_FORM = {
+  exception: 'invalid_parameter_exception',
+  errorcode: 'invalidparameter',
+  message: 'Invalid parameter value detected',
+  debuginfo: 'The request body is not a form: parameters are read from the query and a form body only.',
+};
+
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
 
@@ -150,7 +162,13 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   await loadFunctionModules();
   const validate = opts.validate ?? true;
   const size = opts.world ?? worldSize(process.env.SITE_WORLD);
-  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 200 * 1024 * 1024,
+    forceCloseConnections: true,
+    // Node's own cap (16 KB) would drop a longer request unlogged; the site's cap below answers it.
+    http: { maxHeaderSize: 1024 * 1024 },
+  });
   const site: Site = {
     url: '',
     world: seededWorld(size),
@@ -179,6 +197,16 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     done(null, body),
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  // Front servers cap the request line (Apache's LimitRequestLine, 8190 bytes) and answer 414 before
+  // the site sees the request; a write with a long text has to go as a form body.
+  app.addHook('onRequest', async (req, reply) => {
+    const line = `${req.method} ${req.raw.url ?? ''} HTTP/1.1`;
+    if (Buffer.byteLength(line) <= REQUEST_LINE_LIMIT) return;
+    const entry = record(req, {});
+    entry.status = 414;
+    return reply.code(414).header('content-type', 'text/html; charset=iso-8859-1').send(URI_TOO_LONG);
+  });
 
   function record(req: FastifyRequest, params: Record<string, any>, wsfunction?: string): LogEntry {
     const raw = req.raw.url ?? '';
@@ -268,24 +296,21 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
       .join('&');
   }
 
+  /** A body the site cannot read parameters from: only a form body carries them, as in PHP. */
+  function unreadBody(req: FastifyRequest): boolean {
+    if (typeof req.body !== 'string' || req.body.length === 0) return false;
+    return !String(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
+  }
+
+  /** The query's parameters and a form body's, as the site reads them; any other body is ignored. */
   function requestParams(req: FastifyRequest): Record<string, any> {
     const raw = req.raw.url ?? '';
     const i = raw.indexOf('?');
     const fromQuery = i < 0 ? {} : (qs.parse(phpPairs(raw.slice(i + 1)), QS) as Record<string, any>);
-    let fromBody: Record<string, any> = {};
-    if (typeof req.body === 'string' && req.body.length > 0) {
-      const ct = String(req.headers['content-type'] ?? '');
-      if (ct.includes('application/x-www-form-urlencoded'))
-        fromBody = qs.parse(phpPairs(req.body), QS) as Record<string, any>;
-      else {
-        try {
-          const j = JSON.parse(req.body);
-          if (j && typeof j === 'object' && !Array.isArray(j)) fromBody = j;
-        } catch {
-          // a body that is neither form nor JSON carries no parameters
-        }
-      }
-    }
+    const fromBody =
+      typeof req.body === 'string' && req.body.length > 0 && !unreadBody(req)
+        ? (qs.parse(phpPairs(req.body), QS) as Record<string, any>)
+        : {};
     return { ...fromQuery, ...fromBody };
   }
 
@@ -341,6 +366,9 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const fn = String(params.wsfunction ?? '');
     const entry = record(req, params, fn);
     const fault = takeFault(fn, entry.path);
+    // A real site would run the call without the body's parameters (a search would find every
+    // entry); refusing makes a client that sends one fail where it can be seen.
+    if (unreadBody(req)) return send(reply, entry, BODY_NOT_A_FORM, fault);
     const token = String(params.wstoken ?? '');
     const uid = site.world.tokens.get(token);
     const user = uid === undefined ? undefined : userById(site.world, uid);

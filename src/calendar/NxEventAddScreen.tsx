@@ -14,6 +14,7 @@ import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fmt } from './calendarDates.ts';
 import {
+  type EventDuration,
   type FormAnswer,
   getAllowedEventType,
   getCalendarAccessInfo,
@@ -35,6 +36,13 @@ export function openingStartText(now: Date): string {
 /** A picked date and time as the field shows them: no leading zeros, one trailing blank. */
 export function pickedText(date: Date, hours: number, minutes: number): string {
   return `${fmt(date, 'MM/dd/yyyy')}, ${hours}:${minutes} `;
+}
+
+/** The chosen end; "Until" without a picked moment has none to send. */
+function durationOf(choice: Duration, until: string, minutes: string): EventDuration {
+  if (choice === 'minutes') return { kind: 'minutes', minutes };
+  const at = choice === 'until' ? readStartText(until) : null;
+  return at ? { kind: 'until', at } : { kind: 'none' };
 }
 
 interface Picking {
@@ -130,6 +138,7 @@ export function NxEventAddScreen() {
         timestart: Math.floor(at.getTime() / 1000),
         description,
         location,
+        duration: durationOf(duration, until, minutes),
         repeat,
       });
       if (!alive()) return;

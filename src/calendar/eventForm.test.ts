@@ -1,32 +1,86 @@
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { readStartText, submitFormUrl } from './eventForm.ts';
+import { type EventDuration, readStartText, submitForm } from './eventForm.ts';
 import { openingStartText, pickedText } from './NxEventAddScreen.tsx';
 
 describe('the new-event request', () => {
-  it('sends the form as double-encoded form data that decodes to the typed texts', () => {
+  const signIn = () => {
     NxConstant.userModel = new UserModel({ userDomainurl: 'https://lms.test', token: 't/1', uid: '4' });
     NxConstant.setUserDomain();
+  };
+  const none: EventDuration = { kind: 'none' };
+  /** The inner form as the site reads it: the body decoded, then the form data. */
+  const innerForm = (body: string) => new URLSearchParams(new URLSearchParams(body).get('formdata') ?? '');
+
+  it('sends the form as double-encoded form data that decodes to the typed texts', () => {
+    signIn();
     const typed = { name: 'Q&A = 100% #1 + more', description: 'a&b\nc', location: ' Room 5+6 ' };
-    const url = submitFormUrl({ ...typed, eventtype: 'user', timestart: 1767225600, repeat: true });
-    expect(url).toBe(
-      'https://lms.test/webservice/rest/server.php?moodlewsrestformat=json' +
+    const { url, body } = submitForm({
+      ...typed,
+      eventtype: 'user',
+      timestart: 1767225600,
+      duration: none,
+      repeat: true,
+    });
+    expect(url).toBe('https://lms.test/webservice/rest/server.php?');
+    expect(body).toBe(
+      'moodlewsrestformat=json' +
         '&wsfunction=core_calendar_submit_create_update_form&moodlewssettingfilter=true' +
         '&moodlewssettingfileurl=true&wstoken=t%2F1&formdata=name=Q%2526A%2520%253D%2520100%2525%2520%25231%2520%252B%2520more' +
         '%26eventtype=user%26timestart=1767225600%26description[text]=a%2526b%250Ac' +
         '%26description[format]=1%26location=%2520Room%25205%252B6%2520%26duration=0%26repeat=1' +
         '%26id=0%26userid=4%26visible=1%26instance=0%26_qf__core_calendar_local_event_forms_create=1',
     );
-    // As the site reads it: the URL decoded, then the form data.
-    const formdata = new URL(url).searchParams.get('formdata') ?? '';
-    const form = new URLSearchParams(formdata);
+    const form = innerForm(body);
     expect([form.get('name'), form.get('description[text]'), form.get('location')]).toEqual([
       typed.name,
       typed.description,
       typed.location,
     ]);
     expect(form.get('userid')).toBe('4');
+  });
+
+  it.each([
+    ['without duration', none, { duration: '0' }],
+    ['45 minutes', { kind: 'minutes', minutes: '45' }, { duration: '2', timedurationminutes: '45' }],
+    [
+      'minutes as typed',
+      { kind: 'minutes', minutes: ' 4&5' },
+      { duration: '2', timedurationminutes: ' 4&5' },
+    ],
+    [
+      'until a moment, on the 24-hour clock of the device',
+      { kind: 'until', at: new Date(2026, 11, 16, 15, 5) },
+      {
+        duration: '1',
+        'timedurationuntil[day]': '16',
+        'timedurationuntil[month]': '12',
+        'timedurationuntil[year]': '2026',
+        'timedurationuntil[hour]': '15',
+        'timedurationuntil[minute]': '5',
+      },
+    ],
+  ] as const)('sends the end of the event: %s', (_n, duration, fields) => {
+    signIn();
+    const form = innerForm(
+      submitForm({
+        name: 'n',
+        eventtype: 'user',
+        timestart: 0,
+        description: '',
+        location: '',
+        duration,
+        repeat: false,
+      }).body,
+    );
+    const sent = Object.fromEntries(
+      [...form].filter(([k]) => k.startsWith('duration') || k.startsWith('timeduration')),
+    );
+    expect(sent).toEqual(fields);
+    // The end stands where the form's "duration" always stood: after the location, before repeat.
+    const keys = [...form.keys()];
+    expect(keys.slice(keys.indexOf('location') + 1, keys.indexOf('repeat'))).toEqual(Object.keys(fields));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The new-event form's requests: the calendar access information, the event types the user may
-// create, and the save, which sends the whole form as URL-encoded form data in one GET.
-import { getAnswer } from '@/core/answer.ts';
+// create, and the save, which sends the whole form as URL-encoded form data in one form body.
+import { answerOf, type SiteRequest } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asObject } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
@@ -8,6 +8,8 @@ import {
   encodeValue,
   FORMAT_JSON,
   fnPiece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -46,8 +48,8 @@ function firstWarning(data: Record<string, unknown>): string | null {
 
 const refused = (message: string): FormAnswer => ({ kind: 'failed', failure: { title: 'Error', message } });
 
-async function ask(url: string): Promise<FormAnswer> {
-  const a = await getAnswer(url);
+async function ask(request: SiteRequest): Promise<FormAnswer> {
+  const a = await answerOf(request);
   if (a.kind === 'siteError')
     return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
   if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
@@ -73,6 +75,10 @@ export async function getAllowedEventType(): Promise<FormAnswer> {
   return a;
 }
 
+/** The event's end as the site's form takes it: none, until a moment, or a number of minutes. */
+export type EventDuration =
+  { kind: 'none' } | { kind: 'until'; at: Date } | { kind: 'minutes'; minutes: string };
+
 export interface EventForm {
   name: string;
   eventtype: string;
@@ -80,7 +86,23 @@ export interface EventForm {
   timestart: number;
   description: string;
   location: string;
+  duration: EventDuration;
   repeat: boolean;
+}
+
+/** The form's "duration" choice (0 none, 1 until, 2 minutes) and the fields of that choice. */
+function durationFields(d: EventDuration, typed: (t: string) => string): string[] {
+  if (d.kind === 'minutes') return ['duration=2', `timedurationminutes=${typed(d.minutes)}`];
+  if (d.kind !== 'until') return ['duration=0'];
+  const at = d.at;
+  return [
+    'duration=1',
+    `timedurationuntil[day]=${at.getDate()}`,
+    `timedurationuntil[month]=${at.getMonth() + 1}`,
+    `timedurationuntil[year]=${at.getFullYear()}`,
+    `timedurationuntil[hour]=${at.getHours()}`,
+    `timedurationuntil[minute]=${at.getMinutes()}`,
+  ];
 }
 
 /**
@@ -88,7 +110,7 @@ export interface EventForm {
  * sent as "%26". The site decodes the URL and then the form, so typed texts are encoded twice and
  * arrive as typed; the token and the user id are encoded once.
  */
-export function submitFormUrl(form: EventForm): string {
+export function submitForm(form: EventForm): RestForm {
   const typed = (t: string) => encodeValue(encodeValue(t));
   const inner = [
     `name=${typed(form.name)}`,
@@ -97,7 +119,7 @@ export function submitFormUrl(form: EventForm): string {
     `description[text]=${typed(form.description)}`,
     'description[format]=1',
     `location=${typed(form.location)}`,
-    'duration=0',
+    ...durationFields(form.duration, typed),
     `repeat=${form.repeat ? 1 : 0}`,
     'id=0',
     `userid=${encodeValue(NxConstant.userModel.uid)}`,
@@ -105,7 +127,7 @@ export function submitFormUrl(form: EventForm): string {
     'instance=0',
     '_qf__core_calendar_local_event_forms_create=1',
   ].join('%26');
-  return restUrl([
+  return restForm([
     FORMAT_JSON,
     fnPiece('core_calendar_submit_create_update_form'),
     SETTING_FILTER,
@@ -115,7 +137,7 @@ export function submitFormUrl(form: EventForm): string {
   ]);
 }
 
-export const saveCalendarEvent = (form: EventForm) => ask(submitFormUrl(form));
+export const saveCalendarEvent = (form: EventForm) => ask(submitForm(form));
 
 const START = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{1,2})/;
 

@@ -2,6 +2,7 @@
 // its reaction to each kind.
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
+import type { RestForm } from './request.ts';
 import { decodeUtf8, isMessage, isStalled, type TransportResult } from './transport.ts';
 
 export type Answer =
@@ -82,6 +83,18 @@ export async function postAnswer(
   opts?: ReadOptions,
 ): Promise<Answer> {
   return readAnswer(await NxConstant.WS_Manager_HTTP.httpPOST(url, body), opts);
+}
+
+/** POST a write's form with the shared transport and read the answer. */
+export async function postForm(form: RestForm, opts?: ReadOptions): Promise<Answer> {
+  return readAnswer(await NxConstant.WS_Manager_HTTP.httpPOSTForm(form.url, form.body), opts);
+}
+
+/** A read is its URL, sent as a GET; a write is its form, sent as a POST. */
+export type SiteRequest = string | RestForm;
+
+export function answerOf(req: SiteRequest, opts?: ReadOptions): Promise<Answer> {
+  return typeof req === 'string' ? getAnswer(req, opts) : postForm(req, opts);
 }
 
 export interface BatchResponse {

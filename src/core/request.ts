@@ -36,6 +36,19 @@ export function restUrl(pieces: readonly Piece[]): string {
   return NxConstant.BASIC_URL + buildQuery(pieces);
 }
 
+/**
+ * A write that carries what a user typed: the same pieces in the same order, sent as a form body to
+ * the REST server, since a query's length is capped on the way (front servers near 8 KB).
+ */
+export interface RestForm {
+  url: string;
+  body: string;
+}
+
+export function restForm(pieces: readonly Piece[]): RestForm {
+  return { url: NxConstant.BASIC_URL, body: buildQuery(pieces) };
+}
+
 /** The usual head of a request: token, format, function. */
 export function standardPieces(fn: string): Piece[] {
   return [tokenPiece(), FORMAT_JSON, fnPiece(fn)];

@@ -156,6 +156,46 @@ describe('httpPOST', () => {
   });
 });
 
+describe('httpPOSTForm', () => {
+  it('sends the encoded form as the body with the form content type, on the web and on devices', async () => {
+    const form = 'wsfunction=nope&text=a%20%26%20b%0Ac';
+    site.log.length = 0;
+    await new HttpClientWebServiceHelper().httpPOSTForm(`${site.url}/webservice/rest/server.php?`, form);
+    http.set(capacitorHttp(nativeLike() as never));
+    try {
+      await new HttpClientWebServiceHelper().httpPOSTForm(`${site.url}/webservice/rest/server.php?`, form);
+    } finally {
+      http.reset();
+    }
+    expect(site.log.map((e) => [e.method, e.contentType, e.body, e.params.text])).toEqual([
+      ['POST', 'application/x-www-form-urlencoded', form, 'a & b\nc'],
+      ['POST', 'application/x-www-form-urlencoded', form, 'a & b\nc'],
+    ]);
+  });
+});
+
+describe('what a front server and the site refuse', () => {
+  it('answers a request line over 8190 bytes with 414 and logs it; one at the limit goes through', async () => {
+    site.log.length = 0;
+    const head = `${rest('core_webservice_get_site_info')}&text=`;
+    const line = (url: string) => `GET ${new URL(url).pathname}${new URL(url).search} HTTP/1.1`.length;
+    const atLimit = head + 'x'.repeat(8190 - line(head));
+    const over = `${atLimit}x`;
+    const origin = { headers: { origin: 'http://localhost:5173' } };
+    const r = [await fetch(atLimit, origin), await fetch(over, origin)];
+    expect(r.map((x) => x.status)).toEqual([200, 414]);
+    expect(site.log.map((e) => e.status)).toEqual([200, 414]);
+    expect(r[1].headers.get('access-control-allow-origin')).not.toBeNull();
+  });
+
+  it('refuses a REST call whose body is not a form, since a real site reads no parameters from it', async () => {
+    const a = await readAnswer(
+      await new HttpClientWebServiceHelper().httpPOST(rest('core_webservice_get_site_info'), { a: 1 }),
+    );
+    expect(a).toMatchObject({ kind: 'siteError', errorcode: 'invalidparameter' });
+  });
+});
+
 describe('WebserviceHelper.GET', () => {
   it('bounds the whole answer by the limit', async () => {
     site.faults.push({ match: 'nope', delayMs: 500, times: 1 });
@@ -177,23 +217,24 @@ describe('the GET limits: headers only for httpGET, the whole answer for Webserv
   });
 });
 
+/** A native plugin as Android's behaves: no content type, no body. */
+const nativeLike = () => ({
+  async request(o: { method: string; url: string; headers?: Record<string, string>; data?: unknown }) {
+    const type = Object.entries(o.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    const r = await fetch(o.url, {
+      method: o.method,
+      headers: type ? { 'content-type': type } : {},
+      body: type ? String(o.data) : undefined,
+    });
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    return { status: r.status, headers: {}, data: btoa(String.fromCharCode(...bytes)), url: o.url };
+  },
+});
+
 describe('httpPOST on devices', () => {
   it("sends its JSON text with a content type, since Android's native HTTP drops a body without one", async () => {
     site.log.length = 0;
-    // The native plugin as Android's behaves: no content type, no body.
-    const plugin = {
-      async request(o: { method: string; url: string; headers?: Record<string, string>; data?: unknown }) {
-        const type = Object.entries(o.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-        const r = await fetch(o.url, {
-          method: o.method,
-          headers: type ? { 'content-type': type } : {},
-          body: type ? String(o.data) : undefined,
-        });
-        const bytes = new Uint8Array(await r.arrayBuffer());
-        return { status: r.status, headers: {}, data: btoa(String.fromCharCode(...bytes)), url: o.url };
-      },
-    };
-    http.set(capacitorHttp(plugin as never));
+    http.set(capacitorHttp(nativeLike() as never));
     try {
       const r = await new HttpClientWebServiceHelper().httpPOST(rest('nope'), { name: 'Zoë', n: 1 });
       expect(isMessage(r)).toBe(false);

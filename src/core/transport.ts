@@ -55,6 +55,12 @@ export class HttpClientWebServiceHelper {
   httpPOST(url: string, body: Record<string, unknown>): Promise<TransportResult> {
     return sendLimited({ method: 'POST', url, body: JSON.stringify(body) }, this.timeoutMs);
   }
+
+  /** Sends an encoded form (`name=value&…`), the body the site reads a write's parameters from. */
+  httpPOSTForm(url: string, form: string): Promise<TransportResult> {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    return sendLimited({ method: 'POST', url, headers, body: form }, this.timeoutMs);
+  }
 }
 
 /** A request whose headers, and every stretch of its body, must come within `ms`. */

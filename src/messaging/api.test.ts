@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getAnswer } from '@/core/answer.ts';
+import { getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
@@ -66,10 +66,6 @@ describe('messaging requests', () => {
         `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_message_get_conversation_messages&convid=2&currentuserid=4&limitfrom=0&limitnum=10000&newest=1&timefrom=0&${F}`,
       ],
       [
-        api.sendMessageUrl(2, ' a & b '),
-        `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=%20a%20%26%20b%20&messages[0][textformat]=1&${F}`,
-      ],
-      [
         api.deleteMessageUrl(7),
         `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_message_delete_message&messageid=7&userid=4&${F}`,
       ],
@@ -125,6 +121,15 @@ describe('messaging requests', () => {
     }
     expect(site.violations).toEqual([]);
   });
+
+  it('a message goes as a form body with the same pieces', async () => {
+    await postForm(api.sendMessageForm(2, ' a & b '));
+    expect(site.log.at(-1)).toMatchObject({
+      method: 'POST',
+      query: '',
+      body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=%20a%20%26%20b%20&messages[0][textformat]=1&${F}`,
+    });
+  });
 });
 
 describe('the local site', () => {
@@ -170,7 +175,7 @@ describe('the local site', () => {
     const a = await getAnswer(api.conversationBetweenUsersUrl(23));
     const c = Conversation.fromJson((a as { data: unknown }).data);
     expect(c.list_members[0]).toMatchObject({ iscontact: true, canmessage: true });
-    expect((await getAnswer(api.sendMessageUrl(c.id, 'Hi Mei'))).kind).toBe('data');
+    expect((await postForm(api.sendMessageForm(c.id, 'Hi Mei'))).kind).toBe('data');
 
     const first = await getAnswer(api.contactRequestUrl(24));
     const second = await getAnswer(api.contactRequestUrl(24));
@@ -182,7 +187,7 @@ describe('the local site', () => {
   });
 
   it('keeps a private chat closed to a user who needs a contact first', async () => {
-    const a = await getAnswer(api.sendMessageUrl(4, 'Hello again'));
+    const a = await postForm(api.sendMessageForm(4, 'Hello again'));
     expect(a).toMatchObject({ kind: 'siteError', message: 'You are unable to message this user' });
   });
 

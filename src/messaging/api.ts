@@ -7,6 +7,8 @@ import {
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -104,8 +106,8 @@ export function conversationMessagesUrl(conversationId: number | null): string {
   ]);
 }
 
-export function sendMessageUrl(conversationId: number | null, message: string): string {
-  return restUrl([
+export function sendMessageForm(conversationId: number | null, message: string): RestForm {
+  return restForm([
     tokenPiece(),
     FORMAT_JSON,
     fnPiece('core_message_send_messages_to_conversation'),

@@ -1,6 +1,6 @@
 // The chat's state and every request it makes. The member and the conversation are the very objects
 // the opening screen holds: the actions change their flags in place, so the opener sees them too.
-import { type Answer, getAnswer, readAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, postForm, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
@@ -23,7 +23,7 @@ import {
   favouriteUrl,
   muteUrl,
   removeContactUrl,
-  sendMessageUrl,
+  sendMessageForm,
   warningOf,
 } from './api.ts';
 import { Outbox, type Outgoing } from './outbox.ts';
@@ -230,7 +230,7 @@ export class ChatModel {
     const known = new Set(this.claimed);
     for (const m of this.shown?.list_messages ?? []) if (m.id !== null) known.add(m.id);
     const outcome = await o.write.run({
-      send: async () => readAnswer(await get(sendMessageUrl(this.conversationId, o.text))),
+      send: () => postForm(sendMessageForm(this.conversationId, o.text)),
       held: () => this.holds(o.text, known),
     });
     if (outcome.kind === 'done' || outcome.kind === 'held') {

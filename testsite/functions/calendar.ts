@@ -380,6 +380,8 @@ function submitForm(ctx: CallContext) {
   const name = form.get('name') ?? '';
   const timestart = Number(form.get('timestart'));
   if (name.trim() === '' || !Number.isInteger(timestart)) return { validationerror: true };
+  const timeduration = durationOf(form, timestart);
+  if (timeduration === null) return { validationerror: true };
   const list = events(ctx.world);
   const eventtype = form.get('eventtype') === 'course' ? 'course' : 'user';
   const e: SeedEvent = {
@@ -389,8 +391,7 @@ function submitForm(ctx: CallContext) {
     eventtype,
     courseid: 0,
     timestart,
-    timeduration:
-      form.get('duration') === '2' ? Math.max(0, Number(form.get('timedurationminutes')) || 0) * MIN : 0,
+    timeduration,
     userid: ctx.user.id,
     location: form.get('location') ?? '',
   };
@@ -398,6 +399,24 @@ function submitForm(ctx: CallContext) {
   const event: Record<string, unknown> = eventJson(e, ctx);
   for (const key of DAY_VIEW_ONLY) delete event[key];
   return { event, validationerror: false };
+}
+
+/**
+ * The form's end of the event: "duration" 0 none, 1 until the date-time of the "timedurationuntil"
+ * fields (the user's time zone: here the site's), 2 "timedurationminutes". An end before the start,
+ * or minutes that are not a positive number, fail the form as the site's validation does.
+ */
+function durationOf(form: URLSearchParams, timestart: number): number | null {
+  const choice = form.get('duration') ?? '0';
+  if (choice === '2') {
+    const minutes = Number(form.get('timedurationminutes'));
+    return Number.isInteger(minutes) && minutes > 0 ? minutes * MIN : null;
+  }
+  if (choice !== '1') return 0;
+  const part = (k: string) => Number(form.get(`timedurationuntil[${k}]`));
+  const until = new Date(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+  const seconds = Math.floor(until.getTime() / 1000);
+  return Number.isInteger(seconds) && seconds > timestart ? seconds - timestart : null;
 }
 
 export function register(r: Registry): void {
@@ -445,6 +464,14 @@ export const samples: Samples = {
   core_calendar_submit_create_update_form: [
     { params: { formdata: formData('Study & rest = 100% #1 +', Math.floor(now.getTime() / 1000)) } },
     { params: { formdata: formData(' ', 0) } },
+    {
+      params: {
+        formdata: formData('Lab', Math.floor(now.getTime() / 1000)).replace(
+          'duration=0',
+          'duration=2&timedurationminutes=45',
+        ),
+      },
+    },
   ],
   mod_moxtra_get_video: [
     { params: { event_id: 106 } },

@@ -377,21 +377,12 @@ function matchesWord(ctx: CallContext, e: SeedEntry, word: string): boolean {
   return texts.some((t) => t.toLowerCase().includes(w));
 }
 
-/** The "advsearch" criteria, from bracket notation or from a JSON body's flat keys. */
+/** The "advsearch" criteria: pairs in bracket notation, from the query or a form body. */
 function criteria(params: Record<string, any>): { name: string; value: string }[] {
-  const out = list<Record<string, unknown>>(params.advsearch).map((c) => ({
+  return list<Record<string, unknown>>(params.advsearch).map((c) => ({
     name: asText(c?.name),
     value: asText(c?.value),
   }));
-  const flat = new Map<number, { name: string; value: string }>();
-  for (const [k, v] of Object.entries(params)) {
-    const m = /^advsearch\[(\d+)\]\[(name|value)\]$/.exec(k);
-    if (!m) continue;
-    const c = flat.get(Number(m[1])) ?? { name: '', value: '' };
-    c[m[2] as 'name' | 'value'] = asText(v);
-    flat.set(Number(m[1]), c);
-  }
-  return [...out, ...[...flat.entries()].sort((a, b) => a[0] - b[0]).map(([, c]) => c)];
 }
 
 /**

@@ -23,7 +23,9 @@ beforeEach(() => {
   NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
 });
 
-const queries = (fn: string) => site.log.filter((e) => e.wsfunction === fn).map((e) => e.query);
+/** Each call's pieces: the query of a read, the form body of a write. */
+const queries = (fn: string) =>
+  site.log.filter((e) => e.wsfunction === fn).map((e) => (e.method === 'POST' ? e.body : e.query));
 const tail = 'page=0&moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
 describe('comments of each kind of item', () => {
@@ -73,6 +75,7 @@ describe('comments of each kind of item', () => {
       `moodlewsrestformat=json&wstoken=${token}&comments[0][component]=block_comments&comments[0][itemid]=0&comments[0][area]=page_comments&comments[0][content]=${encodeURIComponent(typed)}&wsfunction=core_comment_add_comments&comments[0][contextlevel]=course&comments[0][instanceid]=2`,
     ]);
     expect(added.kind === 'data' && Array.isArray(added.data) && added.data[0].userid).toBe(4);
+    expect(site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
     const listed = await getComments(course);
     expect(listed.kind === 'data' && CommentResponse.fromJson(listed.data).comments).toHaveLength(3);
 

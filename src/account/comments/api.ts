@@ -1,10 +1,12 @@
 // The comment list's and the new-comment form's web-service calls. Which item a call names follows
 // the kind of the item; each kind keeps its own order of pieces.
-import { type Answer, getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -78,7 +80,7 @@ export function commentsUrl(t: CommentTarget): string {
 }
 
 /** The text is sent exactly as typed. */
-export function addCommentUrl(t: CommentTarget, content: string): string {
+export function addCommentForm(t: CommentTarget, content: string): RestForm {
   const i = ITEM[t.kind];
   const fn = fnPiece('core_comment_add_comments');
   const level: Piece = ['comments[0][contextlevel]', i.contextlevel];
@@ -88,8 +90,8 @@ export function addCommentUrl(t: CommentTarget, content: string): string {
   const area: Piece = ['comments[0][area]', i.area];
   const text: Piece = ['comments[0][content]', content];
   if (t.kind === 'course')
-    return restUrl([FORMAT_JSON, tokenPiece(), component, itemid, area, text, fn, level, instance]);
-  return restUrl([
+    return restForm([FORMAT_JSON, tokenPiece(), component, itemid, area, text, fn, level, instance]);
+  return restForm([
     FORMAT_JSON,
     fn,
     level,
@@ -106,4 +108,4 @@ export function addCommentUrl(t: CommentTarget, content: string): string {
 
 export const getComments = (t: CommentTarget): Promise<Answer> => getAnswer(commentsUrl(t));
 export const addComment = (t: CommentTarget, content: string): Promise<Answer> =>
-  getAnswer(addCommentUrl(t, content));
+  postForm(addCommentForm(t, content));

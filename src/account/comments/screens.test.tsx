@@ -123,7 +123,7 @@ describe('the comment list', () => {
     expect(names()[2]).toBe('Lena Learner');
     const sent = calls('core_comment_add_comments');
     expect(sent).toHaveLength(2);
-    expect(sent[1].query).toContain('comments[0][content]=%20%20%20&');
+    expect(sent[1].body).toContain('comments[0][content]=%20%20%20&');
   });
 });
 

@@ -34,8 +34,8 @@ beforeEach(() => {
   popped = [];
   connectivity.set(fakeConnectivity('wifi'));
   NxConstant.WS_Manager_HTTP = {
-    httpGET: (url: string) => {
-      urls.push(url);
+    httpPOSTForm: (_url: string, body: string) => {
+      urls.push(body);
       return new Promise((r) => pending.push(r));
     },
   } as unknown as HttpClientWebServiceHelper;

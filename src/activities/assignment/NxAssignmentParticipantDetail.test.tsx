@@ -47,6 +47,9 @@ beforeEach(() => {
   connectivity.set(fakeConnectivity('wifi'));
   NxConstant.WS_Manager_HTTP = {
     httpGET: (url: string) => new Promise((answer) => calls.push({ url, answer })),
+    // A write's form body follows its URL, so both read as one request text.
+    httpPOSTForm: (url: string, body: string) =>
+      new Promise((answer) => calls.push({ url: url + body, answer })),
   } as unknown as HttpClientWebServiceHelper;
   vi.spyOn(Navigator, 'popScreen').mockImplementation((_id, result) => {
     popped.push(result);

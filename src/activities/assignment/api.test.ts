@@ -34,6 +34,12 @@ beforeEach(() => {
 });
 
 const lastQuery = () => site.log[site.log.length - 1].query;
+/** A write's pieces, which go as a form body. */
+const lastForm = () => {
+  const e = site.log[site.log.length - 1];
+  expect([e.method, e.query, e.contentType]).toEqual(['POST', '', 'application/x-www-form-urlencoded']);
+  return e.body;
+};
 const dataOf = async (p: Promise<import('@/core/answer.ts').Answer>) => {
   const a = await p;
   if (a.kind !== 'data') throw new Error(`not data: ${JSON.stringify(a)}`);
@@ -83,7 +89,7 @@ describe('assignment requests', () => {
     if ('error' in up) throw new Error(up.error);
     const text = 'Line 1\nA & B "quoted"';
     expect(await dataOf(api.saveSubmission(14, { text, filesItemId: up.itemid }))).toEqual([]);
-    expect(lastQuery()).toBe(
+    expect(lastForm()).toBe(
       'moodlewsrestformat=json&wsfunction=mod_assign_save_submission&assignmentid=14' +
         `&plugindata[onlinetext_editor][text]=${encodeURIComponent(text)}` +
         '&plugindata[onlinetext_editor][format]=1&plugindata[onlinetext_editor][itemid]=0' +
@@ -100,9 +106,21 @@ describe('assignment requests', () => {
     );
   });
 
+  it('a 2,000-word online text is stored whole: it goes as a form body, past any cap on the query', async () => {
+    signIn('student', 4);
+    const words = ['Onion', 'cells', 'are', 'rectangular,', 'with', 'walls', '&', 'a', 'nucleus;', 'élodée'];
+    const text = `<p>${Array.from({ length: 2000 }, (_, i) => words[i % words.length]).join(' ')}</p>`;
+    expect(encodeURIComponent(text).length).toBeGreaterThan(16_000);
+    expect(await dataOf(api.saveSubmission(14, { text, filesItemId: 0 }))).toEqual([]);
+    const d = AssignmentSubmissionStatusDetail.fromJson(await dataOf(api.getSubmissionStatus(14)));
+    const stored = d.submission.list_plugins.find((p) => p.type === 'onlinetext')?.list_editorFields?.[0]
+      .text;
+    expect(stored).toBe(text);
+  });
+
   it('the grading form keeps the typed grade and the comment, whatever they hold, inside one JSON string', () => {
-    const url = api.gradingUrl(14, 3, '150', 'A & B "q" \\ 100%');
-    const value = new URL(url).searchParams.get('jsonformdata') ?? '';
+    const { body } = api.gradingForm(14, 3, '150', 'A & B "q" \\ 100%');
+    const value = new URLSearchParams(body).get('jsonformdata') ?? '';
     const form = new URLSearchParams(JSON.parse(value));
     expect([...form.keys()]).toEqual([
       'grade',
@@ -116,7 +134,7 @@ describe('assignment requests', () => {
     expect(form.get('grade')).toBe('150');
     expect(form.get('assignfeedbackcomments_editor[text]')).toBe('A & B "q" \\ 100%');
     expect(form.get('workflowstate')).toBe('inreview');
-    expect(url).toContain('&jsonformdata=%22grade%3D150%26attemptnumber%3D0');
+    expect(body).toContain('&jsonformdata=%22grade%3D150%26attemptnumber%3D0');
   });
 
   it.each([

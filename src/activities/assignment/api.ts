@@ -1,11 +1,13 @@
 // The assignment screens' web-service calls.
-import { type Answer, getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   batchPieces,
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -108,7 +110,7 @@ export interface SubmissionData {
   filesItemId: number;
 }
 
-export function saveSubmissionUrl(assignId: number | null, data: SubmissionData): string {
+export function saveSubmissionForm(assignId: number | null, data: SubmissionData): RestForm {
   const pieces: Piece[] = [FORMAT_JSON, fnPiece('mod_assign_save_submission'), ['assignmentid', assignId]];
   if (data.text !== null)
     pieces.push(
@@ -118,7 +120,7 @@ export function saveSubmissionUrl(assignId: number | null, data: SubmissionData)
     );
   if (data.filesItemId > 0) pieces.push(['plugindata[files_filemanager]', data.filesItemId]);
   pieces.push(SETTING_FILTER, SETTING_FILEURL, fnPiece('mod_assign_save_submission'), tokenPiece());
-  return restUrl(pieces);
+  return restForm(pieces);
 }
 
 export const participantsUrl = (assignId: number | null) =>
@@ -149,13 +151,13 @@ export function gradingFormText(grade: string, feedbackComment: string): string 
   ].join('&');
 }
 
-export const gradingUrl = (
+export const gradingForm = (
   assignId: number | null,
   userId: number | null,
   grade: string,
   feedbackComment: string,
 ) =>
-  restUrl([
+  restForm([
     FORMAT_JSON,
     fnPiece('mod_assign_submit_grading_form'),
     ['assignmentid', assignId],
@@ -179,14 +181,14 @@ export const getGrader = (graderId: number | null, courseId: number | null) =>
 export const getSubmissionComments = (cmid: number | null, submissionId: number | null) =>
   getAnswer(submissionCommentsUrl(cmid, submissionId));
 export const saveSubmission = (assignId: number | null, data: SubmissionData) =>
-  getAnswer(saveSubmissionUrl(assignId, data));
+  postForm(saveSubmissionForm(assignId, data));
 export const getParticipants = (assignId: number | null) => getAnswer(participantsUrl(assignId));
 export const submitGrading = (
   assignId: number | null,
   userId: number | null,
   grade: string,
   feedbackComment: string,
-) => getAnswer(gradingUrl(assignId, userId, grade, feedbackComment));
+) => postForm(gradingForm(assignId, userId, grade, feedbackComment));
 
 /**
  * A write answered with a list of warnings: any failed answer, a first warning, or an answer that

@@ -24,7 +24,7 @@ const answer = (status: number, v: unknown) => ({
   bytes: async () => new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)),
 });
 
-let posts: { url: string; body: Record<string, unknown> }[];
+let posts: { url: string; body: string }[];
 let reply: ((r: unknown) => void)[];
 let pushed: number;
 
@@ -33,7 +33,7 @@ beforeEach(() => {
   reply = [];
   pushed = 0;
   NxConstant.WS_Manager_HTTP = {
-    httpPOST: (url: string, body: Record<string, unknown>) => {
+    httpPOSTForm: (url: string, body: string) => {
       posts.push({ url, body });
       return new Promise((r) => reply.push(r));
     },
@@ -75,7 +75,7 @@ function open() {
 const search = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
 
 describe('the advanced search form', () => {
-  it("posts each input as a pair at its field's place, every value JSON-encoded", async () => {
+  it("posts each input as a form pair at its field's place, every value JSON-encoded", async () => {
     open();
     // The menu field has no input; the two number fields keep their own texts.
     expect(screen.getAllByLabelText('Enter Number')).toHaveLength(2);
@@ -94,9 +94,11 @@ describe('the advanced search form', () => {
     fireEvent.change(screen.getByLabelText('Author last name'), { target: { value: 'Student' } });
     search();
     await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0].url).toContain('wsfunction=mod_data_search_entries');
-    expect(posts[0].url).toContain('databaseid=32');
-    expect(Object.entries(posts[0].body)).toEqual([
+    const pairs = [...new URLSearchParams(posts[0].body)];
+    expect(pairs).toContainEqual(['wsfunction', 'mod_data_search_entries']);
+    expect(pairs).toContainEqual(['databaseid', '32']);
+    // The search's own pieces end with "order"; the criteria follow, in the order first set.
+    expect(pairs.slice(pairs.findIndex(([k]) => k === 'order') + 1)).toEqual([
       ['advsearch[4][name]', 'f_3213'],
       ['advsearch[4][value]', '"7"'],
       ['advsearch[0][name]', 'f_3203'],

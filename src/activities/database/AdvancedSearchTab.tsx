@@ -14,7 +14,6 @@ import {
   fieldName,
   LAST_NAME,
   positionsOf,
-  searchBody,
   withCriterion,
 } from './advancedSearch.ts';
 import * as api from './api.ts';
@@ -141,7 +140,7 @@ export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setLoading(true);
     try {
-      const answer = await api.postSearch(databaseID, searchBody(criteria.current));
+      const answer = await api.postSearch(databaseID, criteria.current);
       if (!shown()) return;
       if (answer.kind !== 'data') return showFailure(failureOf(answer));
       let entries: DatabaseGetEntry;

@@ -52,6 +52,11 @@ beforeEach(() => {
       gets.push(url);
       return new Promise((r) => answerGet.push(r));
     },
+    // A write's form body follows its URL, so both read as one request text.
+    httpPOSTForm: (url: string, body: string) => {
+      gets.push(url + body);
+      return new Promise((r) => answerGet.push(r));
+    },
   } as unknown as HttpClientWebServiceHelper;
   http.set({
     send: (req: HttpRequest) =>

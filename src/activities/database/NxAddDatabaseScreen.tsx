@@ -129,8 +129,8 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
       }
       const items = dataItems(values.current);
       const url = isEdit
-        ? api.updateEntryUrl(props.entryID ?? null, items)
-        : api.addEntryUrl(props.databaseId, items);
+        ? api.updateEntryForm(props.entryID ?? null, items)
+        : api.addEntryForm(props.databaseId, items);
       const outcome = await write.run({
         send: () => api.get(url),
         refusal: (answer) => saveFailureOf(answer, isEdit),

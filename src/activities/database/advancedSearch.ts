@@ -1,5 +1,5 @@
 // The advanced search's criteria: name and value pairs in the site's "advsearch" notation, one
-// position per input, kept in the order they were first set and sent whole as a JSON body.
+// position per input, kept in the order they were first set and sent as pairs of a form body.
 import type { FormField } from './entryForm.ts';
 
 /** Where each input's criterion stands in the request. */
@@ -52,10 +52,6 @@ export function withCriterion(
   next.set(`advsearch[${position}][name]`, name);
   next.set(`advsearch[${position}][value]`, JSON.stringify(value));
   return next;
-}
-
-export function searchBody(c: Criteria): Record<string, string> {
-  return Object.fromEntries(c);
 }
 
 /** The criterion names: "f_" and the field's id, a date's parts, and the author's names. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SiteRequest } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
@@ -27,8 +28,8 @@ function signIn(username: keyof typeof UIDS) {
 const last = () => site.log[site.log.length - 1];
 const S = 'moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
-async function data(url: string) {
-  const a = await api.get(url);
+async function data(request: SiteRequest) {
+  const a = await api.get(request);
   if (a.kind !== 'data') throw new Error(JSON.stringify(a));
   return a.data as Record<string, any>;
 }
@@ -112,8 +113,8 @@ describe('the database requests', () => {
       { fieldid: 3209, subfield: '1', value: '"-3.25"' },
       { fieldid: 3205, subfield: '', value: '["Forest", "Desert"]' },
     ];
-    const url = api.addEntryUrl(32, items);
-    expect(url.slice(url.indexOf('?') + 1)).toBe(
+    const form = api.addEntryForm(32, items);
+    expect(form.body).toBe(
       `moodlewsrestformat=json&wsfunction=mod_data_add_entry&${S}&wstoken=${t}&databaseid=32` +
         `&data[0][fieldid]=3201&data[0][subfield]=alttext&data[0][value]=${encodeURIComponent(JSON.stringify(typed))}` +
         '&data[1][fieldid]=3204&data[1][subfield]=year&data[1][value]=%222025%22' +
@@ -123,7 +124,8 @@ describe('the database requests', () => {
         '&data[5][fieldid]=3209&data[5][subfield]=1&data[5][value]=%22-3.25%22' +
         '&data[6][fieldid]=3205&data[6][subfield]=&data[6][value]=%5B%22Forest%22%2C%20%22Desert%22%5D',
     );
-    const added = (await data(url)).newentryid as number;
+    const added = (await data(form)).newentryid as number;
+    expect(last()).toMatchObject({ method: 'POST', query: '', body: form.body });
     const values = await stored(added);
     expect(values[3201]).toEqual([typed, null]);
     expect(values[3204]).toEqual([String(Date.UTC(2025, 2, 5, 12) / 1000), null]);
@@ -131,7 +133,7 @@ describe('the database requests', () => {
     expect(values[3205]).toEqual(['Forest##Desert', null]);
     expect(values[3203]).toEqual([null, null]);
 
-    await data(api.updateEntryUrl(added, [{ fieldid: 3203, subfield: '', value: '"42"' }]));
+    await data(api.updateEntryForm(added, [{ fieldid: 3203, subfield: '', value: '"42"' }]));
     const after = await stored(added);
     expect(after[3203]).toEqual(['42', null]);
     expect(after[3201]).toEqual([typed, null]);
@@ -139,9 +141,9 @@ describe('the database requests', () => {
 
   it('an add without any value is the site’s error, and a reader may not add', async () => {
     signIn('student');
-    expect((await api.get(api.addEntryUrl(32, []))).kind).toBe('siteError');
+    expect((await api.get(api.addEntryForm(32, []))).kind).toBe('siteError');
     signIn('learner');
-    const refused = await api.get(api.addEntryUrl(32, [{ fieldid: 3201, subfield: '', value: '"x"' }]));
+    const refused = await api.get(api.addEntryForm(32, [{ fieldid: 3201, subfield: '', value: '"x"' }]));
     expect(refused.kind === 'siteError' && refused.errorcode).toBe('nopermissions');
   });
 
@@ -154,28 +156,28 @@ describe('the database requests', () => {
     expect((await entries()).entrys.map((e) => e.id)).not.toContain(902);
   });
 
-  it('a word search and an advanced search by POST find their entries', async () => {
+  it('a word search and an advanced search as form pairs find their entries', async () => {
     signIn('student');
     const byWord = DatabaseGetEntry.fromJson((await data(api.searchUrl(32, 'FOX'))).entries);
     expect(byWord.entrys.map((e) => e.id)).toEqual([902, 907, 912, 917, 922, 927]);
     const all = await data(api.searchUrl(32, ''));
     expect(all.entries).toHaveLength(30);
 
-    const answer = await api.postSearch(32, {
-      'advsearch[4][name]': 'f_3205',
-      'advsearch[4][value]': '["Desert"]',
-      'advsearch[12][name]': 'ln',
-      'advsearch[12][value]': '"Student"',
+    const criteria = new Map([
+      ['advsearch[4][name]', 'f_3205'],
+      ['advsearch[4][value]', '["Desert"]'],
+      ['advsearch[12][name]', 'ln'],
+      ['advsearch[12][value]', '"Student"'],
+    ]);
+    const answer = await api.postSearch(32, criteria);
+    expect(last()).toMatchObject({
+      method: 'POST',
+      query: '',
+      contentType: 'application/x-www-form-urlencoded',
     });
-    expect(last().method).toBe('POST');
-    expect(JSON.parse(last().body ?? '')).toEqual({
-      'advsearch[4][name]': 'f_3205',
-      'advsearch[4][value]': '["Desert"]',
-      'advsearch[12][name]': 'ln',
-      'advsearch[12][value]': '"Student"',
-    });
-    expect(last().query).toBe(
-      `moodlewsrestformat=json&wsfunction=mod_data_search_entries&${S}&wstoken=${tokenFor('student')}&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC`,
+    expect(last().body).toBe(
+      `moodlewsrestformat=json&wsfunction=mod_data_search_entries&${S}&wstoken=${tokenFor('student')}&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC` +
+        '&advsearch[4][name]=f_3205&advsearch[4][value]=%5B%22Desert%22%5D&advsearch[12][name]=ln&advsearch[12][value]=%22Student%22',
     );
     const found = answer.kind === 'data' ? DatabaseGetEntry.fromJson((answer.data as any).entries) : null;
     // Fennec foxes (every tenth entry from the seventh) by the student (every third from the first).

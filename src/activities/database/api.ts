@@ -1,16 +1,20 @@
 // The database activity's web-service calls, each with its pieces in the order the site has always
 // been sent them.
 import { commentsUrl as itemCommentsUrl } from '@/account/comments/api.ts';
-import { type Answer, getAnswer, postAnswer } from '@/core/answer.ts';
+import { type Answer, answerOf, type SiteRequest } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+
+import type { Criteria } from './advancedSearch.ts';
 
 type Id = number | string | null;
 
@@ -73,8 +77,9 @@ const searchHead = (databaseId: Id): Piece[] => [
 export const searchUrl = (databaseId: Id, search: string) =>
   restUrl([...searchHead(databaseId), ['search', search]]);
 
-/** The advanced search: its criteria travel in the POST body. */
-export const advancedSearchUrl = (databaseId: Id) => restUrl(searchHead(databaseId));
+/** The advanced search: the criteria's pairs follow the search's own pieces in a form body. */
+export const advancedSearchForm = (databaseId: Id, criteria: Criteria): RestForm =>
+  restForm([...searchHead(databaseId), ...criteria]);
 
 /** One value of an entry, as the add and update calls take it. */
 export interface DataItem {
@@ -93,8 +98,8 @@ export function dataPieces(items: readonly DataItem[]): Piece[] {
   ]);
 }
 
-export const addEntryUrl = (databaseId: Id, items: readonly DataItem[]) =>
-  restUrl([
+export const addEntryForm = (databaseId: Id, items: readonly DataItem[]): RestForm =>
+  restForm([
     FORMAT_JSON,
     fnPiece('mod_data_add_entry'),
     ...settings,
@@ -103,8 +108,8 @@ export const addEntryUrl = (databaseId: Id, items: readonly DataItem[]) =>
     ...dataPieces(items),
   ]);
 
-export const updateEntryUrl = (entryId: Id, items: readonly DataItem[]) =>
-  restUrl([
+export const updateEntryForm = (entryId: Id, items: readonly DataItem[]): RestForm =>
+  restForm([
     FORMAT_JSON,
     fnPiece('mod_data_update_entry'),
     ...settings,
@@ -113,8 +118,8 @@ export const updateEntryUrl = (entryId: Id, items: readonly DataItem[]) =>
     ...dataPieces(items),
   ]);
 
-export const get = (url: string): Promise<Answer> => getAnswer(url);
+export const get = (request: SiteRequest): Promise<Answer> => answerOf(request);
 
-/** The advanced search's criteria as one JSON object, in the order they were first set. */
-export const postSearch = (databaseId: Id, criteria: Record<string, string>): Promise<Answer> =>
-  postAnswer(advancedSearchUrl(databaseId), criteria);
+/** The advanced search, its criteria in the order they were first set. */
+export const postSearch = (databaseId: Id, criteria: Criteria): Promise<Answer> =>
+  answerOf(advancedSearchForm(databaseId, criteria));

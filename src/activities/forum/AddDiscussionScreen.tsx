@@ -2,14 +2,14 @@
 // uploaded to the site's draft area, and one request that posts it.
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
-import { getAnswer } from '@/core/answer.ts';
+import { postForm } from '@/core/answer.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { OnceWrite, storedSince } from '@/kit/onceWrite.ts';
-import { addDiscussionUrl, addReplyUrl } from './api.ts';
+import { addDiscussionForm, addReplyForm } from './api.ts';
 import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
 import { discussionAdded, replyAdded, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
@@ -74,9 +74,9 @@ export function AddDiscussionScreen({
       setBusy(false);
       return void Global.showNoNetwork();
     }
-    const url = reply
-      ? addReplyUrl({ postId: postID, subject, message, private: privateReply ? 1 : 0, itemId })
-      : addDiscussionUrl({
+    const form = reply
+      ? addReplyForm({ postId: postID, subject, message, private: privateReply ? 1 : 0, itemId })
+      : addDiscussionForm({
           forumId: forumId ?? '',
           subject,
           message,
@@ -86,7 +86,7 @@ export function AddDiscussionScreen({
         });
     const r = await sendOnce(
       write,
-      () => getAnswer(url),
+      () => postForm(form),
       () =>
         reply
           ? replyAdded(post?.discussion ?? null, subject, message, openedAt)

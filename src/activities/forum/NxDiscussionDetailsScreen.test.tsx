@@ -179,7 +179,7 @@ describe('the new discussion and reply form', () => {
     fireEvent.click(screen.getByText('Post To Forum'));
     expect(await closed).toBe('id');
     const sent = await calls('mod_forum_add_discussion');
-    expect(sent[1].query).toBe(
+    expect(sent[1].body).toBe(
       `moodlewsrestformat=json&wstoken=${NxConstant.userModel.token}&wsfunction=mod_forum_add_discussion&forumid=1` +
         '&subject=Tides&message=High%20%26%20low&options[0][name]=discussionsubscribe&options[0][value]=0' +
         '&options[1][name]=discussionpinned&options[1][value]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
@@ -321,7 +321,7 @@ describe('the edit screen', () => {
     await screen.findByText('Post update successful.', undefined, { timeout: 15_000 });
     const sent = (await calls('mod_forum_update_discussion_post'))[0];
     expect(sent.params.message).toBe(first?.message);
-    expect(sent.query).toMatch(
+    expect(sent.body).toMatch(
       /&options\[0\]\[name\]=discussionsubscribe&options\[0\]\[value\]=1&moodlewssettingfilter=true&moodlewssettingfileurl=true$/,
     );
   });

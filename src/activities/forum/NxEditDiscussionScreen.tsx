@@ -2,10 +2,10 @@
 // save keeps its links and formatting.
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
-import { getAnswer } from '@/core/answer.ts';
+import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
-import { updatePostUrl } from './api.ts';
+import { updatePostForm } from './api.ts';
 import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
@@ -46,7 +46,7 @@ export function NxEditDiscussionScreen({
     }
     const r = await sendOnce(
       write,
-      () => getAnswer(updatePostUrl(postId, subject, message)),
+      () => postForm(updatePostForm(postId, subject, message)),
       () => postUpdated(post.discussion, postId, subject, message),
     );
     setBusy(false);

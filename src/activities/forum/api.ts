@@ -1,12 +1,14 @@
 // The forum screen's web-service calls: the course module, the discussions, the forum records of
 // the course, and the lock, pin and star toggles of a discussion.
-import { getAnswer } from '@/core/answer.ts';
+import { answerOf, type SiteRequest } from '@/core/answer.ts';
 import { reportError } from '@/core/crashReport.ts';
 import { redact } from '@/core/redact.ts';
 import {
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -31,12 +33,12 @@ export type ForumResult<T> =
   | { kind: 'message' | 'status' | 'siteError' | 'unreadable'; failure: Failure };
 
 export async function forumGet<T>(
-  url: string,
+  request: SiteRequest,
   read: (data: unknown) => T,
   what: string,
   write = false,
 ): Promise<ForumResult<T>> {
-  const a = await getAnswer(url);
+  const a = await answerOf(request);
   const failure = write ? writeFailureOf(a) : failureOf(a);
   if (failure) return { kind: a.kind === 'data' ? 'siteError' : a.kind, failure };
   try {
@@ -151,8 +153,8 @@ export interface NewDiscussion {
   itemId: string;
 }
 
-export function addDiscussionUrl(d: NewDiscussion): string {
-  return restUrl([
+export function addDiscussionForm(d: NewDiscussion): RestForm {
+  return restForm([
     ...sendHead('mod_forum_add_discussion'),
     ['forumid', d.forumId],
     ['subject', d.subject],
@@ -175,8 +177,8 @@ export interface NewReply {
   itemId: string;
 }
 
-export function addReplyUrl(r: NewReply): string {
-  return restUrl([
+export function addReplyForm(r: NewReply): RestForm {
+  return restForm([
     ...sendHead('mod_forum_add_discussion_post'),
     ['postid', r.postId],
     ['subject', r.subject],
@@ -189,8 +191,8 @@ export function addReplyUrl(r: NewReply): string {
   ]);
 }
 
-export function updatePostUrl(postId: string, subject: string, message: string): string {
-  return restUrl([
+export function updatePostForm(postId: string, subject: string, message: string): RestForm {
+  return restForm([
     ...sendHead('mod_forum_update_discussion_post'),
     ['postid', postId],
     ['subject', subject],

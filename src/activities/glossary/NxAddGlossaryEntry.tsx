@@ -54,7 +54,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
     if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
     setBusy(true);
     const answer = await api.get(
-      api.addEntryUrl(glossary.id, {
+      api.addEntryForm(glossary.id, {
         concept,
         definition,
         aliases: keywords,

@@ -1,9 +1,11 @@
 // The glossary screens' web-service calls.
-import { getAnswer } from '@/core/answer.ts';
+import { answerOf, type SiteRequest } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -116,7 +118,7 @@ export interface NewEntry {
   attachmentsid: string;
 }
 
-export function addEntryUrl(glossaryId: Id, e: NewEntry): string {
+export function addEntryForm(glossaryId: Id, e: NewEntry): RestForm {
   const pieces: Piece[] = [
     tokenPiece(),
     FORMAT_JSON,
@@ -140,7 +142,7 @@ export function addEntryUrl(glossaryId: Id, e: NewEntry): string {
     'options[5][name]=attachmentsid',
     ['options[5][value]', e.attachmentsid],
   ];
-  return restUrl(pieces);
+  return restForm(pieces);
 }
 
-export const get = (url: string) => getAnswer(url);
+export const get = (request: SiteRequest) => answerOf(request);

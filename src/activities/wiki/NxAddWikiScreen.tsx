@@ -3,7 +3,7 @@
 import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { getAnswer } from '@/core/answer.ts';
+import { postForm } from '@/core/answer.ts';
 
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
@@ -50,10 +50,10 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
       }
       setBusy(true);
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
-      const url = isEditMode
-        ? api.editPageUrl(content, pageObject?.id ?? null)
-        : api.newPageUrl(title, content, subWikiID);
-      const answer = await getAnswer(url);
+      const form = isEditMode
+        ? api.editPageForm(content, pageObject?.id ?? null)
+        : api.newPageForm(title, content, subWikiID);
+      const answer = await postForm(form);
       if (!alive()) return;
       const failed = writeFailureOf(answer);
       if (failed) return showFailure(failed);

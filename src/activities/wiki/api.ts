@@ -4,6 +4,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
   fnPiece,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -53,8 +54,8 @@ export const wikiUserUrl = (userId: Id) =>
     ['values[0]', userId],
   ]);
 
-export const newPageUrl = (title: string, content: string, subWikiId: string) =>
-  restUrl([
+export const newPageForm = (title: string, content: string, subWikiId: string) =>
+  restForm([
     FORMAT_JSON,
     tokenPiece(),
     fnPiece('mod_wiki_new_page'),
@@ -66,8 +67,8 @@ export const newPageUrl = (title: string, content: string, subWikiId: string) =>
     SETTING_FILEURL,
   ]);
 
-export const editPageUrl = (content: string, pageId: Id) =>
-  restUrl([
+export const editPageForm = (content: string, pageId: Id) =>
+  restForm([
     FORMAT_JSON,
     tokenPiece(),
     fnPiece('mod_wiki_edit_page'),
