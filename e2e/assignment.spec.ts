@@ -99,12 +99,13 @@ test('a learner adds a submission with a file, then edits it', async ({ page, si
   const log = await site.log();
   const saves = log.filter((e) => e.wsfunction === 'mod_assign_save_submission');
   const itemid = /plugindata%5Bfiles_filemanager%5D=(\d+)|plugindata\[files_filemanager\]=(\d+)/.exec(
-    saves[1].query,
+    saves[1].body ?? '',
   );
   expect(itemid).toBeTruthy();
-  expect(decodeURIComponent(saves[1].query)).toContain(
+  expect(saves[1]).toMatchObject({ method: 'POST', query: '' });
+  expect(decodeURIComponent(saves[1].body ?? '')).toContain(
     'moodlewsrestformat=json&wsfunction=mod_assign_save_submission&assignmentid=14' +
-      '&plugindata[onlinetext_editor][text]=Onion cells & "walls"' +
+      '&plugindata[onlinetext_editor][text]=<p>Onion cells &amp; &quot;walls&quot;</p>' +
       '&plugindata[onlinetext_editor][format]=1&plugindata[onlinetext_editor][itemid]=0&plugindata[files_filemanager]=',
   );
   expect(log.map((e) => e.wsfunction).filter(Boolean)).toEqual([
@@ -161,7 +162,7 @@ test('a graded learner reads the grade, the feedback and the grader', async ({ p
   await topPage(page).getByText('Save Comment').click();
   await expect(comments.locator('.nx-cm-card')).toHaveCount(3);
   const added = (await site.log()).find((e) => e.wsfunction === 'core_comment_add_comments');
-  expect(added?.query).toContain(
+  expect(added?.body).toContain(
     'comments[0][instanceid]=214&comments[0][component]=assignsubmission_comments&comments[0][itemid]=1401&comments[0][area]=submission_comments',
   );
 });
@@ -240,12 +241,13 @@ test('an educator reads the counts, lists the participants and grades one with f
     /^wstoken=\w+&moodlewsrestformat=json&moodlewsrestformat=json&wsfunction=mod_assign_get_submission_status&assignid=14&userid=3$/,
   );
   const grading = log.filter((e) => e.wsfunction === 'mod_assign_submit_grading_form').pop();
-  const q = new URLSearchParams(grading?.query ?? '');
+  const q = new URLSearchParams(grading?.body ?? '');
   expect(JSON.parse(q.get('jsonformdata') ?? '')).toBe(
     'grade=90&attemptnumber=0&addattempt=0&workflowstate=inreview&applytoall=0' +
-      '&assignfeedbackcomments_editor[text]=Great%20%26%20%22clear%22%20drawings&assignfeedbackcomments_editor[format]=1',
+      `&assignfeedbackcomments_editor[text]=${encodeURIComponent('<p>Great &amp; &quot;clear&quot; drawings</p>')}` +
+      '&assignfeedbackcomments_editor[format]=1',
   );
-  expect(grading?.query).toMatch(
+  expect(grading?.body).toMatch(
     /^moodlewsrestformat=json&wsfunction=mod_assign_submit_grading_form&assignmentid=14&userid=3&jsonformdata=/,
   );
 });

@@ -279,7 +279,8 @@ test('a new event is saved, appears in its day, and reaches the site as typed', 
     'core_calendar_submit_create_update_form',
     'core_calendar_get_calendar_monthly_view',
   ]);
-  const sent = log[0].query;
+  expect(log[0]).toMatchObject({ method: 'POST', query: '' });
+  const sent = log[0].body ?? '';
   expect(sent).toMatch(
     new RegExp(
       `^moodlewsrestformat=json&wsfunction=core_calendar_submit_create_update_form&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=${token}&formdata=name=`,
@@ -288,7 +289,7 @@ test('a new event is saved, appears in its day, and reaches the site as typed', 
   const inner = new URLSearchParams(new URLSearchParams(sent).get('formdata') ?? '');
   expect([inner.get('name'), inner.get('description[text]'), inner.get('location')]).toEqual([
     typed.name,
-    typed.description,
+    '<p>Bring a+b &amp; c</p>',
     typed.location,
   ]);
   expect([inner.get('eventtype'), inner.get('repeat'), inner.get('userid'), inner.get('duration')]).toEqual([

@@ -121,7 +121,7 @@ test('an entry with every kind of field is added and edited, and the site holds 
     ['draft', '0', ['reed.jpg']],
   ]);
   const add = log.find((e) => e.wsfunction === 'mod_data_add_entry');
-  expect(add?.query).toMatch(
+  expect(add?.body).toMatch(
     /^moodlewsrestformat=json&wsfunction=mod_data_add_entry&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=\w+&databaseid=32&data\[0\]\[fieldid\]=3201&/,
   );
   const sent = items(add?.params ?? {});
@@ -221,16 +221,14 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   await page.screenshot({ path: 'test-results/database-advanced-result.png' });
 
   const post = (await site.log()).find((e) => e.wsfunction === 'mod_data_search_entries');
-  expect(post?.method).toBe('POST');
-  expect(post?.query).toMatch(
-    /^moodlewsrestformat=json&wsfunction=mod_data_search_entries&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=\w+&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC$/,
+  expect(post).toMatchObject({ method: 'POST', query: '', contentType: 'application/x-www-form-urlencoded' });
+  expect(post?.body).toMatch(
+    /^moodlewsrestformat=json&wsfunction=mod_data_search_entries&moodlewssettingfilter=true&moodlewssettingfileurl=true&wstoken=\w+&databaseid=32&groupid=0&returncontents=1&page=0&perpage=50&sort=0&order=DESC&/,
   );
-  expect(JSON.parse(post?.body ?? '')).toEqual({
-    'advsearch[0][name]': 'f_3201',
-    'advsearch[0][value]': '"fox"',
-    'advsearch[4][name]': 'f_3205',
-    'advsearch[4][value]': '["Desert"]',
-  });
+  expect(post?.params.advsearch).toEqual([
+    { name: 'f_3201', value: '"fox"' },
+    { name: 'f_3205', value: '["Desert"]' },
+  ]);
 
   // A found entry opens its detail.
   await result.locator('.nx-db-card').first().getByRole('button', { name: 'Open entry' }).click();

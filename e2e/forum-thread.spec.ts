@@ -91,10 +91,10 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   const uploads = log.filter((e) => e.path.endsWith('/webservice/upload.php'));
   expect(uploads).toHaveLength(2);
   const add = log.find((e) => e.wsfunction === 'mod_forum_add_discussion');
-  expect(add?.query).toMatch(
+  expect(add?.body).toMatch(
     new RegExp(
       `^moodlewsrestformat=json&wstoken=${token}&wsfunction=mod_forum_add_discussion&forumid=1&subject=Pond%20samples` +
-        '&message=What%20we%20found%20in%20the%20pond\\.&options\\[0\\]\\[name\\]=discussionsubscribe&options\\[0\\]\\[value\\]=0' +
+        '&message=%3Cp%3EWhat%20we%20found%20in%20the%20pond\\.%3C%2Fp%3E&options\\[0\\]\\[name\\]=discussionsubscribe&options\\[0\\]\\[value\\]=0' +
         '&options\\[1\\]\\[name\\]=discussionpinned&options\\[1\\]\\[value\\]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
         '&options\\[2\\]\\[name\\]=attachmentsid&options\\[2\\]\\[value\\]=\\d+$',
     ),
@@ -112,8 +112,8 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   await replyForm.getByRole('button', { name: 'Post To Forum' }).click();
   await expect(thread).toBeVisible();
   log = await site.log();
-  expect(log.find((e) => e.wsfunction === 'mod_forum_add_discussion_post')?.query).toMatch(
-    /&wsfunction=mod_forum_add_discussion_post&postid=\d+&subject=Re%3A%20Pond%20samples&message=Adding%20the%20temperatures\.&options\[0\]\[name\]=private&options\[0\]\[value\]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true&options\[1\]\[name\]=attachmentsid&options\[1\]\[value\]=$/,
+  expect(log.find((e) => e.wsfunction === 'mod_forum_add_discussion_post')?.body).toMatch(
+    /&wsfunction=mod_forum_add_discussion_post&postid=\d+&subject=Re%3A%20Pond%20samples&message=%3Cp%3EAdding%20the%20temperatures\.%3C%2Fp%3E&options\[0\]\[name\]=private&options\[0\]\[value\]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true&options\[1\]\[name\]=attachmentsid&options\[1\]\[value\]=$/,
   );
 
   // Edit the reply: the form starts from its stored message.
@@ -131,7 +131,7 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   await expect(page.getByText('Post update successful.')).toBeVisible();
   expect(
     (await site.log()).find((e) => e.wsfunction === 'mod_forum_update_discussion_post')?.params.message,
-  ).toBe('Adding the <b>temperatures</b> and depths.');
+  ).toBe('<p>Adding the &lt;b&gt;temperatures&lt;/b&gt; and depths.</p>');
   await edit.getByRole('button', { name: 'Back' }).click();
 
   // Deleting the reply closes the thread and keeps the discussion; deleting the first post then

@@ -110,7 +110,7 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   await topPage(page).getByText('Save Comment').click();
   await expect(comments.locator('.nx-cm-card')).toHaveCount(3);
   const added = (await site.log()).find((e) => e.wsfunction === 'core_comment_add_comments');
-  expect(added?.query).toContain(
+  expect(added?.body).toContain(
     'comments[0][contextlevel]=module&comments[0][instanceid]=221&comments[0][component]=mod_glossary&comments[0][itemid]=501&comments[0][area]=glossary_entry&comments[0][content]=Useful%20entry',
   );
 });
@@ -155,8 +155,8 @@ test('a new entry: the checks, keywords and switches as typed, a file in its dra
   const log = await site.log();
   expect(log[0].wsfunction).toBe('upload.php');
   const added = log.find((e) => e.wsfunction === 'mod_glossary_add_entry');
-  expect(added?.query).toContain('&concept=%20Crossing%20over%20&');
-  expect(added?.query).toContain(
+  expect(added?.body).toContain('&concept=%20Crossing%20over%20&');
+  expect(added?.body).toContain(
     '&options[1][name]=categories&options[1][value]&options[2][name]=usedynalink&options[2][value]=0&options[3][name]=casesensitive&options[3][value]=1&options[4][name]=fullmatch&options[4][value]=0&',
   );
   expect(added?.params.options[0]).toEqual({ name: 'aliases', value: 'recombination' });

@@ -76,9 +76,11 @@ test.describe('messaging', () => {
         'core_message_send_messages_to_conversation',
         'core_message_get_conversation_messages',
       ]);
-    expect((await site.log())[1].query).toBe(
-      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=%20%20See%20you%20at%203%20%26%20bring%20coffee%20&messages[0][textformat]=1&${F}`,
-    );
+    expect((await site.log())[1]).toMatchObject({
+      method: 'POST',
+      query: '',
+      body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=${encodeURIComponent('<p>  See you at 3 &amp; bring coffee </p>')}&messages[0][textformat]=1&${F}`,
+    });
     await page.screenshot({ path: 'test-results/messaging-chat.png' });
 
     await sent.click({ button: 'right' });

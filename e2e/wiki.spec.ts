@@ -59,7 +59,7 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await expect(editor.getByLabel('Enter New Page Title')).toBeDisabled();
   await expect(editor.getByLabel('Enter Page Content')).toHaveValue(/Start here/);
-  await editor.getByLabel('Enter Page Content').fill('<p>Start here, then read Mutations.</p>');
+  await editor.getByLabel('Enter Page Content').fill('Start here, then read Mutations.');
   await site.faults([
     {
       match: 'mod_wiki_edit_page',
@@ -75,14 +75,13 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await editor.getByRole('button', { name: 'Update Page' }).click();
   await expect(dialog(page)).toContainText('This page is being edited');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(editor.getByLabel('Enter Page Content')).toHaveValue(
-    '<p>Start here, then read Mutations.</p>',
-  );
+  await expect(editor.getByLabel('Enter Page Content')).toHaveValue('Start here, then read Mutations.');
   await editor.getByRole('button', { name: 'Update Page' }).click();
   await expect(page.getByText('Page update successful.')).toBeVisible();
   await expect(wiki.getByTestId('wiki-page')).toContainText('then read Mutations');
   const edited = (await site.log()).find((e) => e.wsfunction === 'mod_wiki_edit_page' && e.status === 200);
-  expect(edited?.query).toMatch(/&wsfunction=mod_wiki_edit_page&content=.*&pageid=101&/);
+  expect(edited?.params.content).toBe('<p>Start here, then read Mutations.</p>');
+  expect(edited?.body).toMatch(/&wsfunction=mod_wiki_edit_page&content=.*&pageid=101&/);
   expect(edited?.params.title).toBeUndefined();
 
   // The editor's title-bar back reloads the wiki; the system back does not.

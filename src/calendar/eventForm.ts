@@ -17,6 +17,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 
 export const accessInformationUrl = () =>
   restUrl([
@@ -116,7 +117,7 @@ export function submitForm(form: EventForm): RestForm {
     `name=${typed(form.name)}`,
     `eventtype=${encodeValue(form.eventtype)}`,
     `timestart=${form.timestart}`,
-    `description[text]=${typed(form.description)}`,
+    `description[text]=${typed(textToHtml(form.description))}`,
     'description[format]=1',
     `location=${typed(form.location)}`,
     ...durationFields(form.duration, typed),

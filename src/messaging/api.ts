@@ -14,6 +14,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 
 /** How many messages every conversation load asks for. */
 export const MESSAGE_LIMIT = 10000;
@@ -112,7 +113,7 @@ export function sendMessageForm(conversationId: number | null, message: string):
     FORMAT_JSON,
     fnPiece('core_message_send_messages_to_conversation'),
     ['conversationid', conversationId],
-    ['messages[0][text]', message],
+    ['messages[0][text]', textToHtml(message)],
     'messages[0][textformat]=1',
     ...tail,
   ]);

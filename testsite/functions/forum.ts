@@ -41,6 +41,8 @@ export interface SeedPost {
   /** With "@@PLUGINFILE@@" where the post's file address goes. */
   message: string;
   attachments: SeedFile[];
+  /** The files the message shows inline, at "@@PLUGINFILE@@/name". */
+  inline?: SeedFile[];
   /** The user a private reply is for; 0 for a public post. */
   privatereplyto: number;
 }
@@ -147,7 +149,13 @@ function build(world: World): ForumState {
     name: string,
     userid: number,
     created: number,
-    opts: { pinned?: boolean; locked?: boolean; message?: string; files?: [string, string, Buffer][] } = {},
+    opts: {
+      pinned?: boolean;
+      locked?: boolean;
+      message?: string;
+      files?: [string, string, Buffer][];
+      inline?: [string, string, Buffer][];
+    } = {},
   ) => {
     const id = state.nextDiscussion++;
     const first = post({
@@ -162,6 +170,11 @@ function build(world: World): ForumState {
       const path = postFilePath(forum, first.id, filename);
       put(path, data, mimetype);
       first.attachments.push({ filename, mimetype, path });
+    }
+    for (const [filename, mimetype, data] of opts.inline ?? []) {
+      const path = `/${contextOf(forum)}/mod_forum/post/${first.id}/${filename}`;
+      put(path, data, mimetype);
+      (first.inline ??= []).push({ filename, mimetype, path });
     }
     const d: SeedDiscussion = {
       id,
@@ -208,7 +221,11 @@ function build(world: World): ForumState {
   });
   reply(welcome, 4, now - 19 * DAY, 'Thanks, looking forward to it.');
   reply(welcome, 3, now - 18 * DAY, 'Is the syllabus final?');
-  const rules = discussion(FORUM_BIOLOGY, 'Lab safety rules', 5, now - 15 * DAY, { locked: true });
+  const rules = discussion(FORUM_BIOLOGY, 'Lab safety rules', 5, now - 15 * DAY, {
+    locked: true,
+    message: `<p>Goggles on at all times.</p><p><img src="${PLUGINFILE}/goggles.png" alt="Goggles sign" width="80"></p>`,
+    inline: [['goggles.png', 'image/png', solidPng(80, 60, [220, 160, 30])]],
+  });
   reply(rules, 4, now - 14 * DAY, 'Understood.');
   const question = discussion(FORUM_BIOLOGY, 'Question about mitosis', 4, now - 10 * DAY);
   for (let i = 0; i < 11; i++)
@@ -384,7 +401,7 @@ function discussionList(ctx: CallContext) {
         message: messageHtml(ctx, forum.id, first),
         messageformat: 1,
         messagetrust: 0,
-        messageinlinefiles: [],
+        messageinlinefiles: (first.inline ?? []).map((f) => fileJson(ctx, f)),
         attachment: first.attachments.length > 0 ? '1' : '',
         attachments: first.attachments.map((f) => fileJson(ctx, f)),
         totalscore: 0,
@@ -812,7 +829,7 @@ function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: Seed
     message: messageHtml(ctx, forum.id, p),
     messageformat: 1,
     messagetrust: 0,
-    messageinlinefiles: [],
+    messageinlinefiles: (p.inline ?? []).map((f) => fileJson(ctx, f)),
     attachment: p.attachments.length > 0 ? '1' : '',
     attachments: p.attachments.map((f) => fileJson(ctx, f)),
     totalscore: 0,

@@ -60,15 +60,42 @@ function open(initialText = '') {
   return screen.getByLabelText('Online text') as HTMLTextAreaElement;
 }
 
+const sentText = () => new URLSearchParams(urls.at(-1)).get('plugindata[onlinetext_editor][text]');
+
 describe('the submission editor', () => {
+  const stored =
+    '<p>Onion cells are <em>rectangular</em>.</p><audio controls><source src="https://example.org/notes.ogg"></audio>';
+  it.each([
+    ['saved unchanged, it stores what was there', stored, null, stored],
+    [
+      'edited, its text is escaped and keeps its paragraphs; the audio it could not show stays',
+      stored,
+      'if a<b and c>d then the cell divides.\n\nSecond paragraph.',
+      '<p>if a&lt;b and c&gt;d then the cell divides.</p><p>Second paragraph.</p><audio controls=""><source src="https://example.org/notes.ogg"></audio>',
+    ],
+    [
+      'a first text, with emoji and right-to-left words',
+      '',
+      '🧫 الخلية\nline two',
+      '<p>🧫 الخلية<br>line two</p>',
+    ],
+  ])('shows the stored text as written; %s', async (_n, initial, typed, sent) => {
+    const field = open(initial);
+    if (initial === stored) expect(field.value).toBe('Onion cells are rectangular.');
+    if (typed !== null) fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(urls).toHaveLength(1));
+    expect(sentText()).toBe(sent);
+  });
+
   it('starts from the submitted text, sends one save per tap run, and closes only when the site took it', async () => {
     const field = open('<p>Before</p>');
-    expect(field.value).toBe('<p>Before</p>');
+    expect(field.value).toBe('Before');
     fireEvent.change(field, { target: { value: 'After & more' } });
     fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     await waitFor(() => expect(urls).toHaveLength(1));
-    expect(urls[0]).toContain(`plugindata[onlinetext_editor][text]=${encodeURIComponent('After & more')}`);
+    expect(sentText()).toBe('<p>After &amp; more</p>');
     await act(async () => pending[0](answer(200, [])));
     await waitFor(() => expect(popped).toEqual(['id']));
     expect(urls).toHaveLength(1);

@@ -12,6 +12,7 @@ import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachmen
 import { showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import type { Assignments } from './records.ts';
 import { StyleToggles, useTextStyle } from './StyleToggles.tsx';
@@ -21,7 +22,7 @@ import './assignment.css';
 export interface NxAddEditSubmissionProps {
   recentAccessItemCourse: RecentAccessItem;
   assignment: Assignments;
-  /** The online text already submitted. */
+  /** The online text already submitted, as the site stores it (HTML). */
   initialText?: string;
 }
 
@@ -38,7 +39,8 @@ export function NxAddEditSubmission({
 }: NxAddEditSubmissionProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [text, setText] = useState(initialText);
+  // The field shows the words as written; what it cannot show of the stored HTML is kept on save.
+  const [text, setText] = useState(() => htmlToText(initialText));
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
   const style = useTextStyle();
@@ -64,7 +66,7 @@ export function NxAddEditSubmission({
       }
       if (!onlinetext.enabled && filesItemId === 0) return;
       const answer = await api.saveSubmission(assignment.id, {
-        text: onlinetext.enabled ? text : null,
+        text: onlinetext.enabled ? editedHtml(initialText, text) : null,
         filesItemId,
       });
       if (!alive()) return;

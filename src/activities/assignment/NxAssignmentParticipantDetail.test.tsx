@@ -100,4 +100,38 @@ describe('the grading screen', () => {
     expect(popped).toEqual([]);
     expect((screen.getByLabelText('Grade') as HTMLInputElement).value).toBe('85.00000');
   });
+
+  it.each([
+    ['left as it was, the stored HTML is sent back', 'Good drawings.', '<p>Good drawings.</p>'],
+    [
+      'typed anew, it is escaped and keeps its lines',
+      'if a<b & c>d then\nthe cell divides.\n\nSecond paragraph.',
+      '<p>if a&lt;b &amp; c&gt;d then<br>the cell divides.</p><p>Second paragraph.</p>',
+    ],
+  ])('a feedback comment %s', async (_n, typed, sent) => {
+    let shown: string | undefined;
+    vi.spyOn(Navigator, 'push').mockImplementation(async (build) => {
+      shown = (build() as { props: { feedbackComment: string } }).props.feedbackComment;
+      return { text: typed } as never;
+    });
+    render(
+      <NxAssignmentParticipantDetail
+        recentAccessItemCourse={item}
+        assignment={assignment}
+        participant={participant}
+      />,
+    );
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].answer(reply(status)));
+    await waitFor(() => expect(calls).toHaveLength(3));
+    for (const c of calls.slice(1)) await act(async () => c.answer(reply({ responses: [] })));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Grade' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit feedback comment' }));
+    // The editor shows the words as written, not the stored markup.
+    await waitFor(() => expect(shown).toBe('Good drawings.'));
+    fireEvent.click(screen.getByRole('button', { name: 'DONE' }));
+    await waitFor(() => expect(grading()).toHaveLength(1));
+    const form = JSON.parse(new URL(grading()[0].url).searchParams.get('jsonformdata') ?? '');
+    expect(new URLSearchParams(form).get('assignfeedbackcomments_editor[text]')).toBe(sent);
+  });
 });

@@ -15,6 +15,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { openParticipantProfile } from '@/profile/open.ts';
 import type { Participant } from '@/profile/participant.ts';
 import * as api from './api.ts';
@@ -46,18 +47,9 @@ export interface NxAssignmentParticipantDetailProps {
   participant: Participant;
 }
 
-/** The feedback comment the site holds, as the editor's plain text starts from it. */
+/** The feedback comment the site holds, as HTML. */
 export function existingFeedbackComment(feedback: AssignmentFeedback | null): string {
   return pluginOf(feedback?.list_plugins ?? [], 'comments')?.list_editorFields?.[0]?.text ?? '';
-}
-
-export function plainText(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  const doc = new DOMParser().parseFromString(
-    html.replace(/<\/p>\s*<p>/gi, '\n').replace(/<br\s*\/?>/gi, '\n'),
-    'text/html',
-  );
-  return (doc.body.textContent ?? '').trim();
 }
 
 export function NxAssignmentParticipantDetail({
@@ -164,9 +156,10 @@ export function NxAssignmentParticipantDetail({
 
   const editFeedback = async () => {
     const r = await Navigator.push<{ text: string }>(() => (
-      <NxAddFeedbackComment feedbackComment={plainText(feedbackComment)} />
+      <NxAddFeedbackComment feedbackComment={htmlToText(feedbackComment)} />
     ));
-    if (r && alive()) setFeedbackComment(r.text);
+    // The comment stays the site's HTML: the edited text's, or the stored one when left unchanged.
+    if (r && alive()) setFeedbackComment((stored) => editedHtml(stored, r.text));
   };
 
   const submission = status?.submission ?? null;

@@ -8,6 +8,7 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
+import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { EducatorView } from './EducatorView.tsx';
 import { FileList } from './FileList.tsx';
@@ -43,8 +44,15 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
       const { assignment, submission } = current.current;
       if (!alive() || !assignment) return;
       (document.activeElement as HTMLElement | null)?.blur?.();
-      // The editor starts from the text already submitted, so a save never erases it.
-      const text = pluginOf(submission?.list_plugins ?? [], 'onlinetext')?.list_editorFields?.[0]?.text ?? '';
+      // The editor starts from the text already submitted, so a save never erases it, with its
+      // own files' addresses in the form the site stores them.
+      const shown =
+        pluginOf(submission?.list_plugins ?? [], 'onlinetext')?.list_editorFields?.[0]?.text ?? '';
+      const text = storedFileRefs(shown, {
+        component: 'assignsubmission_onlinetext',
+        filearea: 'submissions_onlinetext',
+        itemid: submission?.id ?? '',
+      });
       const result = await Navigator.push<string>(() => (
         <NxAddEditSubmission recentAccessItemCourse={item} assignment={assignment} initialText={text} />
       ));

@@ -303,26 +303,54 @@ describe('a write that stalls', () => {
 });
 
 describe('the edit screen', () => {
-  it('starts from the stored HTML message and sends it back whole', async () => {
-    const d = await discussion('1', 'Welcome to Biology');
-    const posts = await loadThread(String(d.discussion));
-    const first = posts.kind === 'ok' ? posts.value.objectData.posts?.find((p) => p.id === d.id) : undefined;
-    await signIn('educator', '5');
-    show(() => (
-      <NxEditDiscussionScreen maxattachments={5} maxbytes={0} postId={String(d.id)} post={first!} />
-    ));
-    const field = screen.getByLabelText('Post') as HTMLTextAreaElement;
-    expect(field.value).toContain('<a href="https://en.wikipedia.org/wiki/Biology">overview</a>');
-    fireEvent.click(screen.getByText('Update To Forum'));
-    // A busy machine can take its time; the answer still comes.
-    await waitFor(async () => expect(await calls('mod_forum_update_discussion_post')).toHaveLength(1), {
-      timeout: 15_000,
-    });
-    await screen.findByText('Post update successful.', undefined, { timeout: 15_000 });
-    const sent = (await calls('mod_forum_update_discussion_post'))[0];
-    expect(sent.params.message).toBe(first?.message);
-    expect(sent.body).toMatch(
-      /&options\[0\]\[name\]=discussionsubscribe&options\[0\]\[value\]=1&moodlewssettingfilter=true&moodlewssettingfileurl=true$/,
+  /** The first post's message as the site stores it: file addresses not rewritten. */
+  async function storedMessage(discussionId: number | null, postId: number | null) {
+    const r = await fetch(
+      `${NxConstant.BASIC_URL}moodlewsrestformat=json&wsfunction=mod_forum_get_forum_discussion_posts` +
+        `&discussionid=${discussionId}&wstoken=${NxConstant.userModel.token}`,
     );
-  });
+    const posts = ((await r.json()) as { posts: { id: number; message: string }[] }).posts;
+    return posts.find((p) => p.id === postId)?.message.replaceAll(`${t.url()}/pluginfile.php/`, '…/');
+  }
+
+  it.each([
+    [
+      'Welcome to Biology',
+      'Welcome! Read the syllabus and the overview.',
+      '<p>Welcome! Read the <strong>syllabus</strong> and the <a href="https://en.wikipedia.org/wiki/Biology">overview</a>.</p>',
+    ],
+    [
+      'Lab safety rules',
+      'Goggles on at all times.',
+      '<p>Goggles on at all times.</p><p><img src="@@PLUGINFILE@@/goggles.png" alt="Goggles sign" width="80"></p>',
+    ],
+  ])(
+    '%s: shows the words as written; a new subject alone leaves the message as stored',
+    async (name, shown, message) => {
+      const d = await discussion('1', name);
+      const posts = await loadThread(String(d.discussion));
+      const first =
+        posts.kind === 'ok' ? posts.value.objectData.posts?.find((p) => p.id === d.id) : undefined;
+      await signIn('educator', '5');
+      const before = await storedMessage(d.discussion, d.id);
+      show(() => (
+        <NxEditDiscussionScreen maxattachments={5} maxbytes={0} postId={String(d.id)} post={first!} />
+      ));
+      const field = screen.getByLabelText('Post') as HTMLTextAreaElement;
+      expect(field.value).toBe(shown);
+      fireEvent.change(screen.getByLabelText('Subject'), { target: { value: `${name} (updated)` } });
+      fireEvent.click(screen.getByText('Update To Forum'));
+      // A busy machine can take its time; the answer still comes.
+      await waitFor(async () => expect(await calls('mod_forum_update_discussion_post')).toHaveLength(1), {
+        timeout: 15_000,
+      });
+      await screen.findByText('Post update successful.', undefined, { timeout: 15_000 });
+      const sent = (await calls('mod_forum_update_discussion_post'))[0];
+      expect(sent.params.message).toBe(message);
+      expect(await storedMessage(d.discussion, d.id)).toBe(before);
+      expect(sent.body).toMatch(
+        /&options\[0\]\[name\]=discussionsubscribe&options\[0\]\[value\]=1&moodlewssettingfilter=true&moodlewssettingfileurl=true$/,
+      );
+    },
+  );
 });

@@ -1,10 +1,13 @@
-// Editing one's own post: its subject and its message, starting from the message as stored, so a
-// save keeps its links and formatting.
+// Editing one's own post: its subject and its message. The field shows the message's words as
+// written; a save sends the message in the form the site stores it, its own files as
+// "@@PLUGINFILE@@" references, and untouched when only the subject changed.
 import { useRef, useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
+import { storedFileRefs } from '@/kit/siteFileRefs.ts';
+import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { updatePostForm } from './api.ts';
 import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
@@ -27,7 +30,10 @@ export function NxEditDiscussionScreen({
 }: NxEditDiscussionScreenProps) {
   const screen = useScreen();
   const [subject, setSubject] = useState(post.subject ?? '');
-  const [message, setMessage] = useState(post.message ?? '');
+  const [stored] = useState(() =>
+    storedFileRefs(post.message ?? '', { component: 'mod_forum', filearea: 'post', itemid: postId }),
+  );
+  const [message, setMessage] = useState(() => htmlToText(stored));
   const [auto, setAuto] = useState(false);
   const [busy, setBusy] = useState(false);
   // One value behind both switches; it is not sent.
@@ -44,10 +50,11 @@ export function NxEditDiscussionScreen({
       setBusy(false);
       return void Global.showNoNetwork();
     }
+    const html = editedHtml(stored, message);
     const r = await sendOnce(
       write,
-      () => postForm(updatePostForm(postId, subject, message)),
-      () => postUpdated(post.discussion, postId, subject, message),
+      () => postForm(updatePostForm(postId, subject, html)),
+      () => postUpdated(post.discussion, postId, subject, html),
     );
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);

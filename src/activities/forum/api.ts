@@ -16,6 +16,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, failureOf, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 import {
   DicussionDetailsResponse,
   DicussionIDResponse,
@@ -146,6 +147,7 @@ const sendHead = (fn: string): Piece[] => [FORMAT_JSON, tokenPiece(), fnPiece(fn
 export interface NewDiscussion {
   forumId: string;
   subject: string;
+  /** As typed; the site stores it as HTML. */
   message: string;
   subscribe: number;
   pinned: number;
@@ -158,7 +160,7 @@ export function addDiscussionForm(d: NewDiscussion): RestForm {
     ...sendHead('mod_forum_add_discussion'),
     ['forumid', d.forumId],
     ['subject', d.subject],
-    ['message', d.message],
+    ['message', textToHtml(d.message)],
     'options[0][name]=discussionsubscribe',
     ['options[0][value]', d.subscribe],
     'options[1][name]=discussionpinned',
@@ -172,6 +174,7 @@ export function addDiscussionForm(d: NewDiscussion): RestForm {
 export interface NewReply {
   postId: string;
   subject: string;
+  /** As typed; the site stores it as HTML. */
   message: string;
   private: number;
   itemId: string;
@@ -182,7 +185,7 @@ export function addReplyForm(r: NewReply): RestForm {
     ...sendHead('mod_forum_add_discussion_post'),
     ['postid', r.postId],
     ['subject', r.subject],
-    ['message', r.message],
+    ['message', textToHtml(r.message)],
     'options[0][name]=private',
     ['options[0][value]', r.private],
     ...TAIL,
@@ -191,6 +194,7 @@ export function addReplyForm(r: NewReply): RestForm {
   ]);
 }
 
+/** `message` is the post's HTML in the form the site stores it. */
 export function updatePostForm(postId: string, subject: string, message: string): RestForm {
   return restForm([
     ...sendHead('mod_forum_update_discussion_post'),

@@ -12,6 +12,8 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 
+import { textToHtml } from '@/kit/typedHtml.ts';
+
 type Id = number | null;
 
 export const glossariesUrl = (courseId: string) =>
@@ -127,7 +129,7 @@ export function addEntryForm(glossaryId: Id, e: NewEntry): RestForm {
     SETTING_FILTER,
     SETTING_FILEURL,
     ['concept', e.concept],
-    ['definition', e.definition],
+    ['definition', textToHtml(e.definition)],
     'definitionformat=1',
     'options[0][name]=aliases',
     ['options[0][value]', e.aliases],

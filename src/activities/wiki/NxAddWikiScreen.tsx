@@ -9,8 +9,10 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
 import type { WikiPageObject } from './records.ts';
@@ -27,7 +29,15 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
   const alive = useAlive();
   const screen = useScreen();
   const [title, setTitle] = useState(isEditMode ? (pageObject?.title ?? '') : '');
-  const [content, setContent] = useState(isEditMode ? (pageObject?.cachedcontent ?? '') : '');
+  // An edit shows the page's words as written and keeps, on save, what the field cannot show.
+  const [stored] = useState(() =>
+    storedFileRefs(pageObject?.cachedcontent ?? '', {
+      component: 'mod_wiki',
+      filearea: 'attachments',
+      itemid: pageObject?.subwikiid ?? '',
+    }),
+  );
+  const [content, setContent] = useState(() => (isEditMode ? htmlToText(stored) : ''));
   const [validate, setValidate] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -51,7 +61,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
       setBusy(true);
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
       const form = isEditMode
-        ? api.editPageForm(content, pageObject?.id ?? null)
+        ? api.editPageForm(editedHtml(stored, content), pageObject?.id ?? null)
         : api.newPageForm(title, content, subWikiID);
       const answer = await postForm(form);
       if (!alive()) return;

@@ -10,6 +10,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 
 type Id = string | number | null;
 
@@ -54,19 +55,21 @@ export const wikiUserUrl = (userId: Id) =>
     ['values[0]', userId],
   ]);
 
+/** A new page's content as typed. */
 export const newPageForm = (title: string, content: string, subWikiId: string) =>
   restForm([
     FORMAT_JSON,
     tokenPiece(),
     fnPiece('mod_wiki_new_page'),
     ['title', title],
-    ['content', content],
+    ['content', textToHtml(content)],
     'contentformat=html',
     ['subwikiid', subWikiId],
     SETTING_FILTER,
     SETTING_FILEURL,
   ]);
 
+/** An edited page's content as the site stores it (HTML). */
 export const editPageForm = (content: string, pageId: Id) =>
   restForm([
     FORMAT_JSON,
