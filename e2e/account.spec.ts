@@ -84,9 +84,7 @@ test('a course comment is listed oldest first and a new one is added through the
 
   const log = (await site.log()).filter((e) => e.wsfunction?.startsWith('core_comment'));
   expect(log.map((e) => e.wsfunction)).toEqual(['core_comment_get_comments', 'core_comment_add_comments']);
-  expect(log[1].body).toContain(
-    'comments[0][content]=Looking%20forward%20to%20the%20lab%20%26%20the%20quiz',
-  );
+  expect(log[1].body).toContain('comments[0][content]=Looking%20forward%20to%20the%20lab%20%26%20the%20quiz');
 });
 
 test('tags: a search, a tag index with its counts, the tagged blog entries, and a blog tag', async ({

@@ -25,7 +25,10 @@ export function textToHtml(text: string): string {
       current = null;
       continue;
     }
-    if (!current) paragraphs.push((current = []));
+    if (!current) {
+      current = [];
+      paragraphs.push(current);
+    }
     current.push(escapeHtml(line));
   }
   return paragraphs.map((lines) => `<p>${lines.join('<br>')}</p>`).join('');

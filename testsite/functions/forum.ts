@@ -174,7 +174,7 @@ function build(world: World): ForumState {
     for (const [filename, mimetype, data] of opts.inline ?? []) {
       const path = `/${contextOf(forum)}/mod_forum/post/${first.id}/${filename}`;
       put(path, data, mimetype);
-      (first.inline ??= []).push({ filename, mimetype, path });
+      first.inline = [...(first.inline ?? []), { filename, mimetype, path }];
     }
     const d: SeedDiscussion = {
       id,
