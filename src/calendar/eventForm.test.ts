@@ -10,6 +10,7 @@ describe('the new-event request', () => {
     NxConstant.setUserDomain();
   };
   const none: EventDuration = { kind: 'none' };
+  const twice = (t: string) => encodeURIComponent(encodeURIComponent(t));
   /** The inner form as the site reads it: the body decoded, then the form data. */
   const innerForm = (body: string) => new URLSearchParams(new URLSearchParams(body).get('formdata') ?? '');
 
@@ -28,14 +29,15 @@ describe('the new-event request', () => {
       'moodlewsrestformat=json' +
         '&wsfunction=core_calendar_submit_create_update_form&moodlewssettingfilter=true' +
         '&moodlewssettingfileurl=true&wstoken=t%2F1&formdata=name=Q%2526A%2520%253D%2520100%2525%2520%25231%2520%252B%2520more' +
-        '%26eventtype=user%26timestart=1767225600%26description[text]=a%2526b%250Ac' +
+        `%26eventtype=user%26timestart=1767225600%26description[text]=${twice('<p>a&amp;b<br>c</p>')}` +
         '%26description[format]=1%26location=%2520Room%25205%252B6%2520%26duration=0%26repeat=1' +
         '%26id=0%26userid=4%26visible=1%26instance=0%26_qf__core_calendar_local_event_forms_create=1',
     );
     const form = innerForm(body);
+    // The description is typed text, stored as HTML.
     expect([form.get('name'), form.get('description[text]'), form.get('location')]).toEqual([
       typed.name,
-      typed.description,
+      '<p>a&amp;b<br>c</p>',
       typed.location,
     ]);
     expect(form.get('userid')).toBe('4');

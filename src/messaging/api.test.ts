@@ -127,7 +127,7 @@ describe('messaging requests', () => {
     expect(site.log.at(-1)).toMatchObject({
       method: 'POST',
       query: '',
-      body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=%20a%20%26%20b%20&messages[0][textformat]=1&${F}`,
+      body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=${encodeURIComponent('<p> a &amp; b </p>')}&messages[0][textformat]=1&${F}`,
     });
   });
 });

@@ -181,7 +181,7 @@ describe('the new discussion and reply form', () => {
     const sent = await calls('mod_forum_add_discussion');
     expect(sent[1].body).toBe(
       `moodlewsrestformat=json&wstoken=${NxConstant.userModel.token}&wsfunction=mod_forum_add_discussion&forumid=1` +
-        '&subject=Tides&message=High%20%26%20low&options[0][name]=discussionsubscribe&options[0][value]=0' +
+        `&subject=Tides&message=${encodeURIComponent('<p>High &amp; low</p>')}&options[0][name]=discussionsubscribe&options[0][value]=0` +
         '&options[1][name]=discussionpinned&options[1][value]=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
         '&options[2][name]=attachmentsid&options[2][value]=',
     );
