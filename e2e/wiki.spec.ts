@@ -40,7 +40,7 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await expect(editor.getByText("Title can't be empty")).toBeVisible();
   await editor.getByLabel('Enter New Page Title').fill('Mutations');
   await expect(editor.getByText("Title can't be empty")).toHaveCount(0);
-  await editor.getByLabel('Enter Page Content').fill('<p>Changes in DNA & more</p>');
+  await editor.getByLabel('Enter Page Content').fill('Changes in DNA & more');
   await site.clearLog();
   await editor.getByRole('button', { name: 'Save Page' }).click();
   await expect(page.getByText('New page added successful.')).toBeVisible();
@@ -48,7 +48,7 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   const created = (await site.log()).find((e) => e.wsfunction === 'mod_wiki_new_page');
   expect(created?.params).toMatchObject({
     title: 'Mutations',
-    content: '<p>Changes in DNA & more</p>',
+    content: '<p>Changes in DNA &amp; more</p>',
     contentformat: 'html',
     subwikiid: '1',
   });
