@@ -8,6 +8,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { htmlToText } from '@/kit/typedHtml.ts';
 import { messagingSite } from '@/test/messagingTestScreens.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
@@ -17,10 +18,11 @@ const { site: current } = messagingSite();
 const SEND = 'core_message_send_messages_to_conversation';
 const RELOAD = 'core_message_get_conversation_messages';
 const fault = (f: Fault) => current().faults.push(f);
+/** The texts sent, as their words: a message goes as the HTML of what was typed. */
 const sentTexts = () =>
   current()
     .log.filter((e) => e.wsfunction === SEND)
-    .map((e) => e.params.messages?.[0]?.text);
+    .map((e) => htmlToText(e.params.messages?.[0]?.text ?? ''));
 const calls = (fn: string) => current().log.filter((e) => e.wsfunction === fn).length;
 
 /** The chat with Omar, its list drawn in full; `timeoutMs` shortens the transport's wait. */
