@@ -54,9 +54,4 @@ export const config = {
   vimeoPlayerHost: setting('VITE_VIMEO_PLAYER_HOST', 'player.vimeo.com'),
   youtubeHost: setting('VITE_YOUTUBE_HOST', 'youtube.com'),
   googleDocsPrefix: setting('VITE_GOOGLE_DOCS_PREFIX', 'https://docs.google.com/'),
-  jqueryUrl: setting('VITE_JQUERY_URL', 'https://code.jquery.com/jquery-3.5.1.min.js'),
-  fontAwesomeUrl: setting(
-    'VITE_FONT_AWESOME_URL',
-    'https://cdnjs.cloudflare.com/ajax/libs/font-awesome/4.7.0/css/font-awesome.min.css',
-  ),
 } as const;
