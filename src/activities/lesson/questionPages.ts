@@ -4,6 +4,7 @@
 // messages and turns them into the name-value pairs it sends with the page.
 import { NxConstant } from '@/core/NxConstant.ts';
 import { withBundledJquery } from '@/kit/safe/jquery.ts';
+import { pageFontRule } from '@/kit/safe/pageFont.ts';
 
 export type QuestionKind = 'essay' | 'numerical' | 'shortanswer' | 'truefalse' | 'multichoice' | 'matching';
 
@@ -57,6 +58,7 @@ function sheet(kind: QuestionKind, look: PageLook): string {
   const paragraphSize = essay ? (look.tablet ? 30 : 20) : 16;
   const question = kind === 'matching' ? '.contents.no-overflow p' : '.contents .no-overflow p';
   const rules = [
+    pageFontRule(16),
     'html, body { width: 100%; height: auto; overflow: hidden; margin: 0; }',
     '.mform { margin: 15px; box-shadow: 1px 1px 10px rgb(165 165 165 / 50%); display: inline-block; width: 92%; padding-bottom: 12px; }',
     'fieldset { margin: 0; border: none; }',
@@ -87,7 +89,8 @@ function sheet(kind: QuestionKind, look: PageLook): string {
       rules.push(
         `.answeroption { width: 94%; ${option} }`,
         `input[type="radio"] { float: right;${kind === 'multichoice' ? ' margin: 10px 5px 0;' : ' margin: 0;'} }`,
-        'label.form-check-inline { display: block; width: 92%; margin: 10px 4%; }',
+        // The label holds its radio: the whole row is the target, at least 44 px high.
+        'label.form-check-inline { display: flex; flex-direction: row-reverse; justify-content: space-between; align-items: center; width: 92%; margin: 10px 4%; min-height: 44px; }',
         '.col-md-3 { float: left; }',
       );
       break;

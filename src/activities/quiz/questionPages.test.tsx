@@ -14,7 +14,13 @@ import {
   shortAnswerHtml,
   trueFalseHtml,
 } from './questionFixtures.ts';
-import { multichoiceSubtype, questionPage } from './questionPages.ts';
+import {
+  multichoiceSubtype,
+  questionPage,
+  questionPart,
+  questionSheet,
+  scopeRules,
+} from './questionPages.ts';
 import type { Question } from './records.ts';
 
 type Posted = Record<string, unknown>;
@@ -188,6 +194,55 @@ describe('question pages and what they report', () => {
     expect(page.doc.querySelector('.place3')?.textContent).toBe('sun');
     page.deliver();
     expect(names(q)).toEqual(['q9:7_p1=3', 'q9:7_p2=', 'q9:7_p3=1', 'q9:7_:sequencecheck=1']);
+  });
+});
+
+describe('a page of several questions', () => {
+  it('limits every rule of a sheet to its scope', () => {
+    expect(scopeRules('.que .info,h3{a:b}\n.answer > div{c:d}', '[data-kind="x"]')).toBe(
+      '[data-kind="x"] .que .info,[data-kind="x"] h3{a:b}\n[data-kind="x"] .answer > div{c:d}\n',
+    );
+  });
+
+  it('holds one jQuery; each question reports on its own part, and a tap on an answer text picks it', async () => {
+    const qs = [
+      question(1, 'multichoice', multichoiceSingleHtml(1)),
+      question(2, 'multichoice', multichoiceSingleHtml(2)),
+      question(3, 'multichoice', multichoiceMultipleHtml(3)),
+    ];
+    const html = questionSheet(
+      qs.flatMap((q) => questionPart(q, 'player') ?? []),
+      'player',
+    );
+    expect(html.match(/jQuery v\d/g)).toHaveLength(1);
+    const sent: [string, Record<string, unknown>][] = [];
+    const dom = new JSDOM(html, {
+      runScripts: 'dangerously',
+      beforeParse(w) {
+        const printer = (part?: string) => ({
+          postMessage: (t: string) => sent.push([part ?? '', JSON.parse(t)]),
+        });
+        (w as unknown as { Print: unknown }).Print = Object.assign(printer(), { part: printer });
+      },
+    });
+    await new Promise((r) => dom.window.addEventListener('load', r));
+    expect(sent.map(([part, m]) => [part, m.seqID])).toEqual([
+      ['1', 'q9:1_:sequencecheck'],
+      ['2', 'q9:2_:sequencecheck'],
+      ['3', 'q9:3_:sequencecheck'],
+    ]);
+    sent.length = 0;
+    const text = (slot: number, label: string) =>
+      [...dom.window.document.querySelectorAll(`[data-part="${slot}"] .answer > div`)].find((d) =>
+        d.textContent?.includes(label),
+      ) as HTMLElement;
+    text(2, 'Helium').querySelector<HTMLElement>('[data-region=answer-label]')?.click();
+    text(3, 'Bat').querySelector<HTMLElement>('[data-region=answer-label]')?.click();
+    expect(sent).toEqual([
+      ['2', { id: 'q9:2_answer', value: '2', onload: false, type: 'multichoice', subtype: 'radio' }],
+      ['3', { id: 'q9:3_choice2', value: '1', onload: false, type: 'multichoice' }],
+    ]);
+    expect(dom.window.document.querySelector<HTMLInputElement>('#q9\\:1_answer2')?.checked).toBe(false);
   });
 });
 

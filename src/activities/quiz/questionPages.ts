@@ -95,11 +95,10 @@ function trueFalseStyle(): string {
 
 function multichoiceStyle(mode: PageMode, subtype: string): string {
   if (subtype === NxConstant.MULTICHOICE_RADIO) {
+    // Like every other player page it follows the theme, so a page of mixed questions reads as one.
     if (mode === 'player') {
       return `${answerRows('radio')}
-.qtype_multichoice_clearchoice{display:none}
-.que .info,.que .info h3,.que .state,.que .grade{background:#f5f5f5;color:#000000}
-.que .content{background:#ffffff;color:#000000}`;
+.qtype_multichoice_clearchoice{display:none}`;
     }
     return `${answerRows('radio')}
 .answer .correct,.answer .incorrect{background:whitesmoke}`;
@@ -142,9 +141,11 @@ function essayStyle(mode: PageMode, c: PageColours): string {
 .que textarea::placeholder{color:#ccc}`;
 }
 
-function ddwtosStyle(): string {
+function ddwtosStyle(mode: PageMode, c: PageColours): string {
+  // The boxes are outlined in the text's colour, which the dark theme makes light.
+  const line = mode === 'player' ? c.text : '#000';
   return `.que{width:${isTablet() ? '97%' : '94%'}}
-.qtext > span,.qtext span.drop,.answercontainer .draghome{display:inline-block;border:1px solid #000;border-radius:5px;min-width:55px;min-height:1.2em;padding:2px 6px;vertical-align:middle}
+.qtext > span,.qtext span.drop,.answercontainer .draghome{display:inline-block;border:1px solid ${line};border-radius:5px;min-width:55px;min-height:1.2em;padding:2px 6px;vertical-align:middle}
 .answercontainer .draghome{margin:0 15px 15px 0;cursor:pointer}
 .answercontainer .draghome.lp-active{outline:3px solid #4350C7}
 .qtext > span.group2,.qtext span.drop.group2,.answercontainer .draghome.group2{background:#cce1f6;border-top-left-radius:12px}
@@ -323,7 +324,11 @@ function kindOf(
       };
     }
     case NxConstant.DDWTOS:
-      return { kind: type, style: common(false) + ddwtosStyle() + feedbackFor(mode), script: DDWTOS_SCRIPT };
+      return {
+        kind: type,
+        style: common(false) + ddwtosStyle(mode, c) + feedbackFor(mode),
+        script: DDWTOS_SCRIPT,
+      };
     case NxConstant.RADIO:
       return {
         kind: type,
