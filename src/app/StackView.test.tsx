@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './nav.tsx';
-import { lazyRoute } from './routes.tsx';
+import { lazyRoute, lazyScreen } from './routes.tsx';
 import { StackView } from './StackView.tsx';
 
 function Broken(): never {
@@ -98,5 +98,28 @@ describe('screen stack', () => {
     });
     fireEvent.click(below);
     expect(taps).toEqual(['below']);
+  });
+
+  it('a pushed screen draws at once when its code is in, and as soon as it comes otherwise', async () => {
+    const Player = lazyScreen(async () => (p: { n: number }) => <p>Player {p.n}</p>);
+    await Player.preload();
+    Navigator.setRoot(() => <p>Root screen</p>);
+    render(<StackView />);
+    await screen.findByText('Root screen');
+    act(() => {
+      Navigator.push(() => <Player n={1} />);
+    });
+    expect(screen.getByText('Player 1')).toBeTruthy();
+
+    let release: (s: (p: object) => ReturnType<typeof Counted>) => void = () => {};
+    const Later = lazyScreen(
+      () => new Promise<(p: object) => ReturnType<typeof Counted>>((r) => (release = r)),
+    );
+    await act(async () => {
+      Navigator.push(() => <Later />);
+    });
+    expect(screen.queryByText('Counted screen')).toBeNull();
+    await act(async () => release(Counted));
+    expect(screen.getByText('Counted screen')).toBeTruthy();
   });
 });

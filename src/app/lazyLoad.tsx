@@ -1,33 +1,42 @@
 // Screen code that loads on first use. A load that fails (offline before the code has come, a new
 // build on the site) shows its message and a Retry in the screen's place; the rest of the app stays.
 import { IonSpinner } from '@ionic/react';
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useState,
-} from 'react';
+import { Component, type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
 import { FailedBody } from '@/kit/LoadShell.tsx';
 
 type Screen = ComponentType<any>;
 
-/** A lazy component that a failed load can start again: React keeps a failed lazy load for good. */
+/** Screen code that a failed load can start again: the screen once its code is in, and its load. */
 export interface Retryable {
-  Lazy: Screen;
+  /** The screen, once its code is in. */
+  loaded: Screen | undefined;
+  /** Starts the load, or joins the one under way. */
+  preload(): Promise<Screen>;
+  /** Lets the next load start afresh after a failed one. */
   again(): void;
 }
 
 export function retryableLazy(load: () => Promise<Screen>): Retryable {
-  const make = () => lazy(async () => ({ default: await load() }));
+  let loading: Promise<Screen> | undefined;
   const r: Retryable = {
-    Lazy: make(),
+    loaded: undefined,
+    preload() {
+      loading ??= load().then(
+        (screen) => {
+          r.loaded = screen;
+          return screen;
+        },
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    },
     again() {
-      r.Lazy = make();
+      if (!r.loaded) loading = undefined;
     },
   };
   return r;
@@ -62,6 +71,30 @@ function Loading() {
   );
 }
 
+/**
+ * The screen as soon as its code is in, by a state change rather than a Suspense boundary: React
+ * holds back the content of a boundary that showed its fallback for up to 300 ms, which delayed a
+ * pushed screen's first requests by as much. Code already in draws at once. A failed load is
+ * thrown to the boundary around, as Suspense would.
+ */
+function Loader({ screen, props }: { screen: Retryable; props?: object }): ReactElement {
+  const [Ready, setReady] = useState(() => screen.loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (Ready) return;
+    let shown = true;
+    screen.preload().then(
+      (loaded) => shown && setReady(() => loaded),
+      (error: unknown) => shown && setFailure({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Ready, screen]);
+  if (failure) throw failure.error;
+  return Ready ? <Ready {...props} /> : <Loading />;
+}
+
 /** Draws the lazy screen inside its loading view; on failure the message and Retry. */
 export function LazyFrame({ screen, props }: { screen: Retryable; props?: object }): ReactElement {
   const [attempt, setAttempt] = useState(0);
@@ -71,9 +104,7 @@ export function LazyFrame({ screen, props }: { screen: Retryable; props?: object
   };
   return (
     <LoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={<Loading />}>
-        <screen.Lazy {...props} />
-      </Suspense>
+      <Loader screen={screen} props={props} />
     </LoadBoundary>
   );
 }

@@ -12,7 +12,7 @@ interface RouteState {
 
 /**
  * Each opening keeps the tree of its first draw: a screen first drawn while its code was loading
- * stays inside its Suspense boundary when the stack draws again, since a new tree would re-mount it
+ * stays inside its loading frame when the stack draws again, since a new tree would re-mount it
  * (and re-send its requests).
  */
 function RouteScreen({ route }: { route: RouteState }): ReactElement {
@@ -69,8 +69,10 @@ export function firstRoute(): string {
   return NxConstant.USER_SELCTION_SCREEN;
 }
 
-/** Lazily loads any screen module; use for screens pushed with props. */
+/** Lazily loads any screen module; use for screens pushed with props. `preload` loads it ahead. */
 export function lazyScreen<P extends object>(load: () => Promise<(props: P) => ReactElement>) {
   const screen = retryableLazy(load);
-  return (props: P) => <LazyFrame screen={screen} props={props} />;
+  return Object.assign((props: P) => <LazyFrame screen={screen} props={props} />, {
+    preload: (): Promise<unknown> => screen.preload(),
+  });
 }

@@ -20,7 +20,7 @@ import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
-import { openQuizAttemptDetail, openQuizPlayer } from './open.ts';
+import { openQuizAttemptDetail, openQuizPlayer, preloadQuizPlayer } from './open.ts';
 import {
   AccessInfo,
   attemptTexts,
@@ -187,6 +187,8 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
   const onButton = async () => {
     if (starting.current) return;
     starting.current = true;
+    // The player's code loads while the attempt is asked for.
+    void preloadQuizPlayer().catch(() => {});
     try {
       if (!(await Global.checkInternetConnection())) {
         void Global.showNoNetwork();

@@ -43,6 +43,9 @@ const NxQuizAttemptReviewScreen = lazyScreen<NxQuizAttemptReviewScreenProps>(() 
   import('./NxQuizAttemptReviewScreen.tsx').then((m) => m.NxQuizAttemptReviewScreen),
 );
 
+/** Loads the player's code ahead, so that it can draw as soon as its attempt is known. */
+export const preloadQuizPlayer = (): Promise<unknown> => NxQuizListScreen.preload();
+
 /** The attempt player on `quiz.quizAttempt`; resolves when it closes. */
 export function openQuizPlayer(quiz: Quiz): Promise<PlayerResult | undefined> {
   return Navigator.push<PlayerResult>(() => createElement(NxQuizListScreen, { quiz }));
