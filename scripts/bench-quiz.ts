@@ -1,0 +1,169 @@
+// The quiz: (1) an attempt page of ten questions, drawn as one sandboxed page with one jQuery,
+// as one page (and one jQuery) per question, and inline with no frame (the floor), from the answer
+// in hand to the frame that shows it; (2) the start chain, from the tap on "RE-ATTEMPT QUIZ" to
+// the first question shown, with the time each request of the chain went out. 4x CPU, 412x860,
+// runs interleaved. Figures only.
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import type { BenchMode } from '../e2e/harness/quiz/bench.tsx';
+import { siteControl } from '../testsite/client.ts';
+import { startSite } from '../testsite/server.ts';
+import { serveStatic } from './bench/serveStatic.ts';
+import { median, spread, verdict } from './bench/stats.ts';
+import { throttle } from './bench/throttle.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU = { name: '4x CPU', cpu: 4 };
+const VIEWPORT = { width: 412, height: 860 };
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function questionPages(browser: Browser) {
+  const harness = `${root}e2e/harness/quiz/`;
+  const outDir = `${root}.e2e/bench-quiz-pages`;
+  await build({
+    configFile: `${root}vite.config.ts`,
+    root: harness,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${harness}bench.html` } },
+  });
+  const server = await serveStatic(outDir);
+  const modes: BenchMode[] = ['one frame', 'a frame each', 'inline'];
+  const times = Object.fromEntries(modes.map((m) => [m, [] as number[]])) as Record<BenchMode, number[]>;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of modes) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        const page = await context.newPage();
+        await page.goto(`${server.url}/bench.html`);
+        await page.waitForFunction(() => 'show' in window, undefined, { timeout: 60_000 });
+        await throttle(context, page, CPU);
+        const t = await page.evaluate(
+          (m) => (window as unknown as { show: (m: BenchMode) => Promise<number> }).show(m),
+          mode,
+        );
+        times[mode].push(t);
+        await context.close();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  console.log(`\nQuiz page of 10 questions, shown after the page's answer: ${RUNS} interleaved runs, 4x CPU`);
+  for (const mode of modes) console.log(`  ${mode.padEnd(14)} ${spread(times[mode], ms)}`);
+  const pairs = (a: BenchMode, b: BenchMode) => times[a].map((t, i) => t / times[b][i]);
+  console.log(verdict('one frame / inline', median(pairs('one frame', 'inline')), 1.5));
+  console.log(`  one frame / a frame each: ${median(pairs('one frame', 'a frame each')).toFixed(2)}x`);
+}
+
+async function signedInUser(siteUrl: string): Promise<string> {
+  const r = await fetch(`${siteUrl}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  const { token } = (await r.json()) as { token: string };
+  return JSON.stringify({
+    name: 'Sam Student',
+    uid: '4',
+    token,
+    privatetoken: '',
+    sitename: 'Velmora University',
+    siteurl: siteUrl,
+    userpictureurl: '',
+    userDomainurl: siteUrl,
+    userEmail: '',
+    userType: 'student demo user',
+    todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
+  });
+}
+
+async function startChain(browser: Browser, appUrl: string, siteUrl: string) {
+  const rows: Record<string, number>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // A fresh world each run (the run before left an attempt open), and a token in it.
+    await siteControl(siteUrl).reset();
+    const user = await signedInUser(siteUrl);
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
+    await page.goto(`${appUrl}/`);
+    await page.getByRole('article', { name: 'Introduction to Biology' }).first().click({ timeout: 120_000 });
+    await page.getByText('Cells quiz', { exact: true }).click({ timeout: 60_000 });
+    const button = page.getByRole('button', { name: 'RE-ATTEMPT QUIZ' });
+    await button.waitFor({ timeout: 60_000 });
+    await throttle(context, page, CPU);
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap: number };
+      document.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
+    });
+    await button.click();
+    // Shown: the first question's frame on screen and taking a tap, with the buttons under it.
+    await page.waitForFunction(
+      () => {
+        const f = document.querySelector<HTMLIFrameElement>('[data-screen="NxQuizListScreen"] iframe');
+        const next = [...document.querySelectorAll('[data-screen="NxQuizListScreen"] button')].find(
+          (b) => b.textContent === 'Next',
+        );
+        if (!f || !next) return false;
+        const r = f.getBoundingClientRect();
+        if (r.height < 150) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 60);
+        if (hit !== f) return false;
+        (window as unknown as { __shown: number }).__shown ??= performance.now();
+        return true;
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const t = await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __shown: number };
+      const at = (re: RegExp, key: 'startTime' | 'responseEnd') =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => re.test(e.name) && e.startTime >= w.__tap)
+          .map((e) => e[key] - w.__tap)[0] ?? Number.NaN;
+      return {
+        'start_attempt sent': at(/wsfunction=mod_quiz_start_attempt/, 'startTime'),
+        'start_attempt answered': at(/wsfunction=mod_quiz_start_attempt/, 'responseEnd'),
+        "player's code loaded": at(/NxQuizListScreen[^/]*\.js/, 'responseEnd'),
+        'get_attempt_data sent': at(/wsfunction=mod_quiz_get_attempt_data/, 'startTime'),
+        'get_attempt_data answered': at(/wsfunction=mod_quiz_get_attempt_data/, 'responseEnd'),
+        'question shown': w.__shown - w.__tap,
+      };
+    });
+    rows.push(t);
+    await context.close();
+  }
+  console.log(`\nQuiz start chain, from the tap on "RE-ATTEMPT QUIZ": ${RUNS} runs, 4x CPU`);
+  for (const key of Object.keys(rows[0])) {
+    const xs = rows.map((r) => r[key]).filter((x) => Number.isFinite(x));
+    console.log(`  ${key.padEnd(28)} ${xs.length ? spread(xs, ms) : 'not seen'}`);
+  }
+}
+
+export async function benchQuiz(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const appDir = `${root}.e2e/bench-quiz-app`;
+  const site = await startSite({ validate: false, quiet: true });
+  process.env.VITE_DEFAULT_SITE_URL = site.url;
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  const app = await serveStatic(appDir);
+  try {
+    await questionPages(browser);
+    await startChain(browser, app.url, site.url);
+  } finally {
+    await browser.close();
+    await app.close();
+    await site.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchQuiz();
