@@ -157,7 +157,8 @@ export async function benchQuiz(): Promise<void> {
   });
   const app = await serveStatic(appDir);
   try {
-    await questionPages(browser);
+    // BENCH_QUIZ=chain runs the start chain alone (as on a build from before the page helpers).
+    if (process.env.BENCH_QUIZ !== 'chain') await questionPages(browser);
     await startChain(browser, app.url, site.url);
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 // Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer,
-// downloads, the long chat, the 5,000-discussion forum. Figures only.
+// downloads, the long chat, the 5,000-discussion forum, the quiz. Figures only.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,7 @@ for (const script of [
   'scripts/bench-downloads.ts',
   'scripts/bench-chat.ts',
   'scripts/bench-forum.ts',
+  'scripts/bench-quiz.ts',
 ]) {
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;
