@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './nav.tsx';
@@ -121,5 +121,24 @@ describe('screen stack', () => {
     expect(screen.queryByText('Counted screen')).toBeNull();
     await act(async () => release(Counted));
     expect(screen.getByText('Counted screen')).toBeTruthy();
+  });
+
+  it('a screen whose code fails to load says so in its place, and Retry loads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const Flaky = lazyScreen(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return () => <p>Loaded at last</p>;
+    });
+    Navigator.setRoot(() => <p>Root screen</p>);
+    render(<StackView />);
+    await act(async () => {
+      Navigator.push(() => <Flaky />);
+    });
+    const failed = await screen.findByTestId('screen-load-failed');
+    fireEvent.click(within(failed).getByRole('button', { name: /retry/i }));
+    expect(await screen.findByText('Loaded at last')).toBeTruthy();
+    expect(tries).toBe(2);
   });
 });
