@@ -2,7 +2,8 @@
 // submission with a file; the normal user reads the grade with its feedback; the educator lists the
 // participants and grades one.
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { tokenFor } from '../testsite/world.ts';
+import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -251,3 +252,40 @@ test('an educator reads the counts, lists the participants and grades one with f
     /^moodlewsrestformat=json&wsfunction=mod_assign_submit_grading_form&assignmentid=14&userid=3&jsonformdata=/,
   );
 });
+
+test('a 2,000-word online text with "a<b" and two paragraphs is stored as typed', async ({ page }) => {
+  const screen = await openAssignment(page, 'student');
+  await screen.getByRole('button', { name: 'ADD SUBMISSION' }).click();
+  const editor = topPage(page).locator('[data-screen="NxAddEditSubmission"]');
+  const words = ['Onion', 'cells', 'are', 'rectangular,', 'with', 'walls', '&', 'a', 'nucleus;', 'élodée 🌱'];
+  const long = Array.from({ length: 2000 }, (_, i) => words[i % words.length]).join(' ');
+  const first = `if a<b and c>d then the cell divides. ${long}`;
+  await editor.getByLabel('Online text').fill(`${first}\n\nSecond paragraph.`);
+  await editor.getByRole('button', { name: 'SAVE' }).click();
+  await expect(editor).toHaveCount(0);
+
+  const stored = await storedText();
+  const escaped = first.replaceAll('&', '&amp;').replace('<', '&lt;').replace('>', '&gt;');
+  expect(stored).toBe(`<p>${escaped}</p><p>Second paragraph.</p>`);
+  await expect(screen.getByText('Second paragraph.', { exact: true })).toBeVisible();
+  await expect(screen.getByText(/^if a<b and c>d then the cell divides\./)).toBeVisible();
+
+  // Editing shows the text as written, and saving it unchanged stores what was there.
+  await screen.getByRole('button', { name: 'EDIT SUBMISSION' }).click();
+  await expect(editor.getByLabel('Online text')).toHaveValue(`${first}\n\nSecond paragraph.`);
+  await editor.getByRole('button', { name: 'SAVE' }).click();
+  await expect(editor).toHaveCount(0);
+  expect(await storedText()).toBe(stored);
+});
+
+/** The student's online text as the site holds it. */
+async function storedText() {
+  const r = await fetch(
+    `${SITE_URL}/webservice/rest/server.php?wstoken=${tokenFor('student')}&moodlewsrestformat=json` +
+      '&wsfunction=mod_assign_get_submission_status&assignid=14',
+  );
+  const status = (await r.json()) as {
+    lastattempt: { submission: { plugins: { type: string; editorfields?: { text: string }[] }[] } };
+  };
+  return status.lastattempt.submission.plugins.find((p) => p.type === 'onlinetext')?.editorfields?.[0].text;
+}

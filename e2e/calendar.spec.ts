@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { todayAt } from '../testsite/client.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 // Join, Upcoming and Watch Video depend on where now falls among today's classes: the browser's and
 // the site's clocks are set to the day's midday and run on from there, whatever the hour of the run.
@@ -299,4 +299,38 @@ test('a new event is saved, appears in its day, and reaches the site as typed', 
     '0',
   ]);
   expect(errors).toEqual([]);
+});
+
+test('a 45-minute event is stored with its duration and listed with its end', async ({ page }) => {
+  const token = await signedInAsStudent(page);
+  await openCalendar(page);
+  await expect(rows(page).first()).toBeVisible();
+  await screenOf(page).getByRole('button', { name: 'Add event' }).click();
+  const form = topPage(page).locator('[data-screen="NxEventAddScreen"]');
+  await form.getByPlaceholder('Event title').fill('Microscope practice');
+  await form.getByRole('button', { name: 'Show more...' }).click();
+  await form.getByRole('radio', { name: 'Duration in minutes' }).click();
+  await form.getByLabel('Minutes').fill('45');
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(form).toHaveCount(0);
+
+  // The event as the site holds it.
+  const d = new Date(NOON);
+  const r = await fetch(
+    `${SITE_URL}/webservice/rest/server.php?wstoken=${token}&moodlewsrestformat=json` +
+      `&wsfunction=core_calendar_get_calendar_monthly_view&year=${d.getFullYear()}&month=${d.getMonth() + 1}`,
+  );
+  const month = (await r.json()) as {
+    weeks: { days: { events: { name: string; timestart: number; timeduration: number }[] }[] }[];
+  };
+  const stored = month.weeks
+    .flatMap((w) => w.days.flatMap((x) => x.events))
+    .find((e) => e.name === 'Microscope practice');
+  expect(stored?.timeduration).toBe(45 * 60);
+  // Its row runs from the start to 45 minutes later.
+  const at = (ms: number) =>
+    new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }).format(ms);
+  const row = rows(page).filter({ hasText: 'Microscope practice' });
+  const start = (stored?.timestart ?? 0) * 1000;
+  await expect(row.locator('.nx-event-times')).toHaveText(`${at(start)} to ${at(start + 45 * 60_000)}`);
 });

@@ -251,3 +251,30 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   await expect(topPage(page).locator('[data-screen="NxDatabaseScreen"]')).toBeVisible();
   await expect(page.locator('[data-screen="NxDatabaseScreen"]')).toHaveCount(1);
 });
+
+test('an advanced search by a choice and the author finds exactly the one entry that has both', async ({
+  page,
+  site,
+}) => {
+  const db = await openDatabase(page);
+  await db.getByRole('button', { name: 'Search' }).click();
+  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
+  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  await search.getByRole('button', { name: 'Checkbox' }).click();
+  const box = page.getByRole('dialog', { name: 'CheckBox' });
+  await box.getByLabel('Desert').check();
+  await box.getByRole('button', { name: 'Ok' }).click();
+  await search.getByLabel('Author last name').fill('Student');
+  await site.clearLog();
+  await search.getByRole('button', { name: 'Search', exact: true }).click();
+
+  const result = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
+  await expect(result.locator('.nx-db-card')).toHaveCount(1);
+  await expect(result.getByText('Fennec fox', { exact: true })).toBeVisible();
+  const [post] = await site.log();
+  expect(post).toMatchObject({ method: 'POST', query: '', wsfunction: 'mod_data_search_entries' });
+  expect(post.params.advsearch).toEqual([
+    { name: 'f_3205', value: '["Desert"]' },
+    { name: 'ln', value: '"Student"' },
+  ]);
+});
