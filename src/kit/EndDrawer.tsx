@@ -2,8 +2,9 @@
 // button, then the caller's rows. A tap beside it closes it.
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { Global } from './Global.tsx';
 import { Icon } from './Icon.tsx';
+import { decideNotchDevice } from './notch.ts';
 import { sz, ThemeApp } from './theme.ts';
 import './endDrawer.css';
 
@@ -12,9 +13,19 @@ export interface EndDrawerProps {
   label: string;
   onClose: () => void;
   children: ReactNode;
+  /** While its rows are still coming, the drawer shows only a spinner. */
+  loading?: boolean;
+  closeLabel?: string;
 }
 
-export function EndDrawer({ title, label, onClose, children }: EndDrawerProps) {
+export function EndDrawer({
+  title,
+  label,
+  onClose,
+  children,
+  loading = false,
+  closeLabel = 'Close',
+}: EndDrawerProps) {
   return (
     <div className="nx-end-scrim" onClick={onClose} role="presentation">
       <nav
@@ -23,16 +34,22 @@ export function EndDrawer({ title, label, onClose, children }: EndDrawerProps) {
         style={{ width: sz(350, 304) }}
         onClick={(e) => e.stopPropagation()}
       >
-        <div
-          className="nx-end-drawer-header"
-          style={{ background: ThemeApp.gradient, height: NxConstant.isNotchDevice ? 120 : 90 }}
-        >
-          <span className="nx-end-drawer-title">{title}</span>
-          <button type="button" className="nx-end-drawer-close" aria-label="Close" onClick={onClose}>
-            <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
-          </button>
-        </div>
-        {children}
+        {loading ? (
+          Global.customCircularProgressIndicator()
+        ) : (
+          <>
+            <div
+              className="nx-end-drawer-header"
+              style={{ background: ThemeApp.gradient, height: decideNotchDevice() ? 120 : 90 }}
+            >
+              <span className="nx-end-drawer-title">{title}</span>
+              <button type="button" className="nx-end-drawer-close" aria-label={closeLabel} onClick={onClose}>
+                <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
+              </button>
+            </div>
+            {children}
+          </>
+        )}
       </nav>
     </div>
   );

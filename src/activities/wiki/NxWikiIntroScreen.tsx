@@ -6,7 +6,6 @@ import {
   add,
   arrowForward,
   chevronForward,
-  close,
   cloudDownloadOutline,
   create,
   ellipsisVertical,
@@ -44,6 +43,7 @@ import {
 } from './records.ts';
 import '../activity.css';
 import './wiki.css';
+import { EndDrawer } from '@/kit/EndDrawer.tsx';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 import { siteText } from '@/kit/siteText.ts';
 
@@ -315,46 +315,30 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         )}
       </div>
       {mapOpen && pages && pages.length > 0 && (
-        <div className="nx-wiki-scrim" onClick={() => setMapOpen(false)} role="presentation">
-          <nav
-            className="nx-wiki-map"
-            aria-label="Map"
-            style={{ width: sz(350, 304) }}
-            onClick={(e) => e.stopPropagation()}
-          >
-            <div
-              className="nx-wiki-map-header"
-              style={{ background: ThemeApp.gradient, height: NxConstant.isNotchDevice ? 120 : 90 }}
+        <EndDrawer
+          title={<span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>}
+          label="Map"
+          closeLabel="Close map"
+          onClose={() => setMapOpen(false)}
+        >
+          {[...pages].reverse().map((p, i) => (
+            <button
+              key={p.id ?? `p${i}`}
+              type="button"
+              className="nx-wiki-map-row"
+              onClick={() => pickPage(p)}
             >
-              <span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>
-              <button
-                type="button"
-                className={ICON_ACTION}
-                aria-label="Close map"
-                onClick={() => setMapOpen(false)}
-              >
-                <Icon icon={close} style={{ color: '#fff', fontSize: sz(35, 22) }} />
-              </button>
-            </div>
-            {[...pages].reverse().map((p, i) => (
-              <button
-                key={p.id ?? `p${i}`}
-                type="button"
-                className="nx-wiki-map-row"
-                onClick={() => pickPage(p)}
-              >
-                {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
-                <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
-                  {siteText(p.title)}
-                </span>
-                <Icon
-                  icon={arrowForward}
-                  style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
-                />
-              </button>
-            ))}
-          </nav>
-        </div>
+              {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
+              <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
+                {siteText(p.title)}
+              </span>
+              <Icon
+                icon={arrowForward}
+                style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
+              />
+            </button>
+          ))}
+        </EndDrawer>
       )}
       {usersOpen && (
         <div className="nx-wiki-scrim" onClick={() => setUsersOpen(false)} role="presentation">

@@ -1,11 +1,10 @@
 // A book activity: one chapter page at a time, drawn as site HTML, its description above, previous
 // and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
 import { IonContent } from '@ionic/react';
-import { bookmark, chevronBack, chevronForward, close, refresh } from 'ionicons/icons';
+import { bookmark, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { withTokenInHtml } from '@/core/tokenUrl.ts';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
@@ -20,6 +19,7 @@ import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './
 import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
 import './viewers.css';
+import { EndDrawer } from '@/kit/EndDrawer.tsx';
 
 const REFRESH_DELAY_MS = 5000;
 const CHANGE_DELAY_MS = 1000;
@@ -245,49 +245,32 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
         {busy && <div className="nx-book-busy" />}
       </div>
       {tocOpen && (
-        <div className="nx-book-scrim" onClick={() => setTocOpen(false)} role="presentation">
-          <nav
-            className="nx-book-toc"
-            aria-label="Table of contents"
-            style={{ width: sz(350, 304) }}
-            onClick={(e) => e.stopPropagation()}
-          >
-            <div
-              className="nx-book-toc-header"
-              style={{ background: ThemeApp.gradient, height: NxConstant.isNotchDevice ? 120 : 90 }}
+        <EndDrawer
+          title={<span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>}
+          label="Table of contents"
+          onClose={() => setTocOpen(false)}
+        >
+          {toc.map((e, i) => (
+            <button
+              key={e.number}
+              type="button"
+              className="nx-book-toc-row"
+              style={{
+                background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
+                borderRadius: '0 1000px 1000px 0',
+                paddingLeft: 16 + 5 * e.level,
+                fontSize: sz(25, 18),
+              }}
+              onClick={() => {
+                setTocOpen(false);
+                // An entry without a chapter page of its own opens nothing.
+                if (i !== position && i < chapters.length) moveTo(i);
+              }}
             >
-              <span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>
-              <button
-                type="button"
-                className="nx-book-action"
-                aria-label="Close"
-                onClick={() => setTocOpen(false)}
-              >
-                <Icon icon={close} style={{ color: '#fff' }} />
-              </button>
-            </div>
-            {toc.map((e, i) => (
-              <button
-                key={e.number}
-                type="button"
-                className="nx-book-toc-row"
-                style={{
-                  background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
-                  borderRadius: '0 1000px 1000px 0',
-                  paddingLeft: 16 + 5 * e.level,
-                  fontSize: sz(25, 18),
-                }}
-                onClick={() => {
-                  setTocOpen(false);
-                  // An entry without a chapter page of its own opens nothing.
-                  if (i !== position && i < chapters.length) moveTo(i);
-                }}
-              >
-                {e.number}. {e.title}
-              </button>
-            ))}
-          </nav>
-        </div>
+              {e.number}. {e.title}
+            </button>
+          ))}
+        </EndDrawer>
       )}
     </div>
   );
