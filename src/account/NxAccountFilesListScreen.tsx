@@ -8,16 +8,19 @@ import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, type Attachments, useAttachments } from '@/kit/attachments/index.ts';
-import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, showFailure, UNREADABLE } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OnceWrite, saved } from '@/kit/onceWrite.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { AREAS, type Area, addPrivateFiles, getArea } from './api.ts';
 import { FileRows } from './FileRows.tsx';
 import { AccountFilesModel, type Files, usedBytes } from './records.ts';
 import './account.css';
 import { FAB } from '@/kit/fab.ts';
+
+const fileKey = (f: Files) => `${f.filepath ?? ''}${f.filename ?? ''}`;
 
 export function NxAccountFilesListScreen() {
   const screen = useScreen();
@@ -27,6 +30,9 @@ export function NxAccountFilesListScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const [area, setArea] = useState<Area>('Private files');
   const [usage, setUsage] = useState('0');
+  // What the site listed last, read when a move's answer is lost.
+  const shownFiles = useRef<Files[]>([]);
+  shownFiles.current = files ?? [];
   // Each load takes a number; only the latest one may change the screen.
   const latest = useRef(0);
 
@@ -63,13 +69,22 @@ export function NxAccountFilesListScreen() {
 
   const uploadFileImage = async (itemid: number) => {
     setLoading(true);
-    const failed = writeFailureOf(await addPrivateFiles(itemid));
+    const before = new Set(shownFiles.current.map(fileKey));
+    const outcome = await new OnceWrite().run({
+      send: () => addPrivateFiles(itemid),
+      // The site empties the draft area once its files are moved: a second move could only fail.
+      held: async () => {
+        const answer = await getArea('Private files');
+        if (answer.kind !== 'data') return null;
+        try {
+          return AccountFilesModel.fromJson(answer.data).some((f) => !before.has(fileKey(f)));
+        } catch {
+          return null;
+        }
+      },
+    });
     if (!alive()) return;
-    if (failed) {
-      setLoading(false);
-      showFailure(failed);
-      return;
-    }
+    if (!saved(outcome)) return setLoading(false);
     await getPrivateFiles('Private files');
   };
 

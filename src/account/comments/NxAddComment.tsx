@@ -5,11 +5,12 @@ import { reorderFourOutline, reorderThreeOutline, reorderTwoOutline } from 'ioni
 import { type CSSProperties, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { addComment, targetOf } from './api.ts';
+import { addComment, commentAdded, targetOf } from './api.ts';
 import type { CommentListArgs } from './open.ts';
 import { CommentData } from './records.ts';
 import './comments.css';
@@ -58,6 +59,8 @@ export function NxAddComment(props: NxAddCommentProps) {
   const [textAlign, setTextAlign] = useState<Align>('left');
   const [showEmptyError, setShowEmptyError] = useState(false);
   const sending = useRef(false);
+  const [write] = useState(() => new OnceWrite());
+  const [openedAt] = useState(storedSince);
 
   const send = async (content: string) => {
     setLoading(true);
@@ -66,19 +69,27 @@ export function NxAddComment(props: NxAddCommentProps) {
         Global.showNoNetwork();
         return;
       }
-      const answer = await addComment(target, content);
-      if (!alive()) return;
-      if (answer.kind !== 'data') {
-        showFailure(failureOf(answer));
-        return;
-      }
-      const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
       let added: CommentData | null = null;
-      try {
-        if (first !== undefined) added = CommentData.fromJson(first);
-      } catch {
-        added = null;
-      }
+      const outcome = await write.run({
+        send: async () => {
+          const answer = await addComment(target, content);
+          if (answer.kind !== 'data') return answer;
+          const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
+          try {
+            if (first !== undefined) added = CommentData.fromJson(first);
+          } catch {
+            added = null;
+          }
+          return answer;
+        },
+        held: async () => {
+          const found = await commentAdded(target, content, openedAt);
+          if (found === undefined) return null;
+          added = found;
+          return found !== null;
+        },
+      });
+      if (!alive() || !saved(outcome)) return;
       if (!added) {
         showFailure({ title: 'Error', message: 'The site did not accept the comment.' });
         return;

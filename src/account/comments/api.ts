@@ -1,6 +1,7 @@
 // The comment list's and the new-comment form's web-service calls. Which item a call names follows
 // the kind of the item; each kind keeps its own order of pieces.
 import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -12,7 +13,9 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { sameTyped } from '@/kit/onceWrite.ts';
 import type { CommentListArgs } from './open.ts';
+import { CommentData } from './records.ts';
 
 export type CommentKind = 'glossary' | 'submission' | 'database' | 'course';
 
@@ -109,3 +112,33 @@ export function addCommentForm(t: CommentTarget, content: string): RestForm {
 export const getComments = (t: CommentTarget): Promise<Answer> => getAnswer(commentsUrl(t));
 export const addComment = (t: CommentTarget, content: string): Promise<Answer> =>
   postForm(addCommentForm(t, content));
+
+/**
+ * The signed-in user's comment with this text, made since `since`, when the site holds one: null
+ * when it does not, undefined when the comments could not be read.
+ */
+export async function commentAdded(
+  t: CommentTarget,
+  content: string,
+  since: number,
+): Promise<CommentData | null | undefined> {
+  const answer = await getComments(t);
+  const list = answer.kind === 'data' ? (answer.data as { comments?: unknown } | null)?.comments : undefined;
+  if (!Array.isArray(list)) return undefined;
+  const own = Number(NxConstant.userModel.uid);
+  for (const c of list) {
+    let comment: CommentData;
+    try {
+      comment = CommentData.fromJson(c);
+    } catch {
+      continue;
+    }
+    if (
+      comment.userid === own &&
+      (comment.timecreated ?? 0) >= since &&
+      sameTyped(comment.content ?? '', content)
+    )
+      return comment;
+  }
+  return null;
+}

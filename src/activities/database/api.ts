@@ -35,12 +35,12 @@ export const accessInfoUrl = (databaseId: Id) =>
 export const fieldsUrl = (databaseId: Id) =>
   restUrl([...head('mod_data_get_fields'), ['databaseid', databaseId], ...settings]);
 
-export const entriesUrl = (databaseId: Id) =>
+export const entriesUrl = (databaseId: Id, page = 0) =>
   restUrl([
     ...head('mod_data_get_entries'),
     ['databaseid', databaseId],
     'returncontents=1',
-    'page=0',
+    `page=${page}`,
     `perpage=${ENTRIES_PER_PAGE}`,
     'groupid=0',
     'sort=0',

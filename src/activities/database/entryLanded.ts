@@ -35,20 +35,40 @@ function holdsValues(entry: SiteEntry, wanted: Map<string, string>): boolean {
   return true;
 }
 
-/** A new entry of the signed-in user, made since `since`, with the values sent. */
+interface EntriesPage {
+  entries?: unknown;
+  totalcount?: unknown;
+}
+
+async function entriesPage(databaseId: string, page: number): Promise<EntriesPage | null> {
+  const answer = await api.get(api.entriesUrl(databaseId, page));
+  const data = answer.kind === 'data' ? (answer.data as EntriesPage | null) : null;
+  return data && Array.isArray(data.entries) ? data : null;
+}
+
+/**
+ * A new entry of the signed-in user, made since `since`, with the values sent. The newest entries
+ * come first when the site sorts as asked, else last: the first page is read, then the last.
+ */
 export async function entryAdded(
   databaseId: string,
   items: readonly api.DataItem[],
   since: number,
 ): Promise<Held> {
-  const answer = await api.get(api.entriesUrl(databaseId));
-  const entries = answer.kind === 'data' ? (answer.data as { entries?: unknown } | null)?.entries : undefined;
-  if (!Array.isArray(entries)) return null;
   const own = Number(NxConstant.userModel.uid);
   const wanted = typedValues(items);
-  return (entries as SiteEntry[]).some(
-    (e) => e?.userid === own && Number(e.timecreated) >= since && holdsValues(e, wanted),
-  );
+  const holds = (p: EntriesPage) =>
+    (p.entries as SiteEntry[]).some(
+      (e) => e?.userid === own && Number(e.timecreated) >= since && holdsValues(e, wanted),
+    );
+  const first = await entriesPage(databaseId, 0);
+  if (!first) return null;
+  if (holds(first)) return true;
+  const total = Number(first.totalcount);
+  const last = Number.isInteger(total) ? Math.floor((total - 1) / api.ENTRIES_PER_PAGE) : 0;
+  if (last <= 0) return false;
+  const end = await entriesPage(databaseId, last);
+  return end ? holds(end) : null;
 }
 
 /** The entry holds the values sent. */

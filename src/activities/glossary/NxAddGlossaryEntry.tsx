@@ -9,8 +9,8 @@ import { SHEETS } from '@/core/upload/sources.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
-import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';
@@ -25,6 +25,8 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const [write] = useState(() => new OnceWrite());
+  const [openedAt] = useState(storedSince);
   const [concept, setConcept] = useState('');
   const [definition, setDefinition] = useState('');
   const [keywords, setKeywords] = useState('');
@@ -53,21 +55,21 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const saveGlossaryData = async (itemid: string) => {
     if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
     setBusy(true);
-    const answer = await api.get(
-      api.addEntryForm(glossary.id, {
-        concept,
-        definition,
-        aliases: keywords,
-        usedynalink: autoLink ? 1 : 0,
-        casesensitive: caseSensitive ? 1 : 0,
-        fullmatch: wholeWords ? 1 : 0,
-        attachmentsid: itemid,
-      }),
-    );
-    if (!alive()) return;
-    const failed = writeFailureOf(answer);
+    const form = api.addEntryForm(glossary.id, {
+      concept,
+      definition,
+      aliases: keywords,
+      usedynalink: autoLink ? 1 : 0,
+      casesensitive: caseSensitive ? 1 : 0,
+      fullmatch: wholeWords ? 1 : 0,
+      attachmentsid: itemid,
+    });
+    const outcome = await write.run({
+      send: () => api.get(form),
+      held: () => api.entryAdded(glossary.id, concept, openedAt),
+    });
     // The form keeps its texts, files and draft area for another try.
-    if (failed) return showFailure(failed);
+    if (!alive() || !saved(outcome)) return;
     screen.pop('id');
   };
 

@@ -1,5 +1,6 @@
 // The glossary screens' web-service calls.
 import { answerOf, type SiteRequest } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -11,6 +12,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import type { Held } from '@/kit/onceWrite.ts';
 
 import { textToHtml } from '@/kit/typedHtml.ts';
 
@@ -148,3 +150,14 @@ export function addEntryForm(glossaryId: Id, e: NewEntry): RestForm {
 }
 
 export const get = (request: SiteRequest) => answerOf(request);
+
+/** Whether the glossary holds the signed-in user's entry of this concept, made since `since`. */
+export async function entryAdded(glossaryId: Id, concept: string, since: number): Promise<Held> {
+  const answer = await get(searchUrl(glossaryId, concept, 50));
+  const entries = answer.kind === 'data' ? (answer.data as { entries?: unknown } | null)?.entries : undefined;
+  if (!Array.isArray(entries)) return null;
+  const own = Number(NxConstant.userModel.uid);
+  return entries.some((e: { concept?: unknown; userid?: unknown; timecreated?: unknown } | null) => {
+    return e?.concept === concept && e.userid === own && Number(e.timecreated) >= since;
+  });
+}

@@ -6,9 +6,9 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { postForm } from '@/core/answer.ts';
 
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { OnceWrite, saved } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -23,9 +23,11 @@ export interface NxAddWikiScreenProps {
   subWikiID: string;
   pageObject?: WikiPageObject;
   isEditMode: boolean;
+  /** The page shown when the form opened: a new page whose answer is lost is looked for in its wiki. */
+  shownPage?: WikiPageObject;
 }
 
-export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWikiScreenProps) {
+export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }: NxAddWikiScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
   const [title, setTitle] = useState(isEditMode ? (pageObject?.title ?? '') : '');
@@ -41,6 +43,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
   const [validate, setValidate] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const [write] = useState(() => new OnceWrite());
   const textStyle = useTextStyleToggles();
 
   // The system back leaves without a result, so the wiki does not reload.
@@ -60,15 +63,21 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode }: NxAddWiki
       }
       setBusy(true);
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+      const html = isEditMode ? editedHtml(stored, content) : content;
       const form = isEditMode
-        ? api.editPageForm(editedHtml(stored, content), pageObject?.id ?? null)
+        ? api.editPageForm(html, pageObject?.id ?? null)
         : api.newPageForm(title, content, subWikiID);
-      const answer = await postForm(form);
-      if (!alive()) return;
-      const failed = writeFailureOf(answer);
-      if (failed) return showFailure(failed);
-      const pageid =
-        answer.kind === 'data' ? (answer.data as { pageid?: unknown } | null)?.pageid : undefined;
+      const outcome = await write.run({
+        send: () => postForm(form),
+        held: () =>
+          api.pageHeld(
+            shownPage,
+            isEditMode ? { pageId: pageObject?.id ?? null, content: html } : { title, subwikiId: subWikiID },
+          ),
+      });
+      if (!alive() || !saved(outcome)) return;
+      const answer = outcome.kind === 'done' ? outcome.answer : null;
+      const pageid = answer?.kind === 'data' ? (answer.data as { pageid?: unknown } | null)?.pageid : 0;
       if (typeof pageid !== 'number' || !Number.isInteger(pageid)) return;
       Global.showSnackbarForAddToWishlist(
         isEditMode ? 'Page update successful.' : 'New page added successful.',

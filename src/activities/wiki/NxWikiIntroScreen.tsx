@@ -206,6 +206,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         subWikiID={String(page.subwikiid ?? '')}
         pageObject={editing ? page : undefined}
         isEditMode={editing}
+        shownPage={page}
       />
     ));
     if (result !== undefined && alive()) void getWikiList();

@@ -10,7 +10,9 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Held, sameTyped } from '@/kit/onceWrite.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
+import type { WikiPageObject } from './records.ts';
 
 type Id = string | number | null;
 
@@ -87,3 +89,25 @@ export const getSubwikiPages = (wikiId: Id, userId?: string | null) =>
 export const getSubwikis = (wikiId: Id) => getAnswer(subwikisUrl(wikiId));
 export const getPage = (pageId: Id) => getAnswer(pageContentsUrl(pageId));
 export const getWikiUser = (userId: Id) => getAnswer(wikiUserUrl(userId));
+
+/** Whether the subwiki of `shown` holds a page of this title (a new page) or this content (an edit). */
+export async function pageHeld(
+  shown: WikiPageObject | undefined,
+  edited: { pageId: number | null; content: string } | { title: string; subwikiId: string },
+): Promise<Held> {
+  if ('title' in edited) {
+    if (!shown || shown.wikiid === null) return null;
+    const answer = await getSubwikiPages(shown.wikiid, shown.userid === null ? null : String(shown.userid));
+    const pages = answer.kind === 'data' ? (answer.data as { pages?: unknown } | null)?.pages : undefined;
+    if (!Array.isArray(pages)) return null;
+    return pages.some(
+      (p: { title?: unknown; subwikiid?: unknown } | null) =>
+        p?.title === edited.title.trim() && String(p.subwikiid) === edited.subwikiId,
+    );
+  }
+  const answer = await getPage(edited.pageId);
+  const page =
+    answer.kind === 'data' ? (answer.data as { page?: { cachedcontent?: unknown } } | null)?.page : undefined;
+  if (!page) return null;
+  return sameTyped(String(page.cachedcontent ?? ''), edited.content);
+}

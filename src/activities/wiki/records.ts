@@ -54,15 +54,22 @@ export class WikiPageObject {
     readonly caneditpage: boolean | null = null,
   ) {}
 
+  /** The page's wiki and owner: a new page whose answer is lost is looked for among theirs. */
+  wikiid: number | null = null;
+  userid: number | null = null;
+
   static fromJson(o: Json): WikiPageObject {
     validate(o, { wikiid: 'int', userid: 'int' });
-    return new WikiPageObject(
+    const page = new WikiPageObject(
       int(o, 'id'),
       int(o, 'subwikiid'),
       text(o, 'title'),
       text(o, 'cachedcontent'),
       bool(o, 'caneditpage'),
     );
+    page.wikiid = int(o, 'wikiid');
+    page.userid = int(o, 'userid');
+    return page;
   }
 }
 
