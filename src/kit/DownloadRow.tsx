@@ -18,7 +18,8 @@ import { Icon } from './Icon.tsx';
 import { ThemeApp } from './theme.ts';
 import './downloads.css';
 
-export function DownloadProgress({ fraction }: { fraction: number }) {
+/** The ring of a running or paused download, named after the file it fetches. */
+export function DownloadProgress({ fraction, label }: { fraction: number; label: string }) {
   const pct = Math.max(0, Math.min(100, Math.round(fraction * 100)));
   const r = 15;
   const c = 2 * Math.PI * r;
@@ -27,6 +28,7 @@ export function DownloadProgress({ fraction }: { fraction: number }) {
       className="nx-dl-ring"
       viewBox="0 0 36 36"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}
@@ -85,7 +87,7 @@ export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
     case DownloadState.running:
       control = (
         <>
-          <DownloadProgress fraction={s.progress} />
+          <DownloadProgress fraction={s.progress} label={withoutBidiControls(title)} />
           <Action label="Pause" icon={pause} onClick={() => pauseItem(item)} />
         </>
       );
@@ -93,7 +95,7 @@ export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
     case DownloadState.paused:
       control = (
         <>
-          <DownloadProgress fraction={s.progress} />
+          <DownloadProgress fraction={s.progress} label={withoutBidiControls(title)} />
           <Action label="Resume" icon={play} onClick={() => resumeItem(item)} />
         </>
       );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { sz, ThemeApp } from './theme.ts';
 
 /** The full-screen loading view shown while a screen's loading flag is set. */
@@ -7,6 +7,35 @@ export function circularProgress(): ReactNode {
   return (
     <div className="nx-loading-overlay" role="progressbar" aria-label="Loading">
       <span className="nx-ripple" style={{ width: size, height: size, color: ThemeApp.appMainBackground }} />
+    </div>
+  );
+}
+
+export interface ProgressBarProps {
+  /** Filled steps, 0 to `max`. */
+  value: number;
+  max?: number;
+  /** What a screen reader calls the bar: the label or figure the screen shows with it. */
+  label: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The drawn track and fill. */
+  children: ReactNode;
+}
+
+/** A bar that shows how far something has come; the drawing is the caller's, the meaning is here. */
+export function ProgressBar({ value, max = 100, label, className, style, children }: ProgressBarProps) {
+  return (
+    <div
+      className={className}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      style={style}
+    >
+      {children}
     </div>
   );
 }

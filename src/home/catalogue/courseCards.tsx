@@ -1,5 +1,6 @@
 // The cards of My Courses: a course of the grid, a course of the strip, a recently accessed item.
 import { Global } from '@/kit/Global.tsx';
+import { ProgressBar as KitProgressBar } from '@/kit/progress.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { CourseImage } from './parts.tsx';
 import {
@@ -14,17 +15,15 @@ import {
 export function ProgressBar({ progress }: { progress: number }) {
   const filled = progressSteps(progress);
   return (
-    <div
+    <KitProgressBar
       className="nx-cat-bar"
-      role="progressbar"
-      aria-valuenow={filled}
-      aria-valuemin={0}
-      aria-valuemax={100}
+      value={filled}
+      label={progressText(progress)}
       style={{ height: sz(15, 8) }}
     >
       <span style={{ flex: filled, background: ThemeApp.gredientSecondColor }} />
       <span style={{ flex: 100 - filled, background: '#ddd' }} />
-    </div>
+    </KitProgressBar>
   );
 }
 

@@ -47,7 +47,7 @@ export const REFRESH_DELAY_MS = 5000;
 
 export function Overlay() {
   return (
-    <div className="nx-cat-overlay" role="progressbar">
+    <div className="nx-cat-overlay" role="progressbar" aria-label="Loading">
       <IonSpinner name="dots" />
     </div>
   );

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { ProgressBar } from '@/kit/progress.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '../useSiteLoad.ts';
@@ -98,10 +99,10 @@ export function NxLeaningPlanDetailsScreen({
               </p>
               {percentage !== null && (
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                  <div
+                  <ProgressBar
                     className="nx-plan-steps"
-                    role="progressbar"
-                    aria-valuenow={filledSteps(percentage)}
+                    value={filledSteps(percentage)}
+                    label="Progress"
                     style={{ width: `calc(100vw / 1.3)` }}
                   >
                     <div
@@ -110,7 +111,7 @@ export function NxLeaningPlanDetailsScreen({
                         background: ThemeApp.gredientSecondColor,
                       }}
                     />
-                  </div>
+                  </ProgressBar>
                   <span style={text}>{percentage.toFixed(2)}</span>
                 </div>
               )}
