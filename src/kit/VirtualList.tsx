@@ -3,6 +3,14 @@
 import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+/**
+ * The props of a box that scrolls on its own: it takes focus, so the keyboard and switch access can
+ * scroll it, and it is a region named as its list.
+ */
+export function scrollRegion(label: string | undefined) {
+  return { tabIndex: 0, role: label ? 'region' : undefined, 'aria-label': label } as const;
+}
+
 /** Rows drawn before the page's scrolling element is known, and where there is none to follow. */
 const FIRST_ROWS = 20;
 
@@ -96,6 +104,7 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   return (
     <Virtuoso
       customScrollParent={self ? undefined : (p.scroller as HTMLElement)}
+      {...(self ? scrollRegion(p.label) : {})}
       className={self ? p.className : undefined}
       style={self ? p.style : undefined}
       data={rows}
@@ -170,8 +179,8 @@ export function VirtualStrip<T>(p: {
   return (
     <Virtuoso
       horizontalDirection
+      {...scrollRegion(p.label)}
       className={p.className}
-      aria-label={p.label}
       style={{ height: p.height }}
       data={p.items}
       initialItemCount={Math.min(p.items.length, 4)}

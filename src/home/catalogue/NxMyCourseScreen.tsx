@@ -10,7 +10,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
-import { useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
+import { scrollRegion, useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { orientation } from '@/platform/orientation.ts';
 import { failureText, getEnrolCourseList, getRecentAccessItem } from './api.ts';
 import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
@@ -154,6 +154,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
               Recently accessed courses
             </div>
             <VirtualStrip
+              label="Recently accessed courses"
               className="nx-cat-strip"
               height={sz(300, 230)}
               items={sorted}
@@ -167,7 +168,11 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
             <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
               Recently accessed items
             </div>
-            <div className="nx-cat-strip" style={{ height: sz(120, 100) }}>
+            <div
+              className="nx-cat-strip"
+              {...scrollRegion('Recently accessed items')}
+              style={{ height: sz(120, 100) }}
+            >
               {recent.map((item, i) => (
                 <RecentItemCard key={`${item.cmid}-${i}`} item={item} onOpen={() => openRecentItem(item)} />
               ))}
