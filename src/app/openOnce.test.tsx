@@ -72,7 +72,7 @@ const cases: [string, () => ReactElement, Opener[], as?: () => Promise<void>][] 
     forumRoot,
     [
       ['"Add a new discussion"', button('Add a new discussion'), 'back'],
-      ['a discussion row', bySelector('.nx-forum-row', 'Welcome to Biology')],
+      ['a discussion row', bySelector('.nx-forum-row .nx-row-open', 'Welcome to Biology')],
       ['REPLY', button('REPLY')],
     ],
   ],

@@ -5,6 +5,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
+import { ListRow, RowOpen } from '@/kit/ListRow.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { siteText } from '@/kit/siteText.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -61,23 +62,20 @@ export function DiscussionRow({
   const modified = d.modified === null ? null : new Date(d.modified * 1000);
   return (
     <div className="nx-forum-row-wrap">
-      <div
-        className="nx-forum-row"
-        role="button"
-        tabIndex={0}
-        data-discussion={d.discussion ?? ''}
-        onClick={onOpen}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-      >
+      <ListRow className="nx-forum-row" data-discussion={d.discussion ?? ''}>
         <div className="nx-forum-row-top">
           {d.locked === true && <Icon icon={lockClosed} style={mark} label="Locked" />}
           {d.starred === true && <Icon icon={star} style={mark} label="Starred" />}
           {d.pinned === true && (
             <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
           )}
-          <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}>
+          <RowOpen
+            onOpen={onOpen}
+            className="nx-forum-row-name"
+            style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}
+          >
             {siteText(d.name)}
-          </span>
+          </RowOpen>
           <button
             type="button"
             className="nx-forum-icon-button nx-forum-row-actions"
@@ -112,7 +110,7 @@ export function DiscussionRow({
             <span style={{ color: 'grey', fontSize: sz(21, 14) }}>{`${d.numreplies ?? 0} replies`}</span>
           </span>
         </div>
-      </div>
+      </ListRow>
       <div className="nx-forum-divider" />
     </div>
   );
