@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Calendar, type CalendarProps } from './Calendar.tsx';
 import { dateKey } from './calendarDates.ts';
@@ -75,7 +75,7 @@ describe('Calendar', () => {
     fireEvent.click(day('2025-01-20'));
     expect(c.reported()).toEqual(['2025-01-20']);
     expect(c.onMonthChanged).toHaveBeenCalledTimes(1);
-    expect(day('2025-01-20').getAttribute('aria-selected')).toBe('true');
+    expect(day('2025-01-20').closest('[role="gridcell"]')!.getAttribute('aria-selected')).toBe('true');
   });
 
   it.each([
@@ -151,9 +151,43 @@ describe('Calendar', () => {
 
   it('the mode bar switches between week and month', () => {
     show(new Date(2025, 0, 15));
-    fireEvent.click(screen.getByLabelText('Show month'));
+    const bar = screen.getByRole('button', { name: 'Wed Jan 15, 2025' });
+    expect(bar.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(bar);
     expect(days()).toHaveLength(35);
-    fireEvent.click(screen.getByLabelText('Show week'));
+    expect(bar.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(bar);
     expect(days()).toHaveLength(7);
+  });
+});
+
+describe('calendar grid for a screen reader', () => {
+  it('is rows of cells under the weekday headers; the selected day is marked and a day names its events', () => {
+    const events = new Map([
+      [
+        '2025-01-20',
+        [
+          { isDone: true, name: 'Lab safety' },
+          { isDone: true, name: 'Quiz' },
+        ],
+      ],
+    ]);
+    show(new Date(2025, 0, 15), { isExpanded: true, events });
+    const g = screen.getByRole('grid', { name: 'January 2025' });
+    const rows = within(g).getAllByRole('row');
+    expect(rows).toHaveLength(6);
+    expect(
+      within(rows[0])
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    for (const row of rows.slice(1)) expect(within(row).getAllByRole('gridcell')).toHaveLength(7);
+    const selected = within(g)
+      .getAllByRole('gridcell')
+      .filter((c) => c.getAttribute('aria-selected') === 'true');
+    expect(selected.map((c) => c.textContent)).toEqual(['15']);
+    expect(within(g).getByRole('button', { name: 'Monday 20 January 2025, Lab safety, Quiz' })).toBeTruthy();
+    fireEvent.click(day('2025-01-20'));
+    expect(day('2025-01-20').closest('[role="gridcell"]')!.getAttribute('aria-selected')).toBe('true');
   });
 });

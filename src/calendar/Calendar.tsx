@@ -26,6 +26,8 @@ import './calendar.css';
 
 export interface CalendarEntry {
   isDone: boolean;
+  /** Read out with its day, so the marks are not only seen. */
+  name?: string;
 }
 
 export interface CalendarProps {
@@ -155,29 +157,42 @@ export function Calendar(props: CalendarProps) {
         onSwipeDown={() => !expanded && toggleExpanded()}
       >
         <div className="nx-cal-grid" key={String(expanded)} role="grid" aria-label={state.title}>
-          {(props.weekDays ?? DEFAULT_WEEKDAYS).map((label) => (
-            <div
-              key={label}
-              className="nx-cal-cell nx-cal-dow"
-              style={{ ...props.dayOfWeekStyle, aspectRatio: ratio }}
-            >
-              {label}
+          <div className="nx-cal-week" role="row">
+            {(props.weekDays ?? DEFAULT_WEEKDAYS).map((label) => (
+              <div
+                key={label}
+                role="columnheader"
+                className="nx-cal-cell nx-cal-dow"
+                style={{ ...props.dayOfWeekStyle, aspectRatio: ratio }}
+              >
+                {label}
+              </div>
+            ))}
+          </div>
+          {weeksOf(days).map((week) => (
+            <div key={week[0].getTime()} className="nx-cal-week" role="row">
+              {week.map((date) => (
+                <div
+                  key={date.getTime()}
+                  className="nx-cal-gridcell"
+                  role="gridcell"
+                  aria-selected={sameDay(date, selected)}
+                >
+                  <CalendarTile
+                    date={date}
+                    isSelected={sameDay(date, selected)}
+                    isToday={sameDay(date, today)}
+                    inMonth={date.getMonth() === selected.getMonth()}
+                    events={props.events?.get(dateKey(date))}
+                    onDateSelected={() => tapDay(date)}
+                    colors={props}
+                    tablet={tablet}
+                    ratio={ratio}
+                    light={light}
+                  />
+                </div>
+              ))}
             </div>
-          ))}
-          {days.map((date) => (
-            <CalendarTile
-              key={date.getTime()}
-              date={date}
-              isSelected={sameDay(date, selected)}
-              isToday={sameDay(date, today)}
-              inMonth={date.getMonth() === selected.getMonth()}
-              events={props.events?.get(dateKey(date))}
-              onDateSelected={() => tapDay(date)}
-              colors={props}
-              tablet={tablet}
-              ratio={ratio}
-              light={light}
-            />
           ))}
         </div>
       </SimpleGestureDetector>
@@ -185,7 +200,7 @@ export function Calendar(props: CalendarProps) {
         type="button"
         className="nx-cal-mode-bar"
         style={{ height: sz(60, 40) }}
-        aria-label={expanded ? 'Show week' : 'Show month'}
+        aria-expanded={expanded}
         onClick={toggleExpanded}
       >
         <span style={{ width: 40 }} />
@@ -196,6 +211,13 @@ export function Calendar(props: CalendarProps) {
       </button>
     </div>
   );
+}
+
+/** The grid's dates cut into weeks of seven. */
+function weeksOf(days: readonly Date[]): Date[][] {
+  const weeks: Date[][] = [];
+  for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
+  return weeks;
 }
 
 /** Width to height of a cell: wider on tablets, widest on a tablet turned to landscape. */
@@ -262,8 +284,8 @@ export function CalendarTile({
       type="button"
       className="nx-cal-cell nx-cal-day"
       style={{ aspectRatio: ratio }}
-      aria-label={fmt(date, 'EEEE d MMMM yyyy')}
-      aria-selected={isSelected}
+      aria-label={[fmt(date, 'EEEE d MMMM yyyy'), ...(events ?? []).flatMap((e) => e.name ?? [])].join(', ')}
+      aria-current={isToday ? 'date' : undefined}
       data-day={dateKey(date)}
       data-in-month={inMonth}
       onClick={onDateSelected}
