@@ -4,6 +4,7 @@ import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { ProgressBar } from '@/kit/progress.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
@@ -106,23 +107,23 @@ function ProgressRow({ progress }: { progress?: number }) {
   const filled = Math.round(progress);
   return (
     <div className="nx-course-progress" data-testid="course-progress">
-      <div
+      <ProgressBar
         className="nx-course-progress-bar"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={filled}
+        value={filled}
+        label="Progress"
         style={{ width: 'calc(100vw / 1.3)' }}
       >
         <div
           className="nx-course-progress-fill"
           style={{ width: `${Math.min(100, Math.max(0, filled))}%` }}
         />
-      </div>
+      </ProgressBar>
       <span>{progress.toFixed(2)}</span>
     </div>
   );
 }
+
+const SECTION_FRAME = 'Section video';
 
 function SectionView(props: {
   section: CourseDetailsModel;
@@ -130,7 +131,7 @@ function SectionView(props: {
   onModule: (m: CourseModule) => void;
 }) {
   const { section, tablet, onModule } = props;
-  const summary = summaryView(section.summary, tablet, Global.colorStr());
+  const summary = summaryView(section.summary, tablet, Global.colorStr(), SECTION_FRAME);
   return (
     <section data-section-id={section.id ?? ''}>
       <div className="nx-course-section-header" style={{ height: sz(60, 45) }}>
@@ -139,9 +140,9 @@ function SectionView(props: {
       {summary.kind !== 'none' && (
         <div style={{ marginTop: 5 }} data-testid="section-summary">
           {summary.kind === 'frame' ? (
-            <SandboxedFrame html={summary.page} height={summary.height} title="Section video" />
+            <SandboxedFrame html={summary.page} height={summary.height} title={SECTION_FRAME} />
           ) : summary.kind === 'video' ? (
-            <SiteVideo url={summary.src} height={summary.height} title="Section video" />
+            <SiteVideo url={summary.src} height={summary.height} title={SECTION_FRAME} />
           ) : (
             <div style={{ padding: '0 10px' }}>
               <Html data={summary.html} textStyle={TEXT_FONT} />

@@ -36,7 +36,11 @@ describe('how a summary is shown', () => {
       300,
     ],
   ])('%s: a frame', (_, summary, tablet, src, height) => {
-    expect(summaryView(summary, tablet, '#ffffff')).toMatchObject({ kind: 'frame', src, height });
+    expect(summaryView(summary, tablet, '#ffffff', 'Section video')).toMatchObject({
+      kind: 'frame',
+      src,
+      height,
+    });
   });
 
   it.each([
@@ -45,7 +49,11 @@ describe('how a summary is shown', () => {
     ["another site's video", 'https://cdn.test/v.mp4', false, 300],
     ['a site page whose name holds "mp4"', `${SITE}/f/lecture-mp4-notes.html`, false, 300],
   ])('%s: the media player, with the address as the site gave it', (_, summary, tablet, height) => {
-    expect(summaryView(summary, tablet, '#ffffff')).toEqual({ kind: 'video', src: summary, height });
+    expect(summaryView(summary, tablet, '#ffffff', 'Section video')).toEqual({
+      kind: 'video',
+      src: summary,
+      height,
+    });
   });
 
   it.each([
@@ -54,15 +62,15 @@ describe('how a summary is shown', () => {
     ['an address that is not http(s)', 'javascript:alert(1)//youtube.com'],
     ['a bare address of no known kind', 'https://example.org/page'],
   ])('%s: the HTML renderer', (_, summary) => {
-    expect(summaryView(summary, false, '#ffffff')).toEqual({ kind: 'html', html: summary });
+    expect(summaryView(summary, false, '#ffffff', 'Section video')).toEqual({ kind: 'html', html: summary });
   });
 
   it('an empty summary shows nothing', () => {
-    expect(summaryView('', false, '#fff')).toEqual({ kind: 'none' });
+    expect(summaryView('', false, '#fff', 'Section video')).toEqual({ kind: 'none' });
   });
 
   it('the frame address is escaped into the page', () => {
-    const v = summaryView('https://www.youtube.com/embed/x?a=1&b=2', false, '#fff');
+    const v = summaryView('https://www.youtube.com/embed/x?a=1&b=2', false, '#fff', 'Section video');
     expect(v.kind === 'frame' && v.page).toContain('src="https://www.youtube.com/embed/x?a=1&amp;b=2"');
     expect(v.kind === 'frame' && v.page).toContain(
       'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen',

@@ -25,19 +25,27 @@ function bareAddress(summary: string): boolean {
   return s !== '' && !/[\s<>"']/.test(s) && networkUrl(s) !== undefined;
 }
 
-/** The page that holds one embedded frame on the screen's background. */
-export function framePage(src: string, background: string): string {
+/**
+ * The page that holds one embedded frame on the screen's background; `title` names the frame for a
+ * screen reader, as the frame around the page is named.
+ */
+export function framePage(src: string, background: string, title: string): string {
   return (
     '<html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<style>html, body { height: 100%; margin: 0; }</style></head>' +
     `<body style="background-color: ${escapeAttribute(background)}">` +
-    `<iframe width="100%" height="100%" src="${escapeAttribute(src)}" frameborder="0" ` +
+    `<iframe title="${escapeAttribute(title)}" width="100%" height="100%" src="${escapeAttribute(src)}" frameborder="0" ` +
     'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen></iframe>' +
     '</body></html>'
   );
 }
 
-export function summaryView(summary: string | null, tablet: boolean, background: string): SummaryView {
+export function summaryView(
+  summary: string | null,
+  tablet: boolean,
+  background: string,
+  title: string,
+): SummaryView {
   if (!summary) return { kind: 'none' };
   if (!bareAddress(summary)) return { kind: 'html', html: summary };
   const s = summary.trim();
@@ -45,7 +53,7 @@ export function summaryView(summary: string | null, tablet: boolean, background:
     kind: 'frame',
     src,
     height,
-    page: framePage(src, background),
+    page: framePage(src, background, title),
   });
   if (s.includes(config.vimeoPlayerHost)) return frame(s, tablet ? 300 : 200);
   if (s.includes(config.youtubeHost)) return frame(s, 500);

@@ -190,7 +190,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
       return questionBlock(
         p,
         <SandboxedFrame
-          html={embedPage(kind, src, Global.colorStr())}
+          html={embedPage(kind, src, Global.colorStr(), p.title ?? 'Embedded content')}
           height={FRAME_HEIGHT[kind]}
           title={p.title ?? 'Embedded content'}
         />,

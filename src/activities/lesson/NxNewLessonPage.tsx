@@ -340,7 +340,9 @@ function PageView({ page, h5pAddress, h5pLoading, setH5pLoading, onPrint }: Page
       if (!address) return Global.noDataWidgetItem('This video cannot be played.');
       // A video file is played, never framed: its address carries the token.
       if (kind === 'videoFile') return <SiteVideo url={address} height={FRAME_HEIGHT} title="Video" />;
-      return <SandboxedFrame title="Video" html={videoPage(address, canvas)} height={FRAME_HEIGHT} />;
+      return (
+        <SandboxedFrame title="Video" html={videoPage(address, canvas, 'Video')} height={FRAME_HEIGHT} />
+      );
     }
     case 'h5p':
       // A request that names no player leaves the page's own H5P frame to play.
@@ -381,7 +383,7 @@ function PageView({ page, h5pAddress, h5pLoading, setH5pLoading, onPrint }: Page
 function H5pView(props: { address: string | null; loading: boolean; setLoading: (on: boolean) => void }) {
   const { address, setLoading } = props;
   const loading = props.loading || address === null;
-  const page = useMemo(() => (address ? h5pPage(address, Global.colorStr()) : undefined), [address]);
+  const page = useMemo(() => (address ? h5pPage(address, Global.colorStr(), 'H5P') : undefined), [address]);
   useEffect(() => {
     if (page) setLoading(true);
   }, [page, setLoading]);

@@ -45,12 +45,12 @@ describe('an answered page with embedded content', () => {
   });
 
   it('writes the address into the frame page escaped, with the resizer for H5P only', () => {
-    const page = embedPage('h5p', `${SITE}/h5p/embed.php?a=1&b="x"`, '#ffffff');
+    const page = embedPage('h5p', `${SITE}/h5p/embed.php?a=1&b="x"`, '#ffffff', 'H5P');
     expect(page).toContain('src="https://school.example/h5p/embed.php?a=1&amp;b=&quot;x&quot;"');
     expect(page).toContain(
       `<script src="${SITE}/mod/hvp/library/js/h5p-resizer.js" charset="UTF-8"></script>`,
     );
-    expect(embedPage('youtube', 'https://www.youtube.com/embed/1', '#fff')).not.toContain('<script');
+    expect(embedPage('youtube', 'https://www.youtube.com/embed/1', '#fff', 'Video')).not.toContain('<script');
   });
 });
 

@@ -41,8 +41,8 @@ export function embedUrl(kind: EmbedKind, html: string): string | null {
 }
 
 /** The page of one embedded player on the given background; H5P content also gets the site's resizer. */
-export function embedPage(kind: EmbedKind, src: string, background: string): string {
-  const page = framePage(src, background);
+export function embedPage(kind: EmbedKind, src: string, background: string, title: string): string {
+  const page = framePage(src, background, title);
   if (kind !== 'h5p') return page;
   const resizer = networkUrl(`${NxConstant.BASE_URL}/mod/hvp/library/js/h5p-resizer.js`);
   if (!resizer) return page;

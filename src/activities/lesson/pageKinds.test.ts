@@ -58,7 +58,7 @@ describe('addresses taken from a page', () => {
   });
 
   it('escape the address in the page around it', () => {
-    const page = videoPage('https://player.test/v?a=1&b="><script>x()</script>', '#ffffff');
+    const page = videoPage('https://player.test/v?a=1&b="><script>x()</script>', '#ffffff', 'Video');
     expect(page).not.toContain('<script>');
     expect(page).toContain('a=1&amp;b=&quot;&gt;');
   });

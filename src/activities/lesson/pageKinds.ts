@@ -44,18 +44,21 @@ export function retrieveVideoFileURL(pagecontent: string): string | undefined {
 }
 
 /** The page that shows a video address in a full-size frame on the screen's background. */
-export function videoPage(address: string, background: string): string {
-  return framePage(address, background);
+export function videoPage(address: string, background: string, title: string): string {
+  return framePage(address, background, title);
 }
 
 /**
  * The page around an H5P player's address; it says "loaded" on the channel once the player's page
  * has loaded. Undefined for an address that is not a web page.
  */
-export function h5pPage(address: string, background: string): string | undefined {
+export function h5pPage(address: string, background: string, title: string): string | undefined {
   const src = networkUrl(address)?.href;
   if (src === undefined) return undefined;
-  return framePage(src, background).replace('<iframe ', `<iframe onload="Print.postMessage('loaded')" `);
+  return framePage(src, background, title).replace(
+    '<iframe ',
+    `<iframe onload="Print.postMessage('loaded')" `,
+  );
 }
 
 /**

@@ -15,7 +15,7 @@ function viewer(pages: number) {
   return { doc, onLoad, view, deliver };
 }
 
-const indicator = () => screen.queryByRole('button', { name: /^Page \d+ of \d+$/ });
+const indicator = () => screen.queryByRole('button', { name: /^\d+\/\d+$/ });
 const spinner = () => screen.queryByRole('progressbar');
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const shownPage = () => document.querySelector('.nx-pdf-page canvas')?.getAttribute('data-page');

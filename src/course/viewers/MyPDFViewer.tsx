@@ -189,7 +189,6 @@ export function MyPDFViewer({
           <button
             type="button"
             className="nx-pdf-indicator"
-            aria-label={`Page ${pageNo} of ${count}`}
             title={tooltip.pick}
             style={{ ...indicatorPlace(indicatorPosition), background: indicatorBackground }}
             onClick={openPicker}
