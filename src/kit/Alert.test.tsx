@@ -123,3 +123,25 @@ describe('showAlertIn', () => {
     expect(order).toEqual(['alert', 'question']);
   });
 });
+
+describe('dialogs and a screen reader', () => {
+  it('take the focus while open, read their message, and hand the focus back to the opener', async () => {
+    render(
+      <>
+        <button type="button">Open</button>
+        <DialogHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => Alert.showAlertDialogIn(null, ['No', 'Yes'], 'Are you sure you want to logout?', 'Logout'));
+    const box = await screen.findByRole('alertdialog', {
+      name: 'Logout',
+      description: 'Are you sure you want to logout?',
+    });
+    expect(box.contains(document.activeElement)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -2,9 +2,10 @@
 // None closes on a tap outside; a button closes its dialog before the caller hears of the choice.
 import { Capacitor } from '@capacitor/core';
 import type { CSSProperties } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { useIsLight } from './ThemeManager.tsx';
 import { Fonts, sz, ThemeApp } from './theme.ts';
+import { useDialogFocus } from './useDialogFocus.ts';
 
 /** How a dialog is drawn: the Android message box, or the iOS-style alert. */
 type Look = 'material' | 'cupertino';
@@ -197,14 +198,18 @@ function DialogView({ d }: { d: OpenDialog }) {
   const showTitle = !d.hideBlank || !blank(d.title);
   const showMessage = !d.hideBlank || !blank(d.message);
   const stacked = d.look === 'cupertino' && d.labels.length > 2;
+  const box = useDialogFocus<HTMLDivElement>();
+  const messageId = useId();
   return (
     // The backdrop takes taps and does nothing with them: only a button closes a dialog.
     <div className="nx-dialog-backdrop" role="presentation" data-testid="dialog-backdrop">
       <div
         className={`nx-dialog nx-dialog-${d.look} ${light ? 'nx-dialog-light' : 'nx-dialog-dark'}`}
+        ref={box}
         role="alertdialog"
         aria-modal="true"
         aria-label={blank(d.title) ? undefined : (d.title ?? undefined)}
+        aria-describedby={showMessage && !blank(d.message) ? messageId : undefined}
       >
         <div className="nx-dialog-body">
           {showTitle && (
@@ -213,7 +218,7 @@ function DialogView({ d }: { d: OpenDialog }) {
             </div>
           )}
           {showMessage && (
-            <div className="nx-dialog-message" style={s.message}>
+            <div className="nx-dialog-message" id={messageId} style={s.message}>
               {d.message ?? ''}
             </div>
           )}

@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useIsLight } from './ThemeManager.tsx';
+import { useDialogFocus } from './useDialogFocus.ts';
 import './picker.css';
 
 export function PickerDialog({
@@ -24,9 +25,17 @@ export function PickerDialog({
   onConfirm: () => void;
 }) {
   const light = useIsLight();
+  const box = useDialogFocus<HTMLDivElement>();
   return (
     <div className="nx-picker-back">
-      <div className="nx-picker" data-light={light} role="dialog" aria-label={label}>
+      <div
+        ref={box}
+        className="nx-picker"
+        data-light={light}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+      >
         {children}
         <div className="nx-picker-buttons">
           <button type="button" style={buttonStyle} onClick={onCancel}>

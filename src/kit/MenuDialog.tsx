@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Global } from './Global.tsx';
+import { useDialogFocus } from './useDialogFocus.ts';
 
 export interface MenuRow {
   icon: string | ReactNode;
@@ -44,6 +45,11 @@ export function MenuDialogHost() {
     () => open,
   );
   if (!menu) return null;
+  return <MenuView key={menu.id} menu={menu} />;
+}
+
+function MenuView({ menu }: { menu: NonNullable<typeof open> }) {
+  const box = useDialogFocus<HTMLDivElement>();
   const pick = (row: MenuRow) => {
     changed(null);
     row.run?.();
@@ -55,6 +61,7 @@ export function MenuDialogHost() {
       onClick={() => menu.dismissible && changed(null)}
     >
       <div
+        ref={box}
         className="nx-dialog nx-menu-dialog"
         role="menu"
         style={{ background: 'var(--nx-canvas-color)' }}

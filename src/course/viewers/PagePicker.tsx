@@ -1,6 +1,7 @@
 // The PDF viewer's page picker: a number wheel from 1 to the page count, "OK" and an unlabelled
 // cancel action; a tap outside closes it without a number.
 import { useEffect, useRef, useState } from 'react';
+import { useDialogFocus } from '@/kit/useDialogFocus.ts';
 
 const ROW = 40;
 const VISIBLE_ROWS = 5;
@@ -16,6 +17,8 @@ export interface PagePickerProps {
 export function PagePicker({ title, count, initial, onClose }: PagePickerProps) {
   const [value, setValue] = useState(Math.min(Math.max(initial, 1), Math.max(count, 1)));
   const wheel = useRef<HTMLDivElement>(null);
+  // The picker takes the arrow keys itself.
+  const box = useDialogFocus<HTMLDivElement>({ onBox: true });
   const settle = useRef<number | undefined>(undefined);
 
   // Only the first position is set by the viewer; afterwards the wheel follows the finger.
@@ -42,8 +45,10 @@ export function PagePicker({ title, count, initial, onClose }: PagePickerProps) 
   return (
     <div className="nx-picker-backdrop" data-testid="page-picker-backdrop" onClick={() => onClose()}>
       <div
+        ref={box}
         className="nx-picker"
         role="dialog"
+        aria-modal="true"
         aria-label={title}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}

@@ -12,6 +12,7 @@ import { SHEETS, type SheetEntry } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useDialogFocus } from '@/kit/useDialogFocus.ts';
 import type { Attachments } from './useAttachments.ts';
 import './upload.css';
 
@@ -45,9 +46,21 @@ export interface AttachmentSheetProps {
 
 export function AttachmentSheet({ attachments, entries = SHEETS.usual }: AttachmentSheetProps) {
   if (!attachments.sheetOpen) return null;
+  return <OpenSheet attachments={attachments} entries={entries} />;
+}
+
+function OpenSheet({ attachments, entries }: Required<AttachmentSheetProps>) {
+  const box = useDialogFocus<HTMLDivElement>();
   return (
     <div className="nx-sheet-backdrop" onClick={attachments.closeSheet} role="presentation">
-      <div className="nx-sheet" role="dialog" aria-label="Attach a file" onClick={(e) => e.stopPropagation()}>
+      <div
+        ref={box}
+        className="nx-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Attach a file"
+        onClick={(e) => e.stopPropagation()}
+      >
         {entries.map((entry) => (
           <SheetRow
             key={entry.label}
