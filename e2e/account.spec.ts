@@ -1,6 +1,7 @@
 // The account tab in a real browser: the user card and the rows it leads to, and the comments of a
 // course listed and added.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -33,6 +34,7 @@ test('the account tab leads to the profile, plans, privacy policy and theme; the
   const account = await accountTab(page);
   await expect(account.getByText('Sam Student')).toBeVisible();
   await expect(account.getByTestId('app-version')).toContainText('App Version');
+  await expectAccessible(page, 'the account screen');
   await page.screenshot({ path: 'test-results/account.png' });
 
   await account.getByText('Learning Plans').click();

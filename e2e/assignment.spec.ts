@@ -3,6 +3,7 @@
 // participants and grades one.
 import type { Page } from '@playwright/test';
 import { tokenFor } from '../testsite/world.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -33,6 +34,7 @@ test('a learner adds a submission with a file, then edits it', async ({ page, si
   await expect(screen.getByText('No attempt', { exact: true })).toBeVisible();
   await expect(screen.getByText('Not graded', { exact: true })).toBeVisible();
   await expect(screen.getByText('Comments(0)')).toBeVisible();
+  await expectAccessible(page, 'the assignment screen');
   await expect(screen.getByText('Assignment is overdue: 2 days ago')).toBeVisible();
   await expect(screen.getByText('Due Date', { exact: true })).toBeVisible();
   await expect(screen.getByText('Last modified')).toHaveCount(0);

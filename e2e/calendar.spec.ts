@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { todayAt } from '../testsite/client.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 // Join, Upcoming and Watch Video depend on where now falls among today's classes: the browser's and
@@ -74,6 +75,7 @@ test.describe('calendar', () => {
     const action = (name: string) => list.filter({ hasText: name }).locator('.nx-event-action');
     await expect(action('Chemistry live class')).toHaveText('Join');
     await expect(action('Biology workshop marathon')).toHaveText('Upcoming');
+    await expectAccessible(page, 'the calendar');
     await expect(action('Biology workshop marathon')).toBeDisabled();
     await expect(action('Biology live class')).toHaveText('Upcoming');
     await expect(action('Maths live class')).toHaveText('Watch Video');

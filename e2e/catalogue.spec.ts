@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const signedIn = signedInAsStudent;
@@ -38,6 +39,7 @@ test.describe('course catalogue', () => {
     await expect(grid.nth(0)).toContainText('0% Complete');
     await expect(grid.nth(0)).toContainText('START COURSE');
     await expect(grid.nth(1)).toContainText('TOPICS');
+    await expectAccessible(page, 'My Courses');
     await expect(grid.nth(1)).toContainText('25.50% Complete');
     await expect(grid.nth(1)).toContainText('CONTINUE');
     // The course picture really arrives, with the token once.

@@ -1,6 +1,7 @@
 // The choice and the survey in a real browser, opened from the course screen: a choice saved and
 // its results shown; a survey filled in, sent, and then shown as completed.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -28,6 +29,7 @@ test('a choice: the options, one saved answer, then the results with the respond
     screen.getByText("Full results, showing everyone's choices, will be published after you answer."),
   ).toBeVisible();
   await expect(screen.getByText('The results are not currently viewable.')).toBeVisible();
+  await expectAccessible(page, 'the choice screen');
   // The site refuses results before an answer; its message is shown.
   await expect(dialog(page)).toContainText('The results are not currently viewable.');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
@@ -87,6 +89,7 @@ test('a survey: answered, sent once, then completed', async ({ page, site }) => 
   const screen = topPage(page).locator('[data-screen="NxSurveyScreen"]');
   await expect(screen.getByText('It takes')).toBeVisible();
   await expect(screen.getByText('In this course')).toBeVisible();
+  await expectAccessible(page, 'the survey screen');
   const submit = screen.getByRole('button', { name: 'SUBMIT' });
   await expect(submit).toBeDisabled();
   await screen.getByLabel('I do the weekly reading').selectOption({ label: 'Often' });

@@ -1,6 +1,7 @@
 // The course screen in a real browser: opened from My Courses, its sections and modules, the
 // section picker, pull-to-refresh, the module dispatch, and the two description screens.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, localText, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
 import { type Harness, startHarness } from './harness.ts';
 
@@ -85,6 +86,7 @@ test('a course opens from My Courses with its sections; the picker filters; a pu
     'Revision',
   ]);
   await expect(course.getByText('25.50')).toBeVisible();
+  await expectAccessible(page, 'the course screen');
   // The picture summary and the video file load from the site with the token; the film plays.
   const picture = course.locator('section').nth(1).locator('img[alt="Plant cell"]');
   await expect(picture).toHaveAttribute('src', new RegExp(`cell\\.jpg\\?token=${token}$`));

@@ -1,6 +1,7 @@
 // Databases in a real browser: the entry list with every kind of value, sorting, one entry with its
 // comment count and rating, a word search, and a delete that the site confirmed.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -29,6 +30,7 @@ test('entries list with their values and sort; an entry shows its comments and r
 }) => {
   const db = await openDatabase(page);
   await expect(db.getByText('Species seen on our')).toBeVisible();
+  await expectAccessible(page, 'the database screen');
   const robin = card(db, 901);
   await expect(robin.locator('.nx-db-field', { hasText: 'Common name' })).toHaveText('Common nameRobin');
   // The text area's markup is rendered, choices are listed, a file offers its download.

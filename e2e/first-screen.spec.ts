@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
 
 const user = savedUser;
@@ -6,6 +7,7 @@ test.describe('first screen', () => {
   test('a fresh install opens the start screen', async ({ page, site }) => {
     await page.goto('/');
     await expect(topPage(page).locator('[data-screen="NxUserSelection"]')).toBeVisible();
+    await expectAccessible(page, 'the start screen');
     expect(site).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 // Forums in a real browser: opened from the course page and from the recent items, the chain of
 // three requests two seconds apart, sorting, the menu, and pinning, locking and starring.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const EDUCATOR = 'educator';
@@ -65,6 +66,7 @@ test('from the course page: the chain, the list, six sorts, the menu; an educato
   expect(times[1] - times[0]).toBeGreaterThanOrEqual(1800);
   expect(times[2] - times[1]).toBeGreaterThanOrEqual(1800);
   await expect(forum.locator('.nx-forum-row').first()).toBeVisible();
+  await expectAccessible(page, 'the forum screen');
   const log = await site.log();
   const query = (fn: string) => log.find((e) => e.wsfunction === fn)?.query;
   expect(query('core_course_get_course_module')).toBe(

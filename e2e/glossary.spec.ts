@@ -1,6 +1,7 @@
 // Glossaries in a real browser: the entry list with its paging and sort, a search, an entry with its
 // files and comment count, and a new entry with keywords, switches and a file.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -36,6 +37,7 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   const glossary = await openGlossary(page);
   await expect(glossary.getByText('Words of the')).toBeVisible();
   await expect(glossary.getByText('Adenine')).toBeVisible();
+  await expectAccessible(page, 'the glossary screen');
   const limits = async (fn: string) =>
     (await site.log()).filter((e) => e.wsfunction === fn).map((e) => Number(e.params.limit));
   await expect.poll(() => limits('mod_glossary_get_entries_by_letter')).toEqual([25]);

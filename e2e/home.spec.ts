@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 /** The demo student, signed in, with a meetings configuration. */
@@ -43,6 +44,7 @@ test.describe('home screen', () => {
       await expect(tab(page, name)).toBeVisible();
     }
     await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'the home screen');
     // No meetings service in the browser: the unread count stays 0 and the badge hidden.
     await expect(page.getByTestId('chat-badge')).toHaveCount(0);
 

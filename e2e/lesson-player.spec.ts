@@ -3,6 +3,7 @@
 // answer leads to and ends the lesson; the site's attempt holds what was answered. Starting over
 // goes through the content, video and H5P pages.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, openCourseModule, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -40,12 +41,14 @@ test('a learner goes on where they stopped, answers each kind of question and en
   const token = await openLesson(page);
   const start = topPage(page).locator('[data-screen="NxCommonWebView"]');
   await expect(start.getByTestId('lesson-continue')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the lesson start screen');
   await site.clearLog();
   await start.getByRole('button', { name: 'Yes' }).click();
 
   // Multiple choice: a wrong option keeps the learner on the page, the right one goes on.
   await onPage(page, 'Unwinding');
   await expect(player(page).getByTestId('lesson-progress')).toContainText('of the lesson');
+  await expectAccessible(page, 'the lesson player');
   await question(page).getByLabel('Ligase').check();
   await next(page);
   await expect

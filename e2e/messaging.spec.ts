@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.locator('.nx-dialog');
@@ -34,6 +35,7 @@ test.describe('messaging', () => {
     const token = await signedInAsStudent(page);
     const screen = await openMessages(page);
     await expect(screen.locator('.nx-msg-requests')).toContainText('Contacts3');
+    await expectAccessible(page, 'the conversations screen');
     const log = await site.log();
     const ws = log.filter((e) => e.wsfunction?.startsWith('core_message'));
     expect(ws.map((e) => e.query)).toEqual([
@@ -62,6 +64,7 @@ test.describe('messaging', () => {
     const chat = topPage(page).locator('[data-screen="NxUserMessageScreen"]');
     await expect(chat.getByRole('separator').first()).toBeVisible();
     await expect(chat).toContainText('And the goggles!');
+    await expectAccessible(page, 'the chat screen');
     await chat.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Please enter message')).toBeVisible();
     await chat.getByRole('textbox', { name: 'New message' }).fill('  See you at 3 & bring coffee ');

@@ -3,6 +3,7 @@
 // attempt then holds every answer given. Then the finished attempt's review.
 import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, openCourseModule, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 import { questionOn } from './questions.ts';
 
@@ -51,6 +52,7 @@ test('an attempt: every question type answered, checked, left and returned to, t
   // 1. Single answer, checked on its own: the page comes back marked, with no page view.
   let q = await onQuestion(player, 1);
   await expect(player.getByRole('button', { name: 'Previous' })).toHaveCount(0);
+  await expectAccessible(page, 'the quiz player');
   await q.locator('input[type=radio]').first().check();
   let mark = await lastSeq(site);
   await player.getByRole('button', { name: 'Check' }).click();

@@ -1,6 +1,7 @@
 // The quiz start screen in a real browser, opened from the course: the quiz's dates and grading,
 // the attempts with their grades and details, the best grade, and a new attempt started on the site.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, openCourseModule, signedInAs, test, topPage } from './fixtures.ts';
 import { questionOn } from './questions.ts';
 
@@ -27,6 +28,7 @@ test('the learner sees the attempts, grades and best grade, and the detail of ea
   await expect(screen.getByText('Grading Method')).toBeVisible();
   await expect(screen.getByText('Highest grade: 75 / 100')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'CONTINUE THE LAST PREVIEW' })).toBeVisible();
+  await expectAccessible(page, 'the quiz start screen');
   const rows = await rowTexts(screen);
   expect(rows.map((r) => [r[0], r[1].split(' ')[0], r[2]])).toEqual([
     ['1', 'Finished', '75'],

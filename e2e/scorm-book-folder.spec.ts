@@ -1,6 +1,7 @@
 // SCORM, books and folders in a real browser: a package's attempts and its player, a book read
 // chapter by chapter with its table of contents, a folder's files downloaded and removed.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -22,6 +23,7 @@ test('a SCORM package: attempts and grading method, then the player and back', a
   await openModule(page, 'Heredity package');
   const intro = topPage(page).locator('[data-screen="NxScormIntroScreen"]');
   await expect(intro.getByText('An interactive package on')).toBeVisible();
+  await expectAccessible(page, 'the SCORM screen');
   await expect(intro.locator('.nx-scorm-row', { hasText: 'Number of attempts allowed' })).toContainText('3');
   await expect(intro.locator('.nx-scorm-row', { hasText: 'Grading method' })).toContainText(
     'Highest attempt',
@@ -53,6 +55,7 @@ test('a book: chapter by chapter, the numbered table of contents', async ({ page
   await expect(book.getByText('A short atlas of the cell.')).toBeVisible();
   const chapter = book.getByTestId('book-chapter');
   await expect(chapter.getByRole('heading', { name: 'The cell' })).toBeVisible();
+  await expectAccessible(page, 'the book screen');
   await expect(book.getByRole('button', { name: 'Previous chapter' })).toHaveCount(0);
   await book.getByRole('button', { name: 'Next chapter' }).first().click();
   await expect(chapter.getByRole('heading', { name: 'Membranes' })).toBeVisible();
@@ -79,6 +82,7 @@ test('a folder: files download, are found again on reopening, and are removed', 
   await openModule(page, 'Lab photos');
   const folder = topPage(page).locator('[data-screen="NxFolderScreen"]');
   await expect(folder.getByText('Photos from the first lab.')).toBeVisible();
+  await expectAccessible(page, 'the folder screen');
   const row = folder.locator('.nx-dl-row', { hasText: 'slide-1.jpg' });
   await row.click();
   await expect(dialog(page)).toContainText('Please download the document to view it');

@@ -1,6 +1,7 @@
 // The resource viewers in a real browser, opened from the course screen: a PDF page by page, a
 // link, a page with its menu and pull-to-refresh, and an H5P player; each checked in the site's log.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -56,6 +57,7 @@ test('a PDF resource opens page by page: Previous, Next and the page picker', as
   await expect(indicator).toHaveText('1/300', { timeout: 20_000 });
   const drawn = () => screen.locator('.nx-pdf-page canvas').evaluate((c: HTMLCanvasElement) => c.width);
   expect(await drawn()).toBeGreaterThan(0);
+  await expectAccessible(page, 'the PDF viewer');
 
   const next = screen.getByRole('button', { name: 'Next' });
   const previous = screen.getByRole('button', { name: 'Previous' });
@@ -142,6 +144,7 @@ test('a link opens its address in a frame without script; only web addresses ope
   const frame = screen.locator('iframe');
   await expect(frame).toHaveAttribute('src', 'https://en.wikipedia.org/wiki/Cell_biology');
   await expect(frame).toHaveAttribute('sandbox', '');
+  await expectAccessible(page, 'the link screen');
   const call = (await site.log()).filter((e) => e.wsfunction === 'mod_url_get_urls_by_courses');
   expect(call.map((e) => e.query)).toEqual([
     `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_url_get_urls_by_courses&courseids[0]=2`,
@@ -177,6 +180,7 @@ test('a page shows its content with tokened media, its menu and a pull-to-refres
   const screen = topPage(page).locator('[data-screen="NxPageActivity"]');
   await expect(screen.getByText('This guide explains how')).toBeVisible();
   await expect(screen.locator('.nx-cat-title')).toHaveText('Course guide');
+  await expectAccessible(page, 'the page screen');
   await expect(screen.locator('audio')).toHaveAttribute('src', new RegExp(`welcome\\.mp3\\?token=${token}$`));
   await expect(screen.locator('video')).toHaveAttribute(
     'src',

@@ -1,6 +1,7 @@
 // Wikis in a real browser: a collaborative wiki's first page, the page map, a new page and an edit;
 // an individual wiki's users; the editor's two ways back.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -25,6 +26,7 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await expect(wiki.getByRole('heading', { name: 'Genes home' })).toBeVisible();
   await expect(wiki.getByText('Our shared notes on')).toBeVisible();
   await expect(wiki.getByTestId('wiki-page')).toContainText('Start here.');
+  await expectAccessible(page, 'the wiki screen');
 
   await wiki.getByRole('button', { name: 'Map' }).click();
   const map = page.getByRole('navigation', { name: 'Map' });
