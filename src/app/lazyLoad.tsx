@@ -1,10 +1,10 @@
 // Screen code that loads on first use. A load that fails (offline before the code has come, a new
 // build on the site) shows its message and a Retry in the screen's place; the rest of the app stays.
-import { IonSpinner } from '@ionic/react';
 import { Component, type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
 import { FailedBody } from '@/kit/LoadShell.tsx';
+import { Spinner } from '@/kit/progress.tsx';
 
 type Screen = ComponentType<any>;
 
@@ -66,7 +66,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 function Loading() {
   return (
     <div className="nx-center">
-      <IonSpinner />
+      <Spinner label="Loading" />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 // Shared helpers of every screen: network check, validators, times, colour texts, media tokens,
 // permissions, loaders and placeholders, menu rows, snack bars, module pictures, "Open in browser".
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
@@ -10,7 +9,7 @@ import { Alert, openDialog } from './Alert.tsx';
 import { Icon } from './Icon.tsx';
 import { tokenOnSources } from './mediaToken.ts';
 import { network } from './network.ts';
-import { circularProgress } from './progress.tsx';
+import { circularProgress, Spinner } from './progress.tsx';
 import { readTimestamp } from './relativeTime.ts';
 import { showSnackbar } from './Snackbar.tsx';
 import { rootThemeManager } from './ThemeManager.tsx';
@@ -111,7 +110,7 @@ export const Global = {
   buildProgressIndicator(visible: boolean): ReactNode {
     return (
       <div className="nx-list-end" style={{ opacity: visible ? 1 : 0 }} aria-hidden={!visible}>
-        <IonSpinner name="circular" />
+        <Spinner name="circular" label="Loading" />
       </div>
     );
   },

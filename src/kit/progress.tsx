@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { sz, ThemeApp } from './theme.ts';
 
 /** The full-screen loading view shown while a screen's loading flag is set. */
@@ -38,4 +39,14 @@ export function ProgressBar({ value, max = 100, label, className, style, childre
       {children}
     </div>
   );
+}
+
+export type SpinnerProps = Omit<ComponentProps<typeof IonSpinner>, 'aria-label' | 'aria-hidden' | 'role'> & {
+  /** Its name; without one it is drawn only, for a spinner inside a named busy view. */
+  label?: string;
+};
+
+/** The toolkit's spinner, which reads as a progress bar: named, or hidden inside a named view. */
+export function Spinner({ label, ...rest }: SpinnerProps) {
+  return label ? <IonSpinner {...rest} aria-label={label} /> : <IonSpinner {...rest} aria-hidden="true" />;
 }

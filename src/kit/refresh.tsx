@@ -1,8 +1,8 @@
 // The header of every pull-to-refresh list: a spinner beside "Please wait..." that fades in and
 // grows with the pull, shimmers while the list reloads, and stays briefly after the reload ends.
-import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonRefresherElement } from './ionElements.tsx';
+import { Spinner } from './progress.tsx';
 import { sz, ThemeApp } from './theme.ts';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed';
@@ -46,7 +46,7 @@ export function PullRefreshRow() {
   const box = sz(30, 20);
   return (
     <div className="nx-pull-row">
-      <IonSpinner
+      <Spinner
         name="circular"
         className="nx-pull-spinner"
         style={

@@ -1,9 +1,10 @@
 // Screen parts the messaging screens share: app-bar icons, the member's round picture, the count badge
 // and the progress indicator laid over a list.
-import { IonSpinner } from '@ionic/react';
+
 import { useEffect, useRef, useState } from 'react';
 import { withToken } from '@/core/tokenUrl.ts';
 import { Icon } from '@/kit/Icon.tsx';
+import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import './messaging.css';
 
@@ -45,7 +46,7 @@ export function Avatar({ url, radius, online }: { url: string | null; radius: nu
 export function Overlay() {
   return (
     <div className="nx-msg-overlay" role="progressbar" aria-label="Working">
-      <IonSpinner name="circular" />
+      <Spinner name="circular" />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // Screen parts shared by the catalogue screens: the gradient app bar, the course picture, the
 // pull-to-refresh area and the demo-switch handler.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
+import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import defaultCourseImage from './images/course_default.png';
 import './catalogue.css';
@@ -48,7 +49,7 @@ export const REFRESH_DELAY_MS = 5000;
 export function Overlay() {
   return (
     <div className="nx-cat-overlay" role="progressbar" aria-label="Loading">
-      <IonSpinner name="dots" />
+      <Spinner name="dots" />
     </div>
   );
 }
