@@ -133,7 +133,9 @@ test.describe('calendar', () => {
     await expect(screenOf(page).getByTestId('calendar-selected')).toContainText(String(trip.getFullYear()));
     await swipe(page, -150, 0);
     const weekLater = new Date(trip.getFullYear(), trip.getMonth(), trip.getDate() + 7);
-    await expect(screenOf(page).locator('[aria-selected="true"][data-day]')).toHaveAttribute(
+    await expect(
+      screenOf(page).locator('[role="gridcell"][aria-selected="true"] [data-day]'),
+    ).toHaveAttribute(
       'data-day',
       `${weekLater.getFullYear()}-${String(weekLater.getMonth() + 1).padStart(2, '0')}-${String(weekLater.getDate()).padStart(2, '0')}`,
     );
