@@ -30,7 +30,8 @@ async function questionPages(browser: Browser) {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${harness}bench.html` } },
   });
   const server = await serveStatic(outDir);
-  const modes: BenchMode[] = ['one frame', 'a frame each', 'inline'];
+  // The page without script (the review's form) shows what the frame costs beside jQuery and the scripts.
+  const modes: BenchMode[] = ['one frame', 'a frame each', 'one frame, no script', 'inline'];
   const times = Object.fromEntries(modes.map((m) => [m, [] as number[]])) as Record<BenchMode, number[]>;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -52,7 +53,7 @@ async function questionPages(browser: Browser) {
     await server.close();
   }
   console.log(`\nQuiz page of 10 questions, shown after the page's answer: ${RUNS} interleaved runs, 4x CPU`);
-  for (const mode of modes) console.log(`  ${mode.padEnd(14)} ${spread(times[mode], ms)}`);
+  for (const mode of modes) console.log(`  ${mode.padEnd(22)} ${spread(times[mode], ms)}`);
   const pairs = (a: BenchMode, b: BenchMode) => times[a].map((t, i) => t / times[b][i]);
   console.log(verdict('one frame / inline', median(pairs('one frame', 'inline')), 1.5));
   console.log(`  one frame / a frame each: ${median(pairs('one frame', 'a frame each')).toFixed(2)}x`);

@@ -14,7 +14,7 @@ import {
 import { questionPage, questionPart, questionSheet } from '@/activities/quiz/questionPages.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 
-export type BenchMode = 'one frame' | 'a frame each' | 'inline';
+export type BenchMode = 'one frame' | 'a frame each' | 'one frame, no script' | 'inline';
 
 const TYPES: [string, (slot: number) => string][] = [
   ['multichoice', multichoiceSingleHtml],
@@ -45,7 +45,7 @@ async function show(mode: BenchMode): Promise<number> {
     return (await frame()) - start;
   }
   const root = createRoot(host);
-  const pages = mode === 'one frame' ? 1 : questions.length;
+  const pages = mode === 'a frame each' ? questions.length : 1;
   let loaded = 0;
   const shown = new Promise<number>((resolve) => {
     const onLoad = () => {
@@ -53,12 +53,13 @@ async function show(mode: BenchMode): Promise<number> {
       if (loaded === pages) void frame().then(resolve);
     };
     root.render(
-      mode === 'one frame' ? (
+      mode !== 'a frame each' ? (
         <SandboxedFrame
           title="Questions"
+          // Without script: the review's form of the same page, which carries no jQuery.
           html={questionSheet(
-            questions.flatMap((q) => questionPart(q, 'player') ?? []),
-            'player',
+            questions.flatMap((q) => questionPart(q, mode === 'one frame' ? 'player' : 'review') ?? []),
+            mode === 'one frame' ? 'player' : 'review',
           )}
           autoHeight
           height={100}
