@@ -110,3 +110,28 @@ test('the review draws its marks’ icons with the network cut off', async ({ pa
   expect(drawn.font).toBe(true);
   expect(drawn.width).toBeGreaterThan(4);
 });
+
+test('the review’s drawer brings a question of the one page to the top', async ({ page }) => {
+  await signedInAs(page, 'student');
+  await openCourseModule(page, 'Introduction to Biology', 'Cells quiz');
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .locator('button.nx-quiz-row')
+    .nth(1)
+    .click();
+  await topPage(page)
+    .locator('[data-screen="NxQuizAttemptDetailScreen"]')
+    .getByRole('button', { name: 'Review' })
+    .click();
+  const review = topPage(page).locator('[data-screen="NxQuizAttemptReviewScreen"]');
+  await review.getByRole('button', { name: 'Quiz Navigation' }).click({ timeout: 20_000 });
+  const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
+  await drawer.getByRole('button', { name: /^Question 5\b/ }).click();
+  const heading = questionOn(review, 5).getByRole('heading', { name: 'Question 5', exact: true });
+  const bar = await review.locator('ion-header, header').first().boundingBox();
+  await expect
+    .poll(async () => (await heading.boundingBox())?.y ?? -1)
+    .toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
+  const y = (await heading.boundingBox())?.y ?? 0;
+  expect(y).toBeLessThan((bar?.y ?? 0) + (bar?.height ?? 0) + 80);
+});
