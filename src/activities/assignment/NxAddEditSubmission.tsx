@@ -11,11 +11,11 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import type { Assignments } from './records.ts';
-import { StyleToggles, useTextStyle } from './StyleToggles.tsx';
 import '../activity.css';
 import './assignment.css';
 
@@ -43,7 +43,7 @@ export function NxAddEditSubmission({
   const [text, setText] = useState(() => htmlToText(initialText));
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
-  const style = useTextStyle();
+  const look = useTextStyleToggles();
   const attachments = useAttachments();
   const { onlinetext, file } = assignment.config;
 
@@ -124,9 +124,9 @@ export function NxAddEditSubmission({
                 autoCorrect="on"
                 spellCheck
                 onChange={(e) => setText(e.target.value)}
-                style={{ ...body, ...style.css }}
+                style={{ ...body, color: '#000', ...look.style }}
               />
-              <StyleToggles style={style} />
+              {look.toggles}
             </div>
           </>
         )}

@@ -7,8 +7,8 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { StyleToggles, useTextStyle } from './StyleToggles.tsx';
 import '../activity.css';
 import './assignment.css';
 
@@ -19,7 +19,7 @@ export interface NxAddFeedbackCommentProps {
 export function NxAddFeedbackComment({ feedbackComment }: NxAddFeedbackCommentProps) {
   const screen = useScreen();
   const [text, setText] = useState(feedbackComment);
-  const style = useTextStyle();
+  const look = useTextStyleToggles();
   useBackHandler(() => screen.pop());
 
   const done = async () => {
@@ -59,9 +59,9 @@ export function NxAddFeedbackComment({ feedbackComment }: NxAddFeedbackCommentPr
             rows={Math.min(10, Math.max(1, text.split('\n').length))}
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), ...style.css }}
+            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), color: '#000', ...look.style }}
           />
-          <StyleToggles style={style} />
+          {look.toggles}
           <button
             type="button"
             className="nx-asg-button"

@@ -9,8 +9,9 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { OnceWrite, storedSince } from '@/kit/onceWrite.ts';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { addDiscussionForm, addReplyForm } from './api.ts';
-import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
+import { LimitsLine, PostFormPage, readyToSend, SwitchRow } from './formParts.tsx';
 import { discussionAdded, replyAdded, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -50,7 +51,7 @@ export function AddDiscussionScreen({
   const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
-  const text = useTextStyle();
+  const text = useTextStyleToggles({ filled: true });
   const attachments = useAttachments({
     accept: (image: UploadImage) => {
       if (!tooLarge(image.file?.size ?? 0, maxByets)) return true;

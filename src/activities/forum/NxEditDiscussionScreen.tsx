@@ -7,9 +7,10 @@ import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
+import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { updatePostForm } from './api.ts';
-import { LimitsLine, PostFormPage, readyToSend, SwitchRow, useTextStyle } from './formParts.tsx';
+import { LimitsLine, PostFormPage, readyToSend, SwitchRow } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -40,7 +41,7 @@ export function NxEditDiscussionScreen({
   const [switchOn, setSwitch] = useState(false);
   const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
-  const text = useTextStyle();
+  const text = useTextStyleToggles({ filled: true });
   const leave = () => screen.pop('id');
   useBackHandler(leave);
 

@@ -2,15 +2,10 @@
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  reorderFourOutline as centreIcon,
-  menuOutline as leftIcon,
-  listOutline as rightIcon,
-} from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
-import { Icon } from '@/kit/Icon.tsx';
+import type { TextStyle } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 
 /** The forum's limits: a 0 reads Unknown. */
@@ -18,89 +13,6 @@ export function limitsText(maxBytes: number, maxAttachments: number): string {
   const size = maxBytes === 0 ? 'Unknown' : formatBytes(maxBytes, 2);
   const count = maxAttachments === 0 ? 'Unknown' : String(maxAttachments);
   return `Maximum file size ${size}. maximum number of files ${count}`;
-}
-
-type Align = 'left' | 'center' | 'right';
-
-/** The text style of the two fields and its five toggles. */
-export function useTextStyle() {
-  const [bold, setBold] = useState(false);
-  const [italic, setItalic] = useState(false);
-  const [selected, setSelected] = useState({ center: false, left: false, right: false });
-  const [align, setAlign] = useState<Align>('left');
-  const style: CSSProperties = {
-    fontWeight: bold ? 700 : 400,
-    fontStyle: italic ? 'italic' : 'normal',
-    textAlign: align,
-  };
-  const toggles = (
-    <div className="nx-form-toggles">
-      <div className="nx-form-toggle-group">
-        <Toggle label="Bold" icon={<b>B</b>} on={bold} onClick={() => setBold(!bold)} />
-        <Toggle label="Italic" icon={<i>I</i>} on={italic} onClick={() => setItalic(!italic)} />
-      </div>
-      <div className="nx-form-toggle-group">
-        <Toggle
-          label="Align centre"
-          icon={centreIcon}
-          on={selected.center}
-          onClick={() => {
-            const now = !selected.center;
-            setSelected({ center: now, left: false, right: false });
-            setAlign(now ? 'center' : 'left');
-          }}
-        />
-        <Toggle
-          label="Align left"
-          icon={leftIcon}
-          on={selected.left}
-          onClick={() => {
-            setSelected({ center: false, left: !selected.left, right: false });
-            setAlign('left');
-          }}
-        />
-        <Toggle
-          label="Align right"
-          icon={rightIcon}
-          on={selected.right}
-          onClick={() => {
-            const now = !selected.right;
-            setSelected({ center: false, left: false, right: now });
-            setAlign(now ? 'right' : 'left');
-          }}
-        />
-      </div>
-    </div>
-  );
-  return { style, toggles };
-}
-
-function Toggle({
-  label,
-  icon,
-  on,
-  onClick,
-}: {
-  label: string;
-  icon: string | ReactNode;
-  on: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="nx-form-toggle"
-      aria-label={label}
-      aria-pressed={on}
-      style={{
-        background: on ? ThemeApp.gredientSecondColor : 'transparent',
-        color: on ? '#fff' : 'inherit',
-      }}
-      onClick={onClick}
-    >
-      {typeof icon === 'string' ? <Icon icon={icon} /> : icon}
-    </button>
-  );
 }
 
 export function SubjectPostFields({
@@ -189,7 +101,7 @@ export function PostFormPage(p: {
   onSubject: (v: string) => void;
   onPost: (v: string) => void;
   auto: boolean;
-  text: ReturnType<typeof useTextStyle>;
+  text: TextStyle;
   sendLabel: string;
   onSend: () => void;
   busy: boolean;
