@@ -28,6 +28,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import './account.css';
+import { UserPicture as SitePicture } from '@/kit/UserPicture.tsx';
 
 export interface NxAccountScreenProps {
   /** The home screen's tab switch, handed on to the drawer. */
@@ -94,8 +95,7 @@ function useScreenSize() {
 
 function UserPicture({ cardHeight }: { cardHeight: number }) {
   const url = NxConstant.userModel.userpictureurl;
-  const [attempt, setAttempt] = useState(0);
-  if (!url || attempt > 3) {
+  if (!url) {
     return (
       <img
         className="nx-acc-default-pic"
@@ -105,16 +105,7 @@ function UserPicture({ cardHeight }: { cardHeight: number }) {
       />
     );
   }
-  const d = sz(70, 30) * 2;
-  return (
-    <img
-      key={attempt}
-      src={url}
-      alt=""
-      style={{ width: d, height: d, borderRadius: '50%', objectFit: 'cover', background: 'transparent' }}
-      onError={() => setTimeout(() => setAttempt((a) => a + 1), 1000 * (attempt + 1))}
-    />
-  );
+  return <SitePicture url={url} size={sz(70, 30) * 2} fallback={userPicture} />;
 }
 
 function AccountRow({ row }: { row: Row }) {

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NxAccountScreen } from '@/account/NxAccountScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
 import { labReportItem } from '@/activities/assignment/testItem.ts';
@@ -12,12 +11,9 @@ import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
-import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { forumTestSite } from '@/test/forumTestSite.tsx';
+import { button, bySelector, measuredLists, showStack, top, topPage } from '@/test/stackScreens.tsx';
 import { Navigator } from './nav.tsx';
-import { StackView } from './StackView.tsx';
-import './courseScreens.tsx';
 
 const t = forumTestSite(['educator', '5']);
 
@@ -29,23 +25,6 @@ async function asLearner() {
   const { token } = (await r.json()) as { token: string };
   NxConstant.userModel = new UserModel({ userDomainurl: t.url(), token, uid: '3' });
 }
-/** The page on top of the stack, where a user's taps land. */
-const topPage = () => {
-  const pages = document.querySelectorAll<HTMLElement>('.nx-stack-page');
-  return pages[pages.length - 1];
-};
-const top = () => within(topPage());
-const button = (name: string) => async () => (await top().findAllByRole('button', { name }))[0];
-const bySelector = (selector: string, text?: string) => () =>
-  waitFor(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('.nx-stack-page')];
-    const el = [...all[all.length - 1].querySelectorAll<HTMLElement>(selector)].find(
-      (e) => text === undefined || e.textContent?.includes(text),
-    );
-    if (!el) throw new Error(`no ${selector} in ${all[all.length - 1].textContent}`);
-    return el;
-  });
-
 /**
  * What to tap twice, and whether to go back before the next one (else the next is on the opened
  * screen); "once" is a single tap on the way that opens nothing. `opens`: the screen it must open.
@@ -137,33 +116,12 @@ const cases: [string, () => ReactElement, Opener[], as?: () => Promise<void>][] 
   ],
 ];
 
-/** The stack with its dialogs, its lists drawn as in a phone-sized window. */
-function show(root: () => ReactElement) {
-  act(() => Navigator.setRoot(root));
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 860, itemHeight: 60 }}>
-      <StackView />
-      <MenuDialogHost />
-      <DialogHost />
-    </VirtuosoMockContext.Provider>,
-  );
-}
-
 describe('a double tap opens one screen, the one it is for', () => {
-  beforeAll(() => {
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
-  });
-  afterAll(() => {
-    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
-  });
+  measuredLists();
 
   it.each(cases)('%s', async (_name, root, openers, signIn) => {
     await signIn?.();
-    show(root);
+    showStack(root);
     for (const [what, find, how, opens] of openers) {
       const el = await find();
       if (how === 'once') {

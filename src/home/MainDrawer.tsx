@@ -27,6 +27,7 @@ import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
 import { logout } from './signOut.ts';
 import defaultPicture from './user-2.svg';
 import './home.css';
+import { UserPicture as SitePicture } from '@/kit/UserPicture.tsx';
 
 export interface MainDrawerProps {
   /** Given by the home screen's tabs: shows home tab 0, 1 or 3 instead of pushing a screen. */
@@ -130,8 +131,7 @@ export function loginUserName(): string {
 
 function UserPicture() {
   const url = NxConstant.userModel.userpictureurl;
-  const [attempt, setAttempt] = useState(0);
-  if (!url || attempt > 3) {
+  if (!url) {
     return (
       <img
         src={defaultPicture}
@@ -146,16 +146,7 @@ function UserPicture() {
       />
     );
   }
-  const d = sz(80, 40) * 2;
-  return (
-    <img
-      key={attempt}
-      src={url}
-      alt=""
-      style={{ width: d, height: d, borderRadius: '50%', objectFit: 'cover', background: 'transparent' }}
-      onError={() => setTimeout(() => setAttempt((a) => a + 1), 1000 * (attempt + 1))}
-    />
-  );
+  return <SitePicture url={url} size={sz(80, 40) * 2} fallback={defaultPicture} />;
 }
 
 function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: () => void }) {

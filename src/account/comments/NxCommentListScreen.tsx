@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import userPicture from '@/home/catalogue/images/user-2.png';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
@@ -21,6 +20,7 @@ import type { CommentListArgs } from './open.ts';
 import { type CommentData, CommentResponse } from './records.ts';
 import './comments.css';
 import { FAB } from '@/kit/fab.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 const REFRESH_DELAY_MS = 5000;
 
@@ -58,19 +58,6 @@ export function commentTimeText(seconds: number | null): string {
   return `${date} ${time.replace(/\u202f/g, ' ')}`;
 }
 
-function Avatar({ avatar }: { avatar: string | null }) {
-  const src = avatarSource(avatar);
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className="nx-cm-avatar"
-      src={src && !failed ? src : userPicture}
-      alt=""
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
 async function onDelete() {
   if (!(await Global.checkInternetConnection())) Global.showNoNetwork();
   else showWorkInProgress();
@@ -81,7 +68,7 @@ function CommentCard({ c }: { c: CommentData }) {
   return (
     <div className="nx-cm-card" data-testid="comment">
       <div className="nx-cm-head">
-        <Avatar avatar={c.avatar} />
+        <UserPicture url={avatarSource(c.avatar)} size={60} />
         <div className="nx-cm-who">
           <div
             className="nx-cm-name"

@@ -7,6 +7,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openParticipantProfile } from '@/profile/open.ts';
 import { fullDate, timeRemaining } from './dates.ts';
 import { FileList } from './FileList.tsx';
@@ -130,24 +131,6 @@ function SubmissionPage({
   );
 }
 
-const BLANK = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-
-/** A round picture; one that does not load leaves the grey circle. */
-export function Avatar({ url, size }: { url: string; size: number }) {
-  return (
-    <img
-      src={url}
-      alt=""
-      width={size}
-      height={size}
-      className="nx-asg-avatar"
-      onError={(e) => {
-        e.currentTarget.src = BLANK;
-      }}
-    />
-  );
-}
-
 /** One row per grader; a tap opens the grader's profile in the assignment's course. */
 export function GraderRows({
   graders,
@@ -167,7 +150,7 @@ export function GraderRows({
           className="nx-asg-grader"
           onClick={() => openParticipantProfile(p, courseId ?? '')}
         >
-          <Avatar url={p.profileimageurlsmall} size={sz(90, 60)} />
+          <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div className="nx-asg-info-value">Graded by</div>
             <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{p.fullname}</div>

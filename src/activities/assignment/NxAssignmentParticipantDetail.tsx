@@ -21,7 +21,6 @@ import type { Participant } from '@/profile/participant.ts';
 import * as api from './api.ts';
 import { fullDate } from './dates.ts';
 import {
-  Avatar,
   EditorBlocks,
   GraderRows,
   InfoRow,
@@ -40,6 +39,7 @@ import {
 } from './records.ts';
 import '../activity.css';
 import './assignment.css';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 export interface NxAssignmentParticipantDetailProps {
   recentAccessItemCourse: RecentAccessItem;
@@ -180,7 +180,7 @@ export function NxAssignmentParticipantDetail({
           className="nx-asg-grader"
           onClick={() => openParticipantProfile(participant, item.courseid ?? '')}
         >
-          <Avatar url={participant.profileimageurlsmall} size={sz(90, 60)} />
+          <UserPicture url={participant.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div style={{ ...text, fontWeight: 600 }}>{participant.fullname}</div>
             <StatusChips status={submission.status} graded={status.graded === true} />

@@ -14,11 +14,12 @@ import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type Participant, ParticipantModelResponse } from '@/profile/participant.ts';
 import * as api from './api.ts';
-import { Avatar, GREEN, RED } from './LearnerView.tsx';
+import { GREEN, RED } from './LearnerView.tsx';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';
 import type { Assignments } from './records.ts';
 import '../activity.css';
 import './assignment.css';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 export interface NxParticipantListProps {
   assignment: Assignments;
@@ -92,7 +93,7 @@ export function NxParticipantList({
           const tag = statusTag(p);
           return (
             <button type="button" className="nx-asg-participant" onClick={() => open(p)}>
-              <Avatar url={p.profileimageurlsmall} size={sz(90, 60)} />
+              <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} />
               <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
                 <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>
                   {p.fullname}

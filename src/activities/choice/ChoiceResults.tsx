@@ -4,6 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import { type ChartSlice, type Choices, type Options, respondersShown, resultsViewable } from './records.ts';
 
@@ -87,11 +88,7 @@ export function ChoiceResults({
                   className="nx-choice-responder"
                   onClick={() => openUserProfile(String(u.userid ?? ''), u.fullname ?? '')}
                 >
-                  <img
-                    src={u.profileimageurl ?? ''}
-                    alt=""
-                    style={{ width: sz(80, 50), height: sz(80, 50), borderRadius: '50%' }}
-                  />
+                  <UserPicture url={u.profileimageurl} size={sz(80, 50)} />
                   <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), flex: 1 }}>
                     {u.fullname ?? ''}
                   </span>

@@ -2,13 +2,13 @@
 // the date, and the time of the last post with the number of replies.
 import { chatbubbles, chevronForward, ellipsisVertical, lockClosed, star, time } from 'ionicons/icons';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { ListRow, RowOpen } from '@/kit/ListRow.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { siteText } from '@/kit/siteText.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import type { DisuccsionData } from './records.ts';
 
@@ -27,8 +27,7 @@ export function Avatar({
   name: string | null;
   size: number;
 }) {
-  const style = { width: size, height: size };
-  if (!url) return <img className="nx-forum-avatar" src="images/user-2.png" alt="" style={style} />;
+  if (!url) return <UserPicture url={null} size={size} />;
   const own = isOwn(userid);
   return (
     <button
@@ -41,7 +40,7 @@ export function Avatar({
         if (!own) openUserProfile(String(userid), name ?? '');
       }}
     >
-      <img className="nx-forum-avatar" src={withToken(url)} alt="" style={style} />
+      <UserPicture url={url} size={size} />
     </button>
   );
 }

@@ -5,7 +5,6 @@ import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { withToken } from '@/core/tokenUrl.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { durationText, longDateTime } from '@/kit/dates.ts';
@@ -26,6 +25,7 @@ import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
 import { siteText } from '@/kit/siteText.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 export interface NxLessonStatisticsScreenProps {
   student: StudentsArray;
@@ -125,11 +125,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
       style={{ padding: 12, background: 'var(--nx-background-color)' }}
       onClick={() => openUserProfile(userId, student.fullname ?? '')}
     >
-      <span style={{ width: 60, height: 60, borderRadius: '50%', overflow: 'hidden', flex: '0 0 auto' }}>
-        {picture && (
-          <img src={withToken(picture)} alt="" style={{ width: 60, height: 60, objectFit: 'cover' }} />
-        )}
-      </span>
+      <UserPicture url={picture} size={60} fallback={null} />
       <div style={{ flex: 1 }}>
         <div style={{ ...big, fontWeight: 700 }}>{student.fullname ?? ''}</div>
         <div style={{ ...grey, fontWeight: 700, fontSize: sz(22, 14) }}>Best Grade: {grade}</div>

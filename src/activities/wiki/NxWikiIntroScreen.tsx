@@ -46,6 +46,7 @@ import './wiki.css';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 import { siteText } from '@/kit/siteText.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 export interface NxWikiIntroScreenProps {
   courseID: string;
@@ -351,7 +352,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
           >
             {users.map((u, i) => (
               <button key={`${u.id}-${i}`} type="button" className="nx-wiki-user" onClick={() => pickUser(u)}>
-                <img src={u.profileimageurl} alt="" style={{ width: sz(90, 60), height: sz(90, 60) }} />
+                <UserPicture url={u.profileimageurl} size={sz(90, 60)} />
                 <span style={{ ...ThemeApp.subtitle1(), flex: 1 }}>{u.fullname}</span>
                 <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>

@@ -23,9 +23,9 @@ import { openMail, ProfileRows, RoundButton } from '../NxUserProfileDetails.tsx'
 import { openGradeItems } from '../open.ts';
 import type { Participant } from '../participant.ts';
 import { NxParticipantContactScreen } from './NxParticipantContactScreen.tsx';
-import { RoundPicture } from './RoundPicture.tsx';
 import '../profile.css';
 import './participants.css';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
   import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
@@ -77,7 +77,7 @@ export function NxParticipantDetailScreen({ participant, courseId }: NxParticipa
       <div className="nx-cat-body" style={{ flex: 1, minHeight: 0 }}>
         <IonContent>
           <div className="nx-profile">
-            <RoundPicture url={p.profileimageurl} radius={sz(100, 60)} />
+            <UserPicture url={p.profileimageurl} size={sz(200, 120)} fallback={null} />
             <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{p.fullname}</div>
             <div className="nx-participant-place" style={{ ...text, color: '#9e9e9e' }}>
               {placeLine(p)}

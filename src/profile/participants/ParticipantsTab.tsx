@@ -18,8 +18,8 @@ import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type Participant, ParticipantModelResponse } from '../participant.ts';
 import * as api from './api.ts';
 import { NxParticipantDetailScreen } from './NxParticipantDetailScreen.tsx';
-import { RoundPicture } from './RoundPicture.tsx';
 import './participants.css';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 
 /** By first name, code unit by code unit: capitals before small letters, an empty name first. */
 export function byFirstName(list: readonly Participant[]): Participant[] {
@@ -139,7 +139,7 @@ export function ParticipantsTab({
         label="Participants"
         render={(p) => (
           <button type="button" className="nx-participant-row" onClick={() => open(p)}>
-            <RoundPicture url={p.profileimageurlsmall} radius={sz(45, 30)} />
+            <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} fallback={null} />
             <span className="nx-participant-text">
               <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>
                 {p.fullname}
