@@ -31,6 +31,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { UserPicture } from '@/kit/UserPicture.tsx';
 import { browser } from '@/platform/browser.ts';
 import * as api from './api.ts';
 import { NxUserProfileBadgesScreen } from './NxUserProfileBadgesScreen.tsx';
@@ -147,7 +148,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
             <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => profile.reload(true)} />
             <div className="nx-profile">
               <div className="nx-profile-picture" style={{ width: size, height: size }}>
-                <img src={picture ?? user?.profileimageurl ?? ''} alt="" />
+                <UserPicture url={picture ?? user?.profileimageurl} size={size} />
                 <button
                   type="button"
                   className="nx-profile-pencil"
