@@ -1,6 +1,7 @@
 // The shared kit in a real browser: the theme settings re-theme the app at once and the choice
 // survives a restart; the dialogs keep to their rules on a phone and on a tablet window.
 import { test as plain } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
 import { type Harness, startHarness } from './harness.ts';
 
@@ -111,11 +112,15 @@ for (const [name, viewport, buttonPx, messagePx, titlePx] of [
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText('There is no internet connectivity.');
       const ok = dialog.getByRole('button', { name: 'Ok' });
+      // A screen reader lands in the dialog and, once it closes, back on the button that opened it.
+      await expect(ok).toBeFocused();
+      await expectAccessible(page, 'an open dialog');
       expect(await ok.evaluate((b) => getComputedStyle(b).fontSize)).toBe(buttonPx);
       await page.mouse.click(5, 5);
       await expect(dialog).toBeVisible();
       await ok.click();
       await expect(dialog).toHaveCount(0);
+      await expect(demo).toBeFocused();
 
       await demo.click();
       await expect(dialog).toBeVisible();

@@ -244,6 +244,7 @@ test('an H5P activity loads its player in a frame, with the spinner over it unti
   await open('Interactive DNA model');
   const screen = topPage(page).locator('[data-screen="NxCourseWebView"]');
   await expect(screen.locator('.nx-cat-title')).toHaveText('Interactive DNA model');
+  await expectAccessible(page, 'the H5P screen');
   const frame = screen.locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',
