@@ -18,6 +18,7 @@ import * as api from './api.ts';
 import type { Glossary } from './records.ts';
 import '../wiki/wiki.css';
 import './glossary.css';
+import { EntryField } from '@/kit/EntryField.tsx';
 
 export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const alive = useAlive();
@@ -126,36 +127,22 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
           Global.customCircularProgressIndicator()
         ) : (
           <div className="nx-gl-form">
-            <label className="nx-wiki-field">
-              <input
-                aria-label="Enter Concept"
-                placeholder="Enter Concept"
-                value={concept}
-                onChange={(e) => setConcept(e.target.value)}
-                style={field}
-              />
-              {conceptError && <span className="nx-wiki-error">{conceptError}</span>}
-            </label>
-            <label className="nx-wiki-field">
-              <textarea
-                aria-label="Enter Definition"
-                placeholder="Enter Definition"
-                rows={10}
-                value={definition}
-                onChange={(e) => setDefinition(e.target.value)}
-                style={field}
-              />
-              {definitionError && <span className="nx-wiki-error">{definitionError}</span>}
-            </label>
-            <label className="nx-wiki-field">
-              <input
-                aria-label="Keyword(s)"
-                placeholder="Keyword(s)"
-                value={keywords}
-                onChange={(e) => setKeywords(e.target.value)}
-                style={field}
-              />
-            </label>
+            <EntryField
+              label="Enter Concept"
+              value={concept}
+              onChange={setConcept}
+              error={conceptError}
+              style={field}
+            />
+            <EntryField
+              label="Enter Definition"
+              rows={10}
+              value={definition}
+              onChange={setDefinition}
+              error={definitionError}
+              style={field}
+            />
+            <EntryField label="Keyword(s)" value={keywords} onChange={setKeywords} style={field} />
             {textStyle.toggles}
             <div className="nx-gl-section">Attachment</div>
             <div style={{ ...ThemeApp.subtitle1(), padding: '4px' }}>

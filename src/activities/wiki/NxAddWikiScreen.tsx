@@ -18,6 +18,7 @@ import * as api from './api.ts';
 import type { WikiPageObject } from './records.ts';
 import '../activity.css';
 import './wiki.css';
+import { EntryField } from '@/kit/EntryField.tsx';
 
 export interface NxAddWikiScreenProps {
   subWikiID: string;
@@ -102,28 +103,22 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
       <AppBar title="Add New Wiki Page" onBack={() => screen.pop('id')} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
         <div className="nx-wiki-form">
-          <label className="nx-wiki-field">
-            <input
-              aria-label="Enter New Page Title"
-              placeholder="Enter New Page Title"
-              value={title}
-              disabled={isEditMode}
-              onChange={(e) => setTitle(e.target.value)}
-              style={field}
-            />
-            {titleError && <span className="nx-wiki-error">{titleError}</span>}
-          </label>
-          <label className="nx-wiki-field">
-            <textarea
-              aria-label="Enter Page Content"
-              placeholder="Enter Page Content"
-              rows={10}
-              value={content}
-              onChange={(e) => setContent(e.target.value)}
-              style={field}
-            />
-            {contentError && <span className="nx-wiki-error">{contentError}</span>}
-          </label>
+          <EntryField
+            label="Enter New Page Title"
+            value={title}
+            disabled={isEditMode}
+            onChange={setTitle}
+            error={titleError}
+            style={field}
+          />
+          <EntryField
+            label="Enter Page Content"
+            rows={10}
+            value={content}
+            onChange={setContent}
+            error={contentError}
+            style={field}
+          />
           {textStyle.toggles}
           <button
             type="button"
