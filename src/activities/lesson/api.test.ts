@@ -115,7 +115,8 @@ describe('working through the lesson on the site', () => {
         ])
       ).newpageid,
     ).toBe(2302);
-    expect(lastQuery()).toBe(
+    expect(site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
+    expect(site.log.at(-1)?.body).toBe(
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_lesson_process_page&lessonid=23&pageid=2301` +
         '&review=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
         '&data[0][name]=id&data[0][value]=223&data[1][name]=pageid&data[1][value]=2301' +

@@ -1,11 +1,12 @@
 // The lesson screens' web-service calls.
-import { type Answer, getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
 import {
   batchPieces,
   FORMAT_JSON,
   fnPiece,
   type Piece,
   type PieceValue,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -68,9 +69,12 @@ export const firstPairs = (courseModuleId: Id, pageId: Id, sesskey: string): Dat
   ['sesskey', sesskey],
 ];
 
-/** `data`: every pair in order, from the first three on; each goes out as data[N][name] and data[N][value]. */
-export const processPageUrl = (lessonId: Id, pageId: Id, data: readonly DataPair[]) =>
-  restUrl([
+/**
+ * `data`: every pair in order, from the first three on; each goes out as data[N][name] and
+ * data[N][value]. An essay answer can be long: the page goes as a form body.
+ */
+export const processPageForm = (lessonId: Id, pageId: Id, data: readonly DataPair[]) =>
+  restForm([
     ...head('mod_lesson_process_page'),
     ['lessonid', lessonId],
     ['pageid', pageId],
@@ -110,7 +114,7 @@ export const getAttemptsOverview = (lessonId: Id) => getAnswer(attemptsOverviewU
 export const getAccessInformation = (lessonId: Id) => getAnswer(accessInformationUrl(lessonId));
 export const getPageData = (lessonId: Id, pageId: Id) => getAnswer(pageDataUrl(lessonId, pageId));
 export const processPage = (lessonId: Id, pageId: Id, data: readonly DataPair[]) =>
-  getAnswer(processPageUrl(lessonId, pageId, data));
+  postForm(processPageForm(lessonId, pageId, data));
 export const finishAttempt = (lessonId: Id) => getAnswer(finishAttemptUrl(lessonId));
 export const getUserAttempt = (lessonId: Id, userId: Id) => getAnswer(userAttemptUrl(lessonId, userId));
 export const getUserProfile = (userId: string) => getAnswer(userProfileUrl(userId));
