@@ -117,6 +117,7 @@ test('a survey: answered, sent once, then completed', async ({ page, site }) => 
   await expect(screen.getByRole('button', { name: 'RESULTS' })).toBeVisible();
 
   const sent = (await site.log()).find((e) => e.wsfunction === 'mod_survey_submit_answers');
+  expect(sent).toMatchObject({ method: 'POST', query: '' });
   expect(sent?.params).toMatchObject({
     surveyid: '33',
     answers: [
