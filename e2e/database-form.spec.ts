@@ -41,6 +41,8 @@ async function newestEntryId(token: string) {
   return entries[0].id;
 }
 
+const TEXTAREA_HTML = '<p>Sings &lt;b&gt;at dawn&lt;/b&gt;<br>from reeds</p>';
+
 /** The data items of a save request as the site decoded them. */
 const items = (params: Record<string, any>) =>
   (params.data as { fieldid: string; subfield: string; value: string }[]).map((d) => [
@@ -130,7 +132,7 @@ test('an entry with every kind of field is added and edited, and the site holds 
   expect(fileDraft).not.toBe(pictureDraft);
   expect(sent).toEqual([
     [3201, 'alttext', JSON.stringify(tricky)],
-    [3202, '', JSON.stringify('Sings <b>at dawn</b>\nfrom reeds')],
+    [3202, '', JSON.stringify(TEXTAREA_HTML)],
     [3203, '', '"1200"'],
     [3204, 'year', '"2025"'],
     [3204, 'month', '"03"'],
@@ -149,7 +151,8 @@ test('an entry with every kind of field is added and edited, and the site holds 
   const newId = await newestEntryId(token);
   const stored = await storedEntry(token, newId);
   expect(stored[3201]).toEqual([tricky, null]);
-  expect(stored[3202][0]).toBe('Sings <b>at dawn</b>\nfrom reeds');
+  // The textarea's text is stored as HTML: what was typed, its tags as text, its line break kept.
+  expect(stored[3202][0]).toBe(TEXTAREA_HTML);
   expect(stored[3203][0]).toBe('1200');
   expect(new Date(Number(stored[3204][0]) * 1000).toISOString().slice(0, 10)).toBe('2025-03-05');
   expect(stored[3205][0]).toBe('Wetland##Forest');
@@ -167,6 +170,7 @@ test('an entry with every kind of field is added and edited, and the site holds 
   await expect(edit.getByText('UPDATE')).toBeVisible();
   await expect(edit.getByLabel('Enter Alternative Text')).toHaveValue(tricky);
   await expect(edit.getByLabel('Enter Number')).toHaveValue('1200');
+  await expect(edit.getByLabel('Enter Text')).toHaveValue('Sings <b>at dawn</b>\nfrom reeds');
   await expect(edit.getByLabel('Select Date')).toHaveValue('March 5, 2025');
   await expect(edit.getByLabel('Enter Longitude')).toHaveValue('73.9');
   await expect(edit.getByText('reed-notes.pdf')).toBeVisible();

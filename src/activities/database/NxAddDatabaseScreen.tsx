@@ -11,6 +11,7 @@ import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { sz } from '@/kit/theme.ts';
+import { htmlToText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import {
   dataItems,
@@ -60,7 +61,10 @@ export function prefillOf(fields: readonly FormField[], map: EntryMap | undefine
       if (f.id === null || f.id !== c.fieldid) continue;
       const type = formTypeOf(f);
       if (type === 'date') out.set(f.id, { date: storedDate(c.content) });
-      else if (type === 'url' || type === 'textarea' || type === 'text' || type === 'number')
+      else if (type === 'textarea') {
+        const html = storedText(c.content);
+        out.set(f.id, { text: htmlToText(html), html });
+      } else if (type === 'url' || type === 'text' || type === 'number')
         out.set(f.id, { text: storedText(c.content) });
       else if (type === 'latlong')
         out.set(f.id, { lat: storedText(c.content), long: storedText(c.content1) });

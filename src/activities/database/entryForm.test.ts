@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '@/course/testDom.ts';
 import {
   coordinatesValue,
   dataItems,
@@ -8,6 +9,7 @@ import {
   selectionValue,
   storedDate,
   storedSelection,
+  textareaValue,
   typedValue,
   withoutValue,
   withValue,
@@ -49,14 +51,33 @@ describe('the values an entry form sends', () => {
 
   it.each([
     ['number', ' 42 ', '"42"'],
-    ['textarea', ' <p>x</p>\n', '"<p>x</p>"'],
+    ['textarea', ' a<b &\n\nc\n', '"<p>a&lt;b &amp;</p><p>c</p>"'],
     ['text', ' 42 ', '" 42 "'],
     ['url', ' a&b=[c]+d ', '" a&b=[c]+d "'],
     ['text', 'say "hi" \\ bye', '"say \\"hi\\" \\\\ bye"'],
   ] as const)('a %s box holding %j sends %s', (type, typed, sent) => {
     const v = typedValue(type, typed);
     expect(v.kind === 'single' && v.value).toBe(sent);
-    expect(JSON.parse(sent)).toBe(type === 'number' || type === 'textarea' ? typed.trim() : typed);
+    if (type !== 'textarea') expect(JSON.parse(sent)).toBe(type === 'number' ? typed.trim() : typed);
+  });
+
+  it.each([
+    [
+      'unchanged, the stored HTML whole',
+      'Sings at dawn',
+      '"<p>Sings <b>at dawn</b></p><img src=\\"r.png\\">"',
+    ],
+    [
+      'changed, the new text and the picture it could not show',
+      'Sings',
+      '"<p>Sings</p><img src=\\"r.png\\">"',
+    ],
+  ])('an edited textarea sends, %s', (_n, typed, sent) => {
+    expect(textareaValue(typed, '<p>Sings <b>at dawn</b></p><img src="r.png">')).toEqual({
+      kind: 'single',
+      subfield: '',
+      value: sent,
+    });
   });
 
   it('sends a selection as a JSON list, empty as "[]"', () => {

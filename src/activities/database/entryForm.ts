@@ -1,6 +1,7 @@
 // What the entry form sends: one value per field, keyed by the field's id, in the order the fields
 // were first changed, and how each value becomes the site's data items. Kept per field (not per
 // field type) so that two fields of one type never share a value.
+import { editedHtml } from '@/kit/typedHtml.ts';
 import type { DataItem } from './api.ts';
 
 /** What the form reads of a field definition. */
@@ -70,11 +71,22 @@ export function withoutValue(values: FormValues, fieldId: number): FormValues {
   return next;
 }
 
+/**
+ * A textarea's value: the site stores its text as HTML. `stored` is the entry's HTML when it is
+ * edited, kept whole while the text is as it was shown.
+ */
+export const textareaValue = (text: string, stored = ''): FieldValue => ({
+  kind: 'single',
+  subfield: '',
+  value: jsonText(editedHtml(stored, text.trim())),
+});
+
 /** The value of a typed box of the given type. */
 export function typedValue(type: 'number' | 'textarea' | 'text' | 'url', text: string): FieldValue {
   switch (type) {
-    case 'number':
     case 'textarea':
+      return textareaValue(text);
+    case 'number':
       return { kind: 'single', subfield: '', value: jsonText(text.trim()) };
     case 'text':
       return { kind: 'single', subfield: 'alttext', value: jsonText(text) };

@@ -21,12 +21,15 @@ import {
   listText,
   optionsOf,
   selectionValue,
+  textareaValue,
   typedValue,
 } from './entryForm.ts';
 
 /** What the edit form starts a block with, from the entry's stored contents. */
 export interface Prefill {
   text?: string;
+  /** A textarea's stored HTML, of which `text` is the words. */
+  html?: string;
   lat?: string;
   long?: string;
   selection?: string[];
@@ -93,7 +96,7 @@ export function TextareaBlock({ prefill, onValue }: BlockProps) {
         style={look.style}
         onChange={(e) => {
           setText(e.target.value);
-          onValue(typedValue('textarea', e.target.value));
+          onValue(textareaValue(e.target.value, prefill?.html));
         }}
       />
       {look.toggles}
