@@ -117,6 +117,7 @@ function matchStyle(mode: PageMode): string {
   // A list takes the width its choices need, so the chosen answer can be read.
   return `.que table.answer{width:100%;border-collapse:collapse}
 .que table.answer td{padding:6px 0;vertical-align:middle}
+.que td.text p{margin:0}
 .que td.control{text-align:right}
 .que select{float:right;max-width:100%;min-height:44px;color:#4350C7;background:transparent;border:0;outline:0}
 .answer label{display:none}
