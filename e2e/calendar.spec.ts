@@ -157,6 +157,32 @@ test.describe('calendar', () => {
     await expect(screenOf(page).getByRole('progressbar')).toHaveCount(0);
     await expect(screenOf(page).getByText('No Events')).toBeVisible();
   });
+
+  test('offline: the notice lies in the calendar above the tab bar, which stays usable, and goes with the tab', async ({
+    page,
+  }) => {
+    await signedInAsStudent(page);
+    // The calendar's code is loaded while online; it is then opened again offline.
+    await openCalendar(page);
+    await expect(rows(page).first()).toBeVisible();
+    await topPage(page).getByRole('tab', { name: 'My Courses' }).click();
+    await page.context().setOffline(true);
+    await topPage(page).getByRole('tab', { name: 'Calendar' }).click();
+    const notice = screenOf(page).getByRole('status').filter({ hasText: 'Enable data connectivity' });
+    await expect(notice).toBeVisible();
+    const bar = (await notice.boundingBox())!;
+    const tab = (await topPage(page).getByRole('tab', { name: 'My Account' }).boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(tab.y + 1);
+    const fab = (await screenOf(page).getByRole('button', { name: 'Add event' }).boundingBox())!;
+    expect(fab.y + fab.height).toBeLessThanOrEqual(bar.y + 1);
+    await page.screenshot({ path: 'test-results/calendar-offline.png' });
+    await topPage(page).getByRole('tab', { name: 'My Account' }).click();
+    await expect(topPage(page).getByRole('tab', { name: 'My Account' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('Enable data connectivity', { exact: true })).toBeHidden();
+  });
 });
 
 test.describe("today's events", () => {

@@ -14,7 +14,7 @@ import { FAB } from '@/kit/fab.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
-import { showSnackbar } from '@/kit/Snackbar.tsx';
+import { ScreenSnackbar } from '@/kit/Snackbar.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { orientation } from '@/platform/orientation.ts';
@@ -33,7 +33,7 @@ export interface NxEventScreenProps {
 }
 
 const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-/** The offline notice stays while the screen does. */
+/** The offline notice stays an hour, or until the screen goes. */
 const OFFLINE_NOTICE_MS = 3600 * 1000;
 
 interface ScreenState {
@@ -69,6 +69,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
       failure: null,
     };
   });
+  const [offlineNotice, setOfflineNotice] = useState(false);
   const demoSwitch = useDemoSwitch();
   const actions = useEventActions((busy) => {
     s.isVideoLoading = busy;
@@ -112,7 +113,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per screen
   useEffect(() => {
-    let dismissOffline: (() => void) | undefined;
+    let offlineTimer: ReturnType<typeof setTimeout> | undefined;
     if (cachedMonth(monthKey(s.monthStart))) manipulate();
     showSelectedDay();
     redraw();
@@ -120,13 +121,13 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
       if (!alive()) return;
       if (online) return void getEventlistWS();
       s.failure = OFFLINE_FAILURE;
-      redraw();
-      dismissOffline = showSnackbar(NxConstant.NO_NETWORK_TITLE, undefined, OFFLINE_NOTICE_MS);
+      setOfflineNotice(true);
+      offlineTimer = setTimeout(() => alive() && setOfflineNotice(false), OFFLINE_NOTICE_MS);
     });
     fireAndForget(orientation().lock(isTablet() ? 'any' : 'portrait-both'));
     // The badge is refreshed quietly: without a meetings host there is nothing to count.
     NativeHost.moxtra_budge_count().catch((e) => log('calendar: meetings badge not read', e));
-    return () => dismissOffline?.();
+    return () => clearTimeout(offlineTimer);
   }, []);
 
   const onDateSelected = (date: Date) => {
@@ -200,16 +201,17 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
           </LoadShell>
         </div>
         {(demoSwitch.switching || s.isVideoLoading) && Global.customCircularProgressIndicator()}
+        <button
+          type="button"
+          className={`${FAB} nx-event-fab`}
+          aria-label="Add event"
+          style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
+          onClick={addEvent}
+        >
+          <Icon icon={add} style={{ fontSize: sz(45, 30) }} />
+        </button>
       </div>
-      <button
-        type="button"
-        className={`${FAB} nx-event-fab`}
-        aria-label="Add event"
-        style={{ width: sz(80, 50), height: sz(80, 50), background: ThemeApp.gredientSecondColor }}
-        onClick={addEvent}
-      >
-        <Icon icon={add} style={{ fontSize: sz(45, 30) }} />
-      </button>
+      {offlineNotice && <ScreenSnackbar text={NxConstant.NO_NETWORK_TITLE} />}
     </div>
   );
 }

@@ -80,3 +80,15 @@ export function SnackbarHost({ durationMs = SNACKBAR_MS }: { durationMs?: number
     </div>
   );
 }
+
+/**
+ * A notice that belongs to one screen rather than to the app: the last row of that screen's column
+ * (above the home screen's tab bar, below the screen's own content and buttons), gone with it.
+ */
+export function ScreenSnackbar({ text }: { text: string }) {
+  return (
+    <div className="nx-snackbar nx-snackbar-screen" role="status" aria-live="polite">
+      <span style={ThemeApp.buttonTheme}>{text}</span>
+    </div>
+  );
+}
