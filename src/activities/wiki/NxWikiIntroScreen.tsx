@@ -143,7 +143,9 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   };
 
   const getUserListWithName = async (subwikis: { userid: number | null }[]) => {
-    if (!(await Global.checkInternetConnection()) || !alive()) return;
+    // Offline the user list is left as it was, and the wiki is shown without it.
+    if (!(await Global.checkInternetConnection())) return stop();
+    if (!alive()) return;
     if (!refreshing.current) setLoading(true);
     const found: UserDetails[] = [];
     for (const s of subwikis) {
