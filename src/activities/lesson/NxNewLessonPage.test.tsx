@@ -134,6 +134,21 @@ describe('the lesson player', () => {
     ]);
   });
 
+  it('a next page that fails to load after an answer is taken: Next asks for it again and sends nothing', async () => {
+    openPlayer(2305);
+    await title('Unwinding');
+    answer({ getValue: '230501', getName: 'Helicase', sesskey: 'k' });
+    await t.site().faults([{ match: 'mod_lesson_get_page_data', times: 1, status: 500, body: 'busy' }]);
+    next();
+    expect((await alertDialog()).textContent).toContain('busy');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await title('Unwinding');
+    next();
+    await title('Two old strands');
+    expect(await sent()).toHaveLength(1);
+    expect(await loads()).toEqual(['2305', '2306', '2306']);
+  });
+
   it('starts every page without the answers of the page before', async () => {
     openPlayer(2310);
     await title('Who does what');

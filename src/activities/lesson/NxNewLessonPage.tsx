@@ -83,6 +83,8 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
   const currentRef = useRef<PageWiseLessonData | null>(null);
   const sendingRef = useRef(false);
   const lastAnswer = useRef<AnswerMessage | undefined>(undefined);
+  /** The page the site named after taking the page on show, while it has not come. */
+  const named = useRef<number | null | undefined>(undefined);
   const matching = useRef<AnswerMessage[]>([]);
   const pageKey = useRef('');
   const loadSeq = useRef(0);
@@ -107,6 +109,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
 
   const show = (page: PageWiseLessonData) => {
     currentRef.current = page;
+    named.current = undefined;
     // A new page starts without the answers of the one before.
     lastAnswer.current = undefined;
     matching.current = [];
@@ -163,6 +166,9 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
         return;
       }
       if (!alive()) return;
+      // The site took this page and named the next one, which did not come: that page is asked
+      // for again; sending this one again would send it without its answer.
+      if (named.current !== undefined) return await getLessonPageData(named.current);
       setSending(true);
       const data = pageDataPairs(courseModuleId, page, lastAnswer.current, matching.current, pageKey.current);
       const answer = await api.processPage(lessonId, page.page.id, data);
@@ -191,6 +197,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
         finish();
         return;
       }
+      named.current = next;
       await getLessonPageData(next);
     } finally {
       sendingRef.current = false;
