@@ -255,7 +255,7 @@ test('an educator reads the counts, lists the participants and grades one with f
   );
 });
 
-test('a 2,000-word online text with "a<b" and two paragraphs is stored as typed', async ({ page }) => {
+test('a 2,000-word online text with "a<b" and two paragraphs is stored as typed', async ({ page, site }) => {
   const screen = await openAssignment(page, 'student');
   await screen.getByRole('button', { name: 'ADD SUBMISSION' }).click();
   const editor = topPage(page).locator('[data-screen="NxAddEditSubmission"]');
@@ -263,6 +263,14 @@ test('a 2,000-word online text with "a<b" and two paragraphs is stored as typed'
   const long = Array.from({ length: 2000 }, (_, i) => words[i % words.length]).join(' ');
   const first = `if a<b and c>d then the cell divides. ${long}`;
   await editor.getByLabel('Online text').fill(`${first}\n\nSecond paragraph.`);
+  // A site that is down: the failure is said, and the text stays for another try.
+  await site.faults([
+    { match: 'mod_assign_save_submission', times: 1, refuse: true, status: 503, body: 'Down for upgrade' },
+  ]);
+  await editor.getByRole('button', { name: 'SAVE' }).click();
+  await expect(dialog(page)).toContainText('Down for upgrade');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(editor.getByLabel('Online text')).toHaveValue(`${first}\n\nSecond paragraph.`);
   await editor.getByRole('button', { name: 'SAVE' }).click();
   await expect(editor).toHaveCount(0);
 
