@@ -67,7 +67,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
     refresh.current?.complete();
     refresh.current = null;
     if (!alive()) return;
-    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
     if (answer.kind === 'data') {
       try {
         const r = ContactResponse.fromJson(answer.data);

@@ -8,9 +8,11 @@ import { type Answer, decodeBatch, getAnswer } from '@/core/answer.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { failureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { SiteToggle } from '@/kit/siteToggle.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
 import { UserPrefrenace } from './preferences.ts';
@@ -19,18 +21,12 @@ export const SETTINGS_REFRESH_DELAY_MS = 3000;
 
 const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'Anyone on the site'] as const;
 
-/** Why a change did not reach the site, or null when it did; the empty text when nothing is to be shown. */
+/**
+ * Why a readable answer refused a change, or null when the site took it; the failed answers the
+ * toggle helper says itself.
+ */
 export function changeFailure(answer: Answer): string | null {
-  switch (answer.kind) {
-    case 'data':
-      return null;
-    case 'siteError':
-      return answer.message;
-    case 'status':
-      return answer.body;
-    default:
-      return '';
-  }
+  return answer.kind === 'siteError' ? answer.message : null;
 }
 
 /** The batched change fails when the batch or any of its calls does. */
@@ -70,6 +66,7 @@ export function NxMessageSettingScreen() {
   const prefs = useRef<UserPrefrenace | null>(null);
   const pulled = useRef(false);
   const refresh = useRef<RefreshHandle | null>(null);
+  const [changes] = useState(() => new SiteToggle());
 
   const getUserPrefrence = async () => {
     if (!pulled.current) setLoading(true);
@@ -77,7 +74,8 @@ export function NxMessageSettingScreen() {
     refresh.current?.complete();
     refresh.current = null;
     if (!alive()) return;
-    if (answer.kind === 'status') void Alert.showAlertIn(answer.body, 'Error');
+    const failed = failureOf(answer);
+    if (failed) void Alert.showAlertIn(failed.message, 'Error');
     if (answer.kind === 'data') {
       try {
         const p = UserPrefrenace.fromJson(answer.data);
@@ -96,18 +94,20 @@ export function NxMessageSettingScreen() {
     void getUserPrefrence();
   }, []);
 
-  /** Sends one change under the loading view; a failure shows why and undoes the change. */
-  const send = async (url: string, failure: (a: Answer) => string | null, undo: () => void) => {
-    setLoading(true);
-    const answer = await getAnswer(url);
-    if (!alive()) return;
-    const why = failure(answer);
-    if (why !== null) {
-      undo();
-      if (why !== '') void Alert.showAlertIn(why, 'Error');
-    }
-    setLoading(false);
-  };
+  /** Sends one change under the loading view; a failure or no network says why and undoes it. */
+  const send = (url: string, failure: (a: Answer) => string | null, undo: () => void) =>
+    changes
+      .run({
+        alive,
+        send: () => {
+          setLoading(true);
+          return getAnswer(url);
+        },
+        refusal: failure,
+        apply: () => {},
+        restore: undo,
+      })
+      .then(() => alive() && setLoading(false));
 
   const chooseWho = (i: number) => {
     if (loading) return;

@@ -1,11 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from '@/core/messages.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import type { Fault } from '../../testsite/server.ts';
+import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 
-const { site: current } = messagingSite();
+const { site: current, net } = messagingSite();
 
 const show = (el: () => ReactElement) => renderStack(el);
 
@@ -47,6 +52,47 @@ describe('the message preferences screen', () => {
   });
 });
 
+describe('a preference change that does not reach the site', () => {
+  it.each<[string, (() => void) | Fault, string]>([
+    [
+      'a dropped connection',
+      { match: 'core_user_update_user_preferences', kind: 'drop', times: 1 },
+      WS_NetworkErrMsg,
+    ],
+    [
+      'a time-out',
+      { match: 'core_user_update_user_preferences', kind: 'hang', refuse: true, times: 1 },
+      WS_TimeoutErrMsg,
+    ],
+    ['no network', () => net.set('none'), 'There is no internet connectivity'],
+    [
+      'a status with an error page',
+      {
+        match: 'core_user_update_user_preferences',
+        status: 502,
+        body: '<html><h1>Bad gateway</h1></html>',
+        times: 1,
+      },
+      'The site answered with status 502',
+    ],
+  ])('says so on %s and puts the switch back', async (_n, fault, said) => {
+    show(() => <NxMessageSettingScreen />);
+    await screen.findByRole('radiogroup');
+    const sw = screen.getByRole('switch', { name: 'Use enter to send' }) as HTMLInputElement;
+    const before = sw.checked;
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
+    if (typeof fault === 'function') fault();
+    else current().faults.push(fault);
+    fireEvent.click(sw);
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(said);
+    await waitFor(() =>
+      expect((screen.getByRole('switch', { name: 'Use enter to send' }) as HTMLInputElement).checked).toBe(
+        before,
+      ),
+    );
+  });
+});
+
 describe('the search screen', () => {
   it('sends nothing when it opens; a failed search empties the lists it could not fill', async () => {
     show(() => <NxSearchContactScreen />);
@@ -70,5 +116,20 @@ describe('the search screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search people and messages' }));
     await waitFor(() => expect(current().log).toHaveLength(2));
     expect(current().log.map((e) => e.query.endsWith('&search='))).toEqual([true, true]);
+  });
+});
+
+describe('the contacts and requests tabs', () => {
+  it('a load answered with an error page says the short text, not the page', async () => {
+    current().faults.push({
+      match: 'core_message_get_user_contacts',
+      status: 502,
+      body: `<html><body>${'<p>Bad gateway</p>'.repeat(200)}</body></html>`,
+      times: 1,
+    });
+    show(() => <NxContactandRequestTabScreen requests={[]} />);
+    const said = (await screen.findByRole('alertdialog')).textContent ?? '';
+    expect(said).toContain('The site answered with status 502');
+    expect(said).not.toContain('Bad gateway');
   });
 });
