@@ -43,9 +43,10 @@ test.describe('chat sends', () => {
     await expect(chat.locator('[data-outgoing]')).toHaveCount(0, { timeout: 20_000 });
     const own = chat.locator('[data-own] .nx-msg-bubble');
     await expect(own.filter({ hasText: /First|Second|Third/ })).toHaveText(typed);
+    // A message goes as the HTML of what was typed: its words are compared.
     const sent = (await site.log())
       .filter((e) => e.wsfunction === SEND)
-      .map((e) => e.params.messages[0].text);
+      .map((e) => String(e.params.messages[0].text).replace(/<[^>]*>/g, ''));
     expect(sent).toEqual(typed);
     await expect(field).toHaveValue('not sent yet');
     await page.screenshot({ path: 'test-results/chat-send-order.png' });
