@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
@@ -10,6 +11,7 @@ import {
   monthlyViewUrl,
   requestMonth,
 } from './api.ts';
+import { saveCalendarEvent } from './eventForm.ts';
 import { signIn, useDomParser } from './testEvents.ts';
 
 let site: Site;
@@ -132,5 +134,52 @@ describe('the recording of a meeting', () => {
   ])('reports %s', async (_what, fault, expected) => {
     site.faults.push(fault);
     expect(await getMeetingVideo(106)).toEqual(expected);
+  });
+});
+
+describe('a new event as the site stores it', () => {
+  const start = new Date(2026, 4, 12, 9, 30);
+  const stored = async (name: string) => {
+    const a = await getAnswer(monthlyViewUrl(start));
+    const weeks = (a.kind === 'data' ? (a.data as { weeks: unknown[] }).weeks : []) as {
+      days: { events: { name: string; timeduration: number }[] }[];
+    }[];
+    return weeks.flatMap((w) => w.days.flatMap((d) => d.events)).find((e) => e.name === name);
+  };
+
+  it.each([
+    ['without duration', { kind: 'none' }, 0],
+    ['of 45 minutes', { kind: 'minutes', minutes: '45' }, 45 * 60],
+    ['until a quarter past eleven', { kind: 'until', at: new Date(2026, 4, 12, 11, 15) }, 105 * 60],
+  ] as const)('an event %s keeps its end', async (name, duration, seconds) => {
+    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+    const a = await saveCalendarEvent({
+      name,
+      eventtype: 'user',
+      timestart: start.getTime() / 1000,
+      description: '',
+      location: '',
+      duration,
+      repeat: false,
+    });
+    expect(a.kind).toBe('ok');
+    expect((await stored(name))?.timeduration).toBe(seconds);
+  });
+
+  it.each([
+    ['minutes that are no positive number', { kind: 'minutes', minutes: '0' }],
+    ['an end before the start', { kind: 'until', at: new Date(2026, 4, 12, 9, 0) }],
+  ] as const)('%s: the site refuses the form and stores nothing', async (name, duration) => {
+    const a = await saveCalendarEvent({
+      name,
+      eventtype: 'user',
+      timestart: start.getTime() / 1000,
+      description: '',
+      location: '',
+      duration,
+      repeat: false,
+    });
+    expect(a.kind).not.toBe('ok');
+    expect(await stored(name)).toBeUndefined();
   });
 });
