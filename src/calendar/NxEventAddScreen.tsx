@@ -10,16 +10,18 @@ import { DatePicker, PickerDialog } from '@/kit/DatePicker.tsx';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { OnceWrite } from '@/kit/onceWrite.ts';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fmt } from './calendarDates.ts';
 import {
   type EventDuration,
+  eventWrite,
   type FormAnswer,
   getAllowedEventType,
   getCalendarAccessInfo,
+  readForm,
   readStartText,
-  saveCalendarEvent,
 } from './eventForm.ts';
 import './eventForm.css';
 
@@ -57,6 +59,8 @@ export function NxEventAddScreen() {
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  /** The save: after a lost answer the site is asked for the event before it is sent again. */
+  const once = useRef(new OnceWrite());
   const [details, setDetails] = useState(false);
   const [title, setTitle] = useState('');
   const [start, setStart] = useState(() => openingStartText(new Date()));
@@ -132,20 +136,24 @@ export function NxEventAddScreen() {
         void Alert.showAlertIn('Please select the date of the event.', 'Error');
         return;
       }
-      const a = await saveCalendarEvent({
-        name: title,
-        eventtype: type,
-        timestart: Math.floor(at.getTime() / 1000),
-        description,
-        location,
-        duration: durationOf(duration, until, minutes),
-        repeat,
-      });
+      const outcome = await once.current.run(
+        eventWrite({
+          name: title,
+          eventtype: type,
+          timestart: Math.floor(at.getTime() / 1000),
+          description,
+          location,
+          duration: durationOf(duration, until, minutes),
+          repeat,
+        }),
+      );
       if (!alive()) return;
       // A refused save keeps the form and everything typed, so it can be corrected and sent again.
-      if (a.kind === 'ok') screen.pop('id');
-      else if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
-      else showFailure(a.failure);
+      if (outcome.kind === 'held') return screen.pop('id');
+      if (outcome.kind !== 'done') return showFailure(outcome.failure);
+      const a = readForm(outcome.answer);
+      if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
+      else screen.pop('id');
     } finally {
       savingNow.current = false;
       if (alive()) setSaving(false);

@@ -1,6 +1,6 @@
 // The new-event form's requests: the calendar access information, the event types the user may
 // create, and the save, which sends the whole form as URL-encoded form data in one form body.
-import { answerOf, type SiteRequest } from '@/core/answer.ts';
+import { type Answer, answerOf, getAnswer, type SiteRequest } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asObject } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
@@ -17,7 +17,9 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { type Held, sameTyped, type Write } from '@/kit/onceWrite.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
+import { dayViewUrl } from './api.ts';
 
 export const accessInformationUrl = () =>
   restUrl([
@@ -49,8 +51,8 @@ function firstWarning(data: Record<string, unknown>): string | null {
 
 const refused = (message: string): FormAnswer => ({ kind: 'failed', failure: { title: 'Error', message } });
 
-async function ask(request: SiteRequest): Promise<FormAnswer> {
-  const a = await answerOf(request);
+/** What an answer to one of the form's requests says. */
+export function readForm(a: Answer): FormAnswer {
   if (a.kind === 'siteError')
     return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
   if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
@@ -65,6 +67,8 @@ async function ask(request: SiteRequest): Promise<FormAnswer> {
     return { kind: 'failed', failure: UNREADABLE };
   }
 }
+
+const ask = async (request: SiteRequest) => readForm(await answerOf(request));
 
 export const getCalendarAccessInfo = () => ask(accessInformationUrl());
 
@@ -138,7 +142,34 @@ export function submitForm(form: EventForm): RestForm {
   ]);
 }
 
-export const saveCalendarEvent = (form: EventForm) => ask(submitForm(form));
+/**
+ * The save, as a write whose answer can be lost: the site is then asked for the day of the event,
+ * which holds it when the site stored it. The site's error object is no refusal here: the form
+ * shows it with a dialog of its own.
+ */
+export function eventWrite(form: EventForm): Write {
+  return {
+    send: () => answerOf(submitForm(form)),
+    held: () => eventHeld(form),
+    refusal: (a) => {
+      const r = readForm(a);
+      return r.kind === 'failed' ? r.failure : null;
+    },
+  };
+}
+
+/** Whether the day of the event lists a user event at its start under its name. */
+async function eventHeld(form: EventForm): Promise<Held> {
+  const a = await getAnswer(dayViewUrl(new Date(form.timestart * 1000)));
+  const events = a.kind === 'data' ? (a.data as { events?: unknown } | null)?.events : undefined;
+  if (!Array.isArray(events)) return null;
+  return events.some(
+    (e: { eventtype?: unknown; timestart?: unknown; name?: unknown } | null) =>
+      e?.eventtype === form.eventtype &&
+      e?.timestart === form.timestart &&
+      sameTyped(String(e?.name ?? ''), form.name),
+  );
+}
 
 const START = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{1,2})/;
 

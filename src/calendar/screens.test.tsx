@@ -10,6 +10,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { NOT_SAVED } from '@/kit/onceWrite.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
@@ -255,7 +256,7 @@ describe('new-event form', () => {
 
   it.each<[string, Fault, string]>([
     ['an error page', { match: SAVE, status: 500, body: ERROR_PAGE }, statusMessage(500, ERROR_PAGE)],
-    ['a stalled answer', { match: SAVE, kind: 'stall' }, WS_TimeoutErrMsg],
+    ['a stall, the event not stored', { match: SAVE, kind: 'stall', refuse: true }, NOT_SAVED],
   ])('a save answered with %s says so and keeps the form', async (_n, f, text) => {
     open();
     fireEvent.change(await title(), { target: { value: 'Revision' } });
@@ -263,10 +264,20 @@ describe('new-event form', () => {
     // Short for a test; only the stalled answer waits that long.
     NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
     fireEvent.click(saveButton());
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect((await title()).value).toBe('Revision');
     await waitFor(() => expect(saveButton().disabled).toBe(false));
+  });
+
+  it('a save whose answer stalls after the site stored the event closes with "id", stored once', async () => {
+    const result = open();
+    fireEvent.change(await title(), { target: { value: 'Revision & rest' } });
+    await fault({ match: SAVE, kind: 'stall', times: 1 });
+    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
+    fireEvent.click(saveButton());
+    expect(await result).toBe('id');
+    expect((await site.log()).filter((e) => e.wsfunction === SAVE)).toHaveLength(1);
   });
 
   it("the site's error at opening closes the form without a result through its Ok", async () => {
