@@ -69,4 +69,32 @@ test.describe('chat sends', () => {
     const log = await site.log();
     expect(log.map((e) => e.wsfunction)).toEqual([SEND, 'core_message_get_conversation_messages']);
   });
+
+  test('a send the site refuses is marked, keeps its text, and Send again delivers it', async ({
+    page,
+    site,
+  }) => {
+    await signedInAsStudent(page);
+    const chat = await openPriyaChat(page);
+    await site.faults([
+      {
+        match: SEND,
+        refuse: true,
+        body: '{"exception":"moodle_exception","errorcode":"busy","message":"The site is busy"}',
+        times: 1,
+      },
+    ]);
+    const field = chat.getByRole('textbox', { name: 'New message' });
+    await field.fill('Try me again');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('.nx-dialog')).toContainText('The site is busy');
+    await page.locator('.nx-dialog').getByRole('button', { name: 'Ok' }).click();
+    const stuck = chat.locator('[data-outgoing="failed"]');
+    await expect(stuck).toContainText('Try me again');
+    await expect(stuck).toContainText('Not sent');
+    await page.screenshot({ path: 'test-results/chat-send-refused.png' });
+    await stuck.getByRole('button', { name: 'Send again' }).click();
+    await expect(chat.locator('[data-outgoing]')).toHaveCount(0);
+    await expect(chat.locator('[data-own] .nx-msg-bubble', { hasText: 'Try me again' })).toHaveCount(1);
+  });
 });
