@@ -108,6 +108,30 @@ test('private files: usage, nested folders with their own files, a download and 
   );
 });
 
+test('a move whose answer cannot be read is looked up: the site holds the file, so it is listed and no error shows', async ({
+  page,
+  site,
+}) => {
+  const screen = await files(page);
+  await expect(rows(page, 'NxAccountFilesListScreen')).toHaveCount(2);
+  await site.faults([{ match: 'core_user_add_user_private_files', kind: 'malformed', times: 1 }]);
+  await screen.getByLabel('Upload a file').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Attach a file' })
+    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
+    .click();
+  await (await chooser).setFiles({
+    name: 'moved.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 moved'),
+  });
+  await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'moved.pdf' })).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
+  const moves = (await site.log()).filter((e) => e.wsfunction === 'core_user_add_user_private_files');
+  expect(moves).toHaveLength(1);
+});
+
 test('site files: no upload, the site folder and a folder in it', async ({ page }) => {
   const screen = await files(page);
   await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'Study plan.pdf' })).toHaveCount(1);
