@@ -187,6 +187,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
             hasData
             isEmpty={s.shownEvents.length === 0}
             bare
+            failureAboveContent
             onRetry={() => void retry()}
             empty={
               <div

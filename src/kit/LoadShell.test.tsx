@@ -69,4 +69,17 @@ describe('the screen shell', () => {
     expect(screen.getByText(/^rows/)).toBeTruthy();
     expect(screen.queryByText('No rows')).toBeNull();
   });
+
+  it('a failed reload that keeps the content can say why above it, with Retry where there is no list', () => {
+    const retry = vi.fn();
+    render(
+      <LoadShell loading={false} failure="Down" hasData list={false} failureAboveContent onRetry={retry}>
+        <p>rows</p>
+      </LoadShell>,
+    );
+    expect(screen.getByText('rows')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain('Down');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
 });

@@ -75,6 +75,11 @@ export interface LoadShellProps extends ShellState {
   /** The Part's empty text, or what the screen draws in its place. */
   empty?: ReactNode;
   className?: string;
+  /**
+   * A failed reload keeps the content and says why above it, for screens that show no dialog for
+   * the failure.
+   */
+  failureAboveContent?: boolean;
   /** The button's text where there is no list, when its action is not to load again. */
   retryLabel?: string;
   /** The content scrolls on its own (no list to pull): no scrolling frame around the body. */
@@ -102,10 +107,20 @@ export function LoadShell(props: LoadShellProps) {
       ) : (
         empty
       )
-    ) : typeof children === 'function' ? (
-      children(scroller)
     ) : (
-      children
+      <>
+        {props.failureAboveContent && props.failure !== null && (
+          <div className="nx-load-notice" role="alert">
+            <span>{props.failure}</span>
+            {!list && (
+              <button type="button" className="nx-load-notice-retry" onClick={() => onRetry(NO_HANDLE)}>
+                Retry
+              </button>
+            )}
+          </div>
+        )}
+        {typeof children === 'function' ? children(scroller) : children}
+      </>
     );
   if (bare)
     return (
