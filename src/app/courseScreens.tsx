@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { type CommentListArgs, commentScreens } from '@/account/comments/open.ts';
 import { openTagIndex } from '@/account/tags/open.ts';
+import type { NxDiscussionScreenProps } from '@/activities/forum/NxDiscussionScreen.tsx';
 import {
   type CourseScreen,
   type CourseScreenProps,
@@ -10,6 +11,7 @@ import {
   courseScreens,
   courseTabs,
 } from '@/course/screens.tsx';
+import { recentItemScreens } from '@/home/catalogue/recentItems.ts';
 import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListScreen.tsx';
 import type { NxUserGradeListScreenProps } from '@/profile/grades/NxUserGradeListScreen.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
@@ -27,7 +29,13 @@ function pushes<K extends CourseScreen>(
     void Navigator.push(() => <Screen {...(props as CourseScreenProps[K] & object)} />);
 }
 
-// One line per built screen.
+// One line per built screen. The screen is pushed at once and its code loads in its place, so a
+// tap offline shows the screen's message and Retry instead of nothing.
+pushes('NxDiscussionCourseDetailsScreen', () =>
+  import('@/activities/forum/NxDiscussionCourseDetailsScreen.tsx').then(
+    (m) => m.NxDiscussionCourseDetailsScreen,
+  ),
+);
 pushes('NxPDFScreen', () => import('@/course/viewers/NxPDFScreen.tsx').then((m) => m.NxPDFScreen));
 pushes('NxGoogleDocScreen', () =>
   import('@/course/viewers/NxGoogleDocScreen.tsx').then((m) => m.NxGoogleDocScreen),
@@ -109,3 +117,9 @@ const NxCommentListScreen = lazyScreen<CommentListArgs>(() =>
 commentScreens.NxCommentListScreen = (args) => void Navigator.push(() => <NxCommentListScreen {...args} />);
 courseScreens.NxCommentListScreen = (props) => commentScreens.NxCommentListScreen?.(props);
 courseScreens.NxAccountTagsListScreen = ({ tag }) => openTagIndex(tag);
+
+const RecentForum = lazyScreen<NxDiscussionScreenProps>(() =>
+  import('@/activities/forum/NxDiscussionScreen.tsx').then((m) => m.NxDiscussionScreen),
+);
+recentItemScreens.NxDiscussionScreen = (item) =>
+  void Navigator.push(() => <RecentForum recentAccessItemCourse={item} />);
