@@ -6,12 +6,14 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
+import { NxChoiceScreen } from '@/activities/choice/NxChoiceScreen.tsx';
 import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
 import { loadDiscussions } from '@/activities/forum/api.ts';
 import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussionCourseDetailsScreen.tsx';
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
+import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -200,6 +202,30 @@ const cases: [string, Case][] = [
       empty: 'Starred (0)',
       retry: 'pull',
       loaded: 'Starred \\(',
+    },
+  ],
+  [
+    'choice: the options answered 500',
+    {
+      screen: () => <NxChoiceScreen courseID="2" courseModule={new CourseModule(231, 'Pick a field trip')} />,
+      fault: { match: 'mod_choice_get_choice_options', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No option',
+      retry: 'pull',
+      loaded: 'SAVE MY CHOICE',
+    },
+  ],
+  [
+    'survey: the questions answered 500',
+    {
+      screen: () => (
+        <NxSurveyScreen courseID="2" courseModule={new CourseModule(233, 'Course feedback survey')} />
+      ),
+      fault: { match: 'mod_survey_get_questions', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: '',
+      retry: 'pull',
+      loaded: 'SUBMIT',
     },
   ],
   [

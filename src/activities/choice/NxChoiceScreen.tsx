@@ -1,7 +1,6 @@
 // One choice activity: its description, a notice of when results are published (or that it has
 // closed), the options with "SAVE MY CHOICE", and the results with the responders. It loads in a
 // chain: the course's choices, the options of this module's choice, then its results.
-import { IonContent } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -12,9 +11,10 @@ import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -56,6 +56,11 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const [options, setOptions] = useState<Options[] | null>(null);
   const [notAnswered, setNotAnswered] = useState<boolean | null>(null);
   const [picked, setPicked] = useState(-1);
+  // Why the last load did not get through; the body says it while there is no choice to show.
+  const [failure, setFailure] = useState<string | null>(null);
+  const failed = (message: string) => {
+    if (alive()) setFailure(message);
+  };
   const [results, setResults] = useState<ResultsState>({ options: [], chart: null, colours: null });
 
   const stopLoading = () => {
@@ -66,6 +71,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const dataOf = (answer: Answer): unknown | undefined => {
     if (answer.kind === 'data') return answer.data;
     showFailure(failureOf(answer));
+    failed(loadFailureText(answer) ?? '');
     return undefined;
   };
 
@@ -105,10 +111,12 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       list = ChoiceOptionResponse.fromJson((data as { options?: unknown })?.options).options ?? [];
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      failed(NxConstant.WS_IssueErrMsg);
       return stopLoading();
     }
     if (!alive()) return;
     setOptions(list);
+    setFailure(null);
     const checked = list.findIndex((o) => o.checked === true);
     setNotAnswered(checked < 0);
     if (checked >= 0) setPicked(checked);
@@ -118,7 +126,8 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const getChoices = async () => {
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
-      return;
+      failed(OFFLINE_FAILURE);
+      return stopLoading();
     }
     if (!alive()) return;
     if (!refreshed.current) setLoading(true);
@@ -137,6 +146,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       found = list.find((c) => c.coursemodule === courseModule.id);
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      failed(NxConstant.WS_IssueErrMsg);
       return stopLoading();
     }
     // No choice of the course belongs to the module: what an earlier load found stays.
@@ -223,11 +233,14 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
         actions={<MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : choice === null ? null : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={choice !== null && (options !== null || failure === null)}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={onRefresh}
+        >
+          {choice && (
             <div className="nx-act-content">
               {(choice.intro ?? '') !== '' && (
                 <div className="nx-act-card">
@@ -290,8 +303,8 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
               )}
               <ChoiceResults choice={choice} answered={answered} results={results} now={now} />
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
         {saving && Global.customCircularProgressIndicator()}
       </div>
     </div>

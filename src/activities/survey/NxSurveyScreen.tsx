@@ -1,6 +1,5 @@
 // One survey activity: answered once, as a form of drop-down choices and free-text fields; an
 // answered survey shows its completed notice with a link to the results on the site.
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -8,9 +7,9 @@ import { showActivityMenu } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -49,6 +48,12 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
     if (alive()) setLoading(false);
   };
 
+  // Why the last load did not get through; the body says it while nothing is shown.
+  const [failure, setFailure] = useState<string | null>(null);
+  const failed = (message: string | null) => {
+    if (alive()) setFailure(message);
+  };
+
   const getSurveyQuestions = async (s: Survey) => {
     if (!(await Global.checkInternetConnection())) {
       stopLoading();
@@ -58,13 +63,16 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
     const answer = await api.getSurveyQuestions(s.id);
     if (answer.kind !== 'data') {
       showFailure(failureOf(answer));
+      failed(loadFailureText(answer));
       return stopLoading();
     }
     try {
       const list = SurveyQuestionResponse.fromJson((answer.data as { questions?: unknown })?.questions);
       if (alive()) setQuestions(list);
+      failed(null);
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      failed(NxConstant.WS_IssueErrMsg);
     }
     stopLoading();
   };
@@ -72,13 +80,15 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
   const getSurveyByCourses = async () => {
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
-      return;
+      failed(OFFLINE_FAILURE);
+      return stopLoading();
     }
     if (!alive()) return;
     if (!refreshed.current) setLoading(true);
     const answer = await api.getSurveyByCourses(courseID);
     if (answer.kind !== 'data') {
       showFailure(failureOf(answer));
+      failed(loadFailureText(answer));
       return stopLoading();
     }
     let found: Survey | undefined;
@@ -88,12 +98,16 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
       );
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      failed(NxConstant.WS_IssueErrMsg);
       return stopLoading();
     }
     if (!found) return stopLoading();
     surveyRef.current = found;
     if (alive()) setSurvey(found);
-    if (found.surveydone === 1) return stopLoading();
+    if (found.surveydone === 1) {
+      failed(null);
+      return stopLoading();
+    }
     await getSurveyQuestions(found);
   };
 
@@ -185,11 +199,14 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
         actions={<MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : survey === null ? null : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={survey !== null && (survey.surveydone === 1 || questions.length > 0 || failure === null)}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={onRefresh}
+        >
+          {survey && (
             <div className="nx-act-content">
               {survey.surveydone === 1 ? (
                 <div className="nx-act-card" style={text}>
@@ -266,8 +283,8 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
                 </>
               )}
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
       </div>
     </div>
   );
