@@ -2,7 +2,7 @@
 // section picker, pull-to-refresh, the module dispatch, and the two description screens.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, localText, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
+import { expect, localText, pullDown, SITE_URL, seedPreferences, test, topPage } from './fixtures.ts';
 import { type Harness, startHarness } from './harness.ts';
 
 const user = (fields: Record<string, string>) =>
@@ -29,23 +29,6 @@ async function signIn(): Promise<string> {
     body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
   });
   return (await r.json()).token;
-}
-
-/** A finger drag straight down from (x, y). */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 25; i++) {
-    await touch('touchMove', i * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');

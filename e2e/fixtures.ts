@@ -140,3 +140,20 @@ export async function openCourseModule(page: Page, course: string, module: strin
   const screen = await openCourse(page, course);
   await screen.getByText(module, { exact: true }).click();
 }
+
+/** A finger drag straight down from (x, y), as a pull to refresh. */
+export async function pullDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 25; i++) {
+    await touch('touchMove', i * 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+}

@@ -2,7 +2,7 @@
 // link, a page with its menu and pull-to-refresh, and an H5P player; each checked in the site's log.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, pullDown, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -23,23 +23,6 @@ async function openBiology(page: Page) {
     await row.click();
   };
   return { course, token, open };
-}
-
-/** A finger drag straight down from (x, y). */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 25; i++) {
-    await touch('touchMove', i * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
 }
 
 test('a PDF resource opens page by page: Previous, Next and the page picker', async ({ page, site }) => {

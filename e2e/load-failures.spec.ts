@@ -1,0 +1,169 @@
+// Main loads that fail, in the real app at phone size: a 500, an answer that stalls and a device
+// that is offline each end in a message in the screen's body and a way to try again, never in the
+// text that means the site has nothing.
+import type { Locator, Page } from '@playwright/test';
+import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
+import type { Fault } from '../testsite/server.ts';
+import { expect, pullDown, signedInAs, test, topPage } from './fixtures.ts';
+
+type Site = Parameters<Parameters<typeof test>[2]>[0]['site'];
+type Mode = '500' | 'stall' | 'offline';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+async function closeDialogs(page: Page) {
+  await page.waitForTimeout(300);
+  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+}
+
+async function home(page: Page, who: 'student' | 'educator') {
+  await signedInAs(page, who);
+  await page.goto('/');
+  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
+  await closeDialogs(page);
+}
+
+async function biology(page: Page, who: 'student' | 'educator') {
+  await home(page, who);
+  await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await expect(course.locator('.nx-course-row').first()).toBeVisible();
+  return course;
+}
+
+interface Road {
+  who: 'student' | 'educator';
+  /** The request whose failure is tried. */
+  fn: string;
+  /** Up to the step before the load. */
+  reach(page: Page): Promise<void>;
+  /** The step that starts the load; gives the screen. */
+  open(page: Page): Promise<Locator>;
+  empty: string;
+  loaded: (screen: Locator) => Locator;
+}
+
+const ROADS: Record<string, Road> = {
+  forum: {
+    who: 'educator',
+    fn: 'mod_forum_get_forum_discussions',
+    reach: async (page) => void (await biology(page, 'educator')),
+    open: async (page) => {
+      await topPage(page).locator('.nx-course-row', { hasText: 'Announcements' }).click();
+      return topPage(page).locator('[data-screen="NxDiscussionCourseDetailsScreen"]');
+    },
+    empty: 'No discussion found',
+    loaded: (s) => s.locator('.nx-forum-row').first(),
+  },
+  database: {
+    who: 'educator',
+    fn: 'mod_data_get_entries',
+    reach: async (page) => void (await biology(page, 'educator')),
+    open: async (page) => {
+      await topPage(page).getByText('Species database', { exact: true }).click();
+      return topPage(page).locator('[data-screen="NxDatabaseScreen"]');
+    },
+    empty: 'No database entry found',
+    loaded: (s) => s.locator('.nx-db-card').first(),
+  },
+  grades: {
+    who: 'educator',
+    fn: 'gradereport_user_get_grades_table',
+    reach: async (page) => {
+      const course = await biology(page, 'educator');
+      await course.getByRole('tab', { name: 'Participants' }).click();
+      await course.locator('.nx-participant-row', { hasText: 'Lena Learner' }).click();
+    },
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Grade' }).click();
+      return topPage(page).locator('[data-screen="NxGradeSubListScreen"]');
+    },
+    empty: 'No grade found',
+    loaded: (s) => s.locator('.nx-grade-value').first(),
+  },
+  calendar: {
+    who: 'student',
+    fn: 'core_calendar_get_calendar_monthly_view',
+    reach: (page) => home(page, 'student'),
+    open: async (page) => {
+      await topPage(page).getByRole('tab', { name: 'Calendar' }).click();
+      return topPage(page).locator('[data-screen="NxEventScreen"]');
+    },
+    empty: 'No Events',
+    loaded: (s) => s.locator('.nx-event-row').first(),
+  },
+  messages: {
+    who: 'student',
+    fn: 'core_message_get_contact_requests',
+    reach: (page) => home(page, 'student'),
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
+      await topPage(page)
+        .getByRole('navigation', { name: 'Navigation drawer' })
+        .getByRole('button', { name: 'Chat', exact: true })
+        .click();
+      return topPage(page).locator('[data-screen="NxContactScreen"]');
+    },
+    empty: 'Starred (0)',
+    loaded: (s) => s.getByRole('button', { name: /^Starred \(\d+\)$/ }),
+  },
+};
+
+/** Moves the page's clock on until `shown` appears: the app's wait runs on that clock. */
+async function outwait(page: Page, site: Site, fn: string, shown: Locator) {
+  await expect.poll(async () => (await site.log()).some((e) => e.wsfunction === fn)).toBe(true);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(91_000);
+      return shown.isVisible();
+    })
+    .toBe(true);
+}
+
+/** Retry where the screen offers it (also where its code did not load), else a pull. */
+async function tryAgain(page: Page, failed: Locator) {
+  const retry = topPage(page).getByRole('button', { name: 'Retry' });
+  if ((await retry.count()) > 0) return retry.first().click();
+  const box = await failed.boundingBox();
+  if (!box) throw new Error('no failure shown');
+  await pullDown(page, box.x + box.width / 2, box.y + 5);
+  // The pull's wait before the reload runs on the page's clock.
+  await page.clock.fastForward(6_000);
+}
+
+for (const [name, road] of Object.entries(ROADS)) {
+  for (const mode of ['500', 'stall', 'offline'] as Mode[]) {
+    test(`${name}: ${mode} on the main load says so, shows no empty text, and can be tried again`, async ({
+      page,
+      site,
+    }) => {
+      test.setTimeout(120_000);
+      await page.clock.install();
+      await road.reach(page);
+      const fault: Fault =
+        mode === '500'
+          ? { match: road.fn, status: 500, body: 'Server down', times: 1 }
+          : { match: road.fn, kind: 'stall', times: 1 };
+      if (mode === 'offline') await page.context().setOffline(true);
+      else await site.faults([fault]);
+      const screen = await road.open(page);
+      // The failure in the body, above kept content, in the piece it fills, or where the screen's
+      // code did not load (offline before it came).
+      const failed = topPage(page).getByRole('alert').first();
+      const message = {
+        '500': name === 'calendar' ? 'issue at server side' : 'Server down',
+        stall: WS_TimeoutErrMsg,
+        offline: /no internet connectivity|There is some issue/,
+      }[mode];
+      if (mode === 'stall') await outwait(page, site, road.fn, failed.getByText(WS_TimeoutErrMsg));
+      else await expect(failed).toContainText(message);
+      await closeDialogs(page);
+      await expect(screen.getByText(road.empty, { exact: true })).toHaveCount(0);
+      await page.screenshot({ path: `test-results/load-failures-${name}-${mode}.png` });
+      await page.context().setOffline(false);
+      await tryAgain(page, failed);
+      await expect(road.loaded(screen)).toBeVisible({ timeout: 30_000 });
+      await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    });
+  }
+}
