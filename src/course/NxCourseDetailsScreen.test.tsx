@@ -9,6 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { iconMask } from '@/kit/Icon.tsx';
 import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
@@ -139,7 +140,8 @@ describe('opening a course', () => {
       course();
       await screen.findByText('Cells quiz');
       const back = screen.getByRole('button', { name: 'Back' });
-      expect((back.querySelector('ion-icon') as unknown as { icon?: string }).icon).toBe(icon);
+      const arrow = back.querySelector<HTMLElement>('.nx-icon');
+      expect(arrow?.style.getPropertyValue('--nx-icon')).toBe(iconMask(icon));
     } finally {
       spy.mockRestore();
     }

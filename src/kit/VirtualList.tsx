@@ -1,6 +1,6 @@
 // The one list component for lists the site can make long: only the rows near the screen are drawn.
 // A list scrolls with the page it sits on (the page's IonContent) or, across, in a strip of its own.
-import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 /**
@@ -59,6 +59,21 @@ export interface VirtualListProps<T> {
   overscan?: number;
 }
 
+interface CellProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * A row is drawn again only when its item, its place or the screen's way of drawing rows changes.
+ * A scroll moves the window of rows without the screen drawing anew, so the rows already on show
+ * are kept as they are and only the rows that come in are drawn.
+ */
+const Cell = memo(function Cell<T>({ item, index, render }: CellProps<T>) {
+  return render(item, index);
+}) as <T>(p: CellProps<T> & { key?: string | number }) => ReactNode;
+
 function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
@@ -71,7 +86,11 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   const rows = useMemo(() => rowsOf(p.items, columns), [p.items, columns]);
   const Row = p.as === 'ul' ? 'li' : 'div';
   const gap = p.gap ?? 0;
+  // Each row is laid out and painted on its own: a row that scrolls in or out then makes the
+  // browser lay out and paint that row, not every row drawn around it.
   const rowStyle: CSSProperties = {
+    contain: 'layout style',
+    isolation: 'isolate',
     ...(p.as === 'ul' ? { listStyle: 'none' } : {}),
     ...(gap ? { paddingBottom: gap } : {}),
     ...(columns > 1
@@ -82,7 +101,13 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   // would put its own gaps where the list cannot measure them.
   const listStyle: CSSProperties = { ...p.style, display: 'block' };
   const cell = (item: T, i: number) =>
-    columns > 1 ? <div key={p.keyOf(item)}>{p.render(item, i)}</div> : p.render(item, i);
+    columns > 1 ? (
+      <div key={p.keyOf(item)}>
+        <Cell item={item} index={i} render={p.render} />
+      </div>
+    ) : (
+      <Cell item={item} index={i} render={p.render} />
+    );
   // One column: the row is its one item, not a list of one (which would want a key of its own).
   const drawRow = (r: number, row: T[]) =>
     columns > 1 ? row.map((item, c) => cell(item, r * columns + c)) : cell(row[0], r);

@@ -9,6 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { iconMask } from '@/kit/Icon.tsx';
 import { isTablet } from '@/kit/theme.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
@@ -351,8 +352,8 @@ describe('Site blog', () => {
   it('off Android the back arrow is the iOS one', async () => {
     show(() => <NxSiteBlogScreen courseModuleID="300" />);
     await screen.findAllByRole('article');
-    const arrow = document.querySelector('[aria-label="Back"] ion-icon') as unknown as { icon: string };
-    expect(arrow.icon).toBe(chevronBack);
+    const arrow = document.querySelector<HTMLElement>('[aria-label="Back"] .nx-icon');
+    expect(arrow?.style.getPropertyValue('--nx-icon')).toBe(iconMask(chevronBack));
   });
 
   it('from a profile: no switch, and the request carries the user filter', async () => {

@@ -1,0 +1,60 @@
+import { cleanup, render } from '@testing-library/react';
+import { chevronForward, star, timeOutline } from 'ionicons/icons';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Icon, iconMask } from './Icon.tsx';
+import { VirtualList } from './VirtualList.tsx';
+
+afterEach(cleanup);
+
+describe('icon', () => {
+  it('is one plain element, hidden from a screen reader unless it is named', () => {
+    const { container, getByRole } = render(
+      <>
+        <Icon icon={star} style={{ color: 'red', fontSize: 20 }} />
+        <Icon icon={star} label="Starred" />
+      </>,
+    );
+    expect(container.querySelector('ion-icon')).toBeNull();
+    const [plain, named] = container.querySelectorAll<HTMLElement>('.nx-icon');
+    expect(plain.getAttribute('aria-hidden')).toBe('true');
+    expect(plain.style.color).toBe('red');
+    expect(getByRole('img', { name: 'Starred' })).toBe(named);
+  });
+
+  it.each([
+    ['a filled icon', star],
+    ['an outline icon, whose strokes its page must give', timeOutline],
+    ['a stroked icon', chevronForward],
+  ])('draws %s whole from its picture', (_, icon) => {
+    const svg = decodeURIComponent(
+      /^url\("data:image\/svg\+xml;utf8,(.*)"\)$/.exec(iconMask(icon))?.[1] ?? '',
+    );
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    expect(doc.querySelectorAll('path').length).toBeGreaterThan(0);
+    expect(doc.querySelector('style')?.textContent).toContain('.ionicon-stroke-width{stroke-width:32px}');
+  });
+});
+
+describe('virtual list rows', () => {
+  const items = [{ id: 1 }, { id: 2 }, { id: 3 }];
+  it('are drawn again only when their item or the way rows are drawn changes', () => {
+    const draw = vi.fn((i: { id: number }) => <span>{i.id}</span>);
+    const list = (render: typeof draw, shown = items) => (
+      <VirtualList items={shown} keyOf={(i) => i.id} render={render} scroller="none" />
+    );
+    const { rerender, container } = render(list(draw));
+    expect(draw).toHaveBeenCalledTimes(3);
+    // The list drawn again as it is, as when it scrolls: no row is drawn again.
+    rerender(list(draw));
+    expect(draw).toHaveBeenCalledTimes(3);
+    // A changed item is drawn again, and only it.
+    rerender(list(draw, [items[0], { id: 2 }, items[2]]));
+    expect(draw).toHaveBeenCalledTimes(4);
+    // The screen draws its rows anew (a new way to draw them): every row is drawn.
+    const again = vi.fn((i: { id: number }) => <b>{i.id}</b>);
+    rerender(list(again));
+    expect(again).toHaveBeenCalledTimes(3);
+    expect(container.querySelectorAll('b')).toHaveLength(3);
+  });
+});
