@@ -1,6 +1,8 @@
-// Long lists: My Courses with 2,000 courses and the categories with 5,000, beside the same screens
-// with 20 of each, at 4x CPU. Measures the time until the first rows can be tapped and the longest
-// frame while the list is scrolled. Runs interleave the long and the short world.
+// Long lists: My Courses with 2,000 courses, the categories with 5,000 and a grade report of 500
+// items, beside the same screens with 20 of each, at 4x CPU, at a device pixel ratio of 1 and of a
+// phone's 2.625. Measures the time from the tap until the first rows are on screen and take a tap,
+// the longest frame while the list is scrolled, and for the grade report the JS heap it adds. Runs
+// interleave the long and the short world.
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -14,10 +16,25 @@ import { throttle } from './bench/throttle.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = { name: '4x CPU', cpu: 4 };
+const RATIOS = [1, 2.625];
+const SCREENS = (process.env.BENCH_LISTS ?? 'grades,courses,categories').split(',') as Screen[];
+type Screen = 'courses' | 'categories' | 'grades';
+const TITLES: Record<Screen, string> = {
+  courses: 'My Courses, 2,000 courses',
+  categories: 'Categories, 5,000 categories',
+  grades: 'Grade items, 500 items',
+};
+const ROWS: Record<Screen, string> = {
+  courses: '.nx-cat-grid article',
+  categories: '[aria-label="Categories"] .nx-cat-row',
+  grades: '[data-screen="NxGradeSubListScreen"] .nx-grade-row',
+};
 
 interface Run {
   firstRows: number;
   worstFrame: number;
+  /** The JS heap the opened screen added, in bytes, after a collection. */
+  heap: number;
 }
 
 async function signIn(siteUrl: string): Promise<string> {
@@ -66,9 +83,13 @@ async function once(
   appUrl: string,
   siteUrl: string,
   token: string,
-  screen: 'courses' | 'categories',
-) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  screen: Screen,
+  ratio: number,
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: ratio,
+  });
   try {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -93,18 +114,37 @@ async function once(
       todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
     });
     await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
-    await throttle(context, page, CPU);
+    const cdp = await throttle(context, page, CPU);
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-    const sel = screen === 'courses' ? '.nx-cat-grid article' : '[aria-label="Categories"] .nx-cat-row';
+    const sel = ROWS[screen];
+    const drawer = (name: string) =>
+      page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name });
     let from = 0;
-    if (screen === 'categories') {
+    let heapBefore = 0;
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    if (screen !== 'courses') {
       await page.locator('.nx-cat-grid article').first().waitFor({ timeout: 120_000 });
       await page.getByRole('button', { name: 'Menu' }).first().click();
-      from = await page.evaluate(() => performance.now());
-      await page
-        .getByRole('navigation', { name: 'Navigation drawer' })
-        .getByRole('button', { name: 'Categories' })
-        .click();
+      if (screen === 'categories') {
+        from = await page.evaluate(() => performance.now());
+        await drawer('Categories').click();
+      } else {
+        await drawer('My Grades').click();
+        const row = page.locator('[data-screen="NxGradeListScreen"] .nx-course-grade', {
+          hasText: 'World History',
+        });
+        await row.first().waitFor({ timeout: 120_000 });
+        heapBefore = await heap();
+        // The clock starts in the page at the tap itself.
+        from = await row.first().evaluate((el) => {
+          const t = performance.now();
+          (el as HTMLElement).click();
+          return t;
+        });
+      }
     }
     const h = await page.waitForFunction(firstRowHittable, sel, { polling: 'raf', timeout: 120_000 });
     const firstRows = ((await h.jsonValue()) as number) - from;
@@ -116,8 +156,9 @@ async function once(
       while (performance.now() - last() < 1000 && performance.now() - from < 15_000)
         await new Promise((r) => setTimeout(r, 100));
     });
+    const added = screen === 'grades' ? (await heap()) - heapBefore : Number.NaN;
     const worstFrame = await page.evaluate(scrollAndTime, sel);
-    return { firstRows, worstFrame };
+    return { firstRows, worstFrame, heap: added };
   } finally {
     await context.close();
   }
@@ -137,35 +178,49 @@ export async function benchLists(): Promise<void> {
     sites.set(w, await startSite({ world: w, validate: false, quiet: true }));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    console.log(`\nLong lists: ${RUNS} runs per world, long and 20-item worlds interleaved, 4x CPU, 412x860`);
-    for (const screen of ['courses', 'categories'] as const) {
-      const runs = { long: [] as Run[], twenty: [] as Run[] };
-      for (let i = 0; i < RUNS; i++) {
-        for (const w of ['long', 'twenty'] as const) {
-          const site = sites.get(w)!;
-          runs[w].push(await once(browser, app.url, site.url, await signIn(site.url), screen));
+    console.log(
+      `\nLong lists: ${RUNS} runs per world, long and 20-item worlds interleaved, 4x CPU, 412x860, device pixel ratio ${RATIOS.join(' and ')}`,
+    );
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
+    for (const screen of SCREENS) {
+      console.log(TITLES[screen]);
+      for (const ratio of RATIOS) {
+        const runs = { long: [] as Run[], twenty: [] as Run[] };
+        for (let i = 0; i < RUNS; i++) {
+          for (const w of ['long', 'twenty'] as const) {
+            const site = sites.get(w)!;
+            runs[w].push(await once(browser, app.url, site.url, await signIn(site.url), screen, ratio));
+          }
         }
-      }
-      const title = screen === 'courses' ? 'My Courses, 2,000 courses' : 'Categories, 5,000 categories';
-      const ms = (n: number) => `${n.toFixed(0)} ms`;
-      console.log(title);
-      for (const w of ['long', 'twenty'] as const) {
+        console.log(` device pixel ratio ${ratio}`);
+        for (const w of ['long', 'twenty'] as const) {
+          const heap =
+            screen === 'grades'
+              ? `   heap added ${spread(
+                  runs[w].map((r) => r.heap),
+                  mib,
+                )}`
+              : '';
+          console.log(
+            `  ${(w === 'long' ? 'long list' : '20 items').padEnd(10)} first rows ${spread(
+              runs[w].map((r) => r.firstRows),
+              ms,
+            ).padEnd(26)} longest frame while scrolling ${spread(
+              runs[w].map((r) => r.worstFrame),
+              ms,
+            ).padEnd(24)}${heap}`,
+          );
+        }
+        const pairs = runs.long.map((r, i) => r.firstRows / runs.twenty[i].firstRows);
+        console.log(verdict('first rows, long / 20 items (paired)', median(pairs), 1.2));
+        const framePairs = runs.long.map((r, i) => r.worstFrame / runs.twenty[i].worstFrame);
+        console.log(verdict('longest frame, long / 20 items (paired)', median(framePairs), 1.2));
+        const worst = median(runs.long.map((r) => r.worstFrame));
         console.log(
-          `  ${(w === 'long' ? 'long list' : '20 items').padEnd(10)} first rows ${spread(
-            runs[w].map((r) => r.firstRows),
-            ms,
-          ).padEnd(26)} longest frame while scrolling ${spread(
-            runs[w].map((r) => r.worstFrame),
-            ms,
-          )}`,
+          `  longest frame while scrolling the long list: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
         );
       }
-      const pairs = runs.long.map((r, i) => r.firstRows / runs.twenty[i].firstRows);
-      console.log(verdict('first rows, long / 20 items', median(pairs), 1.2));
-      const worst = median(runs.long.map((r) => r.worstFrame));
-      console.log(
-        `  longest frame while scrolling the long list: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
-      );
     }
   } finally {
     await browser.close();

@@ -63,7 +63,8 @@ export interface World {
   size?: WorldSize;
 }
 
-/** "small": the everyday world; "long": 2,000 enrolled courses and 5,000 categories; "twenty": 20 of each. */
+/** "small": the everyday world; "long": 2,000 enrolled courses, 5,000 categories and a grade report of 500
+ * items; "twenty": 20 of each. */
 export type WorldSize = 'small' | 'long' | 'twenty';
 
 export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo@1234';

@@ -79,9 +79,34 @@ function rowJson(item: Item, index: number, userid: number) {
   };
 }
 
+/** The long-list worlds' report of World History: a heading every ten rows, names of every length. */
+const LONG_REPORT = { long: 500, twenty: 20 };
+const LONG_REPORT_COURSE = 3;
+function longReport(n: number): Item[] {
+  return Array.from({ length: n }, (_, i) =>
+    i % 10 === 0
+      ? { name: `Unit ${i / 10 + 1}`, category: true }
+      : {
+          name:
+            i % 3 ? `Exercise ${i}` : `Essay ${i}, whose name is long enough to take two lines on a phone`,
+          icon: i % 2 ? 'quiz' : 'assign',
+          grades: { 3: i % 10, 4: (i * 7) % 10 },
+          max: 10,
+          weight: '1.00 %',
+        },
+  );
+}
+
+function itemsOf(ctx: CallContext, courseid: number): Item[] {
+  const size = ctx.world.size;
+  if ((size === 'long' || size === 'twenty') && courseid === LONG_REPORT_COURSE)
+    return longReport(LONG_REPORT[size]);
+  return REPORTS[courseid] ?? [];
+}
+
 function report(ctx: CallContext, courseid: number, userid: number) {
   const user = ctx.world.users.find((u) => u.id === userid);
-  const items = REPORTS[courseid] ?? [];
+  const items = itemsOf(ctx, courseid);
   return {
     courseid,
     userid,

@@ -69,7 +69,7 @@ function show(factory: () => ReactElement) {
 }
 const rows = () =>
   Array.from(document.querySelectorAll('.nx-course-grade')).map((r) =>
-    Array.from(r.querySelectorAll('span')).map((s) => s.textContent),
+    Array.from(r.querySelectorAll('span:not(.nx-icon)')).map((s) => s.textContent),
   );
 const spinner = () => document.querySelector('.nx-loading-overlay');
 /** Whether the loading view shows at any moment from now on. */
