@@ -142,6 +142,9 @@ export function submitForm(form: EventForm): RestForm {
   ]);
 }
 
+/** One save and what its answer says, without looking for the event when the answer is lost. */
+export const saveCalendarEvent = (form: EventForm) => ask(submitForm(form));
+
 /**
  * The save, as a write whose answer can be lost: the site is then asked for the day of the event,
  * which holds it when the site stored it. The site's error object is no refusal here: the form
