@@ -17,6 +17,21 @@ async function files(page: Page) {
   return topPage(page).locator('[data-screen="NxAccountFilesListScreen"]');
 }
 
+/** Uploads a small PDF through the private files' upload button. */
+async function pickFile(page: Page, name: string) {
+  await topPage(page).locator('[data-screen="NxAccountFilesListScreen"]').getByLabel('Upload a file').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Attach a file' })
+    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
+    .click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(`%PDF-1.4 ${name}`),
+  });
+}
+
 test('private files: usage, nested folders with their own files, a download and an upload', async ({
   page,
   site,
@@ -53,19 +68,7 @@ test('private files: usage, nested folders with their own files, a download and 
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   // A refused upload and a refused move each end the spinner and tell why; neither file is sent again.
-  const pick = async (name: string) => {
-    await screen.getByLabel('Upload a file').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Attach a file' })
-      .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
-      .click();
-    await (await chooser).setFiles({
-      name,
-      mimeType: 'application/pdf',
-      buffer: Buffer.from(`%PDF-1.4 ${name}`),
-    });
-  };
+  const pick = (name: string) => pickFile(page, name);
   await site.faults([{ match: 'upload.php', times: 1, refuse: true, body: '{"error":"Quota exceeded"}' }]);
   await pick('first.pdf');
   await expect(
@@ -86,17 +89,7 @@ test('private files: usage, nested folders with their own files, a download and 
   await expect(rows(page, 'NxAccountFilesListScreen')).toHaveCount(2);
 
   // An upload lands in the private files and the list shows it.
-  await screen.getByLabel('Upload a file').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Attach a file' })
-    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
-    .click();
-  await (await chooser).setFiles({
-    name: 'notes.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4 notes'),
-  });
+  await pickFile(page, 'notes.pdf');
   await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'notes.pdf' })).toHaveCount(1);
   const log = await site.log();
   const uploads = log.filter((e) => e.path.includes('upload.php'));
@@ -112,20 +105,10 @@ test('a move whose answer cannot be read is looked up: the site holds the file, 
   page,
   site,
 }) => {
-  const screen = await files(page);
+  await files(page);
   await expect(rows(page, 'NxAccountFilesListScreen')).toHaveCount(2);
   await site.faults([{ match: 'core_user_add_user_private_files', kind: 'malformed', times: 1 }]);
-  await screen.getByLabel('Upload a file').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Attach a file' })
-    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
-    .click();
-  await (await chooser).setFiles({
-    name: 'moved.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4 moved'),
-  });
+  await pickFile(page, 'moved.pdf');
   await expect(rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'moved.pdf' })).toHaveCount(1);
   await expect(dialog(page)).toHaveCount(0);
   const moves = (await site.log()).filter((e) => e.wsfunction === 'core_user_add_user_private_files');
