@@ -1,7 +1,7 @@
 // One tap is one action: a double tap opens one screen, and a write sent again after its wait ran
 // out reaches the site.
 import type { Locator, Page } from '@playwright/test';
-import { WS_TimeoutLimit } from '../src/core/messages.ts';
+import { WS_TimeoutErrMsg, WS_TimeoutLimit } from '../src/core/messages.ts';
 import { expect, signedInAs, test, topPage } from './fixtures.ts';
 import { dialog, openBiologyForum, openInCourse, screenOf } from './roads.ts';
 
@@ -140,4 +140,44 @@ test.describe('a double tap opens one screen', () => {
       'NxAddFeedbackComment',
     );
   });
+});
+
+test('an upload that gets no answer ends with the time-out text, and the next try reaches the site', async ({
+  page,
+  site,
+}) => {
+  await page.clock.install();
+  await signedInAs(page, 'student');
+  const forum = await openBiologyForum(page);
+  await forum.getByRole('button', { name: 'Add a new discussion' }).click();
+  const form = screenOf(page, 'AddDiscussionScreen');
+  await form.getByLabel('Subject').fill('Pond photo');
+  await form.getByLabel('Post').fill('Taken this morning.');
+  await form.getByRole('button', { name: '+ Add Files' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' }).click();
+  await (await chooser).setFiles({
+    name: 'pond.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4'),
+  });
+
+  const uploads = async () =>
+    (await site.log()).filter((e) => e.path.endsWith('/webservice/upload.php')).length;
+  await site.faults([{ match: 'upload.php', kind: 'hang', refuse: true, times: 1 }]);
+  await form.getByRole('button', { name: 'Post To Forum' }).click();
+  await expect.poll(uploads).toBe(1);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(WS_TimeoutLimit * 1000 + 1000);
+      return dialog(page).getByText(WS_TimeoutErrMsg).isVisible();
+    })
+    .toBe(true);
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(form.getByText('pond.pdf')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Post To Forum' }).click();
+  await expect(forum).toBeVisible();
+  expect(await uploads()).toBe(2);
+  expect((await site.log()).filter((e) => e.wsfunction === 'mod_forum_add_discussion')).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { capacitorHttp, http } from '@/platform/http.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { getAnswer, readAnswer, statusMessage } from './answer.ts';
@@ -112,6 +112,25 @@ describe('a request whose time is up', () => {
     const { port } = server.address() as { port: number };
     return { state, url: `http://127.0.0.1:${port}/same`, close: () => server.closeAllConnections() };
   }
+
+  it.each([
+    ['httpGET', (t: HttpClientWebServiceHelper) => t.httpGET('http://127.0.0.1:9/x')],
+    ['httpPOST', (t: HttpClientWebServiceHelper) => t.httpPOST('http://127.0.0.1:9/x', {})],
+  ])(
+    "%s ends as the time-out text where an aborted fetch fails at once, as a browser's does",
+    async (_n, send) => {
+      const browserLike = (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      vi.stubGlobal('fetch', browserLike);
+      try {
+        expect(await send(new HttpClientWebServiceHelper(50))).toBe(WS_TimeoutErrMsg);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   const t = () => new HttpClientWebServiceHelper(300);
   const read = { kind: 'data', data: [1] };

@@ -23,8 +23,9 @@ async function within<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => {
-      abort.abort();
+      // Settled first: the aborted request fails at once, and this must end as the time-out.
       resolve(TIMED_OUT);
+      abort.abort();
     }, ms);
   });
   work.catch(() => {});

@@ -96,8 +96,10 @@ async function headersWithin<T>(work: Promise<T>, ms: number | undefined, onTime
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      onTimeout();
+      // Settled before the abort: a browser fails the aborted fetch at once, and the wait must end
+      // as a time-out, not as the abort's network failure.
       reject(new TimedOut());
+      onTimeout();
     }, ms);
   });
   work.catch(() => {});
