@@ -29,8 +29,8 @@ test('a forum reply that got no answer is sent again and reaches the site', asyn
       return waiting.isVisible();
     })
     .toBe(false);
-  // Whatever the form says of the time-out, the typed text stays for the next try.
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await expect(dialog(page).getByText(WS_TimeoutErrMsg)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect(form.getByLabel('Post')).toHaveValue('Sent once, after a hang.');
 
   await form.getByRole('button', { name: 'Post To Forum' }).click();
