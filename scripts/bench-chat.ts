@@ -1,103 +1,142 @@
-// Chat benchmark: opens the local site's conversation of 10,000 messages from the conversations screen
-// and scrolls it towards the oldest messages, in headless Chromium at phone size. Prints the time from
-// the tap to the newest message on screen, and the frame intervals while scrolling.
-import { chromium } from '@playwright/test';
+// Chat benchmark: the local site's conversation of 10,000 messages beside the same conversation of
+// 20 (the 20-item world), opened from the conversations screen, at 4x CPU, at a device pixel ratio
+// of 1 and of a phone's 2.625, the two worlds interleaved. From the tap to the frame in which the
+// newest message is on screen and takes a tap; then the frame intervals while it is scrolled up.
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
-import { serveAll } from '../e2e/serve.ts';
+import { LONG_CHAT_SIZE } from '../testsite/functions/messaging.ts';
+import { startSite } from '../testsite/server.ts';
+import { serveStatic } from './bench/serveStatic.ts';
+import { signedIn } from './bench/session.ts';
+import { median, spread, verdict } from './bench/stats.ts';
+import { throttle } from './bench/throttle.ts';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)];
+const RATIOS = [1, 2.625];
+const SIZES = { small: LONG_CHAT_SIZE, twenty: 20 } as const;
+type World = keyof typeof SIZES;
 
-// In-page scripts are given as text: the TypeScript runner would add helpers the page does not have.
-const OPEN_CHAT = `new Promise((resolve) => {
-  const row = [...document.querySelectorAll('section[aria-label="Private"] button')].find((b) =>
-    b.textContent.includes('Eve Educator'));
-  const t0 = performance.now();
-  row.click();
-  const tick = () => {
-    const bubbles = document.querySelectorAll('[data-screen="NxUserMessageScreen"] .nx-msg-bubble');
-    const last = bubbles[bubbles.length - 1];
-    if (last && last.textContent.includes('(10000)') && last.offsetHeight > 0) {
-      resolve(performance.now() - t0);
-    }
-    else requestAnimationFrame(tick);
-  };
-  tick();
-})`;
+interface Run {
+  open: number;
+  worstFrame: number;
+  p95: number;
+}
 
-// Scrolls up by most of a screen every frame for three seconds, recording each frame's interval.
-const SCROLL_UP = `new Promise((resolve) => {
-  const scroller = document.querySelector('[data-screen="NxUserMessageScreen"] [data-virtuoso-scroller]');
-  const intervals = [];
-  let last = performance.now();
-  const end = last + 3000;
-  const step = () => {
-    const now = performance.now();
-    intervals.push(now - last);
-    last = now;
-    scroller.scrollTop = Math.max(0, scroller.scrollTop - 800);
-    if (now < end && scroller.scrollTop > 0) requestAnimationFrame(step);
-    else resolve({ intervals, rendered: scroller.querySelectorAll('.nx-msg-bubble').length });
-  };
-  requestAnimationFrame(step);
-})`;
-
-const served = await serveAll(18970, { outDir: '.e2e/bench-chat', quiet: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const open: number[] = [];
-const frames: number[] = [];
-let rendered = 0;
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const r = await fetch(`${served.siteUrl}/login/token.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-    });
-    const { token } = (await r.json()) as { token: string };
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function once(browser: Browser, appUrl: string, siteUrl: string, world: World, ratio: number) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: ratio,
+  });
+  try {
     const page = await context.newPage();
-    const user = JSON.stringify({
-      name: 'Sam Student',
-      uid: '4',
-      token,
-      privatetoken: '',
-      sitename: 'Velmora University',
-      siteurl: served.siteUrl,
-      userpictureurl: '',
-      userDomainurl: served.siteUrl,
-      userEmail: 'student.demo@example.org',
-      userType: 'student demo user',
-      todayMeetingAutoVisitedTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    });
-    await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
-    await page.goto(`${served.appUrl}/`);
+    await signedIn(page, siteUrl);
+    await throttle(context, page, { name: '4x CPU', cpu: 4 });
+    await page.goto(`${appUrl}/`);
     const top = page.locator('.nx-stack-page:not(.ion-page-hidden)').last();
-    await top.getByRole('button', { name: 'Menu' }).first().click();
+    await top.getByRole('button', { name: 'Menu' }).first().click({ timeout: 120_000 });
     await top.getByRole('button', { name: 'Chat', exact: true }).click();
     await top.getByRole('button', { name: /^Private/ }).click();
     const row = top.getByRole('region', { name: 'Private' }).getByRole('button', { name: /Eve Educator/ });
-    await row.waitFor();
-    // The time is taken inside the page, from the tap to the frame that shows the newest message.
-    const ms = (await page.evaluate(OPEN_CHAT)) as number;
-    open.push(ms);
-    // Scroll up by a screen every frame for three seconds, recording each frame's interval.
-    const f = (await page.evaluate(SCROLL_UP)) as { intervals: number[]; rendered: number };
-    frames.push(...f.intervals.slice(1));
-    rendered = Math.max(rendered, f.rendered);
+    await row.waitFor({ timeout: 120_000 });
+    // The clock runs inside the page, from the tap to the frame that shows the newest message.
+    const open = await row.evaluate(
+      (el, last) =>
+        new Promise<number>((resolve) => {
+          const w = window as unknown as { __hittableAt(e: Element | undefined): number | false };
+          const t0 = performance.now();
+          (el as HTMLElement).click();
+          const tick = () => {
+            const bubbles = document.querySelectorAll('[data-screen="NxUserMessageScreen"] .nx-msg-bubble');
+            const newest = bubbles[bubbles.length - 1];
+            const at = newest?.textContent?.includes(`(${last})`) ? w.__hittableAt(newest) : false;
+            if (at) resolve(at - t0);
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+      SIZES[world],
+    );
+    // Scrolls up by most of a screen every frame for three seconds, recording each frame's interval.
+    const intervals = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const scroller = document.querySelector(
+            '[data-screen="NxUserMessageScreen"] [data-virtuoso-scroller]',
+          ) as HTMLElement;
+          const out: number[] = [];
+          let last = performance.now();
+          const end = last + 3000;
+          const step = () => {
+            const now = performance.now();
+            out.push(now - last);
+            last = now;
+            scroller.scrollTop = Math.max(0, scroller.scrollTop - 800);
+            if (now < end && scroller.scrollTop > 0) requestAnimationFrame(step);
+            else resolve(out.slice(1));
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const sorted = [...intervals].sort((a, b) => a - b);
+    return {
+      open,
+      worstFrame: sorted.at(-1) ?? Number.NaN,
+      p95: sorted[Math.floor((sorted.length - 1) * 0.95)] ?? Number.NaN,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+const appDir = `${root}.e2e/bench-chat-app`;
+await build({
+  root,
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'error',
+  build: { outDir: appDir, emptyOutDir: true },
+});
+const app = await serveStatic(appDir);
+const sites = {
+  small: await startSite({ world: 'small', validate: false, quiet: true }),
+  twenty: await startSite({ world: 'twenty', validate: false, quiet: true }),
+};
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  console.log(
+    `\nChat: ${RUNS} runs per world, 10,000 and 20 messages interleaved, 4x CPU, 412x860, device pixel ratio ${RATIOS.join(' and ')}`,
+  );
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  for (const ratio of RATIOS) {
+    const runs = { small: [] as Run[], twenty: [] as Run[] };
+    for (let i = 0; i < RUNS; i++)
+      for (const w of ['small', 'twenty'] as const)
+        runs[w].push(await once(browser, app.url, sites[w].url, w, ratio));
+    console.log(` device pixel ratio ${ratio}`);
+    for (const w of ['small', 'twenty'] as const)
+      console.log(
+        `  ${(w === 'small' ? '10,000' : '20').padEnd(7)} tap to newest message ${spread(
+          runs[w].map((r) => r.open),
+          ms,
+        ).padEnd(26)} longest frame scrolling up ${spread(
+          runs[w].map((r) => r.worstFrame),
+          ms,
+        ).padEnd(24)} p95 ${spread(
+          runs[w].map((r) => r.p95),
+          ms,
+        )}`,
+      );
+    const pairs = runs.small.map((r, i) => r.open / runs.twenty[i].open);
+    console.log(verdict('newest message shown, 10,000 / 20 (paired)', median(pairs), 1.2));
+    const worst = median(runs.small.map((r) => r.worstFrame));
+    console.log(
+      `  longest frame scrolling the 10,000: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
+    );
   }
 } finally {
   await browser.close();
-  await served.close();
+  await app.close();
+  for (const s of Object.values(sites)) await s.close();
 }
-
-console.log(`\nChat of 10,000 messages, ${RUNS} runs in headless Chromium at 412x860`);
-console.log(
-  `tap to newest message shown (ms)   median ${median(open).toFixed(0)}   max ${Math.max(...open).toFixed(0)}`,
-);
-console.log(
-  `frame interval while scrolling (ms) median ${median(frames).toFixed(1)}   95th ${pct(frames, 0.95).toFixed(1)}   max ${Math.max(...frames).toFixed(1)}   frames ${frames.length}`,
-);
-console.log(`message bubbles in the page at most  ${rendered}`);

@@ -1,149 +1,138 @@
-// Opening a forum in Chromium: the 5,000-discussion news forum beside the six-discussion one, from
-// the chain's last answer to the first drawn row, then the frame times of scrolling the long list.
-// Figures only; nothing is asserted.
-import { chromium, type Page } from '@playwright/test';
+// Opening a forum in Chromium: the 5,000-discussion news forum beside the six-discussion one, at 4x
+// CPU, at a device pixel ratio of 1 and of a phone's 2.625, interleaved. The clock runs from the tap
+// on the forum's row to the frame in which the first discussion is on screen and takes a tap; the
+// chain's two fixed waits are the forum's own and are given as a row of their own. Then the frame
+// times of scrolling each list. Figures only; nothing is asserted.
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
-import { serveAll } from '../e2e/serve.ts';
+import { startSite } from '../testsite/server.ts';
+import { serveStatic } from './bench/serveStatic.ts';
+import { signedIn } from './bench/session.ts';
+import { median, spread, verdict } from './bench/stats.ts';
+import { throttle } from './bench/throttle.ts';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const served = await serveAll(18970, { outDir: '.e2e/bench-forum', quiet: true });
+const RATIOS = [1, 2.625];
+/** The chain waits twice before its last two requests, 2 s each (the forum's `forumTiming.stepDelayMs`;
+ * the screen's module cannot be loaded outside a browser). */
+const WAITS = 2 * 2000;
+const FORUMS = {
+  news: { course: 'World History', forum: 'News', title: 'News, 5,000 discussions' },
+  short: { course: 'Introduction to Biology', forum: 'Announcements', title: 'Announcements, 6 discussions' },
+} as const;
+type Forum = keyof typeof FORUMS;
 
-async function token(): Promise<string> {
-  const r = await fetch(`${served.siteUrl}/login/token.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-  });
-  return ((await r.json()) as { token: string }).token;
+interface Run {
+  open: number;
+  worstFrame: number;
+  p95: number;
 }
 
-async function openForum(page: Page, courseName: string, forumName: string) {
-  const t = await token();
-  const user = JSON.stringify({
-    name: 'Sam Student',
-    uid: '4',
-    token: t,
-    privatetoken: '',
-    sitename: '',
-    siteurl: served.siteUrl,
-    userpictureurl: '',
-    userDomainurl: served.siteUrl,
-    userEmail: '',
-    userType: 'student demo user',
-    todayMeetingAutoVisitedTime: new Date().toISOString().replace('T', ' ').slice(0, 19),
+async function once(browser: Browser, appUrl: string, siteUrl: string, which: Forum, ratio: number) {
+  const { course, forum } = FORUMS[which];
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: ratio,
   });
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
-  await page.goto(served.appUrl);
-  const card = page.getByRole('article', { name: courseName }).first();
-  await card.waitFor();
-  await page.waitForTimeout(500);
-  while ((await page.getByRole('alertdialog').count()) > 0)
-    await page.getByRole('alertdialog').last().getByRole('button').first().click();
-  await card.click();
-  await page.locator('.nx-course-row', { hasText: forumName }).first().click();
-  let discussionsBytes = 0;
-  let lastAnswerAt = 0;
-  page.on('response', async (r) => {
-    const fn = new URL(r.url()).searchParams.get('wsfunction');
-    if (fn === 'mod_forum_get_forum_discussions') discussionsBytes = (await r.body()).length;
-  });
-  await page.exposeFunction('__forumAnswered', (at: number) => {
-    lastAnswerAt = at;
-  });
-  await page.evaluate(() => {
-    const seen = new Set<PerformanceEntry>();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (!seen.has(e) && e.name.includes('mod_forum_get_forums_by_courses')) {
-          seen.add(e);
-          (window as unknown as { __forumAnswered(n: number): void }).__forumAnswered(
-            (e as PerformanceResourceTiming).responseEnd,
-          );
-        }
-    }).observe({ type: 'resource', buffered: true });
-  });
-  const drawnAt = (await (
-    await page.waitForFunction(
-      () => {
-        const el = document.querySelector('.nx-forum-row');
-        return el && (el as HTMLElement).offsetHeight > 0 ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    )
-  ).jsonValue()) as number;
-  await page.waitForFunction(() => true);
-  for (let i = 0; i < 20 && lastAnswerAt === 0; i++) await page.waitForTimeout(20);
-  return {
-    ms: drawnAt - lastAnswerAt,
-    bytes: discussionsBytes,
-    rows: await page.locator('.nx-forum-row').count(),
-  };
+  try {
+    const page = await context.newPage();
+    await signedIn(page, siteUrl);
+    await throttle(context, page, { name: '4x CPU', cpu: 4 });
+    await page.goto(appUrl);
+    const card = page.getByRole('article', { name: course }).first();
+    await card.waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(500);
+    while ((await page.getByRole('alertdialog').count()) > 0)
+      await page.getByRole('alertdialog').last().getByRole('button').first().click();
+    await card.click();
+    const row = page.locator('.nx-course-row', { hasText: forum }).first();
+    await row.waitFor({ timeout: 120_000 });
+    const open = await row.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const w = window as unknown as { __hittableAt(e: Element | null): number | false };
+          const t0 = performance.now();
+          (el as HTMLElement).click();
+          const tick = () => {
+            const at = w.__hittableAt(document.querySelector('.nx-forum-row'));
+            if (at) resolve(at - t0);
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    await page.waitForTimeout(1000);
+    const frames = await page.evaluate(async () => {
+      const content = document.querySelector(
+        '[data-screen="NxDiscussionCourseDetailsScreen"] ion-content',
+      ) as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      const times: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 120; i++) {
+        el.scrollTop += 200;
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        times.push(now - last);
+        last = now;
+      }
+      return times.sort((a, b) => a - b);
+    });
+    return { open, worstFrame: frames.at(-1) ?? 0, p95: frames[Math.floor(frames.length * 0.95)] ?? 0 };
+  } finally {
+    await context.close();
+  }
 }
 
-async function scrollFrames(page: Page): Promise<{ frames: number; p95: number; max: number }> {
-  return page.evaluate(async () => {
-    const content = document.querySelector(
-      '[data-screen="NxDiscussionCourseDetailsScreen"] ion-content',
-    ) as HTMLIonContentElement;
-    const el = await content.getScrollElement();
-    const times: number[] = [];
-    let last = performance.now();
-    for (let i = 0; i < 240; i++) {
-      el.scrollTop += 400;
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-    }
-    times.sort((a, b) => a - b);
-    return {
-      frames: times.length,
-      p95: times[Math.floor(times.length * 0.95)],
-      max: times[times.length - 1],
-    };
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const appDir = `${root}.e2e/bench-forum-app`;
+await build({
+  root,
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'error',
+  build: { outDir: appDir, emptyOutDir: true },
+});
+const app = await serveStatic(appDir);
+const site = await startSite({ world: 'small', validate: false, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const results: Record<string, { ms: number[]; bytes: number; rows: number; p95: number[]; max: number[] }> =
-    {};
-  for (const [course, forum] of [
-    ['World History', 'News'],
-    ['Introduction to Biology', 'Announcements'],
-  ]) {
-    const r: (typeof results)[string] = { ms: [], bytes: 0, rows: 0, p95: [], max: [] };
-    results[forum] = r;
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const o = await openForum(page, course, forum);
-      r.ms.push(o.ms);
-      r.bytes = o.bytes;
-      r.rows = o.rows;
-      if (forum === 'News') {
-        const s = await scrollFrames(page);
-        r.p95.push(s.p95);
-        r.max.push(s.max);
-      }
-      await context.close();
-    }
-  }
-  console.log(`\nForum opening, median of ${RUNS} runs in headless Chromium (412x860)`);
   console.log(
-    'forum                         discussions answer   rows drawn   ms from last answer to first row',
+    `\nForum opening: ${RUNS} runs per forum, interleaved, 4x CPU, 412x860, device pixel ratio ${RATIOS.join(' and ')}`,
   );
-  for (const [name, r] of Object.entries(results))
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  for (const ratio of RATIOS) {
+    const runs = { news: [] as Run[], short: [] as Run[] };
+    for (let i = 0; i < RUNS; i++)
+      for (const f of ['news', 'short'] as const)
+        runs[f].push(await once(browser, app.url, site.url, f, ratio));
+    console.log(` device pixel ratio ${ratio}`);
+    console.log(`  the chain's own two waits (in every figure below)       ${ms(WAITS)}`);
+    for (const f of ['news', 'short'] as const)
+      console.log(
+        `  ${FORUMS[f].title.padEnd(30)} tap to first row ${spread(
+          runs[f].map((r) => r.open),
+          ms,
+        ).padEnd(26)} without the waits ${spread(
+          runs[f].map((r) => r.open - WAITS),
+          ms,
+        ).padEnd(24)} longest frame scrolling ${spread(
+          runs[f].map((r) => r.worstFrame),
+          ms,
+        )}   p95 ${spread(
+          runs[f].map((r) => r.p95),
+          ms,
+        )}`,
+      );
+    const pairs = runs.news.map((r, i) => (r.open - WAITS) / (runs.short[i].open - WAITS));
+    console.log(verdict('first row without the waits, 5,000 / 6 (paired)', median(pairs), 1.2));
+    const worst = median(runs.news.map((r) => r.worstFrame));
     console.log(
-      `${name.padEnd(30)}${`${(r.bytes / 1024).toFixed(0)} KB`.padStart(18)}${String(r.rows).padStart(13)}${median(r.ms).toFixed(0).padStart(12)}`,
+      `  longest frame scrolling the 5,000: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
     );
-  const news = results.News;
-  console.log(
-    `scrolling the 5,000 rows (240 frames, 400 px each): frame time p95 ${median(news.p95).toFixed(1)} ms, worst ${median(news.max).toFixed(1)} ms`,
-  );
+  }
 } finally {
   await browser.close();
-  await served.close();
+  await app.close();
+  await site.close();
 }

@@ -8,7 +8,9 @@ export const median = (xs: readonly number[]): number => {
 };
 
 /** "median (min–max)" with the given unit formatter. */
-export function spread(xs: readonly number[], f: (n: number) => string = (n) => n.toFixed(0)): string {
+export function spread(all: readonly number[], f: (n: number) => string = (n) => n.toFixed(0)): string {
+  // A run that has no such figure (a list too short to scroll) gives NaN, which is left out.
+  const xs = all.filter(Number.isFinite);
   if (xs.length === 0) return 'n/a';
   return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 }

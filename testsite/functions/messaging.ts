@@ -135,10 +135,11 @@ export function seedMessaging(world: World, now = Math.floor(Date.now() / 1000))
     for (const u of users) c.readUpTo[u] = last;
   };
 
-  // The long chat: two messages an hour, ending ten minutes ago.
+  // The long chat: two messages an hour, ending ten minutes ago (20 in the 20-item world, its floor).
   const long = conv(PRIVATE, [STUDENT, EDUCATOR]);
-  const start = now - 10 * MIN - (LONG_CHAT_SIZE - 1) * 30 * MIN;
-  for (let i = 0; i < LONG_CHAT_SIZE; i++) {
+  const size = world.size === 'twenty' ? 20 : LONG_CHAT_SIZE;
+  const start = now - 10 * MIN - (size - 1) * 30 * MIN;
+  for (let i = 0; i < size; i++) {
     const from = i % 3 === 0 ? EDUCATOR : STUDENT;
     say(long, from, `<p>${LINES[i % LINES.length]} (${i + 1})</p>`, start + i * 30 * MIN);
   }
