@@ -16,18 +16,26 @@ async function drawerEntry(page: Page, entry: string) {
     .click();
 }
 
-async function openMessages(page: Page) {
+/** The conversations screen, once its four loads (requests and the three lists) are answered. */
+async function openMessages(
+  page: Page,
+  site: { log(): Promise<{ wsfunction?: string; status?: number }[]> },
+) {
   await page.goto('/');
   await drawerEntry(page, 'Chat');
   const screen = topPage(page).locator('[data-screen="NxContactScreen"]');
   await expect(screen.getByRole('button', { name: /^Private \(\d+\)$/ })).toBeVisible();
+  const answered = (fn: string) => async () =>
+    (await site.log()).filter((e) => e.wsfunction === fn && e.status).length;
+  await expect.poll(answered('core_message_get_contact_requests')).toBe(1);
+  await expect.poll(answered('core_message_get_conversations')).toBe(3);
   return screen;
 }
 
 test.describe('messaging: search, preferences, contacts', () => {
   test('people and messages are found and open their chats', async ({ page, site }) => {
     const token = await signedInAsStudent(page);
-    await openMessages(page);
+    await openMessages(page, site);
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = topPage(page).locator('[data-screen="NxSearchContactScreen"]');
     await expect(search.getByText('No results')).toBeVisible();
@@ -72,7 +80,7 @@ test.describe('messaging: search, preferences, contacts', () => {
 
   test('preferences change on the site; a refused change comes back', async ({ page, site }) => {
     const token = await signedInAsStudent(page);
-    await openMessages(page);
+    await openMessages(page, site);
     await topPage(page).getByRole('button', { name: 'Settings' }).click();
     const settings = topPage(page).locator('[data-screen="NxMessageSettingScreen"]');
     await expect(
@@ -137,7 +145,7 @@ test.describe('messaging: search, preferences, contacts', () => {
 
   test('contacts and requests tabs list and open chats', async ({ page, site }) => {
     const token = await signedInAsStudent(page);
-    const screen = await openMessages(page);
+    const screen = await openMessages(page, site);
     await site.clearLog();
     await screen.locator('.nx-msg-requests').click();
     const tabs = topPage(page).locator('[data-screen="NxContactandRequestTabScreen"]');
