@@ -89,6 +89,9 @@ export default defineConfig({
     },
   },
   test: {
+    // A file's first hook starts the local site, which loads every area's functions: with the whole
+    // suite running beside other work that has been seen to take over 10 s, Vitest's own limit.
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
