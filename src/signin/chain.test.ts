@@ -371,6 +371,9 @@ describe('demo switch', () => {
     NxConstant.moxtraModel = await Prefrance.getMoxtraModel();
     NxConstant.map_event.set('2026-12-01', []);
     await vi.waitFor(() => expect(channels.calls.map((c) => c.method)).toContain('budgeCount'), WAIT);
+    // The device registration runs on after the home screen: on a busy machine it can reach the
+    // site after the log is cleared and stand first in the next run's requests.
+    await waitForDevice();
     channels.calls.length = 0;
     site.log.length = 0;
   }
