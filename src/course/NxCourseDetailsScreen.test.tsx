@@ -13,6 +13,7 @@ import { iconMask } from '@/kit/Icon.tsx';
 import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
+import { shortLimitFor } from '@/test/shortLimit.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
@@ -284,7 +285,7 @@ describe('loading and refreshing', () => {
   });
 
   it('a time-out says so without a dialog, and a pull tries again', async () => {
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(100);
+    NxConstant.WS_Manager_HTTP = shortLimitFor('core_course_get_contents', 100);
     await fault({ match: 'core_course_get_contents', kind: 'stall', times: 1 });
     course();
     expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg)).toBeTruthy();

@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { htmlToText } from '@/kit/typedHtml.ts';
 import { messagingSite } from '@/test/messagingTestScreens.tsx';
+import { shortLimitFor } from '@/test/shortLimit.ts';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, Conversation } from './records.ts';
@@ -25,9 +25,9 @@ const sentTexts = () =>
     .map((e) => htmlToText(e.params.messages?.[0]?.text ?? ''));
 const calls = (fn: string) => current().log.filter((e) => e.wsfunction === fn).length;
 
-/** The chat with Omar, its list drawn in full; `timeoutMs` shortens the transport's wait. */
+/** The chat with Omar, its list drawn in full; `timeoutMs` shortens the transport's wait for a send. */
 async function openChat(timeoutMs?: number) {
-  if (timeoutMs) NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(timeoutMs);
+  if (timeoutMs) NxConstant.WS_Manager_HTTP = shortLimitFor(SEND, timeoutMs);
   const omar = new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
   act(() => Navigator.setRoot(() => <div />));
   render(

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
 import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { shortLimitFor } from '@/test/shortLimit.ts';
 import { AddDiscussionScreen, tooLarge } from './AddDiscussionScreen.tsx';
 import { loadDiscussions, loadThread } from './api.ts';
 import { limitsText } from './formParts.tsx';
@@ -266,9 +266,9 @@ describe('a write that stalls', () => {
   };
 
   const typeAndSend = async (kind: string, refuse: boolean) => {
-    // Short enough for a test, long enough for the look-up that follows on a busy machine.
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(2000);
     const { fn, button } = await write(kind);
+    // Short enough for a test, long enough for a busy machine's answer headers.
+    NxConstant.WS_Manager_HTTP = shortLimitFor(fn, 2000);
     fireEvent.change(screen.getByLabelText('Subject'), { target: { value: 'Tides' } });
     fireEvent.change(screen.getByLabelText('Post'), { target: { value: 'High and low' } });
     await site().faults([{ match: fn, kind: 'stall', refuse, times: 1 }]);
