@@ -129,6 +129,8 @@ describe('the grading screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit feedback comment' }));
     // The editor shows the words as written, not the stored markup.
     await waitFor(() => expect(shown).toBe('Good drawings.'));
+    // The editor's text is taken once the screen shows it; DONE sends what is shown.
+    await waitFor(() => expect(document.body.textContent).toContain(typed.split('\n')[0]));
     fireEvent.click(screen.getByRole('button', { name: 'DONE' }));
     await waitFor(() => expect(grading()).toHaveLength(1));
     const form = JSON.parse(new URL(grading()[0].url).searchParams.get('jsonformdata') ?? '');
