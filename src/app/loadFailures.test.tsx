@@ -18,6 +18,7 @@ import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
+import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
@@ -226,6 +227,17 @@ const cases: [string, Case][] = [
       empty: '',
       retry: 'pull',
       loaded: 'SUBMIT',
+    },
+  ],
+  [
+    'folder: its files answered 500',
+    {
+      screen: () => <NxFolderScreen courseID="2" courseModule={new CourseModule(216, 'Lab photos')} />,
+      fault: { match: 'core_course_get_contents', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No data found',
+      retry: 'pull',
+      loaded: 'slide-1.jpg',
     },
   ],
   [

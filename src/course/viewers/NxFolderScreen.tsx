@@ -1,7 +1,6 @@
 // A folder activity: its description and its files, each with its download control.
-import { IonContent } from '@ionic/react';
-import { folderOpenOutline, image } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { folderOpenOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import type { Downloadable } from '@/core/downloads/index.ts';
@@ -9,15 +8,13 @@ import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
 import { CourseDetailsResponse, type CourseModule, type ModuleContent } from '@/course/records.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { FileCard } from '@/kit/FileCard.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
-import { formatBytes, Global } from '@/kit/Global.tsx';
-import { Icon } from '@/kit/Icon.tsx';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
+import { Global } from '@/kit/Global.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { folderContentsUrl, foldersUrl } from './packageApi.ts';
@@ -38,9 +35,13 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
   const [folder, setFolder] = useState<Folder | null>(null);
   const folderRef = useRef<Folder | null>(null);
   const [files, setFiles] = useState<ModuleContent[] | null>(null);
+  // Why the last load did not reach the files; "No data found" is for a folder that has none.
+  const [failure, setFailure] = useState<string | null>(null);
 
-  const stop = () => {
-    if (alive()) setLoading(false);
+  const stop = (failed?: string | null) => {
+    if (!alive()) return;
+    if (failed !== undefined) setFailure(failed);
+    setLoading(false);
   };
 
   const getCourseDetailsAPI = async () => {
@@ -48,7 +49,7 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
     if (!alive()) return;
     if (answer.kind !== 'data') {
       showFailure(failureOf(answer));
-      return stop();
+      return stop(loadFailureText(answer));
     }
     try {
       const module = CourseDetailsResponse.fromModuleJson(answer.data).moduleList.find(
@@ -60,14 +61,15 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
       if (alive()) setFiles(list);
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+      return stop(NxConstant.WS_IssueErrMsg);
     }
-    stop();
+    stop(null);
   };
 
   const getFoldersByCourses = async () => {
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
-      return;
+      return stop(OFFLINE_FAILURE);
     }
     if (!alive()) return;
     if (!refreshing.current) setLoading(true);
@@ -75,7 +77,7 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
     if (!alive()) return;
     if (answer.kind !== 'data') {
       showFailure(failureOf(answer));
-      return stop();
+      return stop(loadFailureText(answer));
     }
     try {
       const found = FolderResponse.fromJson((answer.data as { folders?: unknown })?.folders).find(
@@ -86,7 +88,7 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
       setFolder(found);
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      return stop();
+      return stop(NxConstant.WS_IssueErrMsg);
     }
     await getCourseDetailsAPI();
   };
@@ -115,17 +117,17 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
         actions={<MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : folder === null ? null : (
-          <IonContent>
-            <PullToRefresh
-              delayMs={REFRESH_DELAY_MS}
-              onRefresh={async () => {
-                refreshing.current = true;
-                await getFoldersByCourses();
-              }}
-            />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={folder !== null && (files !== null || failure === null)}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={async () => {
+            refreshing.current = true;
+            await getFoldersByCourses();
+          }}
+        >
+          {folder && (
             <div className="nx-act-content">
               {folder.intro !== '' && (
                 <div className="nx-act-card">
@@ -147,8 +149,8 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
                   ))
                 : Global.noDataWidgetWithIcon('No data found', folderOpenOutline)}
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
       </div>
     </div>
   );
