@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
+import { NxAccountTagsScreen } from '@/account/tags/NxAccountTagsScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
 import { NxChoiceScreen } from '@/activities/choice/NxChoiceScreen.tsx';
 import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
@@ -238,6 +239,17 @@ const cases: [string, Case][] = [
       empty: 'No data found',
       retry: 'pull',
       loaded: 'slide-1.jpg',
+    },
+  ],
+  [
+    'tags: the tag cloud answered 500',
+    {
+      screen: () => <NxAccountTagsScreen />,
+      fault: { match: 'core_tag_get_tag_cloud', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No tags matching "" found.',
+      retry: 'button',
+      loaded: 'biology',
     },
   ],
   [

@@ -1,6 +1,5 @@
 // The comments of one item (a course, a submission, a database or glossary entry), oldest first,
 // with a "+" that opens the new-comment form. A failed reload tells why and keeps what was shown.
-import { IonContent } from '@ionic/react';
 import { add, chatbubblesOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -8,10 +7,10 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { getComments, targetOf } from './api.ts';
@@ -115,24 +114,30 @@ export function NxCommentListScreen(props: CommentListArgs) {
   const [isLoading, setLoading] = useState(props.comments === undefined);
   const [comments, setComments] = useState<CommentData[]>(() => [...(props.comments ?? [])]);
   const adding = useRef(false);
+  // Why the last load failed; "No comments" is for a site that answered none.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const getCourseWiseCommentList = async () => {
     setLoading(true);
     try {
       if (!(await Global.checkInternetConnection())) {
         Global.showNoNetwork();
+        if (alive()) setFailure(OFFLINE_FAILURE);
         return;
       }
       const answer = await getComments(target);
       if (!alive()) return;
       if (answer.kind !== 'data') {
         showFailure(failureOf(answer));
+        setFailure(loadFailureText(answer));
         return;
       }
       try {
         setComments(CommentResponse.fromJson(answer.data).comments);
+        setFailure(null);
       } catch {
         showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        setFailure(NxConstant.WS_IssueErrMsg);
       }
     } finally {
       if (alive()) setLoading(false);
@@ -171,24 +176,22 @@ export function NxCommentListScreen(props: CommentListArgs) {
         backIcon={platformBackIcon()}
       />
       <div className="nx-cm-body">
-        {isLoading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh
-              height={50}
-              delayMs={REFRESH_DELAY_MS}
-              onRefresh={() => getCourseWiseCommentList()}
-            />
-            {shown.length > 0 ? (
-              shown.map((c, i) => <CommentCard key={c.id ?? `n${i}`} c={c} />)
-            ) : (
-              <div className="nx-cm-none">
-                {Global.noDataWidgetWithIcon('No comments', chatbubblesOutline)}
-              </div>
-            )}
-          </IonContent>
-        )}
+        <LoadShell
+          loading={isLoading}
+          failure={failure}
+          hasData
+          isEmpty={shown.length === 0}
+          refreshHeight={50}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={() => getCourseWiseCommentList()}
+          empty={
+            <div className="nx-cm-none">{Global.noDataWidgetWithIcon('No comments', chatbubblesOutline)}</div>
+          }
+        >
+          {shown.map((c, i) => (
+            <CommentCard key={c.id ?? `n${i}`} c={c} />
+          ))}
+        </LoadShell>
         <button
           type="button"
           className={`${FAB} nx-cm-fab`}

@@ -82,7 +82,7 @@ describe('the comment list', () => {
     expect(calls('core_comment_get_comments')).toHaveLength(0);
   });
 
-  it('a failed load tells the site message and shows no comments as if it had answered', async () => {
+  it('a failed load tells the site message, in a dialog and in place of the list, never "No comments"', async () => {
     site.faults.push({
       match: 'core_comment_get_comments',
       times: 1,
@@ -90,8 +90,10 @@ describe('the comment list', () => {
       body: '{"exception":"moodle_exception","errorcode":"nopermissions","message":"No access"}',
     });
     show(() => <NxCommentListScreen courseID="2" />);
-    expect(await screen.findByText('No access')).toBeTruthy();
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('No access');
     expect(screen.getByText('MOODLE_EXCEPTION')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toBe('No access');
+    expect(screen.queryByText('No comments')).toBeNull();
   });
 
   it('the form sends the typed text, hands the comment back and the list sorts it in', async () => {

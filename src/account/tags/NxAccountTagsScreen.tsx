@@ -6,9 +6,10 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { type Tag, TagResponse } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { getTagCloud } from './api.ts';
@@ -32,6 +33,8 @@ export function NxAccountTagsScreen() {
   const refreshed = useRef(false);
   const latest = useRef(0);
   const field = useRef<HTMLInputElement>(null);
+  // Why the last search failed; "No tags matching" is for a search the site answered.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const retriveTag = async (text: string) => {
     const mine = ++latest.current;
@@ -40,11 +43,16 @@ export function NxAccountTagsScreen() {
     try {
       const answer = await getTagCloud(text);
       if (!current()) return;
-      if (answer.kind !== 'data') return showFailure(failureOf(answer));
+      if (answer.kind !== 'data') {
+        setFailure(loadFailureText(answer));
+        return showFailure(failureOf(answer));
+      }
       try {
         setTags(TagResponse.fromJson((answer.data as { tags?: unknown } | null)?.tags ?? []).tags);
+        setFailure(null);
       } catch {
         showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        setFailure(NxConstant.WS_IssueErrMsg);
       }
     } finally {
       if (current()) setLoading(false);
@@ -55,8 +63,9 @@ export function NxAccountTagsScreen() {
   useEffect(() => {
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void retriveTag('');
-      else Global.showNoNetwork();
+      if (online) return void retriveTag('');
+      setFailure(OFFLINE_FAILURE);
+      Global.showNoNetwork();
     });
   }, []);
 
@@ -119,9 +128,25 @@ export function NxAccountTagsScreen() {
             </button>
           </form>
           <div className="nx-tags-result">
-            {loading ? (
-              Global.customCircularProgressIndicator()
-            ) : tags.length > 0 ? (
+            <LoadShell
+              bare
+              loading={loading}
+              failure={failure}
+              hasData
+              isEmpty={tags.length === 0}
+              onRetry={() => void retriveTag(search)}
+              empty={
+                <div className="nx-tags-none">
+                  <Icon
+                    icon={happyOutline}
+                    style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }}
+                  />
+                  <div
+                    style={{ fontFamily: 'TextFont', color: '#000' }}
+                  >{`No tags matching "${search}" found.`}</div>
+                </div>
+              }
+            >
               <div className="nx-tags-wrap" style={{ gap }}>
                 {tags.map((t, i) => (
                   <button
@@ -138,17 +163,7 @@ export function NxAccountTagsScreen() {
                   </button>
                 ))}
               </div>
-            ) : (
-              <div className="nx-tags-none">
-                <Icon
-                  icon={happyOutline}
-                  style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }}
-                />
-                <div
-                  style={{ fontFamily: 'TextFont', color: '#000' }}
-                >{`No tags matching "${search}" found.`}</div>
-              </div>
-            )}
+            </LoadShell>
           </div>
         </IonContent>
       </div>
