@@ -21,6 +21,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
+import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
@@ -250,6 +251,17 @@ const cases: [string, Case][] = [
       empty: 'No tags matching "" found.',
       retry: 'button',
       loaded: 'biology',
+    },
+  ],
+  [
+    'contacts: the contact list answered 500',
+    {
+      screen: () => <NxContactandRequestTabScreen requests={[]} />,
+      fault: { match: 'core_message_get_user_contacts', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No contacts',
+      retry: 'pull',
+      loaded: 'Priya Patel',
     },
   ],
   [

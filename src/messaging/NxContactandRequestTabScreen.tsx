@@ -1,15 +1,17 @@
 // The user's contacts and the contact requests waiting for an answer, in two tabs.
-import { IonContent } from '@ionic/react';
 import { chevronForward, person, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { loadFailureText } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { contactListUrl } from './api.ts';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
@@ -60,6 +62,13 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
   const [contacts, setContacts] = useState<ContactResponse | null>(null);
   const [requests, setRequests] = useState<ContactMemberModel[]>(handedIn);
   const refresh = useRef<RefreshHandle | null>(null);
+  // Why each list's last load failed: its empty text is only for a site that answered none.
+  const [failures, setFailures] = useState<{ contacts: string | null; requests: string | null }>({
+    contacts: null,
+    requests: null,
+  });
+  const failed = (ofRequests: boolean, failure: string | null) =>
+    setFailures((f) => ({ ...f, [ofRequests ? 'requests' : 'contacts']: failure }));
 
   /** One list's load; each answer replaces only its own list. */
   const load = async (ofRequests: boolean) => {
@@ -68,6 +77,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
     refresh.current = null;
     if (!alive()) return;
     if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
+    failed(ofRequests, loadFailureText(answer));
     if (answer.kind === 'data') {
       try {
         const r = ContactResponse.fromJson(answer.data);
@@ -75,6 +85,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
         else setContacts(r);
       } catch (e) {
         log('messaging: unreadable contacts', e);
+        failed(ofRequests, NxConstant.WS_IssueErrMsg);
       }
     }
     setLoading(false);
@@ -85,8 +96,10 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
   useEffect(() => {
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void getContactListAPI();
-      else void Global.showNoNetwork();
+      if (online) return void getContactListAPI();
+      void Global.showNoNetwork();
+      failed(false, OFFLINE_FAILURE);
+      setLoading(false);
     });
   }, []);
 
@@ -100,29 +113,30 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
     void getContactRequestListAPI();
   };
 
-  const page = (list: ContactMemberModel[], isRequest: boolean, empty: string, icon: string) =>
-    list.length === 0 ? (
-      Global.noDataWidgetWithIcon(empty, icon)
-    ) : (
-      <IonContent>
-        <PullToRefresh
-          delayMs={TABS_REFRESH_DELAY_MS}
-          height={isRequest ? sz(80, 50) : 50}
-          onRefresh={(done) => {
-            refresh.current = done;
-            void load(isRequest);
-          }}
+  const page = (list: ContactMemberModel[], isRequest: boolean, empty: string, icon: string) => (
+    <LoadShell
+      loading={false}
+      failure={failures[isRequest ? 'requests' : 'contacts']}
+      hasData={isRequest || contacts !== null}
+      isEmpty={list.length === 0}
+      refreshDelayMs={TABS_REFRESH_DELAY_MS}
+      refreshHeight={isRequest ? sz(80, 50) : 50}
+      onRetry={(done) => {
+        refresh.current = done;
+        void load(isRequest);
+      }}
+      empty={Global.noDataWidgetWithIcon(empty, icon)}
+    >
+      {list.map((m, i) => (
+        <ContactRow
+          key={`${m.id}-${i}`}
+          member={m}
+          request={isRequest}
+          onOpen={() => void openChat(m, isRequest)}
         />
-        {list.map((m, i) => (
-          <ContactRow
-            key={`${m.id}-${i}`}
-            member={m}
-            request={isRequest}
-            onOpen={() => void openChat(m, isRequest)}
-          />
-        ))}
-      </IonContent>
-    );
+      ))}
+    </LoadShell>
+  );
 
   const tabButton = (i: number, name: string, badge?: number) => (
     <button
