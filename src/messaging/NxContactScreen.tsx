@@ -163,7 +163,8 @@ export function NxContactScreen() {
   const failed = (piece: Piece, failure: string | null) => {
     failures.current = { ...failures.current, [piece]: failure };
   };
-  const [loading, setLoading] = useState(false);
+  // Loading from the first draw: the lists' counts would read as empty before the first answer.
+  const [loading, setLoading] = useState(true);
   const [reloading, setReloading] = useState(false);
   const [expanded, setExpanded] = useState<Record<ConversationKind, boolean>>({
     starred: false,
