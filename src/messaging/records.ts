@@ -2,6 +2,7 @@
 // hits), conversations and their messages. The screens hand these objects on by reference, so a flag
 // changed by the chat is seen by the list that opened it.
 import { asList, asObject, bool, int, type Json, text } from '@/core/read.ts';
+import { plainText } from '@/kit/plainText.ts';
 
 /** One pending contact request between the signed-in user and the member holding it. */
 export class ContactRequests {
@@ -65,13 +66,6 @@ export class ContactResponse {
   static fromJson(value: unknown): ContactResponse {
     return new ContactResponse(asList(value, 'users').map(ContactMemberModel.fromJson));
   }
-}
-
-/** Plain text of a message's HTML; text that was escaped once is unescaped and stripped as well. */
-export function plainText(html: string): string {
-  const parser = new DOMParser();
-  const once = parser.parseFromString(html, 'text/html').body?.textContent ?? '';
-  return parser.parseFromString(once, 'text/html').documentElement?.textContent ?? '';
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

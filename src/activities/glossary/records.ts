@@ -4,6 +4,7 @@ import { type Downloadable, type DownloadRecord, downloadRecord } from '@/core/d
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asList, asObject, int, list, num, text } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
+import { plainText } from '@/kit/plainText.ts';
 
 export const GLOSSARY_SUBMODULE = 'glossaryAttachment';
 
@@ -54,12 +55,7 @@ export class GlossaryAttachmentFiles implements Downloadable {
   }
 }
 
-/** The text of HTML, read twice so that markup written with character references goes too. */
-export function plainText(html: string): string {
-  const parser = new DOMParser();
-  const once = parser.parseFromString(html, 'text/html').body?.textContent ?? '';
-  return parser.parseFromString(once, 'text/html').documentElement?.textContent ?? '';
-}
+export { plainText };
 
 export class GlossaryEntries {
   constructor(
