@@ -9,9 +9,8 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { OnceWrite, storedSince } from '@/kit/onceWrite.ts';
-import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { addDiscussionForm, addReplyForm } from './api.ts';
-import { LimitsLine, PostFormPage, readyToSend, SwitchRow } from './formParts.tsx';
+import { LimitsLine, PostFormPage, SwitchRow, usePostFields } from './formParts.tsx';
 import { discussionAdded, replyAdded, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -41,9 +40,8 @@ export function AddDiscussionScreen({
 }: AddDiscussionScreenProps) {
   const screen = useScreen();
   const reply = postID !== undefined;
-  const [subject, setSubject] = useState(reply ? `Re: ${post?.subject ?? ''}` : '');
-  const [message, setMessage] = useState('');
-  const [auto, setAuto] = useState(false);
+  const fields = usePostFields(reply ? `Re: ${post?.subject ?? ''}` : '', '');
+  const { subject, post: message } = fields;
   const [busy, setBusy] = useState(false);
   const [privateReply, setPrivate] = useState(false);
   const [subscribe, setSubscribe] = useState(false);
@@ -51,7 +49,6 @@ export function AddDiscussionScreen({
   const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
-  const text = useTextStyleToggles({ filled: true });
   const attachments = useAttachments({
     accept: (image: UploadImage) => {
       if (!tooLarge(image.file?.size ?? 0, maxByets)) return true;
@@ -96,8 +93,8 @@ export function AddDiscussionScreen({
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post added successful.');
-    setSubject('');
-    setMessage('');
+    fields.setSubject('');
+    fields.setPost('');
     screen.pop('id');
   };
 
@@ -107,7 +104,7 @@ export function AddDiscussionScreen({
     sending.current = true;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (!readyToSend(subject, message, setAuto)) return;
+      if (!fields.ready()) return;
       let itemId = '';
       if (attachments.images.length > 0) {
         setBusy(true);
@@ -128,12 +125,7 @@ export function AddDiscussionScreen({
       screenName="AddDiscussionScreen"
       title="Add a new discussion topic"
       onBack={leave}
-      subject={subject}
-      post={message}
-      onSubject={setSubject}
-      onPost={setMessage}
-      auto={auto}
-      text={text}
+      {...fields.page}
       sendLabel="Post To Forum"
       onSend={() => void send()}
       busy={busy || attachments.loading}

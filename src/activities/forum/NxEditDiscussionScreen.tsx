@@ -7,10 +7,9 @@ import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
-import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { updatePostForm } from './api.ts';
-import { LimitsLine, PostFormPage, readyToSend, SwitchRow } from './formParts.tsx';
+import { LimitsLine, PostFormPage, SwitchRow, usePostFields } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -30,18 +29,16 @@ export function NxEditDiscussionScreen({
   post,
 }: NxEditDiscussionScreenProps) {
   const screen = useScreen();
-  const [subject, setSubject] = useState(post.subject ?? '');
   const [stored] = useState(() =>
     storedFileRefs(post.message ?? '', { component: 'mod_forum', filearea: 'post', itemid: postId }),
   );
-  const [message, setMessage] = useState(() => htmlToText(stored));
-  const [auto, setAuto] = useState(false);
+  const fields = usePostFields(post.subject ?? '', () => htmlToText(stored));
+  const { subject, post: message } = fields;
   const [busy, setBusy] = useState(false);
   // One value behind both switches; it is not sent.
   const [switchOn, setSwitch] = useState(false);
   const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
-  const text = useTextStyleToggles({ filled: true });
   const leave = () => screen.pop('id');
   useBackHandler(leave);
 
@@ -60,8 +57,8 @@ export function NxEditDiscussionScreen({
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post update successful.');
-    setSubject('');
-    setMessage('');
+    fields.setSubject('');
+    fields.setPost('');
   };
 
   const send = async () => {
@@ -69,7 +66,7 @@ export function NxEditDiscussionScreen({
     sending.current = true;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (!readyToSend(subject, message, setAuto)) return;
+      if (!fields.ready()) return;
       await updatePost();
     } finally {
       sending.current = false;
@@ -81,12 +78,7 @@ export function NxEditDiscussionScreen({
       screenName="NxEditDiscussionScreen"
       title="Edit Post"
       onBack={leave}
-      subject={subject}
-      post={message}
-      onSubject={setSubject}
-      onPost={setMessage}
-      auto={auto}
-      text={text}
+      {...fields.page}
       sendLabel="Update To Forum"
       onSend={() => void send()}
       busy={busy}

@@ -2,10 +2,10 @@
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
-import type { TextStyle } from '@/kit/TextStyleToggles.tsx';
+import { type TextStyle, useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 
 /** The forum's limits: a 0 reads Unknown. */
@@ -82,6 +82,34 @@ export function SwitchRow({
  * The forms' own check before sending: an empty post or a field the validators refuse turns the
  * checks' messages on; otherwise they go off.
  */
+/** What the page's two fields hold, and what it hands the page. */
+export interface PostFields {
+  subject: string;
+  post: string;
+  setSubject: (v: string) => void;
+  setPost: (v: string) => void;
+  /** The checks before a send: false, with their messages shown from then on, when one fails. */
+  ready: () => boolean;
+  /** The page's part of the props. */
+  page: Pick<PostFormPageProps, 'subject' | 'post' | 'onSubject' | 'onPost' | 'auto' | 'text'>;
+}
+
+/** The subject and post of a form with their checks and the fields' text style. */
+export function usePostFields(subject0: string | (() => string), post0: string | (() => string)): PostFields {
+  const [subject, setSubject] = useState(subject0);
+  const [post, setPost] = useState(post0);
+  const [auto, setAuto] = useState(false);
+  const text = useTextStyleToggles({ filled: true });
+  return {
+    subject,
+    post,
+    setSubject,
+    setPost,
+    ready: () => readyToSend(subject, post, setAuto),
+    page: { subject, post, onSubject: setSubject, onPost: setPost, auto, text },
+  };
+}
+
 export function readyToSend(subject: string, post: string, setAuto: (on: boolean) => void): boolean {
   if (post === '' || Global.validateSubject(subject) || Global.validatePost(post)) {
     setAuto(true);
@@ -92,7 +120,7 @@ export function readyToSend(subject: string, post: string, setAuto: (on: boolean
 }
 
 /** The page of a post form: its bar, the fields and toggles, the form's own rows, the send button. */
-export function PostFormPage(p: {
+export interface PostFormPageProps {
   screenName: string;
   title: string;
   onBack: () => void;
@@ -109,7 +137,9 @@ export function PostFormPage(p: {
   children: ReactNode;
   /** Drawn over the form (the attachment sheet). */
   over?: ReactNode;
-}) {
+}
+
+export function PostFormPage(p: PostFormPageProps) {
   return (
     <IonPage data-screen={p.screenName}>
       <AppBar title={p.title} onBack={p.onBack} backIcon={platformBackIcon()} />
