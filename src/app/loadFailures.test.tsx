@@ -23,6 +23,7 @@ import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
+import { NxMessageSettingScreen } from '@/messaging/NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
 import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
@@ -262,6 +263,17 @@ const cases: [string, Case][] = [
       empty: 'No contacts',
       retry: 'pull',
       loaded: 'Priya Patel',
+    },
+  ],
+  [
+    'message preferences answered 500',
+    {
+      screen: () => <NxMessageSettingScreen />,
+      fault: { match: 'core_message_get_user_message_preferences', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'Accept message from:',
+      retry: 'pull',
+      loaded: 'Accept message from:',
     },
   ],
   [

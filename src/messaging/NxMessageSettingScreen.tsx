@@ -1,17 +1,18 @@
 // The user's message preferences: who may send messages, e-mail for new messages, and whether the
 // enter key sends. Each change goes to the site at once; a refused change puts the control back.
-import { IonContent } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { type Answer, decodeBatch, getAnswer } from '@/core/answer.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { SiteToggle } from '@/kit/siteToggle.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
@@ -67,6 +68,8 @@ export function NxMessageSettingScreen() {
   const pulled = useRef(false);
   const refresh = useRef<RefreshHandle | null>(null);
   const [changes] = useState(() => new SiteToggle());
+  // Why the preferences could not be read: defaults on screen would pass for the user's settings.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   const getUserPrefrence = async () => {
     if (!pulled.current) setLoading(true);
@@ -76,6 +79,7 @@ export function NxMessageSettingScreen() {
     if (!alive()) return;
     const failed = failureOf(answer);
     if (failed) void Alert.showAlertIn(failed.message, 'Error');
+    setLoadFailure(failed?.message ?? null);
     if (answer.kind === 'data') {
       try {
         const p = UserPrefrenace.fromJson(answer.data);
@@ -85,6 +89,7 @@ export function NxMessageSettingScreen() {
         setEnter(p.enterToSend === true);
       } catch (e) {
         log('messaging: unreadable message preferences', e);
+        setLoadFailure(NxConstant.WS_IssueErrMsg);
       }
     }
     setLoading(false);
@@ -155,11 +160,15 @@ export function NxMessageSettingScreen() {
     <div className="nx-msg-page" data-screen="NxMessageSettingScreen">
       <AppBar title="Messages" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-msg-body">
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh delayMs={SETTINGS_REFRESH_DELAY_MS} height={sz(80, 50)} onRefresh={onRefresh} />
+        <LoadShell
+          loading={loading}
+          failure={loadFailure}
+          hasData={prefs.current !== null}
+          refreshDelayMs={SETTINGS_REFRESH_DELAY_MS}
+          refreshHeight={sz(80, 50)}
+          onRetry={onRefresh}
+        >
+          <>
             <div style={{ height: 10 }} />
             <Card title="Accept message from:">
               <div role="radiogroup" aria-label="Accept message from:">
@@ -183,8 +192,8 @@ export function NxMessageSettingScreen() {
             </Card>
             <Card title="Notification preferences">{toggle('Email', email, switchEmail)}</Card>
             <Card title="General">{toggle('Use enter to send', enter, switchEnter)}</Card>
-          </IonContent>
-        )}
+          </>
+        </LoadShell>
       </div>
     </div>
   );
