@@ -1,15 +1,13 @@
 // One folder of a file area, listed with the same rows as the area itself; a folder in it opens on
 // a screen of its own.
-import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { type Failure, failureOf, showFailure, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { sz } from '@/kit/theme.ts';
-import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { getFolder } from './api.ts';
 import { FileRows } from './FileRows.tsx';
 import { AccountFilesModel, type Files } from './records.ts';
@@ -18,24 +16,30 @@ import './account.css';
 export function NxAccountFilesCategoryScreen({ folder }: { folder: Files }) {
   const screen = useScreen();
   const alive = useAlive();
-  const { ref, scroller } = useContentScroller();
   const [loading, setLoading] = useState(false);
-  const [files, setFiles] = useState<Files[]>([]);
+  const [files, setFiles] = useState<Files[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const getCategoryFiles = async () => {
     setLoading(true);
     try {
       const answer = await getFolder(folder);
       if (!alive()) return;
-      if (answer.kind !== 'data') return showFailure(failureOf(answer));
+      const fail = (f: Failure | null) => {
+        setFailure(f?.message ?? null);
+        showFailure(f);
+      };
+      if (answer.kind !== 'data') return fail(failureOf(answer));
       let list: Files[];
       try {
         list = AccountFilesModel.fromJson(answer.data);
       } catch {
-        return showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        return fail(UNREADABLE);
       }
       await restoreDownloads(list, 'files');
-      if (alive()) setFiles(list);
+      if (!alive()) return;
+      setFiles(list);
+      setFailure(null);
     } finally {
       if (alive()) setLoading(false);
     }
@@ -45,10 +49,16 @@ export function NxAccountFilesCategoryScreen({ folder }: { folder: Files }) {
   useEffect(() => {
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void getCategoryFiles();
-      else Global.showNoNetwork();
+      if (online) return void getCategoryFiles();
+      setFailure(OFFLINE_FAILURE);
+      Global.showNoNetwork();
     });
   }, []);
+
+  const retry = async () => {
+    if (await Global.checkInternetConnection()) return void getCategoryFiles();
+    Global.showNoNetwork();
+  };
 
   return (
     <div className="nx-acc-screen" data-screen="NxAccountFilesCategoryScreen">
@@ -59,13 +69,15 @@ export function NxAccountFilesCategoryScreen({ folder }: { folder: Files }) {
         backIcon={platformBackIcon()}
       />
       <div className="nx-acc-body" style={{ overflow: 'hidden' }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent ref={ref}>
-            <FileRows files={files} scroller={scroller} inFolder />
-          </IonContent>
-        )}
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={files !== null}
+          list={false}
+          onRetry={() => void retry()}
+        >
+          {(scroller) => <FileRows files={files ?? []} scroller={scroller} inFolder />}
+        </LoadShell>
       </div>
     </div>
   );

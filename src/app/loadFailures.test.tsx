@@ -1,7 +1,7 @@
 // A load that fails says why in the screen's body, with a way to try again, and never shows the
 // text that means the site answered with nothing. One table over the screens that load through the
 // kit's screen shell.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
@@ -360,5 +360,20 @@ describe('the files screen', () => {
     );
     expect(screen.getByTestId('usage').textContent).toBe(usage);
     expect(rows()).toBe(before);
+  });
+
+  it('a folder whose files fail to load says why, with Retry, instead of an empty folder', async () => {
+    showScreen(() => <NxAccountFilesListScreen />);
+    const lab = await screen.findByText('Lab');
+    await t.site().faults([{ match: 'core_files_get_files', status: 500, body: 'Server down', times: 1 }]);
+    fireEvent.click(lab);
+    const folder = () => document.querySelector('[data-screen="NxAccountFilesCategoryScreen"]');
+    await waitFor(() =>
+      expect(folder()?.querySelector('[data-testid="load-failed"]')?.textContent).toContain('Server down'),
+    );
+    closeDialogs();
+    fireEvent.click(within(folder() as HTMLElement).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(folder()?.textContent).toContain('Slides'));
+    expect(folder()?.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 });
