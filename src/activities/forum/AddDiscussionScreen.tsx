@@ -1,6 +1,6 @@
 // One form for a new discussion and for a reply: subject, post, the switches of its mode, files
 // uploaded to the site's draft area, and one request that posts it.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import { postForm } from '@/core/answer.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
@@ -10,7 +10,7 @@ import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachmen
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { OnceWrite, storedSince } from '@/kit/onceWrite.ts';
 import { addDiscussionForm, addReplyForm } from './api.ts';
-import { LimitsLine, PostFormPage, SwitchRow, usePostFields } from './formParts.tsx';
+import { LimitsLine, PostFormPage, SwitchRow, usePostFields, usePostSend } from './formParts.tsx';
 import { discussionAdded, replyAdded, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -46,7 +46,6 @@ export function AddDiscussionScreen({
   const [privateReply, setPrivate] = useState(false);
   const [subscribe, setSubscribe] = useState(false);
   const [pinned, setPinned] = useState(false);
-  const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
   const attachments = useAttachments({
@@ -93,32 +92,22 @@ export function AddDiscussionScreen({
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post added successful.');
-    fields.setSubject('');
-    fields.setPost('');
+    fields.clear();
     screen.pop('id');
   };
 
-  const send = async () => {
-    // Guarded from the tap on: a second tap while this one runs starts nothing.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (!fields.ready()) return;
-      let itemId = '';
-      if (attachments.images.length > 0) {
-        setBusy(true);
-        // Stops at the first failure, which it shows; nothing is posted then, and a new try
-        // sends only the files the site does not hold yet.
-        const r = await attachments.upload();
-        if (isUploadFailure(r)) return void setBusy(false);
-        itemId = String(r.itemid);
-      }
-      await addPost(itemId);
-    } finally {
-      sending.current = false;
+  const send = usePostSend(fields, async () => {
+    let itemId = '';
+    if (attachments.images.length > 0) {
+      setBusy(true);
+      // Stops at the first failure, which it shows; nothing is posted then, and a new try
+      // sends only the files the site does not hold yet.
+      const r = await attachments.upload();
+      if (isUploadFailure(r)) return void setBusy(false);
+      itemId = String(r.itemid);
     }
-  };
+    await addPost(itemId);
+  });
 
   return (
     <PostFormPage
@@ -127,7 +116,7 @@ export function AddDiscussionScreen({
       onBack={leave}
       {...fields.page}
       sendLabel="Post To Forum"
-      onSend={() => void send()}
+      onSend={send}
       busy={busy || attachments.loading}
       over={<AttachmentSheet attachments={attachments} />}
     >

@@ -1,7 +1,7 @@
 // Editing one's own post: its subject and its message. The field shows the message's words as
 // written; a save sends the message in the form the site stores it, its own files as
 // "@@PLUGINFILE@@" references, and untouched when only the subject changed.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -9,7 +9,7 @@ import { OnceWrite } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
 import { updatePostForm } from './api.ts';
-import { LimitsLine, PostFormPage, SwitchRow, usePostFields } from './formParts.tsx';
+import { LimitsLine, PostFormPage, SwitchRow, usePostFields, usePostSend } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
 import { reportFailure } from './useForum.ts';
@@ -37,7 +37,6 @@ export function NxEditDiscussionScreen({
   const [busy, setBusy] = useState(false);
   // One value behind both switches; it is not sent.
   const [switchOn, setSwitch] = useState(false);
-  const sending = useRef(false);
   const [write] = useState(() => new OnceWrite());
   const leave = () => screen.pop('id');
   useBackHandler(leave);
@@ -57,21 +56,10 @@ export function NxEditDiscussionScreen({
     setBusy(false);
     if (r.kind !== 'ok') return reportFailure(r);
     Global.showSnackbarForAddToWishlist('Post update successful.');
-    fields.setSubject('');
-    fields.setPost('');
+    fields.clear();
   };
 
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-      if (!fields.ready()) return;
-      await updatePost();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const send = usePostSend(fields, updatePost);
 
   return (
     <PostFormPage
@@ -80,7 +68,7 @@ export function NxEditDiscussionScreen({
       onBack={leave}
       {...fields.page}
       sendLabel="Update To Forum"
-      onSend={() => void send()}
+      onSend={send}
       busy={busy}
     >
       <SwitchRow label="Discussion subscription" on={switchOn} onChange={setSwitch} />

@@ -2,7 +2,7 @@
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { type TextStyle, useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
@@ -88,6 +88,8 @@ export interface PostFields {
   post: string;
   setSubject: (v: string) => void;
   setPost: (v: string) => void;
+  /** Empties both fields, once the site holds what they held. */
+  clear: () => void;
   /** The checks before a send: false, with their messages shown from then on, when one fails. */
   ready: () => boolean;
   /** The page's part of the props. */
@@ -105,9 +107,33 @@ export function usePostFields(subject0: string | (() => string), post0: string |
     post,
     setSubject,
     setPost,
+    clear: () => {
+      setSubject('');
+      setPost('');
+    },
     ready: () => readyToSend(subject, post, setAuto),
     page: { subject, post, onSubject: setSubject, onPost: setPost, auto, text },
   };
+}
+
+/**
+ * The send button's action: taken from the tap on, so a second tap while one runs starts nothing;
+ * online and with the fields' checks passed, it runs `post`.
+ */
+export function usePostSend(fields: PostFields, post: () => Promise<void>): () => void {
+  const sending = useRef(false);
+  return () =>
+    void (async () => {
+      if (sending.current) return;
+      sending.current = true;
+      try {
+        if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+        if (!fields.ready()) return;
+        await post();
+      } finally {
+        sending.current = false;
+      }
+    })();
 }
 
 export function readyToSend(subject: string, post: string, setAuto: (on: boolean) => void): boolean {
