@@ -11,8 +11,9 @@ import { log } from '@/core/redact.ts';
 import { SwitchUserAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
-import { getDayEvents } from './api.ts';
+import { loadDayEvents } from './api.ts';
 import { mergeToday, sameSignIn } from './cache.ts';
 import { fmt } from './calendarDates.ts';
 import { COACH_MARK_DELAY_MS, CoachMark, coachMarkText, introCoachMark } from './coachMark.tsx';
@@ -31,6 +32,8 @@ export function NxTodayEventScreen() {
   const screen = useScreen();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [listLoading, setListLoading] = useState(false);
+  // Why today's events could not be had: "No event today" is for a day the site says is free.
+  const [failure, setFailure] = useState<string | null>(null);
   const [videoBusy, setVideoBusy] = useState(false);
   const [coach, setCoach] = useState<DOMRect | null>(null);
   const switchUser = useRef<HTMLSpanElement>(null);
@@ -43,10 +46,16 @@ export function NxTodayEventScreen() {
     const current = sameSignIn();
     if (NxConstant.today_event_list.length === 0) setListLoading(true);
     try {
-      if (!(await Global.checkInternetConnection())) return;
+      if (!(await Global.checkInternetConnection())) {
+        if (alive()) setFailure(OFFLINE_FAILURE);
+        return Global.showNoNetwork();
+      }
       const today = new Date();
-      const events = await getDayEvents(today);
-      if (events === null || !current()) return;
+      const read = await loadDayEvents(today);
+      if (!current()) return;
+      if (alive()) setFailure('failure' in read ? read.failure : null);
+      if (!('events' in read)) return;
+      const { events } = read;
       NxConstant.userModel.todayMeetingAutoVisitedTime = NxConstant.df.format(new Date());
       void Prefrance.setUser(NxConstant.userModel);
       mergeToday(events, today);
@@ -67,8 +76,9 @@ export function NxTodayEventScreen() {
     }
     Global.checkInternetConnection().then((online) => {
       if (!alive()) return;
-      if (online) void getTodayEvent();
-      else void Global.showNoNetwork();
+      if (online) return void getTodayEvent();
+      setFailure(OFFLINE_FAILURE);
+      void Global.showNoNetwork();
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     introCoachMark(NxConstant.userModel.userType).then((due) => {
@@ -112,13 +122,18 @@ export function NxTodayEventScreen() {
           Upcoming Events
         </div>
         <div className="nx-event-list" data-testid="today-list">
-          {listLoading ? (
-            Global.customCircularProgressIndicator()
-          ) : list.length > 0 ? (
+          <LoadShell
+            bare
+            failureAboveContent
+            loading={listLoading}
+            failure={failure}
+            hasData
+            isEmpty={list.length === 0}
+            onRetry={() => void getTodayEvent()}
+            empty="No event today"
+          >
             <EventList events={list.map((e) => e.toMap())} actions={actions} now={now} />
-          ) : (
-            Global.noDataWidgetItem('No event today')
-          )}
+          </LoadShell>
         </div>
         {(demoSwitch.switching || videoBusy) && Global.customCircularProgressIndicator()}
       </div>

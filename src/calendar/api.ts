@@ -33,15 +33,23 @@ export function dayViewUrl(date: Date): string {
   ]);
 }
 
-async function read(url: string, decode: (data: unknown) => EventResponse): Promise<Event[] | null> {
+type EventsRead = { events: Event[] } | { failure: string };
+
+async function readEvents(url: string, decode: (data: unknown) => EventResponse): Promise<EventsRead> {
   const answer = await getAnswer(url);
-  if (answer.kind !== 'data') return null;
+  const failed = failureOf(answer);
+  if (failed || answer.kind !== 'data') return { failure: failed?.message ?? UNREADABLE.message };
   try {
-    return decode(answer.data).events;
+    return { events: decode(answer.data).events };
   } catch (e) {
     log('calendar: unreadable answer', e);
-    return null;
+    return { failure: UNREADABLE.message };
   }
+}
+
+async function read(url: string, decode: (data: unknown) => EventResponse): Promise<Event[] | null> {
+  const r = await readEvents(url, decode);
+  return 'events' in r ? r.events : null;
 }
 
 /** The events of the month of `date`. */
@@ -49,11 +57,16 @@ export function getMonthEvents(date: Date): Promise<Event[] | null> {
   return read(monthlyViewUrl(date), EventResponse.fromMonthJson);
 }
 
+const dayEvents = (data: unknown) => EventResponse.fromJson((data as { events?: unknown } | null)?.events);
+
+/** The events of the day `date`, or the text of what kept them from being read. */
+export function loadDayEvents(date: Date): Promise<EventsRead> {
+  return readEvents(dayViewUrl(date), dayEvents);
+}
+
 /** The events of the day `date`. */
 export function getDayEvents(date: Date): Promise<Event[] | null> {
-  return read(dayViewUrl(date), (data) =>
-    EventResponse.fromJson((data as { events?: unknown } | null)?.events),
-  );
+  return read(dayViewUrl(date), dayEvents);
 }
 
 export type MonthAnswer =

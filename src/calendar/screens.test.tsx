@@ -147,7 +147,9 @@ describe("today's events", () => {
     await fault({ match: 'core_calendar_get_calendar_day_view', status: 500, times: 1 });
     show(() => <NxTodayEventScreen />);
     await dayLoaded();
-    expect(screen.getByText('No event today')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(
+      'The site answered with status 500',
+    );
     expect(NxConstant.userModel.todayMeetingAutoVisitedTime).toBe('');
 
     act(() => Navigator.setRoot(() => <NxTodayEventScreen />));
@@ -157,17 +159,28 @@ describe("today's events", () => {
   });
 
   it.each([
-    ['a dropped connection', { match: 'core_calendar_get_calendar_day_view', kind: 'drop' as const }],
+    [
+      'a dropped connection',
+      { match: 'core_calendar_get_calendar_day_view', kind: 'drop' as const },
+      NxConstant.WS_NetworkErrMsg,
+    ],
     [
       'the site error',
       { match: 'core_calendar_get_calendar_day_view', body: '{"exception":"e","message":"m"}' },
+      'm',
     ],
-  ])('%s with an empty list ends on "No event today"', async (_what, f) => {
-    await fault(f);
-    show(() => <NxTodayEventScreen />);
-    await dayLoaded();
-    expect(screen.getByText('No event today')).toBeTruthy();
-  });
+  ])(
+    '%s with an empty list says why, never "No event today", and Retry loads the day',
+    async (_what, f, text) => {
+      await fault({ ...f, times: 1 });
+      show(() => <NxTodayEventScreen />);
+      await dayLoaded();
+      expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+      expect(screen.queryByText('No event today')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await row('Chemistry live class');
+    },
+  );
 
   it.each([
     [NxConstant.STUDENT_DEMO_USER, 'seenStudent', 'Switch user to get access to teacher demo'],
