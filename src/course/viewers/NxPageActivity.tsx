@@ -1,6 +1,6 @@
 // A course's page: its HTML content with the token on its media, pulled down to reload, and a
 // menu that opens it on the site, shows its description or its blog entries.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowForward, closeCircleOutline, hardwareChipOutline, openOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
@@ -12,8 +12,8 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { htmlTextStyle, openLink } from '../DescriptionPage.tsx';
 import type { NxPageDescriptionProps } from '../NxPageDescription.tsx';
@@ -41,6 +41,8 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState<PageData>();
+  // Why the last load failed; "No Page" is for a course whose pages hold none of this module.
+  const [failure, setFailure] = useState<string | null>(null);
   const refreshing = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -53,12 +55,22 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
   const getPages = useCallback(async () => {
     if (!refreshing.current) setLoading(true);
     if (!(await Global.checkInternetConnection())) {
-      if (alive.current) void Global.showNoNetwork();
+      if (!alive.current) return;
+      void Global.showNoNetwork();
+      setFailure(OFFLINE_FAILURE);
+      setLoading(false);
       return;
     }
     const result = await loadPage(courseID, moduleId);
     if (!alive.current) return;
     if (result.kind === 'message') void Alert.showAlertIn(result.text, 'Error');
+    setFailure(
+      result.kind === 'message'
+        ? result.text
+        : result.kind === 'status' || result.kind === 'unusable'
+          ? (result.message ?? null)
+          : null,
+    );
     // A reload that finds no page keeps the page already shown.
     if (result.kind === 'found') setPage(result.value);
     setLoading(false);
@@ -112,25 +124,25 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
         backIcon={platformBackIcon()}
         actions={shown && <MenuButton onClick={() => showMenuDialog(menuRows(shown))} />}
       />
-      <IonContent>
-        {shown && (
-          <PullToRefresh
-            delayMs={pageTiming.refreshDelayMs}
-            height={50}
-            onRefresh={() => {
-              refreshing.current = true;
-              return getPages();
-            }}
-          />
-        )}
-        {loading && Global.customCircularProgressIndicator()}
-        {!loading && !page && Global.noDataWidgetItem('No Page')}
+      <LoadShell
+        loading={loading}
+        failure={failure}
+        hasData
+        isEmpty={!page}
+        refreshDelayMs={pageTiming.refreshDelayMs}
+        refreshHeight={50}
+        onRetry={() => {
+          refreshing.current = true;
+          return getPages();
+        }}
+        empty="No Page"
+      >
         {shown && (
           <div className="nx-page-body">
             <Html data={html} textStyle={textStyle} onLinkTap={openLink} />
           </div>
         )}
-      </IonContent>
+      </LoadShell>
     </IonPage>
   );
 }

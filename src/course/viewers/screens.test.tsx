@@ -159,13 +159,14 @@ describe('the page screen', () => {
     );
   });
 
-  it('a time-out text shows under "Error", then "No Page"; a site error shows "No Page" alone', async () => {
+  it('a failed load says why in the body, never "No Page": a dropped connection also under "Error", a site error alone', async () => {
     fault({ match: 'mod_page_get_pages_by_courses', kind: 'drop', times: 1 });
     open();
     const alert = await dialog();
     expect(within(alert).getByText('Error')).toBeTruthy();
     expect(alert.textContent).toContain('There is some issue, Please try after some time!');
-    expect(await screen.findByText('No Page')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toBe(NxConstant.WS_NetworkErrMsg);
+    expect(screen.queryByText('No Page')).toBeNull();
     fireEvent.click(within(alert).getByText('Ok'));
     cleanup();
 
@@ -174,7 +175,8 @@ describe('the page screen', () => {
       body: '{"exception":"x","errorcode":"y","message":"z"}',
     });
     open();
-    expect(await screen.findByText('No Page')).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toBe('z');
+    expect(screen.queryByText('No Page')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
