@@ -340,6 +340,25 @@ describe('the messages screen', () => {
   }, 40_000);
 });
 
+describe('a tag', () => {
+  it('whose index fails to load says why, with Retry, instead of "No tag list found"', async () => {
+    showScreen(() => <NxAccountTagsScreen />);
+    const chip = await screen.findByText('biology');
+    await t
+      .site()
+      .faults([{ match: 'core_tag_get_tagindex_per_area', status: 500, body: 'Server down', times: 1 }]);
+    fireEvent.click(chip);
+    const index = () => document.querySelector('[data-screen="NxAccountTagsListScreen"]');
+    await waitFor(() =>
+      expect(index()?.querySelector('[data-testid="load-failed"]')?.textContent).toContain('Server down'),
+    );
+    expect(index()?.textContent).not.toContain('No tag list found');
+    closeDialogs();
+    fireEvent.click(within(index() as HTMLElement).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(index()?.querySelector('.nx-tag-area')).not.toBeNull());
+  });
+});
+
 describe('the files screen', () => {
   it('a failed switch of area leaves the area, its files and its usage as they were', async () => {
     showScreen(() => <NxAccountFilesListScreen />);

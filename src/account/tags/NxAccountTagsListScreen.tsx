@@ -1,12 +1,12 @@
 // One tag's index: a row per area in which the tag is used, with the number of items it lists.
-import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import { getTagIndex } from './api.ts';
 import { NxAccountTagsContentScreen } from './NxAccountTagsContentScreen.tsx';
@@ -19,12 +19,19 @@ export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const [areas, setAreas] = useState<TagContent[]>([]);
+  // Why the index could not be had; "No tag list found" is for a tag the site lists nothing under.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const retriveTagList = async () => {
     setLoading(true);
     try {
+      if (!(await Global.checkInternetConnection())) {
+        if (alive()) setFailure(OFFLINE_FAILURE);
+        return Global.showNoNetwork();
+      }
       const answer = await getTagIndex(tag.name ?? '');
       if (!alive()) return;
+      setFailure(loadFailureText(answer));
       if (answer.kind !== 'data') return showFailure(failureOf(answer));
       if (!Array.isArray(answer.data)) return;
       try {
@@ -39,11 +46,7 @@ export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the index loads once per opening
   useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) void retriveTagList();
-      else Global.showNoNetwork();
-    });
+    void retriveTagList();
   }, []);
 
   return (
@@ -54,12 +57,16 @@ export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
         backIcon={platformBackIcon()}
       />
       <div className="nx-acc-body" style={{ overflow: 'hidden' }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : areas.length === 0 ? (
-          Global.noDataWidgetItem('No tag list found')
-        ) : (
-          <IonContent>
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData
+          isEmpty={areas.length === 0}
+          list={false}
+          onRetry={() => void retriveTagList()}
+          empty="No tag list found"
+        >
+          <>
             {areas.map((a, i) => (
               <button
                 type="button"
@@ -74,8 +81,8 @@ export function NxAccountTagsListScreen({ tag }: { tag: TagLike }) {
                 <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>
             ))}
-          </IonContent>
-        )}
+          </>
+        </LoadShell>
       </div>
     </div>
   );
