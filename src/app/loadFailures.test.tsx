@@ -20,6 +20,7 @@ import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
+import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
@@ -274,6 +275,28 @@ const cases: [string, Case][] = [
       empty: 'Accept message from:',
       retry: 'pull',
       loaded: 'Accept message from:',
+    },
+  ],
+  [
+    'SCORM: the packages answered 500',
+    {
+      screen: () => (
+        <NxScormIntroScreen
+          recentAccessItemCourse={{
+            courseid: 2,
+            cmid: 225,
+            modname: 'scorm',
+            name: 'Heredity package',
+            coursename: 'Biology',
+            icon: '',
+          }}
+        />
+      ),
+      fault: { match: 'mod_scorm_get_scorms_by_courses', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: '',
+      retry: 'pull',
+      loaded: 'Number of attempts allowed',
     },
   ],
   [

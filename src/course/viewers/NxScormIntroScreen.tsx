@@ -1,6 +1,5 @@
 // A SCORM package's first screen: its description, its attempt settings and the two ways into the
 // package; and the player, which shows the site's own page of the package.
-import { IonContent } from '@ionic/react';
 import { arrowForward, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
@@ -11,11 +10,11 @@ import type { RecentAccessItem } from '@/course/screens.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
@@ -36,16 +35,21 @@ export function NxScormIntroScreen({
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<ScormData | null>(null);
+  // Why the package could not be had: the body says it in place of a blank page.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const getScormDetails = async () => {
     if (alive()) setLoading(true);
     if (!(await Global.checkInternetConnection())) {
-      if (alive()) setLoading(false);
+      if (!alive()) return;
+      setLoading(false);
+      setFailure(OFFLINE_FAILURE);
       Global.showNoNetwork();
       return;
     }
     const answer = await getWholeAnswer(scormsUrl(item.courseid));
     if (!alive()) return;
+    setFailure(loadFailureText(answer));
     if (answer.kind === 'data') {
       try {
         const found = ScormResponse.fromJson((answer.data as { scorms?: unknown })?.scorms).find(
@@ -54,20 +58,14 @@ export function NxScormIntroScreen({
         if (found) setData(found);
       } catch {
         showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        setFailure(NxConstant.WS_IssueErrMsg);
       }
     } else showFailure(failureOf(answer));
     setLoading(false);
   };
 
   useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (!online) {
-        setLoading(false);
-        return Global.showNoNetwork();
-      }
-      void getScormDetails();
-    });
+    void getScormDetails();
   }, []);
 
   const enter = () => {
@@ -115,11 +113,14 @@ export function NxScormIntroScreen({
         actions={<MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : data === null ? null : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => getScormDetails()} />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={data !== null}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={() => getScormDetails()}
+        >
+          {data && (
             <div className="nx-act-content">
               {(data.intro ?? '') !== '' && (
                 <div className="nx-act-card">
@@ -162,8 +163,8 @@ export function NxScormIntroScreen({
                 </button>
               </div>
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
       </div>
     </div>
   );
