@@ -12,9 +12,10 @@ import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, showFailure, UNREADABLE } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -62,6 +63,8 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
   const [refreshing, setRefreshing] = useState(false);
   const [attemptList, setAttemptList] = useState<QuizAttempt[]>([]);
   const quizRef = useRef<Quiz | null>(null);
+  /** Why the quizzes could not be had; null once they came. */
+  const [failure, setFailure] = useState<string | null>(null);
   const starting = useRef(false);
 
   const endLoad = () => {
@@ -123,11 +126,14 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
     const answer = await api.getQuizzesByCourses(courseID);
     if (!alive()) return;
     let list: Quiz[] = [];
+    // A failed load is said in place of the quiz, never as "No quiz found".
+    setFailure(loadFailureText(answer));
     if (answer.kind === 'data') {
       try {
         list = QuizResponse.fromPrimaryDetailJson((answer.data as { quizzes?: unknown })?.quizzes).quizzes;
       } catch {
         list = [];
+        setFailure(NxConstant.WS_IssueErrMsg);
       }
     }
     if (list.length > 0) {
@@ -214,6 +220,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
     if (!alive()) return;
     if (!(await Global.checkInternetConnection())) {
       endLoad();
+      setFailure(OFFLINE_FAILURE);
       void Global.showNoNetwork();
       return;
     }
@@ -266,7 +273,11 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
           <IonContent>
             <PullToRefresh onRefresh={onRefresh} />
             {quiz === null ? (
-              Global.noDataWidgetItem('No quiz found')
+              failure !== null ? (
+                <FailedBody message={failure} />
+              ) : (
+                Global.noDataWidgetItem('No quiz found')
+              )
             ) : (
               <QuizPart quiz={quiz} attempts={attemptList} onButton={onButton} onAttempt={openAttempt} />
             )}

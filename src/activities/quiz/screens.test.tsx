@@ -147,6 +147,20 @@ describe('the quiz start screen', () => {
     await screen.findByText('No quiz found');
   });
 
+  it.each([
+    [
+      'an error page',
+      { status: 500, body: '<html><body>down</body></html>' },
+      'The site answered with status 500',
+    ],
+    ['a dropped connection', { kind: 'drop' as const }, WS_NetworkErrMsg],
+  ])('quizzes answered with %s say so in place of "No quiz found"', async (_n, fault, text) => {
+    await t.site().faults([{ match: 'mod_quiz_get_quizzes_by_courses', times: 1, ...fault }]);
+    cells();
+    expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+    expect(screen.queryByText('No quiz found')).toBeNull();
+  });
+
   it('a failed best-grade part hides only the best grade', async () => {
     await t.site().faults([
       {
