@@ -14,6 +14,7 @@ import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussion
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
+import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
@@ -297,6 +298,19 @@ const cases: [string, Case][] = [
       empty: '',
       retry: 'pull',
       loaded: 'Number of attempts allowed',
+    },
+  ],
+  [
+    'glossary: the entries answered 500',
+    {
+      screen: () => (
+        <NxGlossaryScreen courseID="2" courseModule={new CourseModule(221, 'Genetics glossary')} />
+      ),
+      fault: { match: 'mod_glossary_get_entries_by_letter', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No entries were found',
+      retry: 'pull',
+      loaded: 'weeks',
     },
   ],
   [

@@ -10,9 +10,10 @@ import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody, OFFLINE_FAILURE, shellView } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -63,8 +64,13 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
   const exhausted = useRef(false);
   const { ref: contentRef, scroller } = useIonScroller();
 
-  const stop = () => {
-    if (alive()) setLoading(false);
+  // Why the last load did not reach the entries; "No entries were found" is for a site that has none.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [entriesRead, setEntriesRead] = useState(false);
+  const stop = (failed?: string | null) => {
+    if (!alive()) return;
+    if (failed !== undefined) setFailure(failed);
+    setLoading(false);
   };
 
   const getGlossaryEntry = async (isByCategory: boolean) => {
@@ -73,7 +79,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
     busy.current = true;
     try {
       if (!(await Global.checkInternetConnection())) {
-        stop();
+        stop(OFFLINE_FAILURE);
         Global.showNoNetwork();
         return;
       }
@@ -86,15 +92,19 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
       if (!alive()) return;
       if (answer.kind !== 'data') {
         showFailure(failureOf(answer));
+        setFailure(loadFailureText(answer));
         return;
       }
       try {
         const list = GlossaryEntryResponse.fromJson((answer.data as { entries?: unknown })?.entries);
         setEntries(list);
+        setEntriesRead(true);
+        setFailure(null);
         exhausted.current = list.length < asked;
         limit.current = asked + PAGE;
       } catch {
         showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        setFailure(NxConstant.WS_IssueErrMsg);
       }
     } finally {
       busy.current = false;
@@ -105,7 +115,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
   const getGlossary = async () => {
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
-      return;
+      return stop(OFFLINE_FAILURE);
     }
     if (!alive()) return;
     if (!refreshing.current) setLoading(true);
@@ -118,7 +128,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
     }
     if (answer.kind !== 'data') {
       showFailure(failureOf(answer));
-      return stop();
+      return stop(loadFailureText(answer));
     }
     let found: Glossary | undefined;
     try {
@@ -127,7 +137,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
       );
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      return stop();
+      return stop(NxConstant.WS_IssueErrMsg);
     }
     if (!found) return stop();
     glossaryRef.current = found;
@@ -219,6 +229,13 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
 
   const iconSize = sz(40, 30);
   const intro = glossary?.intro ?? '';
+  // The kit shell's rule, drawn here around the glossary's own paged list.
+  const view = shellView({
+    loading,
+    failure,
+    hasData: glossary !== null && (entriesRead || failure === null),
+    isEmpty: entries.length === 0,
+  });
   return (
     <div className="nx-cat-page" data-screen="NxGlossaryScreen">
       <AppBar
@@ -238,9 +255,14 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
         }
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
+        {view === 'loading' ? (
           Global.customCircularProgressIndicator()
-        ) : glossary === null ? null : (
+        ) : view === 'failed' ? (
+          <IonContent>
+            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <FailedBody message={failure ?? ''} />
+          </IonContent>
+        ) : (
           <IonContent ref={contentRef}>
             <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
             {intro !== '' && (
