@@ -14,6 +14,7 @@ import { NOT_SAVED } from '@/kit/onceWrite.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
+import { shortLimitFor } from '@/test/shortLimit.ts';
 import { siteControl, todayAt } from '../../testsite/client.ts';
 import { type Fault, type Site, startSite } from '../../testsite/server.ts';
 import { clearEventCaches } from './cache.ts';
@@ -274,8 +275,8 @@ describe('new-event form', () => {
     open();
     fireEvent.change(await title(), { target: { value: 'Revision' } });
     await fault({ ...f, times: 1 });
-    // Short for a test; only the stalled answer waits that long.
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
+    // Short for a test, and for the save only: the look-up after a lost answer keeps the usual limit.
+    NxConstant.WS_Manager_HTTP = shortLimitFor(SAVE, 1500);
     fireEvent.click(saveButton());
     expect((await screen.findByRole('alertdialog')).textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -287,7 +288,7 @@ describe('new-event form', () => {
     const result = open();
     fireEvent.change(await title(), { target: { value: 'Revision & rest' } });
     await fault({ match: SAVE, kind: 'stall', times: 1 });
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(1500);
+    NxConstant.WS_Manager_HTTP = shortLimitFor(SAVE, 1500);
     fireEvent.click(saveButton());
     expect(await result).toBe('id');
     expect((await site.log()).filter((e) => e.wsfunction === SAVE)).toHaveLength(1);
