@@ -183,8 +183,14 @@ describe('My Grades', () => {
       await act(async () => vi.advanceTimersByTime(REFRESH_DELAY_MS - 100));
       expect(await queries()).toEqual([]);
       await act(async () => vi.advanceTimersByTime(100));
-      // A reload that ends without asking the site closes the header on this clock.
-      await act(async () => vi.advanceTimersByTime(COMPLETION_HOLD_MS));
+      // The header closes COMPLETION_HOLD_MS after the reload ends, on this clock, whenever the site's
+      // answer comes: the clock moves on while the answer is awaited, so no hold is left unfired.
+      await vi.waitFor(
+        () => {
+          if (!ended) throw new Error('the pull has not ended');
+        },
+        { timeout: 15_000, interval: COMPLETION_HOLD_MS / 5 },
+      );
     } finally {
       vi.useRealTimers();
     }
