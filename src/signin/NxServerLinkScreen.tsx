@@ -1,6 +1,6 @@
 // The site picker: choose the institution's site from the known-site list, then sign in.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import type { ServerURLData } from '@/core/db/DatabaseHelper.ts';
@@ -37,17 +37,18 @@ export function NxServerLinkScreen() {
   const alive = useAlive();
   const screen = useScreen();
   const [text, setText] = useState('');
-  const [all, setAll] = useState<ServerURLData[]>([]);
   const [shown, setShown] = useState<ServerURLData[]>([]);
   const [picked, setPicked] = useState<string | null>(null);
   const [listVisible, setListVisible] = useState(true);
+  // The list and the text as they are now: a letter typed while the list arrives still filters it.
+  const latest = useRef({ all: [] as ServerURLData[], text: '' });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen opens
   useEffect(() => {
     const read = NxServerLinkScreen.fetchWishListItem().then((list) => {
       if (!alive()) return;
-      setAll(list);
-      setShown(list);
+      latest.current.all = list;
+      setShown(matching(list, latest.current.text));
     });
     // A failed read leaves the list empty; the failure goes to the crash handler.
     fireAndForget(read);
@@ -57,7 +58,8 @@ export function NxServerLinkScreen() {
     setText(value);
     setPicked(null);
     setListVisible(true);
-    setShown(matching(all, value));
+    latest.current.text = value;
+    setShown(matching(latest.current.all, value));
   };
 
   const onPick = (site: ServerURLData) => {
