@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startSite } from '../testsite/server.ts';
 import type { WorldSize } from '../testsite/world.ts';
 import { serveStatic } from './bench/serveStatic.ts';
+import { savedUserJson, signIn } from './bench/session.ts';
 import { median, spread, verdict } from './bench/stats.ts';
 import { throttle } from './bench/throttle.ts';
 
@@ -35,15 +36,6 @@ interface Run {
   worstFrame: number;
   /** The JS heap the opened screen added, in bytes, after a collection. */
   heap: number;
-}
-
-async function signIn(siteUrl: string): Promise<string> {
-  const r = await fetch(`${siteUrl}/login/token.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-  });
-  return ((await r.json()) as { token: string }).token;
 }
 
 // Runs inside the page: the time at which the first row in `sel` is on screen and takes a tap.
@@ -100,19 +92,7 @@ async function once(
         for (const e of l.getEntries()) w.__longTasks.push(e.startTime + e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
-    const user = JSON.stringify({
-      name: 'Sam Student',
-      uid: '4',
-      token,
-      privatetoken: '',
-      sitename: 'Velmora University',
-      siteurl: siteUrl,
-      userpictureurl: '',
-      userDomainurl: siteUrl,
-      userEmail: '',
-      userType: 'student demo user',
-      todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
-    });
+    const user = savedUserJson(siteUrl, token);
     await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
     const cdp = await throttle(context, page, CPU);
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });

@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { serveAll } from '../e2e/serve.ts';
 import { writePdfFloor } from './bench/pdfFloor.ts';
 import { serveStatic } from './bench/serveStatic.ts';
+import { savedUserJson } from './bench/session.ts';
 import { median as med, verdict } from './bench/stats.ts';
 import { throttle } from './bench/throttle.ts';
 
@@ -23,22 +24,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-
-function savedUser(siteUrl: string, token: string): string {
-  return JSON.stringify({
-    name: 'Sam Student',
-    uid: '4',
-    token,
-    privatetoken: '',
-    sitename: 'Velmora University',
-    siteurl: siteUrl,
-    userpictureurl: '',
-    userDomainurl: siteUrl,
-    userEmail: '',
-    userType: 'student demo user',
-    todayMeetingAutoVisitedTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-  });
-}
 
 /** Performance time in the page at the next frame where the indicator reads `text`. */
 async function frameWhen(page: Page, text: string): Promise<number> {
@@ -121,7 +106,7 @@ for (const ratio of RATIOS)
         viewport: { width: 412, height: 860 },
         deviceScaleFactor: ratio,
       });
-      const user = savedUser(served.siteUrl, token);
+      const user = savedUserJson(served.siteUrl, token);
       await context.addInitScript((u) => {
         if (window.top !== window) return;
         if (sessionStorage.getItem('__seeded')) return;

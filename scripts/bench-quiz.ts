@@ -11,6 +11,7 @@ import type { BenchMode } from '../e2e/harness/quiz/bench.tsx';
 import { siteControl } from '../testsite/client.ts';
 import { startSite } from '../testsite/server.ts';
 import { serveStatic } from './bench/serveStatic.ts';
+import { savedUserJson, signIn } from './bench/session.ts';
 import { median, spread, verdict } from './bench/stats.ts';
 import { throttle } from './bench/throttle.ts';
 
@@ -60,25 +61,7 @@ async function questionPages(browser: Browser) {
 }
 
 async function signedInUser(siteUrl: string): Promise<string> {
-  const r = await fetch(`${siteUrl}/login/token.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-  });
-  const { token } = (await r.json()) as { token: string };
-  return JSON.stringify({
-    name: 'Sam Student',
-    uid: '4',
-    token,
-    privatetoken: '',
-    sitename: 'Velmora University',
-    siteurl: siteUrl,
-    userpictureurl: '',
-    userDomainurl: siteUrl,
-    userEmail: '',
-    userType: 'student demo user',
-    todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
-  });
+  return savedUserJson(siteUrl, await signIn(siteUrl));
 }
 
 async function startChain(browser: Browser, appUrl: string, siteUrl: string) {

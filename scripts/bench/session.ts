@@ -11,12 +11,9 @@ export async function signIn(siteUrl: string): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-/** The demo student signed in on `siteUrl` when the app starts. */
-export async function signedIn(page: Page, siteUrl: string): Promise<void> {
-  const token = await signIn(siteUrl);
-  // The runner's helper names for the functions handed to the page.
-  await page.addInitScript({ content: `window.__name = (f) => f; window.__hittableAt = ${hittableAt};` });
-  const user = JSON.stringify({
+/** The demo student as the app saves a finished sign-in; today's events count as seen, so they stay shut. */
+export function savedUserJson(siteUrl: string, token: string): string {
+  return JSON.stringify({
     name: 'Sam Student',
     uid: '4',
     token,
@@ -29,6 +26,14 @@ export async function signedIn(page: Page, siteUrl: string): Promise<void> {
     userType: 'student demo user',
     todayMeetingAutoVisitedTime: '2999-01-01 00:00:00',
   });
+}
+
+/** The demo student signed in on `siteUrl` when the app starts. */
+export async function signedIn(page: Page, siteUrl: string): Promise<void> {
+  const token = await signIn(siteUrl);
+  // The runner's helper names for the functions handed to the page.
+  await page.addInitScript({ content: `window.__name = (f) => f; window.__hittableAt = ${hittableAt};` });
+  const user = savedUserJson(siteUrl, token);
   await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
 }
 
