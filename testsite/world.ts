@@ -63,8 +63,9 @@ export interface World {
   size?: WorldSize;
 }
 
-/** "small": the everyday world; "long": 2,000 enrolled courses, 5,000 categories and a grade report of 500
- * items; "twenty": 20 of each. */
+/** "small": the everyday world; "long": 2,000 enrolled courses, 5,000 categories, a grade report of 500
+ * items, 2,003 people in the biology course, 2,000 entries in its database and in its glossary, and 300
+ * events this month; "twenty": 20 of each. */
 export type WorldSize = 'small' | 'long' | 'twenty';
 
 export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo@1234';

@@ -5,6 +5,7 @@
 // the day's middle hours, and around the nearest of those hours at night.
 import { type CallContext, int, invalidParameter, type Registry, type Samples } from '../registry.ts';
 import type { World } from '../world.ts';
+import { longLength } from './longLists.ts';
 
 export interface SeedEvent {
   id: number;
@@ -138,8 +139,47 @@ const RECORDINGS: Record<number, string> = {
   111: 'recordings/4717.mp4',
 };
 
+const TOPICS = ['Lecture', 'Study group', 'Lab session', 'Office hour', 'Quiz review', 'Reading circle'];
+
+/**
+ * In the long-list worlds this month holds the world's length of events in all: a third of the added
+ * ones today, between half past midnight and half past ten at night, the rest over the month's other
+ * days; every fifth an online class.
+ */
+function busyMonth(world: World, seeded: SeedEvent[]): SeedEvent[] {
+  const total = longLength(world, 'monthEvents');
+  if (total === undefined) return [];
+  const today = new Date(world.now());
+  const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
+  const days = new Date(y, m + 1, 0).getDate();
+  const inMonth = (e: SeedEvent) => {
+    const s = new Date(e.timestart * 1000);
+    return s.getFullYear() === y && s.getMonth() === m;
+  };
+  const count = Math.max(0, total - seeded.filter(inMonth).length);
+  const todays = Math.ceil(count / 3);
+  const otherDays = Array.from({ length: days }, (_, i) => i + 1).filter((n) => n !== d);
+  return Array.from({ length: count }, (_, i) => {
+    const onToday = i < todays;
+    const day = onToday ? d : otherDays[(i - todays) % otherDays.length];
+    const minute = onToday ? 30 + Math.floor((i * 22 * 60) / todays) : 9 * 60 + (i % 8) * 60;
+    return {
+      id: 1000 + i,
+      name: `${TOPICS[i % TOPICS.length]} ${i + 1}`,
+      description: i % 5 === 0 ? meetingLink(String(50_000 + i)) : '<p>Room 4.12</p>',
+      eventtype: i % 4 === 3 ? 'user' : 'course',
+      courseid: i % 4 === 3 ? 0 : 2,
+      timestart: secs(new Date(y, m, day, 0, minute)),
+      timeduration: (i % 3 === 0 ? 60 : 30) * MIN,
+    };
+  });
+}
+
 function events(world: World): SeedEvent[] {
-  return world.state('calendar.events', () => seedEvents(world.now()));
+  return world.state('calendar.events', () => {
+    const seeded = seedEvents(world.now());
+    return [...seeded, ...busyMonth(world, seeded)];
+  });
 }
 
 /** The events `ctx.user` sees: everyone's and their own. */

@@ -1,8 +1,8 @@
 // Database activities: the "Species database" of Introduction to Biology with a field of every type,
-// 30 entries by three users (one with a file and a picture), ratings on a scale of 5, and adding,
-// updating, deleting and searching (by a word, or field by field) with the site's rules. The
-// educator manages every entry; the demo student adds and manages their own; the normal user may
-// only read.
+// 30 entries (2,000 in the long-list world, 20 in its floor) by three users (one with a file and a
+// picture), ratings on a scale of 5, and adding, updating, deleting and searching (by a word, or
+// field by field) with the site's rules. The educator manages every entry; the demo student adds
+// and manages their own; the normal user may only read.
 import {
   type CallContext,
   int,
@@ -14,6 +14,7 @@ import {
 } from '../registry.ts';
 import type { World } from '../world.ts';
 import { DATA_ENTRY_ID } from './comments.ts';
+import { longLength } from './longLists.ts';
 
 const T0 = 1_760_000_000;
 const DATABASE = 32;
@@ -103,15 +104,15 @@ const SPECIES: [name: string, cls: string, habitats: string, diet: string, statu
   ['Green turtle', 'Reptile', 'Wetland', 'Fruit', 'Endangered'],
 ];
 
-function seedEntries(s: { nextContent: number }): SeedEntry[] {
+function seedEntries(s: { nextContent: number }, count: number): SeedEntry[] {
   const out: SeedEntry[] = [];
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < count; i++) {
     const [name, cls, habitats, diet, status] = SPECIES[i % SPECIES.length];
     const round = Math.floor(i / SPECIES.length);
     const title = round === 0 ? name : `${name} ${round + 1}`;
     const id = DATA_ENTRY_ID + i;
     // The first entry is the newest, so it heads the first page.
-    const created = T0 + (30 - i) * 3600;
+    const created = T0 + (count - i) * 3600;
     const values: Record<number, [string | null, string | null]> = {
       3201: [title, null],
       3202: [`<p>The <strong>${name}</strong> is a ${cls.toLowerCase()}.</p>`, '1'],
@@ -146,7 +147,7 @@ function seedEntries(s: { nextContent: number }): SeedEntry[] {
 function state(world: World): DataState {
   return world.state('data', () => {
     const counters = { nextContent: 50_000 };
-    const entries = seedEntries(counters);
+    const entries = seedEntries(counters, longLength(world, 'databaseEntries') ?? 30);
     const robin = entries[0];
     for (const c of robin.contents) {
       if (c.content === 'robin-notes.pdf')
@@ -175,7 +176,7 @@ function state(world: World): DataState {
       fields: FIELDS.map((f) => ({ ...f, dataid: DATABASE, description: '', required: false })),
       entries,
       ratings: new Map([[DATA_ENTRY_ID, new Map([[5, 4]])]]),
-      nextEntry: 2000,
+      nextEntry: Math.max(2000, DATA_ENTRY_ID + entries.length),
       nextContent: counters.nextContent,
     };
   });

@@ -1,7 +1,9 @@
-// Glossaries: a course glossary of 60 entries (for paging) in categories, with attachments and
-// comments; entries are added with keywords, auto-linking settings and files from a draft area.
+// Glossaries: a course glossary of 60 entries (for paging; 2,000 in the long-list world, 20 in its
+// floor) in categories, with attachments and comments; entries are added with keywords, auto-linking
+// settings and files from a draft area.
 import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World } from '../world.ts';
+import { longLength } from './longLists.ts';
 
 interface SeedFile {
   filename: string;
@@ -100,8 +102,13 @@ const TERMS = [
 
 function state(world: World): GlossaryState {
   return world.state('glossary', () => {
-    const entries: SeedEntry[] = TERMS.map((concept, i) => ({
-      id: 500 + i,
+    const count = longLength(world, 'glossaryEntries') ?? TERMS.length;
+    // Past the seeded terms, a long glossary repeats them numbered, under ids of their own.
+    const concepts = Array.from({ length: count }, (_, i) =>
+      i < TERMS.length ? TERMS[i] : `${TERMS[i % TERMS.length]} ${Math.floor(i / TERMS.length) + 1}`,
+    );
+    const entries: SeedEntry[] = concepts.map((concept, i) => ({
+      id: i < TERMS.length ? 500 + i : 10_000 + i,
       glossaryid: 21,
       userid: i % 2 === 0 ? 5 : 3,
       concept,

@@ -2,6 +2,7 @@
 import { type CallContext, int, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World, WorldUser } from '../world.ts';
 import { solidPng } from './catalogue.ts';
+import { longLength } from './longLists.ts';
 
 const DAY = 86400;
 
@@ -51,6 +52,34 @@ const BIOLOGY_GUESTS: Guest[] = [
     picture: false,
   },
 ];
+
+const FIRST_NAMES = ['Aarav', 'Beatriz', 'Chen', 'Dmitri', 'Emma', 'Farah', 'Gustav', 'Hana', 'Ines', 'Jomo'];
+const LAST_NAMES = ['Kaur', 'Lopez', 'Müller', 'Nakamura', 'Okafor', 'Petrov', 'Quinn', 'Rossi', 'Singh'];
+
+/**
+ * In the long-list worlds the biology course is a large class: further people up to the world's
+ * length, a third of them with a picture, some never seen in the course.
+ */
+function crowdOf(world: World): Guest[] {
+  const total = longLength(world, 'participants');
+  if (total === undefined) return [];
+  const already = enrolled(world, 2).length + BIOLOGY_GUESTS.length;
+  return Array.from({ length: Math.max(0, total - already) }, (_, i) => ({
+    id: 20_000 + i,
+    firstname: FIRST_NAMES[(i * 7) % FIRST_NAMES.length],
+    lastname: `${LAST_NAMES[i % LAST_NAMES.length]} ${i + 1}`,
+    city: i % 4 === 0 ? '' : 'Nairobi',
+    country: 'KE',
+    roles: ['student'],
+    lastSeenAgo: i % 10 === 9 ? null : ((i * 37) % 400) * DAY + (i % 24) * 3600,
+    picture: i % 3 === 0,
+  }));
+}
+
+function guestsOf(world: World, courseid: number): Guest[] {
+  if (courseid !== 2) return [];
+  return world.state('participants.guests', () => [...BIOLOGY_GUESTS, ...crowdOf(world)]);
+}
 
 function enrolled(world: World, courseid: number): WorldUser[] {
   return world.users.filter((u) => (world.enrolments[u.id] ?? []).includes(courseid));
@@ -116,10 +145,14 @@ function guestJson(ctx: CallContext, g: Guest) {
 }
 
 export function seed(world: World): void {
-  for (const g of BIOLOGY_GUESTS) {
+  // A large class shares a few dozen colours: a picture is encoded once per colour.
+  const pictures = new Map<number, Buffer>();
+  for (const g of guestsOf(world, 2)) {
     const key = `/${g.id + 100}/user/icon/f1`;
-    if (g.picture && !world.files.has(key))
-      world.files.set(key, { data: solidPng(96, 96, [224, 39 + g.id * 4, 96]), mimetype: 'image/png' });
+    if (!g.picture || world.files.has(key)) continue;
+    const green = (39 + g.id * 4) % 256;
+    if (!pictures.has(green)) pictures.set(green, solidPng(96, 96, [224, green, 96]));
+    world.files.set(key, { data: pictures.get(green)!, mimetype: 'image/png' });
   }
 }
 
@@ -142,7 +175,7 @@ export function register(r: Registry): void {
     // The site's own order: by id.
     const users = [
       ...people.map((u) => userJson(ctx, u, courseid)),
-      ...(courseid === 2 ? BIOLOGY_GUESTS.map((g) => guestJson(ctx, g)) : []),
+      ...guestsOf(ctx.world, courseid).map((g) => guestJson(ctx, g)),
     ];
     return users.sort((a, b) => a.id - b.id);
   });
