@@ -1,5 +1,6 @@
-// Long lists: My Courses with 2,000 courses, the categories with 5,000 and a grade report of 500
-// items, beside the same screens with 20 of each, at 4x CPU, at a device pixel ratio of 1 and of a
+// Long lists: My Courses with 2,000 courses, the categories with 5,000, a grade report of 500 items,
+// a course's 2,003 participants, a database and a glossary of 2,000 entries and a month of 300
+// events, beside the same screens with 20 of each, at 4x CPU, at a device pixel ratio of 1 and of a
 // phone's 2.625. Measures the time from the tap until the first rows are on screen and take a tap,
 // the longest frame while the list is scrolled, and for the grade report the JS heap it adds. Runs
 // interleave the long and the short world.
@@ -9,6 +10,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startSite } from '../testsite/server.ts';
 import type { WorldSize } from '../testsite/world.ts';
+import { openScreen, ROWS, type Screen, TITLES } from './bench/listScreens.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { savedUserJson, signIn } from './bench/session.ts';
 import { median, spread, verdict } from './bench/stats.ts';
@@ -18,18 +20,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = { name: '4x CPU', cpu: 4 };
 const RATIOS = [1, 2.625];
-const SCREENS = (process.env.BENCH_LISTS ?? 'grades,courses,categories').split(',') as Screen[];
-type Screen = 'courses' | 'categories' | 'grades';
-const TITLES: Record<Screen, string> = {
-  courses: 'My Courses, 2,000 courses',
-  categories: 'Categories, 5,000 categories',
-  grades: 'Grade items, 500 items',
-};
-const ROWS: Record<Screen, string> = {
-  courses: '.nx-cat-grid article',
-  categories: '[aria-label="Categories"] .nx-cat-row',
-  grades: '[data-screen="NxGradeSubListScreen"] .nx-grade-row',
-};
+const SCREENS = (
+  process.env.BENCH_LISTS ?? 'grades,courses,categories,participants,database,glossary,calendar'
+).split(',') as Screen[];
 
 interface Run {
   firstRows: number;
@@ -48,14 +41,21 @@ function firstRowHittable(sel: string): number | false {
   return hit && el.contains(hit) ? performance.now() : false;
 }
 
-// Runs inside the page: scrolls the page's list down in steps, one per frame, and gives the longest
-// frame seen while it did (rAF timestamps, so a frame is from one draw to the next).
+// Runs inside the page: scrolls the list down in steps, one per frame, and gives the longest frame
+// seen while it did (rAF timestamps, so a frame is from one draw to the next). The list scrolls in a
+// box of its own (the calendar's day) or with its page's IonContent.
 async function scrollAndTime(sel: string): Promise<number> {
   const row = document.querySelector(sel);
+  const own = row?.closest<HTMLElement>('[data-virtuoso-scroller]');
   const content = row?.closest('ion-content') as
     | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
     | null;
-  const scroller = content ? await content.getScrollElement() : null;
+  const scroller =
+    own && /auto|scroll/.test(getComputedStyle(own).overflowY)
+      ? own
+      : content
+        ? await content.getScrollElement()
+        : null;
   if (!scroller) return Number.NaN;
   const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
   let last = await frame();
@@ -97,35 +97,16 @@ async function once(
     const cdp = await throttle(context, page, CPU);
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
     const sel = ROWS[screen];
-    const drawer = (name: string) =>
-      page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name });
-    let from = 0;
     let heapBefore = 0;
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    if (screen !== 'courses') {
+    if (screen !== 'courses')
       await page.locator('.nx-cat-grid article').first().waitFor({ timeout: 120_000 });
-      await page.getByRole('button', { name: 'Menu' }).first().click();
-      if (screen === 'categories') {
-        from = await page.evaluate(() => performance.now());
-        await drawer('Categories').click();
-      } else {
-        await drawer('My Grades').click();
-        const row = page.locator('[data-screen="NxGradeListScreen"] .nx-course-grade', {
-          hasText: 'World History',
-        });
-        await row.first().waitFor({ timeout: 120_000 });
-        heapBefore = await heap();
-        // The clock starts in the page at the tap itself.
-        from = await row.first().evaluate((el) => {
-          const t = performance.now();
-          (el as HTMLElement).click();
-          return t;
-        });
-      }
-    }
+    const from = await openScreen(page, screen, async () => {
+      if (screen === 'grades') heapBefore = await heap();
+    });
     const h = await page.waitForFunction(firstRowHittable, sel, { polling: 'raf', timeout: 120_000 });
     const firstRows = ((await h.jsonValue()) as number) - from;
     // The scroll starts once the screen has settled: a second without a long task (at most 15 s).
