@@ -291,9 +291,12 @@ function allCourses(ctx: CallContext): WorldCourse[] {
 function enrolledCourses(ctx: CallContext) {
   const st = seed(ctx.world);
   const userid = int(ctx.params.userid, 'userid');
-  const ids = ctx.world.enrolments[userid] ?? [];
+  const ids = new Set(ctx.world.enrolments[userid] ?? []);
+  const enrolled = new Map<number, number>();
+  for (const list of Object.values(ctx.world.enrolments))
+    for (const id of new Set(list)) enrolled.set(id, (enrolled.get(id) ?? 0) + 1);
   return ctx.world.courses
-    .filter((c) => ids.includes(c.id))
+    .filter((c) => ids.has(c.id))
     .map((c) => {
       const x = st.extra[c.id];
       const progress = c.progress[userid];
@@ -303,7 +306,7 @@ function enrolledCourses(ctx: CallContext) {
         shortname: c.shortname,
         fullname: c.fullname,
         displayname: c.fullname,
-        enrolledusercount: Object.values(ctx.world.enrolments).filter((l) => l.includes(c.id)).length,
+        enrolledusercount: enrolled.get(c.id) ?? 0,
         idnumber: '',
         visible: c.visible,
         summary: c.summary,
@@ -356,13 +359,17 @@ function recentItems(ctx: CallContext) {
 }
 
 function categories(ctx: CallContext) {
-  const courses = allCourses(ctx);
+  // Looked up by id and counted once: a site of thousands of categories must not answer in
+  // quadratic time, which would be timed as the app's.
+  const byId = new Map(ctx.world.categories.map((c) => [c.id, c]));
+  const counts = new Map<number, number>();
+  for (const x of allCourses(ctx)) counts.set(x.categoryid, (counts.get(x.categoryid) ?? 0) + 1);
   const depthOf = (id: number): number => {
-    const c = ctx.world.categories.find((x) => x.id === id);
+    const c = byId.get(id);
     return c && c.parent ? 1 + depthOf(c.parent) : 1;
   };
   const pathOf = (id: number): string => {
-    const c = ctx.world.categories.find((x) => x.id === id);
+    const c = byId.get(id);
     return c ? `${c.parent ? pathOf(c.parent) : ''}/${c.id}` : '';
   };
   return ctx.world.categories.map((c, i) => ({
@@ -373,7 +380,7 @@ function categories(ctx: CallContext) {
     descriptionformat: 1,
     parent: c.parent,
     sortorder: (i + 1) * 10000,
-    coursecount: courses.filter((x) => x.categoryid === c.id).length,
+    coursecount: counts.get(c.id) ?? 0,
     visible: 1,
     visibleold: 1,
     timemodified: 0,
