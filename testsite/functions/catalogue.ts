@@ -366,7 +366,7 @@ function categories(ctx: CallContext) {
   for (const x of allCourses(ctx)) counts.set(x.categoryid, (counts.get(x.categoryid) ?? 0) + 1);
   const depthOf = (id: number): number => {
     const c = byId.get(id);
-    return c && c.parent ? 1 + depthOf(c.parent) : 1;
+    return c?.parent ? 1 + depthOf(c.parent) : 1;
   };
   const pathOf = (id: number): string => {
     const c = byId.get(id);
