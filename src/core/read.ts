@@ -7,14 +7,23 @@ export class ReadError extends TypeError {}
 
 export type Kind = 'text' | 'int' | 'number' | 'bool' | 'list' | 'object';
 
-const tests: Record<Kind, (v: unknown) => boolean> = {
-  text: (v) => typeof v === 'string',
-  int: (v) => typeof v === 'number' && Number.isInteger(v),
-  number: (v) => typeof v === 'number' && Number.isFinite(v),
-  bool: (v) => typeof v === 'boolean',
-  list: Array.isArray,
-  object: (v) => v !== null && typeof v === 'object' && !Array.isArray(v),
-};
+// One switch rather than a table of tests: answers of thousands of records run this per key.
+function isKind(v: unknown, kind: Kind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'list':
+      return Array.isArray(v);
+    case 'object':
+      return v !== null && typeof v === 'object' && !Array.isArray(v);
+  }
+}
 
 const names: Record<Kind, string> = {
   text: 'text',
@@ -28,12 +37,12 @@ const names: Record<Kind, string> = {
 function take(map: Json, key: string, kind: Kind, what?: string): unknown {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (!tests[kind](v)) throw new ReadError(`${what ? `${what} ` : ''}"${key}": ${names[kind]} expected`);
+  if (!isKind(v, kind)) throw new ReadError(`${what ? `${what} ` : ''}"${key}": ${names[kind]} expected`);
   return v;
 }
 
 export function asObject(value: unknown, what = 'answer'): Json {
-  if (!tests.object(value)) throw new ReadError(`${what}: object expected`);
+  if (!isKind(value, 'object')) throw new ReadError(`${what}: object expected`);
   return value as Json;
 }
 
@@ -56,7 +65,7 @@ export const listOrNull = (map: Json, key: string, what?: string) =>
 
 /** Checks the kinds of keys that are read but not kept. */
 export function validate(map: Json, kinds: Record<string, Kind>): void {
-  for (const [key, kind] of Object.entries(kinds)) take(map, key, kind);
+  for (const key in kinds) take(map, key, kinds[key]);
 }
 
 /** Checks that each of `keys`, when present, is of one kind; the values are dropped. */
