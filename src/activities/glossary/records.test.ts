@@ -1,5 +1,5 @@
 import '@/course/testDom.ts';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { GlossaryAttachmentFiles, GlossaryEntries, GlossaryEntryResponse, plainText } from './records.ts';
@@ -10,6 +10,26 @@ describe('glossary records', () => {
     expect(plainText('&lt;b&gt;bold&lt;/b&gt; text')).toBe('bold text');
     expect(GlossaryEntryResponse.fromJson([])).toEqual([]);
     expect(() => GlossaryEntries.fromJson({ id: '1' })).toThrow(TypeError);
+  });
+
+  it('a page of entries is read without parsing definitions; a definition is parsed once, when shown', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const page = GlossaryEntryResponse.fromJson(
+        Array.from({ length: 50 }, (_, i) => ({
+          id: i,
+          concept: `C${i}`,
+          definition: `<p>D ${i} &amp; more</p>`,
+        })),
+      );
+      expect(parse).not.toHaveBeenCalled();
+      expect(page[7].definition).toBe('D 7 & more');
+      const once = parse.mock.calls.length;
+      expect(page[7].definition).toBe('D 7 & more');
+      expect(parse).toHaveBeenCalledTimes(once);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('an entry without "attachments" has no files; file URLs get the token once, with "&" after a query', () => {

@@ -58,20 +58,31 @@ export class GlossaryAttachmentFiles implements Downloadable {
 export { plainText };
 
 export class GlossaryEntries {
+  #definition: string | undefined;
+
   constructor(
     readonly id: number | null,
     readonly concept: string | null,
-    /** The definition as plain text. */
-    readonly definition: string,
+    /** The definition as the site sent it. */
+    private readonly definitionHtml: string,
     readonly attachments: GlossaryAttachmentFiles[],
   ) {}
+
+  /**
+   * The definition as plain text, read when it is first shown: the list shows concepts only, and
+   * each further page of a long glossary brings every entry before it again.
+   */
+  get definition(): string {
+    this.#definition ??= plainText(this.definitionHtml);
+    return this.#definition;
+  }
 
   static fromJson(v: unknown): GlossaryEntries {
     const o = asObject(v, 'entry');
     return new GlossaryEntries(
       int(o, 'id'),
       text(o, 'concept'),
-      plainText(text(o, 'definition') ?? ''),
+      text(o, 'definition') ?? '',
       // The site leaves "attachments" out of an entry without files.
       list(o, 'attachments').map(GlossaryAttachmentFiles.fromJson),
     );
