@@ -118,6 +118,9 @@ async function once(
         await new Promise((r) => setTimeout(r, 100));
     });
     const added = screen === 'grades' ? (await heap()) - heapBefore : Number.NaN;
+    // A finger leaves the screen between the tap and the fling; a mouse left over the list would
+    // make every row that passes under it take hover events, which a phone never sends.
+    await page.mouse.move(0, 0);
     const worstFrame = await page.evaluate(scrollAndTime, sel);
     return { firstRows, worstFrame, heap: added };
   } finally {
