@@ -159,3 +159,14 @@ describe('images', () => {
     expect(c.textContent).toBe('ab');
   });
 });
+
+describe('texts drawn one after another', () => {
+  it('draws a ruby again from its kept tree after other texts were parsed', () => {
+    const { container, rerender } = render(<Html data="<ruby>漢<rt>kan</rt></ruby>" />);
+    view('<p>other</p>');
+    view('<ruby>字<rt>ji</rt></ruby>');
+    rerender(<Html data="<ruby>漢<rt>kan</rt></ruby>" textStyle={{ fontSize: 20 }} />);
+    expect(container.querySelector('[data-ruby-note]')?.textContent).toBe('kan');
+    expect(container.textContent).toBe('kan漢');
+  });
+});

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { StyleMap } from './cascade.ts';
 import { buildStyledTree } from './pipeline.ts';
 import { Style, type TextStyle } from './Style.ts';
-import { type Drawing, drawTree, isBlockish, type ParserSettings, showTree } from './spans.ts';
+import { type Drawing, drawTree, isBlockish, madeIn, type ParserSettings, showTree } from './spans.ts';
 
 /** The theme's body text: what text without a style of its own is drawn with. */
 export const BODY_TEXT_STYLE: TextStyle = {
@@ -45,7 +45,7 @@ export function HtmlParser(props: HtmlParserProps) {
       doc: document,
       base: Style.fromTextStyle(JSON.parse(textKey) as TextStyle),
       onLinkTap: (href) => tap.current?.(href),
-      made: new Map(),
+      made: madeIn(document),
     };
     return drawTree(d, tree, scale);
   }, [tree, textKey, scale]);

@@ -1,9 +1,16 @@
 // The nodes of the styled tree. They carry data only; their drawings live in the .tsx files.
 import { type Style, WhiteSpace } from './Style.ts';
 
-/** The class names of an element; most have none, and a class list is costly to copy. */
+/**
+ * The class names of an element, as its class list has them (split at ASCII whitespace, each once),
+ * read from the attribute: making and copying a class list for every element cost more.
+ */
 export function classesOf(node: Element): string[] {
-  return node.hasAttribute('class') ? Array.from(node.classList) : [];
+  const value = node.getAttribute('class');
+  if (!value) return [];
+  const out: string[] = [];
+  for (const name of value.split(/[\t\n\f\r ]+/)) if (name && !out.includes(name)) out.push(name);
+  return out;
 }
 
 export class StyledElement {

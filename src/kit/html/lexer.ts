@@ -25,6 +25,38 @@ export function parseHTML(data: string, Parser: DomParserCtor | undefined = glob
   return new Parser().parseFromString(data, 'text/html');
 }
 
+/**
+ * What only a document of its own parses as the site wrote it: a doctype (which sets how the rest
+ * is parsed), comments or processing instructions before the root, the root's own tag with its
+ * attributes, and a table (whether it closes an open paragraph depends on that doctype, which not
+ * every parser takes over into the content of a root). Anything else parses the same into the
+ * root of a document parsed before.
+ */
+const NEEDS_OWN_DOCUMENT = /<[!?]|<\/?html|<table/i;
+
+/** One inert document per parser, its root's content parsed again for each text. */
+const reused = new WeakMap<DomParserCtor, Document>();
+
+/**
+ * The document `parseHTML` gives, most often without making a new one (the costly part of a
+ * parse when a list draws a name per row): the text becomes the content of a reused document's
+ * root, from the same parser state a document's parse reaches there. The document is shared:
+ * read it before the next parse; the nodes taken from it stay whole once it is parsed again.
+ */
+export function parseReused(
+  data: string,
+  Parser: DomParserCtor | undefined = globalThis.DOMParser,
+): Document {
+  if (!Parser || NEEDS_OWN_DOCUMENT.test(data)) return parseHTML(data, Parser);
+  let doc = reused.get(Parser);
+  if (!doc) {
+    doc = parseHTML('', Parser);
+    reused.set(Parser, doc);
+  }
+  doc.documentElement.innerHTML = data;
+  return doc;
+}
+
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 

@@ -2,7 +2,7 @@
 import { withoutBidiControls } from '@/core/bidi.ts';
 import type { StyleMap } from './cascade.ts';
 import type { StyledElement } from './elements.ts';
-import { parseHTML } from './lexer.ts';
+import { parseReused } from './lexer.ts';
 import { styledTree } from './styledTree.ts';
 
 export interface PipelineOptions {
@@ -13,6 +13,7 @@ export interface PipelineOptions {
 }
 
 export function buildStyledTree(data: string, options: PipelineOptions = {}): StyledElement {
-  const tree = parseHTML(withoutBidiControls(data), options.domParser);
+  // The document is read at once, before any other text is parsed into it.
+  const tree = parseReused(withoutBidiControls(data), options.domParser);
   return styledTree(tree, options.style, options.blacklistedElements);
 }

@@ -23,8 +23,27 @@ export interface Drawing {
   /** The theme's body text: what every text takes where the tree gives it nothing. */
   base: Style;
   onLinkTap: (href: string | undefined) => void;
-  /** The first element of each tag, style and direction, copied for the others. */
+  /** The first element of each tag, style and direction, copied for the others (see `madeIn`). */
   made: Map<string, HTMLElement>;
+}
+
+/** Past this many kinds of element, the kept first ones are dropped and made again as needed. */
+const MADE_KEPT = 500;
+const madeByDocument = new WeakMap<Document, Map<string, HTMLElement>>();
+
+/**
+ * The first elements kept for every drawing in `doc`: a list draws the same few kinds for each
+ * row, and reading a style text again for each one was most of drawing a short text. They are
+ * only ever copied, never shown or changed, so one drawing cannot reach into another.
+ */
+export function madeIn(doc: Document): Map<string, HTMLElement> {
+  let made = madeByDocument.get(doc);
+  if (!made) {
+    made = new Map();
+    madeByDocument.set(doc, made);
+  }
+  if (made.size > MADE_KEPT) made.clear();
+  return made;
 }
 
 /** The style in force for the content of an element: its own, with inherited ones from the theme. */
