@@ -2,11 +2,11 @@
 // makes no page per row, and the name takes its height as it is laid out, with nothing to measure.
 // It takes no touch, so a tap anywhere on the row reaches the row.
 import { useMemo } from 'react';
-import { Display, FontSize, Html, Style, type StyleMap } from '@/kit/html/index.ts';
+import { Display, FontSize, Html, Style, type StyleMap, type TextStyle } from '@/kit/html/index.ts';
 import { sz } from '@/kit/theme.ts';
 
 /** The report's own look for its names: the heading line bold, the item's icon beside it. */
-function nameStyles(fontSize: number, color: string): StyleMap {
+function makeNameStyles(fontSize: number, color: string): StyleMap {
   return {
     '.gradeitemheader': new Style({
       display: Display.BLOCK,
@@ -17,6 +17,18 @@ function nameStyles(fontSize: number, color: string): StyleMap {
     }),
     'img.icon': new Style({ margin: { left: 0, top: 5, right: 10, bottom: 0 } }),
   };
+}
+
+/** One look per size and colour, shared by every row, rather than one made for each row. */
+const looks = new Map<string, { style: StyleMap; text: TextStyle }>();
+function lookOf(fontSize: number, color: string) {
+  const key = `${fontSize}|${color}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = { style: makeNameStyles(fontSize, color), text: { fontSize: 16, color } };
+    looks.set(key, look);
+  }
+  return look;
 }
 
 /**
@@ -36,13 +48,11 @@ export function GradeName({
   width: number | string;
   top?: number;
 }) {
-  const fontSize = sz(30, 15);
-  const style = useMemo(() => nameStyles(fontSize, color), [fontSize, color]);
+  const look = lookOf(sz(30, 15), color);
   const data = useMemo(() => withoutLinkTag(html), [html]);
-  const text = useMemo(() => ({ fontSize: 16, color }), [color]);
   return (
     <span className="nx-grade-name" style={{ width, marginTop: top }}>
-      <Html data={data} style={style} textStyle={text} />
+      <Html data={data} style={look.style} textStyle={look.text} />
     </span>
   );
 }

@@ -3,14 +3,20 @@
 import { folder } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { Navigator } from '@/app/nav.tsx';
+import { lazyScreen } from '@/app/routes.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { GradeName } from './GradeName.tsx';
-import { NxGradeDetailScreen } from './NxGradeDetailScreen.tsx';
 import type { SubGrade } from './records.ts';
 import './grades.css';
+
+// The item's screen, with the safe view of its fields' HTML, loads at the first tap on an item
+// rather than with the report, which keeps none of it.
+const NxGradeDetailScreen = lazyScreen<{ subGrade: SubGrade }>(() =>
+  import('./NxGradeDetailScreen.tsx').then((m) => m.NxGradeDetailScreen),
+);
 
 export function GradeRows({
   items,
@@ -24,6 +30,9 @@ export function GradeRows({
   const tablet = isTablet();
   const color = Global.colorFontSTR();
   const title = { ...ThemeApp.drawerTitle(), fontSize: sz(28, 18) };
+  // One style of each kind for every row the list draws.
+  const folderStyle = { color: ThemeApp.gredientSecondColor, fontSize: sz(45, 25), flex: 'none' };
+  const valueStyle = { ...ThemeApp.subtitle1(), fontWeight: 300, fontSize: sz(28, 15), width: sz(100, 60) };
   return (
     <>
       <div className="nx-grade-header">
@@ -46,23 +55,14 @@ export function GradeRows({
                 if (!g.isFolder) void Navigator.push(() => <NxGradeDetailScreen subGrade={g} />);
               }}
             >
-              {g.isFolder && (
-                <Icon
-                  icon={folder}
-                  label="Category"
-                  style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 25), flex: 'none' }}
-                />
-              )}
+              {g.isFolder && <Icon icon={folder} label="Category" style={folderStyle} />}
               <GradeName
                 html={g.itemName}
                 color={color}
                 width={Math.max(width, 60)}
                 top={g.isFolder ? 5 : 0}
               />
-              <span
-                className="nx-grade-value"
-                style={{ ...ThemeApp.subtitle1(), fontWeight: 300, fontSize: sz(28, 15), width: sz(100, 60) }}
-              >
+              <span className="nx-grade-value" style={valueStyle}>
                 {g.grade}
               </span>
             </button>
