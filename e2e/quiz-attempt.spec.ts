@@ -231,6 +231,47 @@ test('a failed answer or page is said; a page the site took is not sent again; a
   await onQuestion(player, 3);
 });
 
+test('one frame from page to page: each page sends only its own answers, and a page shown again has them', async ({
+  page,
+  site,
+}) => {
+  await openCellsQuiz(page);
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .getByRole('button', { name: 'RE-ATTEMPT QUIZ' })
+    .click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  const frame = player.locator('iframe[title="Questions"]');
+  const next = player.getByRole('button', { name: 'Next' });
+  let q = await onQuestion(player, 1);
+  // The frame element of the first page, marked: a new frame would not carry the mark.
+  await frame.evaluate((f) => f.setAttribute('data-first', ''));
+  await q.locator('input[type=radio]').first().check();
+  const mark = await lastSeq(site);
+  await next.click();
+  q = await onQuestion(player, 2);
+  await q.locator('.answer input[type=checkbox]').nth(1).check();
+  await next.click();
+  q = await onQuestion(player, 3);
+  await player.getByRole('button', { name: 'Previous' }).click();
+  q = await onQuestion(player, 2);
+  await expect(q.locator('.answer input[type=checkbox]').nth(1)).toBeChecked();
+  await expect(q.locator('.answer input[type=checkbox]').nth(0)).not.toBeChecked();
+  await expect(questionOn(player, 1)).toHaveCount(0);
+  await expect(player.locator('iframe')).toHaveCount(1);
+  await expect(player.locator('iframe[data-first]')).toHaveCount(1);
+  const sent = (await since(site, mark))
+    .filter((l) => l.wsfunction === 'mod_quiz_process_attempt')
+    .map((l) =>
+      (l.params.data as { name: string; value: string }[]).map((d) => d.name.replace(/^q\d+:/, '')),
+    );
+  expect(sent).toEqual([
+    ['1_answer', '1_:sequencecheck'],
+    ['2_choice1', '2_:sequencecheck'],
+    ['3_:sequencecheck'],
+  ]);
+});
+
 test('a page of two questions shows both and sends both', async ({ page, site }) => {
   await openQuiz(page, 'educator', 'World History', 'Map quiz');
   await topPage(page)

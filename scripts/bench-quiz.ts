@@ -1,6 +1,7 @@
-// The quiz: (1) an attempt page of ten questions, drawn as one sandboxed page with one jQuery,
-// as one page (and one jQuery) per question, and inline with no frame (the floor), from the answer
-// in hand to the frame that shows it; (2) the start chain, from the tap on "RE-ATTEMPT QUIZ" to
+// The quiz: (1) an attempt page of ten questions, written into the player's kept frame (made
+// before the answer, or at it), drawn as a new sandboxed page with one jQuery, as one page (and one
+// jQuery) per question, and inline with no frame (the floor), from the answer in hand to the first
+// frame painted with it; (2) the start chain, from the tap on "RE-ATTEMPT QUIZ" to
 // the first question shown, with the time each request of the chain went out. 4x CPU, 412x860,
 // runs interleaved. Figures only.
 import { fileURLToPath } from 'node:url';
@@ -32,7 +33,14 @@ async function questionPages(browser: Browser) {
   });
   const server = await serveStatic(outDir);
   // The page without script (the review's form) shows what the frame costs beside jQuery and the scripts.
-  const modes: BenchMode[] = ['one frame', 'a frame each', 'one frame, no script', 'inline'];
+  const modes: BenchMode[] = [
+    'kept frame',
+    'kept frame, made at the answer',
+    'one frame',
+    'a frame each',
+    'one frame, no script',
+    'inline',
+  ];
   const times = Object.fromEntries(modes.map((m) => [m, [] as number[]])) as Record<BenchMode, number[]>;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -42,6 +50,10 @@ async function questionPages(browser: Browser) {
         await page.goto(`${server.url}/bench.html`);
         await page.waitForFunction(() => 'show' in window, undefined, { timeout: 60_000 });
         await throttle(context, page, CPU);
+        await page.evaluate(
+          (m) => (window as unknown as { prepare: (m: BenchMode) => Promise<void> }).prepare(m),
+          mode,
+        );
         const t = await page.evaluate(
           (m) => (window as unknown as { show: (m: BenchMode) => Promise<number> }).show(m),
           mode,
@@ -54,10 +66,14 @@ async function questionPages(browser: Browser) {
     await server.close();
   }
   console.log(`\nQuiz page of 10 questions, shown after the page's answer: ${RUNS} interleaved runs, 4x CPU`);
-  for (const mode of modes) console.log(`  ${mode.padEnd(22)} ${spread(times[mode], ms)}`);
+  for (const mode of modes) console.log(`  ${mode.padEnd(32)} ${spread(times[mode], ms)}`);
   const pairs = (a: BenchMode, b: BenchMode) => times[a].map((t, i) => t / times[b][i]);
-  console.log(verdict('one frame / inline', median(pairs('one frame', 'inline')), 1.5));
-  console.log(`  one frame / a frame each: ${median(pairs('one frame', 'a frame each')).toFixed(2)}x`);
+  console.log(verdict('kept frame / inline', median(pairs('kept frame', 'inline')), 1.5));
+  const ratio = (a: BenchMode, b: BenchMode) => `${median(pairs(a, b)).toFixed(2)}x`;
+  console.log(`  made at the answer / inline: ${ratio('kept frame, made at the answer', 'inline')}`);
+  console.log(`  one frame / inline: ${ratio('one frame', 'inline')}`);
+  console.log(`  kept frame / one frame: ${ratio('kept frame', 'one frame')}`);
+  console.log(`  one frame / a frame each: ${ratio('one frame', 'a frame each')}`);
 }
 
 async function signedInUser(siteUrl: string): Promise<string> {

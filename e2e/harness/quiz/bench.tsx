@@ -1,6 +1,7 @@
-// The question pages bench in the browser: ten questions of an attempt page drawn the three ways
-// scripts/bench-quiz.ts compares, each timed from the answer in hand to the frame that shows them.
-import { createRoot } from 'react-dom/client';
+// The question pages bench in the browser: ten questions of an attempt page drawn the ways
+// scripts/bench-quiz.ts compares, each timed from the answer in hand to the first frame painted
+// after they are all there (laid out, in the page or in its frame).
+import { createRoot, type Root } from 'react-dom/client';
 import {
   ddwtosHtml,
   essayHtml,
@@ -11,10 +12,28 @@ import {
   shortAnswerHtml,
   trueFalseHtml,
 } from '@/activities/quiz/questionFixtures.ts';
-import { questionPage, questionPart, questionSheet } from '@/activities/quiz/questionPages.ts';
+import {
+  playerFrameShell,
+  questionPage,
+  questionPart,
+  questionSheet,
+} from '@/activities/quiz/questionPages.ts';
+import { withBundledJquery } from '@/kit/safe/jquery.ts';
+import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 
-export type BenchMode = 'one frame' | 'a frame each' | 'one frame, no script' | 'inline';
+/**
+ * "kept frame": the player's way, a frame made before the answer (while the page's request is out,
+ * as the player does) that is handed the page; "kept frame, made at the answer": the same frame made
+ * only when the answer is in hand, its worst case; "one frame": a new frame with its own jQuery.
+ */
+export type BenchMode =
+  | 'kept frame'
+  | 'kept frame, made at the answer'
+  | 'one frame'
+  | 'a frame each'
+  | 'one frame, no script'
+  | 'inline';
 
 const TYPES: [string, (slot: number) => string][] = [
   ['multichoice', multichoiceSingleHtml],
@@ -32,7 +51,44 @@ const tenQuestions = () =>
     return question(i + 1, type, html(i + 1));
   });
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+// A task queued from the frame's animation callback runs once that frame has been drawn.
+const painted = () =>
+  new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+const shell = playerFrameShell();
+let kept: { root: Root; ready: Promise<void> } | undefined;
+
+function keptFrame(page: { key: number; html: string } | null, onLoad: () => void) {
+  return (
+    <PageFrame
+      title="Questions"
+      shell={shell}
+      page={page}
+      autoHeight
+      height={100}
+      onPrint={() => {}}
+      onLoad={onLoad}
+    />
+  );
+}
+
+/** Makes the kept frame and waits until its shell has loaded, as the player does before its answer. */
+async function prepare(mode: BenchMode): Promise<void> {
+  if (mode !== 'kept frame') return;
+  const root = createRoot(document.getElementById('root')!);
+  const ready = new Promise<void>((resolve) => {
+    // Its shell says it has loaded on the channel.
+    const heard = (e: MessageEvent) => {
+      if (e.source !== document.querySelector('iframe')?.contentWindow) return;
+      window.removeEventListener('message', heard);
+      setTimeout(resolve, 0);
+    };
+    window.addEventListener('message', heard);
+    root.render(keptFrame(null, () => {}));
+  });
+  kept = { root, ready };
+  await ready;
+}
 
 /** Draws the page one way; resolves with the milliseconds until the frame that shows it all. */
 async function show(mode: BenchMode): Promise<number> {
@@ -42,7 +98,17 @@ async function show(mode: BenchMode): Promise<number> {
   if (mode === 'inline') {
     // The floor: the same questions' HTML put straight into the page, no frame, no script.
     host.innerHTML = questions.map((q) => q.html).join('');
-    return (await frame()) - start;
+    return (await painted()) - start;
+  }
+  if (mode === 'kept frame' || mode === 'kept frame, made at the answer') {
+    const html = questionSheet(
+      questions.flatMap((q) => questionPart(q, 'player') ?? []),
+      'player',
+    );
+    const root = kept?.root ?? createRoot(host);
+    const loaded = new Promise<void>((resolve) => root.render(keptFrame({ key: 0, html }, resolve)));
+    await loaded;
+    return (await painted()) - start;
   }
   const root = createRoot(host);
   const pages = mode === 'a frame each' ? questions.length : 1;
@@ -50,17 +116,26 @@ async function show(mode: BenchMode): Promise<number> {
   const shown = new Promise<number>((resolve) => {
     const onLoad = () => {
       loaded += 1;
-      if (loaded === pages) void frame().then(resolve);
+      if (loaded === pages) void painted().then(resolve);
     };
     root.render(
       mode !== 'a frame each' ? (
         <SandboxedFrame
           title="Questions"
           // Without script: the review's form of the same page, which carries no jQuery.
-          html={questionSheet(
-            questions.flatMap((q) => questionPart(q, mode === 'one frame' ? 'player' : 'review') ?? []),
-            mode === 'one frame' ? 'player' : 'review',
-          )}
+          html={
+            mode === 'one frame'
+              ? withBundledJquery(
+                  questionSheet(
+                    questions.flatMap((q) => questionPart(q, 'player') ?? []),
+                    'player',
+                  ),
+                )
+              : questionSheet(
+                  questions.flatMap((q) => questionPart(q, 'review') ?? []),
+                  'review',
+                )
+          }
           autoHeight
           height={100}
           onPrint={() => {}}
@@ -84,4 +159,4 @@ async function show(mode: BenchMode): Promise<number> {
   return (await shown) - start;
 }
 
-(window as unknown as { show: typeof show }).show = show;
+Object.assign(window, { show, prepare });

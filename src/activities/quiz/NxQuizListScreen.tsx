@@ -1,5 +1,7 @@
 // The attempt player: one page of the attempt at a time, all its questions in one sandboxed page,
-// with Check, Previous and Next under them and the "Quiz Navigation" drawer. The
+// with Check, Previous and Next under them and the "Quiz Navigation" drawer. The frame is made
+// when the player opens, so that its window and jQuery are ready when the first page comes, and
+// every page after is written into the same frame. The
 // answers that the pages report are kept on their questions and sent before the player leaves the
 // page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
 // gives the start screen its result; the system back gives none.
@@ -9,13 +11,13 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
-import { questionPart, questionSheet } from './questionPages.ts';
+import { playerFrameShell, questionPart, questionSheet } from './questionPages.ts';
 import { type Question, type Quiz, QuizResponse } from './records.ts';
 import './attempt.css';
 
@@ -24,7 +26,7 @@ export interface NxQuizListScreenProps {
   quiz: Quiz;
 }
 
-const FIRST_MESSAGE_MS = 50;
+const shell = playerFrameShell();
 
 /** The questions of an answer of page data or summary, with the page's "nextpage"; null when unreadable. */
 function readQuestions(
@@ -51,8 +53,11 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   /** The questions of the page on show; empty while none is. */
   const [questions, setQuestions] = useState<Question[]>([]);
   const questionsRef = useRef<Question[]>([]);
-  /** Counts page loads, so that every load gets a fresh frame. */
+  /** Counts the pages put on show. */
   const [loadSeq, setLoadSeq] = useState(0);
+  const [frameWanted, setFrameWanted] = useState(false);
+  /** Counts the loads answered, so that the page is written again after each, as a page of its own. */
+  const [shownSeq, setShownSeq] = useState(0);
   const [loaded, setLoaded] = useState(-1);
   const nextPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   /** The page last shown, where the summary returns to. */
@@ -89,10 +94,14 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
     if (!alive()) return false;
     setLoading(true);
     if (view) void api.viewAttempt(attemptId, forPageNo);
-    const answer = await api.getAttemptData(attemptId, forPageNo);
+    const answering = api.getAttemptData(attemptId, forPageNo);
+    // The frame is made while the first page's request is out, not before it goes.
+    setFrameWanted(true);
+    const answer = await answering;
     if (!alive()) return false;
     const read = answer.kind === 'data' ? readQuestions(answer.data, true) : null;
     setLoading(false);
+    setShownSeq((s) => s + 1);
     if (!read) {
       showFailure(failureOf(answer) ?? UNREADABLE);
       return false;
@@ -226,7 +235,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
     setDrawerOpen(true);
   };
 
-  const onShow = new Set(questions.map((q) => q.slot));
+  const slotsOnShow = new Set(questions.map((q) => q.slot));
   const finishRow = (key: string): DrawerRow => ({
     key,
     label: 'Finish attempt',
@@ -238,7 +247,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
       (q, i): DrawerRow => ({
         key: `q${q.slot}`,
         label: `Question ${i + 1}`,
-        highlighted: onShow.has(q.slot),
+        highlighted: slotsOnShow.has(q.slot),
         onTap: () => void onQuestionRow(q),
       }),
     ),
@@ -246,6 +255,8 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   ];
 
   const showBookmark = !isLoading && !isSaving && !isWebViewLoading;
+  // One frame for the player's life: out of sight until a page is on show.
+  const onShow = !isLoading && questions.length > 0;
   const buttonStyle = {
     height: sz(60, 44),
     fontSize: sz(25, 17),
@@ -261,66 +272,62 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
         actions={showBookmark && <QuizNavigationButton onClick={openDrawer} />}
       />
       <div className="nx-qa-body">
-        {isLoading ? (
-          Global.customCircularProgressIndicator()
-        ) : questions.length === 0 ? null : (
-          <>
-            <div className="nx-qa-scroll">
-              <div className="nx-qa-frame" key={loadSeq}>
-                <SandboxedFrame
-                  title="Questions"
-                  html={sheet}
-                  autoHeight
-                  height={100}
-                  onPrint={(text, part) => {
-                    const q = questions.find((x) => String(x.slot) === part);
-                    if (q && applyPageMessage(q, text)) redraw();
-                  }}
-                  onLoad={() => {
-                    // The questions' first messages were posted while the page loaded: they land first.
-                    const seq = loadSeq;
-                    setTimeout(() => {
-                      if (alive()) setLoaded(seq);
-                    }, FIRST_MESSAGE_MS);
-                  }}
-                />
-              </div>
-              {isWebViewLoading && (
-                <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
-                  {Global.customCircularProgressIndicator()}
-                </div>
-              )}
-            </div>
-            {!isWebViewLoading && (
-              <div className="nx-qa-buttons">
-                {questions.some(canCheck) && (
-                  <button type="button" className="nx-qa-button" style={buttonStyle} onClick={onCheck}>
-                    Check
-                  </button>
-                )}
-                <div className="nx-qa-button-row">
-                  {page !== 0 && (
-                    <button
-                      type="button"
-                      className="nx-qa-button"
-                      style={buttonStyle}
-                      onClick={() => void onPrevious()}
-                    >
-                      Previous
-                    </button>
-                  )}
-                  <button
-                    type="button"
-                    className="nx-qa-button"
-                    style={buttonStyle}
-                    onClick={() => void onNext()}
-                  >
-                    Next
-                  </button>
-                </div>
-              </div>
+        {isLoading && Global.customCircularProgressIndicator()}
+        {/* Always in the same place, so that the one frame is never made again. */}
+        <div
+          className={onShow ? 'nx-qa-scroll' : 'nx-qa-scroll nx-qa-idle'}
+          aria-hidden={!onShow || undefined}
+        >
+          <div className="nx-qa-frame">
+            {frameWanted && (
+              <PageFrame
+                title="Questions"
+                shell={shell}
+                page={onShow ? { key: shownSeq, html: sheet } : null}
+                autoHeight
+                height={100}
+                onPrint={(text, part) => {
+                  const q = questions.find((x) => String(x.slot) === part);
+                  if (q && applyPageMessage(q, text)) redraw();
+                }}
+                onLoad={() => setLoaded(loadSeq)}
+              />
             )}
-          </>
+          </div>
+          {onShow && isWebViewLoading && (
+            <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
+              {Global.customCircularProgressIndicator()}
+            </div>
+          )}
+        </div>
+        {onShow && !isWebViewLoading && (
+          <div className="nx-qa-buttons">
+            {questions.some(canCheck) && (
+              <button type="button" className="nx-qa-button" style={buttonStyle} onClick={onCheck}>
+                Check
+              </button>
+            )}
+            <div className="nx-qa-button-row">
+              {page !== 0 && (
+                <button
+                  type="button"
+                  className="nx-qa-button"
+                  style={buttonStyle}
+                  onClick={() => void onPrevious()}
+                >
+                  Previous
+                </button>
+              )}
+              <button
+                type="button"
+                className="nx-qa-button"
+                style={buttonStyle}
+                onClick={() => void onNext()}
+              >
+                Next
+              </button>
+            </div>
+          </div>
         )}
         {isSaving && Global.customCircularProgressIndicator()}
       </div>

@@ -16,6 +16,7 @@ import {
 } from './questionFixtures.ts';
 import {
   multichoiceSubtype,
+  playerFrameShell,
   questionPage,
   questionPart,
   questionSheet,
@@ -204,7 +205,7 @@ describe('a page of several questions', () => {
     );
   });
 
-  it('holds one jQuery; each question reports on its own part, and a tap on an answer text picks it', async () => {
+  it('finds jQuery in its frame; each question reports on its own part, and a tap on an answer text picks it', async () => {
     const qs = [
       question(1, 'multichoice', multichoiceSingleHtml(1)),
       question(2, 'multichoice', multichoiceSingleHtml(2)),
@@ -214,9 +215,11 @@ describe('a page of several questions', () => {
       qs.flatMap((q) => questionPart(q, 'player') ?? []),
       'player',
     );
-    expect(html.match(/jQuery v\d/g)).toHaveLength(1);
+    // The frame's shell holds the one jQuery, loaded before the page.
+    expect(html).not.toMatch(/jQuery v\d/);
+    expect(playerFrameShell().match(/jQuery v\d/g)).toHaveLength(1);
     const sent: [string, Record<string, unknown>][] = [];
-    const dom = new JSDOM(html, {
+    const dom = new JSDOM(playerFrameShell() + html, {
       runScripts: 'dangerously',
       beforeParse(w) {
         const printer = (part?: string) => ({

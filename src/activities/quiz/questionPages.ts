@@ -1,11 +1,11 @@
 // The pages questions are shown in: the site's question HTML unchanged, our own style sheet and, in
 // the player, a script per question that reports the site's own form inputs (their names and
 // values) on the "Print" channel. The page never makes up an input name; it only reports the
-// site's. All the questions of an attempt page share one page in one sandboxed frame, with the
-// bundled jQuery written into its head once.
+// site's. All the questions of an attempt page share one page in one sandboxed frame. The player's
+// frame loads the bundled jQuery once, before its first page, and keeps it for every page after.
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
-import { withBundledJquery } from '@/kit/safe/jquery.ts';
+import { jqueryScriptTag, withBundledJquery } from '@/kit/safe/jquery.ts';
 import { pageFontRule } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
 import type { Question } from './records.ts';
@@ -379,8 +379,9 @@ ${part.script}
 
 /**
  * One page holding the given questions in order, each in its own part ("data-part", its key),
- * with each kind's sheet once. The player's page carries the scripts and the bundled jQuery; the
- * review's only shows the site's review, with nothing reported and nothing changed.
+ * with each kind's sheet once. The player's page carries the scripts; it finds jQuery already
+ * loaded in its frame (`playerFrameShell`). The review's only shows the site's review, with nothing
+ * reported and nothing changed.
  */
 export function questionSheet(
   parts: readonly QuestionPart[],
@@ -404,11 +405,19 @@ export function questionSheet(
   if (mode !== 'player') return page;
   // Each question's script in its own element: one that fails leaves the others running.
   const scripts = parts.map((p) => `<script type="text/javascript">${partScript(p)}</script>`).join('');
-  return withBundledJquery(page + scripts);
+  return page + scripts;
 }
 
-/** The page of a question by its type; the empty text for a type without a page. */
+/** What the player's frame loads before its first page: the bundled jQuery, parsed once for all pages. */
+export const playerFrameShell = (): string => jqueryScriptTag();
+
+/**
+ * The page of a question by its type, for a frame of its own (the player's with the bundled jQuery
+ * in its head); the empty text for a type without a page.
+ */
 export function questionPage(question: Question, mode: PageMode, c?: PageColours): string {
   const part = questionPart(question, mode, c);
-  return part ? questionSheet([part], mode, c) : '';
+  if (!part) return '';
+  const page = questionSheet([part], mode, c);
+  return mode === 'player' ? withBundledJquery(page) : page;
 }
