@@ -40,6 +40,7 @@ async function questionPages(browser: Browser) {
     'a frame each',
     'one frame, no script',
     'inline',
+    'inline, to its frame callback',
   ];
   const times = Object.fromEntries(modes.map((m) => [m, [] as number[]])) as Record<BenchMode, number[]>;
   try {

@@ -17,6 +17,7 @@ import {
   questionPage,
   questionPart,
   questionSheet,
+  themeColours,
 } from '@/activities/quiz/questionPages.ts';
 import { withBundledJquery } from '@/kit/safe/jquery.ts';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
@@ -33,7 +34,8 @@ export type BenchMode =
   | 'one frame'
   | 'a frame each'
   | 'one frame, no script'
-  | 'inline';
+  | 'inline'
+  | 'inline, to its frame callback';
 
 const TYPES: [string, (slot: number) => string][] = [
   ['multichoice', multichoiceSingleHtml],
@@ -56,6 +58,8 @@ const painted = () =>
   new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
 
 const shell = playerFrameShell();
+// The app reads its theme at start-up, long before a quiz page: not part of any figure here.
+themeColours();
 let kept: { root: Root; ready: Promise<void> } | undefined;
 
 function keptFrame(page: { key: number; html: string } | null, onLoad: () => void) {
@@ -99,6 +103,11 @@ async function show(mode: BenchMode): Promise<number> {
     // The floor: the same questions' HTML put straight into the page, no frame, no script.
     host.innerHTML = questions.map((q) => q.html).join('');
     return (await painted()) - start;
+  }
+  if (mode === 'inline, to its frame callback') {
+    // The same, timed as this bench once did: to the animation callback, before its style and layout.
+    host.innerHTML = questions.map((q) => q.html).join('');
+    return (await new Promise<number>((r) => requestAnimationFrame(r))) - start;
   }
   if (mode === 'kept frame' || mode === 'kept frame, made at the answer') {
     const html = questionSheet(

@@ -53,11 +53,12 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   /** The questions of the page on show; empty while none is. */
   const [questions, setQuestions] = useState<Question[]>([]);
   const questionsRef = useRef<Question[]>([]);
-  /** Counts the pages put on show. */
+  /**
+   * Counts the pages put on show: each is written into the frame as a page of its own. A load that
+   * fails leaves the page on show as it was, with what the learner had put in.
+   */
   const [loadSeq, setLoadSeq] = useState(0);
   const [frameWanted, setFrameWanted] = useState(false);
-  /** Counts the loads answered, so that the page is written again after each, as a page of its own. */
-  const [shownSeq, setShownSeq] = useState(0);
   const [loaded, setLoaded] = useState(-1);
   const nextPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   /** The page last shown, where the summary returns to. */
@@ -101,7 +102,6 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
     if (!alive()) return false;
     const read = answer.kind === 'data' ? readQuestions(answer.data, true) : null;
     setLoading(false);
-    setShownSeq((s) => s + 1);
     if (!read) {
       showFailure(failureOf(answer) ?? UNREADABLE);
       return false;
@@ -283,7 +283,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
               <PageFrame
                 title="Questions"
                 shell={shell}
-                page={onShow ? { key: shownSeq, html: sheet } : null}
+                page={onShow ? { key: loadSeq, html: sheet } : null}
                 autoHeight
                 height={100}
                 onPrint={(text, part) => {

@@ -166,6 +166,19 @@ export function scopeRules(css: string, scope: string): string {
   });
 }
 
+// A page's sheets are the same for every page of the same kinds in the same theme.
+const scopedSheets = new Map<string, string>();
+
+function scopedSheet(p: QuestionPart): string {
+  const key = `${p.kind}\n${p.style}`;
+  let sheet = scopedSheets.get(key);
+  if (sheet === undefined) {
+    sheet = scopeRules(p.style, `[data-kind="${p.kind}"]`);
+    scopedSheets.set(key, sheet);
+  }
+  return sheet;
+}
+
 // ---- scripts ----
 
 // Values every message repeats. jQuery gives undefined for an input the question lacks, and JSON
@@ -391,7 +404,7 @@ export function questionSheet(
 ): string {
   const sheets = new Map<string, string>();
   for (const p of parts) {
-    if (!sheets.has(p.kind)) sheets.set(p.kind, scopeRules(p.style, `[data-kind="${p.kind}"]`));
+    if (!sheets.has(p.kind)) sheets.set(p.kind, scopedSheet(p));
   }
   const head =
     extraHead +

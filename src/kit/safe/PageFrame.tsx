@@ -4,7 +4,7 @@
 // window and parsing the library are most of what a frame costs, so a screen that starts this frame
 // early (while it waits for its first page) pays for neither when the page comes. The frame runs
 // with the same rights as SandboxedFrame: no same origin, no token, the "Print" channel only.
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FRAME_TAG, type FramePage, frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
 import { scriptablePage } from './SandboxedFrame.tsx';
@@ -45,12 +45,14 @@ interface FrameState {
   /** The number of the page last written (0: the shell) and of the last one that said it loaded. */
   writtenPage: number;
   loadedPage: number;
+  /** A new frame has been asked for in its place. */
+  replaced: boolean;
 }
 
 /** The state of the frame of `nonce`, fresh for a new frame. */
 function stateOf(state: { current: FrameState | null }, nonce: string): FrameState {
   if (state.current?.nonce !== nonce)
-    state.current = { nonce, written: 1, loads: 0, writtenPage: 0, loadedPage: -1 };
+    state.current = { nonce, written: 1, loads: 0, writtenPage: 0, loadedPage: -1, replaced: false };
   return state.current;
 }
 
@@ -60,7 +62,8 @@ export function PageFrame(props: PageFrameProps) {
   const [generation, setGeneration] = useState(0);
   const [reported, setReported] = useState<number>();
   const callbacks = useRef(props);
-  useEffect(() => {
+  // From the commit on: the page's answer to a write can come before passive effects have run.
+  useLayoutEffect(() => {
     callbacks.current = props;
   });
 
@@ -88,7 +91,10 @@ export function PageFrame(props: PageFrameProps) {
     if (!ready) {
       // Still loading its shell: the page waits for it. Gone to a page of its own, or a page of ours
       // not loaded yet (it would take the new one only after its own load): a new frame takes it.
-      if (s.loads > s.written || s.writtenPage !== 0) setGeneration((g) => g + 1);
+      if ((s.loads > s.written || s.writtenPage !== 0) && !s.replaced) {
+        s.replaced = true;
+        setGeneration((g) => g + 1);
+      }
       return;
     }
     pending.current = null;
@@ -127,7 +133,10 @@ export function PageFrame(props: PageFrameProps) {
   const html = page?.html;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new key, text or frame writes the page
   useLayoutEffect(() => {
-    if (html === undefined) return;
+    if (html === undefined) {
+      pending.current = null;
+      return;
+    }
     pending.current = { page: shown, html: scriptablePage(html) };
     writePending();
   }, [shown, html, nonce]);
