@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemeManager, ThemeProvider, useIsLight } from '@/kit/ThemeManager.tsx';
+import { memoryPreferences, preferences } from '@/platform/preferences.ts';
 import { Navigator } from './nav.tsx';
 import { lazyRoute, lazyScreen } from './routes.tsx';
 import { StackView } from './StackView.tsx';
@@ -9,7 +11,10 @@ function Broken(): never {
   throw new Error('unreadable answer');
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  preferences.reset();
+  vi.restoreAllMocks();
+});
 
 let mounts = 0;
 function Counted() {
@@ -17,6 +22,16 @@ function Counted() {
     mounts++;
   }, []);
   return <p>Counted screen</p>;
+}
+
+/** A screen that counts its draws and reads, at each draw, a value that a screen over it may change. */
+const below = { draws: 0, title: '', bump: () => {} };
+function Below() {
+  below.draws++;
+  const [n, setN] = useState(0);
+  below.bump = () => setN((x) => x + 1);
+  const look = useIsLight() ? 'light' : 'dark';
+  return <p data-testid="below">{`${below.title} ${n} ${look}`}</p>;
 }
 
 describe('screen stack', () => {
@@ -53,6 +68,46 @@ describe('screen stack', () => {
     expect(screen.queryByText('Pushed')).toBeNull();
     expect(screen.getByText('Counted screen')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+
+  it('a push draws nothing of the screen below, which still follows its own state, the theme, and comes back on top drawn afresh', async () => {
+    preferences.set(memoryPreferences({ themeMode: 'ThemeMode.light' }));
+    const manager = new ThemeManager();
+    await manager.ready;
+    below.draws = 0;
+    below.title = 'Course';
+    Navigator.setRoot(() => <Below />);
+    render(
+      <ThemeProvider manager={manager}>
+        <StackView />
+      </ThemeProvider>,
+    );
+    const shown = await screen.findByTestId('below');
+    const drawn = below.draws;
+    await act(async () => {
+      Navigator.push(() => <p>Over it</p>);
+    });
+    await act(async () => {
+      Navigator.push(() => <p>Over that</p>, { transparent: true });
+    });
+    expect(below.draws).toBe(drawn);
+
+    await act(async () => below.bump());
+    expect(shown.textContent).toBe('Course 1 light');
+    await act(async () => {
+      manager.themeMode = 'dark';
+    });
+    expect(shown.textContent).toBe('Course 1 dark');
+
+    below.title = 'Renamed course';
+    await act(async () => {
+      Navigator.pop();
+    });
+    expect(shown.textContent).toBe('Course 1 dark');
+    await act(async () => {
+      Navigator.pop();
+    });
+    expect(shown.textContent).toBe('Renamed course 1 dark');
   });
 
   it('two pushes before the stack draws open one screen: two taps that awaited the same thing', async () => {

@@ -1,5 +1,6 @@
 import {
   Component,
+  memo,
   type ReactNode,
   startTransition,
   useEffect,
@@ -71,6 +72,10 @@ function StackPage({
   depth: number;
 }) {
   const page = useRef<HTMLDivElement>(null);
+  // A screen comes back on top drawn afresh, as it would have been after any change of the stack;
+  // being covered by a push leaves it as it was.
+  const [uncovered, setUncovered] = useState({ covered, times: 0 });
+  if (uncovered.covered !== covered) setUncovered({ covered, times: uncovered.times + (covered ? 0 : 1) });
   useLayoutEffect(() => Navigator.drawn(entry.id), [entry.id]);
   useEffect(() => {
     const el = page.current;
@@ -95,14 +100,24 @@ function StackPage({
       inert={covered || undefined}
       style={{ zIndex: depth + 1 }}
     >
-      <ScreenIdContext.Provider value={entry.id}>
-        <ScreenBoundary>
-          <entry.factory />
-        </ScreenBoundary>
-      </ScreenIdContext.Provider>
+      <ScreenBody entry={entry} uncovered={uncovered.times} />
     </div>
   );
 }
+
+/**
+ * The screen itself, drawn again only by its own state and hooks, or when it comes back on top: a
+ * push or a pop over it would otherwise redraw every screen of the stack.
+ */
+const ScreenBody = memo(function ScreenBody({ entry }: { entry: StackEntry; uncovered: number }) {
+  return (
+    <ScreenIdContext.Provider value={entry.id}>
+      <ScreenBoundary>
+        <entry.factory />
+      </ScreenBoundary>
+    </ScreenIdContext.Provider>
+  );
+});
 
 /**
  * A screen whose drawing fails leaves its page empty instead of taking the whole app down; the
