@@ -12,6 +12,7 @@ import {
   courseTabs,
 } from '@/course/screens.tsx';
 import { recentItemScreens } from '@/home/catalogue/recentItems.ts';
+import { pdf } from '@/platform/pdf.ts';
 import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListScreen.tsx';
 import type { NxUserGradeListScreenProps } from '@/profile/grades/NxUserGradeListScreen.tsx';
 import type { NxUserProfileDetailsProps } from '@/profile/NxUserProfileDetails.tsx';
@@ -20,13 +21,22 @@ import type { NxParticipantDetailScreenProps } from '@/profile/participants/NxPa
 import { Navigator } from './nav.tsx';
 import { lazyScreen } from './routes.tsx';
 
+/**
+ * The screen's code starts loading at the tap, beside the stack's drawing of its page, and so does
+ * what `ahead` starts (code the screen will need as soon as it shows).
+ */
 function pushes<K extends CourseScreen>(
   screen: K,
   load: () => Promise<(props: CourseScreenProps[K]) => ReactElement>,
+  ahead?: () => void,
 ): void {
   const Screen = lazyScreen<CourseScreenProps[K] & object>(load);
-  (courseScreens as Record<K, (p: CourseScreenProps[K]) => void>)[screen] = (props) =>
+  (courseScreens as Record<K, (p: CourseScreenProps[K]) => void>)[screen] = (props) => {
+    ahead?.();
+    // A failed load is shown by the screen's own frame, which tries it again.
+    Screen.preload().catch(() => {});
     void Navigator.push(() => <Screen {...(props as CourseScreenProps[K] & object)} />);
+  };
 }
 
 // One line per built screen. The screen is pushed at once and its code loads in its place, so a
@@ -36,7 +46,11 @@ pushes('NxDiscussionCourseDetailsScreen', () =>
     (m) => m.NxDiscussionCourseDetailsScreen,
   ),
 );
-pushes('NxPDFScreen', () => import('@/course/viewers/NxPDFScreen.tsx').then((m) => m.NxPDFScreen));
+pushes(
+  'NxPDFScreen',
+  () => import('@/course/viewers/NxPDFScreen.tsx').then((m) => m.NxPDFScreen),
+  () => pdf().warmUp?.(),
+);
 pushes('NxGoogleDocScreen', () =>
   import('@/course/viewers/NxGoogleDocScreen.tsx').then((m) => m.NxGoogleDocScreen),
 );
