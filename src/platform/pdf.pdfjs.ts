@@ -27,6 +27,16 @@ function freeCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
+/**
+ * Freeing a drawn page takes a while (its pixels, its operators): it waits until the page that
+ * replaces it has been painted, so that paint is not held back by it.
+ */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible')
+    requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 class PdfjsDocument implements PdfDocument {
   constructor(private readonly doc: PDFDocumentProxy) {}
 
@@ -68,13 +78,15 @@ class PdfjsDocument implements PdfDocument {
       release: () => {
         if (released) return;
         released = true;
-        freeCanvas(canvas);
-        try {
-          // Drops the page's parsed operators and images in the worker too.
-          page.cleanup();
-        } catch {
-          // The document was closed first: its pages went with it.
-        }
+        afterNextPaint(() => {
+          freeCanvas(canvas);
+          try {
+            // Drops the page's parsed operators and images in the worker too.
+            page.cleanup();
+          } catch {
+            // The document was closed first: its pages went with it.
+          }
+        });
       },
     };
   }
@@ -136,7 +148,12 @@ async function openDocument(source: Source, signal?: AbortSignal): Promise<PdfDo
     arm();
   });
   try {
-    return new PdfjsDocument(await Promise.race([task.promise, idle]));
+    const doc = await Promise.race([task.promise, idle]);
+    // The viewer asks for page 1 first: the worker reads it while the viewer is being drawn.
+    doc.getPage(1).catch(() => {
+      // The viewer's own request reports it.
+    });
+    return new PdfjsDocument(doc);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);

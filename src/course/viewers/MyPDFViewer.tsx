@@ -2,7 +2,7 @@
 // page picker), and Previous and Next below. Only the page on screen is kept; the one it replaces
 // is released as soon as the new one is drawn.
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportError } from '@/core/crashReport.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
@@ -65,7 +65,8 @@ function indicatorPlace(position: IndicatorPosition) {
 function useAreaWidth() {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  // Before paint: the first page is asked for in the same turn as the viewer is drawn.
+  useLayoutEffect(() => {
     const el = ref.current;
     const measure = () => setWidth(Math.round(el?.clientWidth || window.innerWidth || 360));
     measure();
@@ -152,8 +153,9 @@ export function MyPDFViewer({
     if (width > 0) void loadPage(pageNo, width);
   }, [loadPage, pageNo, width, navigations]);
 
-  // The drawn page is the platform's element; it is placed here, not re-created by React.
-  useEffect(() => {
+  // The drawn page is the platform's element; it is placed here, not re-created by React, in the
+  // same paint as the indicator that names it.
+  useLayoutEffect(() => {
     holder.current?.replaceChildren(...(view ? [view.element] : []));
   }, [view]);
 
