@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { eventManipulation, rowAction, sortingMeeting } from './eventOrder.ts';
 import { Event } from './records.ts';
@@ -27,6 +27,18 @@ describe('the order of a day', () => {
       ev(6, -4 * H), // 06:00 to 07:00, ended
     ].map((e) => e.toMap());
     expect(sortingMeeting(list, NOW).map((e) => e.id)).toEqual([5, 3, 4, 2, 6, 1]);
+  });
+
+  it('reads each date of a busy day once, whatever the sort compares', () => {
+    const list = Array.from({ length: 200 }, (_, i) => ev(i, ((i * 37) % 600) * M - 5 * H, 30 * M).toMap());
+    const parse = vi.spyOn(NxConstant.df, 'parse');
+    try {
+      const ordered = sortingMeeting(list, NOW);
+      expect(parse.mock.calls.length).toBeLessThanOrEqual(2 * list.length);
+      expect(new Set(ordered.map((e) => e.id)).size).toBe(200);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('counts whole minutes: an end 30 s ago is still in progress, 60 s ago it has ended', () => {

@@ -9,20 +9,36 @@ export function minutesFromNow(text: string, now: Date): number {
   return Math.trunc((NxConstant.df.parse(text).getTime() - now.getTime()) / 60_000);
 }
 
-const startTime = (e: Timed) => NxConstant.dfTime.format(NxConstant.df.parse(e.start_date));
-const byStartTime = (a: Timed, b: Timed) => {
-  const x = startTime(a);
-  const y = startTime(b);
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 /** In progress, then upcoming, then ended; each group by the time of day of its start. */
 export function sortingMeeting<T extends Timed>(list: readonly T[], now: Date): T[] {
-  const ended = list.filter((e) => minutesFromNow(e.end_date, now) < 0);
-  const rest = list.filter((e) => !ended.includes(e));
-  const upcoming = rest.filter((e) => minutesFromNow(e.start_date, now) > 0);
-  const running = rest.filter((e) => !upcoming.includes(e));
-  return [...running.sort(byStartTime), ...upcoming.sort(byStartTime), ...ended.sort(byStartTime)];
+  // Each event's dates are read once: the site's date text is slow to read, and a busy day holds
+  // a hundred events, which a sort would otherwise read again at every comparison.
+  const read = list.map((e) => {
+    const start = NxConstant.df.parse(e.start_date);
+    return {
+      e,
+      start,
+      fromNow: Math.trunc((start.getTime() - now.getTime()) / 60_000),
+      ended: minutesFromNow(e.end_date, now) < 0,
+      key: undefined as string | undefined,
+    };
+  });
+  type Read = (typeof read)[number];
+  const startTime = (r: Read) => {
+    r.key ??= NxConstant.dfTime.format(r.start);
+    return r.key;
+  };
+  const byStartTime = (a: Read, b: Read) => {
+    const x = startTime(a);
+    const y = startTime(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  const ended = read.filter((r) => r.ended);
+  const upcoming = read.filter((r) => !r.ended && r.fromNow > 0);
+  const running = read.filter((r) => !r.ended && !(r.fromNow > 0));
+  return [...running.sort(byStartTime), ...upcoming.sort(byStartTime), ...ended.sort(byStartTime)].map(
+    (r) => r.e,
+  );
 }
 
 /** From less than five minutes before the start until less than an hour after it. */
@@ -64,7 +80,8 @@ export function eventManipulation(
   }
   for (const [day, events] of byDay) {
     // A month answer lists an event under every day it spans; its start day shows it once.
-    const once = events.filter((e, i) => events.findIndex((o) => o.id === e.id) === i);
+    const seen = new Set<Event['id']>();
+    const once = events.filter((e) => !seen.has(e.id) && seen.add(e.id));
     const ordered = sortingMeeting(
       once.map((e) => e.toMap()),
       now,
@@ -74,6 +91,7 @@ export function eventManipulation(
       dayEvents.set(day, ordered);
       continue;
     }
-    for (const e of ordered) if (!known.some((k) => k.id === e.id)) known.push(e);
+    const knownIds = new Set(known.map((k) => k.id));
+    for (const e of ordered) if (!knownIds.has(e.id)) known.push(e);
   }
 }
