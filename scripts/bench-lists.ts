@@ -70,6 +70,17 @@ async function scrollAndTime(sel: string): Promise<number> {
   return worst;
 }
 
+/** Settled: a second without a long task in the page (at most 15 s). */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __longTasks: number[] };
+    const from = performance.now();
+    const last = () => Math.max(from, ...w.__longTasks);
+    while (performance.now() - last() < 1000 && performance.now() - from < 15_000)
+      await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
 async function once(
   browser: Browser,
   appUrl: string,
@@ -104,19 +115,16 @@ async function once(
     };
     if (screen !== 'courses')
       await page.locator('.nx-cat-grid article').first().waitFor({ timeout: 120_000 });
+    // The last tap waits for the screen before it to settle too: what My Courses still does with
+    // 2,000 courses would otherwise be timed as the next screen's opening.
     const from = await openScreen(page, screen, async () => {
+      await settled(page);
       if (screen === 'grades') heapBefore = await heap();
     });
     const h = await page.waitForFunction(firstRowHittable, sel, { polling: 'raf', timeout: 120_000 });
     const firstRows = ((await h.jsonValue()) as number) - from;
-    // The scroll starts once the screen has settled: a second without a long task (at most 15 s).
-    await page.evaluate(async () => {
-      const w = window as unknown as { __longTasks: number[] };
-      const from = performance.now();
-      const last = () => Math.max(from, ...w.__longTasks);
-      while (performance.now() - last() < 1000 && performance.now() - from < 15_000)
-        await new Promise((r) => setTimeout(r, 100));
-    });
+    // The scroll starts once the screen has settled.
+    await settled(page);
     const added = screen === 'grades' ? (await heap()) - heapBefore : Number.NaN;
     // A finger leaves the screen between the tap and the fling; a mouse left over the list would
     // make every row that passes under it take hover events, which a phone never sends.
