@@ -26,6 +26,23 @@ describe('Event.fromJson', () => {
     expect(Event.fromJson(eventJson(1, new Date(), { description: html })).description).toBe(id);
   });
 
+  it.each([
+    ['<p>Room 4.12</p><abbr>B</abbr>', 0, ''],
+    ['Bring &lt;a href="x"&gt; notes', 0, ''],
+    ['<A\nHREF="https://m.example/j?session_id=7">y</A>', 1, '7'],
+    ['<a/href="https://m.example/j?session_id=8">y</a>', 1, '8'],
+  ])('the description %j is parsed %i times for its meeting id %j', (html, parses, id) => {
+    let made = 0;
+    class Counting extends DOMParser {
+      constructor() {
+        super();
+        made++;
+      }
+    }
+    expect(meetingSessionId(html, Counting)).toBe(id);
+    expect(made).toBe(parses);
+  });
+
   it('gives local start and end times; the end may fall on the next day', () => {
     const start = new Date(2025, 2, 10, 23, 30, 0);
     const e = Event.fromJson(eventJson(7, start, { timeduration: 3600 }));

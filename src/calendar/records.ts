@@ -4,15 +4,19 @@ import { asList, asObject, needInt, needList, needText } from '@/core/read.ts';
 
 type DomParserCtor = new () => DOMParser;
 
+/** The start of an `a` tag, as the HTML parser reads one: only such a tag makes a link. */
+const LINK_TAG = /<a[\s/>]/i;
+
 /**
  * The meeting session id of an event: taken from the first link of its description that has an
- * href, as everything after the last "session_id=" (the whole href when there is none).
+ * href, as everything after the last "session_id=" (the whole href when there is none). A
+ * description without a link tag is not parsed: a busy month holds hundreds of them.
  */
 export function meetingSessionId(
   html: string | null | undefined,
   Parser: DomParserCtor | undefined = globalThis.DOMParser,
 ): string {
-  if (!html) return '';
+  if (!html || !LINK_TAG.test(html)) return '';
   if (!Parser) throw new Error('No HTML parser available');
   const doc = new Parser().parseFromString(html, 'text/html');
   for (const a of Array.from(doc.querySelectorAll('a'))) {
