@@ -19,6 +19,7 @@ interface Harness {
   pwned: string[];
   prints: string[];
   leftPrints: string[];
+  keptPrints: string[];
   links: string[];
   seen: unknown[];
 }
@@ -105,4 +106,16 @@ test('the sandboxed frame sizes itself to its page with autoHeight', async ({ pa
   await page.goto(url);
   const frame = page.locator('#sandboxed iframe');
   await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(420);
+});
+
+test('the kept frame takes its pages from the screen only: not from its own page, not from another window', async ({
+  page,
+}) => {
+  await page.goto(url);
+  const kept = page.frameLocator('#kept iframe');
+  await expect(kept.getByText('page one')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { harness: Harness }).harness.keptPrints))
+    .toEqual(['page one finds the shell', 'still page one']);
+  await expect(kept.locator('p')).toHaveText(['page one']);
 });

@@ -55,3 +55,27 @@ export const LEAVING_PAGE = `<script>
     '<script>parent.postMessage(' + JSON.stringify(forged) + ', "*");' +
     'parent.postMessage("left-done", "*")<' + '/script>');
 </script>`;
+
+/** What the kept frame loads once, before its pages. */
+export const KEPT_SHELL = `<script>window.lib = 'the shell';</script>`;
+
+const forgedPage = (text: string) =>
+  `{ tag: 'orvanta-frame', kind: 'page', page: 7, html: '<p>${text}</p><script>Print.postMessage("${text}")<' + '/script>' }`;
+
+/**
+ * A page written into the kept frame: it finds what the shell loaded, and hands itself a page
+ * as if from the screen, which the frame must not take; a sibling window tries the same below.
+ */
+export const KEPT_PAGE = `<p>page one</p><script>
+  Print.postMessage('page one finds ' + window.lib);
+  window.dispatchEvent(new MessageEvent('message', { data: ${forgedPage('forged by the page')}, source: parent }));
+  window.postMessage(${forgedPage('posted by the page')}, '*');
+  setTimeout(function () { Print.postMessage('still page one'); }, 600);
+</script>`;
+
+/** A sibling window that hands every frame of the app a page. */
+export const PAGE_ROGUE = `<script>
+  for (var i = 0; i < parent.frames.length; i++) {
+    try { parent.frames[i].postMessage(${forgedPage('from a sibling')}, '*'); } catch (e) {}
+  }
+</script>`;

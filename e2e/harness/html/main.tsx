@@ -2,18 +2,28 @@
 import { createRoot } from 'react-dom/client';
 import { Html } from '@/kit/html/index.ts';
 import { SandboxedFrame, SiteHtml } from '@/kit/safe/index.ts';
-import { FRAME_PAGE, HOSTILE_HTML, LEAVING_PAGE, ROGUE_PAGE } from './fixtures.ts';
+import { PageFrame } from '@/kit/safe/PageFrame.tsx';
+import {
+  FRAME_PAGE,
+  HOSTILE_HTML,
+  KEPT_PAGE,
+  KEPT_SHELL,
+  LEAVING_PAGE,
+  PAGE_ROGUE,
+  ROGUE_PAGE,
+} from './fixtures.ts';
 
 interface Harness {
   pwned: string[];
   prints: string[];
   leftPrints: string[];
+  keptPrints: string[];
   links: string[];
   seen: unknown[];
 }
 
 const w = window as unknown as Window & { harness: Harness; pwn: (what: string) => void };
-w.harness = { pwned: [], prints: [], leftPrints: [], links: [], seen: [] };
+w.harness = { pwned: [], prints: [], leftPrints: [], keptPrints: [], links: [], seen: [] };
 w.pwn = (what) => w.harness.pwned.push(what);
 localStorage.setItem('user', JSON.stringify({ token: 'SECRET-TOKEN' }));
 // biome-ignore lint/suspicious/noDocumentCookie: a cookie for the sandboxed page to fail to read
@@ -34,7 +44,15 @@ createRoot(document.getElementById('root')!).render(
     <section id="leaving">
       <SandboxedFrame html={LEAVING_PAGE} onPrint={(text) => w.harness.leftPrints.push(text)} />
     </section>
+    <section id="kept">
+      <PageFrame
+        shell={KEPT_SHELL}
+        page={{ key: 0, html: KEPT_PAGE }}
+        onPrint={(text) => w.harness.keptPrints.push(text)}
+      />
+    </section>
     <iframe id="rogue" title="rogue" sandbox="allow-scripts" srcDoc={ROGUE_PAGE} />
+    <iframe id="page-rogue" title="page rogue" sandbox="allow-scripts" srcDoc={PAGE_ROGUE} />
   </>,
 );
 // The app's own window forging a message must not count either.
