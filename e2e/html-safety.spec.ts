@@ -108,14 +108,14 @@ test('the sandboxed frame sizes itself to its page with autoHeight', async ({ pa
   await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(420);
 });
 
-test('the kept frame takes its pages from the screen only: not from its own page, not from another window', async ({
+test('the kept frame takes its pages from the screen only, and each page gets its own load', async ({
   page,
 }) => {
   await page.goto(url);
   const kept = page.frameLocator('#kept iframe');
-  await expect(kept.getByText('page one')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { harness: Harness }).harness.keptPrints))
-    .toEqual(['page one finds the shell', 'still page one']);
-  await expect(kept.locator('p')).toHaveText(['page one']);
+    .toEqual(['page one finds the shell', 'page one loaded', 'still page one', 'page two loaded']);
+  // Neither its own page nor another window handed it a page: only the screen's two were shown.
+  await expect(kept.locator('p')).toHaveText(['page two']);
 });

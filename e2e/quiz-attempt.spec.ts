@@ -96,8 +96,17 @@ test('an attempt: every question type answered, checked, left and returned to, t
   await player.getByRole('button', { name: 'Previous' }).click();
   q = await onQuestion(player, 4);
   await expect(q.locator('select').nth(2)).toHaveValue('2');
+  // Shown a second time, the page reports its lists again when it has loaded, and they go again.
+  mark = await lastSeq(site);
   await player.getByRole('button', { name: 'Next' }).click();
   q = await onQuestion(player, 5);
+  const [again] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
+  expect((again.params.data as { name: string }[]).map((d) => d.name.replace(/^q\d+:/, ''))).toEqual([
+    '4_:sequencecheck',
+    '4_sub0',
+    '4_sub1',
+    '4_sub2',
+  ]);
   await expect(q.locator('input[type=text]')).toHaveValue('cell');
   await player.getByRole('button', { name: 'Next' }).click();
 

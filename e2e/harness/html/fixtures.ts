@@ -56,7 +56,7 @@ export const LEAVING_PAGE = `<script>
     'parent.postMessage("left-done", "*")<' + '/script>');
 </script>`;
 
-/** What the kept frame loads once, before its pages. */
+/** What the kept frame loads once, before its pages (with the bundled jQuery, as the player's). */
 export const KEPT_SHELL = `<script>window.lib = 'the shell';</script>`;
 
 const forgedPage = (text: string) =>
@@ -68,9 +68,15 @@ const forgedPage = (text: string) =>
  */
 export const KEPT_PAGE = `<p>page one</p><script>
   Print.postMessage('page one finds ' + window.lib);
+  $(window).on('load', function () { Print.postMessage('page one loaded'); });
   window.dispatchEvent(new MessageEvent('message', { data: ${forgedPage('forged by the page')}, source: parent }));
   window.postMessage(${forgedPage('posted by the page')}, '*');
   setTimeout(function () { Print.postMessage('still page one'); }, 600);
+</script>`;
+
+/** The kept frame's next page, which waits for its own load as the first did. */
+export const KEPT_PAGE_TWO = `<p>page two</p><script>
+  $(window).on('load', function () { Print.postMessage('page two loaded'); });
 </script>`;
 
 /** A sibling window that hands every frame of the app a page. */

@@ -1,12 +1,15 @@
 // A page of the app's origin holding a token, showing hostile site content three ways.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Html } from '@/kit/html/index.ts';
 import { SandboxedFrame, SiteHtml } from '@/kit/safe/index.ts';
+import { jqueryScriptTag } from '@/kit/safe/jquery.ts';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import {
   FRAME_PAGE,
   HOSTILE_HTML,
   KEPT_PAGE,
+  KEPT_PAGE_TWO,
   KEPT_SHELL,
   LEAVING_PAGE,
   PAGE_ROGUE,
@@ -30,6 +33,21 @@ localStorage.setItem('user', JSON.stringify({ token: 'SECRET-TOKEN' }));
 document.cookie = 'session=SECRET-COOKIE';
 window.addEventListener('message', (e) => w.harness.seen.push(e.data));
 
+/** The kept frame, which goes on to its second page once the first has had its say. */
+function Kept() {
+  const [second, setSecond] = useState(false);
+  return (
+    <PageFrame
+      shell={jqueryScriptTag() + KEPT_SHELL}
+      page={second ? { key: 1, html: KEPT_PAGE_TWO } : { key: 0, html: KEPT_PAGE }}
+      onPrint={(text) => {
+        w.harness.keptPrints.push(text);
+        if (text === 'still page one') setSecond(true);
+      }}
+    />
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   <>
     <section id="own-renderer">
@@ -45,11 +63,7 @@ createRoot(document.getElementById('root')!).render(
       <SandboxedFrame html={LEAVING_PAGE} onPrint={(text) => w.harness.leftPrints.push(text)} />
     </section>
     <section id="kept">
-      <PageFrame
-        shell={KEPT_SHELL}
-        page={{ key: 0, html: KEPT_PAGE }}
-        onPrint={(text) => w.harness.keptPrints.push(text)}
-      />
+      <Kept />
     </section>
     <iframe id="rogue" title="rogue" sandbox="allow-scripts" srcDoc={ROGUE_PAGE} />
     <iframe id="page-rogue" title="page rogue" sandbox="allow-scripts" srcDoc={PAGE_ROGUE} />

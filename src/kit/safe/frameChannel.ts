@@ -41,6 +41,8 @@ function shimSource(autoHeight: boolean, nonce: string, pages: boolean): string 
   // says is told apart. Only the screen that made the frame (its parent, not a script of the
   // frame) can hand it a page. A page's printers speak only while it is shown, and it says it has
   // loaded after every load listener of its own has run, so that its first messages come first.
+  // A new document drops every listener of the window and the document, but jQuery keeps its own
+  // record of those it added and would never add them again: it is told to let them go first.
   return `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
@@ -88,6 +90,8 @@ function shimSource(autoHeight: boolean, nonce: string, pages: boolean): string 
     if (m.tag !== tag || m.kind !== 'page' || typeof m.page !== 'number' || typeof m.html !== 'string') return;
     page = m.page;
     last = '';
+    var jq = window.jQuery;
+    if (typeof jq === 'function') { try { jq(window).off(); jq(document).off(); } catch (e) {} }
     document.open();
     listen();
     printers();
