@@ -256,9 +256,17 @@ test('one frame from page to page: each page sends only its own answers, and a p
   // The frame element of the first page, marked: a new frame would not carry the mark.
   await frame.evaluate((f) => f.setAttribute('data-first', ''));
   await q.locator('input[type=radio]').first().check();
+  // Scrolled down on a short screen, the next page still starts at its top.
+  await page.setViewportSize({ width: 412, height: 400 });
+  const scroller = player.locator('.nx-qa-scroll');
+  await expect
+    .poll(() => scroller.evaluate((el) => ((el.scrollTop = 9999), el.scrollTop)))
+    .toBeGreaterThan(0);
   const mark = await lastSeq(site);
   await next.click();
   q = await onQuestion(player, 2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.setViewportSize({ width: 412, height: 860 });
   await q.locator('.answer input[type=checkbox]').nth(1).check();
   await next.click();
   q = await onQuestion(player, 3);

@@ -5,7 +5,7 @@
 // answers that the pages report are kept on their questions and sent before the player leaves the
 // page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
 // gives the start screen its result; the system back gives none.
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -255,6 +255,12 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   ];
 
   const showBookmark = !isLoading && !isSaving && !isWebViewLoading;
+  // The scroll box stays with the frame: a new page starts at its top, as a new frame did.
+  const scroll = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page put on show
+  useLayoutEffect(() => {
+    if (scroll.current) scroll.current.scrollTop = 0;
+  }, [loadSeq]);
   // One frame for the player's life: out of sight until a page is on show.
   const onShow = !isLoading && questions.length > 0;
   const buttonStyle = {
@@ -275,6 +281,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
         {isLoading && Global.customCircularProgressIndicator()}
         {/* Always in the same place, so that the one frame is never made again. */}
         <div
+          ref={scroll}
           className={onShow ? 'nx-qa-scroll' : 'nx-qa-scroll nx-qa-idle'}
           aria-hidden={!onShow || undefined}
         >
