@@ -260,7 +260,12 @@ test('one frame from page to page: each page sends only its own answers, and a p
   await page.setViewportSize({ width: 412, height: 400 });
   const scroller = player.locator('.nx-qa-scroll');
   await expect
-    .poll(() => scroller.evaluate((el) => ((el.scrollTop = 9999), el.scrollTop)))
+    .poll(() =>
+      scroller.evaluate((el) => {
+        el.scrollTop = 9999;
+        return el.scrollTop;
+      }),
+    )
     .toBeGreaterThan(0);
   const mark = await lastSeq(site);
   await next.click();
