@@ -130,7 +130,8 @@ export class ChatModel {
   }
 
   private show(c: Conversation) {
-    const ids = new Set(c.list_messages.map((m) => m.id));
+    // Most loads have nothing sent from here to keep: no set over thousands of messages then.
+    const ids = this.sentHere.length > 0 ? new Set(c.list_messages.map((m) => m.id)) : new Set();
     for (let i = this.sentHere.length - 1; i >= 0; i--) {
       if (ids.has(this.sentHere[i].id)) this.sentHere.splice(i, 1);
       else c.list_messages.push(this.sentHere[i]);

@@ -84,12 +84,14 @@ export class Messages {
   private html: string | null = null;
   private plain: string | null = null;
 
+  // Field by field, not by spreading: a chat reads thousands of messages at its opening.
   constructor(
     fields: { id?: number | null; useridfrom?: number | null; text?: string; timecreated?: string } = {},
   ) {
-    const { text, ...rest } = fields;
-    Object.assign(this, rest);
-    this.plain = text ?? '';
+    if (fields.id !== undefined) this.id = fields.id;
+    if (fields.useridfrom !== undefined) this.useridfrom = fields.useridfrom;
+    if (fields.timecreated !== undefined) this.timecreated = fields.timecreated;
+    this.plain = fields.text ?? '';
   }
 
   /** The message as plain text. */
