@@ -2,7 +2,7 @@
 // course, a thread's posts and the files of discussions and posts, as the site answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import type { DownloadRecord } from '@/core/downloads/types.ts';
-import { asList, asObject, bool, int, type Json, text, validate } from '@/core/read.ts';
+import { asList, asObject, bool, int, type Json, type Kind, text, validate } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 
 const listOf = <T>(map: Json, key: string, read: (v: unknown) => T): T[] => {
@@ -111,6 +111,20 @@ export class DicussionIDResponse {
   }
 }
 
+/** Keys of a discussion that are read but not kept; one table, not one per discussion. */
+const DISCUSSION_KEPT_OUT: Record<string, Kind> = {
+  groupid: 'int',
+  usermodified: 'int',
+  messageformat: 'int',
+  totalscore: 'int',
+  mailnow: 'int',
+  numunread: 'int',
+  usermodifiedfullname: 'text',
+  usermodifiedpictureurl: 'text',
+  attachment: 'text',
+  canfavourite: 'bool',
+};
+
 /** One discussion of a forum. */
 export class DisuccsionData {
   constructor(
@@ -160,18 +174,7 @@ export class DisuccsionData {
       int(m, 'numreplies'),
       DisuccsionData.parseAttachmentSArray(m),
     );
-    validate(m, {
-      groupid: 'int',
-      usermodified: 'int',
-      messageformat: 'int',
-      totalscore: 'int',
-      mailnow: 'int',
-      numunread: 'int',
-      usermodifiedfullname: 'text',
-      usermodifiedpictureurl: 'text',
-      attachment: 'text',
-      canfavourite: 'bool',
-    });
+    validate(m, DISCUSSION_KEPT_OUT);
     return d;
   }
 }
