@@ -17,9 +17,12 @@ export const PROFILES: Profile[] = [
 export async function throttle(context: BrowserContext, page: Page, p: Profile): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // With the network domain on, DevTools keeps a copy of every answer inside the page, a cost that
+  // grows with the answer and that no phone pays (about 100 ms for 5 MB at 4x): it is switched on
+  // only to shape the network. Every run opens a fresh context, whose cache starts empty.
   if (p.net) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: p.net.latencyMs,
