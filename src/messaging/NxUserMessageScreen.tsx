@@ -10,7 +10,7 @@ import {
   trash,
   volumeMute,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
@@ -22,8 +22,9 @@ import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
-import { ChatModel, ownUserId } from './chatModel.ts';
-import { type ChatRow, messageRows, timeOf } from './messageList.ts';
+import { ChatRowView, chatLook } from './ChatRows.tsx';
+import { ChatModel } from './chatModel.ts';
+import { messageRows } from './messageList.ts';
 import type { Outgoing } from './outbox.ts';
 import { BarIcon } from './parts.tsx';
 import type { ContactMemberModel, Conversation, Messages } from './records.ts';
@@ -33,132 +34,6 @@ export interface NxUserMessageScreenProps {
   conversation?: Conversation;
   /** Opened from the requests tab. */
   isRequest?: boolean;
-}
-
-const LONG_PRESS_MS = 600;
-
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const cancel = () => clearTimeout(timer.current);
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
-}
-
-function Bubble({ message, onDelete }: { message: Messages; onDelete: (m: Messages) => void }) {
-  const own = message.useridfrom === ownUserId();
-  const press = useLongPress(() => onDelete(message));
-  return (
-    <div
-      className="nx-msg-bubble-row"
-      data-own={own || undefined}
-      style={{
-        alignItems: own ? 'flex-end' : 'flex-start',
-        padding: own ? '4px 20px' : '4px 30px 4px 10px',
-      }}
-    >
-      <div
-        className="nx-msg-bubble"
-        {...press}
-        style={{
-          color: own ? '#fff' : '#000',
-          background: own ? ThemeApp.gredientSecondColor : '#fff',
-          minWidth: '10vw',
-          maxWidth: '70vw',
-          minHeight: 40,
-          maxHeight: 250,
-          fontSize: sz(24, 16),
-        }}
-      >
-        {message.text}
-      </div>
-      <span className="nx-msg-time" style={{ fontSize: sz(18, 10) }}>
-        {timeOf(message.timecreated)}
-      </span>
-    </div>
-  );
-}
-
-const OUTGOING_NOTE: Record<Outgoing['state'], string> = {
-  waiting: 'Sending…',
-  sending: 'Sending…',
-  failed: 'Not sent',
-  unsure: 'May have been sent',
-};
-
-/** A message on its way, or one that did not make it, with the offer to send it again. */
-function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: (o: Outgoing) => void }) {
-  const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
-  return (
-    <div
-      className="nx-msg-bubble-row"
-      data-own
-      data-outgoing={outgoing.state}
-      style={{ alignItems: 'flex-end', padding: '4px 20px' }}
-    >
-      <div
-        className="nx-msg-bubble"
-        style={{
-          color: '#fff',
-          background: ThemeApp.gredientSecondColor,
-          opacity: stuck ? 1 : 0.6,
-          minWidth: '10vw',
-          maxWidth: '70vw',
-          minHeight: 40,
-          maxHeight: 250,
-          fontSize: sz(24, 16),
-        }}
-      >
-        {outgoing.text}
-      </div>
-      <span className="nx-msg-time" role="status" style={{ fontSize: sz(18, 10) }}>
-        {OUTGOING_NOTE[outgoing.state]}
-        {stuck && (
-          <button type="button" className="nx-msg-resend" onClick={() => onResend(outgoing)}>
-            Send again
-          </button>
-        )}
-      </span>
-    </div>
-  );
-}
-
-function Row({
-  row,
-  onDelete,
-  onResend,
-}: {
-  row: ChatRow;
-  onDelete: (m: Messages) => void;
-  onResend: (o: Outgoing) => void;
-}) {
-  if (row.kind === 'outgoing') return <OutgoingBubble outgoing={row.outgoing} onResend={onResend} />;
-  if (row.kind === 'date') {
-    return (
-      <div style={{ padding: '1px 0' }}>
-        <div
-          className="nx-msg-date"
-          role="separator"
-          style={{ width: sz(140, 80), height: sz(38, 30), fontSize: sz(19, 11) }}
-        >
-          {row.label}
-        </div>
-      </div>
-    );
-  }
-  return <Bubble message={row.message} onDelete={onDelete} />;
 }
 
 export function NxUserMessageScreen({ member, conversation, isRequest = false }: NxUserMessageScreenProps) {
@@ -210,7 +85,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
     showMenuDialog(menuEntries(chat, openProfile));
   };
 
-  const askDelete = (m: Messages) => {
+  const askDelete = useCallback((m: Messages) => {
     showMenuDialog(
       [
         {
@@ -228,7 +103,9 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
       ],
       { dismissible: false },
     );
-  };
+  }, []);
+  // One handler for the screen's life, so the rows already drawn are kept as they are.
+  const resend = useCallback((o: Outgoing) => void chatRef.current?.resend(o), []);
 
   const onSend = () => {
     field.current?.blur();
@@ -277,7 +154,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
             ) : (
               <div
                 className="nx-msg-chat-area"
-                style={{ backgroundImage: 'url("images/chat-background-1.jpg")' }}
+                style={{ backgroundImage: 'url("images/chat-background-1.jpg")', ...chatLook() }}
                 data-testid="messages"
               >
                 <Virtuoso
@@ -294,9 +171,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                         ? `o${r.outgoing.key}`
                         : `m${r.message.id ?? `x${i}`}`
                   }
-                  itemContent={(_i, r) => (
-                    <Row row={r} onDelete={askDelete} onResend={(o) => void chat.resend(o)} />
-                  )}
+                  itemContent={(_i, r) => <ChatRowView row={r} onDelete={askDelete} onResend={resend} />}
                 />
               </div>
             )}
