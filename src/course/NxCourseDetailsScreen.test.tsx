@@ -9,7 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
-import { iconMask } from '@/kit/Icon.tsx';
+import { iconDrawing } from '@/kit/Icon.tsx';
 import { tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
@@ -142,7 +142,7 @@ describe('opening a course', () => {
       await screen.findByText('Cells quiz');
       const back = screen.getByRole('button', { name: 'Back' });
       const arrow = back.querySelector<HTMLElement>('.nx-icon');
-      expect(arrow?.style.getPropertyValue('--nx-icon')).toBe(iconMask(icon));
+      expect(arrow?.firstElementChild?.isEqualNode(iconDrawing(icon))).toBe(true);
     } finally {
       spy.mockRestore();
     }

@@ -2,9 +2,10 @@
 // otherwise announce a nameless image; the control it sits in carries the name. Only an icon that
 // says something no text beside it says gets a `label`.
 //
-// It is one plain element that shows the icon's picture as a mask over the text colour: a web-component
-// icon builds a shadow page and parses its picture for every copy, which a long list pays again for
-// each row that scrolls in. The picture is made once per icon; the browser decodes it once.
+// It is one plain element holding a copy of the icon's own drawing, filled with the text colour: a
+// web-component icon builds a shadow page and parses its picture for every copy, and a picture used
+// as a mask makes the browser paint a masked layer for every copy at each frame a list scrolls. The
+// drawing is read once per icon; each copy is a clone of it.
 import type { CSSProperties } from 'react';
 import './icon.css';
 
@@ -18,29 +19,41 @@ export interface IconProps {
 }
 
 const SVG = 'data:image/svg+xml;utf8,';
-// The icons' own fill and stroke rules, which their pictures leave to the page that shows them.
-const RULES =
-  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+const drawings = new Map<string, Element | null>();
+const fillers = new Map<string, (el: HTMLElement | null) => void>();
 
-/** The mask that draws an icon: its picture with the rules inside, so that it draws on its own. */
-export function iconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.startsWith(SVG) ? icon.slice(SVG.length) : '';
-    const drawn = svg.replace(/<svg[^>]*>/, (open) => open + RULES);
-    mask = drawn ? `url("${SVG}${encodeURIComponent(drawn)}")` : 'none';
-    masks.set(icon, mask);
+/** The drawing of an icon, read once from its picture; null for anything that is not one. */
+export function iconDrawing(icon: string): Element | null {
+  let drawing = drawings.get(icon);
+  if (drawing === undefined) {
+    const markup = icon.startsWith(SVG) ? icon.slice(SVG.length) : '';
+    const root = markup ? new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement : null;
+    const ok = root && root.localName === 'svg' && !root.querySelector('parsererror');
+    drawing = ok ? document.importNode(root, true) : null;
+    drawings.set(icon, drawing);
   }
-  return mask;
+  return drawing;
+}
+
+// One function per icon, so React puts the drawing in again only when the icon changes.
+function fillerOf(icon: string) {
+  let fill = fillers.get(icon);
+  if (!fill) {
+    fill = (el) => {
+      const drawing = iconDrawing(icon);
+      if (el) el.replaceChildren(...(drawing ? [drawing.cloneNode(true)] : []));
+    };
+    fillers.set(icon, fill);
+  }
+  return fill;
 }
 
 export function Icon({ label, icon, style, className, ...data }: IconProps) {
-  const look = { ...style, '--nx-icon': icon ? iconMask(icon) : 'none' } as CSSProperties;
   const cls = className ? `nx-icon ${className}` : 'nx-icon';
+  const ref = fillerOf(icon ?? '');
   return label ? (
-    <span {...data} className={cls} style={look} role="img" aria-label={label} />
+    <span {...data} ref={ref} className={cls} style={style} role="img" aria-label={label} />
   ) : (
-    <span {...data} className={cls} style={look} aria-hidden="true" />
+    <span {...data} ref={ref} className={cls} style={style} aria-hidden="true" />
   );
 }

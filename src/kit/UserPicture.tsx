@@ -43,6 +43,8 @@ export function UserPicture({
           key={attempt}
           src={withToken(url)}
           alt=""
+          // Decoded beside the page's work, so a list that scrolls pictures in keeps its frames.
+          decoding="async"
           onError={() => {
             clearTimeout(timer.current);
             timer.current = setTimeout(

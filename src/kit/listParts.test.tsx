@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { chevronForward, star, timeOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Icon, iconMask } from './Icon.tsx';
+import { Icon, iconDrawing } from './Icon.tsx';
 import { VirtualList } from './VirtualList.tsx';
 
 afterEach(cleanup);
@@ -25,14 +25,29 @@ describe('icon', () => {
     ['a filled icon', star],
     ['an outline icon, whose strokes its page must give', timeOutline],
     ['a stroked icon', chevronForward],
-  ])('draws %s whole from its picture', (_, icon) => {
-    const svg = decodeURIComponent(
-      /^url\("data:image\/svg\+xml;utf8,(.*)"\)$/.exec(iconMask(icon))?.[1] ?? '',
+  ])('draws %s whole, in its own copy of the drawing', (_, icon) => {
+    const { container } = render(
+      <>
+        <Icon icon={icon} />
+        <Icon icon={icon} />
+      </>,
     );
-    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
-    expect(doc.querySelector('parsererror')).toBeNull();
-    expect(doc.querySelectorAll('path').length).toBeGreaterThan(0);
-    expect(doc.querySelector('style')?.textContent).toContain('.ionicon-stroke-width{stroke-width:32px}');
+    const [a, b] = Array.from(container.querySelectorAll('.nx-icon > svg'));
+    expect(a.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(a.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(a.querySelectorAll('path').length).toBeGreaterThan(0);
+    expect(a.isEqualNode(b)).toBe(true);
+    expect(a).not.toBe(b);
+  });
+
+  it('changes its drawing with its icon, and draws nothing for what is not one', () => {
+    const { container, rerender } = render(<Icon icon={star} />);
+    rerender(<Icon icon={chevronForward} />);
+    const span = container.querySelector('.nx-icon');
+    expect(span?.children).toHaveLength(1);
+    expect(span?.firstElementChild?.isEqualNode(iconDrawing(chevronForward))).toBe(true);
+    rerender(<Icon icon="data:image/svg+xml;utf8,<svg><unclosed" />);
+    expect(span?.children).toHaveLength(0);
   });
 });
 

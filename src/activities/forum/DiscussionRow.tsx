@@ -7,7 +7,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { ListRow, RowOpen } from '@/kit/ListRow.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { siteText } from '@/kit/siteText.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, sz } from '@/kit/theme.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import type { DisuccsionData } from './records.ts';
@@ -56,23 +56,17 @@ export function DiscussionRow({
   onActions: () => void;
   now?: number;
 }) {
-  const mark = { color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20), flex: 'none' };
-  const grey = { color: 'grey', fontSize: sz(20, 13) };
   const modified = d.modified === null ? null : new Date(d.modified * 1000);
+  // The look is in the style sheet, phone or tablet by one class: a long forum scrolls rows in
+  // every frame, and a row is then a few plain elements with nothing to set one by one.
   return (
-    <div className="nx-forum-row-wrap">
+    <div className={isTablet() ? 'nx-forum-row-wrap nx-forum-tablet' : 'nx-forum-row-wrap'}>
       <ListRow className="nx-forum-row" data-discussion={d.discussion ?? ''}>
         <div className="nx-forum-row-top">
-          {d.locked === true && <Icon icon={lockClosed} style={mark} label="Locked" />}
-          {d.starred === true && <Icon icon={star} style={mark} label="Starred" />}
-          {d.pinned === true && (
-            <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
-          )}
-          <RowOpen
-            onOpen={onOpen}
-            className="nx-forum-row-name"
-            style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}
-          >
+          {d.locked === true && <Icon icon={lockClosed} className="nx-forum-mark" label="Locked" />}
+          {d.starred === true && <Icon icon={star} className="nx-forum-mark" label="Starred" />}
+          {d.pinned === true && <img src="images/ic_pin.png" alt="Pinned" className="nx-forum-pin" />}
+          <RowOpen onOpen={onOpen} className="nx-forum-row-name">
             {siteText(d.name)}
           </RowOpen>
           <button
@@ -84,29 +78,27 @@ export function DiscussionRow({
               onActions();
             }}
           >
-            <Icon icon={ellipsisVertical} style={{ fontSize: sz(40, 30) }} />
+            <Icon icon={ellipsisVertical} className="nx-forum-actions-icon" />
           </button>
         </div>
-        <div style={{ height: 8 }} />
         <div className="nx-forum-row-author">
           <Avatar url={d.userpictureurl} userid={d.userid} name={d.userfullname} size={sz(70, 50)} />
           <div className="nx-forum-row-who">
-            <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 17) }}>{d.userfullname ?? ''}</span>
-            <span style={{ color: 'grey', fontSize: sz(20, 14) }}>
-              {modified ? longDateTime(modified) : ''}
-            </span>
+            <span className="nx-forum-row-fullname">{d.userfullname ?? ''}</span>
+            <span className="nx-forum-row-date">{modified ? longDateTime(modified) : ''}</span>
           </div>
-          <Icon icon={chevronForward} style={{ fontSize: sz(30, 20), color: 'grey' }} />
+          <Icon icon={chevronForward} className="nx-forum-chevron" />
         </div>
-        <div style={{ height: 5 }} />
         <div className="nx-forum-row-bottom">
           <span className="nx-forum-row-meta">
-            <Icon icon={time} style={{ fontSize: sz(25, 15), color: 'grey' }} />
-            <span style={grey}>Last post {modified ? relativeTime(modified.getTime(), now) : ''}</span>
+            <Icon icon={time} className="nx-forum-meta-icon" />
+            <span className="nx-forum-last-post">
+              Last post {modified ? relativeTime(modified.getTime(), now) : ''}
+            </span>
           </span>
           <span className="nx-forum-row-meta">
-            <Icon icon={chatbubbles} style={{ fontSize: sz(25, 15), color: 'grey' }} />
-            <span style={{ color: 'grey', fontSize: sz(21, 14) }}>{`${d.numreplies ?? 0} replies`}</span>
+            <Icon icon={chatbubbles} className="nx-forum-meta-icon" />
+            <span className="nx-forum-replies">{`${d.numreplies ?? 0} replies`}</span>
           </span>
         </div>
       </ListRow>

@@ -9,7 +9,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
-import { iconMask } from '@/kit/Icon.tsx';
+import { iconDrawing } from '@/kit/Icon.tsx';
 import { isTablet } from '@/kit/theme.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
@@ -353,7 +353,7 @@ describe('Site blog', () => {
     show(() => <NxSiteBlogScreen courseModuleID="300" />);
     await screen.findAllByRole('article');
     const arrow = document.querySelector<HTMLElement>('[aria-label="Back"] .nx-icon');
-    expect(arrow?.style.getPropertyValue('--nx-icon')).toBe(iconMask(chevronBack));
+    expect(arrow?.firstElementChild?.isEqualNode(iconDrawing(chevronBack))).toBe(true);
   });
 
   it('from a profile: no switch, and the request carries the user filter', async () => {
