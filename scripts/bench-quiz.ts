@@ -3,7 +3,7 @@
 // jQuery) per question, and inline with no frame (the floor), from the answer in hand to the first
 // frame painted with it; (2) the start chain, from the tap on "RE-ATTEMPT QUIZ" to
 // the first question shown, with the time each request of the chain went out. 4x CPU, 412x860,
-// runs interleaved. Figures only.
+// runs interleaved, the frames in the app's own renderer process. Figures only.
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -146,7 +146,13 @@ async function startChain(browser: Browser, appUrl: string, siteUrl: string) {
 }
 
 export async function benchQuiz(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Desktop Chromium gives a sandboxed frame a process of its own, which the CPU throttle of the
+  // app's page does not reach; a phone's web view runs it in the app's renderer. Kept in the app's
+  // process, the frames' own work is timed at the same 4x as everything else.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--disable-features=IsolateSandboxedIframes'],
+  });
   const appDir = `${root}.e2e/bench-quiz-app`;
   const site = await startSite({ validate: false, quiet: true });
   process.env.VITE_DEFAULT_SITE_URL = site.url;
