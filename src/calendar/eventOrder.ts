@@ -5,20 +5,33 @@ import type { Event, EventMap } from './records.ts';
 
 type Timed = Pick<EventMap, 'start_date' | 'end_date'>;
 
+// The site's date texts as moments, each read once: the text is slow to read, and a busy month is
+// grouped again at each answer and its rows drawn again as they scroll.
+const moments = new Map<string, number>();
+function momentOf(text: string): number {
+  let t = moments.get(text);
+  if (t === undefined) {
+    if (moments.size >= 10_000) moments.clear();
+    t = NxConstant.df.parse(text).getTime();
+    moments.set(text, t);
+  }
+  return t;
+}
+
 export function minutesFromNow(text: string, now: Date): number {
-  return Math.trunc((NxConstant.df.parse(text).getTime() - now.getTime()) / 60_000);
+  return Math.trunc((momentOf(text) - now.getTime()) / 60_000);
 }
 
 /** In progress, then upcoming, then ended; each group by the time of day of its start. */
 export function sortingMeeting<T extends Timed>(list: readonly T[], now: Date): T[] {
-  // Each event's dates are read once: the site's date text is slow to read, and a busy day holds
-  // a hundred events, which a sort would otherwise read again at every comparison.
+  // Each event's dates are read before the sort: a busy day holds a hundred events, which a sort
+  // would otherwise read again at every comparison.
   const read = list.map((e) => {
-    const start = NxConstant.df.parse(e.start_date);
+    const start = new Date(momentOf(e.start_date));
     return {
       e,
       start,
-      fromNow: Math.trunc((start.getTime() - now.getTime()) / 60_000),
+      fromNow: minutesFromNow(e.start_date, now),
       ended: minutesFromNow(e.end_date, now) < 0,
       key: undefined as string | undefined,
     };
@@ -48,7 +61,7 @@ export function isJoinVisible(e: Timed, now: Date): boolean {
 }
 
 export function isUpcomingEvent(e: Timed, now: Date): boolean {
-  return NxConstant.df.parse(e.end_date).getTime() > now.getTime();
+  return momentOf(e.end_date) > now.getTime();
 }
 
 export type RowAction = 'none' | 'join' | 'upcoming' | 'watch';
