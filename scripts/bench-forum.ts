@@ -1,4 +1,4 @@
-// Opening a forum in Chromium: the 5,000-discussion news forum beside the six-discussion one, at 4x
+// Opening a forum in Chromium: the 5,000-discussion news forum beside the same forum with 20, at 4x
 // CPU, at a device pixel ratio of 1 and of a phone's 2.625, interleaved. The clock runs from the tap
 // on the forum's row to the frame in which the first discussion is on screen and takes a tap; the
 // chain's two fixed waits are the forum's own and are given as a row of their own. Then the frame
@@ -21,7 +21,7 @@ const RATIOS = [1, 2.625];
 const WAITS = 2 * 2000;
 const FORUMS = {
   news: { course: 'World History', forum: 'News', title: 'News, 5,000 discussions' },
-  short: { course: 'Introduction to Biology', forum: 'Announcements', title: 'Announcements, 6 discussions' },
+  short: { course: 'World History', forum: 'News', title: 'News, 20 discussions' },
 } as const;
 type Forum = keyof typeof FORUMS;
 
@@ -94,7 +94,11 @@ await build({
   build: { outDir: appDir, emptyOutDir: true },
 });
 const app = await serveStatic(appDir);
-const site = await startSite({ world: 'small', validate: false, quiet: true });
+// The everyday world's news forum holds 5,000 discussions; the 20-item world's, its floor, 20.
+const sites = {
+  news: await startSite({ world: 'small', validate: false, quiet: true }),
+  short: await startSite({ world: 'twenty', validate: false, quiet: true }),
+};
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   console.log(
@@ -105,7 +109,7 @@ try {
     const runs = { news: [] as Run[], short: [] as Run[] };
     for (let i = 0; i < RUNS; i++)
       for (const f of ['news', 'short'] as const)
-        runs[f].push(await once(browser, app.url, site.url, f, ratio));
+        runs[f].push(await once(browser, app.url, sites[f].url, f, ratio));
     console.log(` device pixel ratio ${ratio}`);
     console.log(`  the chain's own two waits (in every figure below)       ${ms(WAITS)}`);
     for (const f of ['news', 'short'] as const)
@@ -125,7 +129,7 @@ try {
         )}`,
       );
     const pairs = runs.news.map((r, i) => (r.open - WAITS) / (runs.short[i].open - WAITS));
-    console.log(verdict('first row without the waits, 5,000 / 6 (paired)', median(pairs), 1.2));
+    console.log(verdict('first row without the waits, 5,000 / 20 (paired)', median(pairs), 1.2));
     const worst = median(runs.news.map((r) => r.worstFrame));
     console.log(
       `  longest frame scrolling the 5,000: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
@@ -134,5 +138,6 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  await site.close();
+  await sites.news.close();
+  await sites.short.close();
 }

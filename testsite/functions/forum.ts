@@ -254,9 +254,11 @@ function build(world: World): ForumState {
   reply(shared, 3, now - 2 * DAY, 'Here is one on coral reefs.');
   discussion(FORUM_RECENT, 'Podcast recommendations', 3, now - DAY);
 
-  // The news forum: 5,000 announcements, every 1,000th pinned, every 7th locked, 0 to 3 replies.
-  for (let i = 0; i < NEWS_DISCUSSIONS; i++) {
-    const d = discussion(FORUM_NEWS, `Announcement ${i + 1}`, 5, now - (NEWS_DISCUSSIONS - i) * HOUR, {
+  // The news forum: 5,000 announcements, every 1,000th pinned, every 7th locked, 0 to 3 replies (20 in
+  // the 20-item world, the long forum's floor).
+  const news = world.size === 'twenty' ? 20 : NEWS_DISCUSSIONS;
+  for (let i = 0; i < news; i++) {
+    const d = discussion(FORUM_NEWS, `Announcement ${i + 1}`, 5, now - (news - i) * HOUR, {
       pinned: i % 1000 === 0,
       locked: i % 7 === 3,
     });
