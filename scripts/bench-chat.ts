@@ -59,6 +59,9 @@ async function once(browser: Browser, appUrl: string, siteUrl: string, world: Wo
         }),
       SIZES[world],
     );
+    // A finger leaves the screen between the tap and the fling; a mouse left over the chat would
+    // make every bubble that passes under it take hover events, which a phone never sends.
+    await page.mouse.move(0, 0);
     // Scrolls up by most of a screen every frame for three seconds, recording each frame's interval.
     const intervals = await page.evaluate(
       () =>

@@ -65,6 +65,9 @@ async function once(browser: Browser, appUrl: string, siteUrl: string, which: Fo
         }),
     );
     await page.waitForTimeout(1000);
+    // A finger leaves the screen between the tap and the fling; a mouse left over the list would
+    // make every row that passes under it take hover events, which a phone never sends.
+    await page.mouse.move(0, 0);
     const frames = await page.evaluate(async () => {
       const content = document.querySelector(
         '[data-screen="NxDiscussionCourseDetailsScreen"] ion-content',
