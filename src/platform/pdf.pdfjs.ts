@@ -9,11 +9,11 @@ import {
   PDFWorker,
   type RenderTask,
 } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { http, TimedOut } from './http.ts';
 import { abortError, type PdfDocument, type PdfLoader, type PdfPageView } from './pdf.ts';
+import { forgetPdfWorker, pdfWorkerUrl, startPdfWorker } from './pdfWorker.ts';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 
 const RANGE_CHUNK = 64 * 1024;
 /** Drawn a little sharper than the screen, so a zoomed page stays readable. */
@@ -99,8 +99,11 @@ class PdfjsDocument implements PdfDocument {
 // One worker serves every document: it starts once, ahead of the first, and outlives each one.
 let worker: PDFWorker | undefined;
 const sharedWorker = () => {
-  if (worker?.destroyed) worker = undefined;
-  worker ??= new PDFWorker();
+  if (worker?.destroyed) {
+    worker = undefined;
+    forgetPdfWorker();
+  }
+  worker ??= PDFWorker.create({ port: startPdfWorker() });
   return worker;
 };
 

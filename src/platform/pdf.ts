@@ -1,5 +1,6 @@
 // The PDF document loader and page renderer. The engine (pdf.js and its worker) is fetched only
 // when the first document is opened, so screens that never show a PDF never carry it.
+import { startPdfWorker } from './pdfWorker.ts';
 import { definePort } from './port.ts';
 
 /** One drawn page: an element to place on screen, and a release of the memory it holds. */
@@ -45,6 +46,7 @@ function engineLoader(fetchWhole: boolean): PdfLoader {
       return (await engine()).loadFromUrl(url, signal);
     },
     warmUp() {
+      startPdfWorker();
       engine()
         .then((e) => e.warmUp?.())
         .catch(() => {
