@@ -25,6 +25,26 @@ async function openBiology(page: Page) {
   return { course, token, open };
 }
 
+/** Starts noting, at every frame, the PDF viewer's indicator and the page it has drawn. */
+const noteFrames = (page: Page) =>
+  page.evaluate(() => {
+    const frames: { indicator: string | null; page: string | null }[] = [];
+    (window as { __frames?: typeof frames }).__frames = frames;
+    const note = () => {
+      const screen = document.querySelector('[data-screen="NxPDFScreen"]');
+      frames.push({
+        indicator: screen?.querySelector('.nx-pdf-indicator')?.textContent ?? null,
+        page: screen?.querySelector('.nx-pdf-scroll:not([hidden])')?.getAttribute('data-page') ?? null,
+      });
+      if (frames.length < 600) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+const notedFrames = (page: Page) =>
+  page.evaluate(
+    () => (window as { __frames?: { indicator: string | null; page: string | null }[] }).__frames,
+  );
+
 test('a PDF resource opens page by page: Previous, Next and the page picker', async ({ page, site }) => {
   const { token, open } = await openBiology(page);
   // From here on. Not the viewer's: the test's start-up script, which cannot run inside sandboxed
@@ -73,6 +93,15 @@ test('a PDF resource opens page by page: Previous, Next and the page picker', as
   await expect(picker).toHaveCount(0);
   await expect(indicator).toHaveText('150/300');
   await page.screenshot({ path: 'test-results/viewers-pdf.png' });
+  // From the tap on, each frame shows the loading view or the page its indicator names: never the
+  // next number over the page being left.
+  await noteFrames(page);
+  await next.click();
+  await expect(indicator).toHaveText('151/300');
+  await expect(screen.locator('.nx-pdf-scroll')).toHaveAttribute('data-page', '151');
+  const frames = (await notedFrames(page)) ?? [];
+  expect(frames.some((f) => f.indicator === '151/300')).toBe(true);
+  expect(frames.filter((f) => f.indicator !== null && f.indicator !== `${f.page}/300`)).toEqual([]);
 
   const log = await site.log();
   const call = log.filter((e) => e.wsfunction === 'mod_resource_get_resources_by_courses');

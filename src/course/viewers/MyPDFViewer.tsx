@@ -148,8 +148,10 @@ export function MyPDFViewer({
     [doc],
   );
 
+  // Before paint: a navigation's first frame shows the loading view, never the new page number
+  // over the page it leaves.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `navigations` asks for a load of the same page
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (width > 0) void loadPage(pageNo, width);
   }, [loadPage, pageNo, width, navigations]);
 
