@@ -25,17 +25,32 @@ const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-/** Performance time in the page at the next frame where the indicator reads `text`. */
-async function frameWhen(page: Page, text: string): Promise<number> {
-  const h = await page.waitForFunction(
-    (t) => {
+/** The runner's helper names for the functions handed to the page. */
+const RUNNER_NAMES = 'window.__name = (f) => f;';
+
+/**
+ * Starts watching, inside the page and before the tap, for the first frame where the indicator
+ * reads `text`; the returned wait gives that frame's time. Watching from the page itself keeps
+ * the runner's own round trips after the tap (the click's return, installing a poll) out of the
+ * figure: a page drawn sooner than they take was otherwise timed at their end.
+ */
+async function watchFrame(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const w = window as { __framed?: number };
+    w.__framed = 0;
+    const poll = () => {
       const el = document.querySelector('[data-screen="NxPDFScreen"] .nx-pdf-indicator');
-      return el?.textContent === t ? performance.now() : 0;
-    },
-    text,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await h.jsonValue()) as number;
+      if (el?.textContent === t) w.__framed = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, text);
+  return async () => {
+    const h = await page.waitForFunction(() => (window as { __framed?: number }).__framed || 0, null, {
+      timeout: 60_000,
+    });
+    return (await h.jsonValue()) as number;
+  };
 }
 
 /** Marks the time of the next tap in the page. */
@@ -62,6 +77,7 @@ async function floorRun(ratio: number, pdfUrl: string) {
     deviceScaleFactor: ratio,
   });
   try {
+    await context.addInitScript({ content: RUNNER_NAMES });
     const page = await context.newPage();
     await page.addInitScript((u) => {
       (window as unknown as { __pdfUrl: string }).__pdfUrl = u;
@@ -69,13 +85,15 @@ async function floorRun(ratio: number, pdfUrl: string) {
     await throttle(context, page, CPU);
     await page.goto(`${floor.url}/`);
     await markTap(page);
+    const opened = await watchFrame(page, '1/300');
     await page.locator('#open').click();
-    const first = (await frameWhen(page, '1/300')) - (await tapTime(page));
+    const first = (await opened()) - (await tapTime(page));
     const nexts: number[] = [];
     for (let n = 2; n <= PAGES_PAGED + 1; n++) {
       await markTap(page);
+      const drawn = await watchFrame(page, `${n}/300`);
       await page.locator('#next').click();
-      nexts.push((await frameWhen(page, `${n}/300`)) - (await tapTime(page)));
+      nexts.push((await drawn()) - (await tapTime(page)));
     }
     return { first, next: med(nexts) };
   } finally {
@@ -106,6 +124,7 @@ for (const ratio of RATIOS)
         viewport: { width: 412, height: 860 },
         deviceScaleFactor: ratio,
       });
+      await context.addInitScript({ content: RUNNER_NAMES });
       const user = savedUserJson(served.siteUrl, token);
       await context.addInitScript((u) => {
         if (window.top !== window) return;
@@ -135,8 +154,9 @@ for (const ratio of RATIOS)
       const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
       await row.waitFor();
       await markTap(page);
+      const opened = await watchFrame(page, '1/300');
       await row.click();
-      const drawn = await frameWhen(page, '1/300');
+      const drawn = await opened();
       firstPage.push(drawn - (await tapTime(page)));
       // The ranges the site served for the file; pdf.js drops its first, whole-file request as soon
       // as the headers show that the site serves ranges.
@@ -163,8 +183,9 @@ for (const ratio of RATIOS)
       const paged: number[] = [];
       for (let n = 2; n <= PAGES_PAGED + 1; n++) {
         await markTap(page);
+        const shown = await watchFrame(page, `${n}/300`);
         await nextButton.click();
-        const t = await frameWhen(page, `${n}/300`);
+        const t = await shown();
         paged.push(t - (await tapTime(page)));
       }
       next.push(...paged);
@@ -173,8 +194,9 @@ for (const ratio of RATIOS)
       await page.locator('.nx-pdf-indicator').click();
       await page.getByRole('option', { name: '290', exact: true }).click();
       await markTap(page);
+      const jumped = await watchFrame(page, '290/300');
       await page.getByRole('dialog', { name: 'Pick a page' }).getByRole('button', { name: 'OK' }).click();
-      const far = await frameWhen(page, '290/300');
+      const far = await jumped();
       jump.push(far - (await tapTime(page)));
       const canvases = await page.evaluate(
         () => Array.from(document.querySelectorAll('canvas')).filter((c) => c.width > 0).length,
