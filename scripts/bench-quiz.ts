@@ -35,6 +35,7 @@ async function questionPages(browser: Browser) {
   // The page without script (the review's form) shows what the frame costs beside jQuery and the scripts.
   const modes: BenchMode[] = [
     'kept frame',
+    'kept frame, next page',
     'kept frame, made at the answer',
     'one frame',
     'a frame each',
@@ -71,6 +72,7 @@ async function questionPages(browser: Browser) {
   const pairs = (a: BenchMode, b: BenchMode) => times[a].map((t, i) => t / times[b][i]);
   console.log(verdict('kept frame / inline', median(pairs('kept frame', 'inline')), 1.5));
   const ratio = (a: BenchMode, b: BenchMode) => `${median(pairs(a, b)).toFixed(2)}x`;
+  console.log(`  next page / inline: ${ratio('kept frame, next page', 'inline')}`);
   console.log(`  made at the answer / inline: ${ratio('kept frame, made at the answer', 'inline')}`);
   console.log(`  one frame / inline: ${ratio('one frame', 'inline')}`);
   console.log(`  kept frame / one frame: ${ratio('kept frame', 'one frame')}`);

@@ -25,11 +25,13 @@ import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 
 /**
  * "kept frame": the player's way, a frame made before the answer (while the page's request is out,
- * as the player does) that is handed the page; "kept frame, made at the answer": the same frame made
+ * as the player does) that is handed the page; "kept frame, next page": the same frame after it
+ * showed a page before (Next, Previous, the drawer); "kept frame, made at the answer": the same frame made
  * only when the answer is in hand, its worst case; "one frame": a new frame with its own jQuery.
  */
 export type BenchMode =
   | 'kept frame'
+  | 'kept frame, next page'
   | 'kept frame, made at the answer'
   | 'one frame'
   | 'a frame each'
@@ -47,11 +49,17 @@ const TYPES: [string, (slot: number) => string][] = [
   ['ddwtos', ddwtosHtml],
 ];
 
-const tenQuestions = () =>
+const tenQuestions = (first = 1) =>
   Array.from({ length: 10 }, (_, i) => {
     const [type, html] = TYPES[i % TYPES.length];
-    return question(i + 1, type, html(i + 1));
+    return question(first + i, type, html(first + i));
   });
+
+const sheetOf = (questions: ReturnType<typeof tenQuestions>) =>
+  questionSheet(
+    questions.flatMap((q) => questionPart(q, 'player') ?? []),
+    'player',
+  );
 
 // A task queued from the frame's animation callback runs once that frame has been drawn.
 const painted = () =>
@@ -78,7 +86,7 @@ function keptFrame(page: { key: number; html: string } | null, onLoad: () => voi
 
 /** Makes the kept frame and waits until its shell has loaded, as the player does before its answer. */
 async function prepare(mode: BenchMode): Promise<void> {
-  if (mode !== 'kept frame') return;
+  if (mode !== 'kept frame' && mode !== 'kept frame, next page') return;
   const root = createRoot(document.getElementById('root')!);
   const ready = new Promise<void>((resolve) => {
     // Its shell says it has loaded on the channel.
@@ -92,6 +100,12 @@ async function prepare(mode: BenchMode): Promise<void> {
   });
   kept = { root, ready };
   await ready;
+  if (mode !== 'kept frame, next page') return;
+  // The page before: ten other questions, shown and loaded.
+  await new Promise<void>((resolve) =>
+    root.render(keptFrame({ key: 0, html: sheetOf(tenQuestions(11)) }, resolve)),
+  );
+  await painted();
 }
 
 /** Draws the page one way; resolves with the milliseconds until the frame that shows it all. */
@@ -109,13 +123,10 @@ async function show(mode: BenchMode): Promise<number> {
     host.innerHTML = questions.map((q) => q.html).join('');
     return (await new Promise<number>((r) => requestAnimationFrame(r))) - start;
   }
-  if (mode === 'kept frame' || mode === 'kept frame, made at the answer') {
-    const html = questionSheet(
-      questions.flatMap((q) => questionPart(q, 'player') ?? []),
-      'player',
-    );
+  if (mode.startsWith('kept frame')) {
+    const html = sheetOf(questions);
     const root = kept?.root ?? createRoot(host);
-    const loaded = new Promise<void>((resolve) => root.render(keptFrame({ key: 0, html }, resolve)));
+    const loaded = new Promise<void>((resolve) => root.render(keptFrame({ key: 1, html }, resolve)));
     await loaded;
     return (await painted()) - start;
   }
