@@ -2,6 +2,7 @@
 // extra rules an app that holds a token needs (no forms, no styles, no frames, checked links).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { withoutBidiControls } from '@/core/bidi.ts';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { openableLinkUrl } from './urls.ts';
 
 /**
@@ -42,6 +43,16 @@ const FORBID_TAGS = [
 
 /** What DOMPurify puts before every id and name of site HTML. */
 const NAMED_PREFIX = 'user-content-';
+
+// Fixed once on the instance: DOMPurify otherwise reads a config object again on every call, and a
+// list sanitises one text per row that scrolls in.
+const SETTINGS = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+};
 
 let purifier: Purifier | undefined;
 let currentBase: string | undefined;
@@ -86,22 +97,72 @@ function instance(): Purifier {
     const style = (el as HTMLElement).style;
     if (style && /^(fixed|sticky)$/i.test(style.position)) style.removeProperty('position');
   });
+  p.setConfig(SETTINGS);
   purifier = p;
   return p;
 }
 
-/** Sanitised HTML text; `baseUrl` (the site's address) resolves relative links and pictures. */
-export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
+// Rows that scroll back in ask for the same texts again. The output depends only on the text and the
+// base (the hook reads nothing else, and DOMPurify checks ids and names against its own inert
+// document, not the app's), so it is kept per both; the token is already in the text, and
+// a change of account or site empties it all the same, so nothing of one account outlives it.
+const CACHE_ENTRIES = 2_000;
+const CACHE_CHARS = 4_000_000;
+const cache = new Map<string, string>();
+let cacheChars = 0;
+let cacheSite: string | undefined;
+let cacheToken: string | undefined;
+
+function cacheKey(html: string, baseUrl: string | undefined): string {
+  // The base's length first, so no base and text pair reads as another one.
+  return baseUrl === undefined ? `-${html}` : `${baseUrl.length}:${baseUrl}${html}`;
+}
+
+function remember(key: string, clean: string): void {
+  const size = key.length + clean.length;
+  if (size > CACHE_CHARS / 8) return;
+  cache.set(key, clean);
+  cacheChars += size;
+  for (const [k, v] of cache) {
+    if (cache.size <= CACHE_ENTRIES && cacheChars <= CACHE_CHARS) break;
+    cache.delete(k);
+    cacheChars -= k.length + v.length;
+  }
+}
+
+/** Forgets every kept output (tests, and a change of account or site). */
+export function forgetSanitized(): void {
+  cache.clear();
+  cacheChars = 0;
+}
+
+function fresh(html: string, baseUrl: string | undefined): string {
   currentBase = baseUrl;
   try {
-    return instance().sanitize(withoutBidiControls(html), {
-      USE_PROFILES: { html: true },
-      FORBID_TAGS,
-      FORBID_ATTR,
-      ALLOW_DATA_ATTR: false,
-      SANITIZE_NAMED_PROPS: true,
-    }) as string;
+    return instance().sanitize(withoutBidiControls(html)) as string;
   } finally {
     currentBase = undefined;
   }
+}
+
+/** Sanitised HTML text; `baseUrl` (the site's address) resolves relative links and pictures. */
+export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
+  const site = NxConstant.BASE_URL;
+  const token = NxConstant.userModel.token ?? '';
+  if (site !== cacheSite || token !== cacheToken) {
+    forgetSanitized();
+    cacheSite = site;
+    cacheToken = token;
+  }
+  const key = cacheKey(html, baseUrl);
+  const kept = cache.get(key);
+  if (kept !== undefined) {
+    // Most recently used last, so the oldest goes first when the cache is full.
+    cache.delete(key);
+    cache.set(key, kept);
+    return kept;
+  }
+  const clean = fresh(html, baseUrl);
+  remember(key, clean);
+  return clean;
 }
