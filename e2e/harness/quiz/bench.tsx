@@ -14,6 +14,7 @@ import {
 } from '@/activities/quiz/questionFixtures.ts';
 import {
   playerFrameShell,
+  playerFrameWarmUp,
   questionPage,
   questionPart,
   questionSheet,
@@ -65,9 +66,10 @@ const sheetOf = (questions: ReturnType<typeof tenQuestions>) =>
 const painted = () =>
   new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
 
-const shell = playerFrameShell();
 // The app reads its theme at start-up, long before a quiz page: not part of any figure here.
 themeColours();
+const shell = playerFrameShell();
+const warmUp = playerFrameWarmUp();
 let kept: { root: Root; ready: Promise<void> } | undefined;
 
 function keptFrame(page: { key: number; html: string } | null, onLoad: () => void) {
@@ -75,6 +77,7 @@ function keptFrame(page: { key: number; html: string } | null, onLoad: () => voi
     <PageFrame
       title="Questions"
       shell={shell}
+      warmUp={warmUp}
       page={page}
       autoHeight
       height={100}
@@ -84,14 +87,19 @@ function keptFrame(page: { key: number; html: string } | null, onLoad: () => voi
   );
 }
 
-/** Makes the kept frame and waits until its shell has loaded, as the player does before its answer. */
+/**
+ * Makes the kept frame and waits until it is idle, its shell and its warm-up page loaded, as the
+ * player's frame is when the answer to its page's request takes longer than those.
+ */
 async function prepare(mode: BenchMode): Promise<void> {
   if (mode !== 'kept frame' && mode !== 'kept frame, next page') return;
   const root = createRoot(document.getElementById('root')!);
   const ready = new Promise<void>((resolve) => {
-    // Its shell says it has loaded on the channel.
+    // The warm-up page says it has loaded on the channel, numbered after the shell's 0.
     const heard = (e: MessageEvent) => {
       if (e.source !== document.querySelector('iframe')?.contentWindow) return;
+      const m = JSON.parse(String(e.data)) as { kind?: string; page?: number };
+      if (m.kind !== 'loaded' || m.page === 0) return;
       window.removeEventListener('message', heard);
       setTimeout(resolve, 0);
     };

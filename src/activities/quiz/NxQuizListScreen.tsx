@@ -17,7 +17,7 @@ import * as api from './api.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
-import { playerFrameShell, questionPart, questionSheet } from './questionPages.ts';
+import { playerFrameShell, playerFrameWarmUp, questionPart, questionSheet } from './questionPages.ts';
 import { type Question, type Quiz, QuizResponse } from './records.ts';
 import './attempt.css';
 
@@ -78,6 +78,8 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   webViewLoadingRef.current = isWebViewLoading;
   const page = questions[0]?.page ?? null;
 
+  // In the theme on show when the player opens, like its pages.
+  const warmUp = useMemo(() => playerFrameWarmUp(), []);
   const sheet = useMemo(
     () =>
       questionSheet(
@@ -290,6 +292,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
               <PageFrame
                 title="Questions"
                 shell={shell}
+                warmUp={warmUp}
                 page={onShow ? { key: loadSeq, html: sheet } : null}
                 autoHeight
                 height={100}

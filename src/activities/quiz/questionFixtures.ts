@@ -1,4 +1,5 @@
-// Question HTML in the shape the site renders it, for the page and player tests.
+// Question HTML in the shape the site renders it: for the page and player tests, and for the one
+// page the player's frame runs its scripts on before its first real page.
 import { Question } from './records.ts';
 
 const info = (n: number, state = 'Not yet answered') =>

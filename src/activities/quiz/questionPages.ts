@@ -8,6 +8,17 @@ import { Global } from '@/kit/Global.tsx';
 import { jqueryScriptTag, withBundledJquery } from '@/kit/safe/jquery.ts';
 import { pageFontRule } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
+import { partScriptsTag, runPartTag } from './partScripts.ts';
+import {
+  ddwtosHtml,
+  essayHtml,
+  matchHtml,
+  multichoiceMultipleHtml,
+  multichoiceSingleHtml,
+  question,
+  shortAnswerHtml,
+  trueFalseHtml,
+} from './questionFixtures.ts';
 import type { Question } from './records.ts';
 
 export type PageMode = 'player' | 'review';
@@ -179,136 +190,16 @@ function scopedSheet(p: QuestionPart): string {
   return sheet;
 }
 
-// ---- scripts ----
-
-// Values every message repeats. jQuery gives undefined for an input the question lacks, and JSON
-// leaves such a key out, so a message simply has no key for an input that is not on the page.
-const COMMON_SCRIPT = `var post = function (m) { Print.postMessage(JSON.stringify(m)); };
-var seqInput = $('.formulation input[type=hidden]').first();
-var seqID = seqInput.attr('name'), seqValue = seqInput.attr('value');
-var submitInput = $('input[type=submit]').first();
-var submitID = submitInput.attr('name'), submitValue = submitInput.attr('value');`;
-
-// The answer text is not always a label of its input (multichoice draws it in a div): a tap on the
-// row outside the input and any label works the input itself, which then reports as a tap on it.
-const ROW_TAP_SCRIPT = `$('.answer > div').on('click', function (e) {
-  if ($(e.target).closest('input, label, a').length) return;
-  var input = $(this).children('input[type=radio], input[type=checkbox]').first();
-  if (input.length && !input.prop('disabled')) input[0].click();
-});`;
-
-const TRUE_FALSE_SCRIPT = `var checked = $('.formulation input[type=radio]:checked').first();
-post({ seqID: seqID, seqValue: seqValue, radioID: checked.attr('name'), radioValue: checked.attr('value'),
-  type: 'truefalse', onload: true, submitID: submitID, submitValue: submitValue });
-$('.formulation input[type=radio]').on('change', function () {
-  var r = $('.formulation input[type=radio]:checked').first();
-  post({ seqID: seqID, seqValue: seqValue, radioID: r.attr('name'), radioValue: r.attr('value'),
-    type: 'truefalse', onload: false });
-});
-${ROW_TAP_SCRIPT}`;
-
-const MULTICHOICE_RADIO_SCRIPT = `var first = $('.answer input[type=radio]:checked').first();
-post({ seqID: seqID, seqValue: seqValue, submitID: submitID, submitValue: submitValue,
-  id: first.attr('name'), value: first.attr('value'), onload: true, type: 'multichoice', subtype: 'radio' });
-$('input[type=radio]').on('change', function () {
-  var r = $('input[type=radio]:checked').first();
-  post({ id: r.attr('name'), value: r.attr('value'), onload: false, type: 'multichoice', subtype: 'radio' });
-});
-${ROW_TAP_SCRIPT}`;
-
-const MULTICHOICE_CHECKBOX_SCRIPT = `var initialData = [];
-$('.answer input[type=checkbox]:checked').each(function () { initialData.push({ id: $(this).attr('name'), value: '1' }); });
-post({ seqID: seqID, seqValue: seqValue, submitID: submitID, submitValue: submitValue,
-  onload: true, type: 'multichoice', initialData: initialData });
-$('.answer input[type=checkbox]').on('change', function () {
-  post({ id: $(this).attr('name'), value: this.checked ? '1' : '0', onload: false, type: 'multichoice' });
-});
-${ROW_TAP_SCRIPT}`;
-
-const MATCH_SCRIPT = `$('.custom-select').on('change', function () {
-  post({ id: $(this).attr('name'), value: $(this).val(), type: 'match', onload: false });
-});
-$(window).on('load', function () {
-  var initialData = [];
-  $('select.custom-select').each(function () { initialData.push({ id: $(this).attr('name'), value: $(this).val() }); });
-  post({ initialData: initialData, seqID: seqID, seqValue: seqValue, type: 'match', onload: true,
-    submitID: submitID, submitValue: submitValue });
-});`;
-
-const SHORT_ANSWER_SCRIPT = `var field = $('.formulation input[type=text]').first();
-post({ seqID: seqID, seqValue: seqValue, type: 'shortanswer', onload: true, value: field.attr('value'),
-  id: field.attr('name'), submitID: submitID, submitValue: submitValue });
-$('input[type=text]').on('input', function () {
-  post({ seqID: seqID, seqValue: seqValue, type: 'shortanswer', onload: false, value: $(this).val(), id: $(this).attr('name') });
-});`;
-
-const ESSAY_SCRIPT = `var format = $('.answer input[type=hidden]').first();
-var area = $('textarea').first();
-post({ seqID: seqID, seqValue: seqValue, type: 'essay', onload: true, answerFormatID: format.attr('name'),
-  answerFormatValue: format.attr('value'), id: area.attr('name'), value: area.length ? area.val() : undefined });
-$('textarea').on('input', function () {
-  post({ seqID: seqID, seqValue: seqValue, type: 'essay', onload: false, answerFormatID: format.attr('name'),
-    answerFormatValue: format.attr('value'), id: $(this).attr('name'), value: $(this).val() });
-});`;
-
-// A gap ("placeN groupG") is answered by the input of the same place ("placeinput placeN"), whose
-// value is the number of the choice put there (the item's "choiceN" class), as the site expects.
-// Only the placed item leaves its home, so the other gaps of its group can still be filled.
-const DDWTOS_SCRIPT = `var numberOf = function (el, word) {
-  var m = new RegExp('(?:^|\\\\s)' + word + '(\\\\d+)(?:\\\\s|$)').exec($(el).attr('class') || '');
-  return m ? m[1] : null;
-};
-var groupOf = function (el) { var c = ($(el).attr('class') || '').trim().split(/\\s+/); return c[c.length - 1]; };
-var inputOf = function (gap) {
-  var place = numberOf(gap, 'place');
-  var byPlace = place === null ? $() : $('input.placeinput.place' + place).first();
-  return byPlace.length ? byPlace : $('input.' + groupOf(gap)).first();
-};
-var itemOf = function (group, choice) { return $('.answercontainer .draghome.' + group + '.choice' + choice).first(); };
-var blank = function (item) {
-  item.data('text', item.text()).addClass('lp-used').removeClass('lp-active')
-    .empty().append('<span style="visibility:hidden">&nbsp;</span>');
-};
-var restore = function (item) { if (item && item.length && item.hasClass('lp-used')) item.removeClass('lp-used').text(item.data('text')); };
-$('.qtext span').each(function () {
-  var gap = this, input = inputOf(gap), v = input.attr('value');
-  if (!input.length || !v || v === '0') return;
-  var item = itemOf(groupOf(gap), v);
-  if (item.length) { $(gap).text(item.text()).data('item', item); blank(item); }
-});
-var initialData = [];
-$('.placeinput').each(function () { initialData.push({ id: $(this).attr('name'), value: $(this).attr('value') }); });
-post({ initialData: initialData, seqID: seqID, seqValue: seqValue, onload: true, type: 'ddwtos',
-  submitID: submitID, submitValue: submitValue });
-$('.answercontainer .draghome').on('click', function () {
-  if ($(this).hasClass('lp-used')) return;
-  $('.answercontainer .draghome').removeClass('lp-active');
-  $(this).addClass('lp-active');
-});
-$('.qtext span').on('click', function (e) {
-  var gap = this, group = groupOf(gap), item = $('.answercontainer .draghome.lp-active').first();
-  if (!item.length || !item.hasClass(group)) return;
-  e.stopPropagation();
-  var choice = numberOf(item, 'choice'), input = inputOf(gap);
-  if (choice === null || !input.length) return;
-  restore($(gap).data('item'));
-  $(gap).text(item.text()).data('item', item);
-  blank(item);
-  input.attr('value', choice).val(choice);
-  post({ id: input.attr('name'), value: choice, seqID: seqID, seqValue: seqValue, onload: false, type: 'ddwtos' });
-});`;
-
 // ---- assembly ----
 
-/** One question as it goes into a page: its sheet (scoped to its kind), its HTML and its script. */
+/** One question as it goes into a page: its sheet and its script (both by its kind) and its HTML. */
 export interface QuestionPart {
   /** The question's slot: the part's id on the page and the sender of its messages. */
   key: string;
-  /** The kind of page, which its sheet is scoped to. */
+  /** The kind of page, which its sheet is scoped to and which names its script in the player. */
   kind: string;
   style: string;
   html: string;
-  script: string;
 }
 
 const hideFor = (type: string) =>
@@ -330,39 +221,33 @@ function kindOf(
       // The subtype is set every time the page is built; the player's message handling reads it.
       const subtype = multichoiceSubtype(question.html);
       question.subtype = subtype;
-      const radio = subtype === NxConstant.MULTICHOICE_RADIO;
       return {
         kind: `multichoice-${subtype}`,
         style: common(true) + multichoiceStyle(mode, subtype) + feedbackFor(mode),
-        script: radio ? MULTICHOICE_RADIO_SCRIPT : MULTICHOICE_CHECKBOX_SCRIPT,
       };
     }
     case NxConstant.DDWTOS:
       return {
         kind: type,
         style: common(false) + ddwtosStyle(mode, c) + feedbackFor(mode),
-        script: DDWTOS_SCRIPT,
       };
     case NxConstant.RADIO:
       return {
         kind: type,
         style: common(true) + trueFalseStyle() + feedbackFor(mode),
-        script: TRUE_FALSE_SCRIPT,
       };
     case NxConstant.MATCH:
-      return { kind: type, style: common(true) + matchStyle(mode) + feedbackFor(mode), script: MATCH_SCRIPT };
+      return { kind: type, style: common(true) + matchStyle(mode) + feedbackFor(mode) };
     case NxConstant.SHORT_ANSWER:
       return {
         kind: type,
         style: common(false, hideFor(type)) + shortAnswerStyle(mode, c) + feedbackFor(mode),
-        script: SHORT_ANSWER_SCRIPT,
       };
     case NxConstant.ESSAY:
       // The essay's review keeps its check button hidden, like the player.
       return {
         kind: type,
         style: common(false, `${hideFor(type)},input[type=submit]`) + essayStyle(mode, c),
-        script: ESSAY_SCRIPT,
       };
     default:
       return null;
@@ -375,26 +260,11 @@ export function questionPart(question: Question, mode: PageMode, c = themeColour
   return kind && { ...kind, key: String(question.slot), html: question.html };
 }
 
-// A question's script finds only its own question's inputs and reports on its own part of the
-// channel, so that several questions can share one page and one jQuery.
-function partScript(part: QuestionPart): string {
-  const key = JSON.stringify(part.key);
-  return `(function () {
-var root = document.querySelector('[data-part=' + JSON.stringify(${key}) + ']');
-var $ = function (s, context) {
-  return typeof s === 'string' && context === undefined && s.trim().charAt(0) !== '<' ? jQuery(root).find(s) : jQuery(s, context);
-};
-var Print = window.Print && window.Print.part ? window.Print.part(${key}) : window.Print;
-${COMMON_SCRIPT}
-${part.script}
-})();`;
-}
-
 /**
  * One page holding the given questions in order, each in its own part ("data-part", its key),
- * with each kind's sheet once. The player's page carries the scripts; it finds jQuery already
- * loaded in its frame (`playerFrameShell`). The review's only shows the site's review, with nothing
- * reported and nothing changed.
+ * with each kind's sheet once. The player's page runs each part's script; it finds jQuery and the
+ * scripts already loaded in its frame (`playerFrameShell`). The review's only shows the site's
+ * review, with nothing reported and nothing changed.
  */
 export function questionSheet(
   parts: readonly QuestionPart[],
@@ -416,13 +286,34 @@ export function questionSheet(
     .join('');
   const page = `<html><head>${head}</head>${body}${questions}</body></html>`;
   if (mode !== 'player') return page;
-  // Each question's script in its own element: one that fails leaves the others running.
-  const scripts = parts.map((p) => `<script type="text/javascript">${partScript(p)}</script>`).join('');
-  return page + scripts;
+  return page + parts.map((p) => runPartTag(p.key, p.kind)).join('');
 }
 
-/** What the player's frame loads before its first page: the bundled jQuery, parsed once for all pages. */
-export const playerFrameShell = (): string => jqueryScriptTag();
+/** What the player's frame loads before its first page: the bundled jQuery and the kinds' scripts. */
+export const playerFrameShell = (): string => jqueryScriptTag() + partScriptsTag();
+
+/**
+ * The page the player's frame runs before its first real one while that page's answer is out: one
+ * small question of each kind. The first run of the kinds' scripts, and of the parts of jQuery they
+ * call, costs several times what a later one does; this way it is not paid by a page being waited for.
+ */
+export function playerFrameWarmUp(c = themeColours()): string {
+  // Slots below 1 are never a real question's.
+  const questions = [
+    question(-1, NxConstant.MULTICHOICE, multichoiceSingleHtml(-1)),
+    question(-2, NxConstant.MULTICHOICE, multichoiceMultipleHtml(-2)),
+    question(-3, NxConstant.RADIO, trueFalseHtml(-3)),
+    question(-4, NxConstant.MATCH, matchHtml(-4)),
+    question(-5, NxConstant.SHORT_ANSWER, shortAnswerHtml(-5)),
+    question(-6, NxConstant.ESSAY, essayHtml(-6)),
+    question(-7, NxConstant.DDWTOS, ddwtosHtml(-7)),
+  ];
+  return questionSheet(
+    questions.flatMap((q) => questionPart(q, 'player', c) ?? []),
+    'player',
+    c,
+  );
+}
 
 /**
  * The page of a question by its type, for a frame of its own (the player's with the bundled jQuery
@@ -432,5 +323,5 @@ export function questionPage(question: Question, mode: PageMode, c?: PageColours
   const part = questionPart(question, mode, c);
   if (!part) return '';
   const page = questionSheet([part], mode, c);
-  return mode === 'player' ? withBundledJquery(page) : page;
+  return mode === 'player' ? withBundledJquery(partScriptsTag() + page) : page;
 }

@@ -110,6 +110,37 @@ describe('PageFrame', () => {
     ]);
   });
 
+  it('writes its warm-up after the shell only while no page waits; a page waits for it, and it is never heard', () => {
+    const idle = setUp({ warmUp: '<p>warm</p>' });
+    idle.loaded(0);
+    expect(idle.written.map((w) => w.html)).toEqual(['<p>warm</p>']);
+    const warm = idle.written[0].page;
+    idle.show({ key: 0, html: 'one' });
+    // Still loading the warm-up: the page comes after it, into the same frame.
+    expect(idle.written).toHaveLength(1);
+    idle.say(warm, 'from the warm-up');
+    idle.loaded(warm);
+    expect(idle.onLoad).not.toHaveBeenCalled();
+    expect(idle.written.map((w) => [w.page, w.html])).toEqual([
+      [warm, '<p>warm</p>'],
+      [1, 'one'],
+    ]);
+    const first = idle.frame();
+    idle.loaded(1);
+    idle.show({ key: 1, html: 'two' });
+    expect(idle.frame()).toBe(first);
+    expect(idle.written.map((w) => w.page)).toEqual([warm, 1, 2]);
+    expect(idle.onPrint).not.toHaveBeenCalled();
+
+    // The answer came before the shell was ready: no warm-up holds it up.
+    const busy = setUp({ warmUp: '<p>warm</p>' });
+    busy.show({ key: 0, html: 'one' });
+    busy.loaded(0);
+    busy.loaded(1);
+    busy.show({ key: 1, html: 'two' });
+    expect(busy.written.map((w) => w.html)).toEqual(['one', 'two']);
+  });
+
   it('never writes a page that holds the token', () => {
     NxConstant.userModel = new UserModel({ token: 'T0K' });
     const f = setUp();

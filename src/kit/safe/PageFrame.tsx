@@ -18,6 +18,12 @@ export interface FramePageText {
 export interface PageFrameProps {
   /** What every page of the frame finds already loaded; written once, when the frame is made. */
   shell?: string;
+  /**
+   * Written once into a new frame after its shell, when no page is waiting for it: a page like the
+   * real ones, never shown and never heard, whose first run of their work (their scripts', say)
+   * is then over before a real page comes.
+   */
+  warmUp?: string;
   /** The page on show, or none: the frame is made (and its shell loaded) either way. */
   page: FramePageText | null;
   /** `Print.postMessage(text)` of the page on show, with the part (`Print.part(id)`) that posted it. */
@@ -49,6 +55,9 @@ interface FrameState {
   replaced: boolean;
 }
 
+/** The number the warm-up page goes out with: above every page's, so never the one on show. */
+const WARM_UP = Number.MAX_SAFE_INTEGER;
+
 /** The state of the frame of `nonce`, fresh for a new frame. */
 function stateOf(state: { current: FrameState | null }, nonce: string): FrameState {
   if (state.current?.nonce !== nonce)
@@ -57,7 +66,16 @@ function stateOf(state: { current: FrameState | null }, nonce: string): FrameSta
 }
 
 export function PageFrame(props: PageFrameProps) {
-  const { shell = '', page, autoHeight = false, height = 150, title = 'content', className, style } = props;
+  const {
+    shell = '',
+    warmUp,
+    page,
+    autoHeight = false,
+    height = 150,
+    title = 'content',
+    className,
+    style,
+  } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [generation, setGeneration] = useState(0);
   const [reported, setReported] = useState<number>();
@@ -84,11 +102,17 @@ export function PageFrame(props: PageFrameProps) {
 
   const writePending = () => {
     const s = stateOf(state, nonce);
-    const next = pending.current;
     const own = frame.current?.contentWindow;
+    const warming =
+      !pending.current && s.writtenPage === 0 && warmUp
+        ? { page: WARM_UP, html: scriptablePage(warmUp) }
+        : null;
+    const next = pending.current ?? warming;
     if (!next || !own) return;
     const ready = s.loads === s.written && s.loadedPage === s.writtenPage;
     if (!ready) {
+      // The warm-up holds nothing that could keep its load waiting: the page comes right after it.
+      if (s.writtenPage === WARM_UP && s.loads <= s.written) return;
       // Still loading its shell: the page waits for it. Gone to a page of its own, or a page of ours
       // not loaded yet (it would take the new one only after its own load): a new frame takes it.
       if ((s.loads > s.written || s.writtenPage !== 0) && !s.replaced) {
@@ -97,7 +121,7 @@ export function PageFrame(props: PageFrameProps) {
       }
       return;
     }
-    pending.current = null;
+    if (!warming) pending.current = null;
     s.written += 1;
     s.writtenPage = next.page;
     const message: FramePage = { tag: FRAME_TAG, kind: 'page', page: next.page, html: next.html };
