@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { carriesToken, withoutToken, withToken, withTokenInHtml } from './tokenUrl.ts';
 
 const SITE = 'https://learn.example.edu';
@@ -111,6 +111,39 @@ describe('withTokenInHtml', () => {
   it('applied again adds nothing', () => {
     const once = withTokenInHtml(`<img src="${F}" srcset="${F} 2x">`, 'T1', SITE);
     expect(withTokenInHtml(once, 'T1', SITE)).toBe(once);
+  });
+});
+
+describe('withTokenInHtml asked again', () => {
+  const F = `${SITE}/pluginfile.php/5/cell.jpg`;
+  const DOC = `${SITE}/pluginfile.php/9/mod_book/chapter/1/index.html`;
+  const html = `<p>x</p><img src="cell.png"><img src="${F}">`;
+  const whole = `${SITE}/pluginfile.php/9/mod_book/chapter/1/cell.png`;
+  it.each([
+    ['another token', ['T2', SITE, undefined], `<p>x</p><img src="cell.png"><img src="${F}?token=T2">`],
+    ['another site', ['T1', 'https://other.example', undefined], html],
+    [
+      'a document address',
+      ['T1', SITE, DOC],
+      `<p>x</p><img src="${whole}?token=T1"><img src="${F}?token=T1">`,
+    ],
+  ] as const)('parses once per text, and %s gets its own answer', (_name, [token, base, doc], expected) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    expect(withTokenInHtml(html, 'T1', SITE)).toBe(`<p>x</p><img src="cell.png"><img src="${F}?token=T1">`);
+    expect(withTokenInHtml(html, token, base, doc)).toBe(expected);
+    const parsed = parse.mock.calls.length;
+    expect(withTokenInHtml(html, token, base, doc)).toBe(expected);
+    expect(withTokenInHtml(html, 'T1', SITE)).toBe(`<p>x</p><img src="cell.png"><img src="${F}?token=T1">`);
+    expect(parse).toHaveBeenCalledTimes(parsed);
+    parse.mockRestore();
+  });
+
+  it('a text with nothing that loads a file is not parsed at all', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const text = `<p>Words of the <em>genetics</em> weeks, &amp; <a href="${F}">more</a>.</p>`;
+    expect(withTokenInHtml(text, 'T1', SITE)).toBe(text);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
   });
 });
 

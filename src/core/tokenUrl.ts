@@ -4,6 +4,7 @@
 // that runs script could read it from its own address or its document, so the frames that run
 // script refuse any text that holds the token (`carriesToken`).
 import { NxConstant } from '@/core/NxConstant.ts';
+import { TextCache, textKey } from '@/core/textCache.ts';
 
 // The site's path ends at a "/": a site at "/lms" covers "/lms" and "/lms/x", never "/lms-evil".
 function sameSite(url: URL, base: string): boolean {
@@ -141,6 +142,20 @@ export function withTokenInHtml(
   documentUrl?: string,
 ): string {
   if (!html || !token || typeof DOMParser === 'undefined') return html;
+  // Every attribute it changes is named in the text: without one there is nothing to parse.
+  if (!/src|poster/i.test(html)) return html;
+  // A screen draws its description again on every render: the same text is parsed once.
+  const key = textKey([token, base, documentUrl, html]);
+  const kept = tokened.get(key);
+  if (kept !== undefined) return kept;
+  const out = tokenInHtml(html, token, base, documentUrl);
+  tokened.set(key, out);
+  return out;
+}
+
+const tokened = new TextCache(500, 2_000_000);
+
+function tokenInHtml(html: string, token: string, base: string, documentUrl: string | undefined): string {
   const doc = new DOMParser().parseFromString('<!doctype html><body></body>', 'text/html');
   // A template parses the text as a fragment without loading anything, and keeps a leading
   // "style" or "meta" where it stands.
@@ -152,17 +167,17 @@ export function withTokenInHtml(
     el.setAttribute(name, next);
     changed = true;
   };
-  const tokened = attributeTokener(token, base, documentUrl);
+  const withIt = attributeTokener(token, base, documentUrl);
   for (const el of holder.content.querySelectorAll(LOADING_SRC)) {
-    put(el, 'src', tokened(el.getAttribute('src') ?? ''));
+    put(el, 'src', withIt(el.getAttribute('src') ?? ''));
   }
   for (const el of holder.content.querySelectorAll(LOADING_POSTER)) {
-    put(el, 'poster', tokened(el.getAttribute('poster') ?? ''));
+    put(el, 'poster', withIt(el.getAttribute('poster') ?? ''));
   }
   for (const el of holder.content.querySelectorAll(LOADING_SRCSET)) {
     const value = el.getAttribute('srcset') ?? '';
-    const next = tokenedSrcset(value, tokened);
-    if (next !== value && srcsetParts(value).some(({ url }) => tokened(url) !== url)) {
+    const next = tokenedSrcset(value, withIt);
+    if (next !== value && srcsetParts(value).some(({ url }) => withIt(url) !== url)) {
       put(el, 'srcset', next);
     }
   }

@@ -3,6 +3,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { withoutBidiControls } from '@/core/bidi.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { TextCache, textKey } from '@/core/textCache.ts';
 import { openableLinkUrl } from './urls.ts';
 
 /**
@@ -106,34 +107,13 @@ function instance(): Purifier {
 // base (the hook reads nothing else, and DOMPurify checks ids and names against its own inert
 // document, not the app's), so it is kept per both; the token is already in the text, and
 // a change of account or site empties it all the same, so nothing of one account outlives it.
-const CACHE_ENTRIES = 2_000;
-const CACHE_CHARS = 4_000_000;
-const cache = new Map<string, string>();
-let cacheChars = 0;
+const cache = new TextCache(2_000, 4_000_000);
 let cacheSite: string | undefined;
 let cacheToken: string | undefined;
-
-function cacheKey(html: string, baseUrl: string | undefined): string {
-  // The base's length first, so no base and text pair reads as another one.
-  return baseUrl === undefined ? `-${html}` : `${baseUrl.length}:${baseUrl}${html}`;
-}
-
-function remember(key: string, clean: string): void {
-  const size = key.length + clean.length;
-  if (size > CACHE_CHARS / 8) return;
-  cache.set(key, clean);
-  cacheChars += size;
-  for (const [k, v] of cache) {
-    if (cache.size <= CACHE_ENTRIES && cacheChars <= CACHE_CHARS) break;
-    cache.delete(k);
-    cacheChars -= k.length + v.length;
-  }
-}
 
 /** Forgets every kept output (tests, and a change of account or site). */
 export function forgetSanitized(): void {
   cache.clear();
-  cacheChars = 0;
 }
 
 function fresh(html: string, baseUrl: string | undefined): string {
@@ -154,15 +134,10 @@ export function sanitizeSiteHtml(html: string, baseUrl?: string): string {
     cacheSite = site;
     cacheToken = token;
   }
-  const key = cacheKey(html, baseUrl);
+  const key = textKey([baseUrl, html]);
   const kept = cache.get(key);
-  if (kept !== undefined) {
-    // Most recently used last, so the oldest goes first when the cache is full.
-    cache.delete(key);
-    cache.set(key, kept);
-    return kept;
-  }
+  if (kept !== undefined) return kept;
   const clean = fresh(html, baseUrl);
-  remember(key, clean);
+  cache.set(key, clean);
   return clean;
 }
