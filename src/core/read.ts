@@ -7,17 +7,22 @@ export class ReadError extends TypeError {}
 
 export type Kind = 'text' | 'int' | 'number' | 'bool' | 'list' | 'object';
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
 // One switch rather than a table of tests: answers of thousands of records run this per key.
 function isKind(v: unknown, kind: Kind): boolean {
   switch (kind) {
     case 'text':
-      return typeof v === 'string';
+      return isText(v);
     case 'int':
-      return typeof v === 'number' && Number.isInteger(v);
+      return isInt(v);
     case 'number':
-      return typeof v === 'number' && Number.isFinite(v);
+      return isNumber(v);
     case 'bool':
-      return typeof v === 'boolean';
+      return isBool(v);
     case 'list':
       return Array.isArray(v);
     case 'object':
@@ -34,12 +39,33 @@ const names: Record<Kind, string> = {
   object: 'object',
 };
 
-function take(map: Json, key: string, kind: Kind, what?: string): unknown {
-  const v = map[key];
+function wrongKind(key: string, kind: Kind, what?: string): never {
+  throw new ReadError(`${what ? `${what} ` : ''}"${key}": ${names[kind]} expected`);
+}
+
+function kindOf(v: unknown, key: string, kind: Kind, what?: string): unknown {
   if (v === undefined || v === null) return null;
-  if (!isKind(v, kind)) throw new ReadError(`${what ? `${what} ` : ''}"${key}": ${names[kind]} expected`);
+  if (!isKind(v, kind)) wrongKind(key, kind, what);
   return v;
 }
+
+function take(map: Json, key: string, kind: Kind, what?: string): unknown {
+  return kindOf(map[key], key, kind, what);
+}
+
+/**
+ * The same reads for a value the record has taken itself (`intOf(m.id, 'id')`). Answers of
+ * thousands of records read this way: `m.id` at each call site is a plain property load that stays
+ * fast, where `map[key]` with a different key per call goes through the engine's slowest lookup.
+ */
+export const intOf = (v: unknown, key: string, what?: string): number | null =>
+  v === undefined || v === null ? null : isInt(v) ? v : wrongKind(key, 'int', what);
+export const numOf = (v: unknown, key: string, what?: string): number | null =>
+  v === undefined || v === null ? null : isNumber(v) ? v : wrongKind(key, 'number', what);
+export const textOf = (v: unknown, key: string, what?: string): string | null =>
+  v === undefined || v === null ? null : isText(v) ? v : wrongKind(key, 'text', what);
+export const boolOf = (v: unknown, key: string, what?: string): boolean | null =>
+  v === undefined || v === null ? null : isBool(v) ? v : wrongKind(key, 'bool', what);
 
 export function asObject(value: unknown, what = 'answer'): Json {
   if (!isKind(value, 'object')) throw new ReadError(`${what}: object expected`);

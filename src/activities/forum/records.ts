@@ -2,7 +2,18 @@
 // course, a thread's posts and the files of discussions and posts, as the site answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
 import type { DownloadRecord } from '@/core/downloads/types.ts';
-import { asList, asObject, bool, int, type Json, type Kind, text, validate } from '@/core/read.ts';
+import {
+  asList,
+  asObject,
+  bool,
+  boolOf,
+  int,
+  intOf,
+  type Json,
+  text,
+  textOf,
+  validate,
+} from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 
 const listOf = <T>(map: Json, key: string, read: (v: unknown) => T): T[] => {
@@ -111,20 +122,6 @@ export class DicussionIDResponse {
   }
 }
 
-/** Keys of a discussion that are read but not kept; one table, not one per discussion. */
-const DISCUSSION_KEPT_OUT: Record<string, Kind> = {
-  groupid: 'int',
-  usermodified: 'int',
-  messageformat: 'int',
-  totalscore: 'int',
-  mailnow: 'int',
-  numunread: 'int',
-  usermodifiedfullname: 'text',
-  usermodifiedpictureurl: 'text',
-  attachment: 'text',
-  canfavourite: 'bool',
-};
-
 /** One discussion of a forum. */
 export class DisuccsionData {
   constructor(
@@ -152,29 +149,40 @@ export class DisuccsionData {
     return listOf(map, 'attachments', (v) => DicussionAttechmentNew.fromJson(v));
   }
 
+  // Each key is taken by name at its own call: a news forum answers thousands of discussions.
   static fromJson(value: unknown): DisuccsionData {
     const m = asObject(value, 'discussion');
     const d = new DisuccsionData(
-      int(m, 'id'),
-      text(m, 'name'),
-      int(m, 'timemodified'),
-      int(m, 'discussion'),
-      int(m, 'created'),
-      int(m, 'modified'),
-      text(m, 'subject'),
-      int(m, 'userid'),
-      text(m, 'message'),
-      text(m, 'userfullname'),
-      text(m, 'userpictureurl'),
-      bool(m, 'pinned'),
-      bool(m, 'locked'),
-      bool(m, 'starred'),
-      bool(m, 'canreply'),
-      bool(m, 'canlock'),
-      int(m, 'numreplies'),
+      intOf(m.id, 'id'),
+      textOf(m.name, 'name'),
+      intOf(m.timemodified, 'timemodified'),
+      intOf(m.discussion, 'discussion'),
+      intOf(m.created, 'created'),
+      intOf(m.modified, 'modified'),
+      textOf(m.subject, 'subject'),
+      intOf(m.userid, 'userid'),
+      textOf(m.message, 'message'),
+      textOf(m.userfullname, 'userfullname'),
+      textOf(m.userpictureurl, 'userpictureurl'),
+      boolOf(m.pinned, 'pinned'),
+      boolOf(m.locked, 'locked'),
+      boolOf(m.starred, 'starred'),
+      boolOf(m.canreply, 'canreply'),
+      boolOf(m.canlock, 'canlock'),
+      intOf(m.numreplies, 'numreplies'),
       DisuccsionData.parseAttachmentSArray(m),
     );
-    validate(m, DISCUSSION_KEPT_OUT);
+    // Read but not kept.
+    intOf(m.groupid, 'groupid');
+    intOf(m.usermodified, 'usermodified');
+    intOf(m.messageformat, 'messageformat');
+    intOf(m.totalscore, 'totalscore');
+    intOf(m.mailnow, 'mailnow');
+    intOf(m.numunread, 'numunread');
+    textOf(m.usermodifiedfullname, 'usermodifiedfullname');
+    textOf(m.usermodifiedpictureurl, 'usermodifiedpictureurl');
+    textOf(m.attachment, 'attachment');
+    boolOf(m.canfavourite, 'canfavourite');
     return d;
   }
 }

@@ -2,7 +2,20 @@
 // blog. Every reader tests each key it knows: an absent key or null passes, a value of another type
 // makes the whole answer unreadable (the reader throws).
 import { NxConstant } from '@/core/NxConstant.ts';
-import { asList, asObject, check, int, type Json, list, num, ReadError, text } from '@/core/read.ts';
+import {
+  asList,
+  asObject,
+  boolOf,
+  check,
+  int,
+  intOf,
+  type Json,
+  list,
+  numOf,
+  ReadError,
+  text,
+  textOf,
+} from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { longDateTime } from '@/kit/dates.ts';
 
@@ -41,28 +54,32 @@ export class CourseListModel {
     readonly overviewfiles: CourseOverViewFile[],
   ) {}
 
+  // Keys taken by name at each call: a user may be enrolled in thousands of courses.
   static fromJson(v: unknown): CourseListModel {
     const o = asObject(v);
-    check(o, 'text', 'shortname', 'fullname', 'summary');
-    check(o, 'int', 'enrolledusercount', 'visible', 'summaryformat', 'category', 'enddate', 'startdate');
-    check(
-      o,
-      'bool',
-      'showgrades',
-      'enablecompletion',
-      'completionhascriteria',
-      'completionusertracked',
-      'completed',
-      'isfavourite',
-      'hidden',
-    );
-    const last = int(o, 'lastaccess');
+    textOf(o.shortname, 'shortname');
+    textOf(o.fullname, 'fullname');
+    textOf(o.summary, 'summary');
+    intOf(o.enrolledusercount, 'enrolledusercount');
+    intOf(o.visible, 'visible');
+    intOf(o.summaryformat, 'summaryformat');
+    intOf(o.category, 'category');
+    intOf(o.enddate, 'enddate');
+    intOf(o.startdate, 'startdate');
+    boolOf(o.showgrades, 'showgrades');
+    boolOf(o.enablecompletion, 'enablecompletion');
+    boolOf(o.completionhascriteria, 'completionhascriteria');
+    boolOf(o.completionusertracked, 'completionusertracked');
+    boolOf(o.completed, 'completed');
+    boolOf(o.isfavourite, 'isfavourite');
+    boolOf(o.hidden, 'hidden');
+    const last = intOf(o.lastaccess, 'lastaccess');
     return new CourseListModel(
-      int(o, 'id') ?? 0,
+      intOf(o.id, 'id') ?? 0,
       last === null ? '' : NxConstant.df.format(new Date(last * 1000)),
-      text(o, 'displayname') ?? '',
-      text(o, 'format') ?? '',
-      num(o, 'progress') ?? 0,
+      textOf(o.displayname, 'displayname') ?? '',
+      textOf(o.format, 'format') ?? '',
+      numOf(o.progress, 'progress') ?? 0,
       CourseListModel.parseOVerView(o),
     );
   }
@@ -151,10 +168,14 @@ export class CategoryModel {
   ) {}
 
   static fromJson(v: unknown): CategoryModel {
+    // Keys taken by name at each call: a site's answer may hold thousands of categories.
     const o = asObject(v);
-    check(o, 'int', 'id');
-    check(o, 'text', 'description');
-    return new CategoryModel(text(o, 'name') ?? '', int(o, 'coursecount') ?? 0, int(o, 'id') ?? 0);
+    textOf(o.description, 'description');
+    return new CategoryModel(
+      textOf(o.name, 'name') ?? '',
+      intOf(o.coursecount, 'coursecount') ?? 0,
+      intOf(o.id, 'id') ?? 0,
+    );
   }
 }
 
