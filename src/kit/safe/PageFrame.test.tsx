@@ -1,6 +1,6 @@
 // The kept frame's side of the channel, with the frame's page played by the test: what is written
 // into the frame and when, and whose messages reach the screen.
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
@@ -110,35 +110,43 @@ describe('PageFrame', () => {
     ]);
   });
 
-  it('writes its warm-up after the shell only while no page waits; a page waits for it, and it is never heard', () => {
-    const idle = setUp({ warmUp: '<p>warm</p>' });
-    idle.loaded(0);
-    expect(idle.written.map((w) => w.html)).toEqual(['<p>warm</p>']);
-    const warm = idle.written[0].page;
-    idle.show({ key: 0, html: 'one' });
+  it('writes its warm-up once the screen is idle with no page waiting; a page waits for it, and it is never heard', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const runIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+    const f = setUp({ warmUp: '<p>warm</p>' });
+    f.loaded(0);
+    expect(f.written).toEqual([]);
+    runIdle();
+    expect(f.written.map((w) => w.html)).toEqual(['<p>warm</p>']);
+    const warm = f.written[0].page;
+    f.show({ key: 0, html: 'one' });
     // Still loading the warm-up: the page comes after it, into the same frame.
-    expect(idle.written).toHaveLength(1);
-    idle.say(warm, 'from the warm-up');
-    idle.loaded(warm);
-    expect(idle.onLoad).not.toHaveBeenCalled();
-    expect(idle.written.map((w) => [w.page, w.html])).toEqual([
+    expect(f.written).toHaveLength(1);
+    f.say(warm, 'from the warm-up');
+    f.loaded(warm);
+    expect(f.onLoad).not.toHaveBeenCalled();
+    const first = f.frame();
+    f.loaded(1);
+    f.show({ key: 1, html: 'two' });
+    expect(f.frame()).toBe(first);
+    expect(f.written.map((w) => [w.page, w.html])).toEqual([
       [warm, '<p>warm</p>'],
       [1, 'one'],
+      [2, 'two'],
     ]);
-    const first = idle.frame();
-    idle.loaded(1);
-    idle.show({ key: 1, html: 'two' });
-    expect(idle.frame()).toBe(first);
-    expect(idle.written.map((w) => w.page)).toEqual([warm, 1, 2]);
-    expect(idle.onPrint).not.toHaveBeenCalled();
+    expect(f.onPrint).not.toHaveBeenCalled();
 
-    // The answer came before the shell was ready: no warm-up holds it up.
-    const busy = setUp({ warmUp: '<p>warm</p>' });
-    busy.show({ key: 0, html: 'one' });
-    busy.loaded(0);
-    busy.loaded(1);
-    busy.show({ key: 1, html: 'two' });
-    expect(busy.written.map((w) => w.html)).toEqual(['one', 'two']);
+    // The page's answer before the shell was ready, or in before the screen was idle: no warm-up.
+    const early = setUp({ warmUp: '<p>warm</p>' });
+    early.show({ key: 0, html: 'one' });
+    early.loaded(0);
+    const queued = setUp({ warmUp: '<p>warm</p>' });
+    queued.loaded(0);
+    queued.show({ key: 0, html: 'one' });
+    runIdle();
+    for (const g of [early, queued]) expect(g.written.map((w) => w.html)).toEqual(['one']);
+    vi.unstubAllGlobals();
   });
 
   it('never writes a page that holds the token', () => {

@@ -53,15 +53,33 @@ interface FrameState {
   loadedPage: number;
   /** A new frame has been asked for in its place. */
   replaced: boolean;
+  /** The warm-up: waiting for the screen to be idle, or free to be written. */
+  warmUp: 'none' | 'waiting' | 'due';
 }
 
 /** The number the warm-up page goes out with: above every page's, so never the one on show. */
 const WARM_UP = Number.MAX_SAFE_INTEGER;
 
+// The frame's shell can finish loading while the answer of its first page is already in, its
+// handling still queued: the warm-up waits for the screen's queue to run dry, so that it never
+// holds up a page that was about to come.
+const whenIdle = (run: () => void) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 50);
+};
+
 /** The state of the frame of `nonce`, fresh for a new frame. */
 function stateOf(state: { current: FrameState | null }, nonce: string): FrameState {
   if (state.current?.nonce !== nonce)
-    state.current = { nonce, written: 1, loads: 0, writtenPage: 0, loadedPage: -1, replaced: false };
+    state.current = {
+      nonce,
+      written: 1,
+      loads: 0,
+      writtenPage: 0,
+      loadedPage: -1,
+      replaced: false,
+      warmUp: 'none',
+    };
   return state.current;
 }
 
@@ -103,13 +121,18 @@ export function PageFrame(props: PageFrameProps) {
   const writePending = () => {
     const s = stateOf(state, nonce);
     const own = frame.current?.contentWindow;
-    const warming =
-      !pending.current && s.writtenPage === 0 && warmUp
-        ? { page: WARM_UP, html: scriptablePage(warmUp) }
-        : null;
+    const ready = s.loads === s.written && s.loadedPage === s.writtenPage;
+    const shellOnly = !pending.current && s.writtenPage === 0 && warmUp !== undefined;
+    if (shellOnly && ready && s.warmUp === 'none') {
+      s.warmUp = 'waiting';
+      whenIdle(() => {
+        s.warmUp = 'due';
+        write.current();
+      });
+    }
+    const warming = shellOnly && s.warmUp === 'due' ? { page: WARM_UP, html: scriptablePage(warmUp) } : null;
     const next = pending.current ?? warming;
     if (!next || !own) return;
-    const ready = s.loads === s.written && s.loadedPage === s.writtenPage;
     if (!ready) {
       // The warm-up holds nothing that could keep its load waiting: the page comes right after it.
       if (s.writtenPage === WARM_UP && s.loads <= s.written) return;
