@@ -294,28 +294,33 @@ test('one frame from page to page: each page sends only its own answers, and a p
   ]);
 });
 
-test('a page of two questions shows both and sends both', async ({ page, site }) => {
-  await openQuiz(page, 'educator', 'World History', 'Map quiz');
-  await topPage(page)
-    .locator('[data-screen="NxQuizStartUpScreen"]')
-    .getByRole('button', { name: 'PREVIEW QUIZ NOW' })
-    .click();
-  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
-  const first = await onQuestion(player, 1);
-  const second = questionOn(player, 2);
-  // One page holds both questions.
-  await expect(player.locator('iframe')).toHaveCount(1);
-  await first.locator('input[type=radio]').first().check();
-  await second.getByText('False', { exact: true }).click();
-  const mark = await lastSeq(site);
-  await player.getByRole('button', { name: 'Next' }).click();
-  await onQuestion(player, 3);
-  const [sent] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
-  const names = (sent.params.data as { name: string; value: string }[]).map(
-    (d) => `${d.name.replace(/^q\d+:/, '')}=${d.value}`,
-  );
-  expect(names).toEqual(['1_answer=0', '1_:sequencecheck=1', '2_answer=0', '2_:sequencecheck=1']);
-});
+for (const slowFirstPage of [false, true]) {
+  // With a slow first answer the frame runs its warm-up page before the real one comes.
+  const name = slowFirstPage ? ', its answer slow to come' : '';
+  test(`a page of two questions shows both and sends both${name}`, async ({ page, site }) => {
+    await openQuiz(page, 'educator', 'World History', 'Map quiz');
+    if (slowFirstPage) await site.faults([{ match: 'mod_quiz_get_attempt_data', times: 1, delayMs: 1500 }]);
+    await topPage(page)
+      .locator('[data-screen="NxQuizStartUpScreen"]')
+      .getByRole('button', { name: 'PREVIEW QUIZ NOW' })
+      .click();
+    const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+    const first = await onQuestion(player, 1);
+    const second = questionOn(player, 2);
+    // One page holds both questions.
+    await expect(player.locator('iframe')).toHaveCount(1);
+    await first.locator('input[type=radio]').first().check();
+    await second.getByText('False', { exact: true }).click();
+    const mark = await lastSeq(site);
+    await player.getByRole('button', { name: 'Next' }).click();
+    await onQuestion(player, 3);
+    const [sent] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
+    const names = (sent.params.data as { name: string; value: string }[]).map(
+      (d) => `${d.name.replace(/^q\d+:/, '')}=${d.value}`,
+    );
+    expect(names).toEqual(['1_answer=0', '1_:sequencecheck=1', '2_answer=0', '2_:sequencecheck=1']);
+  });
+}
 
 test('the start screen reloads after the player closes with its back arrow, not after the system back', async ({
   page,
