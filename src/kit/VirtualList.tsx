@@ -149,6 +149,13 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   );
 }
 
+interface ItemProps {
+  children?: ReactNode;
+  style?: CSSProperties;
+  item?: unknown;
+  context?: unknown;
+}
+
 // Built once per look, so the list keeps one element type from its first draw on.
 const partsCache = new Map<string, object>();
 function listParts(
@@ -169,7 +176,9 @@ function listParts(
           {children}
         </List>
       ),
-      Item: ({ children, style: own, ...rest }: { children?: ReactNode; style?: CSSProperties }) => (
+      // The list hands each row its item and context too: they are not attributes, and written to
+      // the element they would be turned into text for every row that scrolls in.
+      Item: ({ children, style: own, item: _item, context: _context, ...rest }: ItemProps) => (
         <Row {...rest} style={{ ...rowStyle, ...own }}>
           {children}
         </Row>

@@ -73,3 +73,40 @@ describe('virtual list rows', () => {
     expect(container.querySelectorAll('b')).toHaveLength(3);
   });
 });
+
+describe('virtual list rows while the list follows a scroller', () => {
+  it('carry their place but not their item as attributes', () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const scroller = document.createElement('div');
+      document.body.append(scroller);
+      const { container } = render(
+        <VirtualList
+          items={[{ id: 1 }, { id: 2 }]}
+          keyOf={(i) => i.id}
+          render={(i) => <span>{i.id}</span>}
+          scroller={scroller}
+          as="ul"
+          label="Things"
+        />,
+        { container: scroller },
+      );
+      const rows = container.querySelectorAll('li');
+      expect(rows).toHaveLength(2);
+      for (const row of rows) {
+        expect(row.hasAttribute('data-index')).toBe(true);
+        expect(row.hasAttribute('item')).toBe(false);
+        expect(row.hasAttribute('context')).toBe(false);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
