@@ -113,7 +113,10 @@ describe('PageFrame', () => {
   it('writes its warm-up once the screen is idle with no page waiting; a page waits for it, and it is never heard', () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    const runIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+    const runIdle = () =>
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
     const f = setUp({ warmUp: '<p>warm</p>' });
     f.loaded(0);
     expect(f.written).toEqual([]);
