@@ -4,10 +4,10 @@
 // window and parsing the library are most of what a frame costs, so a screen that starts this frame
 // early (while it waits for its first page) pays for neither when the page comes. The frame runs
 // with the same rights as SandboxedFrame: no same origin, no token, the "Print" channel only.
-import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FRAME_TAG, type FramePage, frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
-import { scriptablePage } from './SandboxedFrame.tsx';
+import { type FrameViewProps, scriptablePage } from './SandboxedFrame.tsx';
 
 export interface FramePageText {
   /** A whole number from 0; a new key is a new page, even with the same text. */
@@ -15,7 +15,8 @@ export interface FramePageText {
   html: string;
 }
 
-export interface PageFrameProps {
+/** Its messages are those of the page on show; `onLoad` comes after that page's first messages. */
+export interface PageFrameProps extends FrameViewProps {
   /** What every page of the frame finds already loaded; written once, when the frame is made. */
   shell?: string;
   /**
@@ -26,17 +27,6 @@ export interface PageFrameProps {
   warmUp?: string;
   /** The page on show, or none: the frame is made (and its shell loaded) either way. */
   page: FramePageText | null;
-  /** `Print.postMessage(text)` of the page on show, with the part (`Print.part(id)`) that posted it. */
-  onPrint?: (text: string, part?: string) => void;
-  /** With `autoHeight`: where each part ("data-part") of the page on show starts. */
-  onParts?: (tops: Record<string, number>) => void;
-  /** The page on show has finished loading; its first messages have all come before this. */
-  onLoad?: () => void;
-  autoHeight?: boolean;
-  height?: number;
-  title?: string;
-  className?: string;
-  style?: CSSProperties;
 }
 
 /**

@@ -19,9 +19,8 @@ export function scriptablePage(html: string): string {
   return '';
 }
 
-export interface SandboxedFrameProps {
-  /** The page text. */
-  html: string;
+/** What a frame tells of the page it shows, and how it is laid out: the same for every sandboxed frame. */
+export interface FrameViewProps {
   /**
    * Gets the text of each `Print.postMessage(text)` of the page; for a page of several parts, with
    * the part whose printer (`Print.part(id)`) posted it.
@@ -38,6 +37,11 @@ export interface SandboxedFrameProps {
   title?: string;
   className?: string;
   style?: CSSProperties;
+}
+
+export interface SandboxedFrameProps extends FrameViewProps {
+  /** The page text. */
+  html: string;
 }
 
 export function SandboxedFrame(props: SandboxedFrameProps) {
