@@ -27,9 +27,17 @@ export type WriteOutcome =
   /** The answer was lost and the site could not be asked: the change may be there. */
   | { kind: 'unsure'; failure: Failure };
 
-export const NOT_SAVED = 'The site does not hold it, so it was not saved. Please try again.';
-export const MAY_BE_SAVED =
-  'It may have been saved. Please try again later: the app looks for it on the site first, so it is not saved twice.';
+/** What becomes of the write, in its screen's words: a form is saved, a message is sent. */
+export type WriteVerb = 'saved' | 'sent';
+
+const notHeld = (verb: WriteVerb) => `The site does not hold it, so it was not ${verb}. Please try again.`;
+const mayBeHeld = (verb: WriteVerb) =>
+  `It may have been ${verb}. Please try again later: the app looks for it on the site first, so it is not ${verb} twice.`;
+
+export const NOT_SAVED = notHeld('saved');
+export const MAY_BE_SAVED = mayBeHeld('saved');
+export const NOT_SENT = notHeld('sent');
+export const MAY_BE_SENT = mayBeHeld('sent');
 
 /** An answer that leaves open whether the site ran the write. */
 export function outcomeUnknown(answer: Answer): answer is { kind: 'message'; text: string } {
@@ -44,6 +52,8 @@ export function outcomeUnknown(answer: Answer): answer is { kind: 'message'; tex
 export class OnceWrite {
   private unsure = false;
 
+  constructor(private readonly verb: WriteVerb = 'saved') {}
+
   get pending(): boolean {
     return this.unsure;
   }
@@ -52,7 +62,8 @@ export class OnceWrite {
     if (this.unsure) {
       const held = await write.held();
       if (held === true) return this.settle({ kind: 'held' });
-      if (held === null) return { kind: 'unsure', failure: { title: 'Error', message: MAY_BE_SAVED } };
+      if (held === null)
+        return { kind: 'unsure', failure: { title: 'Error', message: mayBeHeld(this.verb) } };
       this.unsure = false;
     }
     const answer = await write.send();
@@ -64,8 +75,8 @@ export class OnceWrite {
     const held = await write.held();
     if (held === true) return this.settle({ kind: 'held' });
     const said = (tail: string): Failure => ({ title: 'Error', message: `${answer.text}\n\n${tail}` });
-    if (held === false) return this.settle({ kind: 'failed', failure: said(NOT_SAVED) });
-    return { kind: 'unsure', failure: said(MAY_BE_SAVED) };
+    if (held === false) return this.settle({ kind: 'failed', failure: said(notHeld(this.verb)) });
+    return { kind: 'unsure', failure: said(mayBeHeld(this.verb)) };
   }
 
   private settle(outcome: WriteOutcome): WriteOutcome {

@@ -6,6 +6,7 @@ import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
+import { MAY_BE_SENT } from '@/kit/onceWrite.ts';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { htmlToText } from '@/kit/typedHtml.ts';
 import { messagingSite } from '@/test/messagingTestScreens.tsx';
@@ -144,7 +145,7 @@ describe('sending messages', () => {
     await waitFor(() => expect(outgoing('lost')?.textContent).toContain('Sending…'));
     const said = await dialog();
     expect(said).toContain(NxConstant.WS_TimeoutErrMsg);
-    expect(said).toContain('it was not saved');
+    expect(said).toContain('it was not sent');
     closeDialog();
     await waitFor(() => expect(outgoing('lost')?.textContent).toContain('Not sent'));
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
@@ -159,7 +160,10 @@ describe('sending messages', () => {
     fault({ match: RELOAD, status: 500, times: 1 });
     const field = await openChat();
     await send(field, 'maybe');
-    expect(await dialog()).toContain('It may have been saved');
+    // The bubble says "May have been sent", and the dialog says the same, not "saved".
+    const said = await dialog();
+    expect(said).toContain(MAY_BE_SENT);
+    expect(said).not.toContain('saved');
     closeDialog();
     await waitFor(() => expect(outgoing('maybe')?.textContent).toContain('May have been sent'));
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));

@@ -12,7 +12,7 @@ export class Outgoing {
   readonly key = ++lastKey;
   state: OutgoingState = 'waiting';
   /** Remembers a lost answer, so that sending it again first looks whether the site holds it. */
-  readonly write = new OnceWrite();
+  readonly write = new OnceWrite('sent');
 
   constructor(readonly text: string) {}
 }
