@@ -9,6 +9,7 @@ import type { VideoDownloader } from './downloads/VideoDownloader.ts';
 import { MoxtraData } from './MoxtraData.ts';
 import * as M from './messages.ts';
 import { Observable } from './observable.ts';
+import { redactValuesOf } from './redact.ts';
 import { HttpClientWebServiceHelper, WebserviceHelper } from './transport.ts';
 import { UserModel } from './UserModel.ts';
 
@@ -170,3 +171,6 @@ export class NxConstant {
     await browser().open(url);
   }
 }
+
+// The signed-in tokens are blanked in every diagnostic, whatever text carries them.
+redactValuesOf(() => [NxConstant.userModel.token, NxConstant.userModel.privatetoken]);

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NxConstant } from './NxConstant.ts';
 import { redact } from './redact.ts';
+import { UserModel } from './UserModel.ts';
 
 describe('redact', () => {
   it.each([
@@ -28,7 +30,38 @@ describe('redact', () => {
     ],
     ['login?username=a&passwd=hunter2', 'login?username=a&passwd=[redacted]'],
     ['nothing secret here: token count 3', 'nothing secret here: token count 3'],
+    ['a=1&token%253Dabc123%2526b%253D2', 'a=1&token%253D[redacted]%2526b%253D2'],
+    ['<a href="f?token&#61;abc123&amp;x=1">', '<a href="f?token&#61;[redacted]&amp;x=1">'],
+    ['f?wstoken&#x3D;abc123&amp;x=1', 'f?wstoken&#x3D;[redacted]&amp;x=1'],
+    [
+      'https://s/webservice/pluginfile.php/0123456789abcdef0123456789abcdef/12/mod_page/content/a.png',
+      'https://s/webservice/pluginfile.php/[redacted]/12/mod_page/content/a.png',
+    ],
+    [
+      'https://s/webservice/pluginfile.php/12/mod_page/content/0/a.png',
+      'https://s/webservice/pluginfile.php/12/mod_page/content/0/a.png',
+    ],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
+  });
+});
+
+describe('redact, the signed-in tokens', () => {
+  afterEach(() => {
+    NxConstant.userModel = UserModel.defaultUser;
+  });
+
+  it.each([
+    ['a bare token', 'failed with 5f3e9a7c01 in it', 'failed with [redacted] in it'],
+    ['in a path', 'https://s/files/5f3e9a7c01/a.pdf', 'https://s/files/[redacted]/a.pdf'],
+    ['the private token', 'key zz-private-99 kept', 'key [redacted] kept'],
+    ['beside a key too', 'token=5f3e9a7c01', 'token=[redacted]'],
+  ])('%s', (_, input, output) => {
+    NxConstant.userModel = new UserModel({ token: '5f3e9a7c01', privatetoken: 'zz-private-99' });
+    expect(redact(input)).toBe(output);
+  });
+
+  it('signed out, no value is blanked', () => {
+    expect(redact('failed with 5f3e9a7c01 in it')).toBe('failed with 5f3e9a7c01 in it');
   });
 });
