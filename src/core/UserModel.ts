@@ -1,4 +1,5 @@
 // The signed-in user. All fields are text; a key missing from the saved JSON reads as null.
+import { textOf } from './read.ts';
 
 export type Text = string | null;
 
@@ -57,11 +58,6 @@ export function readTextFields<K extends string>(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not an object');
   const map = json as Record<string, unknown>;
   const out = {} as Record<K, string | null>;
-  for (const k of keys) {
-    const v = map[k];
-    if (v === undefined || v === null) out[k] = null;
-    else if (typeof v === 'string') out[k] = v;
-    else throw new TypeError(`${k} is not text`);
-  }
+  for (const k of keys) out[k] = textOf(map[k], k);
   return out;
 }

@@ -1,5 +1,7 @@
 // Typed reads of answer objects, for every record's `fromJson`: a missing key or null gives null, a
-// value of another kind throws a `ReadError`, which fails the read of the whole answer.
+// value of another kind throws a `ReadError`, which fails the read of the whole answer. Every text is
+// read without the bidi controls, so that no field the site sends can reorder what a screen shows.
+import { withoutBidiControls } from './bidi.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -46,7 +48,7 @@ function wrongKind(key: string, kind: Kind, what?: string): never {
 function kindOf(v: unknown, key: string, kind: Kind, what?: string): unknown {
   if (v === undefined || v === null) return null;
   if (!isKind(v, kind)) wrongKind(key, kind, what);
-  return v;
+  return typeof v === 'string' ? withoutBidiControls(v) : v;
 }
 
 function take(map: Json, key: string, kind: Kind, what?: string): unknown {
@@ -63,7 +65,7 @@ export const intOf = (v: unknown, key: string, what?: string): number | null =>
 export const numOf = (v: unknown, key: string, what?: string): number | null =>
   v === undefined || v === null ? null : isNumber(v) ? v : wrongKind(key, 'number', what);
 export const textOf = (v: unknown, key: string, what?: string): string | null =>
-  v === undefined || v === null ? null : isText(v) ? v : wrongKind(key, 'text', what);
+  v === undefined || v === null ? null : isText(v) ? withoutBidiControls(v) : wrongKind(key, 'text', what);
 export const boolOf = (v: unknown, key: string, what?: string): boolean | null =>
   v === undefined || v === null ? null : isBool(v) ? v : wrongKind(key, 'bool', what);
 

@@ -1,4 +1,5 @@
 // The text of site HTML, read twice so that markup written with character references goes too.
+import { withoutBidiControls } from '@/core/bidi.ts';
 
 // What the HTML parser changes in a text without markup, references or NULs: its line ends become
 // "\n", and the white space before the first word, before there is a body, goes. An "&" not
@@ -36,5 +37,5 @@ function paragraphText(html: string): string | undefined {
  */
 export function plainText(html: string): string {
   const once = RAW.test(html) ? (paragraphText(html) ?? parse(html).body?.textContent ?? '') : bare(html);
-  return RAW.test(once) ? (parse(once).documentElement?.textContent ?? '') : bare(once);
+  return withoutBidiControls(RAW.test(once) ? (parse(once).documentElement?.textContent ?? '') : bare(once));
 }

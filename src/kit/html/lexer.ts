@@ -1,4 +1,5 @@
 // Text to document to styled tree.
+import { withoutBidiControls } from '@/core/bidi.ts';
 import { parseStyledElement, STYLED_TAGS } from './defaultStyles.ts';
 import { EmptyContentElement, StyledElement, TextContentElement } from './elements.ts';
 import {
@@ -71,7 +72,7 @@ export function lexDomTree(
 }
 
 function recursiveLexer(node: Node, custom: readonly string[], blacklist: readonly string[]): StyledElement {
-  if (node.nodeType === TEXT_NODE) return new TextContentElement(node.textContent ?? '');
+  if (node.nodeType === TEXT_NODE) return new TextContentElement(withoutBidiControls(node.textContent ?? ''));
   if (node.nodeType !== ELEMENT_NODE) return new EmptyContentElement();
   const element = node as Element;
   const tag = element.localName;

@@ -1,5 +1,4 @@
 // The whole text-to-clean-tree pipeline, free of React so it can be tested and measured alone.
-import { withoutBidiControls } from '@/core/bidi.ts';
 import type { StyleMap } from './cascade.ts';
 import type { StyledElement } from './elements.ts';
 import { parseReused } from './lexer.ts';
@@ -14,6 +13,6 @@ export interface PipelineOptions {
 
 export function buildStyledTree(data: string, options: PipelineOptions = {}): StyledElement {
   // The document is read at once, before any other text is parsed into it.
-  const tree = parseReused(withoutBidiControls(data), options.domParser);
+  const tree = parseReused(data, options.domParser);
   return styledTree(tree, options.style, options.blacklistedElements);
 }

@@ -1,4 +1,5 @@
 // Making the self-drawing kinds (replaced, table and link elements) from document elements.
+import { withoutBidiControls } from '@/core/bidi.ts';
 import {
   AudioContentElement,
   EmptyContentElement,
@@ -81,8 +82,10 @@ export function parseReplacedElement(element: Element): StyledElement {
         readDimension(element.getAttribute('width')),
         readDimension(element.getAttribute('height')),
       );
-    case 'img':
-      return new ImageContentElement(attr('src'), attr('alt'), element);
+    case 'img': {
+      const alt = attr('alt');
+      return new ImageContentElement(attr('src'), alt && withoutBidiControls(alt), element);
+    }
     case 'video':
       return new VideoContentElement(
         mediaSources(element),

@@ -3,6 +3,7 @@
 // without their eleven walks and the styles they built and threw away: each step only needs what
 // is known on the way down (styles, sizes, whitespace, list counters) or once a node's children are
 // done (removal of empty nodes, before/after texts, margins).
+import { withoutBidiControls } from '@/core/bidi.ts';
 import type { StyleMap } from './cascade.ts';
 import { BULLET, removeUnnecessaryWhitespace } from './clean.ts';
 import { parseStyledElement, STYLED_TAGS } from './defaultStyles.ts';
@@ -80,7 +81,10 @@ function lexChildren(walk: Walk, of: Node, parent: Style): StyledElement[] {
 
 function lex(walk: Walk, node: Node, parent: Style): StyledElement {
   if (node.nodeType === TEXT_NODE)
-    return text(walk, new TextContentElement(node.textContent ?? '', parent.inheritedOnly()));
+    return text(
+      walk,
+      new TextContentElement(withoutBidiControls(node.textContent ?? ''), parent.inheritedOnly()),
+    );
   if (node.nodeType !== ELEMENT_NODE) return new EmptyContentElement();
   const element = node as Element;
   const tag = element.localName;

@@ -2,7 +2,7 @@
 // origin that cannot read the app's storage, reach its document or navigate it, and that talks to
 // the screen only through the "Print" channel.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { withoutBidiControls } from '@/core/bidi.ts';
+import { htmlWithoutBidiControls } from '@/core/bidi.ts';
 import { log } from '@/core/redact.ts';
 import { carriesToken } from '@/core/tokenUrl.ts';
 import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
@@ -14,7 +14,7 @@ import { listenToFrame } from './frameListener.ts';
  * send it anywhere. Such a page is not shown.
  */
 export function scriptablePage(html: string): string {
-  if (!carriesToken(html)) return withoutBidiControls(html);
+  if (!carriesToken(html)) return htmlWithoutBidiControls(html);
   log('frame: a page holding the token was not shown');
   return '';
 }

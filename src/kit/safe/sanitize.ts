@@ -119,7 +119,9 @@ export function forgetSanitized(): void {
 function fresh(html: string, baseUrl: string | undefined): string {
   currentBase = baseUrl;
   try {
-    return instance().sanitize(withoutBidiControls(html)) as string;
+    // Stripped from the output: the parse has decoded every reference, and the serialiser writes
+    // the controls back as characters.
+    return withoutBidiControls(instance().sanitize(html) as string);
   } finally {
     currentBase = undefined;
   }
