@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { guardSettings } from '../relay/guard.ts';
 import { startRelay } from '../relay/server.ts';
 import { mailSettings } from '../relay/settings.ts';
 import { startSink } from '../relay/sink.ts';
@@ -28,6 +29,7 @@ export async function serveAll(
   const relay = await startRelay({
     port: port + 25,
     settings: { ...mailSettings({}), host: sink.host, port: sink.port, ca: sink.ca, password },
+    guard: guardSettings({ RELAY_APP_ORIGIN: `http://127.0.0.1:${port + 1}`, ...process.env }),
     inspect: () => sink.messages,
     quiet: opts.quiet,
   });
