@@ -1,5 +1,5 @@
 // A save whose answer is lost, over the screens that save: the site runs the function and then
-// drops the connection, or drops it without running it.
+// drops the connection or answers with a server error, or does so without running it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ import { Navigator } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import { CourseModule } from '@/course/records.ts';
 import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import type { Fault } from '../../testsite/server.ts';
 
 // Signed in as the demo student, who may write in each of these places.
 const { site } = messagingSite();
@@ -114,10 +115,16 @@ const press = async (label: string) => {
   fireEvent.click(screen.getAllByText(label).at(-1)!);
 };
 
-describe('a save whose answer is lost', () => {
+const LOST: [string, Partial<Fault>, number][] = [
+  ['a dropped connection', { kind: 'drop' }, 0],
+  ['a gateway error', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, 502],
+  ['a page that crashed after the commit', { status: 500, body: 'Internal Server Error' }, 500],
+];
+
+describe.each(LOST)('a save whose answer is lost to %s', (_f, lost, status) => {
   it.each(FORMS)('of %s the site ran is found there and reported saved, sent once', async (_n, form) => {
     await show(form);
-    site().faults.push({ match: form.fn, kind: 'drop', times: 1 });
+    site().faults.push({ match: form.fn, ...lost, times: 1 });
     await press(form.button);
     await waitFor(() => expect(screen.queryByText(form.button)).toBeNull());
     expect(screen.queryByRole('alertdialog')?.textContent ?? null).toBeNull();
@@ -128,7 +135,7 @@ describe('a save whose answer is lost', () => {
     'of %s the site never ran says it was not saved, keeps the form, and the next save stores it once',
     async (_n, form) => {
       await show(form);
-      site().faults.push({ match: form.fn, kind: 'drop', refuse: true, times: 1 });
+      site().faults.push({ match: form.fn, ...lost, refuse: true, times: 1 });
       await press(form.button);
       expect((await screen.findByRole('alertdialog')).textContent).toContain('it was not saved');
       fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -139,7 +146,7 @@ describe('a save whose answer is lost', () => {
         site()
           .log.filter((e) => e.wsfunction === form.fn)
           .map((e) => e.status),
-      ).toEqual([0, 200]);
+      ).toEqual([status, 200]);
     },
   );
 });

@@ -269,7 +269,11 @@ describe('new-event form', () => {
   });
 
   it.each<[string, Fault, string]>([
-    ['an error page', { match: SAVE, status: 500, body: ERROR_PAGE }, statusMessage(500, ERROR_PAGE)],
+    [
+      'an error page, the event not stored',
+      { match: SAVE, status: 500, body: ERROR_PAGE, refuse: true },
+      statusMessage(500, ERROR_PAGE),
+    ],
     ['a stall, the event not stored', { match: SAVE, kind: 'stall', refuse: true }, NOT_SAVED],
   ])('a save answered with %s says so and keeps the form', async (_n, f, text) => {
     open();

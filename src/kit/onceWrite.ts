@@ -1,10 +1,10 @@
-// Writes whose answer can be lost. A time-out, a dropped connection or an unreadable answer says
-// nothing about whether the site stored the write: the site may have run it before the answer went
-// missing. So such a write is never simply sent again: the site is asked whether it holds the
+// Writes whose answer can be lost. A time-out, a dropped connection, an unreadable answer or a
+// server error (a gateway, or a page that crashed after the commit) says nothing about whether the
+// site stored the write: the site may have run it before the answer went missing. So such a write is never simply sent again: the site is asked whether it holds the
 // change, and only a change it does not hold is offered for another try.
 import type { Answer } from '@/core/answer.ts';
 import { Alert } from './Alert.tsx';
-import { type Failure, writeFailureOf } from './failure.ts';
+import { type Failure, failureOf, writeFailureOf } from './failure.ts';
 
 /** Whether the site holds the change: true or false, or null when the look itself failed. */
 export type Held = boolean | null;
@@ -40,8 +40,8 @@ export const NOT_SENT = notHeld('sent');
 export const MAY_BE_SENT = mayBeHeld('sent');
 
 /** An answer that leaves open whether the site ran the write. */
-export function outcomeUnknown(answer: Answer): answer is { kind: 'message'; text: string } {
-  return answer.kind === 'message';
+export function outcomeUnknown(answer: Answer): boolean {
+  return answer.kind === 'message' || (answer.kind === 'status' && answer.status >= 500);
 }
 
 /**
@@ -74,7 +74,10 @@ export class OnceWrite {
     this.unsure = true;
     const held = await write.held();
     if (held === true) return this.settle({ kind: 'held' });
-    const said = (tail: string): Failure => ({ title: 'Error', message: `${answer.text}\n\n${tail}` });
+    const said = (tail: string): Failure => ({
+      title: 'Error',
+      message: `${failureOf(answer)?.message}\n\n${tail}`,
+    });
     if (held === false) return this.settle({ kind: 'failed', failure: said(notHeld(this.verb)) });
     return { kind: 'unsure', failure: said(mayBeHeld(this.verb)) };
   }

@@ -139,7 +139,12 @@ describe('the conversation actions', () => {
   );
 
   it.each<[string, Fault, string | null]>([
-    ['a status other than 200', { match: '', status: 500, body: 'Service down' }, 'Service down'],
+    [
+      'a server error, the site not having deleted it',
+      { match: '', status: 500, body: 'Service down', refuse: true },
+      'Service down',
+    ],
+    ['a server error after the site deleted it', { match: '', status: 500, body: 'Service down' }, null],
     ['a lost answer, after the site deleted it', { match: '', kind: 'drop' }, null],
   ])('deleting the conversation on %s', async (_n, f, error) => {
     open({ member: omar(), conversation: omarChat() });
@@ -233,7 +238,13 @@ describe('the contact request banner', () => {
   });
 
   it('a decline the site refuses leaves the banner after its error', async () => {
-    fault({ match: 'core_message_decline_contact_request', status: 503, body: 'Service down', times: 1 });
+    fault({
+      match: 'core_message_decline_contact_request',
+      status: 503,
+      body: 'Service down',
+      refuse: true,
+      times: 1,
+    });
     open({ member: mei(), isRequest: true });
     fireEvent.click(await screen.findByText('DECLINE'));
     expect(await errorDialog()).toContain('Service down');
