@@ -82,7 +82,7 @@ test('the Participants tab loads when chosen, sorts by first name and opens a pr
   expect(errors).toEqual([]);
 });
 
-test('a server fault closes the course with the server-trouble alert; a refusal lists nobody', async ({
+test('a server fault closes the course with the server-trouble alert; a refusal says why, not "nobody"', async ({
   page,
   site,
 }) => {
@@ -113,5 +113,8 @@ test('a server fault closes the course with the server-trouble alert; a refusal 
     },
   ]);
   await course.getByRole('tab', { name: 'Participants' }).click();
-  await expect(course.getByText('No participants found')).toBeVisible();
+  await expect(course.getByTestId('load-failed')).toHaveText('Course or activity not accessible.');
+  await expect(course.getByText('No participants found')).toHaveCount(0);
+  await course.getByRole('button', { name: 'Retry' }).click();
+  await expect(course.getByText('Alice Archer')).toBeVisible();
 });

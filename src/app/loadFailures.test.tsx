@@ -19,7 +19,9 @@ import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { CourseModule } from '@/course/records.ts';
+import { courseTabs } from '@/course/screens.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
@@ -27,7 +29,10 @@ import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTab
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxMessageSettingScreen } from '@/messaging/NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
+import { GradesTab } from '@/profile/grades/GradesTab.tsx';
+import { NxGradeListScreen } from '@/profile/grades/NxGradeListScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
 import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
 import type { Fault } from '../../testsite/server.ts';
@@ -36,6 +41,10 @@ const t = forumTestSite(['student', '4'], {
   beforeEach: () => {
     forumTiming.stepDelayMs = 10;
     forumTiming.refreshDelayMs = 10;
+  },
+  afterEach: () => {
+    delete courseTabs.grades;
+    delete courseTabs.participants;
   },
 });
 
@@ -60,6 +69,8 @@ interface Case {
   before?: () => Promise<void>;
   /** What the user does before the load starts. */
   start?: () => void;
+  /** Where the failure shows, when the screen has more than one place that loads. */
+  scope?: () => HTMLElement;
 }
 
 const search = () => {
@@ -327,6 +338,59 @@ const cases: [string, Case][] = [
   ],
 ];
 
+/** The course screen, turned to one of its tabs once it has opened: its failure shows in the tab. */
+function courseTab(
+  name: 'Grades' | 'Participants',
+  fault: Case['fault'],
+  message: string,
+  loaded: string,
+): [string, Case] {
+  return [
+    `course ${name} tab: ${fault === 'offline' ? 'opened offline' : 'its load failed'}`,
+    {
+      before: async () => {
+        if (name === 'Grades') courseTabs.grades = GradesTab;
+        else courseTabs.participants = ParticipantsTab;
+      },
+      screen: () => <NxCourseDetailsScreen courseId={2} courseName="Introduction to Biology" />,
+      start: () => fireEvent.click(screen.getByRole('tab', { name })),
+      scope: () => screen.getByRole('tabpanel'),
+      fault,
+      message,
+      empty: name === 'Grades' ? 'No grade found' : 'No participants found',
+      retry: 'button',
+      loaded,
+    },
+  ];
+}
+
+cases.push(
+  courseTab('Grades', 'offline', NxConstant.NO_NETWORK_MSG, 'Grade Item'),
+  courseTab(
+    'Grades',
+    { match: 'gradereport_user_get_grades_table', status: 500, body: 'Server down' },
+    'Server down',
+    'Grade Item',
+  ),
+  courseTab(
+    'Participants',
+    { match: 'core_enrol_get_enrolled_users', kind: 'drop' },
+    NxConstant.WS_NetworkErrMsg,
+    'Alice Archer',
+  ),
+  [
+    'My Grades: the overview answered 500',
+    {
+      screen: () => <NxGradeListScreen />,
+      fault: { match: 'gradereport_overview_get_course_grades', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No grade found',
+      retry: 'pull',
+      loaded: 'World History',
+    },
+  ],
+);
+
 describe('a failed load is said in the body, never as an empty list, and can be tried again', () => {
   it.each(cases)(
     '%s',
@@ -336,15 +400,16 @@ describe('a failed load is said in the body, never as an empty list, and can be 
       else await t.site().faults([c.fault]);
       showScreen(c.screen);
       c.start?.();
-      await waitFor(() => expect(screen.getByTestId('load-failed').textContent).toContain(c.message));
-      if (c.empty) expect(screen.queryByText(c.empty)).toBeNull();
+      const place = () => within(c.scope?.() ?? document.body);
+      await waitFor(() => expect(place().getByTestId('load-failed').textContent).toContain(c.message));
+      if (c.empty) expect(place().queryByText(c.empty)).toBeNull();
       closeDialogs();
       t.net.set('wifi');
       await t.site().clearFaults();
       if (c.retry === 'pull') pull(() => {});
-      else fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-      expect(await screen.findByText(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
-      expect(screen.queryByTestId('load-failed')).toBeNull();
+      else fireEvent.click(await place().findByRole('button', { name: 'Retry' }));
+      expect(await place().findByText(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
+      expect(place().queryByTestId('load-failed')).toBeNull();
     },
     40_000,
   );

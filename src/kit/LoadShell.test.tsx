@@ -34,16 +34,18 @@ describe('the screen shell', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed list retries with a pull and shows no empty text', () => {
+  it('a failed list retries with a pull or its Retry button and shows no empty text', () => {
     const retry = vi.fn();
     render(
       <LoadShell loading={false} failure="Down" hasData isEmpty onRetry={retry} empty="No rows">
         <p>rows</p>
       </LoadShell>,
     );
-    expect(screen.getByRole('alert').textContent).toBe('Down');
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('Down');
     expect(screen.queryByText('No rows')).toBeNull();
+    // A first-time or screen-reader user may not know the pull.
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
     vi.useFakeTimers();
     try {
       pull(() => {});
@@ -51,7 +53,7 @@ describe('the screen shell', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(retry).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 
   it('draws the empty text and the content as given', () => {

@@ -8,6 +8,7 @@ import { NO_NETWORK_MSG } from '@/core/messages.ts';
 export { loadFailureText } from './failure.ts';
 
 import { Global } from './Global.tsx';
+import { RetryButton } from './RetryButton.tsx';
 import { PullToRefresh, type RefreshHandle } from './refresh.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import { useContentScroller } from './VirtualList.tsx';
@@ -49,18 +50,12 @@ export function FailedBody({
   retryLabel?: string;
 }) {
   return (
-    <div className="nx-load-failed" data-testid="load-failed" role="alert">
-      <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>{message}</div>
-      {onRetry && (
-        <button
-          type="button"
-          className="nx-load-retry"
-          style={{ background: ThemeApp.gredientSecondColor, fontSize: sz(24, 16) }}
-          onClick={onRetry}
-        >
-          {retryLabel}
-        </button>
-      )}
+    <div className="nx-load-failed">
+      {/* Only the message is announced; the button is found as a button. */}
+      <div data-testid="load-failed" role="alert" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
+        {message}
+      </div>
+      {onRetry && <RetryButton onClick={onRetry} label={retryLabel} />}
     </div>
   );
 }
@@ -68,7 +63,7 @@ export function FailedBody({
 export interface LoadShellProps extends ShellState {
   /** Loads again: from a pull on list screens, from the Retry button elsewhere. */
   onRetry: (done: RefreshHandle) => unknown;
-  /** A list pulls to reload; a screen without one offers the Retry button on failure. */
+  /** A list also pulls to reload; its failure offers the Retry button as every screen's does. */
   list?: boolean;
   refreshDelayMs?: number;
   refreshHeight?: number;
@@ -98,7 +93,7 @@ export function LoadShell(props: LoadShellProps) {
     view === 'failed' ? (
       <FailedBody
         message={props.failure ?? ''}
-        onRetry={list ? undefined : () => onRetry(NO_HANDLE)}
+        onRetry={() => onRetry(NO_HANDLE)}
         retryLabel={props.retryLabel}
       />
     ) : view === 'empty' ? (
@@ -112,11 +107,7 @@ export function LoadShell(props: LoadShellProps) {
         {props.failureAboveContent && props.failure !== null && (
           <div className="nx-load-notice" role="alert">
             <span>{props.failure}</span>
-            {!list && (
-              <button type="button" className="nx-load-notice-retry" onClick={() => onRetry(NO_HANDLE)}>
-                Retry
-              </button>
-            )}
+            {!list && <RetryButton small onClick={() => onRetry(NO_HANDLE)} />}
           </div>
         )}
         {typeof children === 'function' ? children(scroller) : children}

@@ -3,6 +3,7 @@
 // on each scroll: a bubble already drawn is kept as it is, and the look sits in the style sheet
 // (sizes and colours as variables set once on the list), so a new bubble is a few plain elements.
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { RetryButton } from '@/kit/RetryButton.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { ownUserId } from './chatModel.ts';
 import { type ChatRow, timeOf } from './messageList.ts';
@@ -73,11 +74,7 @@ function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: 
       </div>
       <span className="nx-msg-time" role="status">
         {OUTGOING_NOTE[outgoing.state]}
-        {stuck && (
-          <button type="button" className="nx-msg-resend" onClick={() => onResend(outgoing)}>
-            Send again
-          </button>
-        )}
+        {stuck && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}
       </span>
     </div>
   );

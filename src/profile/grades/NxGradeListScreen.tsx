@@ -1,5 +1,4 @@
 // "My Grades": the signed-in user's course totals, the top-level screen the drawer opens.
-import { IonContent } from '@ionic/react';
 import { Navigator, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Overlay } from '@/home/catalogue/parts.tsx';
@@ -7,8 +6,7 @@ import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/ho
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
-import { useContentScroller } from '@/kit/VirtualList.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { back } from '@/platform/back.ts';
 import { CourseGradeRows, useCourseGrades } from './courseGrades.tsx';
 
@@ -17,9 +15,8 @@ export const REFRESH_DELAY_MS = 5000;
 
 export function NxGradeListScreen() {
   const screen = useScreen();
-  const content = useContentScroller();
   const demoSwitch = useDemoSwitch();
-  const { grades, loading, refresh } = useCourseGrades(NxConstant.userModel.uid ?? '');
+  const grades = useCourseGrades(NxConstant.userModel.uid ?? '');
 
   useBackHandler(() =>
     askExit(() => {
@@ -41,16 +38,15 @@ export function NxGradeListScreen() {
         }
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : grades.length === 0 ? (
-          <div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>
-        ) : (
-          <IonContent ref={content.ref}>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} height={50} onRefresh={refresh} />
-            <CourseGradeRows grades={grades} scroller={content.scroller} />
-          </IonContent>
-        )}
+        <LoadShell
+          {...grades.shell}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          refreshHeight={50}
+          onRetry={grades.retry}
+          empty={<div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>}
+        >
+          {(scroller) => grades.value && <CourseGradeRows grades={grades.value} scroller={scroller} />}
+        </LoadShell>
         {demoSwitch.switching && <Overlay />}
       </div>
     </div>

@@ -1,10 +1,9 @@
-// "Grades": one user's course totals, pushed from that user's profile. It loads once, when it opens.
-import { IonContent } from '@ionic/react';
+// "Grades": one user's course totals, pushed from that user's profile. It loads once, when it opens, and again from Retry after a failure.
 import { useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { useContentScroller } from '@/kit/VirtualList.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { CourseGradeRows, useCourseGrades } from './courseGrades.tsx';
 
 export interface NxUserGradeListScreenProps {
@@ -14,23 +13,23 @@ export interface NxUserGradeListScreenProps {
 
 export function NxUserGradeListScreen({ userId }: NxUserGradeListScreenProps) {
   const screen = useScreen();
-  const content = useContentScroller();
   const user = userId ?? NxConstant.userModel.uid ?? '';
-  const { grades, loading } = useCourseGrades(user);
+  const grades = useCourseGrades(user);
 
   return (
     <div className="nx-cat-page" data-screen="NxUserGradeListScreen">
       <AppBar title="Grades" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : grades.length === 0 ? (
-          <div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>
-        ) : (
-          <IonContent ref={content.ref}>
-            <CourseGradeRows grades={grades} scroller={content.scroller} user={{ id: user }} />
-          </IonContent>
-        )}
+        <LoadShell
+          {...grades.shell}
+          list={false}
+          onRetry={grades.retry}
+          empty={<div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>}
+        >
+          {(scroller) =>
+            grades.value && <CourseGradeRows grades={grades.value} scroller={scroller} user={{ id: user }} />
+          }
+        </LoadShell>
       </div>
     </div>
   );

@@ -158,19 +158,27 @@ describe('My Grades', () => {
       ],
     ],
     ['courses that are no list', [{ match: 'core_enrol_get_users_courses', body: '{"courses":[]}' }]],
-  ])('%s ends the loading with "No grade found" and shows nothing of it', async (_, faults) => {
-    await site.faults(faults);
-    show(() => <NxGradeListScreen />);
-    expect(await screen.findByText('No grade found')).toBeTruthy();
-    expect(spinner()).toBeNull();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-  });
+  ])(
+    '%s ends the loading with the failure in place of "No grade found", and no dialog',
+    async (_, faults) => {
+      await site.faults(faults);
+      show(() => <NxGradeListScreen />);
+      expect(await screen.findByTestId('load-failed')).toBeTruthy();
+      expect(screen.queryByText('No grade found')).toBeNull();
+      expect(spinner()).toBeNull();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      await site.clearFaults();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(rows()).toHaveLength(2));
+    },
+  );
 
-  it('offline at opening: the no-network alert, no request, "No grade found"', async () => {
+  it('offline at opening: the no-network alert, no request, and the failure in place of "No grade found"', async () => {
     net.set('none');
     show(() => <NxGradeListScreen />);
     expect((await screen.findByRole('alertdialog')).textContent).toContain(NxConstant.NO_NETWORK_MSG);
-    expect(screen.getByText('No grade found')).toBeTruthy();
+    expect(screen.getByTestId('load-failed').textContent).toContain(NxConstant.NO_NETWORK_MSG);
+    expect(screen.queryByText('No grade found')).toBeNull();
     expect(await queries()).toEqual([]);
   });
 
@@ -256,9 +264,10 @@ describe("a user's Grades", () => {
     expect(opened).toEqual([['2', { id: '3' }]]);
   });
 
-  it("a student asking for someone else's grades is refused and sees none", async () => {
+  it("a student asking for someone else's grades is refused and told so", async () => {
     show(() => <NxUserGradeListScreen userId="3" />);
-    expect(await screen.findByText('No grade found')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByText('No grade found')).toBeNull();
     expect((await site.log()).map((e) => e.wsfunction)).toEqual(['gradereport_overview_get_course_grades']);
   });
 });

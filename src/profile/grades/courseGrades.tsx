@@ -1,94 +1,47 @@
 // What "My Grades" and a user's "Grades" share: loading the course totals (the overview, then the
 // courses that name it) and the virtualised rows, each opening that course's grade items.
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useAlive } from '@/app/nav.tsx';
-import { asObject, needList } from '@/core/read.ts';
-import { log } from '@/core/redact.ts';
-import { Global } from '@/kit/Global.tsx';
+import { asList, asObject, needList } from '@/core/read.ts';
 import { Icon } from '@/kit/Icon.tsx';
-import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { network } from '@/kit/network.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { OFFLINE_LOAD, readLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type GradeUser, openGradeItems } from '../open.ts';
 import { getCourseGrades, getGradeCourses } from './api.ts';
 import { type Grade, GradeResponse } from './grade.ts';
 import './grades.css';
 
-/** The overview's "grades" list, or null when the answer gives none. */
-async function overviewEntries(userId: string): Promise<unknown[] | null> {
-  const answer = await getCourseGrades(userId);
-  if (answer.kind !== 'data') return null;
-  try {
-    return needList(asObject(answer.data), 'grades');
-  } catch (e) {
-    log('grade overview not read', e);
-    return null;
-  }
-}
-
-/** The rows of both answers, or null when the courses answer names none. */
-async function joinedGrades(userId: string, entries: unknown[]): Promise<Grade[] | null> {
-  const answer = await getGradeCourses(userId);
-  if (answer.kind !== 'data' || !Array.isArray(answer.data)) return null;
-  try {
-    return GradeResponse.fromJson(answer.data, entries).gradeList;
-  } catch (e) {
-    log('courses of the grade overview not read', e);
-    return null;
-  }
-}
-
 /**
- * Loads once the screen opens (offline: the no-network alert and nothing loaded). Every failure
- * keeps the rows shown, and ends the loading view and the pull that asked; nothing of the site's
- * message is shown. After the first pull the loading view never shows again.
+ * The overview, then the courses that name it. Loads once the screen opens; a failure says why in
+ * the body and keeps the rows shown, with no dialog but the no-network alert.
  */
 export function useCourseGrades(userId: string) {
-  const alive = useAlive();
-  const [grades, setGrades] = useState<Grade[]>([]);
-  // Loading from the start, so "No grade found" does not flash before the first answer.
-  const [loading, setLoading] = useState(true);
-  const refreshing = useRef(false);
-
-  const load = async (refresh?: RefreshHandle) => {
-    const end = () => {
-      refresh?.complete();
-      if (alive()) setLoading(false);
-    };
-    if (!refreshing.current) setLoading(true);
-    try {
-      if (!(await Global.checkInternetConnection())) {
-        if (alive()) Global.showNoNetwork();
-        return;
-      }
-      const entries = await overviewEntries(userId);
-      if (entries === null || !alive()) return;
-      if (!(await Global.checkInternetConnection())) {
-        if (alive()) Global.showNoNetwork();
-        return;
-      }
-      const rows = await joinedGrades(userId, entries);
-      if (rows !== null && alive()) setGrades(rows);
-    } finally {
-      end();
-    }
-  };
-
-  useEffect(() => {
-    void Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void load();
-      setLoading(false);
-      Global.showNoNetwork();
-    });
-  }, []);
-
-  const refresh = (done: RefreshHandle) => {
-    refreshing.current = true;
-    return load(done);
-  };
-  return { grades, loading, refresh };
+  return useSiteLoad<Grade[]>({
+    label: 'grade overview',
+    react: {
+      offline: 'alert',
+      message: 'silent',
+      status: 'silent',
+      siteError: 'silent',
+      unreadable: 'silent',
+    },
+    isEmpty: (rows) => rows.length === 0,
+    load: async () => {
+      const overview = await readLoad(
+        await getCourseGrades(userId),
+        (data) => needList(asObject(data), 'grades'),
+        'grade overview',
+      );
+      if (!overview.ok) return overview;
+      if (!(await network.checkInternetConnection())) return OFFLINE_LOAD;
+      return readLoad(
+        await getGradeCourses(userId),
+        (data) => GradeResponse.fromJson(asList(data), overview.value).gradeList,
+        'courses of the grade overview',
+      );
+    },
+  });
 }
 
 export function CourseGradeRows({

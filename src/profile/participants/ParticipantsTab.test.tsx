@@ -85,19 +85,42 @@ describe('the participants tab', () => {
     await waitFor(async () => expect(await enrolledCalls()).toHaveLength(2));
   });
 
-  it.each([
-    ['a refusal', { refuse: true, body: JSON.stringify({ exception: 'x', errorcode: 'y', message: 'z' }) }],
-    ['a user whose id is text', { body: JSON.stringify([{ id: 'seven', fullname: 'X', roles: [] }]) }],
-    ['an object that is not a list', { body: JSON.stringify({ users: [] }) }],
-    ['an empty list', { body: '[]' }],
-    ['a dropped connection', { kind: 'drop' as const }],
-  ])('%s before any rows shows "No participants found"', async (_, f) => {
-    await site.faults([{ match: 'core_enrol_get_enrolled_users', times: 1, ...f }]);
+  it('an empty list shows "No participants found"', async () => {
+    await site.faults([{ match: 'core_enrol_get_enrolled_users', times: 1, body: '[]' }]);
     course();
     await screen.findByText('Cells quiz');
     chooseParticipants();
     expect(await screen.findByText('No participants found')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a refusal',
+      { refuse: true, body: JSON.stringify({ exception: 'x', errorcode: 'y', message: 'z' }) },
+      'z',
+    ],
+    [
+      'a user whose id is text',
+      { body: JSON.stringify([{ id: 'seven', fullname: 'X', roles: [] }]) },
+      NxConstant.WS_IssueErrMsg,
+    ],
+    ['an object that is not a list', { body: JSON.stringify({ users: [] }) }, NxConstant.WS_IssueErrMsg],
+    ['a dropped connection', { kind: 'drop' as const }, NxConstant.WS_NetworkErrMsg],
+  ])(
+    '%s before any rows says why, not "No participants found", and Retry lists them',
+    async (_, f, message) => {
+      await site.faults([{ match: 'core_enrol_get_enrolled_users', times: 1, ...f }]);
+      course();
+      await screen.findByText('Cells quiz');
+      chooseParticipants();
+      expect((await screen.findByTestId('load-failed')).textContent).toBe(message);
+      const failed = screen.getByRole('tabpanel');
+      expect(screen.queryByText('No participants found')).toBeNull();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(names()).toHaveLength(6));
+    },
+  );
 
   it('a refusal after a list keeps the rows', async () => {
     course();
@@ -132,16 +155,19 @@ describe('the participants tab', () => {
     await waitFor(() => expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')).toBeNull());
   });
 
-  it('offline, the loading view stays and nothing is asked or told', async () => {
+  it('offline, the tab says so with Retry, asks nothing and opens no second dialog', async () => {
     course();
     await screen.findByText('Cells quiz');
     net.set('none');
     chooseParticipants();
-    await new Promise((r) => setTimeout(r, 50));
     // Only the chosen tab's panel is shown.
-    expect(within(screen.getByRole('tabpanel')).getByRole('progressbar')).toBeTruthy();
+    const failed = screen.getByRole('tabpanel');
+    expect((await within(failed).findByTestId('load-failed')).textContent).toBe(NxConstant.NO_NETWORK_MSG);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await enrolledCalls()).toHaveLength(0);
+    net.set('wifi');
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(names()).toHaveLength(6));
   });
 });
 
