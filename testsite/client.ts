@@ -23,6 +23,13 @@ export function siteControl(baseUrl: string) {
         body: JSON.stringify(faults),
         headers: { 'content-type': 'application/json' },
       }),
+    /** What a site's administrator changes: the mobile service, locked accounts, revoked tokens. */
+    settings: (what: { mobileService?: boolean; locked?: string[]; revokeTokens?: boolean }) =>
+      j('/__test/settings', {
+        method: 'POST',
+        body: JSON.stringify(what),
+        headers: { 'content-type': 'application/json' },
+      }),
     clearFaults: () => j('/__test/faults', { method: 'DELETE' }),
     plant: (what: Planting) =>
       j('/__test/plant', {

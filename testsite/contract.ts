@@ -97,3 +97,85 @@ function check(schema: Schema, value: unknown, at: string, problems: string[], t
     }
   }
 }
+
+/** The REST server's own parameters, read and removed before the function's parameters are checked. */
+const SERVER_PARAMS = new Set([
+  'wstoken',
+  'wsfunction',
+  'moodlewsrestformat',
+  'moodlewssettingraw',
+  'moodlewssettingfileurl',
+  'moodlewssettingfilter',
+  'moodlewssettinglang',
+  'moodlewssettingtimezone',
+]);
+
+/** A function's parameters without the server's own. */
+export function functionParams(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([k]) => !SERVER_PARAMS.has(k)));
+}
+
+/**
+ * Why the site refuses `params` for `fn`, as its parameter check does: an unknown key, a missing
+ * required key, a value that is not of its type (a boolean is only 0 or 1, or true/false in a
+ * batch's JSON); undefined when they pass (or fn has no definition).
+ */
+export function paramProblem(fn: string, params: Record<string, unknown>): string | undefined {
+  const def = definitions()[fn];
+  if (!def) return undefined;
+  return paramCheck(def.params, functionParams(params), 'parameters');
+}
+
+const INT = /^-?(0|[1-9][0-9]*)$/;
+const FLOAT = /^[+-]?[0-9]*\.?[0-9]*(e[-+]?[0-9]+)?$/i;
+
+function paramCheck(schema: Schema, value: unknown, at: string): string | undefined {
+  const type = schema.type ?? (schema.properties ? 'object' : undefined);
+  if (value === null || value === undefined) return undefined;
+  const scalar = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  if (type !== 'object' && type !== 'array' && !scalar)
+    return `${at}: a list or structure where a value is expected`;
+  switch (type) {
+    case 'object': {
+      if (typeof value !== 'object' || Array.isArray(value)) return `${at}: only arrays accepted`;
+      const props = schema.properties ?? {};
+      const obj = value as Record<string, unknown>;
+      const unknown = Object.keys(obj).filter((k) => !(k in props));
+      if (unknown.length > 0) return `Unexpected keys (${unknown.join(', ')}) detected in parameter array`;
+      for (const key of schema.required ?? []) {
+        if (!(key in obj) && !('default' in (props[key] ?? {})))
+          return `Missing required key in single structure: ${key}`;
+      }
+      for (const [k, v] of Object.entries(obj)) {
+        const p = paramCheck(props[k], v, `${at}.${k}`);
+        if (p) return p;
+      }
+      return undefined;
+    }
+    case 'array': {
+      if (typeof value !== 'object') return `${at}: only arrays accepted`;
+      for (const [i, v] of Object.entries(value as Record<string, unknown>)) {
+        const p = schema.items ? paramCheck(schema.items, v, `${at}[${i}]`) : undefined;
+        if (p) return p;
+      }
+      return undefined;
+    }
+    case 'boolean':
+      if (typeof value === 'boolean' || value === 0 || value === 1 || value === '0' || value === '1')
+        return undefined;
+      return `${at}: ${JSON.stringify(value)} is not a boolean (0 or 1)`;
+    case 'integer':
+      if (
+        (typeof value === 'number' && Number.isInteger(value)) ||
+        (typeof value === 'string' && INT.test(value))
+      )
+        return undefined;
+      return `${at}: ${JSON.stringify(value)} is not an integer`;
+    case 'number':
+      if (typeof value === 'number' || (typeof value === 'string' && value !== '' && FLOAT.test(value)))
+        return undefined;
+      return `${at}: ${JSON.stringify(value)} is not a number`;
+    default:
+      return undefined;
+  }
+}

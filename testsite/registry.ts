@@ -6,11 +6,14 @@ export class SiteError extends Error {
     readonly exception: string,
     readonly errorcode: string,
     message: string,
+    /** What a developer site adds about the cause; the message stays the site's own text. */
+    readonly debuginfo?: string,
   ) {
     super(message);
   }
   toJSON() {
-    return { exception: this.exception, errorcode: this.errorcode, message: this.message };
+    const base = { exception: this.exception, errorcode: this.errorcode, message: this.message };
+    return this.debuginfo === undefined ? base : { ...base, debuginfo: this.debuginfo };
   }
 }
 
@@ -77,6 +80,16 @@ export function invalidParameter(message = 'Invalid parameter value detected'): 
   return new SiteError('invalid_parameter_exception', 'invalidparameter', message);
 }
 
+/** The parameter check's refusal: always the same message, the cause in `debuginfo`. */
+export function refusedParameter(detail: string): SiteError {
+  return new SiteError(
+    'invalid_parameter_exception',
+    'invalidparameter',
+    'Invalid parameter value detected',
+    detail,
+  );
+}
+
 /** Helpers for reading bracket-notation parameters, which arrive as text. */
 export function int(v: unknown, name = 'value'): number {
   const n = typeof v === 'number' ? v : Number(v);
@@ -90,4 +103,14 @@ export function list<T = any>(v: unknown): T[] {
   if (Array.isArray(v)) return v as T[];
   if (typeof v === 'object') return Object.values(v as Record<string, T>);
   return [v as T];
+}
+
+/**
+ * Where the answer's file URLs point: the token-checked file server unless the call turns the
+ * rewrite off (`moodlewssettingfileurl` is true when it is not sent).
+ */
+export function fileBase(ctx: CallContext): string {
+  const v = ctx.params.moodlewssettingfileurl;
+  const off = v !== undefined && ['0', 'false', 'no', 'off', ''].includes(String(v).toLowerCase());
+  return off ? `${ctx.baseUrl}/pluginfile.php` : `${ctx.baseUrl}/webservice/pluginfile.php`;
 }

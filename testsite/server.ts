@@ -8,8 +8,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import qs from 'qs';
-import { checkAnswer } from './contract.ts';
-import { type CallContext, handlers, registry, SiteError } from './registry.ts';
+import { checkAnswer, paramProblem } from './contract.ts';
+import { type CallContext, handlers, list, refusedParameter, registry, SiteError } from './registry.ts';
 import {
   createWorld,
   findUser,
@@ -109,6 +109,8 @@ const BODY_NOT_A_FORM = {
   message: 'Invalid parameter value detected',
   debuginfo: 'The request body is not a form: parameters are read from the query and a form body only.',
 };
+
+const BATCH = 'tool_mobile_call_external_functions';
 
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
@@ -319,24 +321,26 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const params = requestParams(req);
     const entry = record(req, params, 'login/token.php');
     const fault = takeFault('login/token.php', entry.path);
-    const user = findUser(site.world, String(params.username ?? ''));
-    if (params.service !== 'moodle_mobile_app') {
-      return send(
+    const refuse = (errorcode: string, error: string) =>
+      send(
         reply,
         entry,
-        {
-          error: "Web service is not available (it doesn't exist or might be disabled)",
-          errorcode: 'servicenotavailable',
-        },
+        { error, errorcode, stacktrace: null, debuginfo: null, reproductionlink: null },
         fault,
       );
+    for (const name of ['username', 'password', 'service']) {
+      if (params[name] === undefined || params[name] === '')
+        return refuse('missingparam', `A required parameter (${name}) was missing`);
     }
-    if (!user || user.password !== String(params.password ?? '')) {
-      return send(
-        reply,
-        entry,
-        { error: 'Invalid login, please try again', errorcode: 'invalidlogin' },
-        fault,
+    // The password is checked before the service, and a locked account signs in nowhere.
+    const user = findUser(site.world, String(params.username).trim().toLowerCase());
+    if (!user || user.locked || user.password !== String(params.password)) {
+      return refuse('invalidlogin', 'Invalid login, please try again');
+    }
+    if (params.service !== 'moodle_mobile_app' || !site.world.mobileService) {
+      return refuse(
+        'servicenotavailable',
+        "Web service is not available. (It doesn't exist or might be disabled.)",
       );
     }
     const token = tokenFor(user.username);
@@ -356,9 +360,47 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
         "Can't find data record in database table external_functions.",
       );
     }
+    const problem = paramProblem(fn, ctx.params);
+    if (problem !== undefined) throw refusedParameter(problem);
     const answer = await h(ctx);
     if (validate) for (const p of checkAnswer(fn, answer)) site.violations.push(p);
     return answer;
+  }
+
+  /**
+   * The calls of a batch in order, each with its own file and filter settings; the first call that
+   * fails ends the batch, and its error comes as the inner shape, encoded as text.
+   */
+  async function batch(ctx: CallContext): Promise<unknown> {
+    const problem = paramProblem(BATCH, ctx.params);
+    if (problem !== undefined) throw refusedParameter(problem);
+    const responses: { error: boolean; data?: string; exception?: string }[] = [];
+    for (const r of list<Record<string, unknown>>(ctx.params.requests)) {
+      try {
+        const args = JSON.parse(String(r.arguments ?? '{}')) as Record<string, unknown> | null;
+        if (!args || typeof args !== 'object') throw refusedParameter('arguments: not a JSON object');
+        const inner = await call(String(r.function ?? ''), {
+          ...ctx,
+          params: {
+            ...args,
+            moodlewssettingfileurl: r.settingfileurl ?? '1',
+            moodlewssettingfilter: r.settingfilter ?? '0',
+          },
+        });
+        responses.push({ error: false, data: JSON.stringify(inner) });
+      } catch (e) {
+        const err = e instanceof SiteError ? e : new SiteError('coding_exception', 'codingerror', String(e));
+        const exception = {
+          message: err.message,
+          errorcode: err.errorcode,
+          link: `${site.url}/`,
+          moreinfourl: `${site.url}/docs/en/error/moodle/${err.errorcode}`,
+        };
+        responses.push({ error: true, exception: JSON.stringify(exception) });
+        break;
+      }
+    }
+    return { responses };
   }
 
   const restRoute = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -387,21 +429,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const ctx: CallContext = { params, user, token, world: site.world, baseUrl: site.url };
     if (fault?.refuse) return send(reply, entry, {}, fault);
     try {
-      if (fn === 'tool_mobile_call_external_functions') {
-        const responses = [];
-        for (const r of Object.values((params.requests ?? {}) as Record<string, any>)) {
-          try {
-            const args = JSON.parse(String(r.arguments ?? '{}'));
-            const inner = await call(String(r.function), { ...ctx, params: args });
-            responses.push({ error: false, data: JSON.stringify(inner) });
-          } catch (e) {
-            const err =
-              e instanceof SiteError ? e : new SiteError('coding_exception', 'codingerror', String(e));
-            responses.push({ error: true, exception: JSON.stringify(err.toJSON()) });
-          }
-        }
-        return send(reply, entry, { responses }, fault);
-      }
+      if (fn === BATCH) return send(reply, entry, await batch(ctx), fault);
       return send(reply, entry, await call(fn, ctx), fault);
     } catch (e) {
       if (e instanceof SiteError) return send(reply, entry, e.toJSON(), fault);
@@ -553,6 +581,18 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
         mimetype: f.mimetype,
       });
     for (const plant of planters) plant(site.world, what);
+    return { ok: true };
+  });
+  // What a site's administrator changes: the mobile service, locked accounts, revoked tokens.
+  app.post('/__test/settings', async (req) => {
+    const body = (typeof req.body === 'string' && req.body ? JSON.parse(req.body) : (req.body ?? {})) as {
+      mobileService?: boolean;
+      locked?: string[];
+      revokeTokens?: boolean;
+    };
+    if (body.mobileService !== undefined) site.world.mobileService = body.mobileService;
+    for (const u of site.world.users) if (body.locked) u.locked = body.locked.includes(u.username);
+    if (body.revokeTokens) site.world.tokens.clear();
     return { ok: true };
   });
   app.delete('/__test/faults', async () => {

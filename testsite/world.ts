@@ -14,6 +14,8 @@ export interface WorldUser {
   country: string;
   /** "student", "editingteacher" or "manager" in their courses. */
   role: 'student' | 'editingteacher';
+  /** Locked out by the site (too many failed sign-ins, or suspended). */
+  locked?: boolean;
 }
 
 export interface WorldCategory {
@@ -59,6 +61,8 @@ export interface World {
    * test set too.
    */
   now(): number;
+  /** Whether the mobile app's web service is enabled on the site. */
+  mobileService: boolean;
   /** Which world is seeded: the everyday one, or one with lists of the length a large site has. */
   size?: WorldSize;
 }
@@ -173,6 +177,7 @@ export function createWorld(clock: () => number = () => Date.now()): World {
       return areaState.get(key) as T;
     },
     now: clock,
+    mobileService: true,
   };
 }
 

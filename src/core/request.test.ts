@@ -74,7 +74,7 @@ describe('batched call against the local site', () => {
   });
   afterAll(() => site.close());
 
-  it('decodes each inner answer a second time, in the order of the calls', async () => {
+  it('decodes each inner answer a second time, in the order of the calls, up to the first that fails', async () => {
     const url = restUrl([
       tokenPiece(),
       FORMAT_JSON,
@@ -88,8 +88,14 @@ describe('batched call against the local site', () => {
     const a = await getAnswer(url);
     expect(a.kind).toBe('data');
     const responses = decodeBatch(a.kind === 'data' ? a.data : null);
-    expect(responses.map((r) => r.error)).toEqual([false, true, false]);
+    expect(responses.map((r) => r.error)).toEqual([false, true]);
     expect((responses[0].data as { username: string }).username).toBe('learner');
+    expect(JSON.parse(responses[1].exception ?? '')).toEqual({
+      message: "Can't find data record in database table external_functions.",
+      errorcode: 'invalidrecord',
+      link: `${site.url}/`,
+      moreinfourl: expect.any(String),
+    });
     expect(site.log.at(-1)?.query).toBe(url.slice(url.indexOf('?') + 1));
     expect(site.violations).toEqual([]);
   });

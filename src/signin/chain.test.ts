@@ -138,8 +138,7 @@ describe('login chain', () => {
   it('sends the five requests in order with their pieces, saves the user and lands home', async () => {
     const logged = vi.spyOn(console, 'log');
     const run = harness();
-    chain('login', run).kestroLoginAPI(' learner', 'Learner@123');
-    // A user name typed with a space is sent as typed, so this first try is refused.
+    chain('login', run).kestroLoginAPI('learner', 'learner@123');
     await run.ended;
     expect(run.alerts).toEqual([['Invalid login, please try again', 'Error']]);
 

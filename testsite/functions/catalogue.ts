@@ -2,7 +2,7 @@
 // module type, categories, course search with contacts, custom fields and enrolment methods, and
 // blog entries with tags and attachments.
 import { crc32, deflateSync } from 'node:zlib';
-import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
+import { type CallContext, fileBase, int, list, type Registry, type Samples } from '../registry.ts';
 import type { World, WorldCourse } from '../world.ts';
 
 const HOUR = 3600;
@@ -266,11 +266,6 @@ function build(world: World): CatalogueState {
 export function seed(world: World): CatalogueState {
   return world.state('catalogue', () => build(world));
 }
-
-const fileBase = (ctx: CallContext) =>
-  String(ctx.params.moodlewssettingfileurl) === 'true' || String(ctx.params.moodlewssettingfileurl) === '1'
-    ? `${ctx.baseUrl}/webservice/pluginfile.php`
-    : `${ctx.baseUrl}/pluginfile.php`;
 
 function overviewJson(ctx: CallContext, files: OverviewFile[]) {
   return files.map((f) => ({

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makePdf } from '../pdf.ts';
-import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
+import { type CallContext, fileBase, int, list, type Registry, type Samples } from '../registry.ts';
 import type { Planting } from '../server.ts';
 import type { World } from '../world.ts';
 import { solidPng } from './catalogue.ts';
@@ -377,11 +377,6 @@ export function findCourseModule(
   }
   return undefined;
 }
-
-const fileBase = (ctx: CallContext) =>
-  ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
-    ? `${ctx.baseUrl}/webservice/pluginfile.php`
-    : `${ctx.baseUrl}/pluginfile.php`;
 
 function options(ctx: CallContext): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,7 +1,15 @@
 // Forums: the course module lookup, the forum records of a course, discussions with pinned, locked
 // and starred ones (and a news forum of 5,000), and the lock, pin and star toggles with the site's
 // own rules: students cannot lock or pin, the lock call takes the current state, a star is per user.
-import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
+import {
+  type CallContext,
+  fileBase,
+  int,
+  list,
+  type Registry,
+  type Samples,
+  SiteError,
+} from '../registry.ts';
 import { userById, type World, type WorldUser } from '../world.ts';
 import { solidPng } from './catalogue.ts';
 import { findCourseModule } from './course.ts';
@@ -271,11 +279,6 @@ function build(world: World): ForumState {
 export function forumWorld(world: World): ForumState {
   return world.state('forum', () => build(world));
 }
-
-const fileBase = (ctx: CallContext) =>
-  ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
-    ? `${ctx.baseUrl}/webservice/pluginfile.php`
-    : `${ctx.baseUrl}/pluginfile.php`;
 
 const isTeacher = (u: WorldUser) => u.role === 'editingteacher';
 

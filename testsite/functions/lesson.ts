@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   type CallContext,
+  fileBase,
   int,
   invalidParameter,
   list,
@@ -262,11 +263,6 @@ export function plant(world: World, what: Planting): void {
     }
   }
 }
-
-const fileBase = (ctx: CallContext) =>
-  ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
-    ? `${ctx.baseUrl}/webservice/pluginfile.php`
-    : `${ctx.baseUrl}/pluginfile.php`;
 
 const sesskeyOf = (user: WorldUser) =>
   createHash('sha1').update(`sesskey:${user.username}`).digest('hex').slice(0, 10);

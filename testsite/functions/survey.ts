@@ -185,7 +185,7 @@ export const samples: Samples = {
   mod_survey_get_questions: [{ params: { surveyid: 33 } }, { params: { surveyid: 34 } }],
   mod_survey_submit_answers: [
     {
-      params: { surveyid: 34, answers: [] },
+      params: { surveyid: 33, answers: [{ key: 'q41', value: '1' }] },
       users: ['student', 'educator'],
     },
     {

@@ -2,6 +2,7 @@
 // all drawn from the modules of the seeded courses, with the pages' own media files.
 import {
   type CallContext,
+  fileBase,
   int,
   invalidParameter,
   list,
@@ -171,9 +172,7 @@ export function register(r: Registry): void {
   r.fn('mod_page_get_pages_by_courses', (ctx) => {
     const now = resourceTime(ctx.world);
     const { found, warnings } = ofType(ctx, 'page');
-    const filesBase = ['true', '1'].includes(String(ctx.params.moodlewssettingfileurl))
-      ? `${ctx.baseUrl}/webservice/pluginfile.php`
-      : `${ctx.baseUrl}/pluginfile.php`;
+    const filesBase = fileBase(ctx);
     return {
       pages: found.map(({ module: m, section, courseId }) => {
         const page = PAGES[m.id] ?? { intro: '', content: `<p>${m.name}</p>`, files: [] };

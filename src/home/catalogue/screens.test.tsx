@@ -114,7 +114,7 @@ describe('My Courses', () => {
     expect(within(cards[1]).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('26');
     const image = cards[1].querySelector('img:not([data-default])') as HTMLImageElement;
     expect(image.src).toBe(
-      `${SITE_URL}/pluginfile.php/202/course/overviewfiles/0/biology.png?token=${token}`,
+      `${SITE_URL}/webservice/pluginfile.php/202/course/overviewfiles/0/biology.png?token=${token}`,
     );
     expect(await screen.findByText('Recently accessed items')).toBeTruthy();
     expect(screen.getByText('Learning plan')).toBeTruthy();
