@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
+import { onTokenRefused } from '@/core/session.ts';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
 import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
@@ -10,6 +11,7 @@ import './courseScreens.tsx';
 import { Navigator } from './nav.tsx';
 import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';
+import { endRefusedSession } from './sessionEnd.ts';
 
 // The back key and the browser's back come through the back port, not through Ionic.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -29,6 +31,7 @@ export function onPlatformBack(): boolean {
 export function App() {
   if (!started) {
     started = true;
+    onTokenRefused(endRefusedSession);
     Navigator.setRoot(routes[firstRoute()]);
   }
   // Before the first paint: a back pressed as soon as the first screen shows is the app's.

@@ -4,6 +4,7 @@ import { getAnswer } from '@/core/answer.ts';
 import { asObject, text } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
+import { noteErrorCode } from '@/core/session.ts';
 import { cancellableGET } from '@/core/transport.ts';
 import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
 import { MeetingVideoData } from '@/meetings/records.ts';
@@ -92,7 +93,10 @@ export function requestMonth(date: Date): MonthRequest {
     if (r.status !== 200) return { kind: 'status' };
     try {
       const data = asObject(JSON.parse(r.body), 'month');
-      if ('exception' in data) return { kind: 'siteError', message: String(data.message ?? data.exception) };
+      if ('exception' in data) {
+        noteErrorCode(data.errorcode);
+        return { kind: 'siteError', message: String(data.message ?? data.exception) };
+      }
       return { kind: 'events', events: EventResponse.fromMonthJson(data).events };
     } catch (e) {
       log('calendar: unreadable month', e);

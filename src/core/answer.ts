@@ -3,6 +3,7 @@
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
 import type { RestForm } from './request.ts';
+import { noteErrorCode } from './session.ts';
 import { decodeUtf8, isMessage, isStalled, type TransportResult } from './transport.ts';
 
 export type Answer =
@@ -47,6 +48,7 @@ export async function readAnswer(result: TransportResult, opts: ReadOptions = {}
   const key = opts.errorKey ?? 'exception';
   if (data && typeof data === 'object' && !Array.isArray(data) && key in data) {
     const o = data as Record<string, unknown>;
+    noteErrorCode(o.errorcode);
     return {
       kind: 'siteError',
       exception: String(o[key] ?? ''),

@@ -121,6 +121,14 @@ export const Alert = {
     return true;
   },
 
+  /**
+   * Closes every dialog without an answer: the screens that opened them are gone (the session
+   * ended), so no choice in them may run.
+   */
+  dismissAll(): void {
+    if (dialogs.length > 0) changed([]);
+  },
+
   /** Whether any dialog is open. */
   isOpen(): boolean {
     return dialogs.length > 0;
