@@ -87,7 +87,7 @@ test('entries page by 25 in the chosen order; a search; an entry with its files 
   await search.getByText('Allele').click();
 
   const detail = topPage(page).locator('[data-screen="NxGlossaryDetail"]');
-  await expect(detail.getByText('The term Allele in genetics.Entry 2 & more.')).toBeVisible();
+  await expect(detail.getByText('The term Allele in genetics. Entry 2 & more.')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Comments (2)' })).toBeVisible();
   await expect(detail.getByText('allele-chart.pdf')).toBeVisible();
   await detail

@@ -11,8 +11,19 @@ const bare = (text: string) => text.replace(/\r\n?/g, '\n').replace(LEADING_SPAC
 let parser: DOMParser | undefined;
 const parse = (html: string) => {
   parser ??= new DOMParser();
-  return parser.parseFromString(html, 'text/html');
+  return parser.parseFromString(lineEnds(html), 'text/html');
 };
+
+// A text's lines reach the site as <br> and as paragraphs, and the text of the markup alone would
+// run them together: a break becomes a line end, a paragraph that more text follows ends with an
+// empty line (as it was typed), and another block with a line end. The blanks written between them
+// in the source are not the text's.
+const BREAK = /<br\s*\/?>(\r?\n)?/gi;
+const BLOCK_END = /<\/(p|div|li|h[1-6]|blockquote|pre|tr|ul|ol|table)\s*>[ \t\r\n]*(?=[^ \t\r\n])/gi;
+const lineEnds = (html: string) =>
+  html
+    .replace(BREAK, '\n')
+    .replace(BLOCK_END, (_end, tag: string) => `</${tag}>${tag.toLowerCase() === 'p' ? '\n\n' : '\n'}`);
 
 // One paragraph of text, the way the site sends most messages, read without parsing when its only
 // references are the few the site writes for its own text; the rest goes to the parser.

@@ -92,6 +92,16 @@ describe('sending messages', () => {
     expect(field.value).toBe('still typing');
   });
 
+  it('a message of several lines is stored with its breaks and still reads in lines from the site', async () => {
+    const typed = 'Line 1 of the results.\nLine 2 of the lab results.\n\nA new paragraph.';
+    const field = await openChat();
+    await send(field, typed);
+    await waitFor(() => expect(calls(RELOAD)).toBe(1));
+    await settled([typed]);
+    const stored = current().log.find((e) => e.wsfunction === SEND)?.params.messages?.[0]?.text;
+    expect(stored).toBe('<p>Line 1 of the results.<br>Line 2 of the lab results.</p><p>A new paragraph.</p>');
+  });
+
   it('a double tap sends the text once', async () => {
     const field = await openChat();
     fireEvent.change(field, { target: { value: 'once' } });

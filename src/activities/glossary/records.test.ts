@@ -6,7 +6,7 @@ import { GlossaryAttachmentFiles, GlossaryEntries, GlossaryEntryResponse, plainT
 
 describe('glossary records', () => {
   it('definitions become plain text, markup written as references included', () => {
-    expect(plainText('<p>One</p><p>Two &amp; three</p>')).toBe('OneTwo & three');
+    expect(plainText('<p>One</p><p>Two &amp; three</p>')).toBe('One\n\nTwo & three');
     expect(plainText('&lt;b&gt;bold&lt;/b&gt; text')).toBe('bold text');
     expect(GlossaryEntryResponse.fromJson([])).toEqual([]);
     expect(() => GlossaryEntries.fromJson({ id: '1' })).toThrow(TypeError);
