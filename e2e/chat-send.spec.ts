@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { openChats } from './roads.ts';
 
 const SEND = 'core_message_send_messages_to_conversation';
 
 async function openPriyaChat(page: Page) {
-  await page.goto('/');
-  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
-  await topPage(page)
-    .getByRole('navigation', { name: 'Navigation drawer' })
-    .getByRole('button', { name: 'Chat', exact: true })
-    .click();
-  const list = topPage(page).locator('[data-screen="NxContactScreen"]');
+  const list = await openChats(page);
   await list.getByRole('button', { name: 'Starred (1)' }).click();
   await list
     .getByRole('region', { name: 'Starred' })

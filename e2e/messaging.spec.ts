@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { openChats } from './roads.ts';
 
 const dialog = (page: Page) => page.locator('.nx-dialog');
 const F = 'moodlewssettingfilter=true&moodlewssettingfileurl=true';
@@ -10,17 +11,7 @@ async function press(page: Page, button: string) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-async function openMessages(page: Page) {
-  await page.goto('/');
-  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
-  await topPage(page)
-    .getByRole('navigation', { name: 'Navigation drawer' })
-    .getByRole('button', { name: 'Chat', exact: true })
-    .click();
-  const screen = topPage(page).locator('[data-screen="NxContactScreen"]');
-  await expect(screen.getByRole('button', { name: /^Private \(\d+\)$/ })).toBeVisible();
-  return screen;
-}
+const openMessages = openChats;
 
 async function menu(page: Page, entry: string) {
   await topPage(page).getByRole('button', { name: 'Conversation menu' }).click();

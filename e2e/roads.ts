@@ -1,4 +1,5 @@
-// Roads the browser tests share: a module of a course from the home screen, the forum of Biology.
+// Roads the browser tests share: a module of a course from the home screen, the forum of Biology,
+// the conversations screen.
 import type { Page } from '@playwright/test';
 import { expect, topPage } from './fixtures.ts';
 
@@ -24,4 +25,17 @@ export async function openBiologyForum(page: Page) {
   const forum = screenOf(page, 'NxDiscussionCourseDetailsScreen');
   await expect(forum.locator('.nx-forum-row').first()).toBeVisible({ timeout: 20_000 });
   return forum;
+}
+
+/** The conversations screen, from the navigation drawer, once its lists are drawn. */
+export async function openChats(page: Page) {
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
+  await topPage(page)
+    .getByRole('navigation', { name: 'Navigation drawer' })
+    .getByRole('button', { name: 'Chat', exact: true })
+    .click();
+  const list = screenOf(page, 'NxContactScreen');
+  await expect(list.getByRole('button', { name: /^Private \(\d+\)$/ })).toBeVisible();
+  return list;
 }

@@ -65,7 +65,7 @@ const OUTGOING_NOTE: Record<Outgoing['state'], string> = {
 };
 
 /** A message on its way, or one that did not make it, with the offer to send it again. */
-function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: (o: Outgoing) => void }) {
+function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend?: (o: Outgoing) => void }) {
   const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
   return (
     <div className="nx-msg-bubble-row" data-own data-outgoing={outgoing.state}>
@@ -74,7 +74,7 @@ function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: 
       </div>
       <span className="nx-msg-time" role="status">
         {OUTGOING_NOTE[outgoing.state]}
-        {stuck && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}
+        {stuck && onResend && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}
       </span>
     </div>
   );
@@ -83,7 +83,8 @@ function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend: 
 export interface ChatRowProps {
   row: ChatRow;
   onDelete: (m: Messages) => void;
-  onResend: (o: Outgoing) => void;
+  /** Absent where sending again cannot work. */
+  onResend?: (o: Outgoing) => void;
 }
 
 function Row({ row, onDelete, onResend }: ChatRowProps) {

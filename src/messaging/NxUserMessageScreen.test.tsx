@@ -253,21 +253,10 @@ describe('the contact request banner', () => {
 });
 
 describe('sending', () => {
-  it('with no conversation between the two tells the user and sends nothing', async () => {
-    open({ member: member({ id: 27, fullname: 'Ines Moreau', canmessage: true }) });
-    const field = await screen.findByRole('textbox', { name: 'New message' });
-    fireEvent.change(field, { target: { value: 'Hello Ines' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(await errorDialog()).toContain('There is no conversation with Ines Moreau yet');
-    expect(fns()).not.toContain('core_message_send_messages_to_conversation');
-  });
-
-  it('a refused message shows why', async () => {
+  it("a contact the learner cannot message gets no field, but the site's words", async () => {
     open({ member: member({ id: 24, fullname: 'Lucas Silva', iscontact: true }) });
-    const field = await screen.findByRole('textbox', { name: 'New message' });
-    fireEvent.change(field, { target: { value: 'Hi Lucas' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(await errorDialog()).toContain('You are unable to message this user');
+    expect((await screen.findByRole('status')).textContent).toBe('You are unable to message this user');
+    expect(screen.queryByRole('textbox', { name: 'New message' })).toBeNull();
   });
 
   it('blanks only show "Please enter message" and send nothing', async () => {

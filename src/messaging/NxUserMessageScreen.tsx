@@ -124,6 +124,9 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   else if (m.iscontact || m.canmessage || chat.isSelf) foot = 'field';
   else foot = 'offer';
   const palette = paletteOf(light);
+  // A message to a user who takes none from the learner cannot be sent, now or again.
+  const unreachable = chat.unreachableReason;
+  const onResend = unreachable === null ? resend : undefined;
 
   return (
     <div className="nx-msg-page" data-screen="NxUserMessageScreen">
@@ -171,14 +174,21 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                         ? `o${r.outgoing.key}`
                         : `m${r.message.id ?? `x${i}`}`
                   }
-                  itemContent={(_i, r) => <ChatRowView row={r} onDelete={askDelete} onResend={resend} />}
+                  itemContent={(_i, r) => <ChatRowView row={r} onDelete={askDelete} onResend={onResend} />}
                 />
               </div>
             )}
             <div style={{ borderTop: '1px solid rgba(0,0,0,0.26)' }} />
             {foot === 'answer' && <AcceptDeclineFoot chat={chat} />}
             {foot === 'offer' && <ContactRequestFoot chat={chat} />}
-            {foot === 'field' && (
+            {foot === 'field' && unreachable !== null && (
+              <div className="nx-msg-foot">
+                <p className="nx-msg-unreachable" role="status">
+                  {unreachable}
+                </p>
+              </div>
+            )}
+            {foot === 'field' && unreachable === null && (
               <div className="nx-msg-foot">
                 {chat.requestSent && <PendingRequest name={m.fullname ?? ''} />}
                 <div className="nx-msg-bar" style={{ height: tablet ? 100 : 70, background: palette.canvas }}>

@@ -14,6 +14,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 
 /** How many messages every conversation load asks for. */
@@ -118,6 +119,60 @@ export function sendMessageForm(conversationId: number | null, message: string):
     ...tail,
   ]);
 }
+
+/**
+ * A message to a user with no conversation yet: the site makes their private conversation for it.
+ * The client's id comes back beside the message's.
+ */
+export function instantMessageForm(toUserId: number | null, message: string, clientMsgId: string): RestForm {
+  return restForm([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_send_instant_messages'),
+    ['messages[0][touserid]', toUserId],
+    ['messages[0][text]', textToHtml(message)],
+    'messages[0][textformat]=1',
+    ['messages[0][clientmsgid]', clientMsgId],
+    ...tail,
+  ]);
+}
+
+/** The site's entry for one message sent with `instantMessageForm`. */
+export interface InstantMessage {
+  msgid?: unknown;
+  clientmsgid?: unknown;
+  errormessage?: unknown;
+  text?: unknown;
+  timecreated?: unknown;
+  conversationid?: unknown;
+  useridfrom?: unknown;
+}
+
+/** The entry of the message with the client's id (the only one sent), or null when there is none. */
+export function instantEntry(answer: Answer, clientMsgId: string): InstantMessage | null {
+  if (answer.kind !== 'data' || !Array.isArray(answer.data)) return null;
+  const entries = answer.data.filter((e): e is InstantMessage => e !== null && typeof e === 'object');
+  return entries.find((e) => e.clientmsgid === clientMsgId) ?? entries[0] ?? null;
+}
+
+/** The message was delivered: the site gave it an id. */
+export const delivered = (entry: InstantMessage | null): boolean =>
+  typeof entry?.msgid === 'number' && entry.msgid > 0;
+
+/**
+ * Why the site did not take an instant message: a failed answer, or the message's entry without an
+ * id, whose reason the site gives in "errormessage" (the user takes no messages from the sender).
+ */
+export function instantRefusal(answer: Answer, clientMsgId: string): Failure | null {
+  const failed = writeFailureOf(answer);
+  if (failed) return failed;
+  const entry = instantEntry(answer, clientMsgId);
+  if (delivered(entry)) return null;
+  const reason = entry?.errormessage;
+  return { title: 'Error', message: typeof reason === 'string' && reason !== '' ? reason : NOT_DELIVERED };
+}
+
+export const NOT_DELIVERED = 'The message was not sent.';
 
 export function deleteMessageUrl(messageId: number | null): string {
   return restUrl([

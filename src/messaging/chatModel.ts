@@ -6,9 +6,11 @@ import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import { isMessage, type TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
+import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { type Held, OnceWrite } from '@/kit/onceWrite.ts';
 import { SiteToggle } from '@/kit/siteToggle.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 import {
   answerRequestUrl,
   blockUrl,
@@ -21,16 +23,35 @@ import {
   deleteConversationUrl,
   deleteMessageUrl,
   favouriteUrl,
+  instantEntry,
+  instantMessageForm,
+  instantRefusal,
   muteUrl,
   removeContactUrl,
   sendMessageForm,
   warningOf,
 } from './api.ts';
 import { Outbox, type Outgoing } from './outbox.ts';
-import { type ContactMemberModel, type ContactRequests, Conversation, Messages } from './records.ts';
+import {
+  CONVERSATION_PRIVATE,
+  type ContactMemberModel,
+  type ContactRequests,
+  Conversation,
+  Messages,
+} from './records.ts';
 
 /** A message's text as the site may give it back: blanks at the ends and inside runs do not count. */
 const sameText = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The longest message the site stores, in bytes of its HTML: a longer one is refused for that. */
+const MESSAGE_MAX_BYTES = 4096;
+const tooLong = (text: string) => new TextEncoder().encode(textToHtml(text)).length > MESSAGE_MAX_BYTES;
+
+/** The site's words for a user who takes no messages from the learner. */
+export const UNABLE_TO_MESSAGE = 'You are unable to message this user';
+
+/** The site's answer to a look for the conversation between two users who have none. */
+const noConversation = (answer: Answer) => answer.kind === 'siteError';
 
 export const ownUserId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
 
@@ -57,6 +78,8 @@ export class ChatModel {
   busy = false;
   hasText = false;
   requestSent = false;
+  /** The site's reason for taking no message to the member from the learner, once it said so. */
+  unreachable: string | null = null;
   readonly fromRequests: boolean;
   /** The screen's result: a star, mute, block or contact request got its answer. */
   changed = false;
@@ -73,7 +96,7 @@ export class ChatModel {
     () => {
       if (!this.delivered || !this.alive()) return;
       this.delivered = false;
-      void this.getUserChatConversation();
+      if (this.conversationId !== null) void this.getUserChatConversation();
     },
   );
   /** Some message reached the site since the last reload. */
@@ -108,6 +131,13 @@ export class ChatModel {
     this.contactRequests = member.contactRequests ?? [];
     this.conversation = conversation ?? null;
     this.fromRequests = isRequest;
+  }
+
+  /** Why no message can go to the member now (the site's words once it said), or null when one can. */
+  get unreachableReason(): string | null {
+    if (this.isSelf || this.isGroup) return null;
+    if (this.unreachable !== null) return this.unreachable;
+    return this.member.canmessage ? null : UNABLE_TO_MESSAGE;
   }
 
   get isSelf(): boolean {
@@ -187,15 +217,22 @@ export class ChatModel {
     }
   }
 
-  /** Finds the private conversation when none is known yet (a contact just accepted, say). */
-  private async findConversation(): Promise<boolean> {
+  /**
+   * Finds the private conversation when none is known yet (a contact just accepted, say): true when
+   * it is known, "none" when the site has none, else the failure of the look.
+   */
+  private async findConversation(): Promise<true | 'none' | Failure> {
     if (this.conversation) return true;
-    if (this.isSelf) return false;
-    const c = decode(await readAnswer(await get(conversationBetweenUsersUrl(this.member.id))));
-    if (!c || !this.alive()) return false;
+    if (this.isSelf) return 'none';
+    const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
+    if (noConversation(answer)) return 'none';
+    const c = decode(answer);
+    if (!c) return failureOf(answer) ?? UNREADABLE;
     this.conversation = c;
-    if (!this.shown) this.show(c);
-    this.redraw();
+    if (this.alive()) {
+      if (!this.shown) this.show(c);
+      this.redraw();
+    }
     return true;
   }
 
@@ -221,15 +258,18 @@ export class ChatModel {
   }
 
   private async sendUserMessage(o: Outgoing): Promise<void> {
-    if (!(await this.findConversation())) {
+    const found = await this.findConversation();
+    if (found === 'none' && !this.isSelf && !this.isGroup) return this.sendFirstMessage(o);
+    if (found !== true) {
       o.state = 'failed';
       this.tell(
-        `There is no conversation with ${this.member.fullname ?? 'this user'} yet, so the message was not sent.`,
+        found === 'none'
+          ? `There is no conversation with ${this.member.fullname ?? 'this user'} yet, so the message was not sent.`
+          : found.message,
       );
       return;
     }
-    const known = new Set(this.claimed);
-    for (const m of this.shown?.list_messages ?? []) if (m.id !== null) known.add(m.id);
+    const known = this.knownIds();
     const outcome = await o.write.run({
       send: () => postForm(sendMessageForm(this.conversationId, o.text)),
       held: () => this.holds(o.text, known),
@@ -237,7 +277,7 @@ export class ChatModel {
     if (outcome.kind === 'done' || outcome.kind === 'held') {
       this.outbox.remove(o);
       if (outcome.kind === 'done') {
-        this.sentNow(o.text, outcome.answer);
+        this.sentNow(o.text, this.sentCopy(outcome.answer));
         this.delivered = true;
       }
       return;
@@ -246,11 +286,63 @@ export class ChatModel {
     this.tell(outcome.failure.message);
   }
 
+  /**
+   * The first message to a user with whom the learner has no conversation: the site makes the
+   * private conversation for it, which is then loaded, so that later messages go to it.
+   */
+  private async sendFirstMessage(o: Outgoing): Promise<void> {
+    const known = this.knownIds();
+    let refusedByUser = false;
+    const outcome = await o.write.run({
+      send: () => postForm(instantMessageForm(this.member.id, o.text, o.clientId)),
+      held: () => this.holds(o.text, known),
+      refusal: (answer) => {
+        const failure = instantRefusal(answer, o.clientId);
+        refusedByUser = failure !== null && answer.kind === 'data' && !tooLong(o.text);
+        return failure;
+      },
+    });
+    if (outcome.kind === 'done' || outcome.kind === 'held') {
+      this.outbox.remove(o);
+      if (outcome.kind === 'done') {
+        const entry = instantEntry(outcome.answer, o.clientId);
+        const id = typeof entry?.conversationid === 'number' ? entry.conversationid : null;
+        this.sentNow(o.text, entry && { ...entry, id: entry.msgid });
+        this.delivered = true;
+        // Later messages go to the new conversation, even when loading it fails.
+        if ((await this.findConversation()) !== true && id !== null && !this.conversation) {
+          this.conversation = new Conversation({ id, type: CONVERSATION_PRIVATE });
+        }
+      }
+      return;
+    }
+    o.state = outcome.kind;
+    if (refusedByUser && this.alive()) {
+      // The site will not take a message to this user from the learner: the foot says why.
+      this.member.canmessage = false;
+      this.unreachable = outcome.failure.message;
+      this.redraw();
+    }
+    this.tell(outcome.failure.message);
+  }
+
+  /** The ids of the messages on screen and of those sent here: a lost message is none of them. */
+  private knownIds(): Set<number> {
+    const known = new Set(this.claimed);
+    for (const m of this.shown?.list_messages ?? []) if (m.id !== null) known.add(m.id);
+    return known;
+  }
+
+  /** The site's copy of a message sent to the conversation: the first entry of its answer. */
+  private sentCopy(answer: Answer): unknown {
+    return answer.kind === 'data' && Array.isArray(answer.data) ? answer.data[0] : null;
+  }
+
   /** Shows the site's copy of a message it took, until the reload brings the whole list. */
-  private sentNow(text: string, answer: Answer): void {
+  private sentNow(text: string, copy: unknown): void {
     let m: Messages;
     try {
-      m = Messages.fromJson((answer.kind === 'data' && Array.isArray(answer.data) && answer.data[0]) || null);
+      m = Messages.fromJson(copy ?? null);
     } catch {
       m = new Messages({ text, useridfrom: ownUserId(), timecreated: NxConstant.df.format(new Date()) });
     }
@@ -262,9 +354,20 @@ export class ChatModel {
     this.messagesVersion++;
   }
 
-  /** Reloads the messages and tells whether one of them is the message, sent after `known`. */
+  /**
+   * Reloads the messages and tells whether one of them is the message, sent after `known`. With no
+   * conversation known yet, the conversation between the two is looked for: none means not sent.
+   */
   private async holds(text: string, known: Set<number>): Promise<Held> {
-    const c = decode(await readAnswer(await get(conversationMessagesUrl(this.conversationId))));
+    let c: Conversation | null;
+    if (this.conversation) {
+      c = decode(await readAnswer(await get(conversationMessagesUrl(this.conversationId))));
+    } else {
+      const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
+      if (noConversation(answer)) return false;
+      c = decode(answer);
+      if (c) this.conversation = c;
+    }
     if (!c) return null;
     if (this.alive()) this.show(c);
     const wanted = sameText(text);
@@ -347,6 +450,7 @@ export class ChatModel {
           else {
             this.member.canmessage = true;
             this.member.iscontact = accept;
+            this.unreachable = null;
           }
         } else refused(outcome.failure.message);
       }

@@ -11,6 +11,7 @@ import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { htmlToText } from '@/kit/typedHtml.ts';
 import { messagingSite } from '@/test/messagingTestScreens.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
+import { messaging } from '../../testsite/functions/messaging.ts';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, Conversation } from './records.ts';
@@ -30,6 +31,11 @@ const calls = (fn: string) => current().log.filter((e) => e.wsfunction === fn).l
 async function openChat(timeoutMs?: number) {
   if (timeoutMs) NxConstant.WS_Manager_HTTP = shortLimitFor(SEND, timeoutMs);
   const omar = new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
+  return openWith(omar, new Conversation({ id: 3, type: 1, list_members: [omar] }));
+}
+
+/** The chat with `member`, its list drawn in full, opened with or without a conversation. */
+async function openWith(member: ContactMemberModel, conversation?: Conversation) {
   act(() => Navigator.setRoot(() => <div />));
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 40_000, itemHeight: 40 }}>
@@ -40,14 +46,11 @@ async function openChat(timeoutMs?: number) {
     </VirtuosoMockContext.Provider>,
   );
   act(() => {
-    void Navigator.push(() => (
-      <NxUserMessageScreen
-        member={omar}
-        conversation={new Conversation({ id: 3, type: 1, list_members: [omar] })}
-      />
-    ));
+    void Navigator.push(() => <NxUserMessageScreen member={member} conversation={conversation} />);
   });
-  return (await screen.findByRole('textbox', { name: 'New message' })) as HTMLTextAreaElement;
+  const field = (await screen.findByRole('textbox', { name: 'New message' })) as HTMLTextAreaElement;
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  return field;
 }
 
 /** Types `text` and taps Send; resolves once the text has left the field. */
@@ -179,5 +182,77 @@ describe('sending messages', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
     await settled(['maybe']);
     expect(sentTexts()).toEqual(['maybe']);
+  });
+});
+
+describe('a first message to a user with no conversation', () => {
+  const INSTANT = 'core_message_send_instant_messages';
+  const ines = (fields: Partial<ContactMemberModel> = {}) =>
+    new ContactMemberModel({ id: 27, fullname: 'Ines Moreau', canmessage: true, ...fields });
+  const fns = () => current().log.flatMap((e) => (e.wsfunction ? [e.wsfunction] : []));
+  /** The messages the site holds from the learner in the private conversation with Ines. */
+  const held = () =>
+    messaging(current().world)
+      .conversations.filter((c) => c.type === 1 && c.members.includes(27) && c.members.includes(4))
+      .flatMap((c) => c.messages.map((m) => htmlToText(m.text)));
+
+  it('makes the conversation; the chat loads it, and the next message goes to it', async () => {
+    const field = await openWith(ines());
+    await send(field, 'Hello Ines, are you in the history group?');
+    await settled(['Hello Ines, are you in the history group?']);
+    const first = current().log.find((e) => e.wsfunction === INSTANT)!;
+    expect(first.method).toBe('POST');
+    expect(first.params.messages[0]).toMatchObject({
+      touserid: '27',
+      text: '<p>Hello Ines, are you in the history group?</p>',
+      textformat: '1',
+      clientmsgid: expect.stringMatching(/^[\w-]+$/),
+    });
+    await waitFor(() => expect(calls(RELOAD)).toBe(1));
+    await send(field, 'Second');
+    await settled(['Hello Ines, are you in the history group?', 'Second']);
+    await waitFor(() => expect(calls(RELOAD)).toBe(2));
+    expect(held()).toEqual(['Hello Ines, are you in the history group?', 'Second']);
+    const between = 'core_message_get_conversation_between_users';
+    expect(fns()).toEqual([between, between, INSTANT, between, RELOAD, SEND, RELOAD]);
+    const made = current().log.find((e) => e.wsfunction === RELOAD)!.params.convid;
+    expect(current().log.find((e) => e.wsfunction === SEND)!.params.conversationid).toBe(made);
+  });
+
+  it.each<[string, Fault, string | null]>([
+    ['after the site made the conversation', { match: INSTANT, kind: 'drop', times: 1 }, null],
+    ['before the site ran it', { match: INSTANT, kind: 'drop', refuse: true, times: 1 }, 'it was not sent'],
+  ])('whose answer is lost %s is looked for and sent once', async (_n, f, said) => {
+    fault(f);
+    const field = await openWith(ines());
+    await send(field, 'Anyone there?');
+    if (said) {
+      expect(await dialog()).toContain(said);
+      closeDialog();
+      await waitFor(() => expect(outgoing('Anyone there?')?.textContent).toContain('Not sent'));
+      fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    }
+    await settled(['Anyone there?']);
+    expect(held()).toEqual(['Anyone there?']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('the site will not deliver says the site’s reason, and offers no Send and no Send again', async () => {
+    // A contact who has blocked the learner since the list was loaded.
+    const st = messaging(current().world);
+    st.contacts.add('4:27');
+    st.blocks.add('27:4');
+    const field = await openWith(ines({ iscontact: true }));
+    await send(field, 'Hello?');
+    const reason =
+      "You can't message Ines Moreau due to their message preferences. Try adding them as a contact.";
+    expect(await dialog()).toContain(reason);
+    closeDialog();
+    expect(document.querySelector('.nx-msg-unreachable')?.textContent).toBe(reason);
+    expect(screen.queryByRole('textbox', { name: 'New message' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(outgoing('Hello?')?.textContent).toContain('Not sent');
+    expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
+    expect(held()).toEqual([]);
   });
 });

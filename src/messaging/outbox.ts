@@ -8,8 +8,15 @@ export type OutgoingState = 'waiting' | 'sending' | 'failed' | 'unsure';
 
 let lastKey = 0;
 
+/** An id of the message's own, which the site hands back with a message it took or refused. */
+function newClientId(): string {
+  const uuid = globalThis.crypto?.randomUUID?.();
+  return uuid ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 export class Outgoing {
   readonly key = ++lastKey;
+  readonly clientId = newClientId();
   state: OutgoingState = 'waiting';
   /** Remembers a lost answer, so that sending it again first looks whether the site holds it. */
   readonly write = new OnceWrite('sent');

@@ -430,6 +430,60 @@ function markConversations(ctx: CallContext, name: string, key: 'favouriteOf' | 
   return noWarnings;
 }
 
+// --- a message to a user, the first of a private conversation ------------------------------------
+
+/** The longest message text the site stores, in bytes. */
+export const MESSAGE_MAX_LENGTH = 4096;
+// The client's own ids are cleaned as letters, digits, "_" and "-"; any other value is refused.
+const CLIENT_ID = /^[A-Za-z0-9_-]*$/;
+
+/**
+ * Each message goes to its user's private conversation, which is made when there is none. A message
+ * the site will not deliver is not an error: its entry has the id -1 and the reason.
+ */
+function sendInstantMessages(ctx: CallContext) {
+  const st = messaging(ctx.world);
+  const user = ctx.user.id;
+  const items = list<{ touserid?: unknown; text?: unknown; textformat?: unknown; clientmsgid?: unknown }>(
+    ctx.params.messages,
+  );
+  if (items.length === 0) throw invalidParameter();
+  const read = items.map((m) => {
+    if (m === null || typeof m !== 'object' || m.text === undefined) throw invalidParameter();
+    const clientmsgid = m.clientmsgid === undefined ? undefined : String(m.clientmsgid);
+    if (clientmsgid !== undefined && !CLIENT_ID.test(clientmsgid))
+      throw invalidParameter('Invalid parameter value detected (clientmsgid)');
+    if (m.textformat !== undefined) int(m.textformat, 'textformat');
+    return { to: int(m.touserid, 'touserid'), text: String(m.text), clientmsgid };
+  });
+  const now = Math.floor(Date.now() / 1000);
+  return read.map(({ to, text, clientmsgid }) => {
+    const answer = clientmsgid === undefined ? {} : { clientmsgid };
+    const recipient = st.people.find((p) => p.id === to);
+    let errormessage: string | null = null;
+    if (!recipient) errormessage = `You can not send a message to a user id (${to}) that doesn't exist`;
+    else if (Buffer.byteLength(text) > MESSAGE_MAX_LENGTH)
+      errormessage = 'The message is longer than the maximum allowed.';
+    else if (!canMessage(st, user, to))
+      errormessage = `You can't message ${recipient.fullname} due to their message preferences. Try adding them as a contact.`;
+    if (errormessage !== null)
+      return { ...answer, msgid: -1, errormessage, candeletemessagesforallusers: false };
+    const c = privateBetween(st, user, to) ?? newConversation(st, to === user ? SELF : PRIVATE, [user, to]);
+    const msg: SeedMessage = { id: st.nextId++, useridfrom: user, text, timecreated: now, deletedFor: [] };
+    c.messages.push(msg);
+    c.readUpTo[user] = msg.id;
+    return {
+      ...answer,
+      msgid: msg.id,
+      timecreated: now,
+      candeletemessagesforallusers: false,
+      conversationid: c.id,
+      useridfrom: user,
+      text,
+    };
+  });
+}
+
 // --- people and message search, contacts, message preferences ------------------------------------
 
 export const PREF_BLOCK = 'message_blocknoncontacts';
@@ -675,6 +729,8 @@ export function register(r: Registry): void {
     return sent.map(messageJson);
   });
 
+  r.fn('core_message_send_instant_messages', sendInstantMessages);
+
   r.fn('core_message_delete_message', (ctx) => {
     const st = messaging(ctx.world);
     const user = ownId(ctx);
@@ -863,6 +919,29 @@ export const samples: Samples = {
       params: { conversationid: 4, messages: [{ text: 'Hi', textformat: 1 }] },
       users: ['student'],
       exception: 'unabletomessageuser',
+    },
+  ],
+  core_message_send_instant_messages: [
+    {
+      params: { messages: [{ touserid: 27, text: '<p>Hello Ines</p>', textformat: 1, clientmsgid: 'm-1' }] },
+      users: ['student'],
+      post: true,
+    },
+    // Not delivered: a user who takes messages from contacts only, and one who does not exist.
+    {
+      params: {
+        messages: [
+          { touserid: 25, text: '<p>Hi</p>', textformat: 1, clientmsgid: 'm-2' },
+          { touserid: 999, text: '<p>Hi</p>', textformat: 1 },
+        ],
+      },
+      users: ['student'],
+      post: true,
+    },
+    {
+      params: { messages: [{ touserid: 27, text: 'Hi', textformat: 1, clientmsgid: 'not ok' }] },
+      users: ['student'],
+      exception: 'invalidparameter',
     },
   ],
   core_message_delete_message: [{ params: { messageid: 10002, userid: STUDENT }, users: ['student'] }],
