@@ -26,10 +26,12 @@ async function siteConversation(token: string, other: number) {
     wsfunction: 'core_message_get_conversation_between_users',
     userid: '4',
     otheruserid: String(other),
+    includecontactrequests: '0',
+    includeprivacyinfo: '0',
     messagelimit: '10',
   });
   const r = await fetch(`${SITE_URL}/webservice/rest/server.php?${q}`);
-  return (await r.json()) as { id?: number; exception?: string; messages?: { text: string }[] };
+  return (await r.json()) as { id?: number; errorcode?: string; messages?: { text: string }[] };
 }
 
 test.describe('a first message', () => {
@@ -38,7 +40,7 @@ test.describe('a first message', () => {
     site,
   }) => {
     const token = await signedInAsStudent(page);
-    expect((await siteConversation(token, 27)).exception).toBeDefined();
+    expect((await siteConversation(token, 27)).errorcode).toBe('conversationdoesnotexist');
     const chat = await openFromSearch(page, 'Ines Moreau');
     await expect(chat.getByText('No messages were found.')).toBeVisible();
     const field = chat.getByRole('textbox', { name: 'New message' });
