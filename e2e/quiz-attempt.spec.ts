@@ -217,7 +217,8 @@ test('a failed answer or page is said; a page the site took is not sent again; a
   q = await onQuestion(player, 2);
   expect((await since(site, mark)).map((l) => l.wsfunction)).not.toContain('mod_quiz_process_attempt');
 
-  // A refusal says why and brings the page as the site now has it, so the next try is taken.
+  // A refusal says why and brings the page as the site now has it, with what the learner had put in,
+  // so the next try is taken.
   await q.locator('.answer input[type=checkbox]').nth(0).check();
   await site.faults([
     {
@@ -235,7 +236,8 @@ test('a failed answer or page is said; a page the site took is not sent again; a
     'mod_quiz_process_attempt',
     'mod_quiz_get_attempt_data',
   ]);
-  await q.locator('.answer input[type=checkbox]').nth(0).check();
+  // The tick the site did not take is still there, and goes with the checks the site now expects.
+  await expect(q.locator('.answer input[type=checkbox]').nth(0)).toBeChecked();
   await next.click();
   await onQuestion(player, 3);
 });
@@ -388,3 +390,97 @@ test('the review: header figures, the drawer with each question state, one page 
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(2, { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/quiz-review-page.png' });
 });
+
+test('an essay is kept through a refused page, a long one is stored whole, and an answer saved elsewhere wins', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const token = await openCellsQuiz(page);
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .getByRole('button', { name: 'RE-ATTEMPT QUIZ' })
+    .click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  await onQuestion(player, 1);
+  await player.getByRole('button', { name: 'Quiz Navigation' }).click();
+  await page
+    .getByRole('navigation', { name: 'Quiz Navigation' })
+    .getByRole('button', { name: 'Question 6' })
+    .click();
+  let q = await onQuestion(player, 6);
+  const attemptid = (await site.log()).find((l) => l.wsfunction === 'mod_quiz_get_attempt_data')?.params
+    .attemptid;
+  const stored = async () => (await siteEssay(token, attemptid)).text;
+  const next = player.getByRole('button', { name: 'Next' });
+
+  // Refused: the page comes again with the sentence still in it, which the site does not hold.
+  await q.locator('textarea').fill('Cells grow and divide.');
+  await site.faults([
+    {
+      match: 'mod_quiz_process_attempt',
+      times: 1,
+      refuse: true,
+      body: '{"exception":"moodle_exception","errorcode":"errorprocessingresponses","message":"Could not save."}',
+    },
+  ]);
+  await next.click();
+  await expect(dialog(page)).toContainText('Could not save.');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  q = await onQuestion(player, 6);
+  await expect(q.locator('textarea')).toHaveValue('Cells grow and divide.');
+  expect(await stored()).toBe('');
+
+  // Far past what a query can carry, in two scripts: sent as a form, stored as typed.
+  const long = `${'Mitochondria make energy. '.repeat(240)}\n${'الخلية وحدة الحياة. '.repeat(90)}`.trim();
+  await q.locator('textarea').fill(long);
+  await next.click();
+  await onQuestion(player, 7);
+  expect(await stored()).toBe(long);
+  await player.getByRole('button', { name: 'Previous' }).click();
+  q = await onQuestion(player, 6);
+  await expect(q.locator('textarea')).toHaveValue(long);
+
+  // Another device saves an essay while this one is typed: the site refuses this page's old
+  // sequence check, and the page shows what the site holds.
+  await q.locator('textarea').fill('Typed on the phone.');
+  const { seq, names } = await siteEssay(token, attemptid);
+  await rest(token, 'mod_quiz_process_attempt', {
+    attemptid,
+    'data[0][name]': names.seq,
+    'data[0][value]': seq,
+    'data[1][name]': names.answer,
+    'data[1][value]': 'Typed on the tablet.',
+    'data[2][name]': names.format,
+    'data[2][value]': '2',
+    finishattempt: 0,
+    timeup: 0,
+  });
+  await next.click();
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  q = await onQuestion(player, 6);
+  await expect(q.locator('textarea')).toHaveValue('Typed on the tablet.');
+  expect(await stored()).toBe('Typed on the tablet.');
+});
+
+/** The essay of the cells quiz's sixth question as the site holds it, with its input names. */
+async function siteEssay(token: string, attemptid: string) {
+  const data = await rest(token, 'mod_quiz_get_attempt_data', { attemptid, page: 5 });
+  const html: string = data.questions[0].html;
+  const attr = (re: RegExp) => re.exec(html)?.[1] ?? '';
+  const text = attr(/<textarea[^>]*>([\s\S]*?)<\/textarea>/)
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+  return {
+    text,
+    seq: attr(/name="[^"]*:sequencecheck" value="(\d+)"/),
+    names: {
+      seq: attr(/name="([^"]*:sequencecheck)"/),
+      answer: attr(/<textarea name="([^"]*)"/),
+      format: attr(/name="([^"]*_answerformat)"/),
+    },
+  };
+}

@@ -14,6 +14,7 @@ import { Global } from '@/kit/Global.tsx';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
+import { keepOnPage } from './keptAnswers.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
@@ -89,11 +90,18 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
     [questions],
   );
 
+  /** Each question on show as the site sent it, before any answer was put back into it. */
+  const siteHtml = useRef(new Map<number, string>());
+
   /**
    * Fetches a page of the attempt; a page that fails to load leaves the view as it was and says
-   * why. True when the page came.
+   * why. True when the page came. `typed`: the answers of a page the site refused, put back.
    */
-  const loadPage = async (forPageNo: number, view: boolean): Promise<boolean> => {
+  const loadPage = async (
+    forPageNo: number,
+    view: boolean,
+    typed?: readonly api.AnswerPair[],
+  ): Promise<boolean> => {
     if (!alive()) return false;
     setLoading(true);
     if (view) void api.viewAttempt(attemptId, forPageNo);
@@ -110,10 +118,12 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
     }
     nextPage.current = read.nextPage;
     if (read.questions.length > 0) {
+      const shown = typed ? keepOnPage(read.questions, siteHtml.current, typed) : read.questions;
+      siteHtml.current = new Map(read.questions.map((q) => [q.slot, q.html]));
       lastPage.current = read.questions[0].page;
-      questionsRef.current = read.questions;
+      questionsRef.current = shown;
       accepted.current = false;
-      setQuestions(read.questions);
+      setQuestions(shown);
       setLoadSeq((s) => s + 1);
     }
     return true;
@@ -131,18 +141,19 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   const sendPage = async (check: boolean): Promise<boolean> => {
     if (accepted.current) return true;
     setSaving(true);
+    const typed = pagePairs(questionsRef.current, false);
     const answer = await api.processAttempt(attemptId, pagePairs(questionsRef.current, check));
     if (!alive()) return false;
     setSaving(false);
     if (answer.kind === 'siteError') {
       void Alert.showAlertIn(answer.message, answer.exception);
-      await loadPage(lastPage.current, false);
+      await loadPage(lastPage.current, false, typed);
       return false;
     }
     const failed = writeFailureOf(answer);
     if (failed) {
       showFailure(failed);
-      if (answer.kind === 'data') await loadPage(lastPage.current, false);
+      if (answer.kind === 'data') await loadPage(lastPage.current, false, typed);
       return false;
     }
     accepted.current = true;

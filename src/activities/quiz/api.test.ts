@@ -27,6 +27,8 @@ function signIn(username: string, uid: number) {
 }
 
 const lastQuery = () => site.log[site.log.length - 1].query;
+/** The last request's form body, as sent. */
+const lastBody = () => site.log[site.log.length - 1].body;
 const dataOf = async (p: Promise<Answer>) => {
   const a = await p;
   if (a.kind !== 'data') throw new Error(`not data: ${JSON.stringify(a)}`);
@@ -155,7 +157,7 @@ describe('quiz requests', () => {
         { name: check, value: 'Check' },
       ]),
     );
-    expect(lastQuery()).toBe(
+    expect(lastBody()).toBe(
       `moodlewsrestformat=json&wsfunction=mod_quiz_process_attempt&attemptid=${attempt.id}&timeup=0` +
         `&moodlewssettingfilter=true&moodlewssettingfileurl=true&finishattempt=0&wstoken=${token}` +
         `&data[0][name]=${encodeURIComponent(answer)}&data[0][value]=0` +

@@ -1,13 +1,15 @@
 // The quiz's web-service calls: the course's quizzes, the user's attempts with the best grade and
 // the access information in one batch, and the attempt engine (start, page data and views, answers,
 // summary, finish, review). Each URL keeps the piece order the site's app has always sent.
-import { type Answer, getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   batchPieces,
   FORMAT_JSON,
   fnPiece,
   type Piece,
+  type RestForm,
+  restForm,
   restUrl,
   SETTING_FILEURL,
   SETTING_FILTER,
@@ -100,9 +102,9 @@ function dataPieces(pairs: readonly AnswerPair[]): Piece[] {
   ]);
 }
 
-/** Sends the answers of a page; the attempt stays open. */
-export function processAttemptUrl(attemptId: string, pairs: readonly AnswerPair[]): string {
-  return restUrl([
+/** Sends the answers of a page; the attempt stays open. A form body: an essay can be long. */
+export function processAttemptForm(attemptId: string, pairs: readonly AnswerPair[]): RestForm {
+  return restForm([
     FORMAT_JSON,
     fnPiece('mod_quiz_process_attempt'),
     ['attemptid', attemptId],
@@ -165,7 +167,7 @@ export const getAttemptData = (attemptId: string, page: number): Promise<Answer>
 export const viewAttempt = (attemptId: string, page: number): Promise<Answer> =>
   getAnswer(viewAttemptUrl(attemptId, page));
 export const processAttempt = (attemptId: string, pairs: readonly AnswerPair[]): Promise<Answer> =>
-  getAnswer(processAttemptUrl(attemptId, pairs));
+  postForm(processAttemptForm(attemptId, pairs));
 export const finishAttempt = (attemptId: string): Promise<Answer> => getAnswer(finishAttemptUrl(attemptId));
 export const getAttemptSummary = (attemptId: string): Promise<Answer> =>
   getAnswer(attemptSummaryUrl(attemptId));
