@@ -15,7 +15,9 @@ import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetail
 import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
+import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
+import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -32,9 +34,12 @@ import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { GradesTab } from '@/profile/grades/GradesTab.tsx';
 import { NxGradeListScreen } from '@/profile/grades/NxGradeListScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import { NxUserProfileDetails } from '@/profile/NxUserProfileDetails.tsx';
 import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
+import { NxLeaningPlanScreen } from '@/profile/plans/NxLeaningPlanScreen.tsx';
 import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
+import { shortLimitFor } from '@/test/shortLimit.ts';
 import type { Fault } from '../../testsite/server.ts';
 
 const t = forumTestSite(['student', '4'], {
@@ -338,6 +343,10 @@ const cases: [string, Case][] = [
   ],
 ];
 
+const REFUSED = '{"exception":"moodle_exception","errorcode":"nopermissions","message":"Not for you."}';
+const NETWORK = NxConstant.WS_NetworkErrMsg;
+const TIMEOUT = NxConstant.WS_TimeoutErrMsg;
+
 /** The course screen, turned to one of its tabs once it has opened: its failure shows in the tab. */
 function courseTab(
   name: 'Grades' | 'Participants',
@@ -378,6 +387,68 @@ cases.push(
     NxConstant.WS_NetworkErrMsg,
     'Alice Archer',
   ),
+  ...(
+    [
+      [
+        'an exception',
+        { match: 'core_user_get_users_by_field', refuse: true, body: REFUSED },
+        'Not for you.',
+      ],
+      ['a dropped connection', { match: 'core_user_get_users_by_field', kind: 'drop' }, NETWORK],
+      ['a stalled answer', { match: 'core_user_get_users_by_field', kind: 'stall' }, TIMEOUT],
+    ] as const
+  ).map(([what, fault, message]): [string, Case] => [
+    `own profile: ${what}`,
+    {
+      before: async () => {
+        NxConstant.WS_Manager_HTTP = shortLimitFor('core_user_get_users_by_field', 300);
+      },
+      screen: () => <NxUserProfileDetails userId="4" />,
+      fault,
+      message,
+      empty: '',
+      retry: 'pull',
+      loaded: 'Mumbai',
+    },
+  ]),
+  [
+    "lesson: the course's lessons answered 500",
+    {
+      screen: () => (
+        <NxCommonWebView
+          courseModule={new CourseModule(223, 'DNA replication lesson', null, 'lesson', [])}
+          courseID="2"
+        />
+      ),
+      fault: { match: 'tool_mobile_call_external_functions', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No lesson found',
+      retry: 'button',
+      loaded: 'You have seen more than one page',
+    },
+  ],
+  [
+    'wiki: opened offline',
+    {
+      screen: () => <NxWikiIntroScreen courseID="3" courseModule={new CourseModule(313, 'Travel journal')} />,
+      fault: 'offline',
+      message: NxConstant.NO_NETWORK_MSG,
+      empty: '',
+      retry: 'button',
+      loaded: "Sam's notes on Babylon.",
+    },
+  ],
+  [
+    'learning plans: refused',
+    {
+      screen: () => <NxLeaningPlanScreen />,
+      fault: { match: 'tool_lp_data_for_plans_page', refuse: true, body: REFUSED },
+      message: 'Not for you.',
+      empty: 'No learning plans found',
+      retry: 'button',
+      loaded: 'biology basics',
+    },
+  ],
   [
     'My Grades: the overview answered 500',
     {

@@ -105,9 +105,11 @@ export function LoadShell(props: LoadShellProps) {
     ) : (
       <>
         {props.failureAboveContent && props.failure !== null && (
-          <div className="nx-load-notice" role="alert">
-            <span>{props.failure}</span>
-            {!list && <RetryButton small onClick={() => onRetry(NO_HANDLE)} />}
+          <div className="nx-load-notice">
+            <span data-testid="load-failed" role="alert">
+              {props.failure}
+            </span>
+            <RetryButton small onClick={() => onRetry(NO_HANDLE)} />
           </div>
         )}
         {typeof children === 'function' ? children(scroller) : children}

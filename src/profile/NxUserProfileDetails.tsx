@@ -1,6 +1,5 @@
 // One site user's profile: the picture (which the signed-in user may replace), name and place, the
 // message and e-mail buttons, and the rows to the details, grades, blog, notes and badges.
-import { IonContent } from '@ionic/react';
 import {
   camera,
   chevronForward,
@@ -28,17 +27,17 @@ import { pickAttachment } from '@/kit/attachments/pick.ts';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { browser } from '@/platform/browser.ts';
 import * as api from './api.ts';
 import { NxUserProfileBadgesScreen } from './NxUserProfileBadgesScreen.tsx';
 import { NxUserProfileContactDetails } from './NxUserProfileContactDetails.tsx';
 import { openUserGrades } from './open.ts';
 import { UserProfileResponse } from './records.ts';
-import { useSiteLoad } from './useSiteLoad.ts';
 import './profile.css';
 
 const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
@@ -67,7 +66,12 @@ export const openMail = (email: string | null) =>
 export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const profile = useSiteLoad(() => api.getUserProfile(userId), UserProfileResponse.fromJson);
+  // A status other than 200 closes the screen with the server-trouble alert.
+  const profile = useSiteLoad({
+    request: () => api.getUserProfile(userId),
+    read: UserProfileResponse.fromJson,
+    react: { status: 'close' },
+  });
   const [picture, setPicture] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
@@ -141,38 +145,32 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
         backIcon={platformBackIcon()}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {profile.value === null ? (
-          profile.loading && Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={() => profile.reload(true)} />
-            <div className="nx-profile">
-              <div className="nx-profile-picture" style={{ width: size, height: size }}>
-                <UserPicture url={picture ?? user?.profileimageurl} size={size} />
-                <button
-                  type="button"
-                  className="nx-profile-pencil"
-                  aria-label="Change picture"
-                  onClick={openBottomSheet}
-                  style={{ background: ThemeApp.gredientSecondColor }}
-                >
-                  <Icon icon={camera} style={{ color: '#fff' }} />
-                </button>
-              </div>
-              <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{user?.fullname ?? ''}</div>
-              <div style={{ ...text, color: '#9e9e9e' }}>{`${user?.city ?? ''}, ${user?.country ?? ''}`}</div>
-              <hr className="nx-profile-divider" />
-              <div className="nx-profile-actions">
-                <RoundButton icon={send} label="Message" onClick={showWorkInProgress} />
-                <RoundButton icon={mail} label="Email" onClick={() => openMail(user?.email ?? null)} />
-              </div>
-              <hr className="nx-profile-divider" />
-              <ProfileRows rows={rows} />
+        <LoadShell {...profile.shell} refreshDelayMs={REFRESH_DELAY_MS} onRetry={profile.retry}>
+          <div className="nx-profile">
+            <div className="nx-profile-picture" style={{ width: size, height: size }}>
+              <UserPicture url={picture ?? user?.profileimageurl} size={size} />
+              <button
+                type="button"
+                className="nx-profile-pencil"
+                aria-label="Change picture"
+                onClick={openBottomSheet}
+                style={{ background: ThemeApp.gredientSecondColor }}
+              >
+                <Icon icon={camera} style={{ color: '#fff' }} />
+              </button>
             </div>
-          </IonContent>
-        )}
-        {(uploading || (profile.loading && profile.value !== null)) &&
-          Global.customCircularProgressIndicator()}
+            <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{user?.fullname ?? ''}</div>
+            <div style={{ ...text, color: '#9e9e9e' }}>{`${user?.city ?? ''}, ${user?.country ?? ''}`}</div>
+            <hr className="nx-profile-divider" />
+            <div className="nx-profile-actions">
+              <RoundButton icon={send} label="Message" onClick={showWorkInProgress} />
+              <RoundButton icon={mail} label="Email" onClick={() => openMail(user?.email ?? null)} />
+            </div>
+            <hr className="nx-profile-divider" />
+            <ProfileRows rows={rows} />
+          </div>
+        </LoadShell>
+        {uploading && Global.customCircularProgressIndicator()}
       </div>
     </div>
   );

@@ -82,6 +82,20 @@ describe('the way into a lesson', () => {
     expect(await screen.findByText('No lesson found')).toBeTruthy();
     expect(await lessonCalls()).not.toContain('mod_lesson_get_pages');
   });
+
+  it('whose access information failed says why with Retry, which finds the way in', async () => {
+    await t
+      .site()
+      .faults([
+        { match: 'mod_lesson_get_lesson_access_information', times: 1, status: 500, body: 'Server down' },
+      ]);
+    showScreen(() => <NxCommonWebView courseModule={lessonModule} courseID="2" />);
+    expect((await alertDialog()).textContent).toContain('Server down');
+    act(() => document.querySelector<HTMLButtonElement>('.nx-dialog-button')?.click());
+    expect(screen.getByRole('alert').textContent).toBe('Server down');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('You have seen more than one page of this lesson already.')).toBeTruthy();
+  });
 });
 
 describe('the end of a lesson', () => {

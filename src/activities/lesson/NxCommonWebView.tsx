@@ -3,7 +3,7 @@
 // start over, or why the lesson is closed). Users who may view reports get a Reports tab.
 import { IonContent } from '@ionic/react';
 import { arrowForward, documentTextOutline } from 'ionicons/icons';
-import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type TouchEvent, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -13,9 +13,12 @@ import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { RetryButton } from '@/kit/RetryButton.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { type LoadResult, readLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
 import { openLessonPlayer, openLessonStatistics } from './open.ts';
@@ -67,68 +70,48 @@ const loadedValue = <T,>(l: Loaded<T> | undefined): T | null => (l && 'value' in
 const failureText = (l: Loaded<unknown> | undefined): string | null =>
   l && 'failure' in l ? l.failure : null;
 
+/** The lesson of the tapped module (none when the course has no such lesson) and its three answers. */
+interface Found {
+  lesson: Module | null;
+  data: LessonData | null;
+}
+
+/** The course's lessons, then the three answers of the tapped one, together. */
+async function loadFound(courseID: string, courseModule: CourseModule): Promise<LoadResult<Found>> {
+  const listed = await readLoad(
+    await api.getLessons(courseID),
+    (data) =>
+      CommonResponse.fromJson((data as { responses?: unknown } | null)?.responses, 'lessons').list_module,
+    'lessons',
+  );
+  if (!listed.ok) return listed;
+  const lesson = listed.value.find((m) => m.coursemodule === String(courseModule.id)) ?? null;
+  if (!lesson) return { ok: true, value: { lesson: null, data: null } };
+  const [pages, overview, access] = await Promise.all([
+    api.getPages(lesson.id).then((a) => readAnswer(a, LessonPageArray.fromJson, true)),
+    // Only those who may view reports are told why the overview is missing, on its own tab.
+    api
+      .getAttemptsOverview(lesson.id)
+      .then((a) => readAnswer(a, LessonAttempt.fromJson, a.kind === 'status')),
+    api.getAccessInformation(lesson.id).then((a) => readAnswer(a, LessonInformantionData.fromJson, true)),
+  ]);
+  return { ok: true, value: { lesson, data: { pages, overview, access } } };
+}
+
 export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [lesson, setLesson] = useState<Module | null>(null);
-  const [data, setData] = useState<LessonData | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const found = useSiteLoad<Found>({
+    load: () => loadFound(courseID, courseModule),
+    isEmpty: (f) => f.lesson === null,
+  });
+  const loading = found.loading;
+  const lesson = found.value?.lesson ?? null;
+  const data = found.value?.data ?? null;
+  const loadLesson = () => found.load();
   const [tab, setTab] = useState(0);
   const starting = useRef(false);
   const touchX = useRef<number | null>(null);
-
-  const fail = (message: string) => {
-    setFailure(message);
-    setLoading(false);
-  };
-
-  const loadLesson = async () => {
-    setLoading(true);
-    setFailure(null);
-    const answer = await api.getLessons(courseID);
-    if (!alive()) return;
-    let found: Module | undefined;
-    if (answer.kind !== 'data') {
-      const f = failureOf(answer)!;
-      showFailure(f);
-      return fail(f.message);
-    }
-    try {
-      const responses = (answer.data as { responses?: unknown } | null)?.responses;
-      found = CommonResponse.fromJson(responses, 'lessons').list_module.find(
-        (m) => m.coursemodule === String(courseModule.id),
-      );
-    } catch {
-      showFailure({ title: 'Error', message: UNREADABLE });
-      return fail(UNREADABLE);
-    }
-    if (!found) return fail('No lesson found');
-    const lessonId = found.id;
-    setLesson(found);
-    const [pages, overview, access] = await Promise.all([
-      api.getPages(lessonId).then((a) => readAnswer(a, LessonPageArray.fromJson, true)),
-      // Only those who may view reports are told why the overview is missing, on its own tab.
-      api
-        .getAttemptsOverview(lessonId)
-        .then((a) => readAnswer(a, LessonAttempt.fromJson, a.kind === 'status')),
-      api.getAccessInformation(lessonId).then((a) => readAnswer(a, LessonInformantionData.fromJson, true)),
-    ]);
-    if (!alive()) return;
-    setData({ pages, overview, access });
-    setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lesson loads once per opening; reloads come from the player
-  useEffect(() => {
-    void (async () => {
-      if (!(await Global.checkInternetConnection())) {
-        void Global.showNoNetwork();
-        return alive() && fail(NxConstant.NO_NETWORK_MSG);
-      }
-      if (alive()) await loadLesson();
-    })();
-  }, []);
 
   const pages = loadedValue(data?.pages);
   const access = loadedValue(data?.access);
@@ -192,8 +175,13 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
     const missing = failureText(data?.pages) ?? failureText(data?.access);
     if (!pages || !access)
       return (
-        <div className="nx-act-card" role="alert">
-          <strong style={label}>{missing ?? UNREADABLE}</strong>
+        <div className="nx-act-card">
+          <strong role="alert" style={label}>
+            {missing ?? UNREADABLE}
+          </strong>
+          <div className="nx-lesson-buttons">
+            <RetryButton onClick={() => void found.retry()} />
+          </div>
         </div>
       );
     const button = { background: ThemeApp.gredientSecondColor, fontSize: sz(22, 14) };
@@ -230,7 +218,6 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   };
 
   const previewTab = () => {
-    if (failure !== null) return Global.noDataWidgetItem(failure);
     const intro = lesson?.intro ?? '';
     return (
       <IonContent>
@@ -343,7 +330,6 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   );
 
   const body = () => {
-    if (loading) return Global.customCircularProgressIndicator();
     if (!reports) return previewTab();
     return (
       <div
@@ -375,7 +361,9 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
         actions={loading ? null : <MenuButton onClick={openMenu} />}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {body()}
+        <LoadShell {...found.shell} bare onRetry={() => found.retry()} empty="No lesson found">
+          {found.value && body()}
+        </LoadShell>
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 // A wiki activity: one page under the wiki's description, the page map, the users of an individual
 // wiki, the overflow menu and the add button. It loads in a chain: the course's wikis, the page list
 // of a subwiki and its first page; an individual wiki also loads its subwikis and their users.
-import { IonContent } from '@ionic/react';
 import {
   add,
   arrowForward,
@@ -24,8 +23,9 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -59,6 +59,8 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   const alive = useAlive();
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
+  // Why the newest step of the chain failed; the wiki shown stays.
+  const [failure, setFailure] = useState<string | null>(null);
   const refreshing = useRef(false);
   const handPicked = useRef(false);
   const [wiki, setWiki] = useState<WikiData | null>(null);
@@ -69,8 +71,10 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   const [usersOpen, setUsersOpen] = useState(false);
   const refreshDone = useRef<(() => void) | null>(null);
 
-  const stop = () => {
-    if (alive()) setLoading(false);
+  const stop = (failed?: string) => {
+    if (!alive()) return;
+    if (failed !== undefined) setFailure(failed);
+    setLoading(false);
   };
   const endRefresh = () => {
     refreshDone.current?.();
@@ -85,13 +89,18 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
     if (!(await Global.checkInternetConnection())) {
       Global.showNoNetwork();
       endRefresh();
+      // Whichever step finds the device offline ends the loading view.
+      stop(OFFLINE_FAILURE);
       return undefined;
     }
     if (!alive()) return undefined;
     if (!refreshing.current) setLoading(true);
     const answer = await request();
     if (!alive()) return undefined;
-    if (answer.kind === 'data') return answer.data;
+    if (answer.kind === 'data') {
+      setFailure(null);
+      return answer.data;
+    }
     if (answer.kind === 'siteError') {
       // "Ok" closes the dialog and then the wiki.
       Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
@@ -100,7 +109,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
       onStatus?.();
     }
     endRefresh();
-    stop();
+    stop(failureOf(answer)?.message);
     return undefined;
   };
 
@@ -111,7 +120,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
     } catch {
       showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
       endRefresh();
-      stop();
+      stop(NxConstant.WS_IssueErrMsg);
       return undefined;
     }
   };
@@ -195,12 +204,12 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
     void getWikiList();
   }, []);
 
-  const onRefresh = () =>
+  const onRefresh = (done: RefreshHandle) =>
     new Promise<void>((resolve) => {
       refreshing.current = true;
       refreshDone.current = resolve;
       void getWikiList();
-    });
+    }).finally(() => done.complete());
 
   const openEditor = async (editing: boolean) => {
     if (!page) return;
@@ -287,25 +296,27 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         actions={actions}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
-            <div className="nx-act-content">
-              {intro !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml html={Global.retriveHTMLString(intro)} style={text} />
-                </div>
-              )}
-              {content !== '' && (
-                <div className="nx-act-card" data-testid="wiki-page">
-                  <SiteHtml html={Global.retriveHTMLString(content)} style={text} />
-                </div>
-              )}
-            </div>
-          </IonContent>
-        )}
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData={wiki !== null || failure === null}
+          failureAboveContent
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={onRefresh}
+        >
+          <div className="nx-act-content">
+            {intro !== '' && (
+              <div className="nx-act-card">
+                <SiteHtml html={Global.retriveHTMLString(intro)} style={text} />
+              </div>
+            )}
+            {content !== '' && (
+              <div className="nx-act-card" data-testid="wiki-page">
+                <SiteHtml html={Global.retriveHTMLString(content)} style={text} />
+              </div>
+            )}
+          </div>
+        </LoadShell>
         {showAdd && (
           <button
             type="button"
