@@ -1,3 +1,5 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -60,8 +62,30 @@ const startChunk: Plugin = {
   },
 };
 
+// A dynamic import of one of the build's own chunks goes through the app's import route
+// (src/app/moduleRetry.ts), which asks again under a fresh address after a failed fetch. The files
+// are changed once written: the bundler's own preloading reads the imports until the very end.
+// Before the route is installed the import is the plain one.
+const chunkImport = /(?<![\w$.])import\(`(\.\/[\w.-]+\.js)`\)/g;
+const retryImports: Plugin = {
+  name: 'retry-imports',
+  apply: 'build',
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !options.dir) continue;
+      const file = path.join(options.dir, chunk.fileName);
+      const code = await readFile(file, 'utf8');
+      const routed = code.replace(
+        chunkImport,
+        (_m, spec: string) => `(globalThis.__nxImport??(u=>import(u)))(\`${spec}\`,import.meta.url)`,
+      );
+      if (routed !== code) await writeFile(file, routed);
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), startChunk],
+  plugins: [react(), startChunk, retryImports],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

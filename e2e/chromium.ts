@@ -26,4 +26,7 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A phone's web view runs sandboxed frames in the page's own process. Chromium isolates them in a
+  // process of their own, where emulated touches land about a row above where they are aimed.
+  '--disable-features=IsolateSandboxedIframes',
 ];

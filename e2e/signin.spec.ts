@@ -127,6 +127,11 @@ test.describe('sign-in', () => {
     expect(log.find((e) => e.path === '/login/token.php')?.body).toBe(
       'username=student&password=Demo%401234&service=moodle_mobile_app',
     );
+    // The device registers after home is shown: wait for it, so that it cannot land in the log
+    // that the switch is read from.
+    await expect
+      .poll(async () => (await site.log()).some((e) => e.wsfunction === 'core_user_add_user_device'))
+      .toBe(true);
 
     await site.clearLog();
     await topPage(page).getByRole('button', { name: 'Switch user' }).first().click();

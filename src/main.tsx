@@ -6,11 +6,13 @@ import './app/app.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App, preloadFirstScreen } from './app/App.tsx';
+import { installModuleRetry } from './app/moduleRetry.ts';
 import { installErrorRouting, reportError } from './core/crashReport.ts';
 import { NxConstant } from './core/NxConstant.ts';
 import { restoreUser } from './core/savedUser.ts';
 import { startSteps } from './core/started.ts';
 
+installModuleRetry();
 installErrorRouting();
 const steps = () => import('./core/startup.ts');
 await restoreUser();

@@ -3,8 +3,10 @@
 import { Component, type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { FailedBody } from '@/kit/LoadShell.tsx';
 import { Spinner } from '@/kit/progress.tsx';
+import { Navigator, useScreen } from './nav.tsx';
 
 type Screen = ComponentType<any>;
 
@@ -55,12 +57,22 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="nx-center" data-testid="screen-load-failed">
-        <FailedBody message={WS_NetworkErrMsg} onRetry={this.props.onRetry} />
-      </div>
-    );
+    return <FailedScreen onRetry={this.props.onRetry} />;
   }
+}
+
+/** In the screen's place: its app bar with Back (where there is a screen to go back to), the message and Retry. */
+function FailedScreen({ onRetry }: { onRetry: () => void }) {
+  const { id, pop } = useScreen();
+  const below = Navigator.entries.findIndex((e) => e.id === id) > 0;
+  return (
+    <div className="ion-page" data-testid="screen-load-failed">
+      <AppBar title="" onBack={below ? () => pop() : undefined} backIcon={platformBackIcon()} />
+      <div className="nx-center" style={{ flex: 1 }}>
+        <FailedBody message={WS_NetworkErrMsg} onRetry={onRetry} />
+      </div>
+    </div>
+  );
 }
 
 function Loading() {
