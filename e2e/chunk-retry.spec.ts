@@ -11,6 +11,21 @@ async function closeDialogs(page: Page) {
   while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
 }
 
+/** The course is open; the device goes offline and the glossary, whose code is not in yet, is tapped. */
+async function glossaryOffline(page: Page) {
+  await signedInAsStudent(page);
+  await page.goto('/');
+  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
+  await expect(card).toBeVisible();
+  await closeDialogs(page);
+  await card.click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await expect(course.getByText('Genetics glossary', { exact: true })).toBeVisible();
+  await page.context().setOffline(true);
+  await course.getByText('Genetics glossary', { exact: true }).click();
+  return { course, failedPage: topPage(page).getByTestId('screen-load-failed') };
+}
+
 test('offline at a screen’s first opening: its app bar with Back, then Retry online loads its code and styles', async ({
   page,
 }) => {
@@ -30,18 +45,7 @@ test('offline at a screen’s first opening: its app bar with Back, then Retry o
     if (glossaryCode.test(r.url())) failed.add(r.url());
   });
 
-  await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await closeDialogs(page);
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
-  await expect(course.getByText('Genetics glossary', { exact: true })).toBeVisible();
-
-  await page.context().setOffline(true);
-  await course.getByText('Genetics glossary', { exact: true }).click();
-  const failedPage = topPage(page).getByTestId('screen-load-failed');
+  const { course, failedPage } = await glossaryOffline(page);
   await expect(failedPage.getByRole('alert')).toContainText('There is some issue');
   await expect(failedPage.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(failedPage.getByRole('button', { name: 'Retry' })).toBeVisible();
@@ -62,17 +66,7 @@ test('offline at a screen’s first opening: its app bar with Back, then Retry o
 });
 
 test('Back on the failed page returns to the screen that opened it', async ({ page }) => {
-  await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await closeDialogs(page);
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
-  await expect(course.getByText('Genetics glossary', { exact: true })).toBeVisible();
-  await page.context().setOffline(true);
-  await course.getByText('Genetics glossary', { exact: true }).click();
-  const failedPage = topPage(page).getByTestId('screen-load-failed');
+  const { failedPage } = await glossaryOffline(page);
   await failedPage.getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page).locator('[data-screen="NxCourseDetailsScreen"]')).toBeVisible();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
