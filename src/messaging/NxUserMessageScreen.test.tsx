@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
@@ -47,6 +48,51 @@ const errorDialog = async () => {
   const d = await screen.findByRole('alertdialog');
   return d.textContent;
 };
+
+describe('a chat whose messages did not load', () => {
+  it.each<[string, Fault, string | null]>([
+    [
+      'a status 500',
+      { match: 'core_message_get_conversation_between_users', status: 500, body: 'Down' },
+      'Down',
+    ],
+    [
+      'a dropped connection',
+      { match: 'core_message_get_conversation_between_users', kind: 'drop' },
+      NxConstant.WS_NetworkErrMsg,
+    ],
+    [
+      'an unreadable answer',
+      { match: 'core_message_get_conversation_between_users', body: '{"id":"x"}' },
+      NxConstant.WS_IssueErrMsg,
+    ],
+    // Two users who have never written to each other: the site's "exception" means an empty chat.
+    [
+      'no conversation between the two',
+      {
+        match: 'core_message_get_conversation_between_users',
+        refuse: true,
+        body: '{"exception":"moodle_exception","errorcode":"errorconversationdoesnotexist","message":"None"}',
+      },
+      null,
+    ],
+  ])('after %s says why with Retry, not "No messages were found."', async (_, f, failure) => {
+    fault({ ...f, times: 1 });
+    open({ member: omar() });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    for (const b of document.querySelectorAll<HTMLButtonElement>('.nx-dialog-button')) act(() => b.click());
+    if (failure === null) {
+      expect(await screen.findByText('No messages were found.')).toBeTruthy();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      return;
+    }
+    expect((await screen.findByTestId('load-failed')).textContent).toBe(failure);
+    expect(screen.queryByText('No messages were found.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('messages')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});
 
 describe('opening the chat', () => {
   it('with oneself loads the self-conversation by id, then its messages; its menu is star, delete, cancel', async () => {

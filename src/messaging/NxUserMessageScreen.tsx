@@ -17,6 +17,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
@@ -152,7 +153,11 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
           <>
             {rows.length === 0 ? (
               <div className="nx-msg-chat-area">
-                {Global.noDataWidgetWithIcon('No messages were found.', chatbubbles)}
+                {chat.failure !== null ? (
+                  <FailedBody message={chat.failure} onRetry={() => chat.open()} />
+                ) : (
+                  Global.noDataWidgetWithIcon('No messages were found.', chatbubbles)
+                )}
               </div>
             ) : (
               <div

@@ -60,6 +60,16 @@ const get = (url: string): Promise<TransportResult> => NxConstant.WS_Manager_HTT
 /** Shows a refusal of the site under "Error" with one "Ok". */
 const refused = (message: string) => Alert.showAlertDialogIn(null, ['Ok'], message, 'Error');
 
+/**
+ * Why a load brought no conversation to show: null once one was read, and for the "exception" of
+ * two users who have never written to each other, whose chat is empty.
+ */
+function loadFailureOf(answer: Answer, c: Conversation | null, noneBetweenUsers = false): string | null {
+  if (c) return null;
+  if (noneBetweenUsers && answer.kind === 'siteError') return null;
+  return failureOf(answer)?.message ?? NxConstant.WS_IssueErrMsg;
+}
+
 function decode(answer: Answer): Conversation | null {
   if (answer.kind !== 'data') return null;
   try {
@@ -75,6 +85,8 @@ export class ChatModel {
   conversation: Conversation | null;
   shown: Conversation | null = null;
   loading = false;
+  /** Why the newest load brought nothing, said in place of "No messages were found.". */
+  failure: string | null = null;
   busy = false;
   hasText = false;
   requestSent = false;
@@ -154,7 +166,7 @@ export class ChatModel {
     return this.conversation?.id ?? null;
   }
 
-  private set(fields: Partial<Pick<ChatModel, 'loading' | 'busy' | 'requestSent'>>) {
+  private set(fields: Partial<Pick<ChatModel, 'loading' | 'failure' | 'busy' | 'requestSent'>>) {
     Object.assign(this, fields);
     if (this.alive()) this.redraw();
   }
@@ -183,7 +195,7 @@ export class ChatModel {
     const answer = await readAnswer(await get(conversationUrl(this.conversationId)));
     if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
     const c = decode(answer);
-    this.set({ loading: false });
+    this.set({ loading: false, failure: loadFailureOf(answer, c) });
     if (!c || !this.alive()) return;
     this.show(c);
     this.clearField();
@@ -199,22 +211,21 @@ export class ChatModel {
       this.show(c);
       this.conversation = c;
     }
-    this.set({ loading: false });
+    this.set({ loading: false, failure: loadFailureOf(answer, c, true) });
   }
 
   async getUserChatConversation(): Promise<void> {
     const answer = await readAnswer(await get(conversationMessagesUrl(this.conversationId)));
     if (!this.alive()) return;
+    const c = decode(answer);
     if (answer.kind === 'status') {
-      this.set({ loading: false });
+      this.set({ loading: false, failure: loadFailureOf(answer, c) });
       void Alert.showAlertIn(answer.message, 'Error');
       return;
     }
-    const c = decode(answer);
-    if (c) {
-      this.show(c);
-      this.redraw();
-    }
+    this.failure = loadFailureOf(answer, c);
+    if (c) this.show(c);
+    this.redraw();
   }
 
   /**
