@@ -25,12 +25,10 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   ).toBeVisible();
   await expect(thread.locator('.nx-thread-card')).toHaveCount(2);
   await expect(thread.getByRole('button', { name: 'REPLY' })).toHaveCount(0);
-  const query = (await site.log()).find(
-    (e) => e.wsfunction === 'mod_forum_get_forum_discussion_posts',
-  )?.query;
+  const query = (await site.log()).find((e) => e.wsfunction === 'mod_forum_get_discussion_posts')?.query;
   expect(query).toMatch(
     new RegExp(
-      `^wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_forum_get_forum_discussion_posts&discussionid=\\d+&moodlewssettingfilter=true&moodlewssettingfileurl=true$`,
+      `^wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_forum_get_discussion_posts&discussionid=\\d+&moodlewssettingfilter=true&moodlewssettingfileurl=true$`,
     ),
   );
   await thread.getByRole('button', { name: 'Back' }).click();

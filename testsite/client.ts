@@ -1,4 +1,5 @@
 // A small client of the local site's test controls, for tests in another process (API and browser).
+import type { Release } from './registry.ts';
 import type { Fault, LogEntry, Planting } from './server.ts';
 
 export function siteControl(baseUrl: string) {
@@ -7,8 +8,11 @@ export function siteControl(baseUrl: string) {
     return r.json();
   };
   return {
-    /** A fresh world; `now` (ms) sets the site's clock, for tests that set the browser's clock too. */
-    reset: (opts: { now?: number } = {}) =>
+    /**
+     * A fresh world; `now` (ms) sets the site's clock, for tests that set the browser's clock too;
+     * `release` the release line it runs ("4.x" unless given).
+     */
+    reset: (opts: { now?: number; release?: Release } = {}) =>
       j('/__test/reset', {
         method: 'POST',
         body: JSON.stringify(opts),

@@ -29,11 +29,24 @@ export interface CallContext {
 
 export type Handler = (ctx: CallContext) => unknown | Promise<unknown>;
 
+/**
+ * The site software's release line. A function removed in 4.0 or added then is served by one line
+ * only; a site of the other line answers it as an unknown function.
+ */
+export type Release = '3.x' | '4.x';
+
 export interface Registry {
-  fn(name: string, handler: Handler): void;
+  fn(name: string, handler: Handler, onlyOn?: Release): void;
 }
 
 export const handlers = new Map<string, Handler>();
+
+/** The functions that only one release line serves. */
+export const releaseOnly = new Map<string, Release>();
+
+/** Whether a site of `release` serves `fn`. */
+export const servedOn = (fn: string, release: Release): boolean =>
+  handlers.has(fn) && (releaseOnly.get(fn) ?? release) === release;
 
 /** Request parameters in the site's form; nested objects and lists become bracket notation. */
 export type SampleParams = Record<string, unknown>;
@@ -71,8 +84,9 @@ export interface Sample {
 export type Samples = Record<string, Sample[]>;
 
 export const registry: Registry = {
-  fn(name, handler) {
+  fn(name, handler, onlyOn) {
     handlers.set(name, handler);
+    if (onlyOn) releaseOnly.set(name, onlyOn);
   },
 };
 

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { checkAnswer, hasDefinition } from './contract.ts';
-import type { Sample, SampleParams, Samples } from './registry.ts';
+import { releaseOnly, type Sample, type SampleParams, type Samples } from './registry.ts';
 import type { Site } from './server.ts';
 
 /**
@@ -96,6 +96,9 @@ export async function checkSamples(site: Site, served: string[], samples: Sample
     const list: Sample[] = samples[fn] ?? [];
     if (list.length === 0) problems.push(`${fn}: served without samples`);
     let answered = 0;
+    // A function of one release line only is tried on a site of that line.
+    const release = site.world.release;
+    site.world.release = releaseOnly.get(fn) ?? release;
     for (const [i, s] of list.entries()) {
       const users = site.world.users.filter((u) => !s.users || s.users.includes(u.username));
       if (users.length === 0) problems.push(`${fn}#${i}: none of its users is seeded`);
@@ -123,6 +126,7 @@ export async function checkSamples(site: Site, served: string[], samples: Sample
         for (const p of checkAnswer(fn, answer)) problems.push(`${at}: ${p}`);
       }
     }
+    site.world.release = release;
     if (list.length > 0 && answered === 0) problems.push(`${fn}: no sample answers with data`);
   }
   return problems;

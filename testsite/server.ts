@@ -9,7 +9,16 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import qs from 'qs';
 import { checkAnswer, paramProblem } from './contract.ts';
-import { type CallContext, handlers, list, refusedParameter, registry, SiteError } from './registry.ts';
+import {
+  type CallContext,
+  handlers,
+  list,
+  type Release,
+  refusedParameter,
+  registry,
+  SiteError,
+  servedOn,
+} from './registry.ts';
 import {
   createWorld,
   findUser,
@@ -65,6 +74,8 @@ export interface SiteOptions {
   quiet?: boolean;
   /** The seeded world (default: SITE_WORLD, else "small"). */
   world?: WorldSize;
+  /** The release line the site runs (default "4.x"). */
+  release?: Release;
 }
 
 function worldSize(v: string | undefined): WorldSize {
@@ -78,8 +89,11 @@ export interface Site {
   log: LogEntry[];
   faults: Fault[];
   violations: string[];
-  /** A fresh world; `now` (ms) sets the site's clock to run on from that moment. */
-  reset(opts?: { now?: number }): void;
+  /**
+   * A fresh world; `now` (ms) sets the site's clock to run on from that moment, `release` the
+   * release line the site runs until the next reset (default: the site's own).
+   */
+  reset(opts?: { now?: number; release?: Release }): void;
   close(): Promise<void>;
 }
 
@@ -128,9 +142,10 @@ export interface Planting {
 const planters: ((w: World, what: Planting) => void)[] = [];
 
 /** A new world with every area's seed data. */
-function seededWorld(size: WorldSize, clock?: () => number): World {
+function seededWorld(size: WorldSize, release: Release, clock?: () => number): World {
   const w = createWorld(clock);
   w.size = size;
+  w.release = release;
   for (const s of seeders) s(w);
   return w;
 }
@@ -164,6 +179,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   await loadFunctionModules();
   const validate = opts.validate ?? true;
   const size = opts.world ?? worldSize(process.env.SITE_WORLD);
+  const release = opts.release ?? '4.x';
   const app = Fastify({
     logger: false,
     bodyLimit: 200 * 1024 * 1024,
@@ -173,12 +189,16 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   });
   const site: Site = {
     url: '',
-    world: seededWorld(size),
+    world: seededWorld(size, release),
     log: [],
     faults: [],
     violations: [],
     reset(opts = {}) {
-      site.world = seededWorld(size, opts.now === undefined ? undefined : clockFrom(opts.now));
+      site.world = seededWorld(
+        size,
+        opts.release ?? release,
+        opts.now === undefined ? undefined : clockFrom(opts.now),
+      );
       site.log.length = 0;
       site.faults.length = 0;
       site.violations.length = 0;
@@ -353,7 +373,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   // --- REST server ----------------------------------------------------------------------------
   async function call(fn: string, ctx: CallContext): Promise<unknown> {
     const h = handlers.get(fn);
-    if (!h) {
+    if (!h || !servedOn(fn, ctx.world.release)) {
       throw new SiteError(
         'dml_missing_record_exception',
         'invalidrecord',
@@ -565,7 +585,10 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   app.get('/__test/violations', async () => site.violations);
   app.post('/__test/reset', async (req) => {
     const body = typeof req.body === 'string' && req.body ? JSON.parse(req.body) : (req.body ?? {});
-    site.reset({ now: typeof body.now === 'number' ? body.now : undefined });
+    site.reset({
+      now: typeof body.now === 'number' ? body.now : undefined,
+      release: body.release === '3.x' || body.release === '4.x' ? body.release : undefined,
+    });
     return { ok: true };
   });
   app.post('/__test/faults', async (req) => {

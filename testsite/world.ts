@@ -2,6 +2,7 @@
 // brings it back to the seed. Areas of the site keep their own state through `world.state(key, init)`,
 // which is created on first use and dropped on reset.
 import { createHash } from 'node:crypto';
+import type { Release } from './registry.ts';
 
 export interface WorldUser {
   id: number;
@@ -65,6 +66,8 @@ export interface World {
   mobileService: boolean;
   /** Which world is seeded: the everyday one, or one with lists of the length a large site has. */
   size?: WorldSize;
+  /** The site software's release line: which functions it serves, and what its site information says. */
+  release: Release;
 }
 
 /** "small": the everyday world; "long": 2,000 enrolled courses, 5,000 categories, a grade report of 500
@@ -178,6 +181,7 @@ export function createWorld(clock: () => number = () => Date.now()): World {
     },
     now: clock,
     mobileService: true,
+    release: '4.x',
   };
 }
 

@@ -137,7 +137,7 @@ const cases: [string, Case][] = [
     {
       before: findThread,
       screen: () => <NxDiscussionDetailsScreen discussionData={thread} maxattachments={5} maxbytes={1024} />,
-      fault: { match: 'mod_forum_get_forum_discussion_posts', kind: 'malformed' },
+      fault: { match: 'mod_forum_get_discussion_posts', kind: 'malformed' },
       message: NxConstant.WS_NetworkErrMsg,
       empty: 'No discussion details found',
       retry: 'pull',

@@ -54,11 +54,6 @@ export function moxtraConfigUrl(token: string): string {
   ]);
 }
 
-/** Step 3: the site information. */
-export function siteInfoUrl(token: string): string {
-  return restUrl([['wstoken', token], FORMAT_JSON, fnPiece('core_webservice_get_site_info')]);
-}
-
 /** Step 4: the signed-in user's profile; the empty piece after the token is what the site has always been sent. */
 export function profileUrl(uid: string, token: string): string {
   return restUrl([

@@ -8,11 +8,12 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
+import { rememberSiteFunctions, siteInfoUrl } from '@/core/siteFunctions.ts';
 import { startSteps } from '@/core/started.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { type DeviceDetails, device } from '@/platform/device.ts';
 import { UserProfileResponse } from '@/profile/records.ts';
-import { deviceRegisterUrl, fetchToken, moxtraConfigUrl, profileUrl, siteInfoUrl } from './api.ts';
+import { deviceRegisterUrl, fetchToken, moxtraConfigUrl, profileUrl } from './api.ts';
 import type { PushHolder } from './push.ts';
 import { LoginModel, UserInfo } from './records.ts';
 
@@ -152,6 +153,7 @@ export class SignInChain {
         return this.fail(NxConstant.WS_IssueErrMsg);
       }
       if (info.userid === null) return this.fail(objectMessage(a));
+      rememberSiteFunctions(token, data);
       this.fill(token, info);
       this.userProfileDetailsAPI(String(info.userid));
     });

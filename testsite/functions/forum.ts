@@ -5,6 +5,7 @@ import {
   type CallContext,
   fileBase,
   int,
+  invalidParameter,
   list,
   type Registry,
   type Samples,
@@ -623,18 +624,31 @@ export function register(r: Registry): void {
     return exportedDiscussion(ctx, d);
   });
 
-  // The old thread call: every visible post of the discussion, newest first by default.
-  r.fn('mod_forum_get_forum_discussion_posts', (ctx) => {
-    const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
-    const forum = forumById(ctx, d.forum);
-    const by = String(ctx.params.sortby ?? 'created');
-    if (!['id', 'created', 'modified'].includes(by))
-      throw new SiteError('invalid_parameter_exception', 'invalidparameter', 'Invalid sort parameter');
-    const dir = String(ctx.params.sortdirection ?? 'DESC').toUpperCase() === 'ASC' ? 1 : -1;
-    const key = by as 'id' | 'created' | 'modified';
-    const posts = postsOf(ctx, d).sort((a, b) => (a[key] - b[key] || a.id - b.id) * dir);
-    return { posts: posts.map((p) => postJson(ctx, forum, d, p)), warnings: [] };
-  });
+  // The thread call of sites before 4.0, removed in 4.0: every visible post, newest first by default.
+  r.fn(
+    'mod_forum_get_forum_discussion_posts',
+    (ctx) => {
+      const { forum, d, posts } = sortedThread(ctx);
+      return { posts: posts.map((p) => postJson(ctx, forum, d, p)), warnings: [] };
+    },
+    '3.x',
+  );
+
+  // Its successor from 4.0 on: the same posts in the exported shape.
+  r.fn(
+    'mod_forum_get_discussion_posts',
+    (ctx) => {
+      const { forum, d, posts } = sortedThread(ctx);
+      return {
+        posts: posts.map((p) => exportedPost(ctx, forum, d, p)),
+        forumid: forum.id,
+        courseid: forum.course,
+        ratinginfo: { contextid: contextOf(forum.id), component: 'mod_forum', ratingarea: 'post' },
+        warnings: [],
+      };
+    },
+    '4.x',
+  );
 
   r.fn('mod_forum_delete_post', (ctx) => {
     const p = postById(ctx, int(ctx.params.postid, 'postid'));
@@ -820,6 +834,25 @@ function newPost(ctx: CallContext, p: Omit<SeedPost, 'id'>): SeedPost {
   return full;
 }
 
+/** A thread's visible posts in the order asked for: by "created", newest first, unless told otherwise. */
+function sortedThread(ctx: CallContext) {
+  const d = discussionById(ctx, int(ctx.params.discussionid, 'discussionid'));
+  const forum = forumById(ctx, d.forum);
+  const by = String(ctx.params.sortby ?? 'created');
+  if (!['id', 'created', 'modified'].includes(by)) throw invalidParameter();
+  const direction = String(ctx.params.sortdirection ?? 'DESC').toUpperCase();
+  if (!['ASC', 'DESC'].includes(direction))
+    throw new SiteError(
+      'invalid_parameter_exception',
+      'invalidparameter',
+      'Invalid sort direction parameter',
+    );
+  const dir = direction === 'ASC' ? 1 : -1;
+  const key = by as 'id' | 'created' | 'modified';
+  const posts = postsOf(ctx, d).sort((a, b) => (a[key] - b[key] || a.id - b.id) * dir);
+  return { forum, d, posts };
+}
+
 function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
   const st = forumWorld(ctx.world);
   return {
@@ -879,8 +912,8 @@ function exportedPost(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: 
     haswordcount: false,
     capabilities: {
       view: true,
-      edit: true,
-      delete: true,
+      edit: mayChange(ctx, p),
+      delete: mayChange(ctx, p),
       split: isTeacher(ctx.user),
       reply: canReply(ctx, forum, d),
       selfenrol: false,
@@ -951,6 +984,11 @@ export const samples: Samples = {
   ],
   mod_forum_toggle_favourite_state: [{ params: { discussionid: 2, targetstate: 1 } }],
   mod_forum_get_forum_discussion_posts: [{ params: { discussionid: 1 } }, { params: { discussionid: 3 } }],
+  mod_forum_get_discussion_posts: [
+    { params: { discussionid: 1 } },
+    { params: { discussionid: 3, sortby: 'created', sortdirection: 'ASC', includeinlineattachments: 1 } },
+    { params: { discussionid: 1, sortdirection: 'sideways' }, exception: 'invalidparameter' },
+  ],
   mod_forum_add_discussion: [
     { params: { forumid: FORUM_RECENT, subject: 'Hello', message: '<p>First</p>' } },
     {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { forgetSiteFunctions } from '@/core/siteFunctions.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
@@ -101,7 +102,7 @@ describe('the thread', () => {
     const d = await discussion('1', 'Mine');
     const closed = thread(d);
     await screen.findByTestId('thread-header');
-    await waitFor(async () => expect(await calls('mod_forum_get_forum_discussion_posts')).toHaveLength(1));
+    await waitFor(async () => expect(await calls('mod_forum_get_discussion_posts')).toHaveLength(1));
     fireEvent.click(
       within(screen.getByTestId('thread-header')).getByRole('button', { name: 'Post actions' }),
     );
@@ -110,6 +111,65 @@ describe('the thread', () => {
     fireEvent.click(within(await alert()).getByText('Yes'));
     expect(await closed).toBe(d.id);
     expect((await loadThread(String(d.discussion))).kind).toBe('siteError');
+  });
+});
+
+describe('sites of either release', () => {
+  const posts = async () => {
+    await screen.findByText('A note just for you: see me after class.');
+    return document.querySelectorAll('.nx-thread-card').length;
+  };
+
+  it.each([
+    ['4.x', 'mod_forum_get_discussion_posts', 'mod_forum_get_forum_discussion_posts'],
+    ['3.x', 'mod_forum_get_forum_discussion_posts', 'mod_forum_get_discussion_posts'],
+  ] as const)(
+    'a %s site gives the thread through %s, asked for the site’s calls once',
+    async (release, fn, other) => {
+      await site().reset({ release });
+      await signIn('student', '4');
+      forgetSiteFunctions();
+      const d = await discussion('1', 'Question about mitosis');
+      await site().clearLog();
+      thread(d);
+      expect(await posts()).toBe(13);
+      expect((await loadThread(String(d.discussion))).kind).toBe('ok');
+      const token = NxConstant.userModel.token;
+      expect((await calls(fn)).map((e) => e.query)).toEqual(
+        Array(2).fill(
+          `wstoken=${token}&moodlewsrestformat=json&wsfunction=${fn}&discussionid=${d.discussion}` +
+            '&moodlewssettingfilter=true&moodlewssettingfileurl=true',
+        ),
+      );
+      expect(await calls(other)).toEqual([]);
+      expect(await calls('core_webservice_get_site_info')).toHaveLength(1);
+    },
+  );
+
+  it('a lost delete the site never ran is looked up on a 4.x site and not reported done', async () => {
+    forgetSiteFunctions();
+    await fetch(
+      `${t.url()}/webservice/rest/server.php?wstoken=${NxConstant.userModel.token}&moodlewsrestformat=json` +
+        '&wsfunction=mod_forum_add_discussion&forumid=1&subject=Mine&message=Mine',
+    );
+    const d = await discussion('1', 'Mine');
+    let closed = false;
+    void thread(d).then(() => {
+      closed = true;
+    });
+    await screen.findByTestId('thread-header');
+    NxConstant.WS_Manager_HTTP = shortLimitFor('mod_forum_delete_post', 2000);
+    await site().faults([{ match: 'mod_forum_delete_post', kind: 'stall', refuse: true, times: 1 }]);
+    fireEvent.click(
+      within(screen.getByTestId('thread-header')).getByRole('button', { name: 'Post actions' }),
+    );
+    await menuItems();
+    fireEvent.click(screen.getByText('Delete'));
+    fireEvent.click(within(await alert()).getByText('Yes'));
+    const said = (await screen.findByText(/not deleted|was not/)).textContent;
+    expect(said).toBeTruthy();
+    expect(closed).toBe(false);
+    expect((await loadThread(String(d.discussion))).kind).toBe('ok');
   });
 });
 
@@ -306,7 +366,7 @@ describe('the edit screen', () => {
   /** The first post's message as the site stores it: file addresses not rewritten. */
   async function storedMessage(discussionId: number | null, postId: number | null) {
     const r = await fetch(
-      `${NxConstant.BASIC_URL}moodlewsrestformat=json&wsfunction=mod_forum_get_forum_discussion_posts` +
+      `${NxConstant.BASIC_URL}moodlewsrestformat=json&wsfunction=mod_forum_get_discussion_posts` +
         `&discussionid=${discussionId}&wstoken=${NxConstant.userModel.token}`,
     );
     const posts = ((await r.json()) as { posts: { id: number; message: string }[] }).posts;

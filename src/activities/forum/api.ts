@@ -1,6 +1,6 @@
 // The forum screen's web-service calls: the course module, the discussions, the forum records of
 // the course, and the lock, pin and star toggles of a discussion.
-import { answerOf, type SiteRequest } from '@/core/answer.ts';
+import { type Answer, answerOf, getAnswer, type SiteRequest } from '@/core/answer.ts';
 import { reportError } from '@/core/crashReport.ts';
 import { redact } from '@/core/redact.ts';
 import {
@@ -15,6 +15,7 @@ import {
   standardPieces,
   tokenPiece,
 } from '@/core/request.ts';
+import { pickFunction } from '@/core/siteFunctions.ts';
 import { type Failure, failureOf, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import {
@@ -22,6 +23,7 @@ import {
   DicussionIDResponse,
   DicussionResponse,
   DiscussionContentResponse,
+  type ThreadShape,
 } from './records.ts';
 
 /** How a forum request ended; a failure carries the text its dialog shows. */
@@ -39,7 +41,10 @@ export async function forumGet<T>(
   what: string,
   write = false,
 ): Promise<ForumResult<T>> {
-  const a = await answerOf(request);
+  return forumRead(await answerOf(request), read, what, write);
+}
+
+function forumRead<T>(a: Answer, read: (data: unknown) => T, what: string, write = false): ForumResult<T> {
   const failure = write ? writeFailureOf(a) : failureOf(a);
   if (failure) return { kind: a.kind === 'data' ? 'siteError' : a.kind, failure };
   try {
@@ -125,16 +130,33 @@ export function sendToggle(url: string): Promise<ForumResult<unknown>> {
   return forumGet(url, (d) => d, 'toggle');
 }
 
-export function threadUrl(discussionId: string): string {
-  return restUrl([
-    ...standardPieces('mod_forum_get_forum_discussion_posts'),
-    ['discussionid', discussionId],
-    ...TAIL,
-  ]);
+// Sites from 4.0 on no longer have the thread call of older ones and answer it as an unknown function.
+const THREAD_CALLS: Record<ThreadShape, string> = {
+  posts: 'mod_forum_get_forum_discussion_posts',
+  exported: 'mod_forum_get_discussion_posts',
+};
+
+export function threadUrl(discussionId: string, shape: ThreadShape = 'posts'): string {
+  return restUrl([...standardPieces(THREAD_CALLS[shape]), ['discussionid', discussionId], ...TAIL]);
 }
 
-export function loadThread(discussionId: string): Promise<ForumResult<DicussionDetailsResponse>> {
-  return forumGet(threadUrl(discussionId), (d) => DicussionDetailsResponse.fromJson(d), 'thread');
+/**
+ * A thread as the site answers it, through whichever of the two calls the site has, with the shape
+ * its posts come in; `shape` is null when the site could not say which it has (the answer is then
+ * that failure).
+ */
+export async function threadAnswer(
+  discussionId: string,
+): Promise<{ answer: Answer; shape: ThreadShape | null }> {
+  const pick = await pickFunction(THREAD_CALLS.exported, THREAD_CALLS.posts);
+  if (pick.kind === 'failed') return { answer: pick.answer, shape: null };
+  const shape: ThreadShape = pick.fn === THREAD_CALLS.exported ? 'exported' : 'posts';
+  return { answer: await getAnswer(threadUrl(discussionId, shape)), shape };
+}
+
+export async function loadThread(discussionId: string): Promise<ForumResult<DicussionDetailsResponse>> {
+  const { answer, shape } = await threadAnswer(discussionId);
+  return forumRead(answer, (d) => DicussionDetailsResponse.fromJson(d, shape ?? 'posts'), 'thread');
 }
 
 export function deletePostUrl(postId: string): string {

@@ -1,9 +1,9 @@
 // Whether the site holds a post, a reply, an edit or a delete whose answer was lost: the forum or
 // the thread is read again and looked through.
-import { getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { type Held, type OnceWrite, sameTyped } from '@/kit/onceWrite.ts';
-import { discussionsUrl, type ForumResult, type Twin, threadUrl } from './api.ts';
+import { discussionsUrl, type ForumResult, type Twin, threadAnswer } from './api.ts';
 
 interface SitePost {
   id?: unknown;
@@ -16,10 +16,41 @@ interface SitePost {
 const own = () => Number(NxConstant.userModel.uid);
 
 /** The rows of a list the site answered with, or null when it did not answer with one. */
-async function rowsOf(url: string, key: 'posts' | 'discussions'): Promise<SitePost[] | null> {
-  const answer = await getAnswer(url);
+function rowsOf(answer: Answer, key: 'posts' | 'discussions'): SitePost[] | null {
   const rows = answer.kind === 'data' ? (answer.data as Record<string, unknown> | null)?.[key] : undefined;
   return Array.isArray(rows) ? (rows as SitePost[]) : null;
+}
+
+interface ExportedPost {
+  id?: unknown;
+  author?: { id?: unknown } | null;
+  timecreated?: unknown;
+  subject?: unknown;
+  message?: unknown;
+}
+
+/**
+ * The thread's posts in the older call's terms, whichever call the site has; null when the site did
+ * not answer with posts (a failed answer is kept for the caller).
+ */
+async function threadRows(
+  discussionId: string,
+): Promise<{ answer: Answer; thread: boolean; rows: SitePost[] | null }> {
+  const { answer, shape } = await threadAnswer(discussionId);
+  const thread = shape !== null;
+  const rows = thread ? rowsOf(answer, 'posts') : null;
+  if (shape !== 'exported' || rows === null) return { answer, thread, rows };
+  return {
+    answer,
+    thread,
+    rows: (rows as ExportedPost[]).map((p) => ({
+      id: p?.id,
+      userid: p?.author?.id,
+      created: p?.timecreated,
+      subject: p?.subject,
+      message: p?.message,
+    })),
+  };
 }
 
 const isPost = (p: SitePost, subject: string, message: string) =>
@@ -38,7 +69,7 @@ export const discussionAdded = async (
   message: string,
   since: number,
 ): Promise<Held> =>
-  written(await rowsOf(discussionsUrl(forumId, twin), 'discussions'), subject, message, since);
+  written(rowsOf(await getAnswer(discussionsUrl(forumId, twin)), 'discussions'), subject, message, since);
 
 export const replyAdded = async (
   discussionId: number | null,
@@ -48,7 +79,7 @@ export const replyAdded = async (
 ): Promise<Held> =>
   discussionId === null
     ? null
-    : written(await rowsOf(threadUrl(String(discussionId)), 'posts'), subject, message, since);
+    : written((await threadRows(String(discussionId))).rows, subject, message, since);
 
 export async function postUpdated(
   discussionId: number | null,
@@ -57,19 +88,22 @@ export async function postUpdated(
   message: string,
 ): Promise<Held> {
   if (discussionId === null) return null;
-  const rows = await rowsOf(threadUrl(String(discussionId)), 'posts');
+  const { rows } = await threadRows(String(discussionId));
   const post = rows?.find((p) => String(p?.id) === postId);
   return rows === null ? null : post !== undefined && isPost(post, subject, message);
 }
 
 export async function postDeleted(discussionId: string, postId: string): Promise<Held> {
-  const answer = await getAnswer(threadUrl(discussionId));
-  // Deleting a discussion's first post deletes the discussion: the site no longer finds it.
-  if (answer.kind === 'siteError') return true;
-  const rows = answer.kind === 'data' ? (answer.data as { posts?: unknown } | null)?.posts : undefined;
-  if (!Array.isArray(rows)) return null;
-  return !(rows as SitePost[]).some((p) => String(p?.id) === postId);
+  const { answer, thread, rows } = await threadRows(discussionId);
+  // Deleting a discussion's first post deletes the discussion: the site no longer finds it. A site
+  // that could not be asked, or that lacks the call, says nothing about the post.
+  if (thread && answer.kind === 'siteError' && !unknownFunction(answer)) return true;
+  if (rows === null) return null;
+  return !rows.some((p) => String(p?.id) === postId);
 }
+
+/** The site's answer to a call it does not have. */
+const unknownFunction = (a: Answer) => a.kind === 'siteError' && a.message.includes('external_functions');
 
 /** A forum write through the lost-answer check, as the forum's result. */
 export async function sendOnce(

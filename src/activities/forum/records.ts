@@ -10,11 +10,13 @@ import {
   int,
   intOf,
   type Json,
+  obj,
   text,
   textOf,
   validate,
 } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
+import { contentTypeOf } from '@/platform/fileOpener.ts';
 
 const listOf = <T>(map: Json, key: string, read: (v: unknown) => T): T[] => {
   const v = map[key];
@@ -47,6 +49,19 @@ abstract class ForumFile {
     return [filename, withToken(fileurl), timemodified, mimetype, filesize];
   }
 
+  /** A file as sites from 4.0 on export it: its address under "url", its type told by its name. */
+  protected static exportedFields(
+    value: unknown,
+  ): [string | null, string, number | null, string | null, number] {
+    const map = asObject(value, 'file');
+    const filename = text(map, 'filename');
+    const filesize = int(map, 'filesize') ?? 0;
+    const url = text(map, 'url') ?? '';
+    const timemodified = int(map, 'timemodified');
+    bool(map, 'isimage');
+    return [filename, withToken(url), timemodified, contentTypeOf(filename ?? '') || null, filesize];
+  }
+
   protected abstract readonly folder: string;
 
   /** The download record the download manager queues. */
@@ -69,6 +84,10 @@ export class DicussionAttechment extends ForumFile {
 
   static fromJson(value: unknown): DicussionAttechment {
     return new DicussionAttechment(...ForumFile.fields(value));
+  }
+
+  static fromExported(value: unknown): DicussionAttechment {
+    return new DicussionAttechment(...ForumFile.exportedFields(value));
   }
 }
 
@@ -333,24 +352,51 @@ export class DicussionDetailsData {
   }
 }
 
+/**
+ * A post as sites from 4.0 on export it ("mod_forum_get_discussion_posts"), read into the same
+ * record: the author is an object of its own, the times are "timecreated" and "timemodified".
+ */
+function exportedPost(value: unknown): DicussionDetailsData {
+  const m = asObject(value, 'post');
+  const author = obj(m, 'author') ?? {};
+  const urls = obj(author, 'urls') ?? {};
+  const created = int(m, 'timecreated');
+  const post = new DicussionDetailsData(
+    int(m, 'id'),
+    int(author, 'id'),
+    int(m, 'timemodified') ?? created,
+    text(m, 'subject'),
+    text(m, 'message'),
+    text(author, 'fullname'),
+    text(urls, 'profileimage'),
+    bool(m, 'isprivatereply'),
+    listOf(m, 'attachments', (v) => DicussionAttechment.fromExported(v)),
+  );
+  validate(m, { parentid: 'int', hasparent: 'bool', isdeleted: 'bool', tags: 'list' });
+  post.discussion = int(m, 'discussionid');
+  return post;
+}
+
+/** The two shapes of a thread's posts: the one of sites before 4.0, and the exported one after. */
+export type ThreadShape = 'posts' | 'exported';
+
 export class DicussionDetailsArray {
   constructor(public posts: DicussionDetailsData[] | null) {}
 
-  static fromJson(value: unknown): DicussionDetailsArray {
+  static fromJson(value: unknown, shape: ThreadShape = 'posts'): DicussionDetailsArray {
     const map = asObject(value, 'thread answer');
-    return new DicussionDetailsArray(
-      asList(map.posts ?? null, '"posts"').map((p) => DicussionDetailsData.fromJson(p)),
-    );
+    const read = shape === 'posts' ? DicussionDetailsData.fromJson : exportedPost;
+    return new DicussionDetailsArray(asList(map.posts ?? null, '"posts"').map((p) => read(p)));
   }
 }
 
-/** The answer of "mod_forum_get_forum_discussion_posts". */
+/** The answer of "mod_forum_get_forum_discussion_posts", or of its successor "mod_forum_get_discussion_posts". */
 export class DicussionDetailsResponse {
   constructor(public objectData: DicussionDetailsArray) {}
 
-  static fromJson(value: unknown): DicussionDetailsResponse {
+  static fromJson(value: unknown, shape: ThreadShape = 'posts'): DicussionDetailsResponse {
     if (value === null || value === undefined)
       return new DicussionDetailsResponse(new DicussionDetailsArray(null));
-    return new DicussionDetailsResponse(DicussionDetailsArray.fromJson(value));
+    return new DicussionDetailsResponse(DicussionDetailsArray.fromJson(value, shape));
   }
 }
