@@ -212,7 +212,8 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS', 'DELETE', 'HEAD'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Content-Disposition'],
+    // The site names no headers for pages of other origins: only the safe ones (Content-Length,
+    // Content-Type …) can be read there, not Content-Range.
   });
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 50 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -528,11 +529,18 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const path = decodeURIComponent(entry.path.slice(prefix.length));
     const uid = site.world.tokens.get(String(params.token ?? ''));
     if (uid === undefined) {
+      // The token-checked file server answers a refused token as its error object, with status 200.
       return send(
         reply,
         entry,
-        { error: 'Invalid token - token not found', errorcode: 'invalidtoken' },
-        fault ?? { match: '', status: 403 },
+        {
+          error: 'Invalid token - token not found',
+          errorcode: 'invalidtoken',
+          stacktrace: null,
+          debuginfo: null,
+          reproductionlink: null,
+        },
+        fault ?? (prefix === '/webservice/pluginfile.php' ? undefined : { match: '', status: 403 }),
       );
     }
     const file = site.world.files.get(path);
@@ -554,15 +562,17 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
       return send(reply, entry, null, { ...fault, delayMs: 0 });
     const total = file.data.length;
     const name = path.split('/').pop() ?? 'file';
-    reply.header('accept-ranges', 'bytes').header('content-type', file.mimetype);
+    // Plain text is never served in parts; a range that cannot be served gets the whole file.
+    const ranges = !/^text\/plain\b/i.test(file.mimetype);
+    reply.header('accept-ranges', ranges ? 'bytes' : 'none').header('content-type', file.mimetype);
     reply.header('content-disposition', `inline; filename="${name.replace(/"/g, '')}"`);
-    const m = /^bytes=(\d*)-(\d*)$/.exec(entry.range ?? '');
+    const m = ranges ? /^bytes=(\d*)-(\d*)$/.exec(entry.range ?? '') : null;
     if (m && (m[1] || m[2])) {
       const start = m[1] ? Number(m[1]) : Math.max(0, total - Number(m[2]));
       const end = m[1] && m[2] ? Math.min(Number(m[2]), total - 1) : total - 1;
       if (start >= total || start > end) {
-        entry.status = 416;
-        return reply.code(416).header('content-range', `bytes */${total}`).send();
+        entry.status = 200;
+        return reply.code(200).send(file.data);
       }
       entry.status = 206;
       return reply

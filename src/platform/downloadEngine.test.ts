@@ -68,6 +68,16 @@ function scripted(data: Uint8Array, opts: { honourRange?: boolean } = {}) {
   return { fetchFrom, calls, step };
 }
 
+/** One ranged GET of the device path, made with Node's fetch. */
+const nodeGet: RangeGet = async (u, headers, from, to) => {
+  const r = await fetch(u, { headers: { ...headers, Range: `bytes=${from}-${to}` } });
+  return {
+    status: r.status,
+    headers: Object.fromEntries(r.headers),
+    bytes: new Uint8Array(await r.arrayBuffer()),
+  };
+};
+
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
 const onDisk = () => new Uint8Array(readFileSync(join(dir, 'Download/3/files/f.bin')));
 
@@ -360,19 +370,11 @@ describe('streaming from the local site', () => {
     site.world.files.set('/1/user/private/0/chunks.pdf', { data, mimetype: 'application/pdf' });
     site.world.tokens.set(tokenFor('learner'), 3);
     const url = `${site.url}/pluginfile.php/1/user/private/0/chunks.pdf?token=${tokenFor('learner')}`;
-    const get: RangeGet = async (u, headers, from, to) => {
-      const r = await fetch(u, { headers: { ...headers, Range: `bytes=${from}-${to}` } });
-      return {
-        status: r.status,
-        headers: Object.fromEntries(r.headers),
-        bytes: new Uint8Array(await r.arrayBuffer()),
-      };
-    };
     let e: DownloadEngine | undefined;
     let pausing: Promise<void> | undefined;
     e = new DownloadEngine({
       files: folderFiles(dir),
-      fetchFrom: chunkedFrom(get, 100_000),
+      fetchFrom: chunkedFrom(nodeGet, 100_000),
       newId: () => `t${++seq}`,
       flushBytes: 1,
       report: (m) => {
@@ -389,5 +391,91 @@ describe('streaming from the local site', () => {
     expect(Buffer.from(onDisk()).equals(data)).toBe(true);
     const ranges = site.log.filter((l) => l.path.endsWith('chunks.pdf')).map((l) => l.range);
     expect(ranges).toEqual(['bytes=0-99999', 'bytes=100000-199999', 'bytes=200000-299999']);
+  });
+
+  const cases: [string, FetchFrom][] = [
+    ['streamed', fetchStream],
+    ['in ranged chunks', chunkedFrom(nodeGet, 100_000)],
+  ];
+
+  it.each(cases)(
+    "%s: the site's error object answered with status 200 fails, and nothing is kept",
+    async (_n, fetchFrom) => {
+      site.world.files.set('/1/user/private/0/notes.pdf', {
+        data: Buffer.from(bytes(5000)),
+        mimetype: 'application/pdf',
+      });
+      const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/notes.pdf?token=revoked`;
+      const e = engine(fetchFrom, 1);
+      const id = e.enqueue(req(url, 'notes.pdf'));
+      await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
+      expect(site.log.at(-1)?.status).toBe(200);
+      expect(existsSync(join(dir, 'Download/3/files/notes.pdf'))).toBe(false);
+    },
+  );
+
+  it('a file the site serves whole (plain text, or a range past its end) is written anew on resume', async () => {
+    const data = Buffer.from('line of notes\n'.repeat(40_000));
+    site.world.files.set('/1/user/private/0/notes.txt', { data, mimetype: 'text/plain' });
+    site.world.tokens.set(tokenFor('learner'), 3);
+    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/notes.txt?token=${tokenFor('learner')}`;
+    let pausing: Promise<void> | undefined;
+    const e: DownloadEngine = new DownloadEngine({
+      files: folderFiles(dir),
+      fetchFrom: fetchStream,
+      newId: () => `t${++seq}`,
+      report: (m) => {
+        reports.push(m);
+        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e.pause(m[0]);
+      },
+    });
+    const id = e.enqueue(req(url, 'f.bin'));
+    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
+    await pausing;
+    await e.resume(id);
+    await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
+    expect(Buffer.from(onDisk()).equals(data)).toBe(true);
+    const gets = site.log.filter((l) => l.path.endsWith('notes.txt'));
+    expect(gets.map((g) => g.status)).toEqual([200, 200]);
+
+    // Asked from the end of the file on, the site sends it whole again.
+    const r = await fetch(url, { headers: { Range: `bytes=${data.length}-` } });
+    expect([r.status, (await r.arrayBuffer()).byteLength]).toEqual([200, data.length]);
+  });
+
+  it('resumes in a page that may not read Content-Range, from the length of the rest', async () => {
+    const data = Buffer.from(bytes(3 * 1024 * 1024));
+    site.world.files.set('/1/user/private/0/hidden.pdf', { data, mimetype: 'application/pdf' });
+    site.world.tokens.set(tokenFor('learner'), 3);
+    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/hidden.pdf?token=${tokenFor('learner')}`;
+    // What a browser shows a page of another origin: the headers the site does not expose are gone.
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const r = await realFetch(input, init);
+      const headers = new Headers(r.headers);
+      headers.delete('content-range');
+      return new Response(r.body, { status: r.status, headers });
+    });
+    try {
+      let pausing: Promise<void> | undefined;
+      const e: DownloadEngine = new DownloadEngine({
+        files: folderFiles(dir),
+        fetchFrom: fetchStream,
+        newId: () => `t${++seq}`,
+        report: (m) => {
+          reports.push(m);
+          if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e.pause(m[0]);
+        },
+      });
+      const id = e.enqueue(req(url));
+      await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
+      await pausing;
+      await e.resume(id);
+      await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
+      expect(Buffer.from(onDisk()).equals(data)).toBe(true);
+      expect(site.log.filter((l) => l.path.endsWith('hidden.pdf')).map((l) => l.status)).toEqual([200, 206]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

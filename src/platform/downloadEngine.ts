@@ -25,6 +25,66 @@ export function isPageInsteadOfFile(type: string | null | undefined, fileName: s
   return !/\.x?html?$/i.test(fileName.trim());
 }
 
+/**
+ * The site's error object where a file was asked for: a refused or expired token on the file
+ * server is answered with status 200 and `{"error": …, "errorcode": …}` as JSON.
+ */
+export function isSiteErrorInsteadOfFile(type: string | null | undefined, head: string): boolean {
+  if (type && !/^\s*(application|text)\/json\b/i.test(type)) return false;
+  return /^\s*\{\s*"error"\s*:/.test(head) && /"errorcode"\s*:/.test(head);
+}
+
+/** How much of an answer is read before any of it is kept, to tell the site's error from a file. */
+const SNIFF_BYTES = 4096;
+
+/**
+ * The answer's chunks, held back until its first bytes show it is not the site's error object, so
+ * that nothing of an error is ever written into the file.
+ */
+async function* unlessSiteError(
+  type: string | null | undefined,
+  chunks: AsyncIterable<Uint8Array>,
+): AsyncIterable<Uint8Array> {
+  if (type && !/json/i.test(type)) {
+    yield* chunks;
+    return;
+  }
+  const it = chunks[Symbol.asyncIterator]();
+  const held: Uint8Array[] = [];
+  let size = 0;
+  let done = false;
+  // Only an answer that opens as an object can be the error, and only that one waits for more.
+  while (size < SNIFF_BYTES && (held.length === 0 || startsAsObject(held[0]))) {
+    const next = await it.next();
+    if (next.done) {
+      done = true;
+      break;
+    }
+    held.push(next.value);
+    size += next.value.length;
+  }
+  const head = new TextDecoder().decode(concat(held, size).subarray(0, SNIFF_BYTES));
+  if (isSiteErrorInsteadOfFile(type, head)) throw new TaskError("the site's error instead of the file");
+  yield* held;
+  while (!done) {
+    const next = await it.next();
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+const startsAsObject = (first: Uint8Array) => /^\s*\{/.test(new TextDecoder().decode(first.subarray(0, 64)));
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const data = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    data.set(p, at);
+    at += p.length;
+  }
+  return data;
+}
+
 export type FetchFrom = (
   url: string,
   headers: Record<string, string>,
@@ -101,10 +161,20 @@ export const fetchStream: FetchFrom = async (url, headers, from, signal) => {
   }
   const get = (n: string) => r.headers.get(n);
   // A part that answers a request for the whole file is not the whole file.
-  const start = r.status === 206 && from > 0 ? contentRange(get('content-range')).start : null;
+  let start = r.status === 206 && from > 0 ? contentRange(get('content-range')).start : null;
+  let total = totalOf(r.status, get);
+  // A site on another origin may not let the page read Content-Range; the part asked for is the
+  // rest of the file from `from`, as long as its Content-Length says.
+  if (r.status === 206 && from > 0 && get('content-range') === null) {
+    const len = get('content-length');
+    if (len !== null && /^\d+$/.test(len)) {
+      start = from;
+      total = from + Number(len);
+    }
+  }
   return {
     status: r.status,
-    total: totalOf(r.status, get),
+    total,
     start,
     chunks: chunks(),
     type: get('content-type'),
@@ -197,13 +267,7 @@ export class DownloadEngine {
     let append = from > 0;
     const flush = async () => {
       if (pendingBytes === 0 && append) return;
-      const data = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const p of pending) {
-        data.set(p, at);
-        at += p.length;
-      }
-      await files.write(t.path, data, append);
+      await files.write(t.path, concat(pending, pendingBytes), append);
       pending = [];
       pendingBytes = 0;
       append = true;
@@ -241,7 +305,7 @@ export class DownloadEngine {
         throw new TaskError(`${body.total} bytes announced, ${expected} listed`);
       t.total = body.total ?? expected ?? t.total;
       running();
-      for await (const chunk of body.chunks) {
+      for await (const chunk of unlessSiteError(body.type, body.chunks)) {
         pending.push(chunk);
         pendingBytes += chunk.length;
         t.received += chunk.length;
