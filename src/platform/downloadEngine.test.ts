@@ -68,6 +68,31 @@ function scripted(data: Uint8Array, opts: { honourRange?: boolean } = {}) {
   return { fetchFrom, calls, step };
 }
 
+/**
+ * An engine that pauses its task at the first progress it reports; `paused` resolves once the
+ * pause has stopped the transfer.
+ */
+function pausingAtFirstProgress(fetchFrom: FetchFrom, flushBytes?: number) {
+  let pausing: Promise<void> | undefined;
+  const e: DownloadEngine = new DownloadEngine({
+    files: folderFiles(dir),
+    fetchFrom,
+    newId: () => `t${++seq}`,
+    flushBytes,
+    report: (m) => {
+      reports.push(m);
+      if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e.pause(m[0]);
+    },
+  });
+  return {
+    e,
+    paused: async () => {
+      await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
+      await pausing;
+    },
+  };
+}
+
 /** One ranged GET of the device path, made with Node's fetch. */
 const nodeGet: RangeGet = async (u, headers, from, to) => {
   const r = await fetch(u, { headers: { ...headers, Range: `bytes=${from}-${to}` } });
@@ -339,20 +364,9 @@ describe('streaming from the local site', () => {
     site.world.files.set('/1/user/private/0/big.pdf', { data, mimetype: 'application/pdf' });
     site.world.tokens.set(tokenFor('learner'), 3);
     const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/big.pdf?token=${tokenFor('learner')}`;
-    let e: DownloadEngine | undefined;
-    let pausing: Promise<void> | undefined;
-    e = new DownloadEngine({
-      files: folderFiles(dir),
-      fetchFrom: fetchStream,
-      newId: () => `t${++seq}`,
-      report: (m) => {
-        reports.push(m);
-        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e?.pause(m[0]);
-      },
-    });
+    const { e, paused } = pausingAtFirstProgress(fetchStream);
     const id = e.enqueue(req(url));
-    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
-    await pausing;
+    await paused();
     const got = onDisk().length;
     expect(got).toBeGreaterThan(0);
     expect(got).toBeLessThan(data.length);
@@ -370,21 +384,9 @@ describe('streaming from the local site', () => {
     site.world.files.set('/1/user/private/0/chunks.pdf', { data, mimetype: 'application/pdf' });
     site.world.tokens.set(tokenFor('learner'), 3);
     const url = `${site.url}/pluginfile.php/1/user/private/0/chunks.pdf?token=${tokenFor('learner')}`;
-    let e: DownloadEngine | undefined;
-    let pausing: Promise<void> | undefined;
-    e = new DownloadEngine({
-      files: folderFiles(dir),
-      fetchFrom: chunkedFrom(nodeGet, 100_000),
-      newId: () => `t${++seq}`,
-      flushBytes: 1,
-      report: (m) => {
-        reports.push(m);
-        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e?.pause(m[0]);
-      },
-    });
+    const { e, paused } = pausingAtFirstProgress(chunkedFrom(nodeGet, 100_000), 1);
     const id = e.enqueue(req(url));
-    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
-    await pausing;
+    await paused();
     expect(onDisk().length).toBe(100_000);
     await e.resume(id);
     await expect.poll(() => reports.at(-1)?.[1]).toBe('complete');
@@ -419,19 +421,9 @@ describe('streaming from the local site', () => {
     site.world.files.set('/1/user/private/0/notes.txt', { data, mimetype: 'text/plain' });
     site.world.tokens.set(tokenFor('learner'), 3);
     const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/notes.txt?token=${tokenFor('learner')}`;
-    let pausing: Promise<void> | undefined;
-    const e: DownloadEngine = new DownloadEngine({
-      files: folderFiles(dir),
-      fetchFrom: fetchStream,
-      newId: () => `t${++seq}`,
-      report: (m) => {
-        reports.push(m);
-        if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e.pause(m[0]);
-      },
-    });
+    const { e, paused } = pausingAtFirstProgress(fetchStream);
     const id = e.enqueue(req(url, 'f.bin'));
-    await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
-    await pausing;
+    await paused();
     await e.resume(id);
     await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
     expect(Buffer.from(onDisk()).equals(data)).toBe(true);
@@ -457,19 +449,9 @@ describe('streaming from the local site', () => {
       return new Response(r.body, { status: r.status, headers });
     });
     try {
-      let pausing: Promise<void> | undefined;
-      const e: DownloadEngine = new DownloadEngine({
-        files: folderFiles(dir),
-        fetchFrom: fetchStream,
-        newId: () => `t${++seq}`,
-        report: (m) => {
-          reports.push(m);
-          if (m[1] === 'running' && m[2] > 0 && !pausing) pausing = e.pause(m[0]);
-        },
-      });
+      const { e, paused } = pausingAtFirstProgress(fetchStream);
       const id = e.enqueue(req(url));
-      await expect.poll(() => reports.at(-1)?.[1]).toBe('paused');
-      await pausing;
+      await paused();
       await e.resume(id);
       await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
       expect(Buffer.from(onDisk()).equals(data)).toBe(true);
