@@ -1,5 +1,13 @@
 import { expectAccessible } from './axe.ts';
-import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
+import {
+  expect,
+  SITE_URL,
+  savedUser,
+  seedPreferences,
+  signedInAsStudent,
+  test,
+  topPage,
+} from './fixtures.ts';
 
 const user = savedUser;
 
@@ -18,7 +26,8 @@ test.describe('first screen', () => {
   });
 
   test('a saved token opens the home screen', async ({ page, site: _ }) => {
-    await seedPreferences(page, { user: user({ userDomainurl: SITE_URL, uid: '4', token: 'abc' }) });
+    // A token the site does not know would end the session at the first call.
+    await signedInAsStudent(page);
     await page.goto('/');
     await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible();
   });

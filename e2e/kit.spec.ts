@@ -2,7 +2,15 @@
 // survives a restart; the dialogs keep to their rules on a phone and on a tablet window.
 import { test as plain } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, SITE_URL, savedUser, seedPreferences, test, topPage } from './fixtures.ts';
+import {
+  expect,
+  SITE_URL,
+  savedUser,
+  seedPreferences,
+  signedInAsStudent,
+  test,
+  topPage,
+} from './fixtures.ts';
 import { type Harness, startHarness } from './harness.ts';
 
 const DARK_CANVAS = 'rgb(14, 21, 25)';
@@ -133,7 +141,8 @@ for (const [name, viewport, buttonPx, messagePx, titlePx] of [
       page,
       site: _,
     }) => {
-      await seedPreferences(page, { user: user({ userDomainurl: SITE_URL, uid: '4', token: 'abc' }) });
+      // A token the site does not know would end the session at the first call.
+      await signedInAsStudent(page);
       await page.goto('/');
       const home = topPage(page).locator('[data-screen="NxNewHomeScreen"]');
       await expect(home).toBeVisible();
