@@ -123,7 +123,47 @@ export function functionParams(params: Record<string, unknown>): Record<string, 
 export function paramProblem(fn: string, params: Record<string, unknown>): string | undefined {
   const def = definitions()[fn];
   if (!def) return undefined;
-  return paramCheck(def.params, functionParams(params), 'parameters');
+  return (
+    paramCheck(def.params, functionParams(params), 'parameters') ??
+    (TAG_STRIPPED[fn] ?? []).map((k) => tagProblem(k, params[k])).find((p) => p !== undefined)
+  );
+}
+
+/**
+ * The parameters the site cleans of tags (PARAM_TEXT and PARAM_NOTAGS; the definitions only say
+ * "string"). A value the cleaning would change is refused.
+ */
+const TAG_STRIPPED: Record<string, string[]> = {
+  mod_forum_add_discussion: ['subject'],
+  mod_forum_add_discussion_post: ['subject'],
+  mod_forum_update_discussion_post: ['subject'],
+  mod_glossary_add_entry: ['concept'],
+  mod_wiki_new_page: ['title'],
+  mod_data_search_entries: ['search'],
+  mod_glossary_get_entries_by_search: ['query'],
+};
+
+// The site's tag stripping takes every "<" that is not followed by white space as the start of a
+// tag, and drops NUL characters.
+const TAG_START = /<(?![ \t\n\v\f\r])|\0/;
+
+function tagProblem(key: string, value: unknown): string | undefined {
+  if (typeof value !== 'string' || !TAG_START.test(value)) return undefined;
+  return `${key}: the value would lose what reads as a tag`;
+}
+
+/** The text columns of 255 characters that a write fills: a longer value fails the write. */
+const SHORT_COLUMNS: Record<string, string[]> = {
+  mod_forum_add_discussion: ['subject'],
+  mod_forum_add_discussion_post: ['subject'],
+  mod_forum_update_discussion_post: ['subject'],
+  mod_glossary_add_entry: ['concept'],
+  mod_wiki_new_page: ['title'],
+};
+
+/** Whether a value of `fn` is longer than its column holds. */
+export function overlongColumn(fn: string, params: Record<string, unknown>): boolean {
+  return (SHORT_COLUMNS[fn] ?? []).some((k) => [...String(params[k] ?? '')].length > 255);
 }
 
 const INT = /^-?(0|[1-9][0-9]*)$/;

@@ -8,7 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import qs from 'qs';
-import { checkAnswer, paramProblem } from './contract.ts';
+import { checkAnswer, overlongColumn, paramProblem } from './contract.ts';
 import {
   type CallContext,
   handlers,
@@ -383,6 +383,8 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     }
     const problem = paramProblem(fn, ctx.params);
     if (problem !== undefined) throw refusedParameter(problem);
+    if (overlongColumn(fn, ctx.params))
+      throw new SiteError('dml_write_exception', 'dmlwriteexception', 'Error writing to database');
     const answer = await h(ctx);
     if (validate) for (const p of checkAnswer(fn, answer)) site.violations.push(p);
     return answer;

@@ -21,10 +21,19 @@ async function token(username = 'learner', password = 'Learner@123', service = '
   return (await r.json()) as Record<string, unknown>;
 }
 
-async function rest(fn: string, query: string) {
-  const { token: t } = await token();
+async function rest(
+  fn: string,
+  query: string,
+  body?: string,
+  as: [string, string] = ['learner', 'Learner@123'],
+) {
+  const { token: t } = await token(...as);
+  const url = `${site.url}/webservice/rest/server.php?wstoken=${t}&moodlewsrestformat=json&wsfunction=${fn}&${query}`;
   const r = await fetch(
-    `${site.url}/webservice/rest/server.php?wstoken=${t}&moodlewsrestformat=json&wsfunction=${fn}&${query}`,
+    url,
+    body === undefined
+      ? undefined
+      : { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body },
   );
   return (await r.json()) as Record<string, unknown>;
 }
@@ -126,5 +135,46 @@ describe('the token endpoint', () => {
       errorcode: 'missingparam',
       error: 'A required parameter (service) was missing',
     });
+  });
+});
+
+describe('text the site cleans of tags, and columns of 255 characters', () => {
+  const q = (v: string) => encodeURIComponent(v);
+
+  it.each([
+    [
+      'a subject with "<" before a letter',
+      'mod_forum_add_discussion',
+      `forumid=1&message=x&subject=${q('Is x<y true?')}`,
+    ],
+    ['a subject that is a heart', 'mod_forum_add_discussion', `forumid=1&message=x&subject=${q('<3')}`],
+    [
+      'a concept with a tag',
+      'mod_glossary_add_entry',
+      `glossaryid=21&definition=d&concept=${q('<b>gene</b>')}`,
+    ],
+    ['a page title ending in "<"', 'mod_wiki_new_page', `subwikiid=1&content=x&title=${q('a<')}`],
+    ['a word search', 'mod_data_search_entries', `databaseid=1&search=${q('x<y')}`],
+    ['a glossary search', 'mod_glossary_get_entries_by_search', `id=21&query=${q('<3')}`],
+  ])('refuses %s', async (_n, fn, query) => {
+    const a = await rest(fn, query);
+    expect([a.errorcode, a.message]).toEqual(['invalidparameter', 'Invalid parameter value detected']);
+  });
+
+  it('takes "<" before a space, and fails a subject over 255 characters as the database does', async () => {
+    const ok = await rest('mod_glossary_get_entries_by_search', `id=21&query=${q('a < b')}`);
+    expect(ok.exception).toBeUndefined();
+    const long = await rest('mod_forum_add_discussion', `forumid=1&message=x&subject=${'é'.repeat(256)}`);
+    expect(long).toMatchObject({ exception: 'dml_write_exception', errorcode: 'dmlwriteexception' });
+  });
+
+  it('refuses a chat message over 4,096 bytes', async () => {
+    const a = await rest(
+      'core_message_send_messages_to_conversation',
+      'conversationid=6',
+      `messages[0][text]=${'é'.repeat(2049)}&messages[0][textformat]=1`,
+      ['student', 'Demo@1234'],
+    );
+    expect(a.errorcode).toBe('errormessagetoolong');
   });
 });

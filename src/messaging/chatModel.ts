@@ -11,6 +11,7 @@ import { Global } from '@/kit/Global.tsx';
 import { type Held, OnceWrite } from '@/kit/onceWrite.ts';
 import { SiteToggle } from '@/kit/siteToggle.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
+import { MESSAGE_TEXT, refuseSiteText } from '@/kit/typedText.ts';
 import {
   answerRequestUrl,
   blockUrl,
@@ -256,6 +257,8 @@ export class ChatModel {
   async send(text: string, scroll: () => void): Promise<void> {
     if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
     if (text.trim() === '') return Global.progressWork('Please enter message');
+    // Said before it leaves the field: the site would refuse it, and the field keeps it to shorten.
+    if (refuseSiteText([['The message', textToHtml(text), MESSAGE_TEXT]])) return;
     // A second tap on the same text finds it gone from the field and sends nothing.
     if (!this.takeFromField(text)) return;
     scroll();

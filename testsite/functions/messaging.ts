@@ -434,6 +434,7 @@ function markConversations(ctx: CallContext, name: string, key: 'favouriteOf' | 
 
 /** The longest message text the site stores, in bytes. */
 export const MESSAGE_MAX_LENGTH = 4096;
+const TOO_LONG = 'The message is longer than the maximum allowed.';
 // The client's own ids are cleaned as letters, digits, "_" and "-"; any other value is refused.
 const CLIENT_ID = /^[A-Za-z0-9_-]*$/;
 
@@ -462,8 +463,7 @@ function sendInstantMessages(ctx: CallContext) {
     const recipient = st.people.find((p) => p.id === to);
     let errormessage: string | null = null;
     if (!recipient) errormessage = `You can not send a message to a user id (${to}) that doesn't exist`;
-    else if (Buffer.byteLength(text) > MESSAGE_MAX_LENGTH)
-      errormessage = 'The message is longer than the maximum allowed.';
+    else if (Buffer.byteLength(text) > MESSAGE_MAX_LENGTH) errormessage = TOO_LONG;
     else if (!canMessage(st, user, to))
       errormessage = `You can't message ${recipient.fullname} due to their message preferences. Try adding them as a contact.`;
     if (errormessage !== null)
@@ -721,6 +721,8 @@ export function register(r: Registry): void {
           'invalidparameter',
           'Invalid parameter value detected',
         );
+      if (Buffer.byteLength(text) > MESSAGE_MAX_LENGTH)
+        throw new SiteError('moodle_exception', 'errormessagetoolong', TOO_LONG);
       const msg: SeedMessage = { id: st.nextId++, useridfrom: user, text, timecreated: now, deletedFor: [] };
       c.messages.push(msg);
       return msg;

@@ -19,6 +19,7 @@ import { advancedSearch, openListedEntry, type SearchArgs } from './open.ts';
 import { DatabaseGetEntry } from './records.ts';
 import { type DatabaseRow, rowsOf } from './useDatabase.ts';
 import './database.css';
+import { refuseSiteText, SEARCH_TEXT } from '@/kit/typedText.ts';
 
 export type NxSearchDatabaseScreenProps = SearchArgs;
 
@@ -41,6 +42,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const dismissKeyboard = () => input.current?.blur();
 
   const normalSearch = async (word: string) => {
+    if (refuseSiteText([['The search', word, SEARCH_TEXT]], 'Search')) return;
     const mine = ++latest.current;
     setLoading(true);
     const answer = await api.get(api.searchUrl(databaseID, word));

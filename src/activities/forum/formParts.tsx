@@ -7,6 +7,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { type TextStyle, useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 /** The forum's limits: a 0 reads Unknown. */
 export function limitsText(maxBytes: number, maxAttachments: number): string {
@@ -129,6 +130,7 @@ export function usePostSend(fields: PostFields, post: () => Promise<void>): () =
       try {
         if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
         if (!fields.ready()) return;
+        if (refuseSiteText([['The subject', fields.subject, SHORT_TEXT]])) return;
         await post();
       } finally {
         sending.current = false;

@@ -19,6 +19,7 @@ import type { Glossary } from './records.ts';
 import '../wiki/wiki.css';
 import './glossary.css';
 import { EntryField } from '@/kit/EntryField.tsx';
+import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const alive = useAlive();
@@ -84,6 +85,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
         setValidate(true);
         return;
       }
+      if (refuseSiteText([['The concept', concept, SHORT_TEXT]])) return;
       if (attachments.images.length === 0) return await saveGlossaryData('');
       setBusy(true);
       // Uploads stop at the first failure; only what was not stored is sent again.

@@ -15,6 +15,7 @@ import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
 import { EntryRow, PAGE } from './NxGlossaryScreen.tsx';
 import { type Glossary, type GlossaryEntries, GlossaryEntryResponse } from './records.ts';
 import './glossary.css';
+import { refuseSiteText, SEARCH_TEXT } from '@/kit/typedText.ts';
 
 export function NxSearchGlossaryScreen({
   glossary,
@@ -42,7 +43,9 @@ export function NxSearchGlossaryScreen({
         return;
       }
       const asked = limit.current;
-      const answer = await api.get(api.searchUrl(glossary.id, input.current?.value ?? query, asked));
+      const words = input.current?.value ?? query;
+      if (refuseSiteText([['The search', words, SEARCH_TEXT]], 'Search')) return;
+      const answer = await api.get(api.searchUrl(glossary.id, words, asked));
       if (!alive()) return;
       if (answer.kind !== 'data') return showFailure(failureOf(answer));
       try {

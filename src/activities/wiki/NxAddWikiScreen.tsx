@@ -19,6 +19,7 @@ import type { WikiPageObject } from './records.ts';
 import '../activity.css';
 import './wiki.css';
 import { EntryField } from '@/kit/EntryField.tsx';
+import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 export interface NxAddWikiScreenProps {
   subWikiID: string;
@@ -62,6 +63,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
         setValidate(true);
         return;
       }
+      if (!isEditMode && refuseSiteText([['The page title', title, SHORT_TEXT]])) return;
       setBusy(true);
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
       const html = isEditMode ? editedHtml(stored, content) : content;
