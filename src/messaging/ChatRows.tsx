@@ -2,8 +2,11 @@
 // A chat of thousands scrolls many bubbles in every frame, and the list draws its whole window anew
 // on each scroll: a bubble already drawn is kept as it is, and the look sits in the style sheet
 // (sizes and colours as variables set once on the list), so a new bubble is a few plain elements.
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NxConstant } from '@/core/NxConstant.ts';
+import { Html, Style, type StyleMap } from '@/kit/html/index.ts';
 import { RetryButton } from '@/kit/RetryButton.tsx';
+import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { ownUserId } from './chatModel.ts';
 import { type ChatRow, timeOf } from './messageList.ts';
@@ -26,32 +29,140 @@ export function chatLook(): CSSProperties {
 
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The tap that ends a long press is no tap of its own.
+  const pressed = useRef(false);
   const cancel = () => clearTimeout(timer.current);
+  const fire = () => {
+    pressed.current = true;
+    onLongPress();
+  };
   useEffect(() => cancel, []);
   return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
+    handlers: {
+      onPointerDown: () => {
+        cancel();
+        pressed.current = false;
+        timer.current = setTimeout(fire, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: { preventDefault(): void }) => {
+        e.preventDefault();
+        cancel();
+        fire();
+      },
     },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
+    /** Whether the press that ends now was a long one. */
+    wasLong: () => pressed.current,
   };
+}
+
+// The bubbles on screen tell whether their text runs past the cap, also after the width changes
+// (the phone turned): one observer for all of them.
+const cutChecks = new WeakMap<Element, () => void>();
+let sizes: ResizeObserver | undefined;
+function watchSize(el: Element, check: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  sizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) cutChecks.get(e.target)?.();
+  });
+  cutChecks.set(el, check);
+  sizes.observe(el);
+  return () => {
+    sizes?.unobserve(el);
+    cutChecks.delete(el);
+  };
+}
+
+/** Messages read in full: they stay open when the list draws them again after a scroll. */
+const opened = new WeakSet<object>();
+
+// The bubble's padding is the message's margin, paragraphs are apart by a small gap, and links are
+// in the bubble's own colour (underlined), readable on either bubble.
+const messageLook: StyleMap = {
+  body: new Style({ margin: { left: 0, top: 0, right: 0, bottom: 0 } }),
+  p: new Style({ margin: { left: 0, top: 0, right: 0, bottom: 8 } }),
+  a: new Style({ color: 'inherit', textDecoration: ['underline'] }),
+};
+
+function openLink(href: string | undefined): void {
+  const url = openableLinkUrl(href, NxConstant.BASE_URL);
+  if (url) void NxConstant.launchURLGenral(url);
+}
+
+/**
+ * A bubble whose text is cut at the list's height cap says so (a fade at the cut, and "Show more"
+ * for screen readers); a tap opens it in place, in full, with the message's links and lines.
+ */
+function CutBubble({
+  of,
+  text,
+  html,
+  onLongPress,
+  style,
+}: {
+  /** What the bubble shows: it stays open while the chat holds it. */
+  of: object;
+  text: string;
+  /** The message as HTML, for reading it in full; the text alone when absent. */
+  html?: string;
+  onLongPress?: () => void;
+  style?: CSSProperties;
+}) {
+  const press = useLongPress(() => onLongPress?.());
+  const ref = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(() => opened.has(of));
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || open) return;
+    const check = () => setCut(el.scrollHeight > el.clientHeight + 1);
+    check();
+    // A new size (another text, another width) is told by the observer.
+    return watchSize(el, check);
+  }, [open]);
+  const showAll = () => {
+    opened.add(of);
+    setOpen(true);
+    setCut(false);
+  };
+  return (
+    <>
+      <div
+        ref={ref}
+        className="nx-msg-bubble"
+        data-cut={cut || undefined}
+        data-open={open || undefined}
+        style={style}
+        {...(onLongPress ? press.handlers : {})}
+        onClick={cut ? () => !press.wasLong() && showAll() : undefined}
+      >
+        {open && html !== undefined ? (
+          <Html
+            data={html}
+            style={messageLook}
+            textStyle={{ fontSize: sz(24, 16), color: 'inherit' }}
+            onLinkTap={openLink}
+          />
+        ) : (
+          text
+        )}
+      </div>
+      {cut && (
+        <button type="button" className="nx-msg-more" onClick={showAll}>
+          Show more
+        </button>
+      )}
+    </>
+  );
 }
 
 function Bubble({ message, onDelete }: { message: Messages; onDelete: (m: Messages) => void }) {
   const own = message.useridfrom === ownUserId();
-  const press = useLongPress(() => onDelete(message));
   return (
     <div className="nx-msg-bubble-row" data-own={own || undefined}>
-      <div className="nx-msg-bubble" {...press}>
-        {message.text}
-      </div>
+      <CutBubble of={message} text={message.text} html={message.html} onLongPress={() => onDelete(message)} />
       <span className="nx-msg-time">{timeOf(message.timecreated)}</span>
     </div>
   );
@@ -69,9 +180,7 @@ function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend?:
   const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
   return (
     <div className="nx-msg-bubble-row" data-own data-outgoing={outgoing.state}>
-      <div className="nx-msg-bubble" style={{ opacity: stuck ? 1 : 0.6 }}>
-        {outgoing.text}
-      </div>
+      <CutBubble of={outgoing} text={outgoing.text} style={{ opacity: stuck ? 1 : 0.6 }} />
       <span className="nx-msg-time" role="status">
         {OUTGOING_NOTE[outgoing.state]}
         {stuck && onResend && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}

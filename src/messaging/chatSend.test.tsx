@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -254,5 +254,43 @@ describe('a first message to a user with no conversation', () => {
     expect(outgoing('Hello?')?.textContent).toContain('Not sent');
     expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
     expect(held()).toEqual([]);
+  });
+});
+
+describe('a message cut at the height cap', () => {
+  // jsdom lays nothing out: every bubble reads as 1,000 high in a box of 250, so each is cut.
+  const scroll = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+  const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  beforeEach(() => {
+    Object.defineProperty(Element.prototype, 'scrollHeight', { configurable: true, get: () => 1000 });
+    Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 250 });
+  });
+  afterEach(() => {
+    Object.defineProperty(Element.prototype, 'scrollHeight', scroll);
+    Object.defineProperty(Element.prototype, 'clientHeight', client);
+  });
+  const bubble = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('.nx-msg-bubble')].find((b) => b.textContent?.includes(text))!;
+
+  it('opens in place on a tap, with the site’s markup; a long press is delete and opens nothing', async () => {
+    await openChat();
+    await waitFor(() => expect(bubble('Any time.')).toBeTruthy());
+    const b = bubble('Any time.');
+    expect(b.hasAttribute('data-cut')).toBe(true);
+    // Counted as elements: under the list's mock the role queries do not see them.
+    const moreButtons = () => document.querySelectorAll('.nx-msg-more').length;
+    const more = moreButtons();
+    expect(more).toBeGreaterThan(0);
+    fireEvent.contextMenu(b);
+    expect(await screen.findByRole('menuitem', { name: 'Delete' })).toBeTruthy();
+    fireEvent.click(b);
+    expect(b.hasAttribute('data-open')).toBe(false);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancel' }));
+    fireEvent.pointerDown(b);
+    fireEvent.pointerUp(b);
+    fireEvent.click(b);
+    expect(b.hasAttribute('data-open')).toBe(true);
+    expect(b.querySelector('[data-html]')?.textContent).toBe('Any time.');
+    expect(moreButtons()).toBe(more - 1);
   });
 });

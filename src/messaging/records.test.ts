@@ -65,6 +65,13 @@ describe('messaging records', () => {
     expect(Messages.fromJson({ id: 1, useridfrom: 2, text: html, timecreated: 0 }).text).toBe(text);
   });
 
+  it('keep the site HTML beside the text, for reading in full; a text made here has its own HTML', () => {
+    const html = '<p>See <a href="https://x.org">x</a><br>then</p>';
+    const m = Messages.fromJson({ id: 1, text: html, timecreated: 0 });
+    expect([m.text, m.html]).toEqual(['See x\nthen', html]);
+    expect(new Messages({ text: 'a < b\nc' }).html).toBe('<p>a &lt; b<br>c</p>');
+  });
+
   it('write the sending time in local time', () => {
     expect(Messages.fromJson({ id: 1, text: '', timecreated: 0 }).timecreated).toBe(local(new Date(0)));
   });

@@ -3,6 +3,7 @@
 // changed by the chat is seen by the list that opened it.
 import { asList, asObject, bool, int, type Json, text } from '@/core/read.ts';
 import { plainText } from '@/kit/plainText.ts';
+import { textToHtml } from '@/kit/typedHtml.ts';
 
 /** One pending contact request between the signed-in user and the member holding it. */
 export class ContactRequests {
@@ -80,8 +81,8 @@ export class Messages {
   useridfrom: number | null = null;
   /** Local time, "yyyy-MM-dd HH:mm:ss". */
   timecreated = '';
-  /** The site's HTML, turned into text when the message is first shown. */
-  private html: string | null = null;
+  /** The site's HTML; the list shows its text, and a message read in full shows the HTML itself. */
+  private siteHtml: string | null = null;
   private plain: string | null = null;
 
   // Field by field, not by spreading: a chat reads thousands of messages at its opening.
@@ -94,18 +95,20 @@ export class Messages {
     this.plain = fields.text ?? '';
   }
 
-  /** The message as plain text. */
+  /** The message as plain text, made when it is first shown. */
   get text(): string {
-    if (this.plain === null) {
-      this.plain = plainText(this.html ?? '');
-      this.html = null;
-    }
+    this.plain ??= plainText(this.siteHtml ?? '');
     return this.plain;
   }
 
   set text(value: string) {
     this.plain = value;
-    this.html = null;
+    this.siteHtml = null;
+  }
+
+  /** The message as HTML: the site's, or that of a text made on the device. */
+  get html(): string {
+    return this.siteHtml ?? textToHtml(this.plain ?? '');
   }
 
   static fromJson(value: unknown): Messages {
@@ -119,7 +122,7 @@ export class Messages {
       useridfrom: int(map, 'useridfrom'),
       timecreated: localStamp(new Date(seconds * 1000)),
     });
-    m.html = html;
+    m.siteHtml = html;
     m.plain = null;
     return m;
   }
