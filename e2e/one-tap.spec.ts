@@ -181,3 +181,60 @@ test('an upload that gets no answer ends with the time-out text, and the next tr
   expect(await uploads()).toBe(2);
   expect((await site.log()).filter((e) => e.wsfunction === 'mod_forum_add_discussion')).toHaveLength(1);
 });
+
+test('a slow upload that keeps sending is not cut at the time limit, and its post reaches the site once', async ({
+  page,
+  site,
+}) => {
+  await page.clock.install();
+  await signedInAs(page, 'student');
+  const forum = await openBiologyForum(page);
+  await forum.getByRole('button', { name: 'Add a new discussion' }).click();
+  const form = screenOf(page, 'AddDiscussionScreen');
+  await form.getByLabel('Subject').fill('Lab video');
+  await form.getByLabel('Post').fill('Sent on a weak link.');
+  await form.getByRole('button', { name: '+ Add Files' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' }).click();
+  const size = 900 * 1024;
+  await (await chooser).setFiles({
+    name: 'lab.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size, 0x41)]),
+  });
+
+  // A weak link: the file takes several seconds to leave, while the page's clock runs minutes.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 100 * 1024,
+  });
+  const uploads = async () => (await site.log()).filter((e) => e.path.endsWith('/webservice/upload.php'));
+  await form.getByRole('button', { name: 'Post To Forum' }).click();
+  let ran = 0;
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(15_000);
+        ran += 15;
+        return (await uploads()).length;
+      },
+      { intervals: [400], timeout: 60_000 },
+    )
+    .toBe(1);
+  expect(ran, 'seconds the page clock ran while the file was sent').toBeGreaterThan(WS_TimeoutLimit);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect(forum).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  const [upload] = await uploads();
+  expect(upload.status).toBe(200);
+  expect((await site.log()).filter((e) => e.wsfunction === 'mod_forum_add_discussion')).toHaveLength(1);
+});

@@ -23,6 +23,11 @@ export interface HttpRequest {
   headersMs?: number;
   /** Reading the body fails with `BodyStalled` once no bytes arrive for this long (and is aborted). */
   idleMs?: number;
+  /**
+   * A large body (a file) takes long to send on a weak link: `headersMs` then counts from the last
+   * progress of the sending, not from the start, so an upload is ended only once it stops moving.
+   */
+  headersAfterSending?: boolean;
   /** Aborts the request where the platform can; a caller that cancels stops waiting either way. */
   signal?: AbortSignal;
 }
@@ -110,8 +115,73 @@ async function headersWithin<T>(work: Promise<T>, ms: number | undefined, onTime
   }
 }
 
+/**
+ * The request through XMLHttpRequest, the one browser interface that reports the progress of the
+ * sending: every step of it, and of the answer, starts the wait again.
+ */
+function sendReportingProgress(req: HttpRequest): Promise<HttpResponse> {
+  const xhr = new XMLHttpRequest();
+  let resolveBody!: (bytes: Uint8Array) => void;
+  let rejectBody!: (e: Error) => void;
+  const body = new Promise<Uint8Array>((resolve, reject) => {
+    resolveBody = resolve;
+    rejectBody = reject;
+  });
+  body.catch(() => {});
+  return new Promise<HttpResponse>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let headersIn = false;
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      if (headersIn) rejectBody(e);
+      else reject(e);
+    };
+    const wait = () => {
+      clearTimeout(timer);
+      const ms = headersIn ? req.idleMs : req.headersMs;
+      if (!ms) return;
+      timer = setTimeout(() => {
+        // Settled before the abort, whose own failure must not take the time-out's place.
+        fail(headersIn ? new BodyStalled() : new TimedOut());
+        xhr.abort();
+      }, ms);
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      headersIn = true;
+      wait();
+      resolve({ status: xhr.status, headers: headersOf(xhr), bytes: () => body });
+    };
+    xhr.onload = () => {
+      clearTimeout(timer);
+      resolveBody(new Uint8Array(xhr.response as ArrayBuffer));
+    };
+    xhr.onerror = () => fail(new TypeError('network error'));
+    xhr.onabort = () => fail(new TypeError('aborted'));
+    xhr.onprogress = wait;
+    xhr.upload.onprogress = wait;
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.open(req.method, req.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+    wait();
+    xhr.send((req.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+function headersOf(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return out;
+}
+
 const fetchHttp: HttpPort = {
   async send(req) {
+    // Where there is no XMLHttpRequest (a test in Node), the limit counts from the start.
+    if (req.headersAfterSending && typeof XMLHttpRequest !== 'undefined') return sendReportingProgress(req);
     const abort = abortable(req.signal);
     const stop = () => abort.abort();
     const sent = fetch(req.url, {

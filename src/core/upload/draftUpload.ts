@@ -66,9 +66,13 @@ export function setUploadTimeout(ms: number): void {
   uploadTimeoutMs = ms;
 }
 
-/** Its wait ends as every other: the headers, and each stretch of the answer, within the limit. */
+/**
+ * Its wait ends as every other, but counted from the last progress of the sending: a large file on
+ * a weak link may take far longer than the limit to send, and is cut only once it stops moving.
+ */
 function post(form: FormData): Promise<TransportResult> {
-  return sendLimited({ method: 'POST', url: NxConstant.UPLOAD_IMAGE, body: form }, uploadTimeoutMs);
+  const req = { method: 'POST', url: NxConstant.UPLOAD_IMAGE, body: form, headersAfterSending: true } as const;
+  return sendLimited(req, uploadTimeoutMs);
 }
 
 /**
