@@ -142,21 +142,32 @@ test.describe('a double tap opens one screen', () => {
   });
 });
 
-test('an upload that gets no answer ends with the time-out text, and the next try reaches the site', async ({
-  page,
-  site,
-}) => {
+/** A new discussion of the biology forum, typed, with `file` added; the page's clock is set. */
+async function discussionWithFile(
+  page: Page,
+  subject: string,
+  post: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   await page.clock.install();
   await signedInAs(page, 'student');
   const forum = await openBiologyForum(page);
   await forum.getByRole('button', { name: 'Add a new discussion' }).click();
   const form = screenOf(page, 'AddDiscussionScreen');
-  await form.getByLabel('Subject').fill('Pond photo');
-  await form.getByLabel('Post').fill('Taken this morning.');
+  await form.getByLabel('Subject').fill(subject);
+  await form.getByLabel('Post').fill(post);
   await form.getByRole('button', { name: '+ Add Files' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' }).click();
-  await (await chooser).setFiles({
+  await (await chooser).setFiles(file);
+  return { forum, form };
+}
+
+test('an upload that gets no answer ends with the time-out text, and the next try reaches the site', async ({
+  page,
+  site,
+}) => {
+  const { forum, form } = await discussionWithFile(page, 'Pond photo', 'Taken this morning.', {
     name: 'pond.pdf',
     mimeType: 'application/pdf',
     buffer: Buffer.from('%PDF-1.4'),
@@ -186,18 +197,8 @@ test('a slow upload that keeps sending is not cut at the time limit, and its pos
   page,
   site,
 }) => {
-  await page.clock.install();
-  await signedInAs(page, 'student');
-  const forum = await openBiologyForum(page);
-  await forum.getByRole('button', { name: 'Add a new discussion' }).click();
-  const form = screenOf(page, 'AddDiscussionScreen');
-  await form.getByLabel('Subject').fill('Lab video');
-  await form.getByLabel('Post').fill('Sent on a weak link.');
-  await form.getByRole('button', { name: '+ Add Files' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' }).click();
   const size = 900 * 1024;
-  await (await chooser).setFiles({
+  const { forum, form } = await discussionWithFile(page, 'Lab video', 'Sent on a weak link.', {
     name: 'lab.pdf',
     mimeType: 'application/pdf',
     buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size, 0x41)]),

@@ -171,7 +171,10 @@ function sendReportingProgress(req: HttpRequest): Promise<HttpResponse> {
 
 function headersOf(xhr: XMLHttpRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
     const at = line.indexOf(':');
     if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
   }

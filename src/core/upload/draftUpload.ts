@@ -71,7 +71,12 @@ export function setUploadTimeout(ms: number): void {
  * a weak link may take far longer than the limit to send, and is cut only once it stops moving.
  */
 function post(form: FormData): Promise<TransportResult> {
-  const req = { method: 'POST', url: NxConstant.UPLOAD_IMAGE, body: form, headersAfterSending: true } as const;
+  const req = {
+    method: 'POST',
+    url: NxConstant.UPLOAD_IMAGE,
+    body: form,
+    headersAfterSending: true,
+  } as const;
   return sendLimited(req, uploadTimeoutMs);
 }
 
