@@ -24,6 +24,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { CourseModule } from '@/course/records.ts';
 import { courseTabs } from '@/course/screens.tsx';
+import { NxBookActivity } from '@/course/viewers/NxBookActivity.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
@@ -436,6 +437,17 @@ cases.push(
       empty: '',
       retry: 'button',
       loaded: "Sam's notes on Babylon.",
+    },
+  ],
+  [
+    'book: both its requests answered 500',
+    {
+      screen: () => <NxBookActivity courseID="2" courseModule={new CourseModule(215, 'Cell atlas')} />,
+      fault: { match: '/webservice/rest', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No book module found',
+      retry: 'button',
+      loaded: 'A short atlas of the cell.',
     },
   ],
   [

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CourseModule } from '@/course/records.ts';
 import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
@@ -54,6 +54,19 @@ describe('the word search', () => {
     await screen.findByRole('alertdialog');
     expect(document.querySelector('.nx-loading-overlay')).toBeNull();
     expect(found()).toHaveLength(6);
+  });
+
+  it('a first search that fails says why in place of "No results", and Retry searches again', async () => {
+    open();
+    await t.site().faults([{ match: 'mod_data_search_entries', times: 1, status: 500, body: 'Server down' }]);
+    await searchFor('heron');
+    await screen.findByRole('alertdialog');
+    for (const b of document.querySelectorAll<HTMLButtonElement>('.nx-dialog-button')) act(() => b.click());
+    expect(screen.getByTestId('load-failed').textContent).toBe('Server down');
+    expect(screen.queryByText('No results')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(found()).toEqual(['903', '913', '923']));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('an editor sees the edit icon, which is still to come', async () => {

@@ -8,10 +8,12 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody } from '@/kit/LoadShell.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
+import { readLoad } from '@/kit/useSiteLoad.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { EntryCard } from './EntryCard.tsx';
@@ -35,6 +37,9 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
   const [rows, setRows] = useState<DatabaseRow[]>([]);
+  // Why the newest search found nothing to list; "No results" is for a search that found none.
+  const [failure, setFailure] = useState<string | null>(null);
+  const searched = useRef('');
   const input = useRef<HTMLInputElement>(null);
   // Only the newest search's answer is listed, so rows never mix two answers.
   const latest = useRef(0);
@@ -44,19 +49,23 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const normalSearch = async (word: string) => {
     if (refuseSiteText([['The search', word, SEARCH_TEXT]], 'Search')) return;
     const mine = ++latest.current;
+    searched.current = word;
     setLoading(true);
     const answer = await api.get(api.searchUrl(databaseID, word));
     if (!alive() || mine !== latest.current) return;
     setLoading(false);
-    if (answer.kind !== 'data') {
-      showFailure(failureOf(answer));
+    const found = await readLoad(
+      answer,
+      (data) => rowsOf(DatabaseGetEntry.fromJson((data as { entries?: unknown })?.entries)),
+      'database search',
+    );
+    if (!found.ok) {
+      showFailure(found.failure);
+      setFailure(found.failure.message);
       return;
     }
-    try {
-      setRows(rowsOf(DatabaseGetEntry.fromJson((answer.data as { entries?: unknown })?.entries)));
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-    }
+    setFailure(null);
+    setRows(found.value);
   };
 
   const submit = () => {
@@ -68,6 +77,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
     dismissKeyboard();
     setText('');
     setRows([]);
+    setFailure(null);
   };
 
   // What the detail returns is not looked at: the list stays as it was found.
@@ -143,6 +153,8 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
             <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
               {isLoading ? (
                 Global.customCircularProgressIndicator()
+              ) : rows.length === 0 && failure !== null ? (
+                <FailedBody message={failure} onRetry={() => void normalSearch(searched.current)} />
               ) : rows.length === 0 ? (
                 Global.noDataWidgetWithIcon('No results', search)
               ) : (

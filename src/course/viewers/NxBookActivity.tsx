@@ -1,6 +1,5 @@
 // A book activity: one chapter page at a time, drawn as site HTML, its description above, previous
 // and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
-import { IonContent } from '@ionic/react';
 import { bookmark, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
@@ -11,10 +10,11 @@ import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { readLoad } from '@/kit/useSiteLoad.ts';
 import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './packageApi.ts';
 import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
@@ -66,6 +66,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
   const alive = useAlive();
   const screen = useScreen();
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [pageLoading, setPageLoading] = useState(false);
   const [book, setBook] = useState<Book | null>(null);
@@ -80,26 +81,23 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
   const retriveBookDetail = async () => {
     setLoading(true);
     // The book's record; any failure goes on to the contents, as the book may be known already.
+    // No step shows a dialog: what failed is said in place of "No book module found".
     const books = await getAnswer(booksUrl(courseID));
     if (!alive()) return;
-    if (books.kind === 'data') {
-      try {
-        const list = ((books.data as { books?: unknown })?.books ?? []) as unknown[];
-        const found = list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
-        if (found) setBook(found);
-      } catch {}
-    }
+    const read = await readLoad(books, (data) => {
+      const list = ((data as { books?: unknown })?.books ?? []) as unknown[];
+      return list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
+    });
+    if (read.ok && read.value) setBook(read.value);
     const contents = await getAnswer(bookContentsUrl(courseID, courseModule.id));
     if (!alive()) return;
-    if (contents.kind === 'data') {
-      try {
-        const found = bookContents(contents.data, courseModule.id);
-        if (found) {
-          setChapters(found.chapters);
-          setToc(found.toc);
-        }
-      } catch {}
+    const found = await readLoad(contents, (data) => bookContents(data, courseModule.id));
+    if (found.ok && found.value) {
+      setChapters(found.value.chapters);
+      setToc(found.value.toc);
     }
+    const failed = [read, found].find((r) => !r.ok);
+    setFailure(failed && !failed.ok ? failed.failure.message : null);
     setLoading(false);
     setBusy(false);
     setPageLoading(true);
@@ -200,13 +198,16 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
         }
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : !book || !current ? (
-          Global.noDataWidgetItem('No book module found')
-        ) : (
-          <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+        <LoadShell
+          loading={loading}
+          failure={failure}
+          hasData
+          isEmpty={!book || !current}
+          refreshDelayMs={REFRESH_DELAY_MS}
+          onRetry={onRefresh}
+          empty="No book module found"
+        >
+          {book && current && (
             <div style={{ margin: 5 }}>
               {book.intro !== '' && (
                 <div className="nx-act-card">
@@ -240,8 +241,8 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
               </div>
               {arrows()}
             </div>
-          </IonContent>
-        )}
+          )}
+        </LoadShell>
         {busy && <div className="nx-book-busy" />}
       </div>
       {tocOpen && (
