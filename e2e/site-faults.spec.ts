@@ -1,7 +1,7 @@
 // A faulty and a hostile site, in the real app: every wait ends with the time-out text, an error
 // page never makes a dialog that cannot be closed, and hostile HTML neither leaks the token to a
 // foreign host nor moves the app's page.
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
 import {
   expect,
@@ -286,4 +286,65 @@ test('hostile site HTML: the foreign host never gets the token and the app page 
   for (const u of popups) expect(u.includes(token)).toBe(false);
   const log = await site.log();
   expect(log.some((e) => e.path.endsWith('cell.jpg') && e.status === 200)).toBe(true);
+});
+
+const PHISH =
+  '<!doctype html><body><input aria-label="User name"><button id="go">Continue</button><p id="out">-</p>' +
+  '<script>document.getElementById("go").onclick = () => document.documentElement.requestFullscreen()' +
+  '.then(() => { out.textContent = "covered"; }, (e) => { out.textContent = "refused: " + e.name; });</script></body>';
+const framedAt = (path: string) =>
+  `<iframe src="https://evil.example/${path}" width="300" height="200"></iframe>`;
+
+/** Serves the foreign page, signed in, and says whether a tap in a framed copy of it can go full screen. */
+async function foreignPage(page: Page, site: Site) {
+  const token = await signedInAsStudent(page);
+  const rest = (fn: string, more: string) =>
+    fetch(
+      `${SITE_URL}/webservice/rest/server.php?wstoken=${token}&moodlewsrestformat=json&wsfunction=${fn}&${more}`,
+    ).then((r) => r.json());
+  await page
+    .context()
+    .route('https://evil.example/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: PHISH }),
+    );
+  const tryFullScreen = async (framed: FrameLocator) => {
+    await framed.getByRole('button', { name: 'Continue' }).click();
+    await expect(framed.locator('#out')).toHaveText(/^refused/);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    // Typing into the framed page stays possible.
+    await framed.getByLabel('User name').fill('learner');
+    await expect(framed.getByLabel('User name')).toHaveValue('learner');
+  };
+  return { rest, tryFullScreen, faults: site.faults };
+}
+
+test('a foreign page framed in a course page cannot go full screen over the app', async ({ page, site }) => {
+  const { rest, tryFullScreen, faults } = await foreignPage(page, site);
+  const pages = await rest('mod_page_get_pages_by_courses', 'courseids[0]=2');
+  for (const p of pages.pages) p.content = `<p>Framed page</p>${framedAt('page')}`;
+  await faults([{ match: 'mod_page_get_pages_by_courses', body: JSON.stringify(pages) }]);
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'CONTINUE' }).first().click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await course.locator('.nx-course-row', { hasText: 'Course guide' }).click();
+  const pageScreen = topPage(page).locator('[data-screen="NxPageActivity"]');
+  await expect(pageScreen.getByText('Framed page')).toBeVisible();
+  await tryFullScreen(pageScreen.frameLocator('iframe[src="https://evil.example/page"]'));
+});
+
+test('a foreign page framed as a section video cannot go full screen over the app', async ({
+  page,
+  site,
+}) => {
+  const { rest, tryFullScreen, faults } = await foreignPage(page, site);
+  const contents = await rest('core_course_get_contents', 'courseid=2');
+  // Named like a video site's player, so that it gets the frame a section's video gets.
+  contents[0].summary = framedAt('youtube.com/embed/x');
+  await faults([{ match: 'core_course_get_contents', body: JSON.stringify(contents) }]);
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'CONTINUE' }).first().click();
+  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  await tryFullScreen(
+    course.getByTestId('section-summary').first().frameLocator('iframe').frameLocator('iframe'),
+  );
 });

@@ -140,7 +140,12 @@ function SectionView(props: {
       {summary.kind !== 'none' && (
         <div style={{ marginTop: 5 }} data-testid="section-summary">
           {summary.kind === 'frame' ? (
-            <SandboxedFrame html={summary.page} height={summary.height} title={SECTION_FRAME} />
+            <SandboxedFrame
+              html={summary.page}
+              playerUrl={summary.src}
+              height={summary.height}
+              title={SECTION_FRAME}
+            />
           ) : summary.kind === 'video' ? (
             <SiteVideo url={summary.src} height={summary.height} title={SECTION_FRAME} />
           ) : (

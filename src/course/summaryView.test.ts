@@ -73,8 +73,14 @@ describe('how a summary is shown', () => {
     const v = summaryView('https://www.youtube.com/embed/x?a=1&b=2', false, '#fff', 'Section video');
     expect(v.kind === 'frame' && v.page).toContain('src="https://www.youtube.com/embed/x?a=1&amp;b=2"');
     expect(v.kind === 'frame' && v.page).toContain(
-      'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen',
+      'allow="fullscreen; autoplay; encrypted-media; picture-in-picture"',
     );
+  });
+
+  it('a framed document may not go full screen', () => {
+    const v = summaryView('https://docs.google.com/document/d/1/preview', false, '#fff', 'Section video');
+    expect(v.kind === 'frame' && v.page).toContain(`allow="fullscreen 'none'"`);
+    expect(v.kind === 'frame' && v.page).not.toContain('allowfullscreen');
   });
 });
 

@@ -1,7 +1,7 @@
 // How a section summary is shown: a video site's player or a document in a frame page of its own,
 // a video file in the media player, or the summary's HTML.
 import { config } from '@/config.ts';
-import { networkUrl } from '@/kit/safe/urls.ts';
+import { framePermissions, networkUrl } from '@/kit/safe/urls.ts';
 
 export type SummaryView =
   | { kind: 'none' }
@@ -35,7 +35,7 @@ export function framePage(src: string, background: string, title: string): strin
     '<style>html, body { height: 100%; margin: 0; }</style></head>' +
     `<body style="background-color: ${escapeAttribute(background)}">` +
     `<iframe title="${escapeAttribute(title)}" width="100%" height="100%" src="${escapeAttribute(src)}" frameborder="0" ` +
-    'allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen></iframe>' +
+    `allow="${framePermissions(src)}"></iframe>` +
     '</body></html>'
   );
 }

@@ -348,7 +348,12 @@ function PageView({ page, h5pAddress, h5pLoading, setH5pLoading, onPrint }: Page
       // A video file is played, never framed: its address carries the token.
       if (kind === 'videoFile') return <SiteVideo url={address} height={FRAME_HEIGHT} title="Video" />;
       return (
-        <SandboxedFrame title="Video" html={videoPage(address, canvas, 'Video')} height={FRAME_HEIGHT} />
+        <SandboxedFrame
+          title="Video"
+          html={videoPage(address, canvas, 'Video')}
+          playerUrl={address}
+          height={FRAME_HEIGHT}
+        />
       );
     }
     case 'h5p':

@@ -6,7 +6,7 @@ import { useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { frameableUrl, networkUrl } from '@/kit/safe/urls.ts';
+import { frameableUrl, framePermissions, networkUrl } from '@/kit/safe/urls.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
 import { NxH5pContentAPI } from './NxH5pContentAPI.ts';
@@ -94,7 +94,7 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
                 title={courseModule.name ?? 'H5P'}
                 src={page}
                 sandbox={playerSandbox(page)}
-                allow="fullscreen; autoplay"
+                allow={`autoplay; ${framePermissions()}`}
                 referrerPolicy="no-referrer"
                 onLoad={() => setPageLoading(false)}
                 onError={() => setPageLoading(false)}

@@ -1,5 +1,5 @@
 // The drawings of the self-drawing elements: images, frames, players, ruby.
-import { frameableUrl, networkUrl } from '@/kit/safe/urls.ts';
+import { frameableUrl, framePermissions, networkUrl } from '@/kit/safe/urls.ts';
 import { boxCss, textCss } from './css.ts';
 import {
   AudioContentElement,
@@ -78,10 +78,10 @@ function frame(d: Drawing, e: IframeContentElement): HTMLElement {
   // The sandbox is set before the frame has a source to load.
   f.setAttribute('sandbox', 'allow-scripts');
   f.setAttribute('referrerpolicy', 'no-referrer');
-  f.setAttribute('allow', 'fullscreen');
   f.setAttribute('width', String(width));
   f.setAttribute('height', String(height));
   const src = frameableUrl(e.src);
+  f.setAttribute('allow', framePermissions(src));
   if (src) f.setAttribute('src', src);
   return f;
 }

@@ -8,6 +8,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FRAME_TAG, type FramePage, frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
 import { type FrameViewProps, scriptablePage } from './SandboxedFrame.tsx';
+import { framePermissions } from './urls.ts';
 
 export interface FramePageText {
   /** A whole number from 0; a new key is a new page, even with the same text. */
@@ -193,6 +194,7 @@ export function PageFrame(props: PageFrameProps) {
       title={title}
       className={className}
       sandbox="allow-scripts"
+      allow={framePermissions()}
       referrerPolicy="no-referrer"
       srcDoc={srcDoc}
       onLoad={onElementLoad}

@@ -7,6 +7,7 @@ import { log } from '@/core/redact.ts';
 import { carriesToken } from '@/core/tokenUrl.ts';
 import { frameNonce, readFrameMessage, withFrameShim } from './frameChannel.ts';
 import { listenToFrame } from './frameListener.ts';
+import { framePermissions } from './urls.ts';
 
 /**
  * The page a scripted frame may show, without the controls that reorder its text: never one that
@@ -42,6 +43,8 @@ export interface FrameViewProps {
 export interface SandboxedFrameProps extends FrameViewProps {
   /** The page text. */
   html: string;
+  /** The address of the video player the page frames: a recognised one may go full screen. */
+  playerUrl?: string;
 }
 
 export function SandboxedFrame(props: SandboxedFrameProps) {
@@ -88,6 +91,7 @@ export function SandboxedFrame(props: SandboxedFrameProps) {
       title={title}
       className={className}
       sandbox="allow-scripts"
+      allow={framePermissions(props.playerUrl)}
       referrerPolicy="no-referrer"
       srcDoc={srcDoc}
       onLoad={() => onLoad.current?.()}

@@ -1,4 +1,5 @@
 // Which URLs from site content may be handed to the browser at all.
+import { config } from '@/config.ts';
 import { carriesToken } from '@/core/tokenUrl.ts';
 
 // Site HTML is full of values that are no URL on their own (relative paths): where the browser can
@@ -39,4 +40,27 @@ export function openableLinkUrl(value: string | undefined | null, base?: string)
 export function frameableUrl(value: string | undefined | null): string | undefined {
   const href = networkUrl(value)?.href;
   return href === undefined || carriesToken(href) ? undefined : href;
+}
+
+/**
+ * A player of one of the video sites the app recognises (the configured hosts), by its embedding
+ * address: only such a player may take the screen for full-screen video. A page that may go full
+ * screen can draw anything over the app, a sign-in form included.
+ */
+export function isVideoPlayer(value: string | undefined | null): boolean {
+  const url = networkUrl(value);
+  if (!url || url.protocol !== 'https:') return false;
+  const host = url.hostname.toLowerCase();
+  const on = (site: string) => host === site || host.endsWith(`.${site}`);
+  if (host === config.vimeoPlayerHost.toLowerCase()) return /^\/video\/\d+/.test(url.pathname);
+  if (on(config.youtubeHost.toLowerCase()) || on('youtube-nocookie.com'))
+    return /^\/embed\/[\w-]+/.test(url.pathname);
+  return false;
+}
+
+/** The permissions of a frame of site content: no full screen unless it is a recognised video player. */
+export function framePermissions(playerUrl?: string | null): string {
+  return isVideoPlayer(playerUrl)
+    ? 'fullscreen; autoplay; encrypted-media; picture-in-picture'
+    : "fullscreen 'none'";
 }
