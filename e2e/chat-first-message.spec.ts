@@ -70,6 +70,26 @@ test.describe('a first message', () => {
     await page.screenshot({ path: 'test-results/chat-first-message.png' });
   });
 
+  test('whose answer cannot be read after the site took it is found there, shown once and not sent again', async ({
+    page,
+    site,
+  }) => {
+    const token = await signedInAsStudent(page);
+    const chat = await openFromSearch(page, 'Ines Moreau');
+    await expect(chat.getByText('No messages were found.')).toBeVisible();
+    // An answer that cannot be read: a dropped connection is sent again by the browser on its own.
+    await site.faults([{ match: INSTANT, kind: 'malformed', times: 1 }]);
+    await chat.getByRole('textbox', { name: 'New message' }).fill('Did this reach you?');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(chat.locator('[data-outgoing]')).toHaveCount(0);
+    await expect(chat.locator('[data-own] .nx-msg-bubble')).toHaveText(['Did this reach you?']);
+    await expect(page.locator('.nx-dialog')).toHaveCount(0);
+    expect((await siteConversation(token, 27)).messages?.map((m) => m.text)).toEqual([
+      '<p>Did this reach you?</p>',
+    ]);
+    expect((await site.log()).filter((e) => e.wsfunction === INSTANT)).toHaveLength(1);
+  });
+
   test('to a user who takes no messages says why and offers no way to send', async ({ page }) => {
     await signedInAsStudent(page);
     const chat = await openFromSearch(page, 'Zara Ahmed');
