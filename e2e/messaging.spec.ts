@@ -67,10 +67,15 @@ test.describe('messaging', () => {
       .poll(async () => (await site.log()).map((e) => e.wsfunction))
       .toEqual([
         'core_message_get_conversation_between_users',
+        // Shown with two unread messages: the site is told they are read, once.
+        'core_message_mark_all_conversation_messages_as_read',
         'core_message_send_messages_to_conversation',
         'core_message_get_conversation_messages',
       ]);
-    expect((await site.log())[1]).toMatchObject({
+    expect((await site.log())[1].query).toBe(
+      `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_mark_all_conversation_messages_as_read&userid=4&conversationid=2`,
+    );
+    expect((await site.log())[2]).toMatchObject({
       method: 'POST',
       query: '',
       body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=${encodeURIComponent('<p>  See you at 3 &amp; bring coffee </p>')}&messages[0][textformat]=1&${F}`,
@@ -97,6 +102,9 @@ test.describe('messaging', () => {
     await expect(screen.getByRole('button', { name: 'Starred (0)' })).toBeVisible();
     await expect.poll(async () => (await site.log()).length).toBe(4);
     await expect(priv.getByRole('button', { name: /Priya Patel/ }).getByLabel('Muted')).toBeVisible();
+    await expect(
+      priv.locator('.nx-msg-conversation', { hasText: 'Priya Patel' }).locator('.nx-msg-badge'),
+    ).toHaveCount(0);
   });
 
   test('chat actions: block, contacts, requests and deleting a conversation', async ({ page, site }) => {
@@ -152,8 +160,13 @@ test.describe('messaging', () => {
       .click();
     await expect(chat.locator('.nx-msg-title')).toContainText('Biology study group');
     await expect(chat).toContainText('Welcome to the study group.');
-    const fns = (await site.log()).map((e) => e.wsfunction);
-    expect(fns).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']);
+    await expect
+      .poll(async () => (await site.log()).map((e) => e.wsfunction).sort())
+      .toEqual([
+        'core_message_get_conversation',
+        'core_message_get_conversation_messages',
+        'core_message_mark_all_conversation_messages_as_read',
+      ]);
     await page.screenshot({ path: 'test-results/messaging-group.png' });
   });
 });

@@ -126,8 +126,13 @@ describe('opening the chat', () => {
     });
     expect(await menuItems()).toEqual(['Star conversation', 'Mute', 'Delete conversation', 'Cancel']);
     expect(screen.getByText('Biology study group')).toBeTruthy();
+    // The group has unread messages: shown, they are marked read beside the messages' load.
     await waitFor(() =>
-      expect(fns()).toEqual(['core_message_get_conversation', 'core_message_get_conversation_messages']),
+      expect(fns().sort()).toEqual([
+        'core_message_get_conversation',
+        'core_message_get_conversation_messages',
+        'core_message_mark_all_conversation_messages_as_read',
+      ]),
     );
     expect(current().log[0].query).toContain('conversationid=6');
   });

@@ -210,6 +210,17 @@ export function favouriteUrl(starred: boolean, conversationId: number | null): s
   return onOne(fn, 'conversations[0]', conversationId);
 }
 
+/** Marks every message of the conversation read for the signed-in user; reading it marks nothing. */
+export function markReadUrl(conversationId: number | null): string {
+  return restUrl([
+    tokenPiece(),
+    FORMAT_JSON,
+    fnPiece('core_message_mark_all_conversation_messages_as_read'),
+    uid(),
+    ['conversationid', conversationId],
+  ]);
+}
+
 export function muteUrl(muted: boolean, conversationId: number | null): string {
   const fn = muted ? 'core_message_unmute_conversations' : 'core_message_mute_conversations';
   return onOne(fn, 'conversationids[0]', conversationId);

@@ -27,6 +27,7 @@ import {
   instantEntry,
   instantMessageForm,
   instantRefusal,
+  markReadUrl,
   muteUrl,
   removeContactUrl,
   sendMessageForm,
@@ -119,6 +120,7 @@ export class ChatModel {
   /** The site's copies of messages sent here: a reload that went out before one landed keeps it. */
   private readonly sentHere: Messages[] = [];
   private telling = false;
+  private marking = false;
   private readonly deleting = new RunGuard();
   private readonly toggles = new SiteToggle();
   private readonly answering = new OnceWrite();
@@ -181,6 +183,29 @@ export class ChatModel {
     }
     this.shown = c;
     this.messagesVersion++;
+    void this.markRead(c);
+  }
+
+  /**
+   * Tells the site that the learner has seen the conversation's messages, once they are shown with
+   * some unread: reading them marks nothing on the site, so its unread count would never clear. The
+   * opener's record then holds the site's count, and its list is loaded again.
+   */
+  private async markRead(c: Conversation): Promise<void> {
+    const handed = this.conversation;
+    const unread = Math.max(c.unreadcount, handed?.unreadcount ?? 0);
+    const id = c.id ?? this.conversationId;
+    if (unread === 0 || id === null || this.marking) return;
+    this.marking = true;
+    try {
+      const answer = await getAnswer(markReadUrl(id));
+      if (answer.kind !== 'data') return log('messaging: not marked read', answer.kind);
+      c.unreadcount = 0;
+      if (handed) handed.unreadcount = 0;
+      this.changed = true;
+    } finally {
+      this.marking = false;
+    }
   }
 
   open(): void {

@@ -471,7 +471,6 @@ function sendInstantMessages(ctx: CallContext) {
     const c = privateBetween(st, user, to) ?? newConversation(st, to === user ? SELF : PRIVATE, [user, to]);
     const msg: SeedMessage = { id: st.nextId++, useridfrom: user, text, timecreated: now, deletedFor: [] };
     c.messages.push(msg);
-    c.readUpTo[user] = msg.id;
     return {
       ...answer,
       msgid: msg.id,
@@ -727,11 +726,21 @@ export function register(r: Registry): void {
       c.messages.push(msg);
       return msg;
     });
-    c.readUpTo[user] = c.messages.at(-1)?.id ?? 0;
     return sent.map(messageJson);
   });
 
   r.fn('core_message_send_instant_messages', sendInstantMessages);
+
+  // Reading or sending marks nothing read on the site; only this call (or marking one message) does.
+  r.fn('core_message_mark_all_conversation_messages_as_read', (ctx) => {
+    const st = messaging(ctx.world);
+    const user = int(ctx.params.userid, 'userid');
+    const c = st.conversations.find((x) => x.id === int(ctx.params.conversationid, 'conversationid'));
+    if (user !== ctx.user.id || !c || !c.members.includes(user))
+      throw new SiteError('moodle_exception', 'accessdenied', 'Access denied');
+    c.readUpTo[user] = Math.max(c.readUpTo[user] ?? 0, ...c.messages.map((m) => m.id));
+    return null;
+  });
 
   r.fn('core_message_delete_message', (ctx) => {
     const st = messaging(ctx.world);
@@ -922,6 +931,11 @@ export const samples: Samples = {
       users: ['student'],
       exception: 'unabletomessageuser',
     },
+  ],
+  core_message_mark_all_conversation_messages_as_read: [
+    { params: (u, w) => ({ userid: u.id, conversationid: selfId(w, u.id) }) },
+    { params: { userid: STUDENT, conversationid: 6 }, users: ['student'] },
+    { params: { userid: EDUCATOR, conversationid: 6 }, users: ['student'], exception: 'accessdenied' },
   ],
   core_message_send_instant_messages: [
     {
