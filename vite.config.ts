@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -84,8 +85,57 @@ const retryImports: Plugin = {
   },
 };
 
+// What the start screen never draws, and so must reach the start route only through lazy imports: a
+// build whose start chunks hold one of them fails, naming the module.
+const heavyModules: [string, RegExp][] = [
+  ['react-virtuoso', /[\\/]node_modules[\\/]react-virtuoso[\\/]/],
+  ['pdf.js', /[\\/]node_modules[\\/]pdfjs-dist[\\/]/],
+  ['the HTML renderer', /[\\/]src[\\/]kit[\\/]html[\\/]/],
+  ['DOMPurify', /[\\/]node_modules[\\/]dompurify[\\/]/],
+  ['date-fns', /[\\/]node_modules[\\/]date-fns[\\/]/],
+  ['Chart.js', /[\\/]node_modules[\\/](chart\.js|react-chartjs-2)[\\/]/],
+];
+
+/** The chunks the page loads before its first screen: the entry's, the start roots', and what they import. */
+export function startRouteChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<OutputChunk>();
+  const visit = (c: OutputChunk | undefined) => {
+    if (!c || out.has(c)) return;
+    out.add(c);
+    for (const i of c.imports) visit(byName.get(i));
+  };
+  for (const c of chunks)
+    if (c.isEntry || (c.facadeModuleId && startRoots.some((r) => r.test(c.facadeModuleId!)))) visit(c);
+  return [...out];
+}
+
+/** "name (module) in chunk" for every heavy module on the start route. */
+export function heavyOnStartRoute(bundle: OutputBundle): string[] {
+  const found: string[] = [];
+  for (const c of startRouteChunks(bundle))
+    for (const id of Object.keys(c.modules))
+      for (const [name, test] of heavyModules)
+        if (test.test(id))
+          found.push(`${name} (${id.replace(/^.*?[\\/](node_modules|src)[\\/]/, '$1/')}) in ${c.fileName}`);
+  return found;
+}
+
+const startRouteCheck: Plugin = {
+  name: 'start-route-check',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const found = heavyOnStartRoute(bundle);
+    if (found.length > 0)
+      this.error(
+        `The start route loads what the start screen does not draw; import it lazily:\n  ${found.join('\n  ')}`,
+      );
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), startChunk, retryImports],
+  plugins: [react(), startChunk, retryImports, startRouteCheck],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -11,6 +11,9 @@ import { PROFILES, type Profile, throttle } from './bench/throttle.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The start screen's targets against the blank page: time on a phone's CPU (and network), and bytes. */
+const TIME_TARGET = 1.1;
+const BYTES_TARGET = 1.2;
 
 interface Run {
   /** ms from navigation to the frame where all four buttons are in view and take a tap. */
@@ -153,7 +156,7 @@ export async function benchStartup(): Promise<void> {
       }
       // Ratios of paired runs, so one slow moment of the machine does not land on one side only.
       const pairs = a.map((r, i) => r.hittable / b[i].hittable);
-      const target = p.net ? 1.5 : p.cpu === 4 ? 1.3 : Number.NaN;
+      const target = p.cpu === 4 ? TIME_TARGET : Number.NaN;
       const ratio = median(pairs);
       if (Number.isNaN(target))
         console.log(`  buttons hittable, app / blank: ${ratio.toFixed(2)}x (no target at 1x)`);
@@ -161,7 +164,9 @@ export async function benchStartup(): Promise<void> {
       console.log(`  ratio spread over pairs: ${spread(pairs, (n) => n.toFixed(2))}`);
       if (p.cpu === 1 && !p.net) {
         const bytes = (rs: Run[]) => median(rs.map((r) => r.js + r.wasm));
-        console.log(verdict('bytes before the first screen (JS + wasm, gzipped)', bytes(a) / bytes(b), 1.3));
+        console.log(
+          verdict('bytes before the first screen (JS + wasm, gzipped)', bytes(a) / bytes(b), BYTES_TARGET),
+        );
         console.log(
           `  all bytes before the first screen: app ${kb(median(a.map(total)))}, blank ${kb(median(b.map(total)))}`,
         );

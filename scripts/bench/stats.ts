@@ -17,7 +17,12 @@ export function spread(all: readonly number[], f: (n: number) => string = (n) =>
 
 /** One ratio line: the measured ratio beside its target, with a plain verdict. */
 export function verdict(label: string, ratio: number, target: number): string {
-  const met = ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
+  // No figure is never a target met.
+  const met = !Number.isFinite(ratio)
+    ? 'not measured'
+    : ratio <= target
+      ? 'met'
+      : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
   return `  ${label.padEnd(52)} ${ratio.toFixed(2).padStart(6)}x   target ≤ ${target.toFixed(1)}x   ${met}`;
 }
 

@@ -1,13 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { log } from '@/core/redact.ts';
 import { onTokenRefused } from '@/core/session.ts';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
-import { DownloadNoticeBar } from '@/kit/DownloadNoticeBar.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
 import { back } from '@/platform/back.ts';
-import './courseScreens.tsx';
 import { Navigator } from './nav.tsx';
 import { firstRoute, preloadRoute, routes } from './routes.tsx';
 import { StackView } from './StackView.tsx';
@@ -36,6 +35,7 @@ export function App() {
   }
   // Before the first paint: a back pressed as soon as the first screen shows is the app's.
   useLayoutEffect(() => back().listen(onPlatformBack), []);
+  useEffect(listenForDownloadsLater, []);
   return (
     <ThemeProvider>
       <IonApp>
@@ -43,10 +43,28 @@ export function App() {
         <MenuDialogHost />
         <DialogHost />
         <SnackbarHost />
-        <DownloadNoticeBar />
       </IonApp>
     </ThemeProvider>
   );
+}
+
+/**
+ * Downloads start on later screens: the code that offers a finished one (and opens its file) loads
+ * after the first screen, not on the way to it.
+ */
+function listenForDownloadsLater(): () => void {
+  let shown = true;
+  let stop: (() => void) | undefined;
+  import('@/kit/DownloadNoticeBar.tsx').then(
+    (m) => {
+      if (shown) stop = m.listenForDownloads();
+    },
+    (e: unknown) => log('download notices not loaded', e),
+  );
+  return () => {
+    shown = false;
+    stop?.();
+  };
 }
 
 /** Loads the first screen's code, so the root draws it at once. */

@@ -4,7 +4,7 @@ import { Component, type ComponentType, type ReactElement, type ReactNode, useEf
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { FailedBody } from '@/kit/LoadShell.tsx';
+import { FailedBody } from '@/kit/FailedBody.tsx';
 import { Spinner } from '@/kit/progress.tsx';
 import { Navigator, useScreen } from './nav.tsx';
 

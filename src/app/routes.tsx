@@ -38,8 +38,11 @@ export function lazyRoute(load: () => Promise<Screen>) {
 }
 
 const table: Record<string, ReturnType<typeof lazyRoute>> = {
+  // The openers of every screen reached from home come with it: the start screen never needs them.
   [NxConstant.HOME_SCREEN]: lazyRoute(() =>
-    import('@/home/NxNewHomeScreen.tsx').then((m) => m.NxNewHomeScreen),
+    Promise.all([import('@/home/NxNewHomeScreen.tsx'), import('./courseScreens.tsx')]).then(
+      ([m]) => m.NxNewHomeScreen,
+    ),
   ),
   [NxConstant.LOGIN_SCREEN]: lazyRoute(() =>
     import('@/signin/NxLoginScreen.tsx').then((m) => m.NxLoginScreen),

@@ -4,7 +4,7 @@ import { config } from '@/config.ts';
 import { browser } from '@/platform/browser.ts';
 import { TabletDetector } from '@/platform/tablet.ts';
 import { DateFormat } from './dateFormat.ts';
-import { DatabaseHelper } from './db/DatabaseHelper.ts';
+import type { DatabaseHelper } from './db/DatabaseHelper.ts';
 import type { VideoDownloader } from './downloads/VideoDownloader.ts';
 import { MoxtraData } from './MoxtraData.ts';
 import * as M from './messages.ts';
@@ -19,6 +19,7 @@ let _date: string | undefined;
 let _today: Date | undefined;
 let _http: HttpClientWebServiceHelper | undefined;
 let _db: DatabaseHelper | undefined;
+let makeDb: (() => DatabaseHelper) | undefined;
 let _dark: boolean | undefined;
 let _decimal: Intl.NumberFormat | undefined;
 const df = new DateFormat('yyyy-MM-dd HH:mm:ss');
@@ -120,9 +121,20 @@ export class NxConstant {
     _http = t;
   }
   static readonly WS_Manager = new WebserviceHelper();
+  /** The database; its code is in once a module that uses it has loaded (the start steps load it). */
   static get DB_Manager(): DatabaseHelper {
-    _db ??= new DatabaseHelper();
+    if (!_db) {
+      if (!makeDb) throw new Error('The database code is not loaded');
+      _db = makeDb();
+    }
     return _db;
+  }
+  /**
+   * Given by the database module as it loads: the start screen reads no table, so the database code
+   * stays off the way to it.
+   */
+  static provideDatabase(make: () => DatabaseHelper): void {
+    makeDb ??= make;
   }
   static readonly DB_VERSION = 2;
   static downloader: VideoDownloader | undefined;

@@ -1,11 +1,11 @@
 // The gradient app bar: a leading drawer button or back arrow, the title, and actions on the right.
 import { Capacitor } from '@capacitor/core';
-import { IonButton } from '@ionic/react';
 import { arrowBack, chevronBack, ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon.tsx';
 import { sz, ThemeApp } from './theme.ts';
 import './appBar.css';
+import { IonButton } from './ionElements.tsx';
 import { siteText } from './siteText.ts';
 
 export interface AppBarProps {

@@ -16,7 +16,12 @@ export function offerDownload(n: DownloadNotice): void {
   });
 }
 
+/** Offers each finished download until the returned function is called. */
+export function listenForDownloads(): () => void {
+  return onDownloadNotice(offerDownload);
+}
+
 export function DownloadNoticeBar() {
-  useEffect(() => onDownloadNotice(offerDownload), []);
+  useEffect(listenForDownloads, []);
   return null;
 }

@@ -6,8 +6,8 @@ import { log } from '@/core/redact.ts';
 import { browser } from '@/platform/browser.ts';
 import { type PermissionKind, permissions } from '@/platform/permissions.ts';
 import { Alert, openDialog } from './Alert.tsx';
-import { Icon } from './Icon.tsx';
 import { tokenOnSources } from './mediaToken.ts';
+import { simpleDialogOptionRow, themedIcon } from './menuRow.tsx';
 import { network } from './network.ts';
 import { circularProgress, Spinner } from './progress.tsx';
 import { readTimestamp } from './relativeTime.ts';
@@ -49,13 +49,6 @@ async function checkAndRequest(kind: PermissionKind): Promise<boolean> {
   if ((await p.status(kind)) === 'granted') return true;
   return (await p.request(kind)) === 'granted';
 }
-
-const icon = (i: string | ReactNode, size: number) =>
-  typeof i === 'string' ? (
-    <Icon icon={i} style={{ fontSize: size, color: ThemeApp.gredientSecondColor }} />
-  ) : (
-    <span style={{ fontSize: size, color: ThemeApp.gredientSecondColor, display: 'inline-flex' }}>{i}</span>
-  );
 
 export const Global = {
   ...network,
@@ -127,21 +120,14 @@ export const Global = {
   noDataWidgetWithIcon(text: string, i: string | ReactNode): ReactNode {
     return (
       <div className="nx-no-data-icon">
-        {icon(i, sz(200, 100))}
+        {themedIcon(i, sz(200, 100))}
         <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20), marginTop: sz(12, 6) }}>{text}</div>
       </div>
     );
   },
 
   /** One row of an activity menu; the caller makes it tappable. */
-  simpleDialogOptionRow(i: string | ReactNode, text: string): ReactNode {
-    return (
-      <div className="nx-menu-row" style={{ margin: sz(20, 10) }}>
-        {icon(i, sz(40, 20))}
-        <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{text}</span>
-      </div>
-    );
-  },
+  simpleDialogOptionRow,
 
   /** Confirms a save along the bottom edge. */
   showSnackbarForAddToWishlist(text: string): void {

@@ -5,12 +5,13 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { NO_NETWORK_MSG } from '@/core/messages.ts';
 
+export { FailedBody } from './FailedBody.tsx';
 export { loadFailureText } from './failure.ts';
 
+import { FailedBody } from './FailedBody.tsx';
 import { Global } from './Global.tsx';
 import { RetryButton } from './RetryButton.tsx';
 import { PullToRefresh, type RefreshHandle } from './refresh.tsx';
-import { sz, ThemeApp } from './theme.ts';
 import { useContentScroller } from './VirtualList.tsx';
 
 export type ShellView = 'loading' | 'failed' | 'empty' | 'content';
@@ -39,26 +40,6 @@ export function shellView({ loading, failure, hasData, isEmpty = false }: ShellS
 export const OFFLINE_FAILURE = NO_NETWORK_MSG;
 
 const NO_HANDLE: RefreshHandle = { complete() {} };
-
-export function FailedBody({
-  message,
-  onRetry,
-  retryLabel = 'Retry',
-}: {
-  message: string;
-  onRetry?: () => void;
-  retryLabel?: string;
-}) {
-  return (
-    <div className="nx-load-failed">
-      {/* Only the message is announced; the button is found as a button. */}
-      <div data-testid="load-failed" role="alert" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
-        {message}
-      </div>
-      {onRetry && <RetryButton onClick={onRetry} label={retryLabel} />}
-    </div>
-  );
-}
 
 export interface LoadShellProps extends ShellState {
   /** Loads again: from a pull on list screens, from the Retry button elsewhere. */

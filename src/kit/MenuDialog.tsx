@@ -3,7 +3,7 @@
 // action runs.
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { Global } from './Global.tsx';
+import { simpleDialogOptionRow } from './menuRow.tsx';
 import { useDialogFocus } from './useDialogFocus.ts';
 
 export interface MenuRow {
@@ -75,7 +75,7 @@ function MenuView({ menu }: { menu: NonNullable<typeof open> }) {
             className="nx-menu-button"
             onClick={() => pick(row)}
           >
-            {Global.simpleDialogOptionRow(row.icon, row.label)}
+            {simpleDialogOptionRow(row.icon, row.label)}
           </button>
         ))}
       </div>

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
-import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { IonElement, type IonElementProps } from './ionElement.tsx';
 import { sz, ThemeApp } from './theme.ts';
 
 /** The full-screen loading view shown while a screen's loading flag is set. */
@@ -41,12 +41,37 @@ export function ProgressBar({ value, max = 100, label, className, style, childre
   );
 }
 
-export type SpinnerProps = Omit<ComponentProps<typeof IonSpinner>, 'aria-label' | 'aria-hidden' | 'role'> & {
+export type SpinnerProps = Omit<
+  IonElementProps<HTMLIonSpinnerElement>,
+  'aria-label' | 'aria-hidden' | 'role'
+> & {
+  /** The toolkit's drawing ("circular", "dots", "crescent" …). */
+  name?: string;
   /** Its name; without one it is drawn only, for a spinner inside a named busy view. */
   label?: string;
 };
 
+// The spinner's code comes with the first spinner drawn: the start screen draws none, and a spinner
+// that shows a moment later costs nothing, while its code at start is paid by every start.
+let spinnerAsked = false;
+const defineSpinner = () => {
+  if (spinnerAsked) return;
+  spinnerAsked = true;
+  // A failed fetch (offline) is asked again by the next spinner.
+  import('@ionic/core/components/ion-spinner.js').then(
+    (m) => m.defineCustomElement(),
+    () => {
+      spinnerAsked = false;
+    },
+  );
+};
+
 /** The toolkit's spinner, which reads as a progress bar: named, or hidden inside a named view. */
 export function Spinner({ label, ...rest }: SpinnerProps) {
-  return label ? <IonSpinner {...rest} aria-label={label} /> : <IonSpinner {...rest} aria-hidden="true" />;
+  useEffect(defineSpinner, []);
+  return label ? (
+    <IonElement tag="ion-spinner" {...rest} aria-label={label} />
+  ) : (
+    <IonElement tag="ion-spinner" {...rest} aria-hidden="true" />
+  );
 }

@@ -7,6 +7,9 @@ import { startSteps } from '@/core/started.ts';
 
 let written: Promise<void> = Promise.resolve();
 
+// The database's code loads off the way to the start screen, with the first use of the list.
+const db = () => import('@/core/db/DatabaseHelper.ts').then(() => NxConstant.DB_Manager);
+
 /**
  * Written once the start steps are done: they run after the start screen is drawn (and are recorded
  * right after its first draw, hence the turn of the queue), so the database engine does not load on
@@ -15,11 +18,12 @@ let written: Promise<void> = Promise.resolve();
 export function writeBuiltInSites(): void {
   written = Promise.resolve()
     .then(() => startSteps.done())
-    .then(() => NxConstant.DB_Manager.insertAllURLList(config.builtInSites));
+    .then(db)
+    .then((d) => d.insertAllURLList(config.builtInSites));
 }
 
 /** The known-site list, in the order the database gives it, once a write under way is done. */
 export async function knownSites(): Promise<ServerURLData[]> {
   await written.catch(() => {});
-  return NxConstant.DB_Manager.getUniversityUrlList();
+  return (await db()).getUniversityUrlList();
 }

@@ -1,7 +1,6 @@
 // The entry form: one input block per field of the database, in the fields' order, prefilled from
 // the stored contents when an entry is edited. "SAVE" adds the entry, "UPDATE" changes it; both send
 // only the fields changed in this visit and close the form with "id" once the site has taken them.
-import { IonButton } from '@ionic/react';
 import { type ReactElement, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
@@ -38,6 +37,7 @@ import {
 } from './formBlocks.tsx';
 import { type DatabaseFieldResponse, type EntryMap, mapContents } from './records.ts';
 import './entryForm.css';
+import { IonButton } from '@/kit/ionElements.tsx';
 
 export interface NxAddDatabaseScreenProps {
   courseId: string;

@@ -1,6 +1,5 @@
 // A new glossary entry: concept, definition and keywords, the auto-linking switches and files
 // uploaded to a draft area. It closes with "id" once the site has taken the entry.
-import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -19,6 +18,7 @@ import type { Glossary } from './records.ts';
 import '../wiki/wiki.css';
 import './glossary.css';
 import { EntryField } from '@/kit/EntryField.tsx';
+import { IonButton } from '@/kit/ionElements.tsx';
 import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {

@@ -228,3 +228,5 @@ export class FileNotRemoved extends Error {
 export function resetDatabaseHandle(): void {
   handle = undefined;
 }
+
+NxConstant.provideDatabase(() => new DatabaseHelper());

@@ -1,6 +1,6 @@
 // My Courses, the first home tab: the learning-plan row, the enrolled courses, and the strips of
 // recently accessed courses and activities.
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
@@ -9,6 +9,7 @@ import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { IonButton } from '@/kit/ionElements.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { scrollRegion, useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { orientation } from '@/platform/orientation.ts';

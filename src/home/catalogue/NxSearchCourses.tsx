@@ -1,6 +1,5 @@
 // Course search: the user types a name and submits it; courses with contacts open the course
 // screen, the others the not-enrolled course screen.
-import { IonButton } from '@ionic/react';
 import { chevronBack, chevronForward, close, lockClosed, person, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
@@ -15,6 +14,7 @@ import { failureText, getSearchCourseList } from './api.ts';
 import { openCourse } from './openCourse.tsx';
 import { enrolIcon, type SearchCourseModel } from './records.ts';
 import './catalogue.css';
+import { IonButton } from '@/kit/ionElements.tsx';
 
 const NxCourseDertailsUnAssignScreen = lazyScreen<{ course: SearchCourseModel }>(() =>
   import('./NxCourseDertailsUnAssignScreen.tsx').then((m) => m.NxCourseDertailsUnAssignScreen),

@@ -1,6 +1,5 @@
 // Screen parts shared by the catalogue screens: the gradient app bar, the course picture, the
 // pull-to-refresh area and the demo-switch handler.
-import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
@@ -8,6 +7,7 @@ import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import defaultCourseImage from './images/course_default.png';
 import './catalogue.css';
+import { IonButton } from '@/kit/ionElements.tsx';
 
 export { AppBar, type AppBarProps } from '@/kit/AppBar.tsx';
 export { defaultCourseImage };
