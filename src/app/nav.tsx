@@ -87,6 +87,20 @@ class ScreenStack {
     return true;
   }
 
+  /**
+   * Pops every screen above the given one, which is then the top; false when it is not on the
+   * stack. The popped screens' pushes resolve with no result, as after back.
+   */
+  popTo(id: number): boolean {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const above = this.entries.splice(i + 1);
+    if (above.length === 0) return true;
+    this.changed();
+    for (const e of above.reverse()) e.resolve(undefined);
+    return true;
+  }
+
   /** Pops the given screen if it is on the stack. */
   popScreen(id: number, result?: unknown): void {
     const i = this.entries.findIndex((e) => e.id === id);

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
+import { Navigator, useScreen } from '@/app/nav.tsx';
+import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { useHomeInStack } from './homeInStack.ts';
 import { MainDrawer } from './MainDrawer.tsx';
 
 let replace: ReturnType<typeof vi.spyOn>;
@@ -59,5 +61,32 @@ describe('MainDrawer', () => {
     fireEvent.click(screen.getByLabelText('Menu'));
     expect(entry('My Wishlist').getAttribute('aria-current')).toBe('true');
     expect(entry('Logout').getAttribute('aria-current')).toBeNull();
+  });
+
+  it('from a screen above the home screen goes back to that home screen, on the chosen tab', async () => {
+    replace.mockRestore();
+    const tabs: number[] = [];
+    function Home() {
+      useHomeInStack(useScreen().id, (t) => tabs.push(t));
+      return <p>Home</p>;
+    }
+    act(() => Navigator.setRoot(() => <Home />));
+    const home = Navigator.entries[0];
+    render(
+      <>
+        <StackView />
+        <DialogHost />
+      </>,
+    );
+    NxConstant.draweSelectedIndex = 5;
+    await act(async () => {
+      void Navigator.push(() => <MainDrawer />);
+    });
+    const pages = document.querySelectorAll<HTMLElement>('.nx-stack-page');
+    fireEvent.click(within(pages[pages.length - 1]).getByLabelText('Menu'));
+    await act(async () => fireEvent.click(entry('My Account')));
+    expect(Navigator.entries).toEqual([home]);
+    expect(tabs).toEqual([3]);
+    expect(NxConstant.draweSelectedIndex).toBe(NxConstant.ACCOUNT);
   });
 });

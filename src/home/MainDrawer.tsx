@@ -23,6 +23,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { NxSiteBlogScreenProps } from './catalogue/NxSiteBlogScreen.tsx';
+import { backToHome } from './homeInStack.ts';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
 import { logout } from './signOut.ts';
 import defaultPicture from './user-2.svg';
@@ -73,7 +74,10 @@ function homeRoad(tab: number): Entry['run'] {
       close();
       onSelect(tab);
     } else {
-      Navigator.replace(() => <NxNewHomeScreen initialTab={String(tab)} />);
+      close();
+      // The home screen already on the stack, when there is one: the stack does not grow by going
+      // round through the drawer.
+      if (!backToHome(tab)) Navigator.replace(() => <NxNewHomeScreen initialTab={String(tab)} />);
     }
   };
 }

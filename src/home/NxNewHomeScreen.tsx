@@ -18,6 +18,7 @@ import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { appInfo } from '@/platform/appInfo.ts';
 import { back } from '@/platform/back.ts';
 import { getCurrentMonthEvent, getTodayEvent } from './homeEvents.ts';
+import { useHomeInStack } from './homeInStack.ts';
 import { setUpLocalNotificaiton } from './reminders.ts';
 import { initPackageInfo } from './versionCheck.ts';
 import './home.css';
@@ -120,6 +121,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
 
   /** The tab switch the tab screens hand to their drawers; the drawer has closed itself. */
   const onSelect = (tab: number) => setCurrentTab(readTab(String(tab)));
+  useHomeInStack(screen.id, onSelect);
 
   const selectedTab = (index: number) => {
     if (index === 2) {
