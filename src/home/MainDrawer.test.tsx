@@ -23,6 +23,12 @@ function openDrawer(onSelect?: (tab: number) => void) {
   fireEvent.click(screen.getByLabelText('Menu'));
 }
 
+const tabs: number[] = [];
+function Home() {
+  useHomeInStack(useScreen().id, (t) => tabs.push(t));
+  return <p>Home</p>;
+}
+
 const entry = (text: string) => screen.getByRole('button', { name: text });
 const drawerShown = () => screen.queryByRole('navigation', { name: 'Navigation drawer' }) !== null;
 
@@ -65,11 +71,7 @@ describe('MainDrawer', () => {
 
   it('from a screen above the home screen goes back to that home screen, on the chosen tab', async () => {
     replace.mockRestore();
-    const tabs: number[] = [];
-    function Home() {
-      useHomeInStack(useScreen().id, (t) => tabs.push(t));
-      return <p>Home</p>;
-    }
+    tabs.length = 0;
     act(() => Navigator.setRoot(() => <Home />));
     const home = Navigator.entries[0];
     render(
