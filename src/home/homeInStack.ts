@@ -17,9 +17,13 @@ export function useHomeInStack(id: number, select: (tab: number) => void): void 
   }, [id]);
 }
 
-/** Pops back to the top-most home screen on the stack and shows `tab` there; false when none is. */
+/**
+ * Pops back to the top-most home screen below the top screen and shows `tab` there; false when
+ * there is none (a home screen on top is put in place as the drawer always did: the stack keeps its
+ * size).
+ */
 export function backToHome(tab: number): boolean {
-  const home = Navigator.entries.findLast((e) => homes.has(e.id));
+  const home = Navigator.entries.slice(0, -1).findLast((e) => homes.has(e.id));
   if (!home) return false;
   Navigator.popTo(home.id);
   homes.get(home.id)?.current(tab);
