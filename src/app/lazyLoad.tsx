@@ -3,7 +3,6 @@
 import { Component, type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
-import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { FailedBody } from '@/kit/FailedBody.tsx';
 import { Spinner } from '@/kit/progress.tsx';
 import { Navigator, useScreen } from './nav.tsx';
@@ -20,11 +19,35 @@ export interface Retryable {
   again(): void;
 }
 
+type AppBarCode = typeof import('@/kit/AppBar.tsx');
+let appBar: AppBarCode | undefined;
+let appBarLoad: Promise<AppBarCode | undefined> | undefined;
+
+/**
+ * The app bar of a failed screen's page. Its code is asked for with every screen's code rather than
+ * carried by the start route: the screens that have a bar bring it in anyway, and the start screen
+ * draws none.
+ */
+function loadAppBar(): Promise<AppBarCode | undefined> {
+  appBarLoad ??= import('@/kit/AppBar.tsx').then(
+    (m) => {
+      appBar = m;
+      return m;
+    },
+    () => {
+      appBarLoad = undefined;
+      return undefined;
+    },
+  );
+  return appBarLoad;
+}
+
 export function retryableLazy(load: () => Promise<Screen>): Retryable {
   let loading: Promise<Screen> | undefined;
   const r: Retryable = {
     loaded: undefined,
     preload() {
+      void loadAppBar();
       loading ??= load().then(
         (screen) => {
           r.loaded = screen;
@@ -65,9 +88,20 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 function FailedScreen({ onRetry }: { onRetry: () => void }) {
   const { id, pop } = useScreen();
   const below = Navigator.entries.findIndex((e) => e.id === id) > 0;
+  const [bar, setBar] = useState(() => appBar);
+  useEffect(() => {
+    if (bar) return;
+    let shown = true;
+    void loadAppBar().then((m) => shown && m && setBar(m));
+    return () => {
+      shown = false;
+    };
+  }, [bar]);
   return (
     <div className="ion-page" data-testid="screen-load-failed">
-      <AppBar title="" onBack={below ? () => pop() : undefined} backIcon={platformBackIcon()} />
+      {bar && (
+        <bar.AppBar title="" onBack={below ? () => pop() : undefined} backIcon={bar.platformBackIcon()} />
+      )}
       <div className="nx-center" style={{ flex: 1 }}>
         <FailedBody message={WS_NetworkErrMsg} onRetry={onRetry} />
       </div>
