@@ -1,7 +1,9 @@
 // The one-time coach mark of today's events: a dimmed screen with a circle around the switch-user
 // action, a curved arrow pointing up to it and a short message. The first touch closes it.
+
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
+import { FocusBox } from '@/kit/FocusBox.tsx';
 import { isTablet, sz } from '@/kit/theme.ts';
 
 /** The preference that remembers the coach mark per demo account; none for other users. */
@@ -47,11 +49,13 @@ export function CoachMark({ target, text, onClose }: { target: DOMRect; text: st
   const h = window.innerHeight;
   const r = 0.8 * Math.max(target.width, target.height);
   return (
-    <div
+    <FocusBox
       className="nx-coach"
       role="dialog"
+      aria-modal="true"
       aria-label="Coach mark"
       onPointerDown={onClose}
+      onEscape={onClose}
       style={{ position: 'fixed', inset: 0, zIndex: 2000, overflow: 'hidden' }}
     >
       <div
@@ -92,6 +96,6 @@ export function CoachMark({ target, text, onClose }: { target: DOMRect; text: st
       >
         {text}
       </div>
-    </div>
+    </FocusBox>
   );
 }

@@ -22,6 +22,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useDialogFocus } from '@/kit/useDialogFocus.ts';
 import type { NxSiteBlogScreenProps } from './catalogue/NxSiteBlogScreen.tsx';
 import { backToHome } from './homeInStack.ts';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
@@ -155,6 +156,7 @@ function UserPicture() {
 
 function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: () => void }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const box = useDialogFocus<HTMLElement>({ onEscape: close });
   const choose = (e: Entry) => {
     const previous = NxConstant.draweSelectedIndex;
     NxConstant.draweSelectedIndex = e.value;
@@ -183,7 +185,7 @@ function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: (
   return (
     <>
       <div className="nx-drawer-backdrop" role="presentation" onClick={close} />
-      <nav className="nx-drawer" aria-label="Navigation drawer">
+      <nav ref={box} className="nx-drawer" aria-label="Navigation drawer">
         <div className="nx-drawer-header" style={{ height: sz(300, 190), background: ThemeApp.gradient }}>
           <div style={{ margin: 8 }}>
             <UserPicture />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Alert, askExit, DialogHost } from './Alert.tsx';
+import { MenuDialogHost, showMenuDialog } from './MenuDialog.tsx';
 
 const dialog = () => screen.queryByRole('alertdialog');
 
@@ -124,16 +125,22 @@ describe('showAlertIn', () => {
   });
 });
 
+/** The dialog host beside a button that has the focus, as when a tap opens a dialog. */
+function withFocusedOpener() {
+  render(
+    <>
+      <button type="button">Open</button>
+      <DialogHost />
+    </>,
+  );
+  const opener = screen.getByRole('button', { name: 'Open' });
+  opener.focus();
+  return opener;
+}
+
 describe('dialogs and a screen reader', () => {
   it('take the focus while open, read their message, and hand the focus back to the opener', async () => {
-    render(
-      <>
-        <button type="button">Open</button>
-        <DialogHost />
-      </>,
-    );
-    const opener = screen.getByRole('button', { name: 'Open' });
-    opener.focus();
+    const opener = withFocusedOpener();
     act(() => Alert.showAlertDialogIn(null, ['No', 'Yes'], 'Are you sure you want to logout?', 'Logout'));
     const box = await screen.findByRole('alertdialog', {
       name: 'Logout',
@@ -143,5 +150,59 @@ describe('dialogs and a screen reader', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('keep Tab inside, and give focus back when a key closed them', async () => {
+    const opener = withFocusedOpener();
+    act(() => Alert.showAlertDialogIn(null, ['CANCEL', 'OK'], 'Sure?', 'Delete'));
+    const [cancel, ok] = await screen.findAllByRole('button', { name: /CANCEL|OK/ });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.keyDown(ok, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Escape' });
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Escape', () => {
+  it.each([
+    ['the only button', ['Ok'], 0],
+    ['the cancel of a question', ['CANCEL', 'OK'], 0],
+    ['"No" of a yes-or-no question', ['Yes', 'No'], 1],
+    ['nothing where neither button cancels', ['Delete', 'Archive'], null],
+  ])('presses %s', async (_what, labels, pressed) => {
+    render(<DialogHost />);
+    const calls: number[] = [];
+    act(() => Alert.showAlertDialogIn((i) => calls.push(i), labels, 'Sure?', 'Title'));
+    fireEvent.keyDown(await screen.findByRole('alertdialog'), { key: 'Escape' });
+    expect(calls).toEqual(pressed === null ? [] : [pressed]);
+    if (pressed === null) fireEvent.click(screen.getByRole('button', { name: labels[0] }));
+  });
+
+  it('closes a menu, and only the top dialog when one is over it', async () => {
+    render(
+      <>
+        <MenuDialogHost />
+        <DialogHost />
+      </>,
+    );
+    const ran: string[] = [];
+    act(() =>
+      showMenuDialog([{ icon: '', label: 'Edit', run: () => ran.push('edit') }], { dismissible: false }),
+    );
+    const menu = await screen.findByRole('menu');
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Edit' }));
+    act(() => {
+      void Alert.showAlertIn('Saved', 'Done');
+    });
+    fireEvent.keyDown(await screen.findByRole('button', { name: 'Ok' }), { key: 'Escape' });
+    expect(dialog()).toBeNull();
+    expect(screen.getByRole('menu')).toBe(menu);
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Edit' }), { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(ran).toEqual([]);
   });
 });

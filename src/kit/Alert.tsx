@@ -27,6 +27,8 @@ interface OpenDialog {
   press: (index: number) => void;
   /** What the back key does; absent means the back key does nothing. */
   back?: () => void;
+  /** What Escape does: the dialog's cancel button, else its back; absent: nothing. */
+  cancel?: () => void;
 }
 
 let dialogs: OpenDialog[] = [];
@@ -53,6 +55,15 @@ interface Spec extends Omit<OpenDialog, 'id' | 'press' | 'back'> {
   backCloses: boolean;
 }
 
+/**
+ * The button Escape presses: the only one, or the one that says it cancels. A question with no
+ * such button (two actions) keeps its answer to the buttons, as its back key does.
+ */
+function cancelIndex(labels: string[]): number {
+  if (labels.length === 1) return 0;
+  return labels.findIndex((l) => /^(cancel|no|close|not now)$/i.test(l.trim()));
+}
+
 /** Opens a dialog; a second press on the same dialog is ignored. */
 export function openDialog(spec: Spec): number {
   const id = ++seq;
@@ -63,10 +74,9 @@ export function openDialog(spec: Spec): number {
     pressed = true;
     onPress(i, () => close(id));
   };
-  changed([
-    ...dialogs,
-    { ...rest, id, press, back: backCloses ? () => press(rest.labels.length - 1) : undefined },
-  ]);
+  const back = backCloses ? () => press(rest.labels.length - 1) : undefined;
+  const c = cancelIndex(rest.labels);
+  changed([...dialogs, { ...rest, id, press, back, cancel: c >= 0 ? () => press(c) : back }]);
   return id;
 }
 
@@ -206,7 +216,7 @@ function DialogView({ d }: { d: OpenDialog }) {
   const showTitle = !d.hideBlank || !blank(d.title);
   const showMessage = !d.hideBlank || !blank(d.message);
   const stacked = d.look === 'cupertino' && d.labels.length > 2;
-  const box = useDialogFocus<HTMLDivElement>();
+  const box = useDialogFocus<HTMLDivElement>({ onEscape: d.cancel });
   const messageId = useId();
   return (
     // The backdrop takes taps and does nothing with them: only a button closes a dialog.

@@ -25,7 +25,7 @@ export function PickerDialog({
   onConfirm: () => void;
 }) {
   const light = useIsLight();
-  const box = useDialogFocus<HTMLDivElement>();
+  const box = useDialogFocus<HTMLDivElement>({ onEscape: onCancel });
   return (
     <div className="nx-picker-back">
       <div

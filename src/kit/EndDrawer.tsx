@@ -6,6 +6,7 @@ import { Global } from './Global.tsx';
 import { Icon } from './Icon.tsx';
 import { decideNotchDevice } from './notch.ts';
 import { sz, ThemeApp } from './theme.ts';
+import { useDialogFocus } from './useDialogFocus.ts';
 import './endDrawer.css';
 
 export interface EndDrawerProps {
@@ -26,9 +27,11 @@ export function EndDrawer({
   loading = false,
   closeLabel = 'Close',
 }: EndDrawerProps) {
+  const box = useDialogFocus<HTMLElement>({ onEscape: onClose });
   return (
     <div className="nx-end-scrim" onClick={onClose} role="presentation">
       <nav
+        ref={box}
         className="nx-end-drawer"
         aria-label={label}
         style={{ width: sz(350, 304) }}

@@ -49,7 +49,8 @@ export function MenuDialogHost() {
 }
 
 function MenuView({ menu }: { menu: NonNullable<typeof open> }) {
-  const box = useDialogFocus<HTMLDivElement>();
+  // Escape is the back key here, which closes a menu whether or not taps outside it do.
+  const box = useDialogFocus<HTMLDivElement>({ onEscape: () => changed(null) });
   const pick = (row: MenuRow) => {
     changed(null);
     row.run?.();

@@ -1,6 +1,7 @@
 // One database entry on a screen of its own: its values, edit and delete for those who may manage
 // entries, the user's rating with a picker, and the number of comments leading to the comment list.
 // No rating call is part of the site's interface here, so a pick stays on this screen and says so.
+
 import { caretDown, chevronForward, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
@@ -9,6 +10,7 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { FocusBox } from '@/kit/FocusBox.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
@@ -54,9 +56,9 @@ export function NxDatabaseSearchDetails({
 
   // After the site's error the screen closes: a repeated request does not ask again.
   const closing = useRef(false);
-  const closeOnOk = (message: string, exception: string) => {
+  const closeOnOk = (message: string) => {
     closing.current = true;
-    Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], message, exception.toUpperCase());
+    Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], message, 'Error');
   };
 
   const getRatingEntry = async () => {
@@ -67,7 +69,7 @@ export function NxDatabaseSearchDetails({
     }
     const answer = await api.get(api.entryUrl(entry.id));
     if (!alive() || closing.current) return;
-    if (answer.kind === 'siteError') closeOnOk(answer.message, answer.exception);
+    if (answer.kind === 'siteError') closeOnOk(answer.message);
     else if (answer.kind !== 'data') showFailure(failureOf(answer));
     else {
       try {
@@ -116,7 +118,7 @@ export function NxDatabaseSearchDetails({
       const answer = await api.get(api.deleteEntryUrl(entry.id));
       if (!alive()) return;
       if (answer.kind === 'siteError') {
-        closeOnOk(answer.message, answer.exception);
+        closeOnOk(answer.message);
         return;
       }
       const failed = writeFailureOf(answer);
@@ -205,7 +207,13 @@ export function NxDatabaseSearchDetails({
         )}
         {sheetOpen && scale !== null && (
           <div className="nx-db-sheet-backdrop" role="presentation" onClick={() => setSheetOpen(false)}>
-            <div className="nx-db-sheet" role="menu" aria-label="Rating" onClick={(e) => e.stopPropagation()}>
+            <FocusBox
+              className="nx-db-sheet"
+              role="menu"
+              aria-label="Rating"
+              onClick={(e) => e.stopPropagation()}
+              onEscape={() => setSheetOpen(false)}
+            >
               {Array.from({ length: (scale.max ?? 0) + 1 }, (_, v) => (
                 <button
                   key={v}
@@ -225,7 +233,7 @@ export function NxDatabaseSearchDetails({
                   {v}
                 </button>
               ))}
-            </div>
+            </FocusBox>
           </div>
         )}
       </div>

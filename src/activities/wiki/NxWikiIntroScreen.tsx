@@ -20,6 +20,7 @@ import { activityMenuRows } from '@/course/activityMenu.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
+import { FocusBox } from '@/kit/FocusBox.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
@@ -103,7 +104,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
     }
     if (answer.kind === 'siteError') {
       // "Ok" closes the dialog and then the wiki.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
     } else {
       showFailure(failureOf(answer));
       onStatus?.();
@@ -357,11 +358,13 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
       )}
       {usersOpen && (
         <div className="nx-wiki-scrim" onClick={() => setUsersOpen(false)} role="presentation">
-          <div
+          <FocusBox
             className="nx-wiki-users"
             role="dialog"
             aria-label="Users"
+            aria-modal="true"
             onClick={(e) => e.stopPropagation()}
+            onEscape={() => setUsersOpen(false)}
           >
             {users.map((u, i) => (
               <button key={`${u.id}-${i}`} type="button" className="nx-wiki-user" onClick={() => pickUser(u)}>
@@ -370,7 +373,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
                 <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
               </button>
             ))}
-          </div>
+          </FocusBox>
         </div>
       )}
     </div>

@@ -18,7 +18,7 @@ export function PagePicker({ title, count, initial, onClose }: PagePickerProps) 
   const [value, setValue] = useState(Math.min(Math.max(initial, 1), Math.max(count, 1)));
   const wheel = useRef<HTMLDivElement>(null);
   // The picker takes the arrow keys itself.
-  const box = useDialogFocus<HTMLDivElement>({ onBox: true });
+  const box = useDialogFocus<HTMLDivElement>({ onBox: true, onEscape: () => onClose() });
   const settle = useRef<number | undefined>(undefined);
 
   // Only the first position is set by the viewer; afterwards the wheel follows the finger.
@@ -53,8 +53,7 @@ export function PagePicker({ title, count, initial, onClose }: PagePickerProps) 
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
-          if (e.key === 'Escape') onClose();
-          else if (e.key === 'ArrowDown') pick(value + 1);
+          if (e.key === 'ArrowDown') pick(value + 1);
           else if (e.key === 'ArrowUp') pick(value - 1);
         }}
       >

@@ -50,7 +50,7 @@ export function AttachmentSheet({ attachments, entries = SHEETS.usual }: Attachm
 }
 
 function OpenSheet({ attachments, entries }: Required<AttachmentSheetProps>) {
-  const box = useDialogFocus<HTMLDivElement>();
+  const box = useDialogFocus<HTMLDivElement>({ onEscape: attachments.closeSheet });
   return (
     <div className="nx-sheet-backdrop" onClick={attachments.closeSheet} role="presentation">
       <div
