@@ -34,6 +34,16 @@ function Below() {
   return <p data-testid="below">{`${below.title} ${n} ${look}`}</p>;
 }
 
+/** A screen whose heading comes a moment after its first draw, as after its first answer. */
+function Late() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(t);
+  }, []);
+  return shown ? <h1>Late title</h1> : <p>Loading</p>;
+}
+
 describe('screen stack', () => {
   it('a screen that fails to draw leaves its page empty; the app keeps running and back leaves it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -52,6 +62,38 @@ describe('screen stack', () => {
       Navigator.push(() => <p>Next screen</p>);
     });
     expect(screen.getByText('Next screen')).toBeTruthy();
+  });
+
+  it('a pushed screen takes focus on its heading, also one drawn later; a pop gives it back to the opener', async () => {
+    Navigator.setRoot(() => (
+      <>
+        <h1>Home</h1>
+        <button type="button" onClick={() => Navigator.push(() => <h1>Course</h1>)}>
+          Open course
+        </button>
+        <button type="button" onClick={() => Navigator.push(() => <Late />)}>
+          Open late
+        </button>
+      </>
+    ));
+    render(<StackView />);
+    const open = await screen.findByRole('button', { name: 'Open course' });
+    open.focus();
+    await act(async () => fireEvent.click(open));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Course' }));
+    await act(async () => {
+      Navigator.pop();
+    });
+    expect(document.activeElement).toBe(open);
+
+    const late = screen.getByRole('button', { name: 'Open late' });
+    late.focus();
+    await act(async () => fireEvent.click(late));
+    expect(await screen.findByRole('heading', { name: 'Late title' })).toBe(document.activeElement);
+    await act(async () => {
+      Navigator.pop();
+    });
+    expect(document.activeElement).toBe(late);
   });
 
   it('a push and a pop never re-mount the screens below, also a route whose code loaded after its first draw', async () => {

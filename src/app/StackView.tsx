@@ -2,6 +2,7 @@ import {
   Component,
   memo,
   type ReactNode,
+  type RefObject,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -77,6 +78,7 @@ function StackPage({
   const [uncovered, setUncovered] = useState({ covered, times: 0 });
   if (uncovered.covered !== covered) setUncovered({ covered, times: uncovered.times + (covered ? 0 : 1) });
   useLayoutEffect(() => Navigator.drawn(entry.id), [entry.id]);
+  useScreenFocus(page, covered);
   useEffect(() => {
     const el = page.current;
     if (!el) return;
@@ -103,6 +105,62 @@ function StackPage({
       <ScreenBody entry={entry} uncovered={uncovered.times} />
     </div>
   );
+}
+
+/** The screen's heading: its app bar's title. */
+const HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/** Focus is nowhere a user can act: on the body, or left on a page that is now covered. */
+function focusLost(): boolean {
+  const at = document.activeElement;
+  return !at || at === document.body || at.closest('[inert]') !== null;
+}
+
+function focusHeading(el: HTMLElement): boolean {
+  const h = el.querySelector<HTMLElement>(HEADING);
+  if (!h) return false;
+  if (!h.hasAttribute('tabindex')) h.tabIndex = -1;
+  h.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Where focus goes on a change of the stack, so a keyboard or a screen reader is never left on the
+ * page's body: a screen that comes on top takes it on its heading (drawn a moment later when its code
+ * or its first answer is still coming); a screen that is uncovered again gives it back to the control
+ * that last had it, the one that opened the screen above.
+ */
+function useScreenFocus(page: RefObject<HTMLDivElement | null>, covered: boolean) {
+  const last = useRef<HTMLElement | null>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) last.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [page]);
+  useEffect(() => {
+    const el = page.current;
+    if (!el || covered) return;
+    const again = shownBefore.current;
+    shownBefore.current = true;
+    // A screen that put focus somewhere of its own keeps it there.
+    if (!focusLost()) return;
+    const back = last.current;
+    if (again && back?.isConnected && el.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    if (focusHeading(el)) return;
+    const watch = new MutationObserver(() => {
+      if (!focusLost() || focusHeading(el)) watch.disconnect();
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [page, covered]);
 }
 
 /**
