@@ -1,5 +1,6 @@
 // The Contents tab: the section picker, the progress row, the sections with their summaries and
 // module rows, the course's tags and the comments row.
+
 import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
@@ -8,6 +9,7 @@ import { ProgressBar } from '@/kit/progress.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
+import { Tap } from '@/kit/Tap.tsx';
 import { Fonts, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { moduleTarget, openCourseScreen, openTarget } from './dispatch.ts';
@@ -64,16 +66,14 @@ export function ContentsTab({ courseId, progress, data, scroller = 'none' }: Con
         />
         {data.tags.length > 0 && <TagsBlock tags={data.tags} />}
         <div style={{ height: 2 }} />
-        <div
+        <Tap
           className="nx-course-link-row"
-          role="button"
-          tabIndex={0}
           style={{ height: sz(80, 56) }}
-          onClick={() => openCourseScreen('NxCommentListScreen', { courseID: String(courseId) })}
+          onTap={() => openCourseScreen('NxCommentListScreen', { courseID: String(courseId) })}
         >
           <span style={{ flex: 1 }}>Comments</span>
           <Icon icon={chevronForward} />
-        </div>
+        </Tap>
       </div>
     </>
   );
@@ -158,13 +158,11 @@ function SectionView(props: {
       {section.modules.map((module, i) => (
         <div key={`${module.id}-${i}`}>
           <div className="nx-course-divider" />
-          <div
+          <Tap
             className="nx-course-row"
-            role="button"
-            tabIndex={0}
             data-modname={module.modname ?? ''}
             style={{ height: sz(80, 60) }}
-            onClick={() => onModule(module)}
+            onTap={() => onModule(module)}
           >
             <img
               src={Global.courseDetailsImages(module.modname)}
@@ -181,7 +179,7 @@ function SectionView(props: {
             {module.modname === 'url' && (
               <Icon className="nx-course-row-end" icon={link} data-testid="url-icon" />
             )}
-          </div>
+          </Tap>
         </div>
       ))}
     </section>
@@ -196,18 +194,16 @@ function TagsBlock({ tags }: { tags: Tag[] }) {
       <div style={{ height: 10 }} />
       <div className="nx-course-divider" style={{ marginLeft: 0 }} />
       {tags.map((tag, i) => (
-        <div
+        <Tap
           key={`${tag.name}-${i}`}
           className="nx-course-link-row"
-          role="button"
-          tabIndex={0}
           style={{ minHeight: 44 }}
-          onClick={() => openCourseScreen('NxAccountTagsListScreen', { tag })}
+          onTap={() => openCourseScreen('NxAccountTagsListScreen', { tag })}
         >
           <Icon icon={checkmarkCircle} style={{ color: ThemeApp.gredientSecondColor }} />
           <span className="nx-course-tag-name">{tag.name ?? ''}</span>
           <Icon icon={chevronForward} style={{ marginLeft: 'auto', color: ThemeApp.gredientSecondColor }} />
-        </div>
+        </Tap>
       ))}
     </div>
   );

@@ -1,5 +1,6 @@
 // A course found by the search that the site lists without contacts: what the search answer tells
 // of it, the note that the user cannot enrol, and the roads to its contents and to the site.
+
 import { chevronForward, cloudDownload, copy, image, open, school } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreen } from '@/app/nav.tsx';
@@ -10,6 +11,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
+import { Tap } from '@/kit/Tap.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { openCourse } from './openCourse.tsx';
 import { AppBar, CourseImage } from './parts.tsx';
@@ -17,11 +19,11 @@ import { courseImageUrl, fileTimeText, type SearchCourseModel } from './records.
 
 function makeRow(icon: string, text: string, onClick: () => void): ReactNode {
   return (
-    <div className="nx-cat-action-row" role="button" tabIndex={0} onClick={onClick}>
+    <Tap className="nx-cat-action-row" onTap={onClick}>
       <Icon icon={icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
       <span style={{ flex: 1, fontSize: sz(35, 18) }}>{text}</span>
       <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 20) }} />
-    </div>
+    </Tap>
   );
 }
 

@@ -8,6 +8,7 @@ import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { Tap } from '@/kit/Tap.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { failureText, getSearchCourseList } from './api.ts';
@@ -48,7 +49,7 @@ export function NxSearchCourses() {
       setTotal(r.value.total);
       setResults([...r.value.courses]);
     } else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
-    else if (r.kind === 'siteError') Alert.showAlertIn(r.message, r.exception.toUpperCase());
+    else if (r.kind === 'siteError') Alert.showAlertIn(r.message, 'Error');
   };
 
   const clear = () => {
@@ -130,14 +131,7 @@ function ResultRow({ course }: { course: SearchCourseModel }) {
   const icon = enrolIcon(course);
   const size = sz(28, 18);
   return (
-    <div
-      className="nx-cat-result"
-      role="button"
-      tabIndex={0}
-      aria-label={course.fullname}
-      onClick={() => openSearchResult(course)}
-      onKeyDown={(e) => e.key === 'Enter' && openSearchResult(course)}
-    >
+    <Tap className="nx-cat-result" aria-label={course.fullname} onTap={() => openSearchResult(course)}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="nx-cat-clamp2" style={{ fontSize: size }}>
           {course.fullname}
@@ -160,6 +154,6 @@ function ResultRow({ course }: { course: SearchCourseModel }) {
         icon={chevronForward}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 30), padding: sz(20, 5) }}
       />
-    </div>
+    </Tap>
   );
 }

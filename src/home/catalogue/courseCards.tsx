@@ -1,5 +1,7 @@
 // The cards of My Courses: a course of the grid, a course of the strip, a recently accessed item.
+
 import { Global } from '@/kit/Global.tsx';
+import { RowOpen } from '@/kit/ListRow.tsx';
 import { ProgressBar as KitProgressBar } from '@/kit/progress.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { CourseImage } from './parts.tsx';
@@ -75,11 +77,13 @@ export function CourseStripCard({
 }) {
   const url = courseImageUrl(course.overviewfiles);
   return (
-    <article className="nx-cat-card" style={{ width }} aria-label={course.displayname} onClick={onOpen}>
+    <article className="nx-cat-card nx-list-row" style={{ width }} aria-label={course.displayname}>
       <CourseImage url={url} height={url ? 150 : 100} />
       <div className="nx-cat-card-body">
         <div className="nx-cat-format">{formatLabel(course.format)}</div>
-        <div className="nx-cat-oneline">{course.displayname}</div>
+        <RowOpen className="nx-cat-oneline" onOpen={onOpen}>
+          {course.displayname}
+        </RowOpen>
       </div>
     </article>
   );
@@ -89,11 +93,10 @@ export function RecentItemCard({ item, onOpen }: { item: RecentAccessItemCourse;
   const tablet = useTablet();
   return (
     <article
-      className="nx-cat-card"
+      className="nx-cat-card nx-list-row"
       style={{ flexDirection: 'row', alignItems: 'center', width: 260, padding: 8, gap: 8 }}
       aria-label={item.name ?? ''}
       data-modname={item.modname ?? ''}
-      onClick={onOpen}
     >
       <img
         src={Global.courseDetailsImages(item.modname)}
@@ -101,9 +104,9 @@ export function RecentItemCard({ item, onOpen }: { item: RecentAccessItemCourse;
         style={{ width: 40 * (tablet ? 0.7 : 1), height: 40 * (tablet ? 0.7 : 1), flex: 'none' }}
       />
       <div style={{ minWidth: 0 }}>
-        <div className="nx-cat-clamp2" style={{ fontWeight: 700 }}>
+        <RowOpen className="nx-cat-clamp2" style={{ fontWeight: 700 }} onOpen={onOpen}>
           {item.name}
-        </div>
+        </RowOpen>
         <div className="nx-cat-clamp2">{item.coursename}</div>
       </div>
     </article>

@@ -122,9 +122,10 @@ describe('My Courses', () => {
 
   it('dispatches recent items: a label does nothing, an unbuilt screen shows Work in Progress', async () => {
     show(() => <NxMyCourseScreen onSelect={() => {}} />);
-    fireEvent.click(await screen.findByRole('article', { name: 'Label activity' }));
+    // The card's name is its button.
+    fireEvent.click(await screen.findByRole('button', { name: 'Label activity' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    fireEvent.click(screen.getByRole('article', { name: 'Scorm activity' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scorm activity' }));
     expect((await dialog()).textContent).toContain('Work in Progress');
   });
 
@@ -286,7 +287,7 @@ describe('Course search', () => {
       'a site error',
       { body: '{"exception":"moodle_exception","errorcode":"x","message":"Not allowed"}' },
       'Not allowed',
-      'MOODLE_EXCEPTION',
+      'Error',
     ],
   ])('a failed search (%s) is reported and the previous results stay', async (_n, f, message, title) => {
     show(() => <NxSearchCourses />);
