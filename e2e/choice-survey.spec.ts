@@ -29,10 +29,13 @@ test('a choice: the options, one saved answer, then the results with the respond
     screen.getByText("Full results, showing everyone's choices, will be published after you answer."),
   ).toBeVisible();
   await expect(screen.getByText('The results are not currently viewable.')).toBeVisible();
+  // The site keeps the results hidden before an answer: a state of the choice, not an error.
+  await expect
+    .poll(async () => (await site.log()).some((e) => e.wsfunction === 'mod_choice_get_choice_results'))
+    .toBe(true);
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   await expectAccessible(page, 'the choice screen');
-  // The site refuses results before an answer; its message is shown.
-  await expect(dialog(page)).toContainText('The results are not currently viewable.');
-  await dialog(page).getByRole('button', { name: 'Ok' }).click();
 
   const save = screen.getByRole('button', { name: 'SAVE MY CHOICE' });
   await expect(save).toBeDisabled();
@@ -63,7 +66,7 @@ test('a choice: the options, one saved answer, then the results with the respond
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 
   await expect(screen.getByText('Responses', { exact: true })).toBeVisible();
-  await expect(screen.locator('canvas')).toBeVisible();
+  await expect(screen.getByRole('img', { name: /^Responses: .*Marine lab : 2 \(66\.7%\)/ })).toBeVisible();
   await expect(save).toHaveCount(0);
   await expect(screen.getByText('Number of responses: 1 (33.3%)').first()).toBeVisible();
   await expect(screen.getByRole('button', { name: /Sam Student/ })).toBeVisible();

@@ -35,8 +35,8 @@ test('entries list with their values and sort; an entry shows its comments and r
   await expect(robin.locator('.nx-db-field', { hasText: 'Common name' })).toHaveText('Common nameRobin');
   // The text area's markup is rendered, choices are listed, a file offers its download.
   await expect(robin.locator('strong', { hasText: 'Robin' })).toBeVisible();
-  await expect(robin.getByText('[Forest, Grassland]')).toBeVisible();
-  await expect(robin.getByText('[Insects##Fruit]')).toBeVisible();
+  await expect(robin.getByText('Forest, Grassland', { exact: true })).toBeVisible();
+  await expect(robin.getByText('Insects, Fruit', { exact: true })).toBeVisible();
   await expect(robin.getByText('18.5 73.8')).toBeVisible();
   await expect(robin.getByText('robin-notes.pdf')).toBeVisible();
   await page.setViewportSize({ width: 412, height: 860 });
@@ -62,8 +62,9 @@ test('entries list with their values and sort; an entry shows its comments and r
   // The entry: its values, one comment, the educator's own rating of 4 and a pick that is not saved.
   await robin.getByRole('button', { name: 'Open entry' }).click();
   const detail = topPage(page).locator('[data-screen="NxDatabaseSearchDetails"]');
-  await expect(detail.getByText('Robin', { exact: true })).toBeVisible();
-  await expect(detail.getByText('<p>The <strong>Robin</strong> is a bird.</p>')).toBeVisible();
+  await expect(detail.locator('.nx-db-field', { hasText: 'Common name' })).toHaveText('Common nameRobin');
+  await expect(detail.getByText('The Robin is a bird.')).toBeVisible();
+  await expect(detail.locator('strong', { hasText: 'Robin' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Comments (1)' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Choose a rating' })).toHaveText('4');
   await detail.getByRole('button', { name: 'Choose a rating' }).click();
@@ -110,6 +111,12 @@ test('a word search lists the found entries, which open; a refused delete keeps 
   await search.getByLabel('Search', { exact: true }).fill('red fox');
   await search.getByLabel('Search', { exact: true }).press('Enter');
   await expect(search.locator('.nx-db-card')).toHaveCount(3);
+  // A result shows the site's text as text: the description's markup drawn, the choices as a list.
+  const fox = search.locator('.nx-db-card[data-entry="902"]');
+  await expect(fox.getByText('The Red fox is a mammal.')).toBeVisible();
+  await expect(fox.locator('strong', { hasText: 'Red fox' })).toBeVisible();
+  await expect(fox.getByText('Insects, Fruit', { exact: true })).toBeVisible();
+  await expect(fox.getByText(/<p>|##|\[/)).toHaveCount(0);
   await page.setViewportSize({ width: 412, height: 860 });
   await page.screenshot({ path: 'test-results/database-search.png' });
   const query = (await site.log()).find((e) => e.wsfunction === 'mod_data_search_entries')?.query ?? '';
@@ -125,7 +132,7 @@ test('a word search lists the found entries, which open; a refused delete keeps 
 
   await search.locator('.nx-db-card[data-entry="902"]').getByRole('button', { name: 'Open entry' }).click();
   const detail = topPage(page).locator('[data-screen="NxDatabaseSearchDetails"]');
-  await expect(detail.getByText('Red fox', { exact: true })).toBeVisible();
+  await expect(detail.locator('.nx-db-field', { hasText: 'Common name' })).toHaveText('Common nameRed fox');
 
   // The site refuses the delete: the detail stays with its entry.
   await site.faults([
@@ -140,5 +147,5 @@ test('a word search lists the found entries, which open; a refused delete keeps 
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(dialog(page)).toContainText('Entry is locked');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(detail.getByText('Red fox', { exact: true })).toBeVisible();
+  await expect(detail.locator('.nx-db-field', { hasText: 'Common name' })).toHaveText('Common nameRed fox');
 });

@@ -203,7 +203,7 @@ test('a long site message scrolls inside its dialog and the buttons stay on scre
   const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
   await search.getByRole('searchbox').fill('o');
   await search.getByRole('searchbox').press('Enter');
-  const d = page.locator('.nx-dialog', { hasText: 'MOODLE_EXCEPTION' });
+  const d = page.getByRole('alertdialog', { name: 'Error' });
   await expect(d).toBeVisible();
   const ok = d.getByRole('button', { name: 'Ok' });
   await expect(ok).toBeInViewport({ ratio: 1 });

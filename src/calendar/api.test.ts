@@ -129,7 +129,7 @@ describe('the recording of a meeting', () => {
     [
       'the site error',
       { match: 'mod_moxtra_get_video', body: '{"exception":"moodle_exception","message":"No"}' },
-      { kind: 'failed', failure: { title: 'MOODLE_EXCEPTION', message: 'No' } },
+      { kind: 'failed', failure: { title: 'Error', message: 'No' } },
     ],
   ])('reports %s', async (_what, fault, expected) => {
     site.faults.push(fault);

@@ -53,8 +53,7 @@ const refused = (message: string): FormAnswer => ({ kind: 'failed', failure: { t
 
 /** What an answer to one of the form's requests says. */
 export function readForm(a: Answer): FormAnswer {
-  if (a.kind === 'siteError')
-    return { kind: 'siteError', title: a.exception.toUpperCase(), message: a.message };
+  if (a.kind === 'siteError') return { kind: 'siteError', title: 'Error', message: a.message };
   if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
   try {
     const data = asObject(a.data, 'answer');

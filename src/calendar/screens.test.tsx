@@ -304,7 +304,7 @@ describe('new-event form', () => {
       body: '{"exception":"required_capability_exception","errorcode":"nopermissions","message":"Sorry"}',
     });
     const result = open();
-    expect(await screen.findByText('REQUIRED_CAPABILITY_EXCEPTION')).toBeTruthy();
+    expect(await screen.findByText('Error')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(await result).toBeUndefined();
   });

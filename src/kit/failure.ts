@@ -20,7 +20,8 @@ export function failureOf(answer: Answer): Failure | null {
     case 'status':
       return { title: 'Error', message: answer.message };
     case 'siteError':
-      return { title: answer.exception.toUpperCase(), message: answer.message };
+      // The site's exception class is for its developers: the user reads its message under "Error".
+      return { title: 'Error', message: answer.message };
     case 'data':
       return null;
   }

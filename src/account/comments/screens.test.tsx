@@ -91,7 +91,7 @@ describe('the comment list', () => {
     });
     show(() => <NxCommentListScreen courseID="2" />);
     expect((await screen.findByRole('alertdialog')).textContent).toContain('No access');
-    expect(screen.getByText('MOODLE_EXCEPTION')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
     expect((await screen.findByTestId('load-failed')).textContent).toBe('No access');
     expect(screen.queryByText('No comments')).toBeNull();
   });

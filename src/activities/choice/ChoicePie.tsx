@@ -45,6 +45,8 @@ export function ChoicePie({
     <div className="nx-choice-pie" style={{ width: side }}>
       <div style={{ height: side }}>
         <Pie
+          // The picture's text: each option's share, as the slices show it.
+          aria-label={`Responses: ${slices.map((s) => `${s.label} (${s.percentage.toFixed(1)}%)`).join(', ')}`}
           data={{
             labels: slices.map((s) => s.label),
             datasets: [{ data: slices.map((s) => s.percentage), backgroundColor: colours, borderWidth: 0 }],

@@ -15,6 +15,8 @@ export interface ResultsState {
   /** The slices of the last results answer that had responses. */
   chart: ChartSlice[] | null;
   colours: string[] | null;
+  /** The site said the results are not viewable (yet), whatever the choice's settings say. */
+  hidden: boolean;
 }
 
 /** A random opaque colour, "#rrggbb", from 0 up to but not including ffffff. */
@@ -44,7 +46,7 @@ export function ChoiceResults({
   results: ResultsState;
   now: Date;
 }) {
-  const viewable = resultsViewable(choice, answered, now);
+  const viewable = !results.hidden && resultsViewable(choice, answered, now);
   return (
     <>
       {viewable ? (

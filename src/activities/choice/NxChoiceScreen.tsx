@@ -61,7 +61,12 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const failed = (message: string) => {
     if (alive()) setFailure(message);
   };
-  const [results, setResults] = useState<ResultsState>({ options: [], chart: null, colours: null });
+  const [results, setResults] = useState<ResultsState>({
+    options: [],
+    chart: null,
+    colours: null,
+    hidden: false,
+  });
 
   const stopLoading = () => {
     if (alive()) setLoading(false);
@@ -81,15 +86,26 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       Global.showNoNetwork();
       return;
     }
-    const data = dataOf(await api.getChoiceResult(c.id));
+    const answer = await api.getChoiceResult(c.id);
+    // Results the choice keeps hidden are a state of the choice, said on the screen, not a failure.
+    if (answer.kind === 'siteError' && answer.errorcode === 'noresultsviewable') {
+      if (alive()) setResults((prev) => ({ ...prev, hidden: true }));
+      return stopLoading();
+    }
+    const data = dataOf(answer);
     if (data !== undefined && alive()) {
       try {
         const r = ChoiceOptionResponse.fromOptionResultJson((data as { options?: unknown })?.options);
         const list = r.options ?? [];
         setResults((prev) =>
           list.some((o) => (o.numberofuser ?? 0) > 0)
-            ? { options: list, chart: r.chartData, colours: randomColours(r.chartData?.length ?? 0) }
-            : { ...prev, options: list },
+            ? {
+                options: list,
+                chart: r.chartData,
+                colours: randomColours(r.chartData?.length ?? 0),
+                hidden: false,
+              }
+            : { ...prev, options: list, hidden: false },
         );
       } catch {
         showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
@@ -135,7 +151,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
     if (!alive()) return;
     if (answer.kind === 'siteError') {
       // The screen cannot show anything of this choice: "Ok" closes it.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
       return stopLoading();
     }
     const data = dataOf(answer);

@@ -37,18 +37,18 @@ function shown(
 
 describe('the value of each field type', () => {
   it.each([
-    ['checkbox', 'A##B##C', '[A, B, C]'],
-    ['checkbox', '##A', '[, A]'],
-    ['checkbox', '', '[]'],
-    ['multimenu', 'A[]B', '[A, B]'],
-    ['multimenu', 'A##B', '[A##B]'],
+    ['checkbox', 'A##B##C', 'A, B, C'],
+    ['checkbox', '##A', ', A'],
+    ['checkbox', '', ''],
+    ['multimenu', 'Insects##Fruit', 'Insects, Fruit'],
+    ['multimenu', 'A[]B', 'A[]B'],
     ['latlong', '12.5', '12.5 -3.25'],
     ['text', 'null', ''],
     ['checkbox', null, ''],
     ['date', null, ''],
     ['url', 'https://x.org', 'https://x.org'],
     ['picture', 'robin.jpg', 'robin.jpg'],
-    ['textarea', '<p>a <b>b</b></p>', '<p>a <b>b</b></p>'],
+    ['textarea', '<p>a <b>b</b></p>', 'a b'],
     ['date', 'soon', 'soon'],
   ])('%s %j shows %j', (type, content, text) => {
     expect(shown(type, content, '-3.25')).toBe(text);
@@ -69,16 +69,20 @@ describe('the value of each field type', () => {
     expect(shown('latlong', null, '-3.25')).toBe('');
   });
 
-  it('only the list renders a text area as HTML', () => {
-    const { container } = render(
-      <EntryFields
-        entry={mapOf([1, '<p>a <b>bold</b></p>'])}
-        fields={[field(1, 'textarea')]}
-        variant="list"
-      />,
-    );
-    expect(container.querySelector('b')?.textContent).toBe('bold');
-  });
+  it.each(['list', 'search', 'advanced', 'detail'] as const)(
+    'the %s draws a text area as HTML',
+    (variant) => {
+      const { container } = render(
+        <EntryFields
+          entry={mapOf([1, '<p>a <b>bold</b></p>'])}
+          fields={[field(1, 'textarea')]}
+          variant={variant}
+        />,
+      );
+      expect(container.querySelector('b')?.textContent).toBe('bold');
+      expect(container.textContent).not.toContain('<');
+    },
+  );
 });
 
 describe('the blocks of an entry', () => {

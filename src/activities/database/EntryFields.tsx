@@ -45,8 +45,8 @@ export function dateText(content: string): string {
   return longDateTime(new Date(Number(content) * 1000));
 }
 
-/** The options of a choice value as a list: "[A, B]". */
-export const optionsText = (content: string, separator: string) => `[${content.split(separator).join(', ')}]`;
+/** The picked options of a choice value, which the site joins with "##", as a list: "A, B". */
+export const optionsText = (content: string) => content.split('##').join(', ');
 
 function valueLine(type: Shown, content: unknown, content1: unknown, variant: EntryFieldsVariant): ReactNode {
   if (isAbsent(content)) return null;
@@ -57,14 +57,13 @@ function valueLine(type: Shown, content: unknown, content1: unknown, variant: En
     case 'date':
       return <span style={body}>{dateText(text)}</span>;
     case 'checkbox':
-      return <span style={sized}>{optionsText(text, '##')}</span>;
     case 'multimenu':
-      return <span style={sized}>{optionsText(text, '[]')}</span>;
+      return <span style={sized}>{optionsText(text)}</span>;
     case 'number':
       return <span style={sized}>{text}</span>;
     case 'textarea':
-      // Only the list renders the markup; the other screens show it as written.
-      return variant === 'list' ? <SiteHtml html={text} style={body} /> : <span style={body}>{text}</span>;
+      // The site's HTML, drawn as the site means it on every screen that shows an entry.
+      return <SiteHtml html={text} style={body} />;
     case 'file':
       return (
         <span className="nx-db-file" style={body}>

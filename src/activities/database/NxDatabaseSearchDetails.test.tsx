@@ -95,7 +95,7 @@ describe('an entry on its own screen', () => {
     ]);
     const { closed } = await show(902);
     const d = await alertDialog();
-    expect(d.textContent).toContain('MOODLE_EXCEPTION');
+    expect(d.textContent).toContain('Error');
     expect(d.textContent).toContain('No access');
     fireEvent.click(within(d).getByRole('button', { name: 'Ok' }));
     expect(await closed).toBeUndefined();

@@ -75,12 +75,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
     if (failed !== null) fail(failed);
     if (answer.kind === 'siteError') {
       // "Ok" closes the dialog and then the database screen.
-      Alert.showAlertDialogIn(
-        () => screen.pop(),
-        ['Ok'],
-        answer.message,
-        errorTitle ?? answer.exception.toUpperCase(),
-      );
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, errorTitle ?? 'Error');
       return null;
     }
     if (answer.kind !== 'data') {
@@ -165,7 +160,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
       const answer = await api.get(api.deleteEntryUrl(row.entry.id));
       if (!alive()) return;
       if (answer.kind === 'siteError') {
-        Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+        Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
         return;
       }
       const failed = writeFailureOf(answer);

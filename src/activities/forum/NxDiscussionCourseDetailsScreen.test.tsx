@@ -70,7 +70,7 @@ describe('loading the forum', () => {
         match: 'core_course_get_course_module',
         body: '{"exception":"dml_missing_record_exception","errorcode":"invalidrecord","message":"No such module"}',
       },
-      'DML_MISSING_RECORD_EXCEPTIONNo such module',
+      'ErrorNo such module',
     ],
     [
       'a course-module answer without "cm"',
@@ -89,9 +89,7 @@ describe('loading the forum', () => {
     await waitFor(() => expect(document.querySelector('.nx-loading-overlay')).toBeNull());
     await new Promise((r) => setTimeout(r, 100));
     expect((await calls('mod_forum_get_forums_by_courses')).length).toBe(0);
-    expect(screen.getByTestId('load-failed').textContent).toBe(
-      text.replace(/^(Error|DML_MISSING_RECORD_EXCEPTION)/, ''),
-    );
+    expect(screen.getByTestId('load-failed').textContent).toBe(text.replace(/^Error/, ''));
     expect(screen.queryByText('No discussion found')).toBeNull();
   });
 

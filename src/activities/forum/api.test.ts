@@ -132,7 +132,7 @@ describe('lock, pin and star keep the site rules', () => {
     const id = String(d.discussion);
     const lock = await sendToggle(lockUrl('1', '0', id));
     const pin = await sendToggle(pinUrl('1', id));
-    expect(lock.kind !== 'ok' && [lock.kind, lock.failure.title]).toEqual(['siteError', 'MOODLE_EXCEPTION']);
+    expect(lock.kind !== 'ok' && [lock.kind, lock.failure.title]).toEqual(['siteError', 'Error']);
     expect(pin.kind !== 'ok' && pin.failure.message).toMatch(/not allowed to pin/);
     expect((await sendToggle(starUrl('1', id))).kind).toBe('ok');
     expect((await biology()).find((x) => x.discussion === d.discussion)!.starred).toBe(true);

@@ -123,7 +123,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
     if (!alive()) return;
     if (answer.kind === 'siteError') {
       // "Ok" closes the dialog and then the glossary.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, answer.exception.toUpperCase());
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
       return stop();
     }
     if (answer.kind !== 'data') {

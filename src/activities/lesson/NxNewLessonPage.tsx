@@ -98,7 +98,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
         if (!alive()) return;
         setH5pAddress(address);
         if (isError && reply) {
-          void Alert.showAlertIn(String(reply.message ?? ''), String(reply.exception ?? '').toUpperCase());
+          void Alert.showAlertIn(String(reply.message ?? ''), 'Error');
         }
       },
       courseID,

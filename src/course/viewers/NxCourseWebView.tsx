@@ -61,10 +61,7 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
             }, webViewTiming.dismissMs),
           );
           if (isError && mapError) {
-            void Alert.showAlertIn(
-              String(mapError.message ?? ''),
-              String(mapError.exception ?? '').toUpperCase(),
-            );
+            void Alert.showAlertIn(String(mapError.message ?? ''), 'Error');
           }
         },
         courseID,

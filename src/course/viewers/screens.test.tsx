@@ -234,14 +234,14 @@ describe('the H5P activity screen', () => {
     expect(spinner()).toBeTruthy();
   });
 
-  it('a site error: one alert titled with the exception in capitals; an empty view after it', async () => {
+  it('a site error: one alert titled "Error" with the site\'s message; an empty view after it', async () => {
     fault({
       match: 'tool_mobile_get_content',
       body: '{"exception":"moodle_exception","errorcode":"nopermission","message":"Sorry, no access"}',
     });
     open();
     const alert = await dialog();
-    expect(within(alert).getByText('MOODLE_EXCEPTION')).toBeTruthy();
+    expect(within(alert).getByText('Error')).toBeTruthy();
     expect(alert.textContent).toContain('Sorry, no access');
     await new Promise((r) => setTimeout(r, 60));
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
