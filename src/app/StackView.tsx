@@ -117,7 +117,10 @@ function focusLost(): boolean {
 }
 
 function focusHeading(el: HTMLElement): boolean {
-  const h = el.querySelector<HTMLElement>(HEADING);
+  // Tab bodies kept mounted but not shown hold headings of their own: the one on view counts.
+  const h = [...el.querySelectorAll<HTMLElement>(HEADING)].find(
+    (x) => typeof x.checkVisibility !== 'function' || x.checkVisibility(),
+  );
   if (!h) return false;
   if (!h.hasAttribute('tabindex')) h.tabIndex = -1;
   h.focus({ preventScroll: true });
