@@ -1,0 +1,194 @@
+// Text a site field cannot hold as typed (what its tag stripping would change, more than its column
+// holds) is said before anything is sent, naming the field, and the form keeps the text.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { NxSearchDatabaseScreen } from '@/activities/database/NxSearchDatabaseScreen.tsx';
+import { DatabaseAccessInfoResponse, DatabaseFieldResponse, Fields } from '@/activities/database/records.ts';
+import { AddDiscussionScreen } from '@/activities/forum/AddDiscussionScreen.tsx';
+import { NxAddGlossaryEntry } from '@/activities/glossary/NxAddGlossaryEntry.tsx';
+import { NxSearchGlossaryScreen } from '@/activities/glossary/NxSearchGlossaryScreen.tsx';
+import { Glossary } from '@/activities/glossary/records.ts';
+import { NxAddWikiScreen } from '@/activities/wiki/NxAddWikiScreen.tsx';
+import { WikiPageObject } from '@/activities/wiki/records.ts';
+import { Navigator } from '@/app/nav.tsx';
+import { CourseModule } from '@/course/records.ts';
+import { NxUserMessageScreen } from '@/messaging/NxUserMessageScreen.tsx';
+import { ContactMemberModel, Conversation } from '@/messaging/records.ts';
+import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+
+// Signed in as the demo student, who may write in each of these places.
+const { site } = messagingSite();
+
+interface Form {
+  fn: string;
+  screen: () => ReactElement;
+  /** The field's label, the text typed into it, and what else the form needs. */
+  field: string;
+  others?: [string, string][];
+  /** The control that sends: a button's text or name. */
+  send: string;
+  /** What the message says of the field. */
+  says: RegExp;
+}
+
+const wiki = () => {
+  const shown = new WikiPageObject(101, 1, 'Genes home');
+  shown.wikiid = 22;
+  shown.userid = 0;
+  return <NxAddWikiScreen subWikiID="1" isEditMode={false} shownPage={shown} />;
+};
+const omar = new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
+
+const FORMS: [string, Form][] = [
+  [
+    'a forum subject',
+    {
+      fn: 'mod_forum_add_discussion',
+      screen: () => <AddDiscussionScreen forumId="1" maxattachments={5} maxByets={0} />,
+      field: 'Subject',
+      others: [['Post', 'Anyone?']],
+      send: 'Post To Forum',
+      says: /The subject cannot contain "<"/,
+    },
+  ],
+  [
+    'a glossary concept',
+    {
+      fn: 'mod_glossary_add_entry',
+      screen: () => <NxAddGlossaryEntry glossary={new Glossary(21, null, 'Terms', null)} />,
+      field: 'Enter Concept',
+      others: [['Enter Definition', 'Water through a membrane.']],
+      send: 'SAVE',
+      says: /The concept cannot contain "<"/,
+    },
+  ],
+  [
+    'a wiki page title',
+    {
+      fn: 'mod_wiki_new_page',
+      screen: wiki,
+      field: 'Enter New Page Title',
+      others: [['Enter Page Content', 'Cells divide.']],
+      send: 'Save Page',
+      says: /The page title cannot contain "<"/,
+    },
+  ],
+  [
+    'the database search',
+    {
+      fn: 'mod_data_search_entries',
+      screen: () => (
+        <NxSearchDatabaseScreen
+          databaseID="32"
+          fields={new DatabaseFieldResponse([new Fields(3201, 'text', 'Common name', null), Fields.pseudo()])}
+          courseId="2"
+          courseModule={new CourseModule(232, 'Species database')}
+          accessInfo={new DatabaseAccessInfoResponse(true, false)}
+        />
+      ),
+      field: 'Search',
+      send: 'submit',
+      says: /The search cannot contain "<"/,
+    },
+  ],
+  [
+    'the glossary search',
+    {
+      fn: 'mod_glossary_get_entries_by_search',
+      screen: () => (
+        <NxSearchGlossaryScreen
+          glossary={new Glossary(21, null, 'Terms', null)}
+          courseModule={new CourseModule(221, 'Genetics glossary')}
+        />
+      ),
+      field: 'Search',
+      send: 'Start search',
+      says: /The search cannot contain "<"/,
+    },
+  ],
+];
+
+async function open(form: Form) {
+  renderStack(() => <div />);
+  act(() => {
+    void Navigator.push(form.screen);
+  });
+  await screen.findAllByLabelText(form.field);
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getAllByLabelText(label).at(-1)!, { target: { value } });
+const valueOf = (label: string) => (screen.getAllByLabelText(label).at(-1) as HTMLInputElement).value;
+
+async function press(form: Form) {
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  if (form.send === 'submit') {
+    fireEvent.submit(screen.getAllByLabelText(form.field).at(-1)!.closest('form') as HTMLFormElement);
+    return;
+  }
+  const byName = screen.queryAllByRole('button', { name: form.send });
+  fireEvent.click(byName.at(-1) ?? screen.getAllByText(form.send).at(-1)!);
+}
+
+const sent = (fn: string) => site().log.filter((e) => e.wsfunction === fn).length;
+
+describe('text the site would change or cut is said before sending, and kept', () => {
+  it.each(FORMS)('%s with tag-like text', async (_n, form) => {
+    await open(form);
+    for (const [label, value] of form.others ?? []) type(label, value);
+    for (const text of ['Is x<y true?', '<3']) {
+      type(form.field, text);
+      await press(form);
+      const dialog = await screen.findByRole('alertdialog');
+      expect(dialog.textContent).toMatch(form.says);
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      expect(valueOf(form.field)).toBe(text);
+      expect(sent(form.fn)).toBe(0);
+    }
+  });
+
+  it('a subject of 256 characters is said with its length; one of 255 with "<" before a space is sent', async () => {
+    const form = FORMS[0][1];
+    await open(form);
+    type('Post', 'Anyone?');
+    type('Subject', 'é'.repeat(256));
+    await press(form);
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'The subject can be at most 255 characters long; it has 256.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(sent(form.fn)).toBe(0);
+    const fits = `a < b ${'é'.repeat(249)}`;
+    type('Subject', fits);
+    await press(form);
+    await waitFor(() => expect(sent(form.fn)).toBe(1));
+    expect(site().log.find((e) => e.wsfunction === form.fn)?.params.subject).toBe(fits);
+  });
+
+  it('a chat message over 4,096 bytes stays in the field with the reason; nothing is sent', async () => {
+    renderStack(() => <div />);
+    act(() => {
+      void Navigator.push(() => (
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 40_000, itemHeight: 40 }}>
+          <NxUserMessageScreen
+            member={omar}
+            conversation={new Conversation({ id: 3, type: 1, list_members: [omar] })}
+          />
+        </VirtuosoMockContext.Provider>
+      ));
+    });
+    const field = (await screen.findByRole('textbox', { name: 'New message' })) as HTMLTextAreaElement;
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    // Each "<" goes as "&lt;": 1,025 of them are over 4,096 bytes of the site's HTML.
+    const text = '<'.repeat(1025);
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect((await screen.findByRole('alertdialog')).textContent).toMatch(
+      /The message is too long for the site: it takes at most 4096 bytes, and this one has 41\d\d\./,
+    );
+    expect(field.value).toBe(text);
+    expect(sent('core_message_send_messages_to_conversation')).toBe(0);
+  });
+});
