@@ -232,6 +232,7 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   expect(post?.params.advsearch).toEqual([
     { name: 'f_3201', value: '"fox"' },
     { name: 'f_3205', value: '["Desert"]' },
+    { name: 'f_3205_allreq', value: '0' },
   ]);
 
   // A found entry opens its detail.
@@ -279,6 +280,49 @@ test('an advanced search by a choice and the author finds exactly the one entry 
   expect(post).toMatchObject({ method: 'POST', query: '', wsfunction: 'mod_data_search_entries' });
   expect(post.params.advsearch).toEqual([
     { name: 'f_3205', value: '["Desert"]' },
+    { name: 'f_3205_allreq', value: '0' },
     { name: 'ln', value: '"Student"' },
   ]);
+});
+
+test("an advanced search by a date finds that day's entries; two options find the entries with either", async ({
+  page,
+  site,
+}) => {
+  const db = await openDatabase(page);
+  await db.getByRole('button', { name: 'Search' }).click();
+  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
+  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  // The newest entry was first recorded on 9 October 2025, each one after it 30 days before.
+  await search.getByLabel('Select Date').click();
+  await page.getByLabel('Date', { exact: true }).fill('2025-10-09');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await site.clearLog();
+  await search.getByRole('button', { name: 'Search', exact: true }).click();
+  const result = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
+  await expect(result.getByText('Robin', { exact: true })).toBeVisible();
+  await expect(result.locator('.nx-db-card')).toHaveCount(1);
+  const [post] = await site.log();
+  expect(post.params.advsearch).toEqual([
+    { name: 'f_3204_y', value: '"2025"' },
+    { name: 'f_3204_m', value: '"10"' },
+    { name: 'f_3204_d', value: '"09"' },
+    { name: 'f_3204_z', value: '1' },
+  ]);
+  await result.getByRole('button', { name: 'Back' }).click();
+
+  // A new search screen, without the date: Desert or Wetland.
+  await search.getByRole('button', { name: 'Back' }).click();
+  await db.getByRole('button', { name: 'Search' }).click();
+  const again = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
+  await again.getByRole('tab', { name: 'Advanced search' }).click();
+  await again.getByRole('button', { name: 'Checkbox' }).click();
+  const box = page.getByRole('dialog', { name: 'CheckBox' });
+  await box.getByLabel('Desert').check();
+  await box.getByLabel('Wetland').check();
+  await box.getByRole('button', { name: 'Ok' }).click();
+  await again.getByRole('button', { name: 'Search', exact: true }).click();
+  const either = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
+  // Heron, salamander, fennec fox and turtle: four species of ten, in each of three rounds.
+  await expect(either.locator('.nx-db-card')).toHaveCount(12);
 });

@@ -178,3 +178,47 @@ describe('text the site cleans of tags, and columns of 255 characters', () => {
     expect(a.errorcode).toBe('errormessagetoolong');
   });
 });
+
+describe('the database advanced search, as the fields read it', () => {
+  const search = async (pairs: [string, string][]) => {
+    const body = pairs
+      .map(([n, v], i) => `advsearch[${i}][name]=${n}&advsearch[${i}][value]=${encodeURIComponent(v)}`)
+      .join('&');
+    const a = await rest('mod_data_search_entries', 'databaseid=32&returncontents=1&perpage=50', body);
+    return ((a.entries ?? []) as { id: number }[]).map((e) => e.id);
+  };
+
+  it.each([
+    ['a number by its exact text', [['f_3203', '"1000"']], 1],
+    [
+      'a date without its mark: dropped',
+      [
+        ['f_3204_y', '"2025"'],
+        ['f_3204_m', '"10"'],
+        ['f_3204_d', '"09"'],
+      ],
+      30,
+    ],
+    [
+      'a date with its mark',
+      [
+        ['f_3204_y', '"2025"'],
+        ['f_3204_m', '"10"'],
+        ['f_3204_d', '"09"'],
+        ['f_3204_z', '1'],
+      ],
+      1,
+    ],
+    ['two options: either', [['f_3205', '["Desert","Wetland"]']], 12],
+    [
+      'two options, both required',
+      [
+        ['f_3205', '["Forest","Wetland"]'],
+        ['f_3205_allreq', '1'],
+      ],
+      3,
+    ],
+  ] as [string, [string, string][], number][])('%s', async (_n, pairs, count) => {
+    expect(await search(pairs)).toHaveLength(count);
+  });
+});

@@ -400,42 +400,57 @@ function decoded(value: string): string | string[] | null {
   }
 }
 
+/**
+ * The advanced search as the site's fields read it: a date counts only with its day, month and year
+ * and "f_<id>_z" = 1; a choice matches any of its options unless "f_<id>_allreq" is set; a number
+ * matches its exact text; other fields match a part of their text.
+ */
 function matchesCriteria(ctx: CallContext, e: SeedEntry, wanted: { name: string; value: string }[]): boolean {
   const u = ctx.world.users.find((x) => x.id === e.userid);
-  const dates = new Map<number, { y?: string; m?: string; d?: string }>();
+  const given = new Map<string, string | string[]>();
   for (const c of wanted) {
-    const name = c.name;
     const v = decoded(c.value);
-    if (v === null || v === '' || (Array.isArray(v) && v.length === 0)) continue;
-    const value = Array.isArray(v) ? v.join(', ') : v;
-    if (name === 'fn' || name === 'ln') {
-      const own = name === 'fn' ? u?.firstname : u?.lastname;
-      if (!(own ?? '').toLowerCase().includes(value.toLowerCase())) return false;
-      continue;
-    }
-    const m = /^f_(\d+)(?:_([ymd]))?$/.exec(name);
-    if (!m) continue;
-    const fieldid = Number(m[1]);
-    if (m[2]) {
-      const d = dates.get(fieldid) ?? {};
-      d[m[2] as 'y' | 'm' | 'd'] = value;
-      dates.set(fieldid, d);
-      continue;
-    }
-    const f = state(ctx.world).fields.find((x) => x.id === fieldid);
-    const content = e.contents.find((c) => c.fieldid === fieldid)?.content ?? '';
-    if (f?.type === 'checkbox' || f?.type === 'multimenu') {
-      const have = content.split('##');
-      if (!(Array.isArray(v) ? v : [v]).every((o) => have.includes(o))) return false;
-    } else if (!content.toLowerCase().includes(value.toLowerCase())) return false;
+    if (v !== null) given.set(c.name, v);
   }
-  for (const [fieldid, d] of dates) {
-    const content = e.contents.find((c) => c.fieldid === fieldid)?.content;
-    if (!content) return false;
-    const at = new Date(Number(content) * 1000);
-    if (d.y && Number(d.y) !== at.getUTCFullYear()) return false;
-    if (d.m && Number(d.m) !== at.getUTCMonth() + 1) return false;
-    if (d.d && Number(d.d) !== at.getUTCDate()) return false;
+  const one = (name: string) => {
+    const v = given.get(name);
+    return Array.isArray(v) ? v.join(', ') : (v ?? '');
+  };
+  const truthy = (name: string) => !['', '0', 'false'].includes(one(name));
+  for (const name of ['fn', 'ln'] as const) {
+    const value = one(name);
+    const own = name === 'fn' ? u?.firstname : u?.lastname;
+    if (value !== '' && !(own ?? '').toLowerCase().includes(value.toLowerCase())) return false;
+  }
+  for (const f of state(ctx.world).fields.filter((x) => x.dataid === e.dataid)) {
+    const key = `f_${f.id}`;
+    const content = e.contents.find((c) => c.fieldid === f.id)?.content ?? '';
+    if (f.type === 'date') {
+      const [d, m, y] = [one(`${key}_d`), one(`${key}_m`), one(`${key}_y`)];
+      if (!truthy(`${key}_d`) || !truthy(`${key}_m`) || !truthy(`${key}_y`) || one(`${key}_z`) !== '1')
+        continue;
+      if (!content) return false;
+      const at = new Date(Number(content) * 1000);
+      if (
+        Number(y) !== at.getUTCFullYear() ||
+        Number(m) !== at.getUTCMonth() + 1 ||
+        Number(d) !== at.getUTCDate()
+      )
+        return false;
+      continue;
+    }
+    const v = given.get(key);
+    if (v === undefined || v === '' || (Array.isArray(v) && v.length === 0)) continue;
+    if (f.type === 'checkbox' || f.type === 'multimenu') {
+      const have = content.split('##');
+      const options = Array.isArray(v) ? v : [v];
+      const found = truthy(`${key}_allreq`)
+        ? options.every((o) => have.includes(o))
+        : options.some((o) => have.includes(o));
+      if (!found) return false;
+    } else if (f.type === 'number') {
+      if (content !== one(key)) return false;
+    } else if (!content.toLowerCase().includes(one(key).toLowerCase())) return false;
   }
   return true;
 }

@@ -109,10 +109,16 @@ describe('the advanced search form', () => {
       ['advsearch[6][value]', '"03"'],
       ['advsearch[7][name]', 'f_3204_d'],
       ['advsearch[7][value]', '"05"'],
+      // The mark without which the site drops the date.
+      ['advsearch[8][name]', 'f_3204_z'],
+      ['advsearch[8][value]', '1'],
       ['advsearch[2][name]', 'f_3205'],
       ['advsearch[2][value]', '["Wetland"]'],
-      ['advsearch[8][name]', 'ln'],
-      ['advsearch[8][value]', '"Student"'],
+      // Any of the chosen options will do.
+      ['advsearch[9][name]', 'f_3205_allreq'],
+      ['advsearch[9][value]', '0'],
+      ['advsearch[10][name]', 'ln'],
+      ['advsearch[10][value]', '"Student"'],
     ]);
   });
 

@@ -8,6 +8,7 @@ import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import {
+  allRequiredName,
   type Criteria,
   datePartName,
   FIRST_NAME,
@@ -22,7 +23,7 @@ import { type AdvancedSearchTabProps, openAdvancedSearchResult } from './open.ts
 import { buildEntryMaps, DatabaseGetEntry, type Fields } from './records.ts';
 import './entryForm.css';
 
-type Set = (position: number, name: string, value: string | readonly string[]) => void;
+type Set = (position: number, name: string, value: string | number | readonly string[]) => void;
 
 function Label({ text }: { text: string }) {
   return <div style={{ ...ThemeApp.drawerTitle(), fontSize: 16, color: '#757575' }}>{text}</div>;
@@ -91,6 +92,8 @@ function blockOf(
               set(pos.of(index), datePartName(id, 'y'), String(d.getFullYear()));
               set(pos.month(index), datePartName(id, 'm'), two(d.getMonth() + 1));
               set(pos.day(index), datePartName(id, 'd'), two(d.getDate()));
+              // Without this mark the site drops the date from the search and finds every entry.
+              set(pos.useDate(index), datePartName(id, 'z'), 1);
             }}
           />
         </div>
@@ -104,7 +107,11 @@ function blockOf(
             field={field}
             type={field.type}
             shown={(sel) => `[${sel.join(', ')}]`}
-            onPicked={(sel) => set(pos.of(index), fieldName(id), sel)}
+            onPicked={(sel) => {
+              set(pos.of(index), fieldName(id), sel);
+              // Any chosen option will do, as on the site's own search form.
+              set(pos.allRequired(index), allRequiredName(id), 0);
+            }}
           />
         </div>
       );

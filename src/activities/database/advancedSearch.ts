@@ -6,9 +6,12 @@ import type { FormField } from './entryForm.ts';
 export interface Positions {
   /** The field's own input (for a date, its year). */
   of(fieldIndex: number): number;
-  /** A date field's month and day. */
+  /** A date field's month and day, and the mark that its date is used. */
   month(fieldIndex: number): number;
   day(fieldIndex: number): number;
+  useDate(fieldIndex: number): number;
+  /** A choice field's mark of whether every chosen option is required. */
+  allRequired(fieldIndex: number): number;
   /** The author's last name; the first name stands at the author field's own position. */
   lastName(fieldIndex: number): number;
 }
@@ -24,13 +27,17 @@ export function positionsOf(fields: readonly FormField[]): Positions {
     if (f.type === 'date') {
       extra.set(`m${i}`, next++);
       extra.set(`d${i}`, next++);
-    } else if (f.type === 'name') extra.set(`l${i}`, next++);
+      extra.set(`z${i}`, next++);
+    } else if (f.type === 'checkbox' || f.type === 'multimenu') extra.set(`a${i}`, next++);
+    else if (f.type === 'name') extra.set(`l${i}`, next++);
   });
   const at = (key: string) => extra.get(key) ?? -1;
   return {
     of: (i) => i,
     month: (i) => at(`m${i}`),
     day: (i) => at(`d${i}`),
+    useDate: (i) => at(`z${i}`),
+    allRequired: (i) => at(`a${i}`),
     lastName: (i) => at(`l${i}`),
   };
 }
@@ -46,7 +53,7 @@ export function withCriterion(
   c: Criteria,
   position: number,
   name: string,
-  value: string | readonly string[],
+  value: string | number | readonly string[],
 ) {
   const next = new Map(c);
   next.set(`advsearch[${position}][name]`, name);
@@ -56,6 +63,8 @@ export function withCriterion(
 
 /** The criterion names: "f_" and the field's id, a date's parts, and the author's names. */
 export const fieldName = (id: number | null) => `f_${id ?? ''}`;
-export const datePartName = (id: number | null, part: 'y' | 'm' | 'd') => `f_${id ?? ''}_${part}`;
+export const datePartName = (id: number | null, part: 'y' | 'm' | 'd' | 'z') => `f_${id ?? ''}_${part}`;
+/** Set to 1, every chosen option of the field must be there; else any one of them will do. */
+export const allRequiredName = (id: number | null) => `f_${id ?? ''}_allreq`;
 export const FIRST_NAME = 'fn';
 export const LAST_NAME = 'ln';
