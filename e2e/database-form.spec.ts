@@ -1,7 +1,7 @@
 // The database entry form and the advanced search in a real browser: an entry added with a value in
 // every kind of field and then edited, checked in what the site stored; a search by field values
 // that finds entries and opens them, and one that finds none and leads back to the database.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openCourseModule, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 /** Uncaught errors of the page, checked at the end of each test. */
@@ -19,6 +19,14 @@ async function openDatabase(page: Page) {
   const db = topPage(page).locator('[data-screen="NxDatabaseScreen"]');
   await expect(db.locator('.nx-db-card').first()).toBeVisible();
   return db;
+}
+
+/** The database screen's search, on its advanced tab. */
+async function openAdvancedSearch(page: Page, db: Locator) {
+  await db.getByRole('button', { name: 'Search' }).click();
+  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
+  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  return search;
 }
 
 /** The entry as the site now holds it, read as the student through the site's own interface. */
@@ -202,9 +210,7 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   site,
 }) => {
   const db = await openDatabase(page);
-  await db.getByRole('button', { name: 'Search' }).click();
-  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
-  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  const search = await openAdvancedSearch(page, db);
   await search.getByLabel('Enter Alternative Text').fill('fox');
   // Switching tabs keeps what was entered.
   await search.getByRole('tab', { name: 'Search', exact: true }).click();
@@ -262,9 +268,7 @@ test('an advanced search by a choice and the author finds exactly the one entry 
   site,
 }) => {
   const db = await openDatabase(page);
-  await db.getByRole('button', { name: 'Search' }).click();
-  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
-  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  const search = await openAdvancedSearch(page, db);
   await search.getByRole('button', { name: 'Checkbox' }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();
@@ -290,9 +294,7 @@ test("an advanced search by a date finds that day's entries; two options find th
   site,
 }) => {
   const db = await openDatabase(page);
-  await db.getByRole('button', { name: 'Search' }).click();
-  const search = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
-  await search.getByRole('tab', { name: 'Advanced search' }).click();
+  const search = await openAdvancedSearch(page, db);
   // The newest entry was first recorded on 9 October 2025, each one after it 30 days before.
   await search.getByLabel('Select Date').click();
   await page.getByLabel('Date', { exact: true }).fill('2025-10-09');
@@ -313,9 +315,7 @@ test("an advanced search by a date finds that day's entries; two options find th
 
   // A new search screen, without the date: Desert or Wetland.
   await search.getByRole('button', { name: 'Back' }).click();
-  await db.getByRole('button', { name: 'Search' }).click();
-  const again = topPage(page).locator('[data-screen="NxSearchDatabaseScreen"]');
-  await again.getByRole('tab', { name: 'Advanced search' }).click();
+  const again = await openAdvancedSearch(page, db);
   await again.getByRole('button', { name: 'Checkbox' }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();
