@@ -120,7 +120,7 @@ async function open(form: Form) {
 
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getAllByLabelText(label).at(-1)!, { target: { value } });
-const valueOf = (label: string) => (screen.getAllByLabelText(label).at(-1) as HTMLInputElement).value;
+const fieldValue = (label: string) => (screen.getAllByLabelText(label).at(-1) as HTMLInputElement).value;
 
 async function press(form: Form) {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
@@ -144,7 +144,7 @@ describe('text the site would change or cut is said before sending, and kept', (
       const dialog = await screen.findByRole('alertdialog');
       expect(dialog.textContent).toMatch(form.says);
       fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-      expect(valueOf(form.field)).toBe(text);
+      expect(fieldValue(form.field)).toBe(text);
       expect(sent(form.fn)).toBe(0);
     }
   });
