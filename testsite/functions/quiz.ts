@@ -459,7 +459,10 @@ function processData(quiz: SeedQuiz, a: AttemptRecord, data: { name?: unknown; v
     const s = a.slots[slot - 1];
     const question = quiz.questions[slot - 1];
     const seq = fields[':sequencecheck'];
-    if (seq !== undefined && Number(seq) !== s.sequencecheck)
+    // The site takes a question's fields only with its sequence check; without one the question is
+    // skipped without a word, and the call still succeeds.
+    if (seq === undefined) continue;
+    if (Number(seq) !== s.sequencecheck)
       throw new SiteError(
         'moodle_exception',
         'submissionoutofsequencefriendlymessage',

@@ -133,11 +133,30 @@ export function applyPageMessage(q: Question, text: string): boolean {
 
 const pair = (name: string | null, value: string | null): AnswerPair => ({ name, value });
 
-/** The pairs of one question, in the order the site's app has always sent them. */
+/** Where a question's sequence check stands among its pairs. */
+const SEQUENCE = Symbol('sequence');
+
+/** The question's sequence check as the site's own HTML of the question holds it. */
+export function htmlSequence(html: string): Sequence | null {
+  if (!html.includes(':sequencecheck')) return null;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const input of doc.querySelectorAll('input[name$=":sequencecheck"]')) {
+    const name = input.getAttribute('name');
+    if (name) return new Sequence(name, input.getAttribute('value') ?? '');
+  }
+  return null;
+}
+
+/**
+ * The pairs of one question, in the order the site's app has always sent them. The site skips a
+ * question whose sequence check is missing, without a word, so the check comes from the question's
+ * HTML even when the page's script never reported it. A question the page told nothing about sends
+ * nothing: its check alone would store an empty answer over the one the site holds.
+ */
 export function answerPairs(q: Question): AnswerPair[] {
-  const out: AnswerPair[] = [];
+  const out: (AnswerPair | typeof SEQUENCE)[] = [];
   const seq = () => {
-    if (q.sequence) out.push(pair(q.sequence.seqID, q.sequence.value));
+    out.push(SEQUENCE);
   };
   switch (q.type) {
     case NxConstant.MULTICHOICE:
@@ -174,7 +193,13 @@ export function answerPairs(q: Question): AnswerPair[] {
       break;
   }
   // A pair without an input name would reach the site as an answer to nothing.
-  return out.filter((p) => p.name !== null && p.name !== '');
+  const named = (p: AnswerPair | typeof SEQUENCE): p is AnswerPair =>
+    p !== SEQUENCE && p.name !== null && p.name !== '';
+  const told = q.sequence !== null || out.some(named);
+  const sequence = htmlSequence(q.html) ?? q.sequence;
+  return out
+    .map((p) => (p === SEQUENCE ? (told && sequence ? pair(sequence.seqID, sequence.value) : null) : p))
+    .filter((p): p is AnswerPair => p !== null && p.name !== null && p.name !== '');
 }
 
 /** The pairs of a page: every question's, in the page's order; with `check`, their check buttons last. */

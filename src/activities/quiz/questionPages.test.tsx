@@ -263,7 +263,7 @@ describe('message handling', () => {
     expect(
       applyPageMessage(q, JSON.stringify({ type: 'truefalse', onload: false, radioID: 'r', radioValue: 1 })),
     ).toBe(false);
-    expect(names(q)).toEqual(['s=1']);
+    expect(names(q)).toEqual(['q9:3_:sequencecheck=1']);
   });
 
   it('a page of several questions sends every question, and Check adds their check buttons last', () => {
