@@ -1,9 +1,7 @@
 // The course screen's web-service calls: the contents, the site's tag cloud and the course's
 // recorded meetings.
 import { getAnswer } from '@/core/answer.ts';
-import { reportError } from '@/core/crashReport.ts';
 import { WS_IssueErrMsg } from '@/core/messages.ts';
-import { redact } from '@/core/redact.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -14,6 +12,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { Global } from '@/kit/Global.tsx';
+import { unreadableResult } from '@/kit/result.ts';
 import { type MeetingData, MeetingResponse } from '@/meetings/records.ts';
 import { CourseDetailsResponse, type Tag, TagResponse } from './records.ts';
 
@@ -63,9 +62,9 @@ export type ContentsResult =
   /** A transport message, the site's error object or an unreadable answer, with the text to show. */
   | { kind: 'failed'; text: string };
 
+/** The user sees nothing of an answer of another shape; the crash report gets it. */
 export function unreadable(what: string, error: unknown): void {
-  // The user sees nothing; the crash report gets it.
-  void reportError(new Error(`${what}: ${redact(String(error instanceof Error ? error.message : error))}`));
+  unreadableResult(what, error);
 }
 
 export async function loadCourseContents(courseId: number): Promise<ContentsResult> {

@@ -5,15 +5,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
-import { NO_NETWORK_MSG } from '@/core/messages.ts';
-import { log } from '@/core/redact.ts';
-import { type Failure, failureOf, showFailure, UNREADABLE } from './failure.ts';
+import { showFailure, UNREADABLE } from './failure.ts';
 import type { ShellState } from './LoadShell.tsx';
 import { network } from './network.ts';
 import type { RefreshHandle } from './refresh.tsx';
-
-/** How a load that brought nothing ended. */
-export type LoadEnd = 'offline' | 'message' | 'status' | 'siteError' | 'unreadable';
+import { type Ending, OFFLINE, type Result, readResult, unreadableResult } from './result.ts';
 
 /**
  * What the screen does about a failed load, besides saying it in its body: its dialog, the
@@ -22,42 +18,20 @@ export type LoadEnd = 'offline' | 'message' | 'status' | 'siteError' | 'unreadab
 export type Reaction = 'alert' | 'close' | 'silent';
 
 /** One reaction for every failure, or one per way of ending (the rest: the alert). */
-export type Reactions = Reaction | Partial<Record<LoadEnd, Reaction>>;
+export type Reactions = Reaction | Partial<Record<Ending, Reaction>>;
 
-export type LoadResult<T> = { ok: true; value: T } | { ok: false; end: LoadEnd; failure: Failure };
-
-/** A chain of requests that finds the device offline between two of them. */
-export const OFFLINE_LOAD: LoadResult<never> = {
-  ok: false,
-  end: 'offline',
-  failure: { title: 'Error', message: NO_NETWORK_MSG },
+/** Dialogs only for a missing connection and a status other than 200; the rest is said in the body. */
+export const ALERT_OFFLINE_AND_STATUS: Reactions = {
+  message: 'silent',
+  siteError: 'silent',
+  unreadable: 'silent',
 };
-
-/** The failure of an answer that is not data, as a load's result. */
-export function failedLoad(answer: Exclude<Answer, { kind: 'data' }>): LoadResult<never> {
-  return { ok: false, end: answer.kind, failure: failureOf(answer) as Failure };
-}
-
-/** A site answer read into the screen's record; a reader that throws makes it unreadable. */
-export async function readLoad<T>(
-  answer: Answer,
-  read: (data: unknown) => T | Promise<T>,
-  label = 'answer',
-): Promise<LoadResult<T>> {
-  if (answer.kind !== 'data') return failedLoad(answer);
-  try {
-    return { ok: true, value: await read(answer.data) };
-  } catch (e) {
-    log(`${label} not read`, e);
-    return { ok: false, end: 'unreadable', failure: UNREADABLE };
-  }
-}
 
 export interface SiteLoadSpec<T> {
   /** One request and its reader, or a whole chain that ends in a result. */
   request?: () => Promise<Answer>;
-  read?: (data: unknown) => T | Promise<T>;
-  load?: () => Promise<LoadResult<T>>;
+  read?: (data: unknown) => T;
+  load?: () => Promise<Result<T>>;
   /** Named in the log when an answer cannot be read. */
   label?: string;
   react?: Reactions;
@@ -85,7 +59,7 @@ export interface SiteLoad<T> {
   set(value: T): void;
 }
 
-function reactionTo(end: LoadEnd, react: Reactions | undefined): Reaction {
+function reactionTo(end: Ending, react: Reactions | undefined): Reaction {
   if (typeof react === 'string') return react;
   return react?.[end] ?? 'alert';
 }
@@ -103,41 +77,40 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
 
   const isEmpty = (v: T | null) => v !== null && (current.current.isEmpty?.(v) ?? false);
 
-  const run = async (): Promise<LoadResult<T>> => {
+  const run = async (): Promise<Result<T>> => {
     const s = current.current;
-    if (!(await network.checkInternetConnection())) return OFFLINE_LOAD;
+    if (!(await network.checkInternetConnection())) return OFFLINE;
     if (s.load) return s.load();
     if (!s.request || !s.read) throw new Error('a load needs a request and a reader');
-    return readLoad(await s.request(), s.read, s.label);
+    return readResult(await s.request(), s.read, s.label ?? 'answer');
   };
 
   const load = async ({ quiet = false } = {}) => {
     const mine = ++latest.current;
     if (!quiet && (shown.current === null || isEmpty(shown.current))) setLoading(true);
-    let result: LoadResult<T>;
+    let result: Result<T>;
     try {
       result = await run();
     } catch (e) {
-      log(`${current.current.label ?? 'load'} failed`, e);
-      result = { ok: false, end: 'unreadable', failure: UNREADABLE };
+      result = unreadableResult(current.current.label ?? 'load', e);
     }
     // Only the newest load of a still-shown screen touches its state.
     if (!alive() || mine !== latest.current) return;
     setLoading(false);
-    if (result.ok) {
+    if (result.kind === 'ok') {
       shown.current = result.value;
       setValue(result.value);
       setFailure(null);
       return;
     }
     setFailure(result.failure.message);
-    const reaction = reactionTo(result.end, current.current.react);
+    const reaction = reactionTo(result.kind, current.current.react);
     if (reaction === 'silent') return;
     if (reaction === 'close') {
       // The site is in trouble: the screen goes, and the alert says so whatever the site sent.
       screen.pop();
       showFailure(UNREADABLE);
-    } else if (result.end === 'offline') void network.showNoNetwork();
+    } else if (result.kind === 'offline') void network.showNoNetwork();
     else showFailure(result.failure);
   };
 

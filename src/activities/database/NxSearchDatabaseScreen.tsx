@@ -12,8 +12,8 @@ import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { FailedBody } from '@/kit/LoadShell.tsx';
+import { readResult } from '@/kit/result.ts';
 import { ThemeApp } from '@/kit/theme.ts';
-import { readLoad } from '@/kit/useSiteLoad.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { EntryCard } from './EntryCard.tsx';
@@ -54,12 +54,12 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
     const answer = await api.get(api.searchUrl(databaseID, word));
     if (!alive() || mine !== latest.current) return;
     setLoading(false);
-    const found = await readLoad(
+    const found = readResult(
       answer,
       (data) => rowsOf(DatabaseGetEntry.fromJson((data as { entries?: unknown })?.entries)),
       'database search',
     );
-    if (!found.ok) {
+    if (found.kind !== 'ok') {
       showFailure(found.failure);
       setFailure(found.failure.message);
       return;

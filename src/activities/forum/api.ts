@@ -1,8 +1,6 @@
 // The forum screen's web-service calls: the course module, the discussions, the forum records of
 // the course, and the lock, pin and star toggles of a discussion.
 import { type Answer, answerOf, getAnswer, type SiteRequest } from '@/core/answer.ts';
-import { reportError } from '@/core/crashReport.ts';
-import { redact } from '@/core/redact.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -16,7 +14,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { pickFunction } from '@/core/siteFunctions.ts';
-import { type Failure, failureOf, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import {
   DicussionDetailsResponse,
@@ -27,13 +25,7 @@ import {
 } from './records.ts';
 
 /** How a forum request ended; a failure carries the text its dialog shows. */
-export type ForumResult<T> =
-  | { kind: 'ok'; value: T }
-  /**
-   * "message": the transport's text; "status": a status other than 200; "siteError": the site's
-   * error object or a refused write; "unreadable": an answer not of the expected shape.
-   */
-  | { kind: 'message' | 'status' | 'siteError' | 'unreadable'; failure: Failure };
+export type ForumResult<T> = Result<T>;
 
 export async function forumGet<T>(
   request: SiteRequest,
@@ -45,14 +37,7 @@ export async function forumGet<T>(
 }
 
 function forumRead<T>(a: Answer, read: (data: unknown) => T, what: string, write = false): ForumResult<T> {
-  const failure = write ? writeFailureOf(a) : failureOf(a);
-  if (failure) return { kind: a.kind === 'data' ? 'siteError' : a.kind, failure };
-  try {
-    return { kind: 'ok', value: read((a as { data: unknown }).data) };
-  } catch (e) {
-    void reportError(new Error(`${what}: ${redact(String(e instanceof Error ? e.message : e))}`));
-    return { kind: 'unreadable', failure: UNREADABLE };
-  }
+  return readResult(a, read, what, write);
 }
 
 const TAIL: Piece[] = [SETTING_FILTER, SETTING_FILEURL];

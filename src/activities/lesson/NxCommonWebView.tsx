@@ -16,9 +16,10 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { RetryButton } from '@/kit/RetryButton.tsx';
+import { ok, type Result, readResult } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { type LoadResult, readLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
 import { openLessonPlayer, openLessonStatistics } from './open.ts';
@@ -77,16 +78,16 @@ interface Found {
 }
 
 /** The course's lessons, then the three answers of the tapped one, together. */
-async function loadFound(courseID: string, courseModule: CourseModule): Promise<LoadResult<Found>> {
-  const listed = await readLoad(
+async function loadFound(courseID: string, courseModule: CourseModule): Promise<Result<Found>> {
+  const listed = readResult(
     await api.getLessons(courseID),
     (data) =>
       CommonResponse.fromJson((data as { responses?: unknown } | null)?.responses, 'lessons').list_module,
     'lessons',
   );
-  if (!listed.ok) return listed;
+  if (listed.kind !== 'ok') return listed;
   const lesson = listed.value.find((m) => m.coursemodule === String(courseModule.id)) ?? null;
-  if (!lesson) return { ok: true, value: { lesson: null, data: null } };
+  if (!lesson) return ok({ lesson: null, data: null });
   const [pages, overview, access] = await Promise.all([
     api.getPages(lesson.id).then((a) => readAnswer(a, LessonPageArray.fromJson, true)),
     // Only those who may view reports are told why the overview is missing, on its own tab.
@@ -95,7 +96,7 @@ async function loadFound(courseID: string, courseModule: CourseModule): Promise<
       .then((a) => readAnswer(a, LessonAttempt.fromJson, a.kind === 'status')),
     api.getAccessInformation(lesson.id).then((a) => readAnswer(a, LessonInformantionData.fromJson, true)),
   ]);
-  return { ok: true, value: { lesson, data: { pages, overview, access } } };
+  return ok({ lesson, data: { pages, overview, access } });
 }
 
 export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps) {

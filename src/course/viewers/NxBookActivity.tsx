@@ -12,9 +12,9 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { readResult } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { readLoad } from '@/kit/useSiteLoad.ts';
 import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './packageApi.ts';
 import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
@@ -84,20 +84,24 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
     // No step shows a dialog: what failed is said in place of "No book module found".
     const books = await getAnswer(booksUrl(courseID));
     if (!alive()) return;
-    const read = await readLoad(books, (data) => {
-      const list = ((data as { books?: unknown })?.books ?? []) as unknown[];
-      return list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
-    });
-    if (read.ok && read.value) setBook(read.value);
+    const read = readResult(
+      books,
+      (data) => {
+        const list = ((data as { books?: unknown })?.books ?? []) as unknown[];
+        return list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
+      },
+      'books',
+    );
+    if (read.kind === 'ok' && read.value) setBook(read.value);
     const contents = await getAnswer(bookContentsUrl(courseID, courseModule.id));
     if (!alive()) return;
-    const found = await readLoad(contents, (data) => bookContents(data, courseModule.id));
-    if (found.ok && found.value) {
+    const found = readResult(contents, (data) => bookContents(data, courseModule.id), 'book contents');
+    if (found.kind === 'ok' && found.value) {
       setChapters(found.value.chapters);
       setToc(found.value.toc);
     }
-    const failed = [read, found].find((r) => !r.ok);
-    setFailure(failed && !failed.ok ? failed.failure.message : null);
+    const failed = read.kind !== 'ok' ? read : found.kind !== 'ok' ? found : null;
+    setFailure(failed ? failed.failure.message : null);
     setLoading(false);
     setBusy(false);
     setPageLoading(true);

@@ -6,10 +6,10 @@ import { log } from '@/core/redact.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { networkUrl } from '@/kit/safe/urls.ts';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
 import { loadExternalUrl } from './api.ts';
-import { useResourceLoad } from './useResourceLoad.ts';
 
 export interface NxGoogleDocScreenProps {
   courseModule: CourseModule;
@@ -18,10 +18,13 @@ export interface NxGoogleDocScreenProps {
 
 export function NxGoogleDocScreen({ courseModule, courseID }: NxGoogleDocScreenProps) {
   const screen = useScreen();
-  const link = useResourceLoad(() => loadExternalUrl(courseID, courseModule.id));
+  const link = useSiteLoad({
+    load: () => loadExternalUrl(courseID, courseModule.id),
+    react: ALERT_OFFLINE_AND_STATUS,
+  });
   // The address is the site's, unchanged and without the token; anything but a web page stays closed.
   const address = useMemo(() => {
-    if (link.value === undefined) return undefined;
+    if (link.value === null) return undefined;
     const url = networkUrl(link.value);
     if (!url) log('link: not a web address, not opened');
     return url ? (link.value ?? '').trim() : undefined;
@@ -36,7 +39,7 @@ export function NxGoogleDocScreen({ courseModule, courseID }: NxGoogleDocScreenP
           loading={link.loading}
           failure={link.failure}
           hasData={link.failure === null}
-          onRetry={link.retry}
+          onRetry={() => link.retry()}
         >
           {address && (
             <div className="nx-viewer-fill">

@@ -6,13 +6,13 @@ import { reportError } from '@/core/crashReport.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { type PdfDocument, pdf } from '@/platform/pdf.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
 import { loadResourceFile } from './api.ts';
 import { fileFailureText, openWithDevice } from './fileFetch.ts';
 import { MyPDFViewer } from './MyPDFViewer.tsx';
-import { useResourceLoad } from './useResourceLoad.ts';
 
 export interface NxPDFScreenProps {
   courseModule: CourseModule;
@@ -35,7 +35,10 @@ function docFailureOf(e: unknown): DocFailure {
 export function NxPDFScreen({ courseModule, courseID }: NxPDFScreenProps) {
   const screen = useScreen();
   useEffect(() => pdf().warmUp?.(), []);
-  const file = useResourceLoad(() => loadResourceFile(courseID, courseModule.id));
+  const file = useSiteLoad({
+    load: () => loadResourceFile(courseID, courseModule.id),
+    react: ALERT_OFFLINE_AND_STATUS,
+  });
   const [document, setDocument] = useState<PdfDocument>();
   const [failed, setFailed] = useState<DocFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -77,7 +80,7 @@ export function NxPDFScreen({ courseModule, courseID }: NxPDFScreenProps) {
     if (failure) setFailed({ kind: 'fetch', text: failure });
   };
 
-  const loading = opening || file.loading || (file.value !== undefined && !document && !failed);
+  const loading = opening || file.loading || (file.value !== null && !document && !failed);
   const failure = file.failure ?? (failed?.kind === 'notPdf' ? CANNOT_SHOW : (failed?.text ?? null));
   return (
     <IonPage data-screen="NxPDFScreen">
@@ -90,7 +93,7 @@ export function NxPDFScreen({ courseModule, courseID }: NxPDFScreenProps) {
           hasData={document !== undefined}
           retryLabel={failed?.kind === 'notPdf' ? OPEN_WITH_DEVICE : undefined}
           onRetry={() => {
-            if (file.failure !== null) file.retry();
+            if (file.failure !== null) void file.retry();
             else if (failed?.kind === 'notPdf') void openOutside();
             else setAttempt((n) => n + 1);
           }}

@@ -8,8 +8,8 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
@@ -63,16 +63,11 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
     }
     const result = await loadPage(courseID, moduleId);
     if (!alive.current) return;
-    if (result.kind === 'message') void Alert.showAlertIn(result.text, 'Error');
-    setFailure(
-      result.kind === 'message'
-        ? result.text
-        : result.kind === 'status' || result.kind === 'unusable'
-          ? (result.message ?? null)
-          : null,
-    );
+    if (result.kind === 'message') showFailure(result.failure);
+    // A course without this page (or an answer without it) shows "No Page".
+    setFailure(result.kind === 'ok' || result.kind === 'unreadable' ? null : result.failure.message);
     // A reload that finds no page keeps the page already shown.
-    if (result.kind === 'found') setPage(result.value);
+    if (result.kind === 'ok') setPage(result.value);
     setLoading(false);
   }, [courseID, moduleId]);
 

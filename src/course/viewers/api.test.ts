@@ -29,7 +29,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
   it('asks with the pieces in order and picks the tapped module, wherever it stands', async () => {
     const second = await loadResourceFile(2, 217);
     expect(second).toEqual({
-      kind: 'found',
+      kind: 'ok',
       value: `${site.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf`,
     });
     expect(queries('mod_resource_get_resources_by_courses')).toEqual([
@@ -37,7 +37,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
     ]);
 
     expect(await loadExternalUrl(2, 212)).toEqual({
-      kind: 'found',
+      kind: 'ok',
       value: 'https://en.wikipedia.org/wiki/Cell_biology',
     });
     expect(queries('mod_url_get_urls_by_courses')).toEqual([
@@ -45,7 +45,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
     ]);
 
     const page = await loadPage('2', '241');
-    expect(page.kind === 'found' && page.value.name).toBe('Revision notes (unlisted)');
+    expect(page.kind === 'ok' && page.value.name).toBe('Revision notes (unlisted)');
     expect(queries('mod_page_get_pages_by_courses')).toEqual([
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_page_get_pages_by_courses&courseids[0]=2&moodlewssettingfilter=true&moodlewssettingfileurl=true`,
     ]);
@@ -58,10 +58,17 @@ describe('the viewers read their module out of the course-wide answers', () => {
     ['a record without a file list', resources([{ coursemodule: 211 }])],
     ['no "resources" list', '{"warnings": []}'],
     ['a number where the module id goes', resources([{ coursemodule: '211', contentfiles: [] }])],
-    ['the site\u2019s error object', '{"exception": "moodle_exception", "errorcode": "x", "message": "No"}'],
-  ])('%s is unusable', async (_name, body) => {
+  ])('%s is unreadable', async (_name, body) => {
     site.faults.push({ match: 'mod_resource_get_resources_by_courses', body });
-    expect(await loadResourceFile(2, 211)).toMatchObject({ kind: 'unusable' });
+    expect(await loadResourceFile(2, 211)).toMatchObject({ kind: 'unreadable' });
+  });
+
+  it("the site's error object is its refusal, with its message", async () => {
+    site.faults.push({
+      match: 'mod_resource_get_resources_by_courses',
+      body: '{"exception": "moodle_exception", "errorcode": "x", "message": "No"}',
+    });
+    expect(await loadResourceFile(2, 211)).toMatchObject({ kind: 'siteError', failure: { message: 'No' } });
   });
 
   it('a status other than 200 carries its body; a dropped connection the transport text', async () => {
@@ -73,18 +80,17 @@ describe('the viewers read their module out of the course-wide answers', () => {
     });
     expect(await loadExternalUrl(2, 212)).toEqual({
       kind: 'status',
-      body: 'Down for maintenance',
-      message: 'Down for maintenance',
+      failure: { title: 'Error', message: 'Down for maintenance' },
     });
     site.faults.push({ match: 'mod_url_get_urls_by_courses', kind: 'drop' });
     expect(await loadExternalUrl(2, 212)).toEqual({
       kind: 'message',
-      text: 'There is some issue, Please try after some time!',
+      failure: { title: 'Error', message: 'There is some issue, Please try after some time!' },
     });
   });
 
   it('a page module id that is not a whole number finds no page', async () => {
-    expect(await loadPage('2', '203x')).toEqual({ kind: 'unusable' });
+    expect(await loadPage('2', '203x')).toMatchObject({ kind: 'unreadable' });
   });
 });
 

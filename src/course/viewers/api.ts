@@ -13,7 +13,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
-import { unreadable } from '../api.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import { GoogleDocModel, MainPDFModel, type PageData, PageResponse } from './records.ts';
 
 const byCourse = (fn: string, courseId: number | string): Piece[] => [
@@ -53,41 +53,13 @@ export function h5pContentUrl(courseId: string, cmid: string): string {
   ]);
 }
 
-export type ViewerLoad<T> =
-  | { kind: 'found'; value: T }
-  /** The transport's text in place of an answer. */
-  | { kind: 'message'; text: string }
-  /** A status other than 200, with the body and the short text a screen shows of it. */
-  | { kind: 'status'; body: string; message: string }
-  /** The site's error object (with its message), an answer of the wrong shape, or no record of the module. */
-  | { kind: 'unusable'; message?: string };
-
-function failed<T>(what: string, error: unknown): ViewerLoad<T> {
-  unreadable(what, error);
-  return { kind: 'unusable' };
-}
-
-async function load<T>(url: string, what: string, pick: (data: unknown) => T): Promise<ViewerLoad<T>> {
-  const answer = await getAnswer(url);
-  switch (answer.kind) {
-    case 'message':
-      return { kind: 'message', text: answer.text };
-    case 'status':
-      return { kind: 'status', body: answer.body, message: answer.message };
-    case 'siteError':
-      failed(what, `${answer.exception}: ${answer.message}`);
-      return { kind: 'unusable', message: answer.message };
-    case 'data':
-      try {
-        return { kind: 'found', value: pick(answer.data) };
-      } catch (e) {
-        return failed(what, e);
-      }
-  }
+/** The course-wide answer of `url`, with the record of one module picked out of it. */
+async function load<T>(url: string, what: string, pick: (data: unknown) => T): Promise<Result<T>> {
+  return readResult(await getAnswer(url), pick, what);
 }
 
 /** The address of the first file of the module's resource, without the token. */
-export function loadResourceFile(courseId: number, moduleId: number | null): Promise<ViewerLoad<string>> {
+export function loadResourceFile(courseId: number, moduleId: number | null): Promise<Result<string>> {
   return load(resourcesUrl(courseId), 'file resources', (data) => {
     const list = MainPDFModel.fromJson(data).pdfResourseModel.list ?? [];
     const resource = list.find((r) => r.coursemodule === moduleId);
@@ -99,10 +71,7 @@ export function loadResourceFile(courseId: number, moduleId: number | null): Pro
 }
 
 /** The module's link as the site stores it (null when it has none). */
-export function loadExternalUrl(
-  courseId: number,
-  moduleId: number | null,
-): Promise<ViewerLoad<string | null>> {
+export function loadExternalUrl(courseId: number, moduleId: number | null): Promise<Result<string | null>> {
   return load(urlsUrl(courseId), 'links', (data) => {
     const list = GoogleDocModel.fromJson(data).docURLModel.list ?? [];
     const doc = list.find((u) => u.coursemodule === moduleId);
@@ -112,7 +81,7 @@ export function loadExternalUrl(
 }
 
 /** The module's page among the course's pages. */
-export function loadPage(courseId: string, moduleId: string): Promise<ViewerLoad<PageData>> {
+export function loadPage(courseId: string, moduleId: string): Promise<Result<PageData>> {
   return load(pagesUrl(courseId), 'pages', (data) => {
     const pages = data !== null && typeof data === 'object' ? (data as { pages?: unknown }).pages : undefined;
     const wanted = /^[+-]?\d+$/.test(moduleId.trim()) ? Number(moduleId) : Number.NaN;

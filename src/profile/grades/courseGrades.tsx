@@ -4,8 +4,9 @@ import { chevronForward } from 'ionicons/icons';
 import { asList, asObject, needList } from '@/core/read.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { network } from '@/kit/network.ts';
+import { OFFLINE, readResult } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { OFFLINE_LOAD, readLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type GradeUser, openGradeItems } from '../open.ts';
 import { getCourseGrades, getGradeCourses } from './api.ts';
@@ -28,14 +29,14 @@ export function useCourseGrades(userId: string) {
     },
     isEmpty: (rows) => rows.length === 0,
     load: async () => {
-      const overview = await readLoad(
+      const overview = readResult(
         await getCourseGrades(userId),
         (data) => needList(asObject(data), 'grades'),
         'grade overview',
       );
-      if (!overview.ok) return overview;
-      if (!(await network.checkInternetConnection())) return OFFLINE_LOAD;
-      return readLoad(
+      if (overview.kind !== 'ok') return overview;
+      if (!(await network.checkInternetConnection())) return OFFLINE;
+      return readResult(
         await getGradeCourses(userId),
         (data) => GradeResponse.fromJson(asList(data), overview.value).gradeList,
         'courses of the grade overview',
