@@ -22,7 +22,7 @@ export interface ForumTestSite {
   url(): string;
   site(): Control;
   net: ReturnType<typeof fakeConnectivity>;
-  signIn(username: string, uid: string): Promise<string>;
+  signIn(username: string, uid: string, password?: string): Promise<string>;
   /** The site's REST requests, of one function when given. */
   calls(fn?: string): Promise<LogEntry[]>;
 }
@@ -37,9 +37,9 @@ export function forumTestSite(
   let url = '';
   let control: Control | undefined;
   const net = fakeConnectivity('wifi');
-  const signIn = async (username: string, uid: string) => {
+  const signIn = async (username: string, uid: string, password = 'Demo@1234') => {
     const r = await fetch(
-      `${url}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
+      `${url}/login/token.php?username=${username}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`,
     );
     const { token } = (await r.json()) as { token: string };
     NxConstant.userModel = new UserModel({ userDomainurl: url, token, uid });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
 import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { NxQuizAttemptDetailScreen } from './NxQuizAttemptDetailScreen.tsx';
@@ -27,14 +26,7 @@ const t = forumTestSite(['student', '4'], {
 });
 
 /** The normal user has a password of their own. */
-async function asLearner() {
-  const r = await fetch(
-    `${t.url()}/login/token.php?username=learner&password=Learner%40123&service=moodle_mobile_app`,
-  );
-  const { token } = (await r.json()) as { token: string };
-  NxConstant.userModel = new UserModel({ userDomainurl: t.url(), token, uid: '3' });
-  NxConstant.setUserDomain();
-}
+const asLearner = () => t.signIn('learner', '3', 'Learner@123');
 const fns = async () => (await t.calls()).map((e) => e.wsfunction);
 
 const cells = () =>

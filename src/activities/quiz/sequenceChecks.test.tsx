@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { getAttemptData, processAttempt } from './api.ts';
 import { answerPairs, applyPageMessage, pagePairs } from './pageAnswers.ts';
@@ -8,14 +7,8 @@ import { type Question, QuizResponse } from './records.ts';
 
 const t = forumTestSite(['student', '4']);
 
-async function asLearner() {
-  const r = await fetch(
-    `${t.url()}/login/token.php?username=learner&password=Learner%40123&service=moodle_mobile_app`,
-  );
-  const { token } = (await r.json()) as { token: string };
-  NxConstant.userModel = new UserModel({ userDomainurl: t.url(), token, uid: '3' });
-  NxConstant.setUserDomain();
-}
+/** The normal user has a password of their own. */
+const asLearner = () => t.signIn('learner', '3', 'Learner@123');
 
 const data = (a: { kind: string; data?: unknown }) => {
   if (a.kind !== 'data') throw new Error(a.kind);
