@@ -60,8 +60,11 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await wiki.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await expect(editor.getByLabel('Enter New Page Title')).toBeDisabled();
-  await expect(editor.getByLabel('Enter Page Content')).toHaveValue(/Start here/);
-  await editor.getByLabel('Enter Page Content').fill('Start here, then read Mutations.');
+  // A page with formatting is edited as its HTML, so that its bold stays.
+  await expect(editor.getByLabel('Enter Page Content')).toHaveValue(
+    '<p>Start here. See <b>Alleles</b> and <b>DNA</b>.</p>',
+  );
+  await editor.getByLabel('Enter Page Content').fill('<p>Start here, then read <b>Mutations</b>.</p>');
   await site.faults([
     {
       match: 'mod_wiki_edit_page',
@@ -77,12 +80,14 @@ test('a collaborative wiki: first page, the map, a new page and an edit', async 
   await editor.getByRole('button', { name: 'Update Page' }).click();
   await expect(dialog(page)).toContainText('This page is being edited');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(editor.getByLabel('Enter Page Content')).toHaveValue('Start here, then read Mutations.');
+  await expect(editor.getByLabel('Enter Page Content')).toHaveValue(
+    '<p>Start here, then read <b>Mutations</b>.</p>',
+  );
   await editor.getByRole('button', { name: 'Update Page' }).click();
   await expect(page.getByText('Page update successful.')).toBeVisible();
   await expect(wiki.getByTestId('wiki-page')).toContainText('then read Mutations');
   const edited = (await site.log()).find((e) => e.wsfunction === 'mod_wiki_edit_page' && e.status === 200);
-  expect(edited?.params.content).toBe('<p>Start here, then read Mutations.</p>');
+  expect(edited?.params.content).toBe('<p>Start here, then read <b>Mutations</b>.</p>');
   expect(edited?.body).toMatch(/&wsfunction=mod_wiki_edit_page&content=.*&pageid=101&/);
   expect(edited?.params.title).toBeUndefined();
 

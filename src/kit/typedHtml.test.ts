@@ -1,7 +1,7 @@
 import '@/course/testDom.ts';
 import { describe, expect, it } from 'vitest';
 import { storedFileRefs } from './siteFileRefs.ts';
-import { editedHtml, htmlToText, textToHtml } from './typedHtml.ts';
+import { editedHtml, editorText, htmlToText, textToHtml } from './typedHtml.ts';
 
 describe('typed text into the HTML the site stores', () => {
   it.each([
@@ -69,18 +69,21 @@ describe('stored HTML in a plain editor', () => {
   });
 
   it('saving unchanged stores what was there, formatting and media included', () => {
-    expect(editedHtml(stored, htmlToText(stored))).toBe(stored);
+    expect(editedHtml(stored, editorText(stored))).toBe(stored);
   });
 
-  it('an edit stores the new text and keeps what the editor could not show', () => {
-    expect(editedHtml(stored, 'Onion cells are a<b.\n\nAnd walls.')).toBe(
-      '<p>Onion cells are a&lt;b.</p><p>And walls.</p><audio controls=""><source src="https://example.org/notes.ogg"></audio>',
-    );
-    const table = '<p>Counts</p><table><tbody><tr><td>3</td></tr></tbody></table>';
-    expect(htmlToText(table)).toBe('Counts');
-    expect(editedHtml(table, 'Counts, checked')).toBe(
-      '<p>Counts, checked</p><table><tbody><tr><td>3</td></tr></tbody></table>',
-    );
+  it.each([
+    ['bare paragraphs and breaks', '<p>One<br>two</p>\n<p>three &amp; four</p>', true],
+    ['text without tags', 'plain words', true],
+    ['emphasis', '<p>Onion cells are <em>rectangular</em>.</p>', false],
+    ['a paragraph with a style', '<p style="text-align: right;">right</p>', false],
+    ['media', stored, false],
+    ['a table', '<p>Counts</p><table><tbody><tr><td>3</td></tr></tbody></table>', false],
+    ['a comment', '<p>a</p><!-- b -->', false],
+  ])('%s: edited as words %s', (_n, html, words) => {
+    expect(editorText(html)).toBe(words ? htmlToText(html) : html);
+    const edit = `${editorText(html)} more`;
+    expect(editedHtml(html, edit)).toBe(words ? textToHtml(edit) : edit);
   });
 });
 

@@ -1,6 +1,7 @@
 // Typed text and the HTML the site stores for it (format 1). What the user typed is escaped, so
 // "a<b" stays text, and keeps its line breaks: an empty line starts a new paragraph, a single line
-// break is a <br>. The way back gives an editor the text of stored HTML as it was written.
+// break is a <br>. The way back gives an editor the text of stored HTML as it was written, where
+// that text is all the HTML holds; other HTML is edited as it is stored.
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -34,8 +35,6 @@ export function textToHtml(text: string): string {
   return paragraphs.map((lines) => `<p>${lines.join('<br>')}</p>`).join('');
 }
 
-/** Elements whose content a plain editor cannot show: an edit keeps them rather than drop them. */
-const UNSHOWN = new Set(['IMG', 'AUDIO', 'VIDEO', 'IFRAME', 'OBJECT', 'EMBED', 'TABLE', 'PICTURE', 'SVG']);
 const SKIPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'HEAD']);
 const BLOCKS = new Set([
   'P',
@@ -70,15 +69,8 @@ const HTML_SPACE = /[ \t\n\r\f]+/g;
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
 
-interface Split {
-  text: string;
-  /** The unshown elements' markup, in document order. */
-  kept: string[];
-}
-
-function split(html: string): Split {
+function wordsOf(html: string): string {
   let out = '';
-  const kept: string[] = [];
   const walk = (node: Node, pre: boolean) => {
     if (node.nodeType === TEXT_NODE) {
       out += pre ? (node.nodeValue ?? '') : (node.nodeValue ?? '').replace(HTML_SPACE, ' ');
@@ -88,10 +80,6 @@ function split(html: string): Split {
     const element = node as Element;
     const tag = element.tagName.toUpperCase();
     if (SKIPPED.has(tag)) return;
-    if (UNSHOWN.has(tag)) {
-      kept.push(element.outerHTML);
-      return;
-    }
     if (tag === 'BR') {
       out += '\n';
       return;
@@ -106,21 +94,43 @@ function split(html: string): Split {
     .split(BREAK)
     .map((p) => p.replace(/ *\n */g, '\n').replace(/^[ \n]+|[ \n]+$/g, ''))
     .filter((p) => p !== '');
-  return { text: paragraphs.join('\n\n'), kept };
+  return paragraphs.join('\n\n');
 }
 
 /** Stored HTML as the text its writer typed: paragraphs apart by an empty line, entities decoded. */
 export function htmlToText(html: string): string {
-  return split(html).text;
+  return wordsOf(html);
 }
 
 /**
- * The HTML to store after an editor that showed `htmlToText(stored)` ends with `text`. Unchanged,
- * it is the stored HTML itself, formatting and all; changed, it is the new text's HTML followed by
- * what the editor could not show (pictures, media, tables), which is kept rather than lost.
+ * Whether the words of stored HTML are all it holds: text in bare paragraphs and breaks, the HTML
+ * typed text becomes. A heading, bold, a link, a list, a picture or a table would be lost, or moved,
+ * by an edit of its words.
+ */
+export function wordsHoldAll(html: string): boolean {
+  const plain = (node: Node): boolean => {
+    if (node.nodeType === TEXT_NODE) return true;
+    if (node.nodeType !== ELEMENT_NODE) return false;
+    const element = node as Element;
+    const tag = element.tagName.toUpperCase();
+    if ((tag !== 'P' && tag !== 'BR') || element.attributes.length > 0) return false;
+    return [...element.childNodes].every(plain);
+  };
+  const body = parse(html);
+  return body.ownerDocument.head.childNodes.length === 0 && [...body.childNodes].every(plain);
+}
+
+/** What an editor of stored HTML shows: its words where they are all it holds, else the HTML. */
+export function editorText(stored: string): string {
+  return wordsHoldAll(stored) ? wordsOf(stored) : stored;
+}
+
+/**
+ * The HTML to store after an editor that showed `editorText(stored)` ends with `text`. Unchanged,
+ * it is the stored HTML itself. Shown as words, the changed words' HTML; shown as HTML, the HTML
+ * as edited, its formatting kept where the user left it.
  */
 export function editedHtml(stored: string, text: string): string {
-  const before = split(stored);
-  if (text === before.text) return stored;
-  return textToHtml(text) + before.kept.join('');
+  if (!wordsHoldAll(stored)) return text;
+  return text === wordsOf(stored) ? stored : textToHtml(text);
 }

@@ -68,10 +68,16 @@ describe('the submission editor', () => {
   it.each([
     ['saved unchanged, it stores what was there', stored, null, stored],
     [
-      'edited, its text is escaped and keeps its paragraphs; the audio it could not show stays',
+      'formatted and edited, it goes as edited: its emphasis and audio stay where they were',
       stored,
+      stored.replace('rectangular', 'square'),
+      stored.replace('rectangular', 'square'),
+    ],
+    [
+      'words alone and edited, the text is escaped and keeps its paragraphs',
+      '<p>Onion cells</p>',
       'if a<b and c>d then the cell divides.\n\nSecond paragraph.',
-      '<p>if a&lt;b and c&gt;d then the cell divides.</p><p>Second paragraph.</p><audio controls=""><source src="https://example.org/notes.ogg"></audio>',
+      '<p>if a&lt;b and c&gt;d then the cell divides.</p><p>Second paragraph.</p>',
     ],
     [
       'a first text, with emoji and right-to-left words',
@@ -81,7 +87,9 @@ describe('the submission editor', () => {
     ],
   ])('shows the stored text as written; %s', async (_n, initial, typed, sent) => {
     const field = open(initial);
-    if (initial === stored) expect(field.value).toBe('Onion cells are rectangular.');
+    // Formatted, it is edited as its HTML; words alone, as words.
+    if (initial === stored) expect(field.value).toBe(stored);
+    else if (initial !== '') expect(field.value).toBe('Onion cells');
     if (typed !== null) fireEvent.change(field, { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     await waitFor(() => expect(urls).toHaveLength(1));

@@ -13,7 +13,7 @@ import { showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
+import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import type { Assignments } from './records.ts';
 import '../activity.css';
@@ -40,7 +40,7 @@ export function NxAddEditSubmission({
   const alive = useAlive();
   const screen = useScreen();
   // The field shows the words as written; what it cannot show of the stored HTML is kept on save.
-  const [text, setText] = useState(() => htmlToText(initialText));
+  const [text, setText] = useState(() => editorText(initialText));
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
   const look = useTextStyleToggles();

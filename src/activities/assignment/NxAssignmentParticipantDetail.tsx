@@ -15,7 +15,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
+import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { openParticipantProfile } from '@/profile/open.ts';
 import type { Participant } from '@/profile/participant.ts';
 import * as api from './api.ts';
@@ -156,7 +156,7 @@ export function NxAssignmentParticipantDetail({
 
   const editFeedback = async () => {
     const r = await Navigator.push<{ text: string }>(() => (
-      <NxAddFeedbackComment feedbackComment={htmlToText(feedbackComment)} />
+      <NxAddFeedbackComment feedbackComment={editorText(feedbackComment)} />
     ));
     // The comment stays the site's HTML: the edited text's, or the stored one when left unchanged.
     if (r && alive()) setFeedbackComment((stored) => editedHtml(stored, r.text));

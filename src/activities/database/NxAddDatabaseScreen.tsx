@@ -10,7 +10,7 @@ import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { sz } from '@/kit/theme.ts';
-import { htmlToText } from '@/kit/typedHtml.ts';
+import { editorText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import {
   dataItems,
@@ -63,7 +63,7 @@ export function prefillOf(fields: readonly FormField[], map: EntryMap | undefine
       if (type === 'date') out.set(f.id, { date: storedDate(c.content) });
       else if (type === 'textarea') {
         const html = storedText(c.content);
-        out.set(f.id, { text: htmlToText(html), html });
+        out.set(f.id, { text: editorText(html), html });
       } else if (type === 'url' || type === 'text' || type === 'number')
         out.set(f.id, { text: storedText(c.content) });
       else if (type === 'latlong')

@@ -61,19 +61,23 @@ describe('the values an entry form sends', () => {
     if (type !== 'textarea') expect(JSON.parse(sent)).toBe(type === 'number' ? typed.trim() : typed);
   });
 
+  const formatted = '<p>Sings <b>at dawn</b></p><img src="r.png">';
   it.each([
+    ['formatted and unchanged, the stored HTML whole', formatted, formatted, JSON.stringify(formatted)],
     [
-      'unchanged, the stored HTML whole',
-      'Sings at dawn',
-      '"<p>Sings <b>at dawn</b></p><img src=\\"r.png\\">"',
+      'formatted and changed, the HTML as edited',
+      formatted,
+      '<p>Sings <b>at noon</b></p><img src="r.png">',
+      JSON.stringify('<p>Sings <b>at noon</b></p><img src="r.png">'),
     ],
     [
-      'changed, the new text and the picture it could not show',
-      'Sings',
-      '"<p>Sings</p><img src=\\"r.png\\">"',
+      'in words and changed, the words as paragraphs',
+      '<p>Sings</p>',
+      'Sings\n\nat dawn',
+      '"<p>Sings</p><p>at dawn</p>"',
     ],
-  ])('an edited textarea sends, %s', (_n, typed, sent) => {
-    expect(textareaValue(typed, '<p>Sings <b>at dawn</b></p><img src="r.png">')).toEqual({
+  ])('an edited textarea sends, %s', (_n, stored, typed, sent) => {
+    expect(textareaValue(typed, stored)).toEqual({
       kind: 'single',
       subfield: '',
       value: sent,

@@ -376,17 +376,15 @@ describe('the edit screen', () => {
   it.each([
     [
       'Welcome to Biology',
-      'Welcome! Read the syllabus and the overview.',
       '<p>Welcome! Read the <strong>syllabus</strong> and the <a href="https://en.wikipedia.org/wiki/Biology">overview</a>.</p>',
     ],
     [
       'Lab safety rules',
-      'Goggles on at all times.',
       '<p>Goggles on at all times.</p><p><img src="@@PLUGINFILE@@/goggles.png" alt="Goggles sign" width="80"></p>',
     ],
   ])(
-    '%s: shows the words as written; a new subject alone leaves the message as stored',
-    async (name, shown, message) => {
+    '%s: formatted, shows the message as its HTML; a new subject alone leaves the message as stored',
+    async (name, message) => {
       const d = await discussion('1', name);
       const posts = await loadThread(String(d.discussion));
       const first =
@@ -397,7 +395,7 @@ describe('the edit screen', () => {
         <NxEditDiscussionScreen maxattachments={5} maxbytes={0} postId={String(d.id)} post={first!} />
       ));
       const field = screen.getByLabelText('Post') as HTMLTextAreaElement;
-      expect(field.value).toBe(shown);
+      expect(field.value).toBe(message);
       fireEvent.change(screen.getByLabelText('Subject'), { target: { value: `${name} (updated)` } });
       fireEvent.click(screen.getByText('Update To Forum'));
       // A busy machine can take its time; the answer still comes.

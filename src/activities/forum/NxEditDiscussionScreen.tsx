@@ -7,7 +7,7 @@ import { postForm } from '@/core/answer.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
-import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
+import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { updatePostForm } from './api.ts';
 import { LimitsLine, PostFormPage, SwitchRow, usePostFields, usePostSend } from './formParts.tsx';
 import { postUpdated, sendOnce } from './lostWrites.ts';
@@ -32,7 +32,7 @@ export function NxEditDiscussionScreen({
   const [stored] = useState(() =>
     storedFileRefs(post.message ?? '', { component: 'mod_forum', filearea: 'post', itemid: postId }),
   );
-  const fields = usePostFields(post.subject ?? '', () => htmlToText(stored));
+  const fields = usePostFields(post.subject ?? '', () => editorText(stored));
   const { subject, post: message } = fields;
   const [busy, setBusy] = useState(false);
   // One value behind both switches; it is not sent.

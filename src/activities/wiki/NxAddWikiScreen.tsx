@@ -12,7 +12,7 @@ import { OnceWrite, saved } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { editedHtml, htmlToText } from '@/kit/typedHtml.ts';
+import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
 import type { WikiPageObject } from './records.ts';
@@ -33,7 +33,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
   const alive = useAlive();
   const screen = useScreen();
   const [title, setTitle] = useState(isEditMode ? (pageObject?.title ?? '') : '');
-  // An edit shows the page's words as written and keeps, on save, what the field cannot show.
+  // An edit shows the page's words as written where they are all it holds, else its HTML as stored.
   const [stored] = useState(() =>
     storedFileRefs(pageObject?.cachedcontent ?? '', {
       component: 'mod_wiki',
@@ -41,7 +41,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
       itemid: pageObject?.subwikiid ?? '',
     }),
   );
-  const [content, setContent] = useState(() => (isEditMode ? htmlToText(stored) : ''));
+  const [content, setContent] = useState(() => (isEditMode ? editorText(stored) : ''));
   const [validate, setValidate] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
