@@ -79,14 +79,6 @@ export async function getAnswer(url: string, opts?: ReadOptions): Promise<Answer
   return readAnswer(await NxConstant.WS_Manager_HTTP.httpGET(url), opts);
 }
 
-export async function postAnswer(
-  url: string,
-  body: Record<string, unknown>,
-  opts?: ReadOptions,
-): Promise<Answer> {
-  return readAnswer(await NxConstant.WS_Manager_HTTP.httpPOST(url, body), opts);
-}
-
 /** POST a write's form with the shared transport and read the answer. */
 export async function postForm(form: RestForm, opts?: ReadOptions): Promise<Answer> {
   return readAnswer(await NxConstant.WS_Manager_HTTP.httpPOSTForm(form.url, form.body), opts);

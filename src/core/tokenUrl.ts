@@ -18,15 +18,6 @@ function sameSite(url: URL, base: string): boolean {
   }
 }
 
-/** Whether `url` belongs to the signed-in site. */
-export function isSiteUrl(url: string, base = NxConstant.BASE_URL): boolean {
-  try {
-    return sameSite(new URL(url), base);
-  } catch {
-    return false;
-  }
-}
-
 /** `url` with "token=" added when it is a site URL without a token; any other URL unchanged. */
 export function withToken(
   url: string,

@@ -1,5 +1,5 @@
-// The screens the course screen opens, and the two tabs that load their own data. Each entry is
-// filled in by the issue that builds the screen; until then opening it shows "Work in Progress".
+// The screens the course screen opens, and the two tabs that load their own data. The app fills the
+// table at start-up (the course imports no activity); a screen without an entry shows "Work in Progress".
 import type { ComponentType } from 'react';
 import type { MeetingMap } from '@/meetings/records.ts';
 import type { CourseModule, Tag } from './records.ts';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { retriveHTMLString } from './gradeRowPage.ts';
 import { summaryView } from './summaryView.ts';
 
 const SITE = 'https://lms.test';
@@ -81,18 +80,5 @@ describe('how a summary is shown', () => {
     const v = summaryView('https://docs.google.com/document/d/1/preview', false, '#fff', 'Section video');
     expect(v.kind === 'frame' && v.page).toContain(`allow="fullscreen 'none'"`);
     expect(v.kind === 'frame' && v.page).not.toContain('allowfullscreen');
-  });
-});
-
-describe('the grade row page', () => {
-  it.each([
-    [true, '30px'],
-    [false, '15px'],
-  ])('tablet %s: the header font is %s; the row is put in unchanged', (tablet, size) => {
-    const page = retriveHTMLString('<td class="x">A &amp; B</td>', tablet);
-    expect(page).toContain(`.gradeitemheader {display: flex;font-size: ${size};font-weight: bold;`);
-    expect(page).toMatch(
-      /<body style="background-color: #[0-9a-f]{6}"><td class="x">A &amp; B<\/td><\/body><\/html>$/,
-    );
   });
 });

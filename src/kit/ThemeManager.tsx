@@ -86,11 +86,6 @@ export function rootThemeManager(): ThemeManager {
   return root;
 }
 
-/** Tests start each case with a fresh manager. */
-export function resetRootThemeManager(next?: ThemeManager): void {
-  root = next;
-}
-
 const ThemeContext = createContext<ThemeManager | null>(null);
 
 export function useThemeManager(): ThemeManager {
@@ -108,19 +103,6 @@ function useMode(m: ThemeManager): ThemeMode | null {
 /** True when the current screen is drawn light; re-renders on every theme change. */
 export function useIsLight(): boolean {
   return isLightMode(useMode(useThemeManager()));
-}
-
-/** The theme as one value for screens: the mode, light or dark, and the palette. */
-export function useThemeApp(): {
-  mode: ThemeMode | null;
-  light: boolean;
-  palette: Palette;
-  manager: ThemeManager;
-} {
-  const manager = useThemeManager();
-  const mode = useMode(manager);
-  const light = isLightMode(mode);
-  return { mode, light, palette: paletteOf(light), manager };
 }
 
 const CSS_VARS: Record<keyof Palette, string> = {

@@ -59,25 +59,4 @@ export function historyBack(w: Window = window): BackPort {
   };
 }
 
-/** A test double: `press()` is one back; `left` counts the times the app was left. */
-export function fakeBack() {
-  let handler: (() => boolean) | undefined;
-  const state = { left: 0 };
-  return {
-    state,
-    listen(onBack: () => boolean) {
-      handler = onBack;
-      return () => {
-        handler = undefined;
-      };
-    },
-    leave() {
-      state.left++;
-    },
-    press() {
-      if (handler && !handler()) state.left++;
-    },
-  };
-}
-
 export const back = definePort<BackPort>((native) => (native ? capacitorBack() : historyBack()));

@@ -24,11 +24,7 @@ export function tokenRequest(username: string, password: string): { url: string;
   return { url: endpoint, body: buildQuery([['username', username], ['password', password], ...fixed]) };
 }
 
-let tokenTimeoutMs = WS_TimeoutLimit * 1000;
-/** Shortens the token request's wait for headers and for a stalled body (tests). */
-export function setTokenTimeout(ms: number): void {
-  tokenTimeoutMs = ms;
-}
+const tokenTimeoutMs = WS_TimeoutLimit * 1000;
 
 function postForm(url: string, body: string): Promise<TransportResult> {
   return sendLimited(

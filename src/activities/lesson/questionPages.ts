@@ -155,19 +155,6 @@ export function composeQuestionPage(kind: QuestionKind, pagecontent: string, loo
   return withBundledJquery(page);
 }
 
-export const retrieveEssayHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('essay', content, look);
-export const retrieveNumericalHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('numerical', content, look);
-export const retrieveShortAnswerHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('shortanswer', content, look);
-export const retrieveTrueFalseHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('truefalse', content, look);
-export const retrieveMultiChoiceHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('multichoice', content, look);
-export const retrieveMatchingHtml = (content: string, look: PageLook) =>
-  composeQuestionPage('matching', content, look);
-
 const MESSAGE_KEYS = ['getValue', 'getName', 'sesskey', 'answerValue', 'getSelectName'] as const;
 
 /** A posted text as an answer message; anything but a JSON object gives undefined. */

@@ -10,17 +10,6 @@ function cellText(row: Json, key: string): string {
 }
 
 export class SubGrade {
-  #map: Map<string, unknown> | undefined;
-
-  /**
-   * What the screens showing the row keep of it: "heights", the measured height of its name. Made
-   * at its first use: a long report's rows mostly never need one.
-   */
-  get map(): Map<string, unknown> {
-    this.#map ??= new Map();
-    return this.#map;
-  }
-
   constructor(
     /** The item's HTML, its link taken out. */
     readonly itemName: string,
