@@ -62,6 +62,8 @@ export interface World {
    * test set too.
    */
   now(): number;
+  /** The users' profile time zone (the site's default zone, which every seeded user keeps). */
+  timezone: string;
   /** Whether the mobile app's web service is enabled on the site. */
   mobileService: boolean;
   /** Which world is seeded: the everyday one, or one with lists of the length a large site has. */
@@ -182,6 +184,7 @@ export function createWorld(clock: () => number = () => Date.now()): World {
     now: clock,
     mobileService: true,
     release: '4.x',
+    timezone: 'Asia/Kolkata',
   };
 }
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { type EventDuration, readStartText, submitForm } from './eventForm.ts';
+import { zonedSeconds } from '../../testsite/functions/calendar.ts';
+import { type Site, startSite } from '../../testsite/server.ts';
+import { type EventDuration, readStartText, saveCalendarEvent, submitForm } from './eventForm.ts';
 import { openingStartText, pickedText } from './NxEventAddScreen.tsx';
+import { signIn } from './testEvents.ts';
 
 describe('the new-event request', () => {
   const signIn = () => {
@@ -52,16 +55,9 @@ describe('the new-event request', () => {
       { duration: '2', timedurationminutes: ' 4&5' },
     ],
     [
-      'until a moment, on the 24-hour clock of the device',
-      { kind: 'until', at: new Date(2026, 11, 16, 15, 5) },
-      {
-        duration: '1',
-        'timedurationuntil[day]': '16',
-        'timedurationuntil[month]': '12',
-        'timedurationuntil[year]': '2026',
-        'timedurationuntil[hour]': '15',
-        'timedurationuntil[minute]': '5',
-      },
+      'until a moment, as the instant picked',
+      { kind: 'until', at: new Date(Date.UTC(2026, 11, 16, 15, 5)) },
+      { duration: '1', timedurationuntil: String(Date.UTC(2026, 11, 16, 15, 5) / 1000) },
     ],
   ] as const)('sends the end of the event: %s', (_n, duration, fields) => {
     signIn();
@@ -100,5 +96,46 @@ describe('the new-event request', () => {
     expect(pickedText(new Date(2026, 11, 16), 9, 5)).toBe('12/16/2026, 9:5 ');
     expect(readStartText(openingStartText(at))?.getTime()).toBe(at.getTime());
     expect(readStartText('')).toBeNull();
+  });
+});
+
+describe('an event saved on the site', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await startSite({ quiet: true });
+  });
+  afterAll(() => site.close());
+
+  // The profile's zone is another than the device's, the case where clock times would shift.
+  const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const profile = device === 'Pacific/Auckland' ? 'America/Sao_Paulo' : 'Pacific/Auckland';
+
+  it('ends at the instant picked, whatever the device and profile zones', async () => {
+    site.reset();
+    site.world.timezone = profile;
+    const token = await signIn(site);
+    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+    NxConstant.setUserDomain();
+    const start = new Date(2026, 11, 16, 15, 5);
+    const end = new Date(2026, 11, 16, 17, 35);
+    const answer = await saveCalendarEvent({
+      name: 'Revision',
+      eventtype: 'user',
+      timestart: start.getTime() / 1000,
+      description: '',
+      location: '',
+      duration: { kind: 'until', at: end },
+      repeat: false,
+    });
+    expect(answer.kind).toBe('ok');
+    const event = (answer as unknown as { data: { event: { timestart: number; timeduration: number } } }).data
+      .event;
+    expect((event.timestart + event.timeduration) * 1000).toBe(end.getTime());
+  });
+
+  it("the site reads a day and time of day on the profile zone's clocks", () => {
+    // 9:30 in Kolkata (UTC+5:30) is 4:00 UTC; noon in Auckland's winter (UTC+12) is midnight UTC.
+    expect(zonedSeconds(2026, 3, 1, 9, 30, 'Asia/Kolkata')).toBe(Date.UTC(2026, 2, 1, 4, 0) / 1000);
+    expect(zonedSeconds(2026, 7, 1, 12, 0, 'Pacific/Auckland')).toBe(Date.UTC(2026, 6, 1, 0, 0) / 1000);
   });
 });

@@ -98,15 +98,9 @@ export interface EventForm {
 function durationFields(d: EventDuration, typed: (t: string) => string): string[] {
   if (d.kind === 'minutes') return ['duration=2', `timedurationminutes=${typed(d.minutes)}`];
   if (d.kind !== 'until') return ['duration=0'];
-  const at = d.at;
-  return [
-    'duration=1',
-    `timedurationuntil[day]=${at.getDate()}`,
-    `timedurationuntil[month]=${at.getMonth() + 1}`,
-    `timedurationuntil[year]=${at.getFullYear()}`,
-    `timedurationuntil[hour]=${at.getHours()}`,
-    `timedurationuntil[minute]=${at.getMinutes()}`,
-  ];
+  // The site reads a day and a time of day in the user's profile zone, which need not be the
+  // device's; a timestamp is the picked instant in every zone.
+  return ['duration=1', `timedurationuntil=${Math.floor(d.at.getTime() / 1000)}`];
 }
 
 /**

@@ -420,7 +420,7 @@ function submitForm(ctx: CallContext) {
   const name = form.get('name') ?? '';
   const timestart = Number(form.get('timestart'));
   if (name.trim() === '' || !Number.isInteger(timestart)) return { validationerror: true };
-  const timeduration = durationOf(form, timestart);
+  const timeduration = durationOf(form, timestart, ctx.world.timezone);
   if (timeduration === null) return { validationerror: true };
   const list = events(ctx.world);
   const eventtype = form.get('eventtype') === 'course' ? 'course' : 'user';
@@ -443,20 +443,49 @@ function submitForm(ctx: CallContext) {
 
 /**
  * The form's end of the event: "duration" 0 none, 1 until the date-time of the "timedurationuntil"
- * fields (the user's time zone: here the site's), 2 "timedurationminutes". An end before the start,
+ * fields, read on the clocks of the user's profile time zone (or one timestamp), 2
+ * "timedurationminutes". An end before the start,
  * or minutes that are not a positive number, fail the form as the site's validation does.
  */
-function durationOf(form: URLSearchParams, timestart: number): number | null {
+function durationOf(form: URLSearchParams, timestart: number, zone: string): number | null {
   const choice = form.get('duration') ?? '0';
   if (choice === '2') {
     const minutes = Number(form.get('timedurationminutes'));
     return Number.isInteger(minutes) && minutes > 0 ? minutes * MIN : null;
   }
   if (choice !== '1') return 0;
+  const whole = form.get('timedurationuntil');
   const part = (k: string) => Number(form.get(`timedurationuntil[${k}]`));
-  const until = new Date(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
-  const seconds = Math.floor(until.getTime() / 1000);
+  const seconds =
+    whole !== null && /^\d+$/.test(whole)
+      ? Number(whole)
+      : zonedSeconds(part('year'), part('month'), part('day'), part('hour'), part('minute'), zone);
   return Number.isInteger(seconds) && seconds > timestart ? seconds - timestart : null;
+}
+
+/** Seconds since the epoch of a day and time of day on the clocks of the time zone `zone`. */
+export function zonedSeconds(y: number, mo: number, d: number, h: number, mi: number, zone: string): number {
+  const wall = Date.UTC(y, mo - 1, d, h, mi) / 1000;
+  const offsetAt = (t: number) => {
+    const p = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      })
+        .formatToParts(new Date(t * 1000))
+        .map((x) => [x.type, Number(x.value)]),
+    );
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) / 1000 - t;
+  };
+  // The offset at the guess, then at the moment it gives: right also next to a change of offset.
+  const first = wall - offsetAt(wall);
+  return wall - offsetAt(first);
 }
 
 export function register(r: Registry): void {
