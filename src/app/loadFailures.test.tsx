@@ -27,6 +27,7 @@ import { courseTabs } from '@/course/screens.tsx';
 import { NxBookActivity } from '@/course/viewers/NxBookActivity.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
+import { waits } from '@/kit/waits.ts';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
@@ -47,6 +48,7 @@ const t = forumTestSite(['student', '4'], {
   beforeEach: () => {
     forumTiming.stepDelayMs = 10;
     forumTiming.refreshDelayMs = 10;
+    waits.pull = 10;
   },
   afterEach: () => {
     delete courseTabs.grades;

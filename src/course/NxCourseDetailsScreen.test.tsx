@@ -11,6 +11,7 @@ import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { tokenHolders } from '@/kit/safe/frameTesting.ts';
+import { waits } from '@/kit/waits.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
 import { shortLimitFor } from '@/test/shortLimit.ts';
@@ -19,7 +20,6 @@ import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
 import { courseScreens } from './screens.tsx';
-import { courseTiming } from './useCourseContents.ts';
 
 // Port 0: the machine is shared, a fixed port can be taken.
 let SITE_URL = '';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   NxConstant.setUserDomain();
   net.set('wifi');
   connectivity.set(net);
-  courseTiming.refreshDelayMs = 20;
+  waits.pull = 20;
   NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
 });
 afterEach(async () => {
@@ -312,7 +312,7 @@ describe('loading and refreshing', () => {
   });
 
   it('a pull still reloads when another tab is chosen during its wait', async () => {
-    courseTiming.refreshDelayMs = 300;
+    waits.pull = 300;
     course();
     await screen.findByText('Cells quiz');
     await waitFor(async () => expect(await calls('mod_moxtra_get_all_videos')).toHaveLength(1));

@@ -3,12 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { waits } from '@/kit/waits.ts';
 import type { MeetingData } from '@/meetings/records.ts';
 import { loadCourseContents, loadRecordings, loadTagCloud } from './api.ts';
 import { CourseDetailsModel, type CourseDetailsResponse, type Tag } from './records.ts';
-
-/** How long a pull waits before it reloads; tests shorten it. */
-export const courseTiming = { refreshDelayMs: 5000 };
 
 export interface CourseContents {
   loading: boolean;
@@ -103,7 +101,7 @@ export function useCourseContents(courseId: number): CourseContents {
   const refresh = useCallback(async () => {
     // The wait belongs to the screen, not to the tab's refresher: a pull still reloads when the
     // user switches tabs meanwhile.
-    await new Promise((resolve) => setTimeout(resolve, courseTiming.refreshDelayMs));
+    await new Promise((resolve) => setTimeout(resolve, waits.pull));
     if (!mounted.current) return;
     markRefreshed();
     await getCourseDetailsAPI();

@@ -13,6 +13,7 @@ import { Global } from './Global.tsx';
 import { RetryButton } from './RetryButton.tsx';
 import { PullToRefresh, type RefreshHandle } from './refresh.tsx';
 import { useContentScroller } from './VirtualList.tsx';
+import { waits } from './waits.ts';
 
 export type ShellView = 'loading' | 'failed' | 'empty' | 'content';
 
@@ -46,6 +47,7 @@ export interface LoadShellProps extends ShellState {
   onRetry: (done: RefreshHandle) => unknown;
   /** A list also pulls to reload; its failure offers the Retry button as every screen's does. */
   list?: boolean;
+  /** The pull's wait, when it is not the table's. */
   refreshDelayMs?: number;
   refreshHeight?: number;
   /** The Part's empty text, or what the screen draws in its place. */
@@ -65,7 +67,7 @@ export interface LoadShellProps extends ShellState {
 }
 
 export function LoadShell(props: LoadShellProps) {
-  const { onRetry, refreshDelayMs = 5000, refreshHeight, empty, className, bare, children } = props;
+  const { onRetry, refreshDelayMs = waits.pull, refreshHeight, empty, className, bare, children } = props;
   const list = !bare && (props.list ?? true);
   const { ref, scroller } = useContentScroller();
   const view = shellView(props);

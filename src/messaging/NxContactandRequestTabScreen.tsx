@@ -19,8 +19,6 @@ import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar, Badge, BarIcon } from './parts.tsx';
 import { type ContactMemberModel, ContactResponse } from './records.ts';
 
-export const TABS_REFRESH_DELAY_MS = 5000;
-
 export interface NxContactandRequestTabScreenProps {
   requests: ContactMemberModel[];
 }
@@ -119,7 +117,6 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
       failure={failures[isRequest ? 'requests' : 'contacts']}
       hasData={isRequest || contacts !== null}
       isEmpty={list.length === 0}
-      refreshDelayMs={TABS_REFRESH_DELAY_MS}
       refreshHeight={isRequest ? sz(80, 50) : 50}
       onRetry={(done) => {
         refresh.current = done;

@@ -51,8 +51,6 @@ export interface NxUserProfileDetailsProps {
   name?: string | null;
 }
 
-const REFRESH_DELAY_MS = 5000;
-
 /** A "mailto" URI whose address is encoded, so an address cannot add headers or a body. */
 export function mailtoUrl(email: string | null): string {
   return `mailto:${encodeURIComponent(email ?? '').replace(/%40/g, '@')}`;
@@ -145,7 +143,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
         backIcon={platformBackIcon()}
       />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell {...profile.shell} refreshDelayMs={REFRESH_DELAY_MS} onRetry={profile.retry}>
+        <LoadShell {...profile.shell} onRetry={profile.retry}>
           <div className="nx-profile">
             <div className="nx-profile-picture" style={{ width: size, height: size }}>
               <UserPicture url={picture ?? user?.profileimageurl} size={size} />

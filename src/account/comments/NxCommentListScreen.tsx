@@ -21,8 +21,6 @@ import './comments.css';
 import { FAB } from '@/kit/fab.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 
-const REFRESH_DELAY_MS = 5000;
-
 const NxAddComment = lazyScreen<NxAddCommentProps>(() =>
   import('./NxAddComment.tsx').then((m) => m.NxAddComment),
 );
@@ -182,7 +180,6 @@ export function NxCommentListScreen(props: CommentListArgs) {
           hasData
           isEmpty={shown.length === 0}
           refreshHeight={50}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={() => getCourseWiseCommentList()}
           empty={
             <div className="nx-cm-none">{Global.noDataWidgetWithIcon('No comments', chatbubblesOutline)}</div>

@@ -12,12 +12,11 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { waits } from '@/kit/waits.ts';
 import { getTagCloud } from './api.ts';
 import { openTagIndex } from './open.ts';
 import '../account.css';
 import './tags.css';
-
-const REFRESH_DELAY_MS = 5000;
 
 /** A chip's text size: on a phone a tag of size 10 is smaller than the rest. */
 export function chipTextSize(size: number | null, tablet: boolean): number {
@@ -98,7 +97,7 @@ export function NxAccountTagsScreen() {
         <IonContent>
           <PullToRefresh
             height={sz(80, 50)}
-            delayMs={REFRESH_DELAY_MS}
+            delayMs={waits.pull}
             onRefresh={() => {
               refreshed.current = true;
               return retriveTag(search);

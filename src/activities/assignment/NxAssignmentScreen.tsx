@@ -23,8 +23,6 @@ export interface NxAssignmentScreenProps {
   recentAccessItemCourse: RecentAccessItem;
 }
 
-const REFRESH_DELAY_MS = 5000;
-
 export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmentScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
@@ -86,7 +84,6 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
           loading={loading}
           failure={failure}
           hasData={assignment !== null}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={() => alive() && reload()}
         >
           {assignment && (

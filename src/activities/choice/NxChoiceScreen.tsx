@@ -35,8 +35,6 @@ export interface NxChoiceScreenProps {
   courseModule: CourseModule;
 }
 
-const REFRESH_DELAY_MS = 5000;
-
 /** "Thursday, June 4, 2020 5:30 PM". */
 export function closedOnText(choice: Choices): string {
   const close = choice.closeDate;
@@ -253,7 +251,6 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
           loading={loading}
           failure={failure}
           hasData={choice !== null && (options !== null || failure === null)}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={onRefresh}
         >
           {choice && (

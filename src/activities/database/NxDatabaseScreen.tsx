@@ -23,7 +23,6 @@ export interface NxDatabaseScreenProps {
   courseModule: CourseModule;
 }
 
-const REFRESH_DELAY_MS = 5000;
 const SORT_HINT = 'Sorting the database entry';
 
 export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenProps) {
@@ -120,7 +119,6 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
           failure={db.failure}
           hasData={database !== null}
           isEmpty={db.rows.length === 0}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={() => db.refresh()}
           empty={
             <div style={{ padding: 6 }}>

@@ -22,8 +22,7 @@ import * as api from './api.ts';
 import { GLOSSARY_SUBMODULE, type GlossaryAttachmentFiles, GlossaryEntries } from './records.ts';
 import './glossary.css';
 import { siteText } from '@/kit/siteText.ts';
-
-const REFRESH_DELAY_MS = 5000;
+import { waits } from '@/kit/waits.ts';
 
 const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
 
@@ -100,7 +99,7 @@ export function NxGlossaryDetail({
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <IonContent>
           <PullToRefresh
-            delayMs={REFRESH_DELAY_MS}
+            delayMs={waits.pull}
             onRefresh={async () => {
               refreshing.current = true;
               await getGlossaryDetail();

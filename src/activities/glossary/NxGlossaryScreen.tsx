@@ -28,6 +28,7 @@ import '../activity.css';
 import './glossary.css';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 import { siteText } from '@/kit/siteText.ts';
+import { waits } from '@/kit/waits.ts';
 
 export interface NxGlossaryScreenProps {
   courseID: string;
@@ -35,7 +36,6 @@ export interface NxGlossaryScreenProps {
 }
 
 export const PAGE = 25;
-const REFRESH_DELAY_MS = 5000;
 
 /** One row of an entry list: the concept over a divider. */
 export function EntryRow({ entry, onOpen }: { entry: GlossaryEntries; onOpen: () => void }) {
@@ -259,12 +259,12 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
           Global.customCircularProgressIndicator()
         ) : view === 'failed' ? (
           <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
             <FailedBody message={failure ?? ''} />
           </IonContent>
         ) : (
           <IonContent ref={contentRef}>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
             {intro !== '' && (
               <div className="nx-act-content" style={{ paddingBottom: 0 }}>
                 <div className="nx-act-card">

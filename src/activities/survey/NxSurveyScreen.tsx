@@ -29,7 +29,6 @@ export interface NxSurveyScreenProps {
   courseModule: CourseModule;
 }
 
-const REFRESH_DELAY_MS = 5000;
 const SITE_PATH = '/mod/survey/view.php?id=';
 
 export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) {
@@ -203,7 +202,6 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
           loading={loading}
           failure={failure}
           hasData={survey !== null && (survey.surveydone === 1 || questions.length > 0 || failure === null)}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={onRefresh}
         >
           {survey && (

@@ -54,8 +54,6 @@ export interface NxWikiIntroScreenProps {
   courseModule: CourseModule;
 }
 
-const REFRESH_DELAY_MS = 5000;
-
 export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
@@ -302,7 +300,6 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
           failure={failure}
           hasData={wiki !== null || failure === null}
           failureAboveContent
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={onRefresh}
         >
           <div className="nx-act-content">

@@ -21,7 +21,6 @@ import '@/activities/activity.css';
 import './viewers.css';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
 
-const REFRESH_DELAY_MS = 5000;
 const CHANGE_DELAY_MS = 1000;
 
 /**
@@ -207,7 +206,6 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
           failure={failure}
           hasData
           isEmpty={!book || !current}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={onRefresh}
           empty="No book module found"
         >

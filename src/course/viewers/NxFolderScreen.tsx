@@ -23,7 +23,6 @@ import '@/activities/activity.css';
 import './viewers.css';
 
 const SUBMODULE = 'foldermoduleattachment';
-const REFRESH_DELAY_MS = 5000;
 
 const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
 
@@ -121,7 +120,6 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
           loading={loading}
           failure={failure}
           hasData={folder !== null && (files !== null || failure === null)}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={async () => {
             refreshing.current = true;
             await getFoldersByCourses();

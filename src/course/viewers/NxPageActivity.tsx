@@ -34,9 +34,6 @@ export interface NxPageActivityProps {
   moduleId: string;
 }
 
-/** How long a pull waits before it reloads; tests shorten it. */
-export const pageTiming = { refreshDelayMs: 5000 };
-
 export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
@@ -124,7 +121,6 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
         failure={failure}
         hasData
         isEmpty={!page}
-        refreshDelayMs={pageTiming.refreshDelayMs}
         refreshHeight={50}
         onRetry={() => {
           refreshing.current = true;

@@ -24,7 +24,6 @@ import '@/activities/activity.css';
 import './viewers.css';
 
 const SITE_PATH = '/mod/scorm/view.php?id=';
-const REFRESH_DELAY_MS = 5000;
 
 export function NxScormIntroScreen({
   recentAccessItemCourse: item,
@@ -117,7 +116,6 @@ export function NxScormIntroScreen({
           loading={loading}
           failure={failure}
           hasData={data !== null}
-          refreshDelayMs={REFRESH_DELAY_MS}
           onRetry={() => getScormDetails()}
         >
           {data && (

@@ -6,8 +6,9 @@ import { Alert, askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
+import { waits } from '@/kit/waits.ts';
 import { failureText, getCategoryList } from './api.ts';
-import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { AppBar, Overlay, PullToRefresh, type RefreshHandle } from './parts.tsx';
 import { type CategoryModel, sortByName } from './records.ts';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
 
@@ -70,7 +71,7 @@ export function NxCourseCategoryScreen() {
           Global.customCircularProgressIndicator()
         ) : list.length > 0 ? (
           <IonContent ref={content.ref}>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
             <VirtualList
               as="ul"
               label="Categories"
@@ -92,7 +93,7 @@ export function NxCourseCategoryScreen() {
           </IonContent>
         ) : failure !== null ? (
           <IonContent>
-            <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
             {Global.noDataWidgetItem(failure)}
           </IonContent>
         ) : (

@@ -12,11 +12,12 @@ import { Icon } from '@/kit/Icon.tsx';
 import { IonButton } from '@/kit/ionElements.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { scrollRegion, useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
+import { waits } from '@/kit/waits.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { failureText, getEnrolCourseList, getRecentAccessItem } from './api.ts';
 import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
 import { openCourse } from './openCourse.tsx';
-import { AppBar, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
 import { openRecentItem } from './recentItems.ts';
 import type { CourseListModel, RecentAccessItemCourse } from './records.ts';
 import { sortByLastAccess } from './records.ts';
@@ -122,7 +123,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
         }
       />
       <IonContent className="nx-cat-body" ref={content.ref}>
-        <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+        <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
         <button
           type="button"
           className="nx-cat-plan"

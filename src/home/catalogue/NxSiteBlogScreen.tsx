@@ -9,11 +9,12 @@ import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
+import { waits } from '@/kit/waits.ts';
 import { failureText, getCoreBlogEntries } from './api.ts';
 import { restoreDownloads } from './blogDownloads.tsx';
 import { EntryCard, NoEntries } from './blogParts.tsx';
 import type { Entries } from './blogRecords.ts';
-import { AppBar, Overlay, PullToRefresh, REFRESH_DELAY_MS, type RefreshHandle } from './parts.tsx';
+import { AppBar, Overlay, PullToRefresh, type RefreshHandle } from './parts.tsx';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
 
 export interface NxSiteBlogScreenProps {
@@ -139,7 +140,7 @@ export function NxSiteBlogScreen({
             Global.customCircularProgressIndicator()
           ) : (
             <IonContent ref={content.ref}>
-              <PullToRefresh delayMs={REFRESH_DELAY_MS} onRefresh={onRefresh} />
+              <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
               {entries.length > 0 ? (
                 <VirtualList
                   style={{ padding: '0 0 8px' }}

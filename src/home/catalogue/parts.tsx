@@ -44,7 +44,6 @@ export function CourseImage({ url, height, alt = '' }: { url: string | null; hei
 export { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 
 /** The delay of every pull-to-refresh of these screens before it reloads. */
-export const REFRESH_DELAY_MS = 5000;
 
 export function Overlay() {
   return (

@@ -11,6 +11,7 @@ import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { isTablet } from '@/kit/theme.ts';
+import { waits } from '@/kit/waits.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
@@ -24,7 +25,6 @@ import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
-import { REFRESH_DELAY_MS } from './parts.tsx';
 
 // Port 0: the machine is shared, a fixed port can be taken.
 let SITE_URL = '';
@@ -76,7 +76,7 @@ async function pullAndReload() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     act(() => pull(() => {}));
-    await act(async () => vi.advanceTimersByTime(REFRESH_DELAY_MS));
+    await act(async () => vi.advanceTimersByTime(waits.pull));
   } finally {
     vi.useRealTimers();
   }

@@ -10,9 +10,6 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import { back } from '@/platform/back.ts';
 import { CourseGradeRows, useCourseGrades } from './courseGrades.tsx';
 
-/** How long a pull waits before the grades load again. */
-export const REFRESH_DELAY_MS = 5000;
-
 export function NxGradeListScreen() {
   const screen = useScreen();
   const demoSwitch = useDemoSwitch();
@@ -40,7 +37,6 @@ export function NxGradeListScreen() {
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <LoadShell
           {...grades.shell}
-          refreshDelayMs={REFRESH_DELAY_MS}
           refreshHeight={50}
           onRetry={grades.retry}
           empty={<div className="nx-center">{Global.noDataWidgetItem('No grade found')}</div>}

@@ -8,12 +8,13 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { COMPLETION_HOLD_MS } from '@/kit/refresh.tsx';
+import { waits } from '@/kit/waits.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { pull } from '@/test/pull.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import { type Fault, type Site, startSite } from '../../../testsite/server.ts';
 import { type GradeUser, profileScreens } from '../open.ts';
-import { NxGradeListScreen, REFRESH_DELAY_MS } from './NxGradeListScreen.tsx';
+import { NxGradeListScreen } from './NxGradeListScreen.tsx';
 import { NxUserGradeListScreen } from './NxUserGradeListScreen.tsx';
 
 let site: ReturnType<typeof siteControl>;
@@ -188,7 +189,7 @@ describe('My Grades', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       act(() => pull(() => (ended = true)));
-      await act(async () => vi.advanceTimersByTime(REFRESH_DELAY_MS - 100));
+      await act(async () => vi.advanceTimersByTime(waits.pull - 100));
       expect(await queries()).toEqual([]);
       await act(async () => vi.advanceTimersByTime(100));
       // The header closes COMPLETION_HOLD_MS after the reload ends, on this clock, whenever the site's

@@ -8,8 +8,8 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { courseTabs } from '@/course/screens.tsx';
-import { courseTiming } from '@/course/useCourseContents.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
+import { waits } from '@/kit/waits.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   NxConstant.setUserDomain();
   net.set('wifi');
   connectivity.set(net);
-  courseTiming.refreshDelayMs = 20;
+  waits.pull = 20;
   NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
   courseTabs.participants = ParticipantsTab;
 });

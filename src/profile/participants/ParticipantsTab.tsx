@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { asList } from '@/core/read.ts';
 import type { CourseTabProps } from '@/course/screens.tsx';
-import { courseTiming } from '@/course/useCourseContents.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
@@ -19,6 +18,7 @@ import * as api from './api.ts';
 import { NxParticipantDetailScreen } from './NxParticipantDetailScreen.tsx';
 import './participants.css';
 import { UserPicture } from '@/kit/UserPicture.tsx';
+import { waits } from '@/kit/waits.ts';
 
 /** By first name, code unit by code unit: capitals before small letters, an empty name first. */
 export function byFirstName(list: readonly Participant[]): Participant[] {
@@ -69,7 +69,7 @@ export function ParticipantsTab({
   const now = Date.now();
   return (
     <>
-      {current && <PullToRefresh delayMs={courseTiming.refreshDelayMs} height={50} onRefresh={onPull} />}
+      {current && <PullToRefresh delayMs={waits.pull} height={50} onRefresh={onPull} />}
       <LoadShell
         {...participants.shell}
         bare
