@@ -1,10 +1,10 @@
 // Course contents records: the sections of a course, the modules of each section and their files,
 // as "core_course_get_contents" answers them.
 import { DownloadStatus } from '@/core/downloads/DownloadStatus.ts';
+import { readHtml } from '@/core/inertHtml.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { asList, asObject, int, type Json, text, validate } from '@/core/read.ts';
 import { withToken, withTokenInHtml } from '@/core/tokenUrl.ts';
-import { parseHtml } from './tokenText.ts';
 
 /** One file of a module. */
 export class ModuleContent {
@@ -99,16 +99,17 @@ export class CourseModule {
  * alone, and pictures of the site get the token.
  */
 export function rewriteSummary(summary: string): string {
-  const doc = parseHtml(summary);
-  if (summary.includes('mp4')) {
+  return readHtml(summary, (doc) => {
+    if (summary.includes('mp4')) {
+      let out = summary;
+      for (const source of Array.from(doc.querySelectorAll('source'))) out = source.getAttribute('src') ?? '';
+      return out;
+    }
+    if (summary.includes('jpg')) return withTokenInHtml(summary);
     let out = summary;
-    for (const source of Array.from(doc.querySelectorAll('source'))) out = source.getAttribute('src') ?? '';
+    for (const frame of Array.from(doc.querySelectorAll('iframe'))) out = frame.getAttribute('src') ?? '';
     return out;
-  }
-  if (summary.includes('jpg')) return withTokenInHtml(summary);
-  let out = summary;
-  for (const frame of Array.from(doc.querySelectorAll('iframe'))) out = frame.getAttribute('src') ?? '';
-  return out;
+  });
 }
 
 /** One section of a course. */

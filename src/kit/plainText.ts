@@ -1,5 +1,6 @@
 // The text of site HTML, read twice so that markup written with character references goes too.
 import { withoutBidiControls } from '@/core/bidi.ts';
+import { readHtml } from '@/core/inertHtml.ts';
 
 // What the HTML parser changes in a text without markup, references or NULs: its line ends become
 // "\n", and the white space before the first word, before there is a body, goes. An "&" not
@@ -8,11 +9,9 @@ const RAW = /[<\0]|&[0-9A-Za-z#]/;
 const LEADING_SPACE = /^[\t\n\f\r ]+/;
 const bare = (text: string) => text.replace(/\r\n?/g, '\n').replace(LEADING_SPACE, '');
 
-let parser: DOMParser | undefined;
-const parse = (html: string) => {
-  parser ??= new DOMParser();
-  return parser.parseFromString(lineEnds(html), 'text/html');
-};
+/** The text of the parsed body, or of the whole document. */
+const textOf = (html: string, whole = false) =>
+  readHtml(lineEnds(html), (doc) => (whole ? doc.documentElement : doc.body)?.textContent ?? '');
 
 // A text's lines reach the site as <br> and as paragraphs, and the text of the markup alone would
 // run them together: a break becomes a line end, a paragraph that more text follows ends with an
@@ -47,6 +46,6 @@ function paragraphText(html: string): string | undefined {
  * a long chat draws many of them while it scrolls.
  */
 export function plainText(html: string): string {
-  const once = RAW.test(html) ? (paragraphText(html) ?? parse(html).body?.textContent ?? '') : bare(html);
-  return withoutBidiControls(RAW.test(once) ? (parse(once).documentElement?.textContent ?? '') : bare(once));
+  const once = RAW.test(html) ? (paragraphText(html) ?? textOf(html)) : bare(html);
+  return withoutBidiControls(RAW.test(once) ? textOf(once, true) : bare(once));
 }

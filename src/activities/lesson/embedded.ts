@@ -1,6 +1,8 @@
 // Lesson pages that embed a player: which kind they are, the address of their player, and the small
 // page that shows a video site's or H5P player in a sandboxed frame (a video file plays in the media
 // player instead, which alone gets the token).
+
+import { readHtml } from '@/core/inertHtml.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { framePage } from '@/course/summaryView.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
@@ -21,13 +23,14 @@ export function embedKind(contents: string, baseUrl = NxConstant.BASE_URL): Embe
  * null when there is none. Line breaks are dropped first, as the site's editor breaks long lines.
  */
 export function lastSrc(html: string, selector: string): string | null {
-  const doc = new DOMParser().parseFromString(html.replace(/\n/g, ''), 'text/html');
-  let found: string | null = null;
-  for (const el of doc.querySelectorAll(selector)) {
-    const src = el.getAttribute('src');
-    if (src !== null && src.length > 1) found = src;
-  }
-  return found;
+  return readHtml(html.replace(/\n/g, ''), (doc) => {
+    let found: string | null = null;
+    for (const el of doc.querySelectorAll(selector)) {
+      const src = el.getAttribute('src');
+      if (src !== null && src.length > 1) found = src;
+    }
+    return found;
+  });
 }
 
 /**

@@ -1,5 +1,7 @@
 // How the player shows a lesson page: its kind, read from the page's HTML and its type word, and the
 // addresses and the page key it takes out of that HTML.
+
+import { readHtml } from '@/core/inertHtml.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { framePage } from '@/course/summaryView.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
@@ -66,13 +68,14 @@ export function h5pPage(address: string, background: string, title: string): str
  * the page has none, so the key read before stays in use.
  */
 export function contentSessionKey(pagecontent: string): string | undefined {
-  let key: string | undefined;
-  const doc = new DOMParser().parseFromString(pagecontent, 'text/html');
-  for (const form of Array.from(doc.querySelectorAll('.singlebutton'))) {
-    const input = Array.from(form.querySelectorAll('input')).find(
-      (i) => i.getAttribute('name') === 'sesskey',
-    );
-    if (input) key = input.getAttribute('value') ?? '';
-  }
-  return key;
+  return readHtml(pagecontent, (doc) => {
+    let key: string | undefined;
+    for (const form of Array.from(doc.querySelectorAll('.singlebutton'))) {
+      const input = Array.from(form.querySelectorAll('input')).find(
+        (i) => i.getAttribute('name') === 'sesskey',
+      );
+      if (input) key = input.getAttribute('value') ?? '';
+    }
+    return key;
+  });
 }

@@ -56,6 +56,8 @@ const SETTINGS = {
 };
 
 let purifier: Purifier | undefined;
+/** The media elements of the text being sanitised, taken out of DOMPurify's document afterwards. */
+const parsedMedia: Element[] = [];
 let currentBase: string | undefined;
 
 function resolved(value: string | null): string | undefined {
@@ -73,6 +75,7 @@ function instance(): Purifier {
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
+    if (el.localName === 'video' || el.localName === 'audio') parsedMedia.push(el);
     if (LINKS.includes(el.localName)) {
       const href = openableLinkUrl(el.getAttribute('href'), currentBase);
       if (href) el.setAttribute('href', href);
@@ -124,6 +127,8 @@ function fresh(html: string, baseUrl: string | undefined): string {
     return withoutBidiControls(instance().sanitize(html) as string);
   } finally {
     currentBase = undefined;
+    // A media element keeps its inert document alive for good: one per sanitised text otherwise.
+    for (const m of parsedMedia.splice(0)) m.remove();
   }
 }
 
