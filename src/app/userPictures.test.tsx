@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxAccountScreen } from '@/account/NxAccountScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
-import { labReportItem } from '@/activities/assignment/testItem.ts';
 import { NxChoiceScreen } from '@/activities/choice/NxChoiceScreen.tsx';
 import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussionCourseDetailsScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
+import { labReportItem } from '@/test/assignmentItem.ts';
 import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { button, bySelector, measuredLists, showStack, topPage } from '@/test/stackScreens.tsx';
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import {
   dayViewUrl,
@@ -12,13 +13,12 @@ import {
   requestMonth,
 } from './api.ts';
 import { saveCalendarEvent } from './eventForm.ts';
-import { signIn, useDomParser } from './testEvents.ts';
 
 let site: Site;
 let token: string;
 
 beforeAll(async () => {
-  useDomParser();
+  lendDomParser();
   site = await startSite();
 });
 afterAll(() => site.close());

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { eventJson, lendDomParser } from '@/test/calendarEvents.ts';
 import {
   clearEventCaches,
   isMonthLoaded,
@@ -9,9 +10,8 @@ import {
   storeHomeMonth,
 } from './cache.ts';
 import { Event } from './records.ts';
-import { eventJson, useDomParser } from './testEvents.ts';
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 beforeEach(clearEventCaches);
 
 const ev = (id: number, d: Date) => Event.fromJson(eventJson(id, d));

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { eventJson, lendDomParser } from '@/test/calendarEvents.ts';
 import { eventManipulation, rowAction, sortingMeeting } from './eventOrder.ts';
 import { Event } from './records.ts';
-import { eventJson, useDomParser } from './testEvents.ts';
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 
 const NOW = new Date(2025, 2, 12, 10, 0, 0);
 const at = (ms: number) => new Date(NOW.getTime() + ms);

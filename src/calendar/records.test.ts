@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { eventJson, lendDomParser, monthJson } from '@/test/calendarEvents.ts';
 import { Event, EventResponse, meetingSessionId } from './records.ts';
-import { eventJson, monthJson, useDomParser } from './testEvents.ts';
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 
 describe('Event.fromJson', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { WS_IssueErrMsg, WS_NetworkErrMsg } from '@/core/messages.ts';
-import './testDom.ts';
+import '@/test/domParser.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';

@@ -1,4 +1,4 @@
-import './testDom.ts';
+import '@/test/domParser.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';

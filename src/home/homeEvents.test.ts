@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearEventCaches, isMonthLoaded, monthKey } from '@/calendar/cache.ts';
-import { signIn, useDomParser } from '@/calendar/testEvents.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { fakeNotifications, notifications } from '@/platform/notifications.ts';
+import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
 import { todayAt } from '../../testsite/client.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { getCurrentMonthEvent, getTodayEvent, shouldOpenTodayEvents } from './homeEvents.ts';
@@ -13,7 +13,7 @@ let site: Site;
 let service: ReturnType<typeof fakeNotifications>;
 
 beforeAll(async () => {
-  useDomParser();
+  lendDomParser();
   site = await startSite();
 });
 afterAll(() => site.close());

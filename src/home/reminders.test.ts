@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Event } from '@/calendar/records.ts';
-import { eventJson, useDomParser } from '@/calendar/testEvents.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { fakeNotifications, manualClock, notifications } from '@/platform/notifications.ts';
+import { eventJson, lendDomParser } from '@/test/calendarEvents.ts';
 import {
   localNotificationManipulation,
   onReminderTap,
@@ -15,7 +15,7 @@ import {
   setUpLocalNotificaiton,
 } from './reminders.ts';
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 afterEach(() => {
   vi.restoreAllMocks();
   notifications.reset();

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeHomeMonth } from '@/calendar/cache.ts';
 import { Event } from '@/calendar/records.ts';
-import { eventJson, useDomParser } from '@/calendar/testEvents.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
@@ -12,13 +11,14 @@ import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { fakeNotifications, manualClock, notifications } from '@/platform/notifications.ts';
 import { memoryPreferences, preferences } from '@/platform/preferences.ts';
 import { memoryKeyStore, secureStore } from '@/platform/secureStore.ts';
+import { eventJson, lendDomParser } from '@/test/calendarEvents.ts';
 import { logout } from './signOut.ts';
 
 let host: ReturnType<typeof recordingChannels>;
 let service: ReturnType<typeof fakeNotifications>;
 let question: ((i: number) => Promise<void> | void) | undefined;
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 beforeEach(async () => {
   preferences.set(memoryPreferences());
   secureStore.set(memoryKeyStore());

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { needText, text, textOf } from '@/core/read.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { texts, treeOf } from './html/testTree.ts';
+import { texts, treeOf } from '@/test/htmlTree.ts';
 import { plainText } from './plainText.ts';
 import { scriptablePage } from './safe/SandboxedFrame.tsx';
 import { sanitizeSiteHtml } from './safe/sanitize.ts';

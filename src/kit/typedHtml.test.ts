@@ -1,4 +1,4 @@
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { describe, expect, it } from 'vitest';
 import { storedFileRefs } from './siteFileRefs.ts';
 import { editedHtml, editorText, htmlToText, textToHtml } from './typedHtml.ts';

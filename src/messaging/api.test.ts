@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
-import { signIn, useDomParser } from '../calendar/testEvents.ts';
 import * as api from './api.ts';
 import { Conversation, MessageConversationResponse } from './records.ts';
 
@@ -11,7 +11,7 @@ let site: Site;
 let token: string;
 
 beforeAll(async () => {
-  useDomParser();
+  lendDomParser();
   site = await startSite();
 });
 afterAll(() => site.close());

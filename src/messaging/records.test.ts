@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useDomParser } from '../calendar/testEvents.ts';
+import { lendDomParser } from '@/test/calendarEvents.ts';
 import { dayLabel, messageRows, timeOf } from './messageList.ts';
 import { lastMessageTime } from './NxContactScreen.tsx';
 import { ContactMemberModel, Conversation, MessageConversationResponse, Messages } from './records.ts';
 
-beforeAll(useDomParser);
+beforeAll(lendDomParser);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>

@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
-import { signIn } from '@/calendar/testEvents.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
@@ -12,6 +11,7 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { signIn } from '@/test/calendarEvents.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 
 /** Starts the site for the file and resets it, signed in, before each test; returns the network switch. */

@@ -6,7 +6,7 @@ import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';

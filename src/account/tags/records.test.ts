@@ -1,4 +1,4 @@
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { describe, expect, it } from 'vitest';
 import { chipTextSize } from './NxAccountTagsScreen.tsx';
 import { retriveTagCount, TagContent, taggedItems } from './records.ts';

@@ -5,9 +5,9 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import type { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { labReportItem } from '@/test/assignmentItem.ts';
 import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
 import { Assignments, Config } from './records.ts';
-import { labReportItem } from './testItem.ts';
 
 const assignment = new Assignments(
   14,

@@ -6,9 +6,9 @@ import type { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { Participant } from '@/profile/participant.ts';
+import { labReportItem } from '@/test/assignmentItem.ts';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';
 import { Assignments, Config } from './records.ts';
-import { labReportItem } from './testItem.ts';
 
 const assignment = new Assignments(
   14,

@@ -1,4 +1,4 @@
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CommentResponse } from '@/account/comments/records.ts';
 import { NxConstant } from '@/core/NxConstant.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import {
   coordinatesValue,
   dataItems,

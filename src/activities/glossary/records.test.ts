@@ -1,4 +1,4 @@
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
-import { printFromFrame, tokenHolders } from '@/kit/safe/frameTesting.ts';
 import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { printFromFrame, tokenHolders } from '@/test/frames.ts';
 import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 

@@ -1,4 +1,4 @@
-import '@/course/testDom.ts';
+import '@/test/domParser.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Answer, decodeBatch } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';

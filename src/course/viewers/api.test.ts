@@ -1,4 +1,4 @@
-import '../testDom.ts';
+import '@/test/domParser.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { withoutBidiControls } from '@/core/bidi.ts';
+import { DOMParser, dump, treeOf } from '@/test/htmlTree.ts';
 import { classesOf } from './elements.ts';
 import { parseHTML, parseReused } from './lexer.ts';
 import { Display, FontSize, Style } from './Style.ts';
 import { styledTree } from './styledTree.ts';
-import { DOMParser, dump, treeOf } from './testTree.ts';
 
 const NAME =
   '<span title="Link to Essay 3" class="gradeitemheader" href="/mod/assign/view.php?id=1">' +

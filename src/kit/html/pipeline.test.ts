@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { all, DOMParser, dump, first, steppedTreeOf, texts, treeOf } from '@/test/htmlTree.ts';
 import { sitePage } from '../../../e2e/harness/html/sitePage.ts';
 import { BULLET } from './clean.ts';
 import { buildStyledTree } from './pipeline.ts';
 import { Display, edgeInsets, FontSize, ListStyleType, Style, WhiteSpace } from './Style.ts';
-import { all, DOMParser, dump, first, steppedTreeOf, texts, treeOf } from './testTree.ts';
 
 const margin = (html: string, name: string, index = 0) => all(treeOf(html), name)[index].style!.margin;
 

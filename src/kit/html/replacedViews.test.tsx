@@ -2,11 +2,11 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { first, treeOf } from '@/test/htmlTree.ts';
 import { Html } from './Html.tsx';
 import { frameSize, rubySize } from './replacedViews.ts';
 import { FontSize, Style } from './Style.ts';
 import { columnWidths, gridTemplate } from './TableView.ts';
-import { first, treeOf } from './testTree.ts';
 
 const view = (data: string, size?: number) =>
   render(

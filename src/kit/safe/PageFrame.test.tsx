@@ -4,7 +4,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { frameNonceOf, postFromFramePage } from './frameTesting.ts';
+import { frameNonceOf, postFromFramePage } from '@/test/frames.ts';
 import { PageFrame, type PageFrameProps } from './PageFrame.tsx';
 
 function setUp(props: Partial<PageFrameProps> = {}) {

@@ -1,6 +1,6 @@
 // For screen tests: speak on a sandboxed frame's channel as the page the app wrote into it would.
 import { act } from '@testing-library/react';
-import { FRAME_TAG } from './frameChannel.ts';
+import { FRAME_TAG } from '@/kit/safe/frameChannel.ts';
 
 /** The nonce written into the frame's page ("" when it holds none). */
 export function frameNonceOf(frame: HTMLIFrameElement): string {

@@ -1,15 +1,5 @@
 // Small answer fixtures for the calendar's tests.
-import { createRequire } from 'node:module';
-
-// jsdom ships no types of its own; only its DOMParser is needed here.
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } };
-};
-
-/** Event readers parse descriptions as HTML; Node tests lend them jsdom's parser. */
-export function useDomParser(): void {
-  globalThis.DOMParser ??= new JSDOM('').window.DOMParser;
-}
+export { lendDomParser } from './domParser.ts';
 
 const secs = (d: Date) => Math.floor(d.getTime() / 1000);
 

@@ -1,16 +1,12 @@
 // Test helpers: the pipeline in Node with jsdom's parser, and small tree look-ups.
-import { createRequire } from 'node:module';
-import { applyCSS, applyCustomStyles, cascadeStyles, type StyleMap } from './cascade.ts';
-import { cleanTree } from './clean.ts';
-import { type StyledElement, TextContentElement } from './elements.ts';
-import { lexDomTree, parseHTML } from './lexer.ts';
-import { buildStyledTree } from './pipeline.ts';
+import { applyCSS, applyCustomStyles, cascadeStyles, type StyleMap } from '@/kit/html/cascade.ts';
+import { cleanTree } from '@/kit/html/clean.ts';
+import { type StyledElement, TextContentElement } from '@/kit/html/elements.ts';
+import { lexDomTree, parseHTML } from '@/kit/html/lexer.ts';
+import { buildStyledTree } from '@/kit/html/pipeline.ts';
+import { JsdomParser } from './domParser.ts';
 
-// jsdom ships no types of its own; only its DOMParser is needed here.
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } };
-};
-export const { DOMParser } = new JSDOM('').window;
+export const DOMParser = JsdomParser;
 
 export function treeOf(html: string, style?: StyleMap): StyledElement {
   return buildStyledTree(html, { style, domParser: DOMParser });
