@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
+import { signIn } from '@/test/calendarEvents.ts';
 import { zonedSeconds } from '../../testsite/functions/calendar.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { type EventDuration, readStartText, saveCalendarEvent, submitForm } from './eventForm.ts';
 import { openingStartText, pickedText } from './NxEventAddScreen.tsx';
-import { signIn } from './testEvents.ts';
 
 describe('the new-event request', () => {
   const signIn = () => {
