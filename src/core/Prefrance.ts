@@ -64,6 +64,14 @@ export const Prefrance = {
   getMoxtraModel: (): Promise<MoxtraData> =>
     load('moxtra', MoxtraData.fromJson, () => MoxtraData.defaultUser),
   setMoxtraModel: (m: MoxtraData | null): Promise<boolean> => writeSealed('moxtra', m ? m.toMap() : null),
+  /** What a user wrote and the site does not hold yet, kept sealed like the user; null when absent. */
+  getSealed: (key: string): Promise<unknown> =>
+    load(
+      key,
+      (j) => j,
+      () => null,
+    ),
+  setSealed: (key: string, value: object | null): Promise<boolean> => writeSealed(key, value),
 
   async getSystemTheme(): Promise<number | null> {
     const v = await preferences().get('system');

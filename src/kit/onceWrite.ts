@@ -58,6 +58,11 @@ export class OnceWrite {
     return this.unsure;
   }
 
+  /** A write sent before (in an earlier run of the app) whose answer never came: looked for first. */
+  markUnsure(): void {
+    this.unsure = true;
+  }
+
   async run(write: Write): Promise<WriteOutcome> {
     if (this.unsure) {
       const held = await write.held();

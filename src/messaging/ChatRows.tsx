@@ -175,8 +175,16 @@ const OUTGOING_NOTE: Record<Outgoing['state'], string> = {
   unsure: 'May have been sent',
 };
 
-/** A message on its way, or one that did not make it, with the offer to send it again. */
-function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend?: (o: Outgoing) => void }) {
+/** A message on its way, or one that did not make it, with the offer to send it again or delete it. */
+function OutgoingBubble({
+  outgoing,
+  onResend,
+  onDiscard,
+}: {
+  outgoing: Outgoing;
+  onResend?: (o: Outgoing) => void;
+  onDiscard?: (o: Outgoing) => void;
+}) {
   const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
   return (
     <div className="nx-msg-bubble-row" data-own data-outgoing={outgoing.state}>
@@ -184,6 +192,7 @@ function OutgoingBubble({ outgoing, onResend }: { outgoing: Outgoing; onResend?:
       <span className="nx-msg-time" role="status">
         {OUTGOING_NOTE[outgoing.state]}
         {stuck && onResend && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}
+        {stuck && onDiscard && <RetryButton small label="Delete" onClick={() => onDiscard(outgoing)} />}
       </span>
     </div>
   );
@@ -194,10 +203,12 @@ export interface ChatRowProps {
   onDelete: (m: Messages) => void;
   /** Absent where sending again cannot work. */
   onResend?: (o: Outgoing) => void;
+  onDiscard?: (o: Outgoing) => void;
 }
 
-function Row({ row, onDelete, onResend }: ChatRowProps) {
-  if (row.kind === 'outgoing') return <OutgoingBubble outgoing={row.outgoing} onResend={onResend} />;
+function Row({ row, onDelete, onResend, onDiscard }: ChatRowProps) {
+  if (row.kind === 'outgoing')
+    return <OutgoingBubble outgoing={row.outgoing} onResend={onResend} onDiscard={onDiscard} />;
   if (row.kind === 'date') {
     return (
       <div className="nx-msg-date-row">
@@ -215,7 +226,7 @@ function Row({ row, onDelete, onResend }: ChatRowProps) {
  * message on its way changes its state in place, so it is drawn at every pass.
  */
 function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
-  if (a.onDelete !== b.onDelete || a.onResend !== b.onResend) return false;
+  if (a.onDelete !== b.onDelete || a.onResend !== b.onResend || a.onDiscard !== b.onDiscard) return false;
   const [x, y] = [a.row, b.row];
   if (x.kind === 'message' && y.kind === 'message') return x.message === y.message;
   if (x.kind === 'date' && y.kind === 'date') return x.label === y.label;

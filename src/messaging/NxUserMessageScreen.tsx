@@ -107,6 +107,16 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   }, []);
   // One handler for the screen's life, so the rows already drawn are kept as they are.
   const resend = useCallback((o: Outgoing) => void chatRef.current?.resend(o), []);
+  const discard = useCallback(
+    (o: Outgoing) =>
+      Alert.showAlertDialogIn(
+        (i) => i === 1 && chatRef.current?.outbox.discard(o),
+        ['CANCEL', 'OK'],
+        'Delete this message? It has not been sent, and its text will be gone.',
+        '',
+      ),
+    [],
+  );
 
   const onSend = () => {
     field.current?.blur();
@@ -179,7 +189,9 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                         ? `o${r.outgoing.key}`
                         : `m${r.message.id ?? `x${i}`}`
                   }
-                  itemContent={(_i, r) => <ChatRowView row={r} onDelete={askDelete} onResend={onResend} />}
+                  itemContent={(_i, r) => (
+                    <ChatRowView row={r} onDelete={askDelete} onResend={onResend} onDiscard={discard} />
+                  )}
                 />
               </div>
             )}

@@ -2,6 +2,7 @@
 // the opening screen holds: the actions change their flags in place, so the opener sees them too.
 import { type Answer, getAnswer, postForm, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import { isMessage, type TransportResult } from '@/core/transport.ts';
@@ -33,7 +34,7 @@ import {
   sendMessageForm,
   warningOf,
 } from './api.ts';
-import { Outbox, type Outgoing } from './outbox.ts';
+import { Outbox, type Outgoing, preferencesOutbox } from './outbox.ts';
 import {
   CONVERSATION_PRIVATE,
   type ContactMemberModel,
@@ -164,6 +165,13 @@ export class ChatModel {
     return this.conversation?.isGroup === true;
   }
 
+  /** Where the chat's unsent messages are kept: one place per site, user and chat. */
+  private outboxKey(): string {
+    const u = NxConstant.userModel;
+    const chat = this.isGroup ? `conversation-${this.conversationId}` : `user-${this.member.id}`;
+    return `outbox:${u.userDomainurl ?? ''}:${u.uid ?? ''}:${chat}`;
+  }
+
   /** The id the requests use: the loaded conversation's, else the one handed in. */
   get conversationId(): number | null {
     return this.conversation?.id ?? null;
@@ -209,6 +217,7 @@ export class ChatModel {
   }
 
   open(): void {
+    this.outbox.restore(preferencesOutbox(this.outboxKey(), Prefrance));
     if (this.isSelf || this.isGroup) void this.getOwnUserChatConversation();
     else void this.getUserConversation();
   }
@@ -308,10 +317,10 @@ export class ChatModel {
       );
       return;
     }
-    const known = this.knownIds();
+    const known = await this.beforeSending(o);
     const outcome = await o.write.run({
       send: () => postForm(sendMessageForm(this.conversationId, o.text)),
-      held: () => this.holds(o.text, known),
+      held: () => this.holds(o.text, known, o.after),
     });
     if (outcome.kind === 'done' || outcome.kind === 'held') {
       this.outbox.remove(o);
@@ -330,11 +339,11 @@ export class ChatModel {
    * private conversation for it, which is then loaded, so that later messages go to it.
    */
   private async sendFirstMessage(o: Outgoing): Promise<void> {
-    const known = this.knownIds();
+    const known = await this.beforeSending(o);
     let refusedByUser = false;
     const outcome = await o.write.run({
       send: () => postForm(instantMessageForm(this.member.id, o.text, o.clientId)),
-      held: () => this.holds(o.text, known),
+      held: () => this.holds(o.text, known, o.after),
       refusal: (answer) => {
         const failure = instantRefusal(answer, o.clientId);
         refusedByUser = failure !== null && answer.kind === 'data' && !tooLong(o.text);
@@ -363,6 +372,25 @@ export class ChatModel {
       this.redraw();
     }
     this.tell(outcome.failure.message);
+  }
+
+  /**
+   * The ids a lost copy of `o` cannot have. The first time it goes, the messages on screen, the
+   * newest of which is kept with it on the device before it is sent; when it goes again (in this
+   * opening of the chat or a later one) its copy may be on screen by now, and only the messages
+   * sent here since, and those older than its first sending, are ruled out.
+   */
+  private async beforeSending(o: Outgoing): Promise<Set<number>> {
+    if (o.after !== null) {
+      await this.outbox.keep();
+      return new Set(this.claimed);
+    }
+    const known = this.knownIds();
+    let newest = 0;
+    for (const id of known) newest = Math.max(newest, id);
+    o.after = newest;
+    await this.outbox.keep();
+    return known;
   }
 
   /** The ids of the messages on screen and of those sent here: a lost message is none of them. */
@@ -397,7 +425,7 @@ export class ChatModel {
    * Reloads the messages and tells whether one of them is the message, sent after `known`. With no
    * conversation known yet, the conversation between the two is looked for: none means not sent.
    */
-  private async holds(text: string, known: Set<number>): Promise<Held> {
+  private async holds(text: string, known: Set<number>, after: number | null = null): Promise<Held> {
     let c: Conversation | null;
     if (this.conversation) {
       c = decode(await readAnswer(await get(conversationMessagesUrl(this.conversationId))));
@@ -415,6 +443,7 @@ export class ChatModel {
         m.useridfrom === ownUserId() &&
         m.id !== null &&
         !known.has(m.id) &&
+        (after === null || m.id > after) &&
         !this.claimed.has(m.id) &&
         sameText(m.text) === wanted,
     );

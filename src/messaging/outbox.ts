@@ -1,6 +1,7 @@
 // Messages on their way: each leaves the field at once and waits here, shown as pending, until the
 // site holds it. They go out one at a time in the order they were typed, so the conversation reads
-// as written; one that failed stays, with its text, until it is sent again.
+// as written; one that failed stays, with its text, until it is sent again or deleted. They are
+// kept on the device too: a message closed or reloaded away is there when the chat opens again.
 import { OnceWrite } from '@/kit/onceWrite.ts';
 
 /** Waiting behind another, being sent, refused or lost, or lost with its fate unknown. */
@@ -16,17 +17,80 @@ function newClientId(): string {
 
 export class Outgoing {
   readonly key = ++lastKey;
-  readonly clientId = newClientId();
   state: OutgoingState = 'waiting';
   /** Remembers a lost answer, so that sending it again first looks whether the site holds it. */
   readonly write = new OnceWrite('sent');
+  /**
+   * The newest message id of the chat when it was first sent: the site's copy of it, if the site
+   * took it, has a greater one.
+   */
+  after: number | null = null;
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    readonly clientId = newClientId(),
+  ) {}
+
+  saved(): SavedOutgoing {
+    return { text: this.text, clientId: this.clientId, state: this.state, after: this.after };
+  }
+
+  /**
+   * One kept from an earlier opening: never sent, it is not sent; sent, its answer never came, so
+   * it may be on the site and is looked for before it goes again.
+   */
+  static restored(s: SavedOutgoing): Outgoing {
+    const o = new Outgoing(s.text, s.clientId);
+    o.after = s.after;
+    const mayHaveGone = s.after !== null && s.state !== 'failed';
+    o.state = mayHaveGone ? 'unsure' : 'failed';
+    if (mayHaveGone) o.write.markUnsure();
+    return o;
+  }
+}
+
+export interface SavedOutgoing {
+  text: string;
+  clientId: string;
+  state: OutgoingState;
+  after: number | null;
+}
+
+/** Where a chat's outbox is kept on the device. */
+export interface OutboxStore {
+  load(): Promise<SavedOutgoing[]>;
+  save(items: SavedOutgoing[]): Promise<unknown>;
+}
+
+function readSaved(v: unknown): SavedOutgoing[] {
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((x): SavedOutgoing[] => {
+    const o = x as Partial<SavedOutgoing> | null;
+    if (typeof o?.text !== 'string' || typeof o.clientId !== 'string') return [];
+    const state =
+      (['waiting', 'sending', 'failed', 'unsure'] as const).find((s) => s === o.state) ?? 'failed';
+    const after = typeof o.after === 'number' && Number.isInteger(o.after) ? o.after : null;
+    return [{ text: o.text, clientId: o.clientId, state, after }];
+  });
+}
+
+/** The outbox of one chat of one user, kept sealed in the preferences. */
+export function preferencesOutbox(
+  key: string,
+  prefs: { getSealed(k: string): Promise<unknown>; setSealed(k: string, v: object | null): Promise<boolean> },
+): OutboxStore {
+  return {
+    load: async () => readSaved(await prefs.getSealed(key)),
+    save: (items) => prefs.setSealed(key, items.length > 0 ? items : null),
+  };
 }
 
 export class Outbox {
   readonly items: Outgoing[] = [];
   private running = false;
+  private store: OutboxStore | null = null;
+  /** Saves wait for the kept messages to be read back, so that none is written over. */
+  private restoring: Promise<void> = Promise.resolve();
 
   constructor(
     /** Sends one message and settles it: removes it when the site holds it, else marks it. */
@@ -36,10 +100,30 @@ export class Outbox {
     private readonly drained: () => void,
   ) {}
 
+  /** Reads back the messages kept from an earlier opening, ahead of any typed since. */
+  restore(store: OutboxStore): void {
+    this.store = store;
+    this.restoring = store.load().then(
+      (saved) => {
+        if (saved.length === 0) return;
+        this.items.unshift(...saved.map(Outgoing.restored));
+        this.changed();
+      },
+      () => {},
+    );
+  }
+
   add(text: string): void {
     this.items.push(new Outgoing(text));
-    this.changed();
+    this.touched();
     void this.drain();
+  }
+
+  /** Forgets a message that did not make it, at the user's word. */
+  discard(o: Outgoing): void {
+    if (o.state !== 'failed' && o.state !== 'unsure') return;
+    this.remove(o);
+    this.touched();
   }
 
   /** Sends a failed message again, after those already waiting. */
@@ -48,7 +132,7 @@ export class Outbox {
     this.remove(o);
     o.state = 'waiting';
     this.items.push(o);
-    this.changed();
+    this.touched();
     void this.drain();
   }
 
@@ -57,19 +141,31 @@ export class Outbox {
     if (i >= 0) this.items.splice(i, 1);
   }
 
+  private touched(): void {
+    this.changed();
+    void this.keep();
+  }
+
+  /** Writes the outbox to the device; a message about to go is kept before it is sent. */
+  keep(): Promise<unknown> {
+    const store = this.store;
+    if (!store) return Promise.resolve();
+    return this.restoring.then(() => store.save(this.items.map((o) => o.saved()))).catch(() => {});
+  }
+
   private async drain(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       for (let o = this.next(); o; o = this.next()) {
         o.state = 'sending';
-        this.changed();
+        this.touched();
         try {
           await this.deliver(o);
         } catch {
           o.state = 'failed';
         }
-        this.changed();
+        this.touched();
       }
     } finally {
       this.running = false;

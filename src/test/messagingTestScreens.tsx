@@ -23,6 +23,8 @@ export function messagingSite(): { site: () => Site; net: ReturnType<typeof fake
   }, 30_000);
   afterAll(() => site.close());
   beforeEach(async () => {
+    // A chat keeps its unsent messages on the device: each test starts with none.
+    globalThis.localStorage?.clear();
     site.reset();
     const token = await signIn(site);
     site.log.length = 0;
