@@ -76,19 +76,20 @@ async function round(page: Page) {
   await page.locator('[data-screen="NxContactScreen"]').waitFor({ state: 'detached', timeout: 60_000 });
   await drawerEntry(page, 'Categories');
   await shown(top(page).locator('[data-screen="NxCategoryScreen"]'));
-  // Back asks first, and the drawer it was opened from is open again below it, where "My Courses"
-  // puts the home screen in place.
+  // Back asks first, and the drawer it was opened from is open again below it: Escape shuts it.
   await page.goBack();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await page.locator('[data-screen="NxCategoryScreen"]').waitFor({ state: 'detached', timeout: 60_000 });
   const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
-  await drawer.getByRole('button', { name: 'My Courses', exact: true }).click();
+  await drawer.press('Escape');
   await drawer.waitFor({ state: 'detached', timeout: 60_000 });
   await shown(card('Introduction to Biology'));
 }
 
 interface Held {
   heap: number;
+  /** The JS heap's objects as a heap snapshot counts them, without the engine's compiled code. */
+  objects: number;
   documents: number;
   nodes: number;
   listeners: number;
@@ -122,8 +123,40 @@ try {
       jsEventListeners: number;
     };
     const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const objects = await objectBytes();
     const pages = await page.locator('.nx-stack-page').count();
-    return { heap: h.usedSize, documents: c.documents, nodes: c.nodes, listeners: c.jsEventListeners, pages };
+    return {
+      heap: h.usedSize,
+      objects,
+      documents: c.documents,
+      nodes: c.nodes,
+      listeners: c.jsEventListeners,
+      pages,
+    };
+  };
+  /**
+   * The self sizes of a heap snapshot's JS objects. The used heap also holds the code the engine
+   * compiles as functions run often, which grows for a while in any page that keeps working and is
+   * not the app's data.
+   */
+  const objectBytes = async () => {
+    const chunks: string[] = [];
+    const take = (e: { chunk: string }) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snap.snapshot.meta;
+    const [width, type, size] = [fields.length, fields.indexOf('type'), fields.indexOf('self_size')];
+    let total = 0;
+    for (let i = 0; i < snap.nodes.length; i += width) {
+      const t = types[0][snap.nodes[i + type]];
+      if (t !== 'code' && t !== 'native' && t !== 'synthetic') total += snap.nodes[i + size];
+    }
+    return total;
   };
   const start = await held();
   const rounds: Held[] = [];
@@ -137,12 +170,15 @@ try {
   );
   const line = (label: string, h: Held) =>
     console.log(
-      `  ${label.padEnd(14)} heap ${mib(h.heap).padStart(10)}   documents ${String(h.documents).padStart(3)}   nodes ${String(h.nodes).padStart(6)}   listeners ${String(h.listeners).padStart(5)}   pages on the stack ${h.pages}`,
+      `  ${label.padEnd(14)} heap ${mib(h.heap).padStart(10)}   JS objects ${mib(h.objects).padStart(10)}   documents ${String(h.documents).padStart(3)}   nodes ${String(h.nodes).padStart(6)}   listeners ${String(h.listeners).padStart(5)}   pages on the stack ${h.pages}`,
     );
   line('before', start);
   for (const [i, h] of rounds.entries()) line(`after round ${i + 1}`, h);
   const [first, last] = [rounds[0], rounds[rounds.length - 1]];
   console.log(verdict('JS heap, last round / first round', last.heap / first.heap, TARGET));
+  console.log(
+    verdict('JS objects (no compiled code), last / first round', last.objects / first.objects, TARGET),
+  );
   console.log(verdict('documents, last round / first round', last.documents / first.documents, TARGET));
   console.log(verdict('DOM nodes, last round / first round', last.nodes / first.nodes, TARGET));
   await context.close();
