@@ -24,6 +24,7 @@ import {
   readStartText,
 } from './eventForm.ts';
 import './eventForm.css';
+import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 type Duration = 'none' | 'until' | 'minutes' | null;
 type Align = 'left' | 'center' | 'right';
@@ -136,6 +137,8 @@ export function NxEventAddScreen() {
         void Alert.showAlertIn('Please select the date of the event.', 'Error');
         return;
       }
+      // The site strips what reads as a tag from the name: the event would be saved under another.
+      if (refuseSiteText([['The event name', title, SHORT_TEXT]])) return;
       const outcome = await once.current.run(
         eventWrite({
           name: title,

@@ -288,6 +288,18 @@ describe('new-event form', () => {
     await waitFor(() => expect(saveButton().disabled).toBe(false));
   });
 
+  it('a name the site would strip of a tag is said before sending, and kept', async () => {
+    open();
+    fireEvent.change(await title(), { target: { value: 'Revision <3' } });
+    fireEvent.click(saveButton());
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'The event name cannot contain "<" right before another character',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect((await title()).value).toBe('Revision <3');
+    expect((await site.log()).filter((e) => e.wsfunction === SAVE)).toHaveLength(0);
+  });
+
   it('a save whose answer stalls after the site stored the event closes with "id", stored once', async () => {
     const result = open();
     fireEvent.change(await title(), { target: { value: 'Revision & rest' } });

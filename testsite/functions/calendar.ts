@@ -417,7 +417,8 @@ const DAY_VIEW_ONLY = [
 function submitForm(ctx: CallContext) {
   if (typeof ctx.params.formdata !== 'string') throw invalidParameter('formdata');
   const form = new URLSearchParams(ctx.params.formdata);
-  const name = form.get('name') ?? '';
+  // The name is cleaned as plain text: what reads as a tag goes, and the rest is stored.
+  const name = stripTags(form.get('name') ?? '');
   const timestart = Number(form.get('timestart'));
   if (name.trim() === '' || !Number.isInteger(timestart)) return { validationerror: true };
   const timeduration = durationOf(form, timestart, ctx.world.timezone);
@@ -461,6 +462,14 @@ function durationOf(form: URLSearchParams, timestart: number, zone: string): num
       ? Number(whole)
       : zonedSeconds(part('year'), part('month'), part('day'), part('hour'), part('minute'), zone);
   return Number.isInteger(seconds) && seconds > timestart ? seconds - timestart : null;
+}
+
+/**
+ * The site's tag stripping, as far as names go: from a "<" not followed by white space up to the
+ * next ">", or to the end when none comes.
+ */
+function stripTags(text: string): string {
+  return text.replace(/<(?![ \t\n\v\f\r])[^>]*(>|$)/g, '').replace(/\0/g, '');
 }
 
 /** Seconds since the epoch of a day and time of day on the clocks of the time zone `zone`. */
