@@ -159,7 +159,7 @@ test('a relay that never answers ends the registration overlay', async ({ page, 
   await expect.poll(() => asked).toBe(true);
   await page.clock.fastForward(LIMIT_MS + 1000);
   await expect(dialog(page)).toBeVisible();
-  await expect(page.locator('.nx-cat-overlay, .nx-loading-overlay, [role="progressbar"]')).toHaveCount(0);
+  await expect(page.locator('.nx-overlay, .nx-loading-overlay, [role="progressbar"]')).toHaveCount(0);
   await expect(form.getByLabel('Full Name')).toHaveValue('Asha Rao');
 });
 

@@ -16,15 +16,15 @@ import {
 import { useEffect, useState } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { NativeHost } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
-import userPicture from '@/home/catalogue/images/user-2.png';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import userPicture from '@/kit/images/user-2.png';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import './account.css';

@@ -4,10 +4,10 @@
 import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { FAB } from '@/kit/fab.ts';

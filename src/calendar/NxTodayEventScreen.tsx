@@ -4,11 +4,11 @@
 import { close } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
+import { SwitchUserAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { NativeHost } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
-import { SwitchUserAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';

@@ -3,8 +3,8 @@
 import { chevronForward, closeCircle, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { DrawerButton } from '@/app/topBar.tsx';
 import { DateFormat } from '@/core/dateFormat.ts';
-import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -113,7 +113,7 @@ export function NxMoxtraMeetingList() {
   const shown = inResults ? results : meetings;
   return (
     <div className="nx-meet-page" data-screen="NxMoxtraMeetingList">
-      <AppBar title="Watch Meetings" leading={<MainDrawer />} />
+      <AppBar title="Watch Meetings" leading={<DrawerButton />} />
       <div className="nx-meet-body">
         <LoadShell
           loading={loading}

@@ -12,16 +12,17 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { DrawerButton } from '@/app/topBar.tsx';
 import { type Answer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
-import { MainDrawer } from '@/home/MainDrawer.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { loadFailureText } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { Overlay } from '@/kit/Overlay.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
@@ -30,7 +31,7 @@ import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 // The chat comes with this screen's code, so opening a conversation waits for nothing but the site.
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
-import { Avatar, Badge, BarIcon, Overlay } from './parts.tsx';
+import { Avatar, Badge, BarIcon } from './parts.tsx';
 import {
   type ContactMemberModel,
   ContactResponse,
@@ -276,7 +277,7 @@ export function NxContactScreen() {
     <div className="nx-msg-page" data-screen="NxContactScreen">
       <AppBar
         title="Messages"
-        leading={<MainDrawer />}
+        leading={<DrawerButton />}
         actions={
           <>
             <BarIcon icon={search} label="Search" onClick={openSearch} />
@@ -322,7 +323,7 @@ export function NxContactScreen() {
             ))}
           </>
         </LoadShell>
-        {reloading && <Overlay />}
+        {reloading && <Overlay label="Working" spinner="circular" veiled />}
       </div>
     </div>
   );

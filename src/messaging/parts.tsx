@@ -1,5 +1,4 @@
-// Screen parts the messaging screens share: app-bar icons, the member's round picture, the count badge
-// and the progress indicator laid over a list.
+// Screen parts the messaging screens share: app-bar icons, the member's round picture and the count badge.
 import { Icon } from '@/kit/Icon.tsx';
 import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -21,14 +20,6 @@ export function Avatar({ url, radius, online }: { url: string | null; radius: nu
     <UserPicture url={url} size={radius * 2} fallback={null}>
       {online && <span className="nx-msg-online" data-testid="online" />}
     </UserPicture>
-  );
-}
-
-export function Overlay() {
-  return (
-    <div className="nx-msg-overlay" role="progressbar" aria-label="Working">
-      <Spinner name="circular" />
-    </div>
   );
 }
 

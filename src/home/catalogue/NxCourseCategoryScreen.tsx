@@ -2,15 +2,16 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Overlay } from '@/kit/Overlay.tsx';
 import { sz } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import { waits } from '@/kit/waits.ts';
 import { failureText, getCategoryList } from './api.ts';
-import { AppBar, Overlay, PullToRefresh, type RefreshHandle } from './parts.tsx';
+import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
 import { type CategoryModel, sortByName } from './records.ts';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
 
 export function NxCourseCategoryScreen() {
   const alive = useAlive();

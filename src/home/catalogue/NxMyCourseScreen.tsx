@@ -5,6 +5,7 @@ import { chevronForward, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -21,7 +22,6 @@ import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
 import { openRecentItem } from './recentItems.ts';
 import type { CourseListModel, RecentAccessItemCourse } from './records.ts';
 import { sortByLastAccess } from './records.ts';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
 
 export interface HomeTabProps {
   /** Closes the open drawer and shows home tab 0, 1 or 3. */

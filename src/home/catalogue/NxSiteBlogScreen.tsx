@@ -5,8 +5,10 @@ import { IonContent } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { Overlay } from '@/kit/Overlay.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import { waits } from '@/kit/waits.ts';
@@ -14,8 +16,7 @@ import { failureText, getCoreBlogEntries } from './api.ts';
 import { restoreDownloads } from './blogDownloads.tsx';
 import { EntryCard, NoEntries } from './blogParts.tsx';
 import type { Entries } from './blogRecords.ts';
-import { AppBar, Overlay, PullToRefresh, type RefreshHandle } from './parts.tsx';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from './topBar.tsx';
+import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
 
 export interface NxSiteBlogScreenProps {
   /** Only the entry with this id. */

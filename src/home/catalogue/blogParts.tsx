@@ -5,12 +5,12 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import userPicture from '@/kit/images/user-2.png';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { DownloadRow, useLocalPath } from './blogDownloads.tsx';
 import type { AttachmentFiles, Entries } from './blogRecords.ts';
-import userPicture from './images/user-2.png';
 import { fileTimeText, type Tag } from './records.ts';
 
 export function NoEntries() {

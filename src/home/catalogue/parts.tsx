@@ -3,9 +3,9 @@
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
+import defaultCourseImage from '@/kit/images/course_default.png';
 import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import defaultCourseImage from './images/course_default.png';
 import './catalogue.css';
 import { IonButton } from '@/kit/ionElements.tsx';
 
@@ -44,11 +44,3 @@ export function CourseImage({ url, height, alt = '' }: { url: string | null; hei
 export { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 
 /** The delay of every pull-to-refresh of these screens before it reloads. */
-
-export function Overlay() {
-  return (
-    <div className="nx-cat-overlay" role="progressbar" aria-label="Loading">
-      <Spinner name="dots" />
-    </div>
-  );
-}

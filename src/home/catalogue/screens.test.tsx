@@ -404,7 +404,7 @@ describe('Site blog', () => {
     await site.clearLog();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(document.querySelector('.nx-cat-overlay')).toBeNull();
+    expect(document.querySelector('.nx-overlay')).toBeNull();
     expect(await site.log()).toEqual([]);
   });
 

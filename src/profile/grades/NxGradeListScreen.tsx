@@ -1,12 +1,12 @@
 // "My Grades": the signed-in user's course totals, the top-level screen the drawer opens.
 import { Navigator, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { Overlay } from '@/home/catalogue/parts.tsx';
-import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/home/catalogue/topBar.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
+import { Overlay } from '@/kit/Overlay.tsx';
 import { back } from '@/platform/back.ts';
 import { CourseGradeRows, useCourseGrades } from './courseGrades.tsx';
 

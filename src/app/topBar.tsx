@@ -1,4 +1,5 @@
-// The app-bar parts that other subsystems provide, and the demo-account switch the hosts start.
+// The app-bar parts the screens of several subsystems share, each provided by its own subsystem, and
+// the demo-account switch the hosts start.
 import { useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxTodayEventWidget } from '@/calendar/NxTodayEventWidget.tsx';
