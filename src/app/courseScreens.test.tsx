@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { courseScreens } from '@/course/screens.tsx';
+import { courseScreens } from '@/course/open.ts';
 import { fakePdfLoader, pdf } from '@/platform/pdf.ts';
 import './courseScreens.tsx';
 import { Navigator } from './nav.tsx';

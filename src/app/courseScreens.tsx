@@ -10,7 +10,7 @@ import {
   type CourseTabProps,
   courseScreens,
   courseTabs,
-} from '@/course/screens.tsx';
+} from '@/course/open.ts';
 import { recentItemScreens } from '@/home/catalogue/recentItems.ts';
 import { pdf } from '@/platform/pdf.ts';
 import type { NxGradeSubListScreenProps } from '@/profile/grades/NxGradeSubListScreen.tsx';

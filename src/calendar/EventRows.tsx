@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { callAskedFor, NativeHost } from '@/core/native/channels.ts';
-import { openCourseScreen } from '@/course/dispatch.ts';
+import { openCourseScreen } from '@/course/open.ts';
 import { Alert, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';

@@ -19,7 +19,7 @@ import { siteControl } from '../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
-import { courseScreens } from './screens.tsx';
+import { courseScreens } from './open.ts';
 
 // Port 0: the machine is shared, a fixed port can be taken.
 let SITE_URL = '';

@@ -11,7 +11,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { useContentScroller } from '@/kit/VirtualList.tsx';
 import { ContentsRefresher, ContentsTab } from './ContentsTab.tsx';
-import { courseTabs } from './screens.tsx';
+import { courseTabs } from './open.ts';
 import { useCourseContents } from './useCourseContents.ts';
 import './course.css';
 

@@ -8,16 +8,11 @@ import {
   openOutline,
 } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
-import { lazyScreen } from '@/app/routes.tsx';
-import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { openSiteBlog } from '@/home/open.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { NxCommonDescription } from './NxCommonDescription.tsx';
-
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
 
 export interface ActivityMenuOptions {
   /** The site path before the id, such as "/mod/choice/view.php?id=". */
@@ -51,7 +46,7 @@ export function activityMenuRows(o: ActivityMenuOptions): MenuRow[] {
     {
       icon: hardwareChipOutline,
       label: o.blogLabel ?? 'Blog',
-      run: () => void Navigator.push(() => <NxSiteBlogScreen courseModuleID={cmid} />),
+      run: () => void openSiteBlog({ courseModuleID: cmid }),
     },
     { icon: cloudDownloadOutline, label: 'Download', run: showWorkInProgress },
     { icon: closeCircleOutline, label: 'Cancel' },

@@ -1,13 +1,8 @@
 // Which screen a tapped module opens, by its module type, and what that screen is handed.
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import type { MeetingData } from '@/meetings/records.ts';
-import type { CourseModule } from './records.ts';
-import {
-  type CourseScreen,
-  type CourseScreenProps,
-  courseScreens,
-  type RecentAccessItem,
-} from './screens.tsx';
+import { type CourseScreen, type CourseScreenProps, courseScreens } from './open.ts';
+import type { CourseModule, RecentAccessItem } from './records.ts';
 
 export type ScreenTarget = {
   [K in CourseScreen]: { kind: 'screen'; screen: K; props: CourseScreenProps[K] };

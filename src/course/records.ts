@@ -194,3 +194,13 @@ export class TagResponse {
     return new TagResponse(asList(value, 'tags').map((t) => Tag.fromJson(t)));
   }
 }
+
+/** What the assignment and SCORM screens are given: a recent item made from the module. */
+export interface RecentAccessItem {
+  courseid: number | null;
+  cmid: number | null;
+  modname: string;
+  name: string | null;
+  coursename: string;
+  icon: string;
+}

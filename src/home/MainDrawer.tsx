@@ -23,9 +23,9 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useDialogFocus } from '@/kit/useDialogFocus.ts';
-import type { NxSiteBlogScreenProps } from './catalogue/NxSiteBlogScreen.tsx';
 import { backToHome } from './homeInStack.ts';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
+import { openSiteBlog } from './open.ts';
 import { logout } from './signOut.ts';
 import defaultPicture from './user-2.svg';
 import './home.css';
@@ -43,10 +43,6 @@ const NxNewHomeScreen = lazyScreen<NxNewHomeScreenProps>(() =>
 const NxCourseCategoryScreen = lazyScreen<object>(() =>
   import('./catalogue/NxCourseCategoryScreen.tsx').then((m) => m.NxCourseCategoryScreen),
 );
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('./catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
-
 const NxContactScreen = lazyScreen<object>(() =>
   import('@/messaging/NxContactScreen.tsx').then((m) => m.NxContactScreen),
 );
@@ -98,7 +94,7 @@ const ENTRIES: Entry[] = [
     value: 4,
     text: 'Blogs',
     icon: hardwareChip,
-    run: () => void Navigator.push(() => <NxSiteBlogScreen isBack />),
+    run: () => void openSiteBlog({ isBack: true }),
   },
   {
     value: 5,

@@ -15,12 +15,11 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { isUploadFailure, uploadFailure, uploadToDraftArea } from '@/core/upload/draftUpload.ts';
 import { CAMERA, GALLERY } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
-import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { openSiteBlog } from '@/home/open.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { pickAttachment } from '@/kit/attachments/pick.ts';
@@ -39,10 +38,6 @@ import { NxUserProfileContactDetails } from './NxUserProfileContactDetails.tsx';
 import { openUserGrades } from './open.ts';
 import { UserProfileResponse } from './records.ts';
 import './profile.css';
-
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
 
 export interface NxUserProfileDetailsProps {
   /** The user's id as text. */
@@ -127,7 +122,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
     {
       icon: hardwareChip,
       label: 'Blogs',
-      run: () => void Navigator.push(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />),
+      run: () => void openSiteBlog({ isMyEntries: true, isSwitchVisible: false }),
     },
     { icon: ribbon, label: 'Notes', run: showWorkInProgress },
     { icon: trophy, label: 'Badges', run: () => void Navigator.push(() => <NxUserProfileBadgesScreen />) },

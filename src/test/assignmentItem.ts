@@ -1,5 +1,5 @@
 // The seeded assignment as the course screen hands it on, for the screen tests.
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 
 export const labReportItem: RecentAccessItem = {
   courseid: 2,

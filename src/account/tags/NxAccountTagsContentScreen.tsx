@@ -2,9 +2,8 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { Navigator, useScreen } from '@/app/nav.tsx';
-import { lazyScreen } from '@/app/routes.tsx';
-import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { useScreen } from '@/app/nav.tsx';
+import { openSiteBlog } from '@/home/open.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import defaultCourseImage from '@/kit/images/course_default.png';
@@ -12,10 +11,6 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import { type TagContent, type TaggedItem, taggedItems } from './records.ts';
 import '../account.css';
 import './tags.css';
-
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
 
 function Picture({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -35,7 +30,7 @@ function ItemRow({ item }: { item: TaggedItem }) {
     <button
       type="button"
       className="nx-tag-area"
-      onClick={() => void Navigator.push(() => <NxSiteBlogScreen entry_id={item.entryid} />)}
+      onClick={() => void openSiteBlog({ entry_id: item.entryid })}
     >
       <Picture url={item.url} />
       <span className="nx-tag-item-text">

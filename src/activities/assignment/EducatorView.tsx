@@ -2,7 +2,7 @@
 // submitted and needs-grading counts; the first two open the participant list.
 import { chevronForward } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';

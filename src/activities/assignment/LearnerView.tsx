@@ -2,7 +2,7 @@
 // text, files, comments, times, the editor button) and, once there is feedback, the Grade page.
 import { chevronForward } from 'ionicons/icons';
 import { openCommentList } from '@/account/comments/open.ts';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';

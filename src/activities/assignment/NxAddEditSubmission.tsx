@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachments/index.ts';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CommentData } from '@/account/comments/records.ts';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { log } from '@/core/redact.ts';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { showActivityMenu } from '@/course/activityMenu.tsx';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';

@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';

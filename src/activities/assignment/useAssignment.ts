@@ -7,7 +7,7 @@ import type { Answer } from '@/core/answer.ts';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { loadFailureText, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';

@@ -7,7 +7,7 @@ import { Navigator, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
-import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { openSiteBlog } from '@/home/open.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -24,10 +24,6 @@ import './viewers.css';
 const NxPageDescription = lazyScreen<NxPageDescriptionProps>(() =>
   import('../NxPageDescription.tsx').then((m) => m.NxPageDescription),
 );
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
-
 export interface NxPageActivityProps {
   courseID: string;
   /** The page's course-module id, as decimal text. */
@@ -101,8 +97,7 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
     {
       icon: hardwareChipOutline,
       label: 'Blogs',
-      run: () =>
-        void Navigator.push(() => <NxSiteBlogScreen courseModuleID={String(shown.coursemodule ?? '')} />),
+      run: () => void openSiteBlog({ courseModuleID: String(shown.coursemodule ?? '') }),
     },
     { icon: closeCircleOutline, label: 'Cancel' },
   ];

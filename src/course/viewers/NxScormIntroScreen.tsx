@@ -6,7 +6,7 @@ import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { getWholeAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { activityMenuRows } from '@/course/activityMenu.tsx';
-import type { RecentAccessItem } from '@/course/screens.tsx';
+import type { RecentAccessItem } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';

@@ -1,5 +1,5 @@
 // Which screen a tapped recently accessed item opens, and what that screen is handed.
-import { dispatchModule, type Opening, openCourseScreen, type ScreenTarget } from '@/course/dispatch.ts';
+import { dispatchModule, type Opening, openCourseScreen, type ScreenTarget } from '@/course/open.ts';
 import { CourseModule } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import type { RecentAccessItemCourse } from './records.ts';

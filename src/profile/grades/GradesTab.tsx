@@ -3,7 +3,7 @@
 // device is offline, so a failure shows no dialog: it is said in the tab, with Retry.
 import { useEffect } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
-import type { CourseTabProps } from '@/course/screens.tsx';
+import type { CourseTabProps } from '@/course/open.ts';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';

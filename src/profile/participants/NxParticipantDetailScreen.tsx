@@ -1,19 +1,9 @@
 // The profile of one course participant, drawn from the participant as the list gave it: picture,
 // name, place and first role, e-mail, and the rows to the contact details, grades, blog and badges.
 import { IonContent } from '@ionic/react';
-import {
-  chevronForward,
-  hardwareChip,
-  mail,
-  personCircle,
-  ribbon,
-  send,
-  statsChart,
-  trophy,
-} from 'ionicons/icons';
+import { hardwareChip, mail, personCircle, ribbon, send, statsChart, trophy } from 'ionicons/icons';
 import { Navigator, useScreen } from '@/app/nav.tsx';
-import { lazyScreen } from '@/app/routes.tsx';
-import type { NxSiteBlogScreenProps } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { openSiteBlog } from '@/home/open.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -26,10 +16,6 @@ import { NxParticipantContactScreen } from './NxParticipantContactScreen.tsx';
 import '../profile.css';
 import './participants.css';
 import { UserPicture } from '@/kit/UserPicture.tsx';
-
-const NxSiteBlogScreen = lazyScreen<NxSiteBlogScreenProps>(() =>
-  import('@/home/catalogue/NxSiteBlogScreen.tsx').then((m) => m.NxSiteBlogScreen),
-);
 
 export interface NxParticipantDetailScreenProps {
   participant: Participant;
@@ -61,7 +47,7 @@ export function NxParticipantDetailScreen({ participant, courseId }: NxParticipa
     {
       icon: hardwareChip,
       label: 'Blogs',
-      run: () => void Navigator.push(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />),
+      run: () => void openSiteBlog({ isMyEntries: true, isSwitchVisible: false }),
     },
     { icon: ribbon, label: 'Notes', run: showWorkInProgress },
     {

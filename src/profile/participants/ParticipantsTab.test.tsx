@@ -7,7 +7,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
-import { courseTabs } from '@/course/screens.tsx';
+import { courseTabs } from '@/course/open.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { waits } from '@/kit/waits.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';

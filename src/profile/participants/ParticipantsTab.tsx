@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { asList } from '@/core/read.ts';
-import type { CourseTabProps } from '@/course/screens.tsx';
+import type { CourseTabProps } from '@/course/open.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';

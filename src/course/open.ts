@@ -2,17 +2,7 @@
 // table at start-up (the course imports no activity); a screen without an entry shows "Work in Progress".
 import type { ComponentType } from 'react';
 import type { MeetingMap } from '@/meetings/records.ts';
-import type { CourseModule, Tag } from './records.ts';
-
-/** What the assignment and SCORM screens are given: a recent item made from the module. */
-export interface RecentAccessItem {
-  courseid: number | null;
-  cmid: number | null;
-  modname: string;
-  name: string | null;
-  coursename: string;
-  icon: string;
-}
+import type { CourseModule, RecentAccessItem, Tag } from './records.ts';
 
 /** The props each screen is pushed with. Course ids travel as text or as a number, as each screen reads them. */
 export interface CourseScreenProps {
@@ -64,3 +54,6 @@ export const courseTabs: {
   participants?: ComponentType<CourseTabProps>;
   grades?: ComponentType<CourseTabProps>;
 } = {};
+
+// A module as the course opens it, and the course's screens, for the areas that link into the course.
+export { dispatchModule, type Opening, openCourseScreen, type ScreenTarget } from './dispatch.ts';
