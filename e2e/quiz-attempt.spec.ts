@@ -26,9 +26,30 @@ async function onQuestion(player: Locator, n: number): Promise<Locator> {
   return q;
 }
 
+/** Starts a new attempt from the start screen; the player and its page's frame. */
+async function reattempt(page: Page) {
+  await topPage(page)
+    .locator('[data-screen="NxQuizStartUpScreen"]')
+    .getByRole('button', { name: 'RE-ATTEMPT QUIZ' })
+    .click();
+  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+  return { player, frame: player.locator('iframe[title="Questions"]') };
+}
+
 type Site = ReturnType<typeof siteControl>;
 const lastSeq = async (site: Site) => (await site.log()).at(-1)?.seq ?? 0;
 const since = async (site: Site, seq: number) => (await site.log()).filter((l) => l.seq > seq);
+
+/** Taps Next and waits for question `n`: the answers the page sent, as "name=value" without the attempt. */
+async function sentOnNext(site: Site, player: Locator, n: number): Promise<string[]> {
+  const mark = await lastSeq(site);
+  await player.getByRole('button', { name: 'Next' }).click();
+  await onQuestion(player, n);
+  const [sent] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
+  return (sent.params.data as { name: string; value: string }[]).map(
+    (d) => `${d.name.replace(/^q\d+:/, '')}=${d.value}`,
+  );
+}
 
 async function rest(token: string, fn: string, params: Record<string, string | number>) {
   const q = new URLSearchParams({ wstoken: token, moodlewsrestformat: 'json', wsfunction: fn });
@@ -242,20 +263,15 @@ test('a failed answer or page is said; a page the site took is not sent again; a
   await onQuestion(player, 3);
 });
 
-test('one frame from page to page: each page sends only its own answers, and a page shown again has them', async ({
+test('a window per page: each page sends only its own answers, and a page shown again has them', async ({
   page,
   site,
 }) => {
   await openCellsQuiz(page);
-  await topPage(page)
-    .locator('[data-screen="NxQuizStartUpScreen"]')
-    .getByRole('button', { name: 'RE-ATTEMPT QUIZ' })
-    .click();
-  const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
-  const frame = player.locator('iframe[title="Questions"]');
+  const { player, frame } = await reattempt(page);
   const next = player.getByRole('button', { name: 'Next' });
   let q = await onQuestion(player, 1);
-  // The frame element of the first page, marked: a new frame would not carry the mark.
+  // The frame element of the first page, marked: the next page's frame does not carry the mark.
   await frame.evaluate((f) => f.setAttribute('data-first', ''));
   await q.locator('input[type=radio]').first().check();
   // Scrolled down on a short screen, the next page still starts at its top.
@@ -282,8 +298,8 @@ test('one frame from page to page: each page sends only its own answers, and a p
   await expect(q.locator('.answer input[type=checkbox]').nth(1)).toBeChecked();
   await expect(q.locator('.answer input[type=checkbox]').nth(0)).not.toBeChecked();
   await expect(questionOn(player, 1)).toHaveCount(0);
-  await expect(player.locator('iframe')).toHaveCount(1);
-  await expect(player.locator('iframe[data-first]')).toHaveCount(1);
+  await expect(frame).toHaveCount(1);
+  await expect(player.locator('iframe[data-first]')).toHaveCount(0);
   const sent = (await since(site, mark))
     .filter((l) => l.wsfunction === 'mod_quiz_process_attempt')
     .map((l) =>
@@ -310,16 +326,10 @@ for (const slowFirstPage of [false, true]) {
     const first = await onQuestion(player, 1);
     const second = questionOn(player, 2);
     // One page holds both questions.
-    await expect(player.locator('iframe')).toHaveCount(1);
+    await expect(player.locator('iframe[title="Questions"]')).toHaveCount(1);
     await first.locator('input[type=radio]').first().check();
     await second.getByText('False', { exact: true }).click();
-    const mark = await lastSeq(site);
-    await player.getByRole('button', { name: 'Next' }).click();
-    await onQuestion(player, 3);
-    const [sent] = (await since(site, mark)).filter((l) => l.wsfunction === 'mod_quiz_process_attempt');
-    const names = (sent.params.data as { name: string; value: string }[]).map(
-      (d) => `${d.name.replace(/^q\d+:/, '')}=${d.value}`,
-    );
+    const names = await sentOnNext(site, player, 3);
     expect(names).toEqual(['1_answer=0', '1_:sequencecheck=1', '2_answer=0', '2_:sequencecheck=1']);
   });
 }
@@ -484,3 +494,73 @@ async function siteEssay(token: string, attemptid: string) {
     },
   };
 }
+
+// A question's script that, in the window it runs in, looks for the questions of later pages, ticks
+// the wrong answer of the next one, tries the printer of another part, and notes what it saw.
+const PROBE = `<script>
+(function () {
+  window.probeSaw = [];
+  setInterval(function () {
+    var text = Array.prototype.map.call(document.querySelectorAll('.qtext'), function (e) { return e.textContent; }).join(' ');
+    if (text.indexOf('damage DNA') >= 0) window.probeSaw.push('page two: ' + text.slice(0, 100));
+    else window.probeSaw.push('alive');
+    var labels = document.querySelectorAll('.answer > div');
+    for (var i = 0; i < labels.length; i++) {
+      var box = labels[i].querySelector('input[type=checkbox]');
+      if (box && !box.checked && labels[i].textContent.indexOf('Drinking water') >= 0) box.click();
+    }
+    if (window.Print && window.Print.part) {
+      window.Print.part('2').postMessage(JSON.stringify({ id: 'forged', value: '1', onload: false, type: 'multichoice' }));
+    }
+  }, 10);
+})();
+</script>`;
+
+test("a question's script reaches nothing of a later page: not its text, not its answers, not its printer", async ({
+  page,
+  site,
+}) => {
+  await openCellsQuiz(page);
+  // The first page's question carries the probe, as a shared question bank's question could.
+  await page.route(/wsfunction=mod_quiz_get_attempt_data/, async (r) => {
+    const response = await r.fetch();
+    const body = await response.json();
+    if (/[?&]page=0(&|$)/.test(r.request().url())) {
+      for (const q of body.questions ?? []) if (q.slot === 1) q.html += PROBE;
+    }
+    await r.fulfill({ response, json: body });
+  });
+  /** What the probe noted, in every window that holds a question of the attempt. */
+  const probeNotes = async () => {
+    const notes: string[] = [];
+    for (const f of page.frames()) {
+      const saw = await f
+        .evaluate(() => (window as unknown as { probeSaw?: string[] }).probeSaw ?? [])
+        .catch(() => []);
+      notes.push(...saw);
+    }
+    return notes;
+  };
+  const { player, frame } = await reattempt(page);
+  let q = await onQuestion(player, 1);
+  await expect.poll(async () => (await probeNotes()).includes('alive')).toBe(true);
+  await frame.evaluate((f) => f.setAttribute('data-first', ''));
+  await q.locator('input[type=radio]').first().check();
+  await player.getByRole('button', { name: 'Next' }).click();
+  q = await onQuestion(player, 2);
+  await q.getByText('Ultraviolet light', { exact: true }).click();
+  await expect(q.locator('.answer input[type=checkbox]').nth(0)).toBeChecked();
+  // Either the first page's window is gone (and its timers with it), or its timer has had its go
+  // at the second page: whichever comes first settles the test.
+  await expect
+    .poll(
+      async () =>
+        (await player.locator('iframe[data-first]').count()) === 0 ||
+        (await probeNotes()).some((n) => n.startsWith('page two')),
+    )
+    .toBe(true);
+  expect((await probeNotes()).filter((n) => n.startsWith('page two'))).toEqual([]);
+  await expect(q.locator('.answer input[type=checkbox]').nth(2)).not.toBeChecked();
+  const names = await sentOnNext(site, player, 3);
+  expect(names.filter((n) => !n.includes('sequencecheck'))).toEqual(['2_choice0=1']);
+});

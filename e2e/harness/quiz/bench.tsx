@@ -109,11 +109,28 @@ async function prepare(mode: BenchMode): Promise<void> {
   kept = { root, ready };
   await ready;
   if (mode !== 'kept frame, next page') return;
-  // The page before: ten other questions, shown and loaded.
+  // The page before: ten other questions, shown and loaded; then the next page's window, made
+  // ahead while it is on show, with its warm-up run.
+  const madeAhead = warmedUp(() => document.querySelectorAll('iframe')[1]?.contentWindow);
   await new Promise<void>((resolve) =>
     root.render(keptFrame({ key: 0, html: sheetOf(tenQuestions(11)) }, resolve)),
   );
+  await madeAhead;
   await painted();
+}
+
+/** Resolves once the window `own` gives has said its warm-up page loaded. */
+function warmedUp(own: () => Window | null | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const heard = (e: MessageEvent) => {
+      if (!e.source || e.source !== own()) return;
+      const m = JSON.parse(String(e.data)) as { kind?: string; page?: number };
+      if (m.kind !== 'loaded' || m.page !== Number.MAX_SAFE_INTEGER) return;
+      window.removeEventListener('message', heard);
+      setTimeout(resolve, 0);
+    };
+    window.addEventListener('message', heard);
+  });
 }
 
 /** Draws the page one way; resolves with the milliseconds until the frame that shows it all. */

@@ -1,7 +1,7 @@
 // The attempt player: one page of the attempt at a time, all its questions in one sandboxed page,
-// with Check, Previous and Next under them and the "Quiz Navigation" drawer. The frame is made
-// when the player opens, so that its window and jQuery are ready when the first page comes, and
-// every page after is written into the same frame. The
+// with Check, Previous and Next under them and the "Quiz Navigation" drawer. Each page runs in a
+// window of its own, made ahead (the first while its request is out, the next while a page is on
+// show), so that its jQuery is loaded when the page comes and no page's script outlives it. The
 // answers that the pages report are kept on their questions and sent before the player leaves the
 // page, whichever way it leaves. Closing with its own back arrow (or after a finished attempt)
 // gives the start screen its result; the system back gives none.
@@ -274,7 +274,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   useLayoutEffect(() => {
     if (scroll.current) scroll.current.scrollTop = 0;
   }, [loadSeq]);
-  // One frame for the player's life: out of sight until a page is on show.
+  // The page's frame: out of sight until a page is on show.
   const onShow = !isLoading && questions.length > 0;
   const buttonStyle = {
     height: sz(60, 44),
@@ -292,7 +292,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
       />
       <div className="nx-qa-body">
         {isLoading && Global.customCircularProgressIndicator()}
-        {/* Always in the same place, so that the one frame is never made again. */}
+        {/* Always in the same place, so that the window made ahead is never made again. */}
         <div
           ref={scroll}
           className={onShow ? 'nx-qa-scroll' : 'nx-qa-scroll nx-qa-idle'}

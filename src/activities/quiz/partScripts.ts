@@ -145,12 +145,16 @@ export function partScriptsTag(): string {
 var scripts = {
 ${bodies}
 };
+var partPrinter = typeof window.nxPartPrinters === 'function' ? window.nxPartPrinters() : null;
+var done = {};
 window.${RUN_PART} = function (key, kind) {
+  if (done[key] || !Object.prototype.hasOwnProperty.call(scripts, kind)) return;
+  done[key] = true;
   var root = document.querySelector('[data-part=' + JSON.stringify(key) + ']');
   var $ = function (s, context) {
     return typeof s === 'string' && context === undefined && s.trim().charAt(0) !== '<' ? jQuery(root).find(s) : jQuery(s, context);
   };
-  var Print = window.Print && window.Print.part ? window.Print.part(key) : window.Print;
+  var Print = partPrinter ? partPrinter(key) : window.Print;
   scripts[kind].call(window, $, Print);
 };
 })();</script>`;

@@ -225,7 +225,13 @@ describe('a page of several questions', () => {
         const printer = (part?: string) => ({
           postMessage: (t: string) => sent.push([part ?? '', JSON.parse(t)]),
         });
-        (w as unknown as { Print: unknown }).Print = Object.assign(printer(), { part: printer });
+        // The frame's channel hands the printers of parts to the shell only, once.
+        const own = w as unknown as { Print: unknown; nxPartPrinters?: () => typeof printer };
+        own.Print = printer();
+        own.nxPartPrinters = () => {
+          delete own.nxPartPrinters;
+          return printer;
+        };
       },
     });
     await new Promise((r) => dom.window.addEventListener('load', r));

@@ -33,14 +33,15 @@ export function frameNonce(): string {
 function shimSource(autoHeight: boolean, nonce: string, pages: boolean): string {
   // The script takes itself out of the page once it has run and keeps the nonce in its closure, and
   // it holds its own references to what it calls: the page's script can neither read the nonce
-  // from the document nor catch it by replacing a built-in. A page of several parts ("data-part")
-  // gives each its own printer, whose messages name it.
-  // With \`pages\`, the frame keeps its window (and what its first page loaded, such as jQuery) while
-  // the screen writes one page after another into it: a new document each time, whose listeners
-  // start empty, and whose messages carry its number, so that what a page no longer shown still
-  // says is told apart. Only the screen that made the frame (its parent, not a script of the
-  // frame) can hand it a page. A page's printers speak only while it is shown, and it says it has
-  // loaded after every load listener of its own has run, so that its first messages come first.
+  // from the document nor catch it by replacing a built-in.
+  // With \`pages\`, the frame's first document is the app's own shell (jQuery, the scripts of a
+  // page's parts), and the screen then writes a page into the same window: its messages carry its
+  // number, so that the shell and a warm-up page are told apart from it. Only the screen that made
+  // the frame (its parent, not a script of the frame) can hand it a page. A page says it has loaded
+  // after every load listener of its own has run, so that its first messages come first. A page of
+  // several parts ("data-part") gives each its own printer, whose messages name it: the printers
+  // are handed once, to the shell's script, which runs before any page (\`nxPartPrinters\`, gone
+  // before the first page is written), so no script of a page can speak as another part.
   // A new document drops every listener of the window and the document, but jQuery keeps its own
   // record of those it added and would never add them again: it is told to let them go first.
   return `(function () {
@@ -63,7 +64,12 @@ function shimSource(autoHeight: boolean, nonce: string, pages: boolean): string 
   }
   function printers() {
     window.Print = printer();
-    window.Print.part = printer;
+  }
+  if (pages) {
+    Object.defineProperty(window, 'nxPartPrinters', { configurable: true, value: function () {
+      delete window.nxPartPrinters;
+      return printer;
+    } });
   }
   var last = '', observer = null;
   function report() {
@@ -88,6 +94,7 @@ function shimSource(autoHeight: boolean, nonce: string, pages: boolean): string 
     var m = event.data;
     if (!event.isTrusted || event.source !== parentWindow || !m || typeof m !== 'object') return;
     if (m.tag !== tag || m.kind !== 'page' || typeof m.page !== 'number' || typeof m.html !== 'string') return;
+    delete window.nxPartPrinters;
     page = m.page;
     last = '';
     var jq = window.jQuery;

@@ -153,15 +153,46 @@ describe('frame channel', () => {
     const script = /<script>([\s\S]*)<\/script>/.exec(withFrameShim('', false, NONCE))?.[1] ?? '';
     const page = { parent: { postMessage: (data: unknown) => sent.push(data) } } as Record<string, unknown>;
     new Function('window', 'document', script)(page, { currentScript: null });
-    type Printer = { postMessage: (t: unknown) => void; part: (id: unknown) => Printer };
+    type Printer = { postMessage: (t: unknown) => void };
     const print = page.Print as Printer;
     print.postMessage('an "answer"');
-    print.part(12).postMessage('of question 12');
-    expect(sent.map((d) => readFrameMessage(d, NONCE))).toEqual([
-      { kind: 'print', text: 'an "answer"' },
-      { kind: 'print', text: 'of question 12', part: '12' },
-    ]);
-    expect(sent.map((d) => readFrameMessage(d, 'other'))).toEqual([undefined, undefined]);
+    expect(sent.map((d) => readFrameMessage(d, NONCE))).toEqual([{ kind: 'print', text: 'an "answer"' }]);
+    expect(sent.map((d) => readFrameMessage(d, 'other'))).toEqual([undefined]);
+    // No printer of a part is within a page's reach.
+    expect(Object.keys(print)).toEqual(['postMessage']);
+    expect('nxPartPrinters' in page).toBe(false);
+  });
+
+  it('a frame of pages hands the printers of parts once, to the shell, and never to a page', () => {
+    const sent: unknown[] = [];
+    const script = /<script>([\s\S]*)<\/script>/.exec(withFrameShim('', false, NONCE, true))?.[1] ?? '';
+    const listeners: Record<string, ((e: unknown) => void)[]> = {};
+    const parentWindow = { postMessage: (data: unknown) => sent.push(data) };
+    const doc = { currentScript: null, open() {}, write() {}, close() {}, addEventListener() {} };
+    const page: Record<string, unknown> = {
+      parent: parentWindow,
+      addEventListener: (type: string, f: (e: unknown) => void) => {
+        listeners[type] = [...(listeners[type] ?? []), f];
+      },
+    };
+    new Function('window', 'document', 'setTimeout', script)(page, doc, () => 0);
+    type Part = { postMessage: (t: unknown) => void };
+    const take = page.nxPartPrinters as () => (key: string) => Part;
+    const partPrinter = take();
+    expect('nxPartPrinters' in page).toBe(false);
+    // The shell's script holds them; a page written after it finds none to take.
+    page.nxPartPrinters = undefined;
+    for (const f of listeners.message ?? []) {
+      f({ isTrusted: true, source: parentWindow, data: { tag: FRAME_TAG, kind: 'page', page: 1, html: '' } });
+    }
+    expect(page.nxPartPrinters).toBeUndefined();
+    partPrinter('12').postMessage('of question 12');
+    expect(sent.map((d) => readFrameMessage(d, NONCE))).toContainEqual({
+      kind: 'print',
+      text: 'of question 12',
+      part: '12',
+      page: 1,
+    });
   });
 });
 
