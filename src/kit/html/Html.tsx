@@ -2,6 +2,7 @@
 // and no site markup ever placed in the document (only texts and checked URLs).
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { StyleMap } from './cascade.ts';
+import type { StyledElement } from './elements.ts';
 import { buildStyledTree } from './pipeline.ts';
 import { Style, type TextStyle } from './Style.ts';
 import { type Drawing, drawTree, isBlockish, madeIn, type ParserSettings, showTree } from './spans.ts';
@@ -21,6 +22,33 @@ export interface HtmlParserProps extends ParserSettings {
   textScaleFactor?: number;
 }
 
+// A long list draws the same texts again each time their rows scroll back in: the styled tree of a
+// text is kept per style map (a list's rows share one), so a row that comes back is only drawn.
+// Drawing reads a tree and never changes it. The least recently used go first.
+const KEPT_PER_STYLE = 500;
+const NO_STYLE: StyleMap = {};
+const kept = new WeakMap<StyleMap, Map<string, StyledElement>>();
+
+function keptTree(
+  htmlData: string,
+  style: StyleMap | undefined,
+  blacklistedElements: readonly string[] | undefined,
+): StyledElement {
+  if (blacklistedElements?.length) return buildStyledTree(htmlData, { style, blacklistedElements });
+  const key = style ?? NO_STYLE;
+  let trees = kept.get(key);
+  if (!trees) {
+    trees = new Map();
+    kept.set(key, trees);
+  }
+  let tree = trees.get(htmlData);
+  if (tree) trees.delete(htmlData);
+  else tree = buildStyledTree(htmlData, { style });
+  trees.set(htmlData, tree);
+  if (trees.size > KEPT_PER_STYLE) trees.delete(trees.keys().next().value!);
+  return tree;
+}
+
 /**
  * React draws only the outer text block; its content is made as the page's own elements in one
  * go, far cheaper than a component per span on a long page. The elements are made while React
@@ -31,7 +59,7 @@ export interface HtmlParserProps extends ParserSettings {
 export function HtmlParser(props: HtmlParserProps) {
   const { htmlData, style, blacklistedElements, textStyle = BODY_TEXT_STYLE, onLinkTap } = props;
   const tree = useMemo(
-    () => buildStyledTree(htmlData, { style, blacklistedElements }),
+    () => keptTree(htmlData, style, blacklistedElements),
     [htmlData, style, blacklistedElements],
   );
   const tap = useRef(onLinkTap);
