@@ -157,9 +157,13 @@ describe('login chain', () => {
       body: 'username=learner&password=Learner%40123&service=moodle_mobile_app',
     });
     expect(log[0].contentType).toContain('application/x-www-form-urlencoded');
-    expect(log.slice(1).map((e) => [e.method, e.query])).toEqual([
-      ['GET', `wstoken=${t}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_config&q=1&wstoken=${t}`],
+    // The meetings configuration and the site information go out together, in either order.
+    const sent = log.slice(1).map((e) => [e.method, e.query]);
+    expect(sent.slice(0, 2).sort()).toEqual([
       ['GET', `wstoken=${t}&moodlewsrestformat=json&wsfunction=core_webservice_get_site_info`],
+      ['GET', `wstoken=${t}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_config&q=1&wstoken=${t}`],
+    ]);
+    expect(sent.slice(2)).toEqual([
       [
         'GET',
         `wstoken=${t}&&moodlewsrestformat=json&wsfunction=core_user_get_users_by_field&field=id&values[0]=3`,
@@ -252,6 +256,19 @@ describe('login chain', () => {
     expect(store.data.has('user')).toBe(false);
     // Nor in memory: a later save of the user (the site picker's) must not carry a half sign-in.
     expect(NxConstant.userModel.toMap()).toEqual(new UserModel({ userDomainurl: site.url }).toMap());
+  });
+
+  it('asks for the site information while the meetings configuration is still on its way', async () => {
+    const run = harness();
+    site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 1500 });
+    chain('login', run).kestroLoginAPI('learner', 'Learner@123');
+    await vi.waitFor(
+      () => expect(site.log.some((e) => e.wsfunction === 'core_webservice_get_site_info')).toBe(true),
+      WAIT,
+    );
+    expect(run.loading).toEqual([true]);
+    await run.ended;
+    expect(run.home).toBe(1);
   });
 
   it('offline before the profile: loading ends without a message', async () => {

@@ -1,6 +1,7 @@
 // The sign-in chain: token, meetings configuration, site information, profile, then the ending
 // (device registration, meetings sign-in, badge refresh, download folder, home screen). Each step is
-// started by the answer of the one before. Three places run it — the login screen, the start screen's
+// started by the answer of the one before, but the site information, which needs only the token,
+// goes out beside the meetings configuration. Three places run it — the login screen, the start screen's
 // demo buttons and the demo switch — and differ only in how they report and what they keep.
 import { type Answer, getAnswer } from '@/core/answer.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
@@ -114,11 +115,18 @@ export class SignInChain {
     });
   }
 
-  /** Step 2: the meetings configuration; an answer with "error" leaves the stored one as it was. */
+  /**
+   * Step 2: the meetings configuration; an answer with "error" leaves the stored one as it was. The
+   * site information needs only the token: it is asked for at the same time and read once this
+   * answer has been (the switch asks whether it is online in between, and keeps the two apart).
+   */
   getMoxtraDetails(token: string): void {
+    const info = this.variant === 'switch' ? undefined : getAnswer(siteInfoUrl(token));
+    // Read below only when the run gets there; a run that ends first leaves it unread.
+    info?.catch(() => {});
     void this.run(async () => {
       const a = await getAnswer(moxtraConfigUrl(token), { errorKey: 'error' });
-      if (a.kind === 'siteError') return this.getUserInfo(token);
+      if (a.kind === 'siteError') return this.getUserInfo(token, info);
       const data = this.common(a);
       if (data === undefined) return;
       let m: MoxtraData;
@@ -131,18 +139,21 @@ export class SignInChain {
       this.keys = { apikey: m.apikey, apisecret: m.apisecret, orgid: m.orgid };
       if (this.variant === 'login') NxConstant.moxtraModel = m;
       if (this.variant !== 'switch') void Prefrance.setMoxtraModel(m);
-      this.getUserInfo(token);
+      this.getUserInfo(token, info);
     });
   }
 
-  /** Step 3: the site information; an error object or an answer without a user id ends the run. */
-  getUserInfo(token: string): void {
+  /**
+   * Step 3: the site information (`asked`: the answer already asked for); an error object or an
+   * answer without a user id ends the run.
+   */
+  getUserInfo(token: string, asked?: Promise<Answer>): void {
     void this.run(async () => {
       if (this.variant === 'switch' && !(await this.hooks.online())) {
         this.hooks.done(true);
         return this.hooks.noNetwork();
       }
-      const a = await getAnswer(siteInfoUrl(token));
+      const a = await (asked ?? getAnswer(siteInfoUrl(token)));
       if (a.kind === 'siteError') return this.fail(objectMessage(a));
       const data = this.common(a);
       if (data === undefined) return;
