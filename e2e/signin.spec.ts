@@ -21,6 +21,13 @@ function chainQueries(token: string, uid: number) {
   ];
 }
 
+/** The chain's three requests after the token: the first two go out together, in either order. */
+function expectChain(queries: string[], token: string, uid: number) {
+  const [meetings, info, profile] = chainQueries(token, uid);
+  expect(queries.slice(0, 2).sort()).toEqual([meetings, info].sort());
+  expect(queries[2]).toBe(profile);
+}
+
 test.describe('sign-in', () => {
   // The home screen may greet with notices of its own (screens still to come) and today's events:
   // close them.
@@ -106,7 +113,11 @@ test.describe('sign-in', () => {
       ['POST', '', 'username=learner&password=Learner%40123&service=moodle_mobile_app'],
     ]);
     const token = log[3].params.wstoken as string;
-    expect(log.slice(2, 5).map((e) => e.query)).toEqual(chainQueries(token, 3));
+    expectChain(
+      log.slice(2, 5).map((e) => e.query),
+      token,
+      3,
+    );
     expect(log[5].query).toMatch(
       new RegExp(
         `^wstoken=${token}&moodlewsrestformat=json&wsfunction=core_user_add_user_device&appid=com\\.orvanta\\.app` +
@@ -148,7 +159,11 @@ test.describe('sign-in', () => {
     );
     expect(log[0].body).toBe('username=educator&password=Demo%401234&service=moodle_mobile_app');
     const token = log[2].params.wstoken as string;
-    expect(log.slice(1, 4).map((e) => e.query)).toEqual(chainQueries(token, 5));
+    expectChain(
+      log.slice(1, 4).map((e) => e.query),
+      token,
+      5,
+    );
 
     await topPage(page).getByRole('button', { name: 'Switch user' }).first().click();
     await expect(dialog(page)).toContainText('Switch to student');

@@ -1,5 +1,6 @@
 // Every benchmark, one after the other: start-up, long lists, the HTML renderer, the PDF viewer,
-// downloads, the long chat, the 5,000-discussion forum, the quiz, memory over 100 screens. Figures only.
+// downloads, the long chat, the 5,000-discussion forum, the quiz, memory over 100 screens,
+// sign-in on a slow network. Figures only.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,7 @@ for (const script of [
   'scripts/bench-forum.ts',
   'scripts/bench-quiz.ts',
   'scripts/bench-memory.ts',
+  'scripts/bench-signin.ts',
 ]) {
   const r = spawnSync('npx', ['tsx', script], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) process.exitCode = 1;

@@ -8,6 +8,9 @@ export interface Profile {
   net?: { latencyMs: number; downBps: number; upBps: number };
 }
 
+/** Fast 3G as the DevTools give it: 562.5 ms round trips, 1.44 Mbit/s down, 675 kbit/s up. */
+export const FAST_3G = { latencyMs: 562.5, downBps: 1_440_000, upBps: 675_000 };
+
 export const PROFILES: Profile[] = [
   { name: '1x CPU', cpu: 1 },
   { name: '4x CPU', cpu: 4 },
@@ -31,4 +34,32 @@ export async function throttle(context: BrowserContext, page: Page, p: Profile):
     });
   }
   return cdp;
+}
+
+/**
+ * Only the site's requests go through a slow network: the app's code is on the device, as it is
+ * once installed. The page's own scripts come as fast as before.
+ */
+export async function shapeSite(
+  cdp: CDPSession,
+  siteUrl: string,
+  net: NonNullable<Profile['net']>,
+): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const u = new URL(siteUrl);
+  await cdp.send(
+    'Network.emulateNetworkConditionsByRule' as never,
+    {
+      offline: false,
+      matchedNetworkConditions: [
+        {
+          urlPattern: `${u.protocol}//${u.hostname}\\:${u.port}/*`,
+          latency: net.latencyMs,
+          downloadThroughput: net.downBps / 8,
+          uploadThroughput: net.upBps / 8,
+        },
+      ],
+    } as never,
+  );
 }

@@ -2,6 +2,8 @@
 // and the one-run guard.
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
+import { preloadRoute } from '@/app/routes.tsx';
+import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
 import type { ChainVariant } from './chain.ts';
@@ -31,6 +33,9 @@ export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
     const holder = push.current;
     // The loading view takes every further tap while the chain's code loads.
     setLoading(true);
+    // The home screen's code loads while the chain's requests are out, so it is drawn as soon as
+    // the chain ends; a failed load is tried again when home is opened.
+    preloadRoute(NxConstant.HOME_SCREEN).catch(() => {});
     chainCode()
       .then(([{ SignInChain }, { appHooks }]) => {
         const hooks = appHooks({
