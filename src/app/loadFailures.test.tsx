@@ -36,6 +36,7 @@ import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
 import { GradesTab } from '@/profile/grades/GradesTab.tsx';
 import { NxGradeListScreen } from '@/profile/grades/NxGradeListScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
+import { NxUserProfileBadgesScreen } from '@/profile/NxUserProfileBadgesScreen.tsx';
 import { NxUserProfileDetails } from '@/profile/NxUserProfileDetails.tsx';
 import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
 import { NxLeaningPlanScreen } from '@/profile/plans/NxLeaningPlanScreen.tsx';
@@ -450,6 +451,28 @@ cases.push(
       empty: 'No book module found',
       retry: 'button',
       loaded: 'A short atlas of the cell.',
+    },
+  ],
+  [
+    'course contents: answered 500',
+    {
+      screen: () => <NxCourseDetailsScreen courseId={2} courseName="Introduction to Biology" />,
+      fault: { match: 'core_course_get_contents', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No course details found',
+      retry: 'button',
+      loaded: 'Cells quiz',
+    },
+  ],
+  [
+    'badges: answered 500',
+    {
+      screen: () => <NxUserProfileBadgesScreen />,
+      fault: { match: 'core_badges_get_user_badges', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'There are no badges available.',
+      retry: 'button',
+      loaded: 'Historian',
     },
   ],
   [

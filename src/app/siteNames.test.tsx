@@ -15,8 +15,8 @@ const SHOWN = 'Q&A: "Ask anything"';
 
 async function moduleOf(modname: string): Promise<CourseModule> {
   const r = await loadCourseContents(2);
-  if (r.kind !== 'sections') throw new Error(`course contents: ${r.kind}`);
-  const m = r.response.sectionList.flatMap((s) => s.modules).find((x) => x.modname === modname);
+  if (r.kind !== 'ok') throw new Error(`course contents: ${r.kind}`);
+  const m = r.value.sectionList.flatMap((s) => s.modules).find((x) => x.modname === modname);
   if (!m) throw new Error(`no ${modname} in the course`);
   return m;
 }

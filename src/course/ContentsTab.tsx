@@ -5,6 +5,7 @@ import { checkmarkCircle, chevronForward, folder, link } from 'ionicons/icons';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { ProgressBar } from '@/kit/progress.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
@@ -39,10 +40,19 @@ interface ContentsTabProps {
 
 export function ContentsTab({ courseId, progress, data, scroller = 'none' }: ContentsTabProps) {
   const tablet = useTablet();
-  if (data.loading) return <>{Global.customCircularProgressIndicator()}</>;
-  if (data.shownSections.length === 0) {
-    return <>{Global.noDataWidgetItem(data.failure ?? 'No course details found')}</>;
-  }
+  // A failed reload keeps the sections shown; with none to show, the failure takes their place.
+  if (data.loading || data.shownSections.length === 0)
+    return (
+      <LoadShell
+        {...data.shell}
+        isEmpty={data.shownSections.length === 0}
+        bare
+        onRetry={() => data.retry()}
+        empty="No course details found"
+      >
+        {null}
+      </LoadShell>
+    );
 
   const onModule = (module: CourseModule, _section: CourseDetailsModel) =>
     openTarget(moduleTarget(module, courseId, data.meetings()));

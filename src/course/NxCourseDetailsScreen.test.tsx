@@ -260,12 +260,17 @@ describe('module rows', () => {
 });
 
 describe('loading and refreshing', () => {
-  it('offline: the no-network alert, no request, and the loading view stays', async () => {
+  it('offline: the no-network alert, no request, and the tab says so with Retry', async () => {
     net.set('none');
     course();
     expect((await dialog()).textContent).toContain('Enable data connectivity');
     expect(await requests()).toHaveLength(0);
-    expect(document.querySelector('.nx-loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('load-failed').textContent).toBe(NxConstant.NO_NETWORK_MSG);
+    expect(document.querySelector('.nx-loading-overlay')).toBeNull();
+    for (const b of document.querySelectorAll<HTMLButtonElement>('.nx-dialog-button')) act(() => b.click());
+    net.set('wifi');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Cells quiz')).toBeTruthy();
   });
 
   it('a status other than 200 shows its body under "Error" and in place of the sections', async () => {
@@ -274,7 +279,7 @@ describe('loading and refreshing', () => {
     const d = await dialog();
     expect(d.textContent).toContain('Error');
     expect(d.textContent).toContain('Server broke');
-    expect(await screen.findByText('Server broke', { selector: '.nx-no-data' })).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toBe('Server broke');
     expect(screen.queryByText('No course details found')).toBeNull();
   });
 

@@ -56,8 +56,8 @@ describe('requests carry their pieces in order', () => {
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_all_videos&courseid=2`,
     );
 
-    expect(contents.kind).toBe('sections');
-    const sections = contents.kind === 'sections' ? contents.response.sectionList : [];
+    expect(contents.kind).toBe('ok');
+    const sections = contents.kind === 'ok' ? contents.value.sectionList : [];
     const modnames = new Set(sections.flatMap((s) => s.modules.map((m) => m.modname)));
     for (const t of ['hvp', 'resource', 'url', 'lesson', 'forum', 'quiz', 'assign', 'survey', 'page']) {
       expect(modnames).toContain(t);
@@ -73,7 +73,7 @@ describe('requests carry their pieces in order', () => {
   it('the summaries arrive rewritten: picture with the token, video and frame as their address', async () => {
     const contents = await loadCourseContents(2);
     const byName = new Map(
-      (contents.kind === 'sections' ? contents.response.sectionList : []).map((s) => [s.name, s.summary]),
+      (contents.kind === 'ok' ? contents.value.sectionList : []).map((s) => [s.name, s.summary]),
     );
     expect(byName.get('Week 1: Cells')).toContain(
       `${site.url}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}"`,
@@ -86,7 +86,7 @@ describe('requests carry their pieces in order', () => {
 });
 
 it('every course answers in the site contract, also with file lists', async () => {
-  for (const id of [3, 4, 6]) expect((await loadCourseContents(id)).kind).toBe('sections');
+  for (const id of [3, 4, 6]) expect((await loadCourseContents(id)).kind).toBe('ok');
   const withFiles = await getAnswer(
     restUrl([...standardPieces('core_course_get_contents'), SETTING_FILEURL, ['courseid', 2]]),
   );
@@ -105,25 +105,39 @@ describe('failures say what failed and never throw', () => {
     [
       'a status other than 200 gives its body',
       { status: 503, body: 'Service down' },
-      { kind: 'status', body: 'Service down' },
+      { kind: 'status', failure: { title: 'Error', message: 'Service down' } },
     ],
     [
       'a status with an error page gives the status, not the page',
       { status: 500, body: `<html><body><h1>Internal error</h1>${'<p>trace</p>'.repeat(400)}</body></html>` },
-      { kind: 'status', body: 'The site answered with status 500. Please try after some time.' },
+      {
+        kind: 'status',
+        failure: {
+          title: 'Error',
+          message: 'The site answered with status 500. Please try after some time.',
+        },
+      },
     ],
     [
       'the site error object gives its message',
       { body: '{"exception":"moodle_exception","errorcode":"x","message":"m"}' },
-      { kind: 'failed', text: 'm' },
+      { kind: 'siteError', failure: { title: 'Error', message: 'm' } },
     ],
-    ['a body that is not JSON', { kind: 'malformed' as const }, { kind: 'failed', text: WS_NetworkErrMsg }],
+    [
+      'a body that is not JSON',
+      { kind: 'malformed' as const },
+      { kind: 'message', failure: { title: 'Error', message: WS_NetworkErrMsg } },
+    ],
     [
       'an answer that is not sections',
       { body: '[{"id":1,"name":"x","summary":5,"modules":[]}]' },
-      { kind: 'failed', text: WS_IssueErrMsg },
+      { kind: 'unreadable', failure: { title: 'Error', message: WS_IssueErrMsg } },
     ],
-    ['a dropped connection', { kind: 'drop' as const }, { kind: 'failed', text: WS_NetworkErrMsg }],
+    [
+      'a dropped connection',
+      { kind: 'drop' as const },
+      { kind: 'message', failure: { title: 'Error', message: WS_NetworkErrMsg } },
+    ],
   ])('contents: %s', async (_, fault, expected) => {
     site.faults.push({ match: 'core_course_get_contents', ...fault });
     expect(await loadCourseContents(2)).toEqual(expected);

@@ -2,6 +2,7 @@
 // recorded meetings.
 import { getAnswer } from '@/core/answer.ts';
 import { WS_IssueErrMsg } from '@/core/messages.ts';
+import { asList } from '@/core/read.ts';
 import {
   FORMAT_JSON,
   fnPiece,
@@ -12,7 +13,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { Global } from '@/kit/Global.tsx';
-import { unreadableResult } from '@/kit/result.ts';
+import { type Result, readResult, unreadableResult } from '@/kit/result.ts';
 import { type MeetingData, MeetingResponse } from '@/meetings/records.ts';
 import { CourseDetailsResponse, type Tag, TagResponse } from './records.ts';
 
@@ -55,30 +56,17 @@ export function recordingsUrl(courseId: string): string {
   return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('mod_moxtra_get_all_videos'), ['courseid', courseId]]);
 }
 
-export type ContentsResult =
-  | { kind: 'sections'; response: CourseDetailsResponse }
-  /** A status other than 200, with what the user is shown of its body. */
-  | { kind: 'status'; body: string }
-  /** A transport message, the site's error object or an unreadable answer, with the text to show. */
-  | { kind: 'failed'; text: string };
-
 /** The user sees nothing of an answer of another shape; the crash report gets it. */
 export function unreadable(what: string, error: unknown): void {
   unreadableResult(what, error);
 }
 
-export async function loadCourseContents(courseId: number): Promise<ContentsResult> {
-  const answer = await getAnswer(courseContentsUrl(courseId));
-  if (answer.kind === 'status') return { kind: 'status', body: answer.message };
-  if (answer.kind === 'message') return { kind: 'failed', text: answer.text };
-  if (answer.kind === 'siteError') return { kind: 'failed', text: answer.message || WS_IssueErrMsg };
-  if (!Array.isArray(answer.data)) return { kind: 'failed', text: WS_IssueErrMsg };
-  try {
-    return { kind: 'sections', response: CourseDetailsResponse.fromJson(answer.data) };
-  } catch (e) {
-    unreadable('course contents', e);
-    return { kind: 'failed', text: WS_IssueErrMsg };
-  }
+export async function loadCourseContents(courseId: number): Promise<Result<CourseDetailsResponse>> {
+  return readResult(
+    await getAnswer(courseContentsUrl(courseId)),
+    (data) => CourseDetailsResponse.fromJson(asList(data)),
+    'course contents',
+  );
 }
 
 /** The site's tag cloud; undefined when it could not be had (nothing is shown then). */

@@ -1,8 +1,10 @@
-// The course screen's data: the contents load with its pull-to-refresh, the section picker, and
-// the tag cloud and recordings that are kept beside it.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from '@/kit/Alert.tsx';
-import { Global } from '@/kit/Global.tsx';
+// The course screen's data: the contents load (through the kit's load hook) with its pull-to-refresh,
+// the section picker, and the tag cloud and recordings that are kept beside it.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
+import type { ShellState } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import type { MeetingData } from '@/meetings/records.ts';
 import { loadCourseContents, loadRecordings, loadTagCloud } from './api.ts';
@@ -12,6 +14,8 @@ export interface CourseContents {
   loading: boolean;
   /** Why the last load failed; null after a load that worked. "No course details found" is for an empty course. */
   failure: string | null;
+  /** What the tab's shell draws. */
+  shell: ShellState;
   answer: CourseDetailsResponse | undefined;
   shownSections: CourseDetailsModel[];
   pickerEntries: CourseDetailsModel[];
@@ -24,107 +28,82 @@ export interface CourseContents {
   pick: (section: CourseDetailsModel) => void;
   /** A pull: waits, then reloads with the old contents kept on screen meanwhile. */
   refresh: () => Promise<void>;
+  /** The Retry of a failed load: at once. */
+  retry: () => Promise<void>;
   markRefreshed: () => void;
 }
 
 export function useCourseContents(courseId: number): CourseContents {
-  // Every awaited answer checks that the screen is still there before it touches state.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [answer, setAnswer] = useState<CourseDetailsResponse>();
-  const [shownSections, setShown] = useState<CourseDetailsModel[]>([]);
-  const [pickerEntries, setEntries] = useState<CourseDetailsModel[]>([]);
-  const [picked, setPicked] = useState<CourseDetailsModel>();
+  const alive = useAlive();
+  // The sections shown and the picker follow each answer; a pick narrows what is shown.
+  const [view, setView] = useState<{ shown: CourseDetailsModel[]; picked?: CourseDetailsModel }>({
+    shown: [],
+  });
   const [refreshed, setRefreshed] = useState(false);
-  const refreshedRef = useRef(false);
   // Kept without a repaint of their own, as the screen reads them.
   const tags = useRef<Tag[]>([]);
   const meetings = useRef<MeetingData[]>([]);
 
-  const getMeetingList = useCallback(async (id: string) => {
-    const list = await loadRecordings(id);
-    if (list && mounted.current) meetings.current = list;
-  }, []);
-
-  const getCourseDetailsAPI = useCallback(async () => {
-    if (!refreshedRef.current) setLoading(true);
-    const result = await loadCourseContents(courseId);
-    if (!mounted.current) return;
-    if (result.kind === 'sections') {
-      const sections = result.response.sectionList;
-      setAnswer(result.response);
-      setShown(sections);
-      setEntries([CourseDetailsModel.dropDownByDefaultSelection(), ...sections]);
-      void getMeetingList(String(courseId));
-      setFailure(null);
-      setLoading(false);
-    } else if (result.kind === 'status') {
-      setFailure(result.body);
-      setLoading(false);
-      void Alert.showAlertIn(result.body, 'Error');
-    } else {
-      setFailure(result.text);
-      setLoading(false);
-    }
-  }, [courseId, getMeetingList]);
-
-  const getTagList = useCallback(async () => {
-    const list = await loadTagCloud();
-    if (list && mounted.current) tags.current = list;
-  }, []);
+  const contents = useSiteLoad<CourseDetailsResponse>({
+    load: async () => {
+      const result = await loadCourseContents(courseId);
+      if (result.kind === 'ok') {
+        if (alive()) setView((v) => ({ ...v, shown: result.value.sectionList }));
+        void loadRecordings(String(courseId)).then((list) => {
+          if (list && alive()) meetings.current = list;
+        });
+      }
+      return result;
+    },
+    label: 'course contents',
+    react: ALERT_OFFLINE_AND_STATUS,
+    isEmpty: (answer) => answer.sectionList.length === 0,
+  });
 
   useEffect(() => {
     void (async () => {
-      const online = await Global.checkInternetConnection();
-      if (!mounted.current) return;
-      if (!online) {
-        void Global.showNoNetwork();
-        return;
-      }
-      void getCourseDetailsAPI();
-      void getTagList();
+      // The tag cloud is asked for only when the course opened online.
+      if (!(await network.checkInternetConnection()) || !alive()) return;
+      const list = await loadTagCloud();
+      if (list && alive()) tags.current = list;
     })();
-  }, [getCourseDetailsAPI, getTagList]);
-
-  const markRefreshed = useCallback(() => {
-    refreshedRef.current = true;
-    setRefreshed(true);
   }, []);
 
-  const refresh = useCallback(async () => {
+  const markRefreshed = useCallback(() => setRefreshed(true), []);
+
+  const refresh = async () => {
     // The wait belongs to the screen, not to the tab's refresher: a pull still reloads when the
     // user switches tabs meanwhile.
     await new Promise((resolve) => setTimeout(resolve, waits.pull));
-    if (!mounted.current) return;
+    if (!alive()) return;
     markRefreshed();
-    await getCourseDetailsAPI();
-  }, [getCourseDetailsAPI, markRefreshed]);
+    await contents.load({ quiet: true });
+  };
 
+  const answer = contents.value ?? undefined;
+  const pickerEntries = useMemo(
+    () => (answer ? [CourseDetailsModel.dropDownByDefaultSelection(), ...answer.sectionList] : []),
+    [answer],
+  );
   const pick = (section: CourseDetailsModel) => {
-    setPicked(section);
     const all = answer?.sectionList ?? [];
-    setShown(section.id === -1 ? all : all.filter((s) => s.name === section.name));
+    setView({ picked: section, shown: section.id === -1 ? all : all.filter((s) => s.name === section.name) });
   };
 
   return {
-    loading,
-    failure,
+    loading: contents.loading,
+    failure: contents.failure,
+    shell: contents.shell,
     answer,
-    shownSections,
+    shownSections: view.shown,
     pickerEntries,
-    picked,
+    picked: view.picked,
     refreshed,
     tags: tags.current,
     meetings: () => meetings.current,
     pick,
     refresh,
+    retry: () => contents.retry(),
     markRefreshed,
   };
 }

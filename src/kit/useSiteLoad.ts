@@ -20,6 +20,14 @@ export type Reaction = 'alert' | 'close' | 'silent';
 /** One reaction for every failure, or one per way of ending (the rest: the alert). */
 export type Reactions = Reaction | Partial<Record<Ending, Reaction>>;
 
+/** The no-network dialog only: every other failure is said in the body alone. */
+export const ALERT_OFFLINE_ONLY: Reactions = {
+  message: 'silent',
+  status: 'silent',
+  siteError: 'silent',
+  unreadable: 'silent',
+};
+
 /** Dialogs only for a missing connection and a status other than 200; the rest is said in the body. */
 export const ALERT_OFFLINE_AND_STATUS: Reactions = {
   message: 'silent',

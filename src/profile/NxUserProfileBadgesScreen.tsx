@@ -1,16 +1,17 @@
 // The badges the site has issued to a user, and one badge's details.
 import { IonContent } from '@ionic/react';
 import { chevronForward, trophy } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { Navigator, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { defaultCourseImage } from '@/home/catalogue/parts.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { type Badge, UserBadgeModel } from './records.ts';
 import './profile.css';
@@ -43,76 +44,67 @@ function Expired() {
 }
 
 export function NxUserProfileBadgesScreen({ participant, courseId }: NxUserProfileBadgesScreenProps) {
-  const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(false);
-  const [badges, setBadges] = useState<Badge[]>([]);
-
-  useEffect(() => {
-    void (async () => {
-      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
-      if (!alive()) return;
-      setLoading(true);
-      const course = participant && courseId !== undefined ? { courseId, userId: participant.id } : undefined;
-      const answer = await api.getBadges(course);
-      if (!alive()) return;
-      // A failure shows the placeholder, as an empty answer does.
-      if (answer.kind === 'data') {
-        try {
-          setBadges(UserBadgeModel.fromJson((answer.data as { badges?: unknown })?.badges));
-        } catch {
-          setBadges([]);
-        }
-      }
-      setLoading(false);
-    })();
-  }, []);
+  const course = participant && courseId !== undefined ? { courseId, userId: participant.id } : undefined;
+  // No dialog but the no-network one: a failure is said in place of the list.
+  const badges = useSiteLoad<Badge[]>({
+    request: () => api.getBadges(course),
+    read: (data) => UserBadgeModel.fromJson((data as { badges?: unknown })?.badges),
+    label: 'badges',
+    react: ALERT_OFFLINE_ONLY,
+    isEmpty: (list) => list.length === 0,
+  });
 
   const now = new Date();
   return (
     <div className="nx-cat-page" data-screen="NxUserProfileBadgesScreen">
       <AppBar title="Badges" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : badges.length === 0 ? (
-          Global.noDataWidgetWithIcon('There are no badges available.', trophy)
-        ) : (
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={badges}
-            itemContent={(_, b) => (
-              <button
-                type="button"
-                className="nx-badge-row"
-                onClick={() =>
-                  void Navigator.push(() => (
-                    <NxUserProfileBadgeDetailScreen
-                      badge={b}
-                      recipient={participant?.fullname ?? undefined}
-                    />
-                  ))
-                }
-              >
-                <img
-                  src={b.badgeurl ?? ''}
-                  alt=""
-                  width={40}
-                  height={40}
-                  onError={(e) => {
-                    e.currentTarget.src = defaultCourseImage;
-                  }}
-                />
-                <span style={{ flex: 1 }}>
-                  <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{b.name ?? ''}</div>
-                  <div style={{ color: '#9e9e9e', fontSize: sz(22, 13) }}>{dateTime(b.dateissued)}</div>
-                </span>
-                {b.isExpired(now) && <Expired />}
-                <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
-              </button>
-            )}
-          />
-        )}
+        <LoadShell
+          {...badges.shell}
+          list={false}
+          onRetry={() => badges.retry()}
+          empty={Global.noDataWidgetWithIcon('There are no badges available.', trophy)}
+        >
+          {(scroller) => (
+            <VirtualList
+              items={badges.value ?? []}
+              keyOf={(b) => (badges.value ?? []).indexOf(b)}
+              scroller={scroller}
+              label="Badges"
+              render={(b) => (
+                <button
+                  type="button"
+                  className="nx-badge-row"
+                  onClick={() =>
+                    void Navigator.push(() => (
+                      <NxUserProfileBadgeDetailScreen
+                        badge={b}
+                        recipient={participant?.fullname ?? undefined}
+                      />
+                    ))
+                  }
+                >
+                  <img
+                    src={b.badgeurl ?? ''}
+                    alt=""
+                    width={40}
+                    height={40}
+                    onError={(e) => {
+                      e.currentTarget.src = defaultCourseImage;
+                    }}
+                  />
+                  <span style={{ flex: 1 }}>
+                    <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{b.name ?? ''}</div>
+                    <div style={{ color: '#9e9e9e', fontSize: sz(22, 13) }}>{dateTime(b.dateissued)}</div>
+                  </span>
+                  {b.isExpired(now) && <Expired />}
+                  <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                </button>
+              )}
+            />
+          )}
+        </LoadShell>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { network } from '@/kit/network.ts';
 import { OFFLINE, readResult } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type GradeUser, openGradeItems } from '../open.ts';
 import { getCourseGrades, getGradeCourses } from './api.ts';
@@ -20,13 +20,7 @@ import './grades.css';
 export function useCourseGrades(userId: string) {
   return useSiteLoad<Grade[]>({
     label: 'grade overview',
-    react: {
-      offline: 'alert',
-      message: 'silent',
-      status: 'silent',
-      siteError: 'silent',
-      unreadable: 'silent',
-    },
+    react: ALERT_OFFLINE_ONLY,
     isEmpty: (rows) => rows.length === 0,
     load: async () => {
       const overview = readResult(
