@@ -376,9 +376,9 @@ test('the review: header figures, the drawer with each question state, one page 
     await expect(review.getByText(label, { exact: true })).toBeVisible();
   }
   await expect(review.getByText('25 mins 05 secs')).toBeVisible();
-  // Every question, on one page.
-  await expect(review.locator('iframe')).toHaveCount(1);
-  await expect(review.frameLocator('iframe').locator('[data-part]')).toHaveCount(7);
+  // Every question on one screen, each in a page of its own.
+  await expect(review.locator('iframe')).toHaveCount(7);
+  for (let n = 1; n <= 7; n++) await expect(questionOn(review, n)).toHaveCount(1);
   await review.getByRole('button', { name: 'Quiz Navigation' }).click({ timeout: 20_000 });
   const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
   for (const [state, count] of [
@@ -392,7 +392,7 @@ test('the review: header figures, the drawer with each question state, one page 
   await page.screenshot({ path: 'test-results/quiz-review-drawer.png' });
   await drawer.getByRole('button', { name: 'Show one page at a time' }).first().click();
   await expect(questionOn(review, 1)).toBeVisible({ timeout: 20_000 });
-  await expect(review.frameLocator('iframe').locator('[data-part]')).toHaveCount(1);
+  await expect(review.locator('iframe')).toHaveCount(1);
   await expect(review.getByRole('button', { name: 'Previous page' })).toHaveCount(0);
   // The upper arrow: the lower one moves while the page above it settles its height.
   await review.getByRole('button', { name: 'Next page' }).first().click({ timeout: 20_000 });

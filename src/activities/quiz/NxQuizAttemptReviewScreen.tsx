@@ -1,7 +1,7 @@
 // The review of a finished attempt: its header figures, then every question as the site reviews
 // it, all on one page or one attempt page at a time, with "Quiz Navigation" listing each question's
-// state. The questions on show share one sandboxed page, which only shows the site's review:
-// nothing on it reports back.
+// state. Each question on show has a sandboxed page of its own, which only shows the site's review
+// (nothing on it reports back): a question's script reaches no other question.
 import {
   alertCircle,
   bookmark,
@@ -102,8 +102,10 @@ export function NxQuizAttemptReviewScreen({
   const [viewSeq, setViewSeq] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  /** Where each question starts on the page, by slot. */
-  const tops = useRef<Record<string, number>>({});
+  /** The element of each question's page, by slot. */
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  /** The question pages of the view on show that have loaded. */
+  const loadedPages = useRef(new Set<number>());
 
   useEffect(() => {
     void (async () => {
@@ -132,16 +134,22 @@ export function NxQuizAttemptReviewScreen({
     () => (isSingleQuestionMode ? questionList.filter((q) => q.page === currentPage) : questionList),
     [questionList, isSingleQuestionMode, currentPage],
   );
-  const sheet = useMemo(() => {
-    const parts = shown.flatMap((q) => questionPart(q, 'review') ?? []);
-    // The marks are drawn with the bundled icon font; the essay's review has none.
-    const icons = parts.some((p) => p.kind !== NxConstant.ESSAY) ? fontAwesomeStyleTag() : '';
-    return questionSheet(parts, 'review', undefined, icons);
-  }, [shown]);
-  const allMeasured = shown.length === 0 || measured === viewSeq;
+  const sheets = useMemo(
+    () =>
+      shown.flatMap((q) => {
+        const part = questionPart(q, 'review');
+        if (!part) return [];
+        // The marks are drawn with the bundled icon font; the essay's review has none.
+        const icons = part.kind !== NxConstant.ESSAY ? fontAwesomeStyleTag() : '';
+        return [{ slot: q.slot, sheet: questionSheet([part], 'review', undefined, icons) }];
+      }),
+    [shown],
+  );
+  const allMeasured = sheets.length === 0 || measured === viewSeq;
 
   /** Takes the views away for a second, then shows the next mode or page in fresh frames. */
   const switchTo = (single: boolean, page: number) => {
+    loadedPages.current = new Set();
     setLoading(true);
     setMeasured(-1);
     setSingleMode(single);
@@ -195,13 +203,14 @@ export function NxQuizAttemptReviewScreen({
   const scrollToQuestion = (q: Question) => {
     const el = box.current;
     const scroller = el?.closest('.nx-qa-scroll');
-    const top = tops.current[String(q.slot)];
-    if (!el || !scroller || top === undefined) return;
-    scroller.scrollTop = el.offsetTop + top;
+    const own = pages.current.get(q.slot);
+    if (!el || !scroller || !own) return;
+    scroller.scrollTop = el.offsetTop + own.offsetTop;
   };
 
   const frame = () => {
     const done = measured === viewSeq;
+    const seq = viewSeq;
     return (
       <div
         key={viewSeq}
@@ -209,22 +218,30 @@ export function NxQuizAttemptReviewScreen({
         className="nx-qa-frame"
         style={{ marginBottom: isSingleQuestionMode ? 0 : 10 }}
       >
-        <SandboxedFrame
-          title="Questions"
-          html={sheet}
-          autoHeight
-          height={100}
-          onParts={(t) => {
-            tops.current = t;
-          }}
-          onLoad={() => {
-            // The page reports its height as it finishes loading: that report lands first.
-            const seq = viewSeq;
-            setTimeout(() => {
-              if (alive()) setMeasured(seq);
-            }, HEIGHT_REPORT_MS);
-          }}
-        />
+        {sheets.map(({ slot, sheet }) => (
+          <div
+            key={slot}
+            ref={(el) => {
+              if (el) pages.current.set(slot, el);
+              else pages.current.delete(slot);
+            }}
+          >
+            <SandboxedFrame
+              title={`Question ${questionList.findIndex((q) => q.slot === slot) + 1}`}
+              html={sheet}
+              autoHeight
+              height={100}
+              onLoad={() => {
+                loadedPages.current.add(slot);
+                if (loadedPages.current.size < sheets.length) return;
+                // A page reports its height as it finishes loading: those reports land first.
+                setTimeout(() => {
+                  if (alive()) setMeasured(seq);
+                }, HEIGHT_REPORT_MS);
+              }}
+            />
+          </div>
+        ))}
         {!done && (
           <div className="nx-qa-frame-spinner" role="progressbar" aria-label="Loading question">
             <span className="nx-qa-ring" style={{ width: sz(40, 20), height: sz(40, 20) }} />
