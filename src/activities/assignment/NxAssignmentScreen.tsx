@@ -1,12 +1,10 @@
 // One assignment: its intro and attachments, then the learner's submission and grade, or the
 // educator's counts. It loads in a chain (see useAssignment) and reloads after a saved submission.
 import { useEffect, useRef, useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { showActivityMenu } from '@/course/activityMenu.tsx';
+import { Navigator, useAlive } from '@/app/nav.tsx';
+import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { RecentAccessItem } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -25,7 +23,6 @@ export interface NxAssignmentScreenProps {
 
 export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmentScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
   const { data, loading, failure, open, reload, current } = useAssignment(item);
   const [tab, setTab] = useState(0);
   const editing = useRef(false);
@@ -72,48 +69,32 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
 
   const { assignment } = data;
   return (
-    <div className="nx-cat-page" data-screen="NxAssignmentScreen">
-      <AppBar
-        title={item.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={assignment !== null}
-          onRetry={() => alive() && reload()}
-        >
-          {assignment && (
-            <div className="nx-act-content">
-              {assignment.intro !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml
-                    html={Global.retriveHTMLString(assignment.intro)}
-                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
-                  />
-                </div>
-              )}
-              {assignment.list_introattachments.length > 0 && (
-                <FileList files={assignment.list_introattachments} />
-              )}
-              {data.summary ? (
-                <EducatorView item={item} assignment={assignment} summary={data.summary} />
-              ) : data.submission ? (
-                <LearnerView
-                  item={item}
-                  data={data}
-                  tab={tab}
-                  onTab={setTab}
-                  onEdit={() => void openEditor()}
-                />
-              ) : null}
+    <ActivityScreen
+      name="NxAssignmentScreen"
+      title={item.name ?? ''}
+      onMenu={openMenu}
+      shell={{ loading, failure, hasData: assignment !== null, onRetry: () => alive() && reload() }}
+    >
+      {assignment && (
+        <div className="nx-act-content">
+          {assignment.intro !== '' && (
+            <div className="nx-act-card">
+              <SiteHtml
+                html={Global.retriveHTMLString(assignment.intro)}
+                style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+              />
             </div>
           )}
-        </LoadShell>
-      </div>
-    </div>
+          {assignment.list_introattachments.length > 0 && (
+            <FileList files={assignment.list_introattachments} />
+          )}
+          {data.summary ? (
+            <EducatorView item={item} assignment={assignment} summary={data.summary} />
+          ) : data.submission ? (
+            <LearnerView item={item} data={data} tab={tab} onTab={setTab} onEdit={() => void openEditor()} />
+          ) : null}
+        </div>
+      )}
+    </ActivityScreen>
   );
 }

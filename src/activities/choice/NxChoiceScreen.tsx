@@ -6,16 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { showActivityMenu } from '@/course/activityMenu.tsx';
+import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -239,88 +237,83 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 };
 
   return (
-    <div className="nx-cat-page" data-screen="NxChoiceScreen">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={choice !== null && (options !== null || failure === null)}
-          onRetry={onRefresh}
-        >
-          {choice && (
-            <div className="nx-act-content">
-              {(choice.intro ?? '') !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml html={Global.retriveHTMLString(choice.intro ?? '')} style={text} />
-                </div>
-              )}
-              {isClosed(choice, now) ? (
-                <Notice text={closedOnText(choice)} icon />
-              ) : (
-                <>
-                  {choice.showresults !== 3 && <Notice text={publishNotice(choice) ?? ''} />}
-                  {options === null || options.length === 0 ? (
-                    notAnswered === null ? null : (
-                      <div className="nx-act-card" style={text}>
-                        No option
-                      </div>
-                    )
-                  ) : (
-                    <div className="nx-act-card" role="radiogroup">
-                      {options.map((o, i) => (
-                        <label
-                          key={o.id ?? i}
-                          className="nx-choice-option"
-                          style={{ ...text, color: notAnswered ? '#9e9e9e' : '#616161' }}
-                        >
-                          <input
-                            type="radio"
-                            name="choice-option"
-                            value={i}
-                            checked={picked === i}
-                            disabled={!notAnswered}
-                            onChange={() => notAnswered && setPicked(i)}
-                            style={{
-                              accentColor: ThemeApp.gredientSecondColor,
-                              transform: `scale(${sz(1.3, 1)})`,
-                            }}
-                          />
-                          <span>{o.text ?? ''}</span>
-                        </label>
-                      ))}
-                      {notAnswered && (
-                        <button
-                          type="button"
-                          className="nx-choice-save"
-                          disabled={picked < 0 || saving}
-                          onClick={onSave}
-                          style={{
-                            ...ThemeApp.textFormFieldRegular,
-                            color: '#ffffff',
-                            background: ThemeApp.gredientSecondColor,
-                            height: sz(60, 44),
-                          }}
-                        >
-                          SAVE MY CHOICE
-                        </button>
-                      )}
-                    </div>
-                  )}
-                </>
-              )}
-              <ChoiceResults choice={choice} answered={answered} results={results} now={now} />
+    <ActivityScreen
+      name="NxChoiceScreen"
+      title={courseModule.name ?? ''}
+      onMenu={openMenu}
+      over={saving && Global.customCircularProgressIndicator()}
+      shell={{
+        loading,
+        failure,
+        hasData: choice !== null && (options !== null || failure === null),
+        onRetry: onRefresh,
+      }}
+    >
+      {choice && (
+        <div className="nx-act-content">
+          {(choice.intro ?? '') !== '' && (
+            <div className="nx-act-card">
+              <SiteHtml html={Global.retriveHTMLString(choice.intro ?? '')} style={text} />
             </div>
           )}
-        </LoadShell>
-        {saving && Global.customCircularProgressIndicator()}
-      </div>
-    </div>
+          {isClosed(choice, now) ? (
+            <Notice text={closedOnText(choice)} icon />
+          ) : (
+            <>
+              {choice.showresults !== 3 && <Notice text={publishNotice(choice) ?? ''} />}
+              {options === null || options.length === 0 ? (
+                notAnswered === null ? null : (
+                  <div className="nx-act-card" style={text}>
+                    No option
+                  </div>
+                )
+              ) : (
+                <div className="nx-act-card" role="radiogroup">
+                  {options.map((o, i) => (
+                    <label
+                      key={o.id ?? i}
+                      className="nx-choice-option"
+                      style={{ ...text, color: notAnswered ? '#9e9e9e' : '#616161' }}
+                    >
+                      <input
+                        type="radio"
+                        name="choice-option"
+                        value={i}
+                        checked={picked === i}
+                        disabled={!notAnswered}
+                        onChange={() => notAnswered && setPicked(i)}
+                        style={{
+                          accentColor: ThemeApp.gredientSecondColor,
+                          transform: `scale(${sz(1.3, 1)})`,
+                        }}
+                      />
+                      <span>{o.text ?? ''}</span>
+                    </label>
+                  ))}
+                  {notAnswered && (
+                    <button
+                      type="button"
+                      className="nx-choice-save"
+                      disabled={picked < 0 || saving}
+                      onClick={onSave}
+                      style={{
+                        ...ThemeApp.textFormFieldRegular,
+                        color: '#ffffff',
+                        background: ThemeApp.gredientSecondColor,
+                        height: sz(60, 44),
+                      }}
+                    >
+                      SAVE MY CHOICE
+                    </button>
+                  )}
+                </div>
+              )}
+            </>
+          )}
+          <ChoiceResults choice={choice} answered={answered} results={results} now={now} />
+        </div>
+      )}
+    </ActivityScreen>
   );
 }
 

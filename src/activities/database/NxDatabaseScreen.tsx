@@ -1,13 +1,11 @@
 // A database activity: its description, the first 25 entries as cards with every value, sorting,
 // the entry form, the detail, the search and the activity menu; pull down to reload.
 import { add, search } from 'ionicons/icons';
-import { useScreen } from '@/app/nav.tsx';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { MenuButton } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -26,7 +24,6 @@ export interface NxDatabaseScreenProps {
 const SORT_HINT = 'Sorting the database entry';
 
 export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenProps) {
-  const screen = useScreen();
   const db = useDatabase(courseID, courseModule);
   const { database, accessInfo, fields } = db;
   const busy = db.isLoading || db.isRefreshing;
@@ -97,85 +94,22 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
     </div>
   );
   return (
-    <div className="nx-cat-page" data-screen="NxDatabaseScreen">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={
-          busy ? null : (
-            <>
-              <button type="button" className="nx-db-press" aria-label="Search" onClick={openSearch}>
-                <Icon icon={search} style={{ color: '#fff', fontSize: sz(60, 25) }} />
-              </button>
-              <MenuButton onClick={openMenu} />
-            </>
-          )
-        }
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={db.isLoading}
-          failure={db.failure}
-          hasData={database !== null}
-          isEmpty={db.rows.length === 0}
-          onRetry={() => db.refresh()}
-          empty={
-            <div style={{ padding: 6 }}>
-              {introCard}
-              {Global.noDataWidgetItem('No database entry found')}
-            </div>
-          }
-        >
-          {(scroller) => (
-            <div style={{ padding: 6 }}>
-              {introCard}
-              {db.rows.length > 0 && (
-                <div className="nx-db-card">
-                  <select
-                    className="nx-db-sort"
-                    aria-label="Sort"
-                    style={ThemeApp.drawerTitle()}
-                    value={db.selectedSort ?? ''}
-                    onChange={(e) => db.sort(e.target.value as SortOption)}
-                  >
-                    {db.selectedSort === null && (
-                      <option value="" disabled>
-                        {SORT_HINT}
-                      </option>
-                    )}
-                    {SORT_OPTIONS.map((o) => (
-                      <option key={o} value={o}>
-                        {o}
-                      </option>
-                    ))}
-                  </select>
-                </div>
-              )}
-              {db.rows.length > 0 && (
-                <VirtualList
-                  items={db.rows}
-                  keyOf={(r) => r.entry.id ?? ''}
-                  scroller={scroller}
-                  label="Entries"
-                  render={(row) => (
-                    <EntryCard
-                      entryId={row.entry.id}
-                      map={row.map}
-                      fields={shownFields}
-                      variant="list"
-                      mayEdit={mayEdit}
-                      onEdit={() => openEdit(row)}
-                      onOpen={() => openDetail(row)}
-                      onDelete={() => confirmDelete(() => void db.deleteEntry(row))}
-                    />
-                  )}
-                />
-              )}
-            </div>
-          )}
-        </LoadShell>
-        {!db.isLoading && accessInfo?.canaddentry === true && (
+    <ActivityScreen
+      name="NxDatabaseScreen"
+      title={courseModule.name ?? ''}
+      actions={
+        busy ? null : (
+          <>
+            <button type="button" className="nx-db-press" aria-label="Search" onClick={openSearch}>
+              <Icon icon={search} style={{ color: '#fff', fontSize: sz(60, 25) }} />
+            </button>
+            <MenuButton onClick={openMenu} />
+          </>
+        )
+      }
+      over={
+        !db.isLoading &&
+        accessInfo?.canaddentry === true && (
           <button
             type="button"
             className="nx-db-add"
@@ -185,8 +119,69 @@ export function NxDatabaseScreen({ courseID, courseModule }: NxDatabaseScreenPro
           >
             <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
           </button>
-        )}
-      </div>
-    </div>
+        )
+      }
+      shell={{
+        loading: db.isLoading,
+        failure: db.failure,
+        hasData: database !== null,
+        isEmpty: db.rows.length === 0,
+        onRetry: () => db.refresh(),
+        empty: (
+          <div style={{ padding: 6 }}>
+            {introCard}
+            {Global.noDataWidgetItem('No database entry found')}
+          </div>
+        ),
+      }}
+    >
+      {(scroller) => (
+        <div style={{ padding: 6 }}>
+          {introCard}
+          {db.rows.length > 0 && (
+            <div className="nx-db-card">
+              <select
+                className="nx-db-sort"
+                aria-label="Sort"
+                style={ThemeApp.drawerTitle()}
+                value={db.selectedSort ?? ''}
+                onChange={(e) => db.sort(e.target.value as SortOption)}
+              >
+                {db.selectedSort === null && (
+                  <option value="" disabled>
+                    {SORT_HINT}
+                  </option>
+                )}
+                {SORT_OPTIONS.map((o) => (
+                  <option key={o} value={o}>
+                    {o}
+                  </option>
+                ))}
+              </select>
+            </div>
+          )}
+          {db.rows.length > 0 && (
+            <VirtualList
+              items={db.rows}
+              keyOf={(r) => r.entry.id ?? ''}
+              scroller={scroller}
+              label="Entries"
+              render={(row) => (
+                <EntryCard
+                  entryId={row.entry.id}
+                  map={row.map}
+                  fields={shownFields}
+                  variant="list"
+                  mayEdit={mayEdit}
+                  onEdit={() => openEdit(row)}
+                  onOpen={() => openDetail(row)}
+                  onDelete={() => confirmDelete(() => void db.deleteEntry(row))}
+                />
+              )}
+            />
+          )}
+        </div>
+      )}
+    </ActivityScreen>
   );
 }

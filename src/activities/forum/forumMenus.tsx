@@ -1,7 +1,7 @@
 // The forum's overflow menu and a discussion's action sheet (lock, pin and star for those who may
 // lock it, star alone for everyone else).
 import { closeCircle, lockClosed, lockOpen, pin, remove, star, starOutline } from 'ionicons/icons';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import type { DisuccsionData } from './records.ts';

@@ -4,16 +4,14 @@
 import { IonContent } from '@ionic/react';
 import { arrowForward, documentTextOutline } from 'ionicons/icons';
 import { type TouchEvent, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useAlive } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { RetryButton } from '@/kit/RetryButton.tsx';
 import { ok, type Result, readResult } from '@/kit/result.ts';
@@ -101,7 +99,6 @@ async function loadFound(courseID: string, courseModule: CourseModule): Promise<
 
 export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps) {
   const alive = useAlive();
-  const screen = useScreen();
   const found = useSiteLoad<Found>({
     load: () => loadFound(courseID, courseModule),
     isEmpty: (f) => f.lesson === null,
@@ -354,18 +351,13 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   };
 
   return (
-    <div className="nx-cat-page" data-screen="NxCommonWebView">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={loading ? null : <MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell {...found.shell} bare onRetry={() => found.retry()} empty="No lesson found">
-          {found.value && body()}
-        </LoadShell>
-      </div>
-    </div>
+    <ActivityScreen
+      name="NxCommonWebView"
+      title={courseModule.name ?? ''}
+      onMenu={loading ? undefined : openMenu}
+      shell={{ ...found.shell, bare: true, onRetry: () => found.retry(), empty: 'No lesson found' }}
+    >
+      {found.value && body()}
+    </ActivityScreen>
   );
 }

@@ -7,7 +7,7 @@ import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'rea
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { decodeBatch } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';

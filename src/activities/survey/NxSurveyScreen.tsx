@@ -1,15 +1,14 @@
 // One survey activity: answered once, as a form of drop-down choices and free-text fields; an
 // answered survey shows its completed notice with a link to the results on the site.
 import { useEffect, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { showActivityMenu } from '@/course/activityMenu.tsx';
+import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -33,7 +32,6 @@ const SITE_PATH = '/mod/survey/view.php?id=';
 
 export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
   const [loading, setLoading] = useState(false);
   const refreshed = useRef(false);
   const [survey, setSurvey] = useState<Survey | null>(null);
@@ -190,100 +188,95 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
 
   let number = 0;
   return (
-    <div className="nx-cat-page" data-screen="NxSurveyScreen">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={survey !== null && (survey.surveydone === 1 || questions.length > 0 || failure === null)}
-          onRetry={onRefresh}
-        >
-          {survey && (
-            <div className="nx-act-content">
-              {survey.surveydone === 1 ? (
-                <div className="nx-act-card" style={text}>
-                  <p>You have completed this survey.</p>
-                  <button type="button" className="nx-survey-button" style={button} onClick={results}>
-                    RESULTS
-                  </button>
-                </div>
-              ) : (
-                <>
-                  {(survey.intro ?? '').length > 0 && (
-                    <div className="nx-act-card">
-                      <SiteHtml html={Global.retriveHTMLString(survey.intro ?? '')} style={text} />
-                    </div>
-                  )}
-                  {questions.length === 0
-                    ? Global.noDataWidgetItem('No questions found')
-                    : questions.map((q, i) => {
-                        if (q.isHeading) {
-                          return (
-                            <div key={q.id ?? `h${i}`} className="nx-survey-heading">
-                              <div style={{ ...text, fontWeight: 900 }}>{q.text ?? ''}</div>
-                              <div style={{ ...text, color: '#9e9e9e' }}>{q.intro ?? ''}</div>
-                            </div>
-                          );
-                        }
-                        number += 1;
-                        const label = `${q.text ?? ''}${q.isRequired ? ' *' : ' '}`;
-                        return (
-                          <div key={q.id ?? `q${i}`} className="nx-survey-question">
-                            <div className="nx-survey-row">
-                              <span style={{ ...text, fontWeight: 900 }}>{number}</span>
-                              <span style={{ ...text, flex: 1 }}>{label}</span>
-                              {q.isChoice && (
-                                <select
-                                  aria-label={q.text ?? ''}
-                                  value={selectedIndex(q, chosen)}
-                                  onChange={(e) => choose(q, Number(e.target.value))}
-                                  style={{ ...text, borderColor: ThemeApp.gredientSecondColor }}
-                                >
-                                  {q.optionList.map((o, j) => (
-                                    <option key={j} value={j}>
-                                      {o}
-                                    </option>
-                                  ))}
-                                </select>
-                              )}
-                            </div>
-                            {!q.isChoice && (
-                              <textarea
-                                aria-label={q.text ?? ''}
-                                rows={5}
-                                value={typed.get(q.key) ?? ''}
-                                onChange={(e) => {
-                                  const v = e.target.value;
-                                  setTyped((prev) => new Map(prev).set(q.key, v));
-                                }}
-                                className="nx-survey-text"
-                                style={{ ...text, borderColor: ThemeApp.gredientSecondColor }}
-                              />
-                            )}
-                          </div>
-                        );
-                      })}
-                  <button
-                    type="button"
-                    className="nx-survey-button"
-                    style={button}
-                    disabled={submitRetriveButtonVisibility(questions, chosen)}
-                    onClick={onSubmit}
-                  >
-                    SUBMIT
-                  </button>
-                </>
-              )}
+    <ActivityScreen
+      name="NxSurveyScreen"
+      title={courseModule.name ?? ''}
+      onMenu={openMenu}
+      shell={{
+        loading,
+        failure,
+        hasData: survey !== null && (survey.surveydone === 1 || questions.length > 0 || failure === null),
+        onRetry: onRefresh,
+      }}
+    >
+      {survey && (
+        <div className="nx-act-content">
+          {survey.surveydone === 1 ? (
+            <div className="nx-act-card" style={text}>
+              <p>You have completed this survey.</p>
+              <button type="button" className="nx-survey-button" style={button} onClick={results}>
+                RESULTS
+              </button>
             </div>
+          ) : (
+            <>
+              {(survey.intro ?? '').length > 0 && (
+                <div className="nx-act-card">
+                  <SiteHtml html={Global.retriveHTMLString(survey.intro ?? '')} style={text} />
+                </div>
+              )}
+              {questions.length === 0
+                ? Global.noDataWidgetItem('No questions found')
+                : questions.map((q, i) => {
+                    if (q.isHeading) {
+                      return (
+                        <div key={q.id ?? `h${i}`} className="nx-survey-heading">
+                          <div style={{ ...text, fontWeight: 900 }}>{q.text ?? ''}</div>
+                          <div style={{ ...text, color: '#9e9e9e' }}>{q.intro ?? ''}</div>
+                        </div>
+                      );
+                    }
+                    number += 1;
+                    const label = `${q.text ?? ''}${q.isRequired ? ' *' : ' '}`;
+                    return (
+                      <div key={q.id ?? `q${i}`} className="nx-survey-question">
+                        <div className="nx-survey-row">
+                          <span style={{ ...text, fontWeight: 900 }}>{number}</span>
+                          <span style={{ ...text, flex: 1 }}>{label}</span>
+                          {q.isChoice && (
+                            <select
+                              aria-label={q.text ?? ''}
+                              value={selectedIndex(q, chosen)}
+                              onChange={(e) => choose(q, Number(e.target.value))}
+                              style={{ ...text, borderColor: ThemeApp.gredientSecondColor }}
+                            >
+                              {q.optionList.map((o, j) => (
+                                <option key={j} value={j}>
+                                  {o}
+                                </option>
+                              ))}
+                            </select>
+                          )}
+                        </div>
+                        {!q.isChoice && (
+                          <textarea
+                            aria-label={q.text ?? ''}
+                            rows={5}
+                            value={typed.get(q.key) ?? ''}
+                            onChange={(e) => {
+                              const v = e.target.value;
+                              setTyped((prev) => new Map(prev).set(q.key, v));
+                            }}
+                            className="nx-survey-text"
+                            style={{ ...text, borderColor: ThemeApp.gredientSecondColor }}
+                          />
+                        )}
+                      </div>
+                    );
+                  })}
+              <button
+                type="button"
+                className="nx-survey-button"
+                style={button}
+                disabled={submitRetriveButtonVisibility(questions, chosen)}
+                onClick={onSubmit}
+              >
+                SUBMIT
+              </button>
+            </>
           )}
-        </LoadShell>
-      </div>
-    </div>
+        </div>
+      )}
+    </ActivityScreen>
   );
 }

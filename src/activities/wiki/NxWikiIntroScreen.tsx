@@ -16,7 +16,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import { withTokenInHtml } from '@/core/tokenUrl.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';

@@ -1,19 +1,18 @@
 // A folder activity: its description and its files, each with its download control.
 import { folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useAlive } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import type { Downloadable } from '@/core/downloads/index.ts';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { CourseDetailsResponse, type CourseModule, type ModuleContent } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { FileCard } from '@/kit/FileCard.tsx';
 import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -28,7 +27,6 @@ const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.d
 
 export function NxFolderScreen({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
   const alive = useAlive();
-  const screen = useScreen();
   const [loading, setLoading] = useState(false);
   const refreshing = useRef(false);
   const [folder, setFolder] = useState<Folder | null>(null);
@@ -108,48 +106,43 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
   };
 
   return (
-    <div className="nx-cat-page" data-screen="NxFolderScreen">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={folder !== null && (files !== null || failure === null)}
-          onRetry={async () => {
-            refreshing.current = true;
-            await getFoldersByCourses();
-          }}
-        >
-          {folder && (
-            <div className="nx-act-content">
-              {folder.intro !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml
-                    html={Global.retriveHTMLString(folder.intro)}
-                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
-                  />
-                </div>
-              )}
-              {files && files.length > 0
-                ? files.map((f, i) => (
-                    <FileCard
-                      key={`${f.fileurl}-${i}`}
-                      item={f as unknown as Downloadable}
-                      title={f.filename ?? ''}
-                      size={typeof f.filesize === 'number' ? f.filesize : Number(f.filesize ?? 0) || 0}
-                      time={fileDate(f.timemodified)}
-                    />
-                  ))
-                : Global.noDataWidgetWithIcon('No data found', folderOpenOutline)}
+    <ActivityScreen
+      name="NxFolderScreen"
+      title={courseModule.name ?? ''}
+      onMenu={openMenu}
+      shell={{
+        loading,
+        failure,
+        hasData: folder !== null && (files !== null || failure === null),
+        onRetry: async () => {
+          refreshing.current = true;
+          await getFoldersByCourses();
+        },
+      }}
+    >
+      {folder && (
+        <div className="nx-act-content">
+          {folder.intro !== '' && (
+            <div className="nx-act-card">
+              <SiteHtml
+                html={Global.retriveHTMLString(folder.intro)}
+                style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+              />
             </div>
           )}
-        </LoadShell>
-      </div>
-    </div>
+          {files && files.length > 0
+            ? files.map((f, i) => (
+                <FileCard
+                  key={`${f.fileurl}-${i}`}
+                  item={f as unknown as Downloadable}
+                  title={f.filename ?? ''}
+                  size={typeof f.filesize === 'number' ? f.filesize : Number(f.filesize ?? 0) || 0}
+                  time={fileDate(f.timemodified)}
+                />
+              ))
+            : Global.noDataWidgetWithIcon('No data found', folderOpenOutline)}
+        </div>
+      )}
+    </ActivityScreen>
   );
 }

@@ -5,15 +5,15 @@ import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { getWholeAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/activityMenu.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { RecentAccessItem } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -31,7 +31,6 @@ export function NxScormIntroScreen({
   recentAccessItemCourse: RecentAccessItem;
 }) {
   const alive = useAlive();
-  const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<ScormData | null>(null);
   // Why the package could not be had: the body says it in place of a blank page.
@@ -104,67 +103,55 @@ export function NxScormIntroScreen({
   );
   const button = { height: sz(60, 44), fontSize: sz(28, 16), fontWeight: 600 };
   return (
-    <div className="nx-cat-page" data-screen="NxScormIntroScreen">
-      <AppBar
-        title={(item.name ?? '').split('&amp; ').join('& ')}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={data !== null}
-          onRetry={() => getScormDetails()}
-        >
-          {data && (
-            <div className="nx-act-content">
-              {(data.intro ?? '') !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml
-                    html={Global.retriveHTMLString(data.intro ?? '')}
-                    style={{ ...text, fontSize: sz(28, 16), fontWeight: 400 }}
-                  />
-                </div>
-              )}
-              <div className="nx-act-card">
-                <div style={{ ...text, fontSize: sz(28, 17), fontWeight: 500, marginBottom: 8 }}>
-                  Attempts
-                </div>
-                {row('Number of attempts allowed', named(ATTEMPT_LIMITS, data.maxattempt))}
-                {row('Number of attempts you have made', '1')}
-                {row('Grading method', named(GRADING_METHODS, data.grademethod))}
-                {row('Grade reported', '0%')}
-                <div style={{ ...text, marginTop: 8 }}>Last synchronisation</div>
-                <div style={{ ...text, color: '#757575' }}>{longDateTime(new Date())}</div>
-              </div>
-              <div className="nx-act-card nx-scorm-buttons">
-                <button
-                  type="button"
-                  onClick={enter}
-                  style={{
-                    ...button,
-                    color: ThemeApp.gredientSecondColor,
-                    border: `1px solid ${ThemeApp.gredientSecondColor}`,
-                    background: 'transparent',
-                  }}
-                >
-                  PREVIEW <Icon icon={search} />
-                </button>
-                <button
-                  type="button"
-                  onClick={enter}
-                  style={{ ...button, color: '#fff', border: 0, background: ThemeApp.commonButtonImageColor }}
-                >
-                  ENTER <Icon icon={arrowForward} />
-                </button>
-              </div>
+    <ActivityScreen
+      name="NxScormIntroScreen"
+      title={(item.name ?? '').split('&amp; ').join('& ')}
+      onMenu={openMenu}
+      shell={{ loading, failure, hasData: data !== null, onRetry: () => getScormDetails() }}
+    >
+      {data && (
+        <div className="nx-act-content">
+          {(data.intro ?? '') !== '' && (
+            <div className="nx-act-card">
+              <SiteHtml
+                html={Global.retriveHTMLString(data.intro ?? '')}
+                style={{ ...text, fontSize: sz(28, 16), fontWeight: 400 }}
+              />
             </div>
           )}
-        </LoadShell>
-      </div>
-    </div>
+          <div className="nx-act-card">
+            <div style={{ ...text, fontSize: sz(28, 17), fontWeight: 500, marginBottom: 8 }}>Attempts</div>
+            {row('Number of attempts allowed', named(ATTEMPT_LIMITS, data.maxattempt))}
+            {row('Number of attempts you have made', '1')}
+            {row('Grading method', named(GRADING_METHODS, data.grademethod))}
+            {row('Grade reported', '0%')}
+            <div style={{ ...text, marginTop: 8 }}>Last synchronisation</div>
+            <div style={{ ...text, color: '#757575' }}>{longDateTime(new Date())}</div>
+          </div>
+          <div className="nx-act-card nx-scorm-buttons">
+            <button
+              type="button"
+              onClick={enter}
+              style={{
+                ...button,
+                color: ThemeApp.gredientSecondColor,
+                border: `1px solid ${ThemeApp.gredientSecondColor}`,
+                background: 'transparent',
+              }}
+            >
+              PREVIEW <Icon icon={search} />
+            </button>
+            <button
+              type="button"
+              onClick={enter}
+              style={{ ...button, color: '#fff', border: 0, background: ThemeApp.commonButtonImageColor }}
+            >
+              ENTER <Icon icon={arrowForward} />
+            </button>
+          </div>
+        </div>
+      )}
+    </ActivityScreen>
   );
 }
 

@@ -1,4 +1,5 @@
-// The overflow menu the activity screens share: the activity's page in the browser, its
+// What the activity screens share: their frame (the page, the app bar with back and the activity
+// menu, the body and its load shell), and the overflow menu: the activity's page in the browser, its
 // description, its blog entries, a download entry that is not offered yet, and "Cancel".
 import {
   arrowForward,
@@ -7,10 +8,13 @@ import {
   hardwareChipOutline,
   openOutline,
 } from 'ionicons/icons';
-import { Navigator } from '@/app/nav.tsx';
+import type { CSSProperties, ReactNode } from 'react';
+import { Navigator, useScreen } from '@/app/nav.tsx';
 import { openSiteBlog } from '@/home/open.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
+import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { LoadShell, type LoadShellProps } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { NxCommonDescription } from './NxCommonDescription.tsx';
 
@@ -57,4 +61,60 @@ export function showActivityMenu(o: ActivityMenuOptions, extra: MenuRow[] = []):
   const rows = activityMenuRows(o);
   // Extra rows stand before "Cancel".
   showMenuDialog([...rows.slice(0, -1), ...extra, rows[rows.length - 1]]);
+}
+
+export interface ActivityScreenProps {
+  /** The screen's name, as tests and the stack find it. */
+  name: string;
+  title: string;
+  titleSize?: number;
+  /** Opens the screen's menu from the three-dot button; no button without it. */
+  onMenu?: () => void;
+  /** The app bar's own buttons, before the menu button. */
+  actions?: ReactNode;
+  /** The load shell of the body; without it the body holds the children as they are. */
+  shell?: Omit<LoadShellProps, 'children'>;
+  pageStyle?: CSSProperties;
+  /** Drawn over the body, after the shell: a busy spinner while a change is sent. */
+  over?: ReactNode;
+  children: LoadShellProps['children'];
+}
+
+/** An activity's screen: back pops it, the body fills what the app bar leaves. */
+export function ActivityScreen({
+  name,
+  title,
+  titleSize,
+  onMenu,
+  actions,
+  shell,
+  pageStyle,
+  over,
+  children,
+}: ActivityScreenProps) {
+  const screen = useScreen();
+  return (
+    <div className="nx-cat-page" data-screen={name} style={pageStyle}>
+      <AppBar
+        title={title}
+        titleSize={titleSize}
+        onBack={() => screen.pop()}
+        backIcon={platformBackIcon()}
+        actions={
+          onMenu ? (
+            <>
+              {actions}
+              <MenuButton onClick={onMenu} />
+            </>
+          ) : (
+            actions
+          )
+        }
+      />
+      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {shell ? <LoadShell {...shell}>{children}</LoadShell> : (children as ReactNode)}
+        {over}
+      </div>
+    </div>
+  );
 }
