@@ -12,12 +12,15 @@ import { writePdfFloor } from './bench/pdfFloor.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { savedUserJson } from './bench/session.ts';
 import { median as med, verdict } from './bench/stats.ts';
-import { throttle } from './bench/throttle.ts';
+import { FAST_3G, shapeSite, throttle } from './bench/throttle.ts';
 
 const PORT = Number(process.env.BENCH_PDF_PORT ?? 19010);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES_PAGED = Number(process.env.BENCH_PDF_PAGES ?? 10);
-const RATIOS = [1, 2.625];
+const RATIOS = (process.env.BENCH_PDF_RATIOS ?? '1,2.625')
+  .split(',')
+  .map(Number)
+  .filter((r) => r > 0);
 const CPU = { name: '4x CPU', cpu: 4 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -231,7 +234,8 @@ for (const ratio of RATIOS)
       `  JS heap after page 1 / after ${PAGES_PAGED + 2} pages   median ${kb(median(heap.map((h) => h.first)))} / ${kb(median(heap.map((h) => h.after)))}`,
     );
     console.log(`  drawn pages held at the end         ${Math.max(...heap.map((h) => h.canvases))}`);
-    const pdfScripts = startScripts.filter((s) => /pdf/i.test(s));
+    // The engine and its worker (the PDF port, a few lines, comes with the course screens' openers).
+    const pdfScripts = startScripts.filter((s) => /pdf\.pdfjs|pdf\.worker|pdfjs/i.test(s));
     console.log(
       `  start route scripts with the PDF engine: ${pdfScripts.length === 0 ? 'none' : pdfScripts.join(', ')}`,
     );
@@ -239,6 +243,102 @@ for (const ratio of RATIOS)
     console.error(e);
     process.exitCode = 1;
   }
+/**
+ * On a slow network, with the code on the device: the viewer (and the floor's engine and worker)
+ * are loaded once before the site's requests are shaped as Fast 3G; the timed opening then asks the
+ * site for the file's address and reads the file through that network.
+ */
+async function slowAppRun(): Promise<{ first: number; pdfUrl: string }> {
+  const r = await fetch(`${served.siteUrl}/login/token.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
+  });
+  const { token } = (await r.json()) as { token: string };
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: RUNNER_NAMES });
+    await context.addInitScript(
+      (u) => {
+        if (window.top !== window || sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        localStorage.setItem('CapacitorStorage.user', u);
+      },
+      savedUserJson(served.siteUrl, token),
+    );
+    const page = await context.newPage();
+    let pdfUrl = '';
+    page.on('request', (q) => {
+      if (q.url().includes('cell-structure.pdf')) pdfUrl = q.url();
+    });
+    const cdp = await throttle(context, page, CPU);
+    await page.goto(`${served.appUrl}/`);
+    const card = page.getByRole('article', { name: 'Introduction to Biology' }).first();
+    await card.waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 5 && (await page.getByRole('alertdialog').count()) > 0; i++)
+      await page.getByRole('alertdialog').last().getByRole('button').first().click();
+    await card.click();
+    const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
+    await row.waitFor();
+    await row.click();
+    await (await watchFrame(page, '1/300'))();
+    await page.goBack();
+    await page.locator('[data-screen="NxPDFScreen"]').waitFor({ state: 'detached' });
+    await shapeSite(cdp, served.siteUrl, FAST_3G);
+    await markTap(page);
+    const opened = await watchFrame(page, '1/300');
+    await row.click();
+    const drawn = await opened();
+    return { first: drawn - (await tapTime(page)), pdfUrl };
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowFloorRun(pdfUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: RUNNER_NAMES });
+    const page = await context.newPage();
+    await page.addInitScript((u) => {
+      (window as unknown as { __pdfUrl: string }).__pdfUrl = u;
+    }, pdfUrl);
+    const cdp = await throttle(context, page, CPU);
+    await page.goto(`${floor.url}/`);
+    await page.locator('#warm').click();
+    await page.locator('body[data-warm]').waitFor();
+    await shapeSite(cdp, served.siteUrl, FAST_3G);
+    await markTap(page);
+    const opened = await watchFrame(page, '1/300');
+    await page.locator('#open').click();
+    return (await opened()) - (await tapTime(page));
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const a = await slowAppRun();
+    app.push(a.first);
+    plain.push(await slowFloorRun(a.pdfUrl));
+  }
+  console.log(
+    `\nPDF viewer on a slow network, ${RUNS} runs, 4x CPU, device pixel ratio 1, the site's requests at ${FAST_3G.latencyMs} ms round trip and ${(FAST_3G.downBps / 1e6).toFixed(2)} Mbit/s, code on the device`,
+  );
+  console.log(
+    `  first page drawn after the tap      median ${median(app).toFixed(0)} ms (${Math.min(...app).toFixed(0)}–${Math.max(...app).toFixed(0)})   pdf.js: median ${median(plain).toFixed(0)} ms (${Math.min(...plain).toFixed(0)}–${Math.max(...plain).toFixed(0)})`,
+  );
+  console.log(
+    verdict('first page on Fast 3G, app / pdf.js (paired)', med(app.map((t, i) => t / plain[i])), 1.2),
+  );
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
+}
 await browser.close();
 await floor.close();
 await served.close();

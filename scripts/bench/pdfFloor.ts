@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0}button{font-size:18px;padding:12px}</style></head><body>
-<div data-screen="NxPDFScreen"><button id="open">Open</button><button id="next">Next</button>
+<div data-screen="NxPDFScreen"><button id="warm">Warm</button><button id="open">Open</button><button id="next">Next</button>
 <span class="nx-pdf-indicator"></span><div id="page"></div></div>
 <script type="module">
 let doc, lib, at = 0, total = 0;
@@ -28,9 +28,19 @@ async function draw(n) {
   at = n;
   shown.textContent = n + '/' + total;
 }
-document.getElementById('open').onclick = async () => {
+const engine = async () => {
+  if (lib) return;
   lib = await import('./pdf.min.mjs');
   lib.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
+};
+// The engine and its worker on hand before the tap, as code already on the device.
+document.getElementById('warm').onclick = async () => {
+  await engine();
+  lib.GlobalWorkerOptions.workerPort = new Worker('./pdf.worker.min.mjs', { type: 'module' });
+  document.body.dataset.warm = '1';
+};
+document.getElementById('open').onclick = async () => {
+  await engine();
   doc = await lib.getDocument({ url: window.__pdfUrl, rangeChunkSize: 65536, disableStream: true,
     disableAutoFetch: true, isEvalSupported: false, enableXfa: false, withCredentials: false }).promise;
   total = doc.numPages;
