@@ -57,6 +57,10 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Space drawn beyond the screen, in px, so a quick scroll finds rows ready. */
   overscan?: number;
+  /** Called when the last row comes into view: the screen loads its next page. */
+  onEndReached?: () => void;
+  /** Drawn above the first row, scrolling with the rows. */
+  header?: ReactNode;
 }
 
 interface CellProps<T> {
@@ -117,6 +121,7 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
     const List = p.as ?? 'div';
     return (
       <List className={p.className} style={listStyle} aria-label={p.label}>
+        {p.header}
         {shown.map((row, r) => (
           <Row key={p.keyOf(row[0])} style={rowStyle}>
             {drawRow(r, row)}
@@ -134,8 +139,11 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
       style={self ? p.style : undefined}
       data={rows}
       initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      increaseViewportBy={p.overscan ?? 400}
+      // Rows drawn beyond the screen would reach the end early and ask for a page nobody scrolled to.
+      increaseViewportBy={p.overscan ?? (p.onEndReached ? 0 : 400)}
       computeItemKey={(_, row) => p.keyOf(row[0])}
+      endReached={p.onEndReached}
+      context={p.header}
       components={listParts(
         p.as ?? 'div',
         self ? undefined : p.className,
@@ -143,6 +151,7 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
         p.label,
         Row,
         rowStyle,
+        p.header !== undefined,
       )}
       itemContent={(r, row) => drawRow(r, row)}
     />
@@ -165,8 +174,9 @@ function listParts(
   label: string | undefined,
   Row: 'li' | 'div',
   rowStyle: CSSProperties,
+  header: boolean,
 ) {
-  const key = JSON.stringify([as, className, style, label, Row, rowStyle]);
+  const key = JSON.stringify([as, className, style, label, Row, rowStyle, header]);
   let parts = partsCache.get(key);
   if (!parts) {
     const List = as;
@@ -184,6 +194,9 @@ function listParts(
         </Row>
       ),
     };
+    // The header comes through the list's context, so a new header needs no new element type.
+    if (header)
+      (parts as Record<string, unknown>).Header = ({ context }: { context?: ReactNode }) => context ?? null;
     partsCache.set(key, parts);
   }
   return parts;

@@ -3,7 +3,6 @@
 import { IonContent } from '@ionic/react';
 import { add, listOutline, radioButtonOff, radioButtonOn, search, swapVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { activityMenuRows } from '@/course/ActivityScreen.tsx';
@@ -18,7 +17,6 @@ import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useIonScroller } from '@/kit/useIonScroller.ts';
 import * as api from './api.ts';
 import { NxAddGlossaryEntry } from './NxAddGlossaryEntry.tsx';
 import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
@@ -28,6 +26,7 @@ import '../activity.css';
 import './glossary.css';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 import { siteText } from '@/kit/siteText.ts';
+import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import { waits } from '@/kit/waits.ts';
 
 export interface NxGlossaryScreenProps {
@@ -62,7 +61,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
   // One entries request at a time; paging stops once a page comes back short.
   const busy = useRef(false);
   const exhausted = useRef(false);
-  const { ref: contentRef, scroller } = useIonScroller();
+  const { ref: contentRef, scroller } = useContentScroller();
 
   // Why the last load did not reach the entries; "No entries were found" is for a site that has none.
   const [failure, setFailure] = useState<string | null>(null);
@@ -260,7 +259,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
         ) : view === 'failed' ? (
           <IonContent>
             <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-            <FailedBody message={failure ?? ''} />
+            <FailedBody message={failure ?? ''} onRetry={() => void onRefresh()} />
           </IonContent>
         ) : (
           <IonContent ref={contentRef}>
@@ -277,15 +276,16 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
             )}
             {entries.length === 0 ? (
               Global.noDataWidgetWithIcon('No entries were found', listOutline)
-            ) : scroller ? (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={entries}
-                computeItemKey={(i, e) => e.id ?? `i${i}`}
-                endReached={reachedEnd}
-                itemContent={(_, e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
+            ) : (
+              <VirtualList
+                items={entries}
+                keyOf={(e) => e.id ?? `c:${e.concept}`}
+                scroller={scroller}
+                label="Entries"
+                onEndReached={reachedEnd}
+                render={(e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
               />
-            ) : null}
+            )}
           </IonContent>
         )}
         {glossary !== null && (

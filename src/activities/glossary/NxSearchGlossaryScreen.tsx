@@ -1,7 +1,6 @@
 // Searches one glossary by text; 25 results at first, 25 more at each end of the list.
 import { close, listOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import type { CourseModule } from '@/course/records.ts';
@@ -16,6 +15,7 @@ import { EntryRow, PAGE } from './NxGlossaryScreen.tsx';
 import { type Glossary, type GlossaryEntries, GlossaryEntryResponse } from './records.ts';
 import './glossary.css';
 import { refuseSiteText, SEARCH_TEXT } from '@/kit/typedText.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 
 export function NxSearchGlossaryScreen({
   glossary,
@@ -104,12 +104,14 @@ export function NxSearchGlossaryScreen({
         ) : entries.length === 0 ? (
           Global.noDataWidgetWithIcon('No entries were found', listOutline)
         ) : (
-          <Virtuoso
+          <VirtualList
+            scroller="self"
             style={{ height: '100%', background: '#fff' }}
-            data={entries}
-            computeItemKey={(i, e) => e.id ?? `i${i}`}
-            endReached={() => !exhausted.current && void getEntriesBySearch()}
-            itemContent={(_, e) => (
+            items={entries}
+            keyOf={(e) => e.id ?? `c:${e.concept}`}
+            label="Found entries"
+            onEndReached={() => !exhausted.current && void getEntriesBySearch()}
+            render={(e) => (
               <EntryRow
                 entry={e}
                 onOpen={() =>
