@@ -57,3 +57,6 @@ export const courseTabs: {
 
 // A module as the course opens it, and the course's screens, for the areas that link into the course.
 export { dispatchModule, type Opening, openCourseScreen, type ScreenTarget } from './dispatch.ts';
+
+// The player address of an H5P activity, for the lesson pages that embed one.
+export { NxH5pContentAPI } from './viewers/NxH5pContentAPI.ts';

@@ -1,7 +1,8 @@
 // How a section summary is shown: a video site's player or a document in a frame page of its own,
 // a video file in the media player, or the summary's HTML.
 import { config } from '@/config.ts';
-import { framePermissions, networkUrl } from '@/kit/safe/urls.ts';
+import { framePage } from '@/kit/safe/framePage.ts';
+import { networkUrl } from '@/kit/safe/urls.ts';
 
 export type SummaryView =
   | { kind: 'none' }
@@ -10,34 +11,10 @@ export type SummaryView =
   /** A video file: played by the media element, which alone gets the token on its address. */
   | { kind: 'video'; src: string; height: number };
 
-function escapeAttribute(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/'/g, '&#39;');
-}
-
 /** Only a summary that is nothing but an http(s) address may become a frame. */
 function bareAddress(summary: string): boolean {
   const s = summary.trim();
   return s !== '' && !/[\s<>"']/.test(s) && networkUrl(s) !== undefined;
-}
-
-/**
- * The page that holds one embedded frame on the screen's background; `title` names the frame for a
- * screen reader, as the frame around the page is named.
- */
-export function framePage(src: string, background: string, title: string): string {
-  return (
-    '<html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html, body { height: 100%; margin: 0; }</style></head>' +
-    `<body style="background-color: ${escapeAttribute(background)}">` +
-    `<iframe title="${escapeAttribute(title)}" width="100%" height="100%" src="${escapeAttribute(src)}" frameborder="0" ` +
-    `allow="${framePermissions(src)}"></iframe>` +
-    '</body></html>'
-  );
 }
 
 export function summaryView(

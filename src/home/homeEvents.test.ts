@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearEventCaches, isMonthLoaded, monthKey } from '@/calendar/cache.ts';
+import { clearEventCaches, isMonthLoaded, monthKey } from '@/calendar/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';

@@ -1,7 +1,13 @@
 // The home screen's two calendar requests. Each takes one date and uses it for its request, its
 // cache key and its idea of "today", so an answer is never filed under another month or day.
-import { getDayEvents, getMonthEvents } from '@/calendar/api.ts';
-import { mergeToday, monthKey, sameSignIn, storeHomeMonth } from '@/calendar/cache.ts';
+import {
+  getDayEvents,
+  getMonthEvents,
+  mergeToday,
+  monthKey,
+  sameSignIn,
+  storeHomeMonth,
+} from '@/calendar/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
 import { localNotificationManipulation } from './reminders.ts';

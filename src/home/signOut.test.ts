@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeHomeMonth } from '@/calendar/cache.ts';
+import { storeHomeMonth } from '@/calendar/open.ts';
 import { Event } from '@/calendar/records.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
 import { NxConstant } from '@/core/NxConstant.ts';

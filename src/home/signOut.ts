@@ -3,7 +3,7 @@ import { log } from '@/core/redact.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { notifications } from '@/platform/notifications.ts';
-import { clearSignedInUser } from '@/signin/clearUser.ts';
+import { clearSignedInUser } from '@/signin/open.ts';
 
 /**
  * The sign-out steps. The saved user and configuration are written before the screens change, so

@@ -1,6 +1,6 @@
 // Opens the profile screens from other areas; "Work in Progress" until a screen is wired in.
 import { showWorkInProgress } from '@/kit/Alert.tsx';
-import type { Participant } from './participant.ts';
+import type { Participant } from './participants/records.ts';
 
 /** Whose grade items: only the id is used (a participant, or a user given by id). */
 export type GradeUser = { id: number | string | null };
@@ -40,3 +40,6 @@ export function openGradeItems(courseId: string, user?: GradeUser): void {
   if (open) open(courseId, user);
   else showWorkInProgress();
 }
+
+// One user's profile as the site gives it, for the screens that show a user beside their own data.
+export { getUserProfile } from './api.ts';

@@ -1,5 +1,5 @@
 // The steps that end a signed-in account on this device, shared by sign-out and the demo switch.
-import { clearEventCaches } from '@/calendar/cache.ts';
+import { clearEventCaches } from '@/calendar/open.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';

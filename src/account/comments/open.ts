@@ -23,3 +23,6 @@ export function openCommentList(args: CommentListArgs): void {
   if (open) open(args);
   else showWorkInProgress();
 }
+
+// The comments of one item, for the items that read their comments themselves.
+export { type CommentTarget, commentsUrl } from './api.ts';

@@ -5,7 +5,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import type { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { Participant } from '@/profile/participant.ts';
+import { Participant } from '@/profile/participants/records.ts';
 import { labReportItem } from '@/test/assignmentItem.ts';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';
 import { Assignments, Config } from './records.ts';

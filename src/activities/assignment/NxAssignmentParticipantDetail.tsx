@@ -17,7 +17,7 @@ import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { openParticipantProfile } from '@/profile/open.ts';
-import type { Participant } from '@/profile/participant.ts';
+import type { Participant } from '@/profile/participants/records.ts';
 import * as api from './api.ts';
 import { fullDate } from './dates.ts';
 import {

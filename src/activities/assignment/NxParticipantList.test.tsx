@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Participant } from '@/profile/participant.ts';
+import { Participant } from '@/profile/participants/records.ts';
 import { statusTag } from './NxParticipantList.tsx';
 
 const p = (extra: Record<string, unknown>) =>

@@ -11,7 +11,7 @@ import { readResult } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
-import { type Participant, ParticipantModelResponse } from '@/profile/participant.ts';
+import { type Participant, ParticipantModelResponse } from '@/profile/participants/records.ts';
 import * as api from './api.ts';
 import { GREEN, RED } from './LearnerView.tsx';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';

@@ -22,7 +22,7 @@ import {
   validate,
 } from '@/core/read.ts';
 import { withToken } from '@/core/tokenUrl.ts';
-import { Participant } from '@/profile/participant.ts';
+import { Participant } from '@/profile/participants/records.ts';
 
 export const ASSIGNMENT_SUBMODULE = 'assignmentattachment';
 

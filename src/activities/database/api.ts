@@ -1,6 +1,6 @@
 // The database activity's web-service calls, each with its pieces in the order the site has always
 // been sent them.
-import { commentsUrl as itemCommentsUrl } from '@/account/comments/api.ts';
+import { commentsUrl as itemCommentsUrl } from '@/account/comments/open.ts';
 import { type Answer, answerOf, type SiteRequest } from '@/core/answer.ts';
 import {
   FORMAT_JSON,

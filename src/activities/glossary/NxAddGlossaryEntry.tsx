@@ -15,7 +15,6 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
 import type { Glossary } from './records.ts';
-import '../wiki/wiki.css';
 import './glossary.css';
 import { EntryField } from '@/kit/EntryField.tsx';
 import { IonButton } from '@/kit/ionElements.tsx';

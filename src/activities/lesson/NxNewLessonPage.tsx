@@ -8,7 +8,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { ReadError } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
-import { NxH5pContentAPI } from '@/course/viewers/NxH5pContentAPI.ts';
+import { NxH5pContentAPI } from '@/course/open.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';

@@ -12,7 +12,6 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
-import { userProfileUrl } from '@/profile/api.ts';
 
 type Id = string | number | null;
 
@@ -117,4 +116,5 @@ export const processPage = (lessonId: Id, pageId: Id, data: readonly DataPair[])
   postForm(processPageForm(lessonId, pageId, data));
 export const finishAttempt = (lessonId: Id) => getAnswer(finishAttemptUrl(lessonId));
 export const getUserAttempt = (lessonId: Id, userId: Id) => getAnswer(userAttemptUrl(lessonId, userId));
-export const getUserProfile = (userId: string) => getAnswer(userProfileUrl(userId));
+// The learner's name on the statistics comes from the profile.
+export { getUserProfile } from '@/profile/open.ts';

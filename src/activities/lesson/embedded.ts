@@ -4,7 +4,7 @@
 
 import { readHtml } from '@/core/inertHtml.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { framePage } from '@/course/summaryView.ts';
+import { framePage } from '@/kit/safe/framePage.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
 
 export type EmbedKind = 'vimeo' | 'youtube' | 'mp4' | 'h5p';

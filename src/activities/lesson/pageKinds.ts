@@ -3,7 +3,7 @@
 
 import { readHtml } from '@/core/inertHtml.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { framePage } from '@/course/summaryView.ts';
+import { framePage } from '@/kit/safe/framePage.ts';
 import { networkUrl } from '@/kit/safe/urls.ts';
 import { embedUrl } from './embedded.ts';
 import { type QuestionKind, sendKind } from './questionPages.ts';

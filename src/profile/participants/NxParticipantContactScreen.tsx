@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { ContactRows } from '../NxUserProfileContactDetails.tsx';
-import type { Participant } from '../participant.ts';
+import type { Participant } from './records.ts';
 import '../profile.css';
 
 export function NxParticipantContactScreen({ participant }: { participant: Participant }) {

@@ -13,9 +13,9 @@ import { waits } from '@/kit/waits.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../../testsite/client.ts';
 import { type Site, startSite } from '../../../testsite/server.ts';
-import { Participant } from '../participant.ts';
 import { firstRole, NxParticipantDetailScreen, placeLine } from './NxParticipantDetailScreen.tsx';
 import { byFirstName, ParticipantsTab } from './ParticipantsTab.tsx';
+import { Participant } from './records.ts';
 
 let site: ReturnType<typeof siteControl>;
 let server: Site | undefined;
