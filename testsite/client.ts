@@ -10,9 +10,9 @@ export function siteControl(baseUrl: string) {
   return {
     /**
      * A fresh world; `now` (ms) sets the site's clock, for tests that set the browser's clock too;
-     * `release` the release line it runs ("4.x" unless given).
+     * `release` the release line it runs ("4.x" unless given); `maxbytes` the largest upload it takes.
      */
-    reset: (opts: { now?: number; release?: Release } = {}) =>
+    reset: (opts: { now?: number; release?: Release; maxbytes?: number } = {}) =>
       j('/__test/reset', {
         method: 'POST',
         body: JSON.stringify(opts),

@@ -93,7 +93,7 @@ export interface Site {
    * A fresh world; `now` (ms) sets the site's clock to run on from that moment, `release` the
    * release line the site runs until the next reset (default: the site's own).
    */
-  reset(opts?: { now?: number; release?: Release }): void;
+  reset(opts?: { now?: number; release?: Release; maxbytes?: number }): void;
   close(): Promise<void>;
 }
 
@@ -125,6 +125,13 @@ const BODY_NOT_A_FORM = {
 };
 
 const BATCH = 'tool_mobile_call_external_functions';
+
+/** A file name as the site cleans it (PARAM_FILE): no control characters, no path or markup characters. */
+function cleanFileName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the site strips control characters
+  const cleaned = name.replace(/[\u0000-\u001f\u007f&<>"`|':\\/]/g, '');
+  return cleaned === '.' || cleaned === '..' ? '' : cleaned;
+}
 
 let modulesLoaded: Promise<void> | undefined;
 const seeders: ((w: World) => void)[] = [];
@@ -199,6 +206,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
         opts.release ?? release,
         opts.now === undefined ? undefined : clockFrom(opts.now),
       );
+      if (opts.maxbytes !== undefined) site.world.maxbytes = opts.maxbytes;
       site.log.length = 0;
       site.faults.length = 0;
       site.violations.length = 0;
@@ -492,6 +500,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
         fault,
       );
     }
+    if (fault?.refuse) return send(reply, entry, [], fault);
     const drafts = site.world.state(
       'drafts',
       () => new Map<number, { filename: string; filepath: string; data: Buffer; mimetype: string }[]>(),
@@ -501,9 +510,15 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     const area = drafts.get(itemid) ?? [];
     drafts.set(itemid, area);
     const filepath = String(params.filepath ?? '/') || '/';
+    // A file the site does not take is answered in the list, in its place, without an item id.
     const answer = files.map((f) => {
-      area.push({ filename: f.filename, filepath, data: f.data, mimetype: f.mimetype });
-      site.world.files.set(`/${uid + 100}/user/draft/${itemid}${filepath}${f.filename}`, {
+      const filename = cleanFileName(f.filename);
+      if (f.data.length > site.world.maxbytes)
+        return { filename, errortype: 'fileoversized', error: 'This file is bigger than the maximum size' };
+      if (area.some((x) => x.filename === filename && x.filepath === filepath))
+        return { filename, errortype: 'filenameexist', error: `File name already exists: ${filename}` };
+      area.push({ filename, filepath, data: f.data, mimetype: f.mimetype });
+      site.world.files.set(`/${uid + 100}/user/draft/${itemid}${filepath}${filename}`, {
         data: f.data,
         mimetype: f.mimetype,
       });
@@ -512,12 +527,13 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
         contextid: uid + 100,
         userid: String(uid),
         filearea: 'draft',
-        filename: f.filename,
+        filename,
         filepath,
         itemid,
         license: 'unknown',
         author: '',
         source: '',
+        filesize: f.data.length,
       };
     });
     return send(reply, entry, answer, fault);
@@ -600,6 +616,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     site.reset({
       now: typeof body.now === 'number' ? body.now : undefined,
       release: body.release === '3.x' || body.release === '4.x' ? body.release : undefined,
+      maxbytes: typeof body.maxbytes === 'number' ? body.maxbytes : undefined,
     });
     return { ok: true };
   });

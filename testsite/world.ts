@@ -70,6 +70,8 @@ export interface World {
   size?: WorldSize;
   /** The site software's release line: which functions it serves, and what its site information says. */
   release: Release;
+  /** The largest file the upload takes, in bytes (the site's maximum upload size). */
+  maxbytes: number;
 }
 
 /** "small": the everyday world; "long": 2,000 enrolled courses, 5,000 categories, a grade report of 500
@@ -185,6 +187,7 @@ export function createWorld(clock: () => number = () => Date.now()): World {
     mobileService: true,
     release: '4.x',
     timezone: 'Asia/Kolkata',
+    maxbytes: 104857600,
   };
 }
 

@@ -65,3 +65,26 @@ export async function pickFunction(
 export function forgetSiteFunctions(): void {
   held = undefined;
 }
+
+/** The site's answer to a call it does not have. */
+export const isUnknownFunction = (a: Answer): boolean =>
+  a.kind === 'siteError' && a.errorcode === 'invalidrecord' && a.message.includes('external_functions');
+
+/**
+ * Asks with `newer` when the site lists it, else with `older`. A site upgraded since its list was
+ * read answers the picked call as unknown: the list is read again and the call made once more.
+ * `fn` is null when the site could not say which it has (the answer is then that failure).
+ */
+export async function askPicked(
+  newer: string,
+  older: string,
+  ask: (fn: string) => Promise<Answer>,
+): Promise<{ fn: string | null; answer: Answer }> {
+  for (let round = 1; ; round++) {
+    const pick = await pickFunction(newer, older);
+    if (pick.kind === 'failed') return { fn: null, answer: pick.answer };
+    const answer = await ask(pick.fn);
+    if (round > 1 || !isUnknownFunction(answer)) return { fn: pick.fn, answer };
+    forgetSiteFunctions();
+  }
+}

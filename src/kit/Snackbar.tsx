@@ -43,6 +43,11 @@ function dismiss(id: number) {
   changed(queue.filter((b) => b.id !== id));
 }
 
+/** Takes every bar away, shown and queued (tests: a bar left by one test holds up the next one's). */
+export function clearSnackbars(): void {
+  changed([]);
+}
+
 export function SnackbarHost({ durationMs = SNACKBAR_MS }: { durationMs?: number }) {
   const list = useSyncExternalStore(
     (l) => {

@@ -10,7 +10,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
-import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { LogEntry } from '../../testsite/server.ts';
@@ -69,7 +69,10 @@ export function forumTestSite(
       if (!button) break;
       act(() => button.click());
     }
-    act(() => Navigator.setRoot(() => <div />));
+    act(() => {
+      Navigator.setRoot(() => <div />);
+      clearSnackbars();
+    });
     hooks.afterEach?.();
     expect(await control?.violations(), 'answers outside the site contract').toEqual([]);
   });

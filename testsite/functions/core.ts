@@ -32,7 +32,7 @@ export function register(r: Registry): void {
     mobilecssurl: '',
     usercanmanageownfiles: true,
     userquota: 104857600,
-    usermaxuploadfilesize: 104857600,
+    usermaxuploadfilesize: world.maxbytes,
     userhomepage: 1,
     userprivateaccesskey: '',
     siteid: 1,

@@ -146,6 +146,23 @@ describe('sites of either release', () => {
     },
   );
 
+  it('a site upgraded since its calls were read is asked again, and its thread still loads', async () => {
+    await site().reset({ release: '3.x' });
+    await signIn('student', '4');
+    forgetSiteFunctions();
+    const d = await discussion('1', 'Question about mitosis');
+    expect((await loadThread(String(d.discussion))).kind).toBe('ok');
+    await site().reset({ release: '4.x' });
+    await signIn('student', '4');
+    await site().clearLog();
+    expect((await loadThread(String(d.discussion))).kind).toBe('ok');
+    expect((await calls()).map((e) => e.wsfunction)).toEqual([
+      'mod_forum_get_forum_discussion_posts',
+      'core_webservice_get_site_info',
+      'mod_forum_get_discussion_posts',
+    ]);
+  });
+
   it('a lost delete the site never ran is looked up on a 4.x site and not reported done', async () => {
     forgetSiteFunctions();
     await fetch(
@@ -273,6 +290,48 @@ describe('the new discussion and reply form', () => {
     fireEvent.click(screen.getByText('Post To Forum'));
     await waitFor(async () => expect(await calls('mod_forum_add_discussion')).toHaveLength(1));
     expect((await uploads()).map((u) => u.params.files)).toEqual([['a.pdf'], ['a.pdf'], ['b.pdf']]);
+  });
+
+  it('photos named alike go under free names; a file the site refuses is said by name and reason, the form kept whole', async () => {
+    multipartOverFetch();
+    await site().reset({ maxbytes: 8 });
+    await signIn('student', '4');
+    permissions.set(fakePermissions({ gallery: 'granted', camera: 'granted' }));
+    const photo = (text: string) => ({
+      path: '/DCIM/image.jpg',
+      file: new Blob([text], { type: 'image/jpeg' }),
+    });
+    pickers.set(fakePickers([photo('small'), photo('far too large'), photo('tiny')]));
+    form({ maxByets: 0 });
+    fill('Photos', 'Two of them');
+    const pick = async (count: number) => {
+      fireEvent.click(screen.getByText('+ Add Files'));
+      fireEvent.click(await screen.findByText('Files (PDF,DOC & XLS Only)'));
+      await waitFor(() => expect(screen.getAllByText(/^image( \(\d\))?\.jpg$/)).toHaveLength(count));
+    };
+    await pick(1);
+    await pick(2);
+    fireEvent.click(screen.getByText('Post To Forum'));
+    expect((await alert()).textContent).toContain(
+      '"image (1).jpg" was not uploaded: This file is bigger than the maximum size',
+    );
+    fireEvent.click(within(await alert()).getByText('Ok'));
+    expect(await calls('mod_forum_add_discussion')).toHaveLength(0);
+    expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('Photos');
+    expect((screen.getByLabelText('Post') as HTMLTextAreaElement).value).toBe('Two of them');
+    expect(screen.getByText('image.jpg')).toBeTruthy();
+    expect(screen.getByText('image (1).jpg')).toBeTruthy();
+
+    fireEvent.click(screen.getAllByLabelText('Remove')[1]);
+    await pick(2);
+    const uploads = async () => (await site().log()).filter((e) => e.path.endsWith('upload.php'));
+    await site().clearLog();
+    fireEvent.click(screen.getByText('Post To Forum'));
+    await waitFor(async () => expect(await calls('mod_forum_add_discussion')).toHaveLength(1));
+    // The first photo was stored already: only the new one goes, under the next free name.
+    expect((await uploads()).map((u) => u.params.files[0])).toEqual(['image (1).jpg']);
+    const posted = await discussion('1', 'Photos');
+    expect(posted.attachments.map((f) => f.filename).sort()).toEqual(['image (1).jpg', 'image.jpg']);
   });
 
   it('a reply starts from "Re: " and the answered subject, with only the private switch', async () => {

@@ -13,7 +13,7 @@ import {
   standardPieces,
   tokenPiece,
 } from '@/core/request.ts';
-import { pickFunction } from '@/core/siteFunctions.ts';
+import { askPicked } from '@/core/siteFunctions.ts';
 import { type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import {
@@ -133,10 +133,11 @@ export function threadUrl(discussionId: string, shape: ThreadShape = 'posts'): s
 export async function threadAnswer(
   discussionId: string,
 ): Promise<{ answer: Answer; shape: ThreadShape | null }> {
-  const pick = await pickFunction(THREAD_CALLS.exported, THREAD_CALLS.posts);
-  if (pick.kind === 'failed') return { answer: pick.answer, shape: null };
-  const shape: ThreadShape = pick.fn === THREAD_CALLS.exported ? 'exported' : 'posts';
-  return { answer: await getAnswer(threadUrl(discussionId, shape)), shape };
+  const shapeOf = (fn: string): ThreadShape => (fn === THREAD_CALLS.exported ? 'exported' : 'posts');
+  const { fn, answer } = await askPicked(THREAD_CALLS.exported, THREAD_CALLS.posts, (f) =>
+    getAnswer(threadUrl(discussionId, shapeOf(f))),
+  );
+  return { answer, shape: fn === null ? null : shapeOf(fn) };
 }
 
 export async function loadThread(discussionId: string): Promise<ForumResult<DicussionDetailsResponse>> {

@@ -2,6 +2,7 @@
 // the thread is read again and looked through.
 import { type Answer, getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { isUnknownFunction } from '@/core/siteFunctions.ts';
 import { type Held, type OnceWrite, sameTyped } from '@/kit/onceWrite.ts';
 import { discussionsUrl, type ForumResult, type Twin, threadAnswer } from './api.ts';
 
@@ -97,13 +98,10 @@ export async function postDeleted(discussionId: string, postId: string): Promise
   const { answer, thread, rows } = await threadRows(discussionId);
   // Deleting a discussion's first post deletes the discussion: the site no longer finds it. A site
   // that could not be asked, or that lacks the call, says nothing about the post.
-  if (thread && answer.kind === 'siteError' && !unknownFunction(answer)) return true;
+  if (thread && answer.kind === 'siteError' && !isUnknownFunction(answer)) return true;
   if (rows === null) return null;
   return !rows.some((p) => String(p?.id) === postId);
 }
-
-/** The site's answer to a call it does not have. */
-const unknownFunction = (a: Answer) => a.kind === 'siteError' && a.message.includes('external_functions');
 
 /** A forum write through the lost-answer check, as the forum's result. */
 export async function sendOnce(

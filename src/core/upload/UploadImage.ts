@@ -23,6 +23,8 @@ export function pickTime(at: Date): string {
 export class UploadImage {
   /** True once the site holds the file (or for a file the entry already had). */
   stored = false;
+  /** The draft item id of a send whose answer was lost: the site may hold the file there. */
+  lostIn: number | null = null;
 
   constructor(
     public name: string,

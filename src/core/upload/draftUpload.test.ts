@@ -12,7 +12,13 @@ import {
 } from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
 import { UserModel } from '../UserModel.ts';
-import { buildUploadForm, setUploadTimeout, uploadFailure, uploadToDraftArea } from './draftUpload.ts';
+import {
+  buildUploadForm,
+  freeName,
+  setUploadTimeout,
+  uploadFailure,
+  uploadToDraftArea,
+} from './draftUpload.ts';
 import { baseName, pickTime, UploadImage } from './UploadImage.ts';
 
 let site: Site;
@@ -86,7 +92,7 @@ describe('draft-area upload against the local site', () => {
   it.each([
     [
       'a site error',
-      { match: 'upload.php', body: '{"error":"Quota exceeded","errorcode":"quota"}' },
+      { match: 'upload.php', body: '{"error":"Quota exceeded","errorcode":"quota"}', refuse: true },
       'siteError',
       'Quota exceeded',
     ],
@@ -141,5 +147,62 @@ describe('draft-area upload against the local site', () => {
     expect(uploads()).toEqual([]);
     await uploadToDraftArea([UploadImage.alreadyStored('kept.pdf'), file('new.pdf')], { itemid: 0 });
     expect(uploads().map((u) => u.params.files)).toEqual([['new.pdf']]);
+  });
+});
+
+describe('names the draft area holds, and files the site does not take', () => {
+  const area = (itemid: number) =>
+    [...site.world.files.keys()]
+      .filter((k) => k.includes(`/user/draft/${itemid}/`))
+      .map((k) => k.split('/').pop());
+
+  it.each([
+    ['image.jpg', [], 'image.jpg'],
+    ['image.jpg', ['image.jpg'], 'image (1).jpg'],
+    ['image.jpg', ['image.jpg', 'image (1).jpg'], 'image (2).jpg'],
+    ['image (1).jpg', ['image (1).jpg'], 'image (2).jpg'],
+    ['notes', ['notes'], 'notes (1)'],
+    ['.profile', ['.profile'], '.profile (1)'],
+    ['archive.tar.gz', ['archive.tar.gz'], 'archive.tar (1).gz'],
+  ])('%j with %j taken goes as %j', (name, taken, free) => {
+    expect(freeName(name, new Set(taken))).toBe(free);
+  });
+
+  it('photos the picker named alike are all stored, each under a free name', async () => {
+    const photos = [file('/DCIM/image.jpg', 'a'), file('/tmp/image.jpg', 'b'), file('image.jpg', 'c')];
+    const r = await uploadToDraftArea(photos);
+    expect(r).toEqual({ itemid: expect.any(Number) });
+    const id = 'itemid' in r ? r.itemid : -1;
+    expect(uploads().map((u) => u.params.files[0])).toEqual(['image.jpg', 'image (1).jpg', 'image (2).jpg']);
+    expect(area(id)).toEqual(['image.jpg', 'image (1).jpg', 'image (2).jpg']);
+    expect(photos.map((p) => p.name)).toEqual(['image.jpg', 'image (1).jpg', 'image (2).jpg']);
+  });
+
+  it('a name the area got another way is met with the next free one; a lost answer is not stored twice', async () => {
+    const first = await uploadToDraftArea([file('scan.pdf')]);
+    const id = 'itemid' in first ? first.itemid : -1;
+    // The same name again, as a second form over the same draft item would send it.
+    const again = [file('scan.pdf', 'other')];
+    expect(await uploadToDraftArea(again, { itemid: id })).toEqual({ itemid: id });
+    expect(again[0].name).toBe('scan (1).pdf');
+
+    site.faults.push({ match: 'upload.php', kind: 'drop', times: 1 });
+    const lost = [file('late.pdf')];
+    expect(await uploadToDraftArea(lost, { itemid: id })).toMatchObject({ kind: 'message' });
+    expect(await uploadToDraftArea(lost, { itemid: id })).toEqual({ itemid: id });
+    expect(area(id)).toEqual(['scan.pdf', 'scan (1).pdf', 'late.pdf']);
+  });
+
+  it('a file over the site’s limit is said by name with the site’s reason; the others before it stay stored', async () => {
+    site.world.maxbytes = 10;
+    const files = [file('small.txt', 'tiny'), file('big.mov', 'x'.repeat(11)), file('after.txt', 'ok')];
+    const r = await uploadToDraftArea(files);
+    expect(r).toMatchObject({
+      kind: 'refused',
+      error: '"big.mov" was not uploaded: This file is bigger than the maximum size',
+    });
+    expect('error' in r && uploadFailure(r).title).toBe('Error');
+    expect(files.map((f) => f.stored)).toEqual([true, false, false]);
+    expect(uploads()).toHaveLength(2);
   });
 });
