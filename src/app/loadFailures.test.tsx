@@ -16,6 +16,8 @@ import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
 import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
+import { NxLessonStatisticsScreen } from '@/activities/lesson/NxLessonStatisticsScreen.tsx';
+import { StudentsArray } from '@/activities/lesson/records.ts';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
@@ -462,6 +464,23 @@ cases.push(
       empty: 'No course details found',
       retry: 'button',
       loaded: 'Cells quiz',
+    },
+  ],
+  [
+    "lesson statistics: the student's attempt answered 500",
+    {
+      before: async () => void (await t.signIn('educator', '5')),
+      screen: () => (
+        <NxLessonStatisticsScreen
+          student={StudentsArray.fromJson({ id: 3, fullname: 'Lena Learner', bestgrade: 80, attempts: [] })}
+          lessonId="23"
+        />
+      ),
+      fault: { match: 'mod_lesson_get_user_attempt', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: '',
+      retry: 'button',
+      loaded: 'Multichoice: Unwinding',
     },
   ],
   [

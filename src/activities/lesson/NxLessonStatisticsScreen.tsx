@@ -1,20 +1,22 @@
 // One student's result in a lesson, for an educator: the student's picture, name and best grade,
 // when the first attempt started, and every page of that attempt with the question and the answers.
-import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { durationText, longDateTime } from '@/kit/dates.ts';
-import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
+import { ok, readResult } from '@/kit/result.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import { UserProfileResponse } from '@/profile/records.ts';
 import * as api from './api.ts';
@@ -49,62 +51,42 @@ const isZero = (v: unknown) => typeof v === 'number' && v === 0;
 export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisticsScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState<LessonStatisticsData | null>(null);
-  const [picture, setPicture] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const userId = String(student.id ?? '');
 
-  const stop = (message: string | null = null) => {
-    setFailure(message);
-    setLoading(false);
-  };
-
-  const loadProfile = async () => {
-    if (!(await Global.checkInternetConnection())) return alive() && stop();
+  /** The student's picture: none offline or when the profile cannot be had; null when the screen closed. */
+  const loadPicture = async (): Promise<string | null | undefined> => {
+    if (!(await network.checkInternetConnection())) return null;
     const answer = await api.getUserProfile(userId);
-    if (!alive()) return;
     if (answer.kind === 'status') {
-      void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
-      screen.pop();
-      return;
+      if (alive()) {
+        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+        screen.pop();
+      }
+      return undefined;
     }
     // Without the profile the attempt is still shown, without a picture.
-    if (answer.kind === 'data') {
-      try {
-        setPicture(UserProfileResponse.fromJson(answer.data).users[0]?.profileimageurl ?? null);
-      } catch {}
-    }
-    stop();
+    const read = readResult(
+      answer,
+      (d) => UserProfileResponse.fromJson(d).users[0]?.profileimageurl ?? null,
+      'profile',
+    );
+    return read.kind === 'ok' ? read.value : null;
   };
 
-  const loadAttempt = async () => {
-    const answer = await api.getUserAttempt(lessonId, userId);
-    if (!alive()) return;
-    if (answer.kind !== 'data') {
-      const f = failureOf(answer)!;
-      showFailure(f);
-      return stop(f.message);
-    }
-    try {
-      setStats(LessonStatisticsData.fromJson(answer.data));
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      return stop(NxConstant.WS_IssueErrMsg);
-    }
-    await loadProfile();
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt loads once per opening
-  useEffect(() => {
-    void (async () => {
-      if (!(await Global.checkInternetConnection())) {
-        void Global.showNoNetwork();
-        return alive() && stop(NxConstant.NO_NETWORK_MSG);
-      }
-      if (alive()) await loadAttempt();
-    })();
-  }, []);
+  const loaded = useSiteLoad<{ stats: LessonStatisticsData; picture: string | null }>({
+    load: async () => {
+      const attempt = readResult(
+        await api.getUserAttempt(lessonId, userId),
+        LessonStatisticsData.fromJson,
+        'lesson attempt',
+      );
+      if (attempt.kind !== 'ok') return attempt;
+      const picture = await loadPicture();
+      return ok({ stats: attempt.value, picture: picture ?? null });
+    },
+  });
+  const stats = loaded.value?.stats ?? null;
+  const picture = loaded.value?.picture ?? null;
 
   const big = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
   const grey = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16), color: 'grey' };
@@ -211,25 +193,18 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
     </div>
   );
 
-  const content = () => {
-    if (failure !== null) return Global.noDataWidgetItem(failure);
-    return (
-      <IonContent>
-        {header}
-        <div style={{ height: 5, background: ThemeApp.gredientFirstColor }} />
-        {summary}
-        <div className="nx-act-content" style={{ paddingTop: 15 }}>
-          {(stats?.answerpages ?? []).map(card)}
-        </div>
-      </IonContent>
-    );
-  };
-
   return (
     <div className="nx-cat-page" data-screen="NxLessonStatisticsScreen">
       <AppBar title="Detailed Statistics" titleSize={sz(25, 18)} onBack={() => screen.pop()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? Global.customCircularProgressIndicator() : content()}
+        <LoadShell {...loaded.shell} list={false} onRetry={() => loaded.retry()}>
+          {header}
+          <div style={{ height: 5, background: ThemeApp.gredientFirstColor }} />
+          {summary}
+          <div className="nx-act-content" style={{ paddingTop: 15 }}>
+            {(stats?.answerpages ?? []).map(card)}
+          </div>
+        </LoadShell>
       </div>
     </div>
   );
