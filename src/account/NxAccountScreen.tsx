@@ -159,7 +159,14 @@ export function NxAccountScreen({ onSelect }: NxAccountScreenProps) {
           <span className="nx-acc-card-text">
             <span style={{ ...title, fontSize: sz(35, 20) }}>{user.name ?? ''}</span>
             <span style={{ ...title, fontSize: sz(30, 12) }}>{user.sitename ?? ''}</span>
-            <span style={{ fontFamily: 'TextFont', color: 'grey', letterSpacing: 1, fontSize: sz(30, 12) }}>
+            <span
+              style={{
+                fontFamily: 'TextFont',
+                color: 'var(--nx-text-muted, grey)',
+                letterSpacing: 1,
+                fontSize: sz(30, 12),
+              }}
+            >
               {user.siteurl ?? ''}
             </span>
           </span>

@@ -275,7 +275,7 @@ export function CalendarTile({
       : inMonth
         ? light
           ? '#000'
-          : 'grey'
+          : 'var(--nx-text-muted, grey)'
         : '#9f9f9f';
   const marks = (events ?? []).slice(0, tablet ? 2 : 3);
   const mark = sz(8, 5);

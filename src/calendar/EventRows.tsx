@@ -15,7 +15,12 @@ import { fmt } from './calendarDates.ts';
 import { rowAction } from './eventOrder.ts';
 import type { EventMap } from './records.ts';
 
-const BUTTON = { join: 'lightgreen', upcoming: '#607d8b', watch: '#607d8b' } as const;
+// The dark theme's counterparts are deeper, so the white labels read on them.
+const BUTTON = {
+  join: 'var(--nx-button-green, lightgreen)',
+  upcoming: 'var(--nx-button-grey, #607d8b)',
+  watch: 'var(--nx-button-grey, #607d8b)',
+} as const;
 
 export interface EventActions {
   join(e: EventMap): void;

@@ -184,7 +184,7 @@ function textStyles(d: OpenDialog, light: boolean) {
     const text: CSSProperties = { ...ThemeApp.textFormFieldRegular, color };
     const button: CSSProperties = {
       ...ThemeApp.textFormFieldBold,
-      color: ThemeApp.gredientFirstColor,
+      color: light ? ThemeApp.gredientFirstColor : 'var(--nx-text-primary)',
       fontWeight: 800,
       fontSize: sz(30, 18),
     };
@@ -212,7 +212,8 @@ function textStyles(d: OpenDialog, light: boolean) {
 function DialogView({ d }: { d: OpenDialog }) {
   const light = useIsLight() || !!d.alwaysLight;
   const s = textStyles(d, light);
-  if (d.buttonColor) s.button = { ...s.button, color: d.buttonColor };
+  // On a dark dialog the accent of the buttons is the dark theme's, which reads there.
+  if (d.buttonColor) s.button = { ...s.button, color: light ? d.buttonColor : 'var(--nx-text-accent)' };
   const showTitle = !d.hideBlank || !blank(d.title);
   const showMessage = !d.hideBlank || !blank(d.message);
   const stacked = d.look === 'cupertino' && d.labels.length > 2;

@@ -116,6 +116,24 @@ const CSS_VARS: Record<keyof Palette, string> = {
   error: '--nx-error-color',
 };
 
+/**
+ * Text colours of the dark theme where a screen's own colour, chosen for a white page, would not
+ * read on a dark one. Screens write `var(--nx-text-muted, <their colour>)`: the light theme leaves
+ * these unset, so each screen's own colour stands there.
+ */
+export const DARK_TEXT: Record<string, string> = {
+  '--nx-text-accent': '#ff8fb1',
+  '--nx-text-primary': '#a5b4ff',
+  '--nx-text-muted': '#bdbdbd',
+  '--nx-text-link': '#90caf9',
+  '--nx-chip-red': '#c62828',
+  '--nx-button-grey': '#455a64',
+  '--nx-button-green': '#2e7d32',
+  '--nx-page-grey': '#0e1519',
+  '--nx-row-even': '#262c31',
+  '--nx-row-odd': '#1a2126',
+};
+
 /** Writes the theme into the page: Ionic's dark palette class and the app's colour variables. */
 export function applyTheme(light: boolean, el: HTMLElement = document.documentElement): void {
   const p = paletteOf(light);
@@ -126,6 +144,10 @@ export function applyTheme(light: boolean, el: HTMLElement = document.documentEl
   el.style.setProperty('--ion-background-color', p.canvas);
   el.style.setProperty('--ion-text-color', p.text);
   el.style.colorScheme = light ? 'light' : 'dark';
+  for (const [k, v] of Object.entries(DARK_TEXT)) {
+    if (light) el.style.removeProperty(k);
+    else el.style.setProperty(k, v);
+  }
 }
 
 function recordSizes() {

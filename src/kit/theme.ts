@@ -171,6 +171,19 @@ export const ThemeApp = {
   },
 };
 
+/** The grey-and-white stripes of a table's rows; the dark theme has its own pair. */
+export const rowStripe = (i: number): string =>
+  i % 2 === 0 ? 'var(--nx-row-even, #EEEEEE)' : 'var(--nx-row-odd, #FFFFFF)';
+
+/** The colours of a tab underlined in the accent when selected, grey otherwise. */
+export function underlineTabColours(selected: boolean): CSSProperties {
+  const accent = `var(--nx-text-accent, ${ThemeApp.gredientSecondColor})`;
+  return {
+    color: selected ? accent : 'var(--nx-text-muted, rgba(0,0,0,0.54))',
+    borderBottomColor: selected ? ThemeApp.gredientSecondColor : 'transparent',
+  };
+}
+
 export const AppTheme = {
   /** The calendar's event buttons. */
   buttonTextStyle: (): CSSProperties => ({ color: '#ffffff', fontWeight: 400, fontSize: 18 }),

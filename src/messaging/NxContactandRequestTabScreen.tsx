@@ -12,7 +12,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, underlineTabColours, useTablet } from '@/kit/theme.ts';
 import { contactListUrl } from './api.ts';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
@@ -143,8 +143,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
       className="nx-msg-tab"
       onClick={() => setTab(i)}
       style={{
-        color: tab === i ? ThemeApp.gredientSecondColor : 'rgba(0,0,0,0.54)',
-        borderBottomColor: tab === i ? ThemeApp.gredientSecondColor : 'transparent',
+        ...underlineTabColours(tab === i),
         fontSize: sz(22, 14),
       }}
     >

@@ -19,7 +19,11 @@ export const RED = '#F44336';
 
 export function Chip({ text, colour }: { text: string; colour: string }) {
   return (
-    <span className="nx-asg-chip" style={{ background: colour }}>
+    // The dark theme's red is deeper, so the white text reads on it.
+    <span
+      className="nx-asg-chip"
+      style={{ background: colour === RED ? `var(--nx-chip-red, ${RED})` : colour }}
+    >
       {text}
     </span>
   );

@@ -14,8 +14,8 @@ import './database.css';
 /** The database screen's list, the word search's results, the advanced search's results, the detail. */
 export type EntryFieldsVariant = 'list' | 'search' | 'advanced' | 'detail';
 
-const GREY = '#757575';
-const LINK_BLUE = '#2196F3';
+const GREY = 'var(--nx-text-muted, #757575)';
+const LINK_BLUE = 'var(--nx-text-link, #2196F3)';
 const TYPES = [
   'date',
   'checkbox',

@@ -96,7 +96,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
           <select
             aria-label="Sorting the discussion"
             className="nx-forum-sort"
-            style={{ fontSize: sz(26, 16), color: ThemeApp.gredientSecondColor }}
+            style={{ fontSize: sz(26, 16), color: `var(--nx-text-accent, ${ThemeApp.gredientSecondColor})` }}
             value={data.dropdownValue ?? ''}
             onChange={(e) => data.sort(e.target.value)}
           >

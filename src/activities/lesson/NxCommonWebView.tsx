@@ -16,7 +16,7 @@ import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { RetryButton } from '@/kit/RetryButton.tsx';
 import { ok, type Result, readResult } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, underlineTabColours } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
@@ -318,8 +318,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
       className="nx-lesson-tab"
       onClick={() => setTab(i)}
       style={{
-        color: tab === i ? ThemeApp.gredientSecondColor : 'rgba(0,0,0,0.54)',
-        borderBottomColor: tab === i ? ThemeApp.gredientSecondColor : 'transparent',
+        ...underlineTabColours(tab === i),
         fontSize: sz(22, 14),
       }}
     >

@@ -19,7 +19,7 @@ import { FailedBody, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { openQuizAttemptDetail, openQuizPlayer, preloadQuizPlayer } from './open.ts';
 import {
@@ -387,7 +387,7 @@ function AttemptsTable({
   onAttempt: (quiz: Quiz, a: QuizAttempt, label: string) => void;
 }) {
   const labels = attemptTexts(attempts);
-  const cell = { fontFamily: Fonts.TextFont, fontSize: sz(28, 14), color: '#000000' };
+  const cell = { fontFamily: Fonts.TextFont, fontSize: sz(28, 14), color: 'var(--nx-text-color, #000000)' };
   return (
     <div
       className="nx-act-card nx-quiz-attempts"
@@ -415,7 +415,7 @@ function AttemptsTable({
           type="button"
           key={`${a.id}-${i}`}
           className="nx-quiz-row"
-          style={{ background: i % 2 === 0 ? '#EEEEEE' : '#FFFFFF' }}
+          style={{ background: rowStripe(i) }}
           onClick={() => onAttempt(quiz, a, labels[i])}
         >
           <span className="nx-quiz-no" style={cell}>

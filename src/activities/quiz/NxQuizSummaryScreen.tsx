@@ -9,7 +9,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import type { SummaryArgs, SummaryResult } from './open.ts';
 import { type Question, QuizResponse } from './records.ts';
@@ -133,7 +133,7 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
                   type="button"
                   key={`${q.slot}-${i}`}
                   className="nx-quiz-row"
-                  style={{ background: i % 2 === 0 ? '#EEEEEE' : '#FFFFFF' }}
+                  style={{ background: rowStripe(i) }}
                   onClick={() => !busy() && close({ kind: 'page', page: q.page })}
                 >
                   <span className="nx-quiz-no" style={text}>

@@ -126,7 +126,7 @@ export function NxScormIntroScreen({
             {row('Grading method', named(GRADING_METHODS, data.grademethod))}
             {row('Grade reported', '0%')}
             <div style={{ ...text, marginTop: 8 }}>Last synchronisation</div>
-            <div style={{ ...text, color: '#757575' }}>{longDateTime(new Date())}</div>
+            <div style={{ ...text, color: 'var(--nx-text-muted, #757575)' }}>{longDateTime(new Date())}</div>
           </div>
           <div className="nx-act-card nx-scorm-buttons">
             <button
@@ -134,7 +134,7 @@ export function NxScormIntroScreen({
               onClick={enter}
               style={{
                 ...button,
-                color: ThemeApp.gredientSecondColor,
+                color: `var(--nx-text-accent, ${ThemeApp.gredientSecondColor})`,
                 border: `1px solid ${ThemeApp.gredientSecondColor}`,
                 background: 'transparent',
               }}
