@@ -113,7 +113,10 @@ function AccountRow({ row }: { row: Row }) {
     <>
       <button type="button" className="nx-acc-row" onClick={row.run}>
         <Icon icon={row.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
-        <span style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}>
+        <span
+          className="nx-acc-row-label"
+          style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}
+        >
           {row.text}
         </span>
         <Icon icon={chevronForward} style={{ fontSize: sz(35, 22) }} />
@@ -182,11 +185,11 @@ export function NxAccountScreen({ onSelect }: NxAccountScreenProps) {
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }}
           />
           <span
-            className="nx-acc-version-label"
+            className="nx-acc-row-label nx-acc-version-label"
             style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}
           >
             App Version
-          </span>
+          </span>{' '}
           <span style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16) }}>
             {NxConstant.APP_VERSION}
           </span>

@@ -140,7 +140,9 @@ function useScreenFocus(page: RefObject<HTMLDivElement | null>, covered: boolean
     const el = page.current;
     if (!el) return;
     const remember = (e: FocusEvent) => {
-      if (e.target instanceof HTMLElement) last.current = e.target;
+      // The control itself, also inside a toolkit button's shadow tree.
+      const target = e.composedPath()[0];
+      if (target instanceof HTMLElement) last.current = target;
     };
     el.addEventListener('focusin', remember);
     return () => el.removeEventListener('focusin', remember);
@@ -153,7 +155,11 @@ function useScreenFocus(page: RefObject<HTMLDivElement | null>, covered: boolean
     // A screen that put focus somewhere of its own keeps it there.
     if (!focusLost()) return;
     const back = last.current;
-    if (again && back?.isConnected && el.contains(back)) {
+    if (
+      again &&
+      back?.isConnected &&
+      (el.contains(back) || el.contains((back.getRootNode() as ShadowRoot).host ?? null))
+    ) {
       back.focus({ preventScroll: true });
       return;
     }

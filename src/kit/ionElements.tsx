@@ -27,8 +27,9 @@ export function IonHeader(p: Props<HTMLIonHeaderElement>) {
 export function IonToolbar(p: Props<HTMLIonToolbarElement>) {
   return <IonElement tag="ion-toolbar" {...p} />;
 }
+/** The screen's title, which is its heading: where focus goes when the screen comes on top. */
 export function IonTitle(p: Props<HTMLIonTitleElement>) {
-  return <IonElement tag="ion-title" {...p} />;
+  return <IonElement tag="ion-title" role="heading" aria-level={1} {...p} />;
 }
 /** Its events ("ionRefresh", "ionPull", "ionStart") and settings go through its element. */
 export function IonRefresherElement(p: Props<HTMLIonRefresherElement>) {

@@ -7,6 +7,13 @@ import { useEffect, useRef } from 'react';
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** The element that has focus, inside the shadow tree of a toolkit control where it is in one. */
+export function deepActiveElement(): HTMLElement | null {
+  let at = document.activeElement;
+  while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+  return at instanceof HTMLElement ? at : null;
+}
+
 /** The controls of a box that Tab can reach, in document order; hidden ones left out. */
 export function focusablesIn(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -55,7 +62,7 @@ export function useDialogFocus<E extends HTMLElement>({ onBox = false, onEscape 
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = deepActiveElement();
     const target = (!onBox && focusablesIn(box)[0]) || box;
     if (target === box && !box.hasAttribute('tabindex')) box.tabIndex = -1;
     target.focus({ preventScroll: true });
