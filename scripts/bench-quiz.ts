@@ -83,8 +83,71 @@ async function signedInUser(siteUrl: string): Promise<string> {
   return savedUserJson(siteUrl, await signIn(siteUrl));
 }
 
+/** The chain's two requests as the app sent them, for the floor to send the same. */
+interface ChainUrls {
+  start: string;
+  data: string;
+}
+
+/**
+ * The floor of the start chain, in the app's own page (its origin, its session, the same throttle):
+ * a tap that sends the same two requests one after the other and puts the first page's questions
+ * straight into the page, no screen, no frame, no script; timed to the first frame painted with them.
+ */
+async function floorRun(browser: Browser, appUrl: string, siteUrl: string, urls: ChainUrls) {
+  await siteControl(siteUrl).reset();
+  const token = await signIn(siteUrl);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(
+    (u) => localStorage.setItem('CapacitorStorage.user', u),
+    savedUserJson(siteUrl, token),
+  );
+  await page.goto(`${appUrl}/`);
+  await page.getByRole('article', { name: 'Introduction to Biology' }).first().waitFor({ timeout: 120_000 });
+  await throttle(context, page, CPU);
+  const withToken = (u: string) => u.replace(/wstoken=[^&]*/, `wstoken=${token}`);
+  await page.evaluate(
+    ({ start, data }) => {
+      const w = window as unknown as { __tap: number; __answer: number; __shown: number };
+      const button = document.createElement('button');
+      button.id = 'floor';
+      button.textContent = 'floor';
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:200px;height:60px';
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:60px 0 0 0;z-index:99999;background:#fff;overflow:auto';
+      document.body.append(button, host);
+      button.addEventListener('click', async () => {
+        w.__tap = performance.now();
+        const started = await (await fetch(start)).json();
+        const answer = await (
+          await fetch(data.replace(/attemptid=\d+/, `attemptid=${started.attempt.id}`))
+        ).json();
+        w.__answer = performance.now();
+        host.innerHTML = (answer.questions as { html: string }[]).map((q) => q.html).join('');
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            w.__shown = performance.now();
+          }, 0),
+        );
+      });
+    },
+    { start: withToken(urls.start), data: withToken(urls.data) },
+  );
+  await page.click('#floor');
+  await page.waitForFunction(() => '__shown' in window, undefined, { timeout: 120_000 });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __answer: number; __shown: number };
+    return { tap: w.__shown - w.__tap, answer: w.__shown - w.__answer };
+  });
+  await context.close();
+  return t;
+}
+
 async function startChain(browser: Browser, appUrl: string, siteUrl: string) {
   const rows: Record<string, number>[] = [];
+  const floors: { tap: number; answer: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     // A fresh world each run (the run before left an attempt open), and a token in it.
     await siteControl(siteUrl).reset();
@@ -128,7 +191,14 @@ async function startChain(browser: Browser, appUrl: string, siteUrl: string) {
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => re.test(e.name) && e.startTime >= w.__tap)
           .map((e) => e[key] - w.__tap)[0] ?? Number.NaN;
+      const url = (re: RegExp) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => re.test(e.name))
+          ?.name ?? '';
       return {
+        urls: {
+          start: url(/wsfunction=mod_quiz_start_attempt/),
+          data: url(/wsfunction=mod_quiz_get_attempt_data/),
+        },
         'start_attempt sent': at(/wsfunction=mod_quiz_start_attempt/, 'startTime'),
         'start_attempt answered': at(/wsfunction=mod_quiz_start_attempt/, 'responseEnd'),
         "player's code loaded": at(/NxQuizListScreen[^/]*\.js/, 'responseEnd'),
@@ -137,14 +207,36 @@ async function startChain(browser: Browser, appUrl: string, siteUrl: string) {
         'question shown': w.__shown - w.__tap,
       };
     });
-    rows.push(t);
+    const { urls, ...figures } = t;
+    rows.push({
+      ...figures,
+      'answer to shown': figures['question shown'] - figures['get_attempt_data answered'],
+    });
     await context.close();
+    // Interleaved: the floor runs right after the app, on the same machine state.
+    floors.push(await floorRun(browser, appUrl, siteUrl, urls));
   }
   console.log(`\nQuiz start chain, from the tap on "RE-ATTEMPT QUIZ": ${RUNS} runs, 4x CPU`);
   for (const key of Object.keys(rows[0])) {
     const xs = rows.map((r) => r[key]).filter((x) => Number.isFinite(x));
     console.log(`  ${key.padEnd(28)} ${xs.length ? spread(xs, ms) : 'not seen'}`);
   }
+  console.log(
+    `  ${'floor: tap to shown inline'.padEnd(28)} ${spread(
+      floors.map((f) => f.tap),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  ${'floor: answer to shown'.padEnd(28)} ${spread(
+      floors.map((f) => f.answer),
+      ms,
+    )}`,
+  );
+  const paired = (key: string, floor: 'tap' | 'answer') =>
+    median(rows.map((r, i) => r[key] / floors[i][floor]));
+  console.log(verdict('tap to question shown / inline', paired('question shown', 'tap'), 1.5));
+  console.log(verdict('answer to question shown / inline', paired('answer to shown', 'answer'), 1.5));
 }
 
 export async function benchQuiz(): Promise<void> {
