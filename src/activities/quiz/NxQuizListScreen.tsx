@@ -7,6 +7,7 @@
 // gives the start screen its result; the system back gives none.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
+import type { Answer } from '@/core/answer.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
@@ -25,6 +26,8 @@ import './attempt.css';
 export interface NxQuizListScreenProps {
   /** The start screen's quiz, with the attempt to work on in its `quizAttempt`. */
   quiz: Quiz;
+  /** The answer of the first page's request, when the opener sent it already. */
+  firstPage?: Promise<Answer>;
 }
 
 const shell = playerFrameShell();
@@ -45,7 +48,7 @@ function readQuestions(
   }
 }
 
-export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
+export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
   const attemptId = quiz.quizAttempt?.id ?? '';
@@ -59,7 +62,8 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
    * fails leaves the page on show as it was, with what the learner had put in.
    */
   const [loadSeq, setLoadSeq] = useState(0);
-  const [frameWanted, setFrameWanted] = useState(false);
+  // With the first page's request out before the player was pushed, its frame is made at once.
+  const [frameWanted, setFrameWanted] = useState(firstPage !== undefined);
   const [loaded, setLoaded] = useState(-1);
   const nextPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   /** The page last shown, where the summary returns to. */
@@ -96,16 +100,18 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   /**
    * Fetches a page of the attempt; a page that fails to load leaves the view as it was and says
    * why. True when the page came. `typed`: the answers of a page the site refused, put back.
+   * `sent`: the page's request, already out.
    */
   const loadPage = async (
     forPageNo: number,
     view: boolean,
     typed?: readonly api.AnswerPair[],
+    sent?: Promise<Answer>,
   ): Promise<boolean> => {
     if (!alive()) return false;
     setLoading(true);
     if (view) void api.viewAttempt(attemptId, forPageNo);
-    const answering = api.getAttemptData(attemptId, forPageNo);
+    const answering = sent ?? api.getAttemptData(attemptId, forPageNo);
     // The frame is made while the first page's request is out, not before it goes.
     setFrameWanted(true);
     const answer = await answering;
@@ -130,7 +136,7 @@ export function NxQuizListScreen({ quiz }: NxQuizListScreenProps) {
   };
 
   useEffect(() => {
-    void loadPage(nextPage.current, false);
+    void loadPage(nextPage.current, false, undefined, firstPage);
   }, []);
 
   /**

@@ -54,6 +54,12 @@ export function reriveButtonText(quiz: Quiz): string {
   return '';
 }
 
+/**
+ * The player's first request, sent at once: it is out while the player's screen is pushed, which
+ * takes longer than the site's answer.
+ */
+const firstPageOf = (attempt: QuizAttempt) => api.getAttemptData(attempt.id, attempt.currentpage);
+
 export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
@@ -183,7 +189,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
         return;
       }
       quiz.quizAttempt = attempt;
-      const result = await openQuizPlayer(quiz);
+      const result = await openQuizPlayer(quiz, firstPageOf(attempt));
       if (result !== undefined) void reloadAfterPlayer();
     } finally {
       if (alive()) setAttemptLoading(false);
@@ -204,7 +210,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
       if (!quiz || !alive()) return;
       // Only an attempt the site keeps open is continued; any other starts a new one.
       if (quiz.quizAttempt?.isOpen) {
-        const result = await openQuizPlayer(quiz);
+        const result = await openQuizPlayer(quiz, firstPageOf(quiz.quizAttempt));
         if (result !== undefined) void reloadAfterPlayer();
       } else {
         await attemptQuiz(quiz);

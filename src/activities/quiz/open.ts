@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
+import type { Answer } from '@/core/answer.ts';
 import type { NxQuizAttemptDetailScreenProps } from './NxQuizAttemptDetailScreen.tsx';
 import type { NxQuizAttemptReviewScreenProps } from './NxQuizAttemptReviewScreen.tsx';
 import type { NxQuizListScreenProps } from './NxQuizListScreen.tsx';
@@ -46,9 +47,12 @@ const NxQuizAttemptReviewScreen = lazyScreen<NxQuizAttemptReviewScreenProps>(() 
 /** Loads the player's code ahead, so that it can draw as soon as its attempt is known. */
 export const preloadQuizPlayer = (): Promise<unknown> => NxQuizListScreen.preload();
 
-/** The attempt player on `quiz.quizAttempt`; resolves when it closes. */
-export function openQuizPlayer(quiz: Quiz): Promise<PlayerResult | undefined> {
-  return Navigator.push<PlayerResult>(() => createElement(NxQuizListScreen, { quiz }));
+/**
+ * The attempt player on `quiz.quizAttempt`; resolves when it closes. `firstPage`: the answer of
+ * its first page's request, already sent, so that it is out while the player is pushed.
+ */
+export function openQuizPlayer(quiz: Quiz, firstPage?: Promise<Answer>): Promise<PlayerResult | undefined> {
+  return Navigator.push<PlayerResult>(() => createElement(NxQuizListScreen, { quiz, firstPage }));
 }
 
 /** The review of a finished attempt. */

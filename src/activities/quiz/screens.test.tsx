@@ -85,7 +85,10 @@ describe('the quiz start screen', () => {
       expect((await fns()).filter((f) => f === 'mod_quiz_get_quizzes_by_courses')).toHaveLength(2),
     );
     await screen.findByText('Summary of your previous attempts');
-    expect(await fns()).toHaveLength(4);
+    // The player's first page is asked for as it opens, by the start screen.
+    const calls = await fns();
+    expect(calls.filter((f) => f !== 'mod_quiz_get_attempt_data')).toHaveLength(4);
+    expect(calls.filter((f) => f === 'mod_quiz_get_attempt_data')).toHaveLength(1);
   });
 
   it.each([
