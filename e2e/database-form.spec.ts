@@ -225,7 +225,7 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
 
   const result = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
   await expect(result.locator('.nx-db-card')).toHaveCount(3);
-  await expect(result.getByText('Fennec fox', { exact: true })).toBeVisible();
+  await expect(result.getByText('Fennec fox', { exact: true }).first()).toBeVisible();
   await expect(result.getByText('Reset Search')).toHaveCount(0);
   await page.setViewportSize({ width: 412, height: 860 });
   await page.screenshot({ path: 'test-results/database-advanced-result.png' });
@@ -244,7 +244,7 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   // A found entry opens its detail.
   await result.locator('.nx-db-card').first().getByRole('button', { name: 'Open entry' }).click();
   const detail = topPage(page).locator('[data-screen="NxDatabaseSearchDetails"]');
-  await expect(detail.getByText('Fennec fox', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Fennec fox', { exact: true }).first()).toBeVisible();
   await detail.getByRole('button', { name: 'Back' }).click();
   await result.getByRole('button', { name: 'Back' }).click();
 
@@ -279,7 +279,7 @@ test('an advanced search by a choice and the author finds exactly the one entry 
 
   const result = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
   await expect(result.locator('.nx-db-card')).toHaveCount(1);
-  await expect(result.getByText('Fennec fox', { exact: true })).toBeVisible();
+  await expect(result.getByText('Fennec fox', { exact: true }).first()).toBeVisible();
   const [post] = await site.log();
   expect(post).toMatchObject({ method: 'POST', query: '', wsfunction: 'mod_data_search_entries' });
   expect(post.params.advsearch).toEqual([
@@ -302,7 +302,7 @@ test("an advanced search by a date finds that day's entries; two options find th
   await site.clearLog();
   await search.getByRole('button', { name: 'Search', exact: true }).click();
   const result = topPage(page).locator('[data-screen="NxAdvanceSearchResult"]');
-  await expect(result.getByText('Robin', { exact: true })).toBeVisible();
+  await expect(result.getByText('Robin', { exact: true }).first()).toBeVisible();
   await expect(result.locator('.nx-db-card')).toHaveCount(1);
   const [post] = await site.log();
   expect(post.params.advsearch).toEqual([

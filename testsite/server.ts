@@ -220,8 +220,8 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS', 'DELETE', 'HEAD'],
-    // The site names no headers for pages of other origins: only the safe ones (Content-Length,
-    // Content-Type …) can be read there, not Content-Range.
+    // Content-Range is not among them: a page of another origin cannot read it.
+    exposedHeaders: ['Content-Length', 'Accept-Ranges', 'Content-Disposition'],
   });
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 50 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
