@@ -10,7 +10,7 @@ import { MoxtraData } from './MoxtraData.ts';
 import * as M from './messages.ts';
 import { Observable } from './observable.ts';
 import { redactValuesOf } from './redact.ts';
-import { HttpClientWebServiceHelper, WebserviceHelper } from './transport.ts';
+import type { HttpClientWebServiceHelper, WebserviceHelper } from './transport.ts';
 import { UserModel } from './UserModel.ts';
 
 const SITE = config.defaultSiteUrl;
@@ -18,6 +18,16 @@ const SITE = config.defaultSiteUrl;
 let _date: string | undefined;
 let _today: Date | undefined;
 let _http: HttpClientWebServiceHelper | undefined;
+let _ws: WebserviceHelper | undefined;
+interface TransportMakers {
+  http: () => HttpClientWebServiceHelper;
+  ws: () => WebserviceHelper;
+}
+let makeTransport: TransportMakers | undefined;
+function transportMakers(): TransportMakers {
+  if (!makeTransport) throw new Error('The transport code is not loaded');
+  return makeTransport;
+}
 let _db: DatabaseHelper | undefined;
 let makeDb: (() => DatabaseHelper) | undefined;
 let _dark: boolean | undefined;
@@ -113,14 +123,23 @@ export class NxConstant {
   }
 
   // Single instances.
+  // The transport's code is in once a module that sends anything has loaded: every one reaches it
+  // through the request reader or the transport itself, and the start screen sends nothing.
   static get WS_Manager_HTTP(): HttpClientWebServiceHelper {
-    _http ??= new HttpClientWebServiceHelper();
+    _http ??= transportMakers().http();
     return _http;
   }
   static set WS_Manager_HTTP(t: HttpClientWebServiceHelper) {
     _http = t;
   }
-  static readonly WS_Manager = new WebserviceHelper();
+  static get WS_Manager(): WebserviceHelper {
+    _ws ??= transportMakers().ws();
+    return _ws;
+  }
+  /** Given by the transport module as it loads. */
+  static provideTransport(make: TransportMakers): void {
+    makeTransport ??= make;
+  }
   /** The database; its code is in once a module that uses it has loaded (the start steps load it). */
   static get DB_Manager(): DatabaseHelper {
     if (!_db) {

@@ -1,6 +1,7 @@
 // The web-service transport: a response, or one of the two message texts; it never throws.
 import { BodyStalled, type HttpRequest, type HttpResponse, http, TimedOut } from '@/platform/http.ts';
 import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
+import { NxConstant } from './NxConstant.ts';
 
 export type { HttpResponse };
 export type TransportResult = HttpResponse | string;
@@ -142,3 +143,8 @@ export function cancellableGET(url: string, timeoutMs = WS_TimeoutLimit * 1000):
     },
   };
 }
+
+NxConstant.provideTransport({
+  http: () => new HttpClientWebServiceHelper(),
+  ws: () => new WebserviceHelper(),
+});
