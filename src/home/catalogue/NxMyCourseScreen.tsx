@@ -63,7 +63,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     const r = await getEnrolCourseList();
     if (!alive()) return;
     if (r.kind === 'ok') setCourses(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
+    else if (r.kind === 'status') Alert.showAlertIn(r.failure.message, 'Error');
     setFailure(failureText(r));
     setLoading(false);
   };
@@ -74,7 +74,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
     refresh.current = null;
     if (!alive()) return;
     if (r.kind === 'ok') setRecent(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
+    else if (r.kind === 'status') Alert.showAlertIn(r.failure.message, 'Error');
   };
 
   useEffect(() => {

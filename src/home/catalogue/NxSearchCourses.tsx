@@ -48,8 +48,8 @@ export function NxSearchCourses() {
     if (r.kind === 'ok') {
       setTotal(r.value.total);
       setResults([...r.value.courses]);
-    } else if (r.kind === 'status') Alert.showAlertIn(r.message, 'Error');
-    else if (r.kind === 'siteError') Alert.showAlertIn(r.message, 'Error');
+    } else if (r.kind === 'status') Alert.showAlertIn(r.failure.message, 'Error');
+    else if (r.kind === 'siteError') Alert.showAlertIn(r.failure.message, 'Error');
   };
 
   const clear = () => {

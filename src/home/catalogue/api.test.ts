@@ -142,10 +142,10 @@ describe('answers that are not what was asked', () => {
       'siteError',
     ],
     ['a status', { status: 503, body: 'down' }, 'status'],
-    ['a body that is not JSON', { kind: 'malformed' as const }, 'failed'],
-    ['an object instead of a list', { body: '{"courses":[]}' }, 'failed'],
-    ['a wrong type', { body: '[{"id":"2","displayname":"X"}]' }, 'failed'],
-    ['a dropped connection', { kind: 'drop' as const }, 'failed'],
+    ['a body that is not JSON', { kind: 'malformed' as const }, 'message'],
+    ['an object instead of a list', { body: '{"courses":[]}' }, 'unreadable'],
+    ['a wrong type', { body: '[{"id":"2","displayname":"X"}]' }, 'unreadable'],
+    ['a dropped connection', { kind: 'drop' as const }, 'message'],
   ])('%s', async (_n, fault, kind) => {
     site.faults.push({ match: 'core_enrol_get_users_courses', ...fault });
     expect((await getEnrolCourseList()).kind).toBe(kind);
@@ -153,6 +153,6 @@ describe('answers that are not what was asked', () => {
 
   it('a search answer without "courses" is unreadable', async () => {
     site.faults.push({ match: 'core_course_search_courses', body: '{"total":3}' });
-    expect((await getSearchCourseList('x')).kind).toBe('failed');
+    expect((await getSearchCourseList('x')).kind).toBe('unreadable');
   });
 });

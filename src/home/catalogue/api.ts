@@ -12,6 +12,7 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import { type Entries, SiteBlogModelResponse } from './blogRecords.ts';
 import {
   type CategoryModel,
@@ -24,41 +25,15 @@ import {
 } from './records.ts';
 
 /** How a load ended. */
-export type Loaded<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'status'; status: number; body: string; message: string }
-  | { kind: 'siteError'; exception: string; message: string }
-  /** The transport's message text, or an answer that cannot be read as expected. */
-  | { kind: 'failed'; text: string };
+export type Loaded<T> = Result<T>;
 
-async function load<T>(url: string, read: (data: unknown) => T): Promise<Loaded<T>> {
-  const a = await getAnswer(url);
-  switch (a.kind) {
-    case 'message':
-      return { kind: 'failed', text: a.text };
-    case 'status':
-      return { kind: 'status', status: a.status, body: a.body, message: a.message };
-    case 'siteError':
-      return { kind: 'siteError', exception: a.exception, message: a.message };
-    case 'data':
-      try {
-        return { kind: 'ok', value: read(a.data) };
-      } catch {
-        return { kind: 'failed', text: WS_IssueErrMsg };
-      }
-  }
+async function load<T>(url: string, read: (data: unknown) => T, what: string): Promise<Loaded<T>> {
+  return readResult(await getAnswer(url), read, what);
 }
 
 /** What a list shows in place of "nothing found" when its load failed; null when it did not. */
 export function failureText(r: Loaded<unknown>): string | null {
-  switch (r.kind) {
-    case 'ok':
-      return null;
-    case 'failed':
-      return r.text;
-    default:
-      return r.message || WS_IssueErrMsg;
-  }
+  return r.kind === 'ok' ? null : r.failure.message || WS_IssueErrMsg;
 }
 
 const uid = () => NxConstant.userModel.uid ?? '';
@@ -80,11 +55,11 @@ export function recentItemsUrl(): string {
 }
 
 export function getEnrolCourseList(): Promise<Loaded<CourseListModel[]>> {
-  return load(enrolledCoursesUrl(), CourseResponse.fromJson);
+  return load(enrolledCoursesUrl(), CourseResponse.fromJson, 'enrolled courses');
 }
 
 export function getRecentAccessItem(): Promise<Loaded<RecentAccessItemCourse[]>> {
-  return load(recentItemsUrl(), RecentItemCourseResponse.fromJson);
+  return load(recentItemsUrl(), RecentItemCourseResponse.fromJson, 'recent items');
 }
 
 // --- Categories -----------------------------------------------------------------------------------
@@ -94,7 +69,7 @@ export function categoriesUrl(): string {
 }
 
 export function getCategoryList(): Promise<Loaded<CategoryModel[]>> {
-  return load(categoriesUrl(), CategoryResponse.fromJson);
+  return load(categoriesUrl(), CategoryResponse.fromJson, 'categories');
 }
 
 // --- Course search --------------------------------------------------------------------------------
@@ -115,7 +90,7 @@ export function searchCoursesUrl(search: string): string {
 }
 
 export function getSearchCourseList(search: string): Promise<Loaded<SearchCourse>> {
-  return load(searchCoursesUrl(search), SearchCourse.fromJson);
+  return load(searchCoursesUrl(search), SearchCourse.fromJson, 'course search');
 }
 
 // --- Site blog ------------------------------------------------------------------------------------
@@ -152,5 +127,5 @@ export function blogEntriesUrl(q: BlogQuery): string {
 }
 
 export function getCoreBlogEntries(q: BlogQuery): Promise<Loaded<Entries[]>> {
-  return load(blogEntriesUrl(q), (data) => SiteBlogModelResponse.fromAnswer(data).entries);
+  return load(blogEntriesUrl(q), (data) => SiteBlogModelResponse.fromAnswer(data).entries, 'blog entries');
 }

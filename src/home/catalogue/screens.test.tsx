@@ -248,8 +248,8 @@ describe('Categories', () => {
       await fault({ match: 'core_course_get_categories', times: 1, ...f });
       try {
         show(() => <NxCourseCategoryScreen />);
-        await waitFor(() => expect(document.querySelector('.nx-no-data')).not.toBeNull());
-        expect(document.querySelector('.nx-no-data')?.textContent).not.toBe('No category found');
+        expect((await screen.findByTestId('load-failed')).textContent).not.toBe('');
+        expect(screen.queryByText('No category found')).toBeNull();
         NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
         await pullAndReload();
         expect(await screen.findByRole('list', { name: 'Categories' })).toBeTruthy();
