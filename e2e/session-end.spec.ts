@@ -39,8 +39,15 @@ test("a revoked token leads from any screen to the same site's login, and signin
 
   await site.settings({ mobileService: true });
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  // Home, under today's events, which a new sign-in shows over it.
-  await expect(page.getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible({
-    timeout: 15_000,
+  // A new sign-in has not seen today's events: they may open over the home screen, with the coach
+  // mark for a demo user.
+  const coach = page.getByRole('dialog', { name: 'Coach mark' });
+  await page.addLocatorHandler(coach, async () => {
+    await coach.click();
   });
+  const today = page.locator('[data-screen="NxTodayEventScreen"]');
+  await page.addLocatorHandler(today, async () => {
+    await today.getByRole('button', { name: 'Close' }).click();
+  });
+  await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible({ timeout: 15_000 });
 });
