@@ -55,16 +55,28 @@ export function App() {
 function listenForDownloadsLater(): () => void {
   let shown = true;
   let stop: (() => void) | undefined;
-  import('@/kit/DownloadNoticeBar.tsx').then(
-    (m) => {
-      if (shown) stop = m.listenForDownloads();
-    },
-    (e: unknown) => log('download notices not loaded', e),
+  whenIdle(() =>
+    import('@/kit/DownloadNoticeBar.tsx').then(
+      (m) => {
+        if (shown) stop = m.listenForDownloads();
+      },
+      (e: unknown) => log('download notices not loaded', e),
+    ),
   );
   return () => {
     shown = false;
     stop?.();
   };
+}
+
+/** Runs `run` once the page is idle after its first frame (at the latest 300 ms after it). */
+function whenIdle(run: () => unknown): void {
+  requestAnimationFrame(() => {
+    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void })
+      .requestIdleCallback;
+    if (idle) idle(() => void run(), { timeout: 300 });
+    else setTimeout(() => void run(), 0);
+  });
 }
 
 /** Loads the first screen's code, so the root draws it at once. */
