@@ -11,11 +11,14 @@ import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { IonButton } from '@/kit/ionElements.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { scrollRegion, useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { waits } from '@/kit/waits.ts';
 import { orientation } from '@/platform/orientation.ts';
-import { failureText, getEnrolCourseList, getRecentAccessItem } from './api.ts';
+import { getEnrolCourseList, getRecentAccessItem } from './api.ts';
 import { CourseCard, CourseStripCard, RecentItemCard } from './courseCards.tsx';
 import { openCourse } from './openCourse.tsx';
 import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
@@ -49,24 +52,16 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
   const alive = useAlive();
   const tablet = useTablet();
   const landscape = useLandscape();
-  const [loading, setLoading] = useState(true);
-  const refreshing = useRef(false);
-  const [courses, setCourses] = useState<CourseListModel[]>([]);
-  // A failed load says so instead of "No course found"; a pull tries again.
-  const [failure, setFailure] = useState<string | null>(null);
+  // A failed load says so instead of "No course found"; Retry or a pull tries again.
+  const enrolled = useSiteLoad<CourseListModel[]>({
+    load: getEnrolCourseList,
+    react: ALERT_OFFLINE_AND_STATUS,
+    isEmpty: (list) => list.length === 0,
+  });
+  const courses = enrolled.value ?? [];
   const [recent, setRecent] = useState<RecentAccessItemCourse[]>([]);
   const refresh = useRef<RefreshHandle | null>(null);
   const demoSwitch = useDemoSwitch();
-
-  const loadCourses = async () => {
-    if (!refreshing.current) setLoading(true);
-    const r = await getEnrolCourseList();
-    if (!alive()) return;
-    if (r.kind === 'ok') setCourses(r.value);
-    else if (r.kind === 'status') Alert.showAlertIn(r.failure.message, 'Error');
-    setFailure(failureText(r));
-    setLoading(false);
-  };
 
   const loadRecent = async () => {
     const r = await getRecentAccessItem();
@@ -79,12 +74,9 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
 
   useEffect(() => {
     fireAndForget(orientation().lock(isTabletNow() ? 'any' : 'portrait-both'));
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) {
-        loadCourses();
-        loadRecent();
-      } else Global.showNoNetwork();
+    // The courses' load says when the device is offline; the recent items are asked for only online.
+    network.checkInternetConnection().then((online) => {
+      if (online && alive()) loadRecent();
     });
     fireAndForget(NativeHost.moxtra_budge_count());
     return () => fireAndForget(orientation().lock('any'));
@@ -93,12 +85,11 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
   // The refresh ends when the recent items have been handled.
   const onRefresh = (done: RefreshHandle) => {
     refresh.current = done;
-    refreshing.current = true;
-    loadCourses();
+    void enrolled.load({ quiet: true });
     loadRecent();
   };
 
-  const sorted = useMemo(() => sortByLastAccess(courses), [courses]);
+  const sorted = useMemo(() => sortByLastAccess(enrolled.value ?? []), [enrolled.value]);
   const content = useContentScroller();
   const open = (c: CourseListModel) => openCourse(c.id, c.displayname, c.progress);
   const stripWidth = window.innerWidth - (!tablet ? 60 : landscape ? 400 : 200);
@@ -133,23 +124,27 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
           <span>Learning plan</span>
           <Icon icon={chevronForward} />
         </button>
-        {loading ? (
-          <div style={{ position: 'relative', minHeight: 200 }}>
-            {Global.customCircularProgressIndicator()}
-          </div>
-        ) : sorted.length > 0 ? (
-          <VirtualList
-            className="nx-cat-grid"
-            gap={12}
-            items={sorted}
-            columns={landscape ? 2 : 1}
-            scroller={content.scroller}
-            keyOf={(c) => c.id}
-            render={(c) => <CourseCard course={c} onOpen={() => open(c)} />}
-          />
-        ) : (
-          Global.noDataWidgetItem(failure ?? 'No course found')
-        )}
+        <div style={{ position: 'relative', minHeight: enrolled.loading ? 200 : undefined }}>
+          <LoadShell
+            {...enrolled.shell}
+            bare
+            onRetry={() => {
+              void enrolled.retry();
+              void loadRecent();
+            }}
+            empty={Global.noDataWidgetItem('No course found')}
+          >
+            <VirtualList
+              className="nx-cat-grid"
+              gap={12}
+              items={sorted}
+              columns={landscape ? 2 : 1}
+              scroller={content.scroller}
+              keyOf={(c) => c.id}
+              render={(c) => <CourseCard course={c} onOpen={() => open(c)} />}
+            />
+          </LoadShell>
+        </div>
         {courses.length > 0 && (
           <section aria-label="Recently accessed courses">
             <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>

@@ -188,7 +188,7 @@ describe('My Courses', () => {
     await fault({ match: 'core_enrol_get_users_courses', status: 500, body: 'Server fell over' });
     show(() => <NxMyCourseScreen onSelect={() => {}} />);
     expect((await dialog()).textContent).toContain('Server fell over');
-    expect(await screen.findByText('Server fell over', { selector: '.nx-no-data' })).toBeTruthy();
+    expect((await screen.findByTestId('load-failed')).textContent).toBe('Server fell over');
     expect(screen.queryByText('No course found')).toBeNull();
     expect(screen.queryByText('Recently accessed courses')).toBeNull();
   });
