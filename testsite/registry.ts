@@ -90,18 +90,18 @@ export const registry: Registry = {
   },
 };
 
-export function invalidParameter(message = 'Invalid parameter value detected'): SiteError {
-  return new SiteError('invalid_parameter_exception', 'invalidparameter', message);
+/** A function's own refusal of a parameter: the site's one message, what is wrong in `debuginfo`. */
+export function invalidParameter(detail?: string): SiteError {
+  return detail === undefined || detail === INVALID
+    ? new SiteError('invalid_parameter_exception', 'invalidparameter', INVALID)
+    : refusedParameter(detail);
 }
+
+const INVALID = 'Invalid parameter value detected';
 
 /** The parameter check's refusal: always the same message, the cause in `debuginfo`. */
 export function refusedParameter(detail: string): SiteError {
-  return new SiteError(
-    'invalid_parameter_exception',
-    'invalidparameter',
-    'Invalid parameter value detected',
-    detail,
-  );
+  return new SiteError('invalid_parameter_exception', 'invalidparameter', INVALID, detail);
 }
 
 /** Helpers for reading bracket-notation parameters, which arrive as text. */
