@@ -1,23 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
-import { openChats } from './roads.ts';
+import { openPriyaChat } from './roads.ts';
 
 type Site = ReturnType<typeof siteControl>;
 
 const SEND = 'core_message_send_messages_to_conversation';
-
-async function openPriyaChat(page: Page) {
-  const list = await openChats(page);
-  await list.getByRole('button', { name: 'Starred (1)' }).click();
-  await list
-    .getByRole('region', { name: 'Starred' })
-    .getByRole('button', { name: /Priya Patel/ })
-    .click();
-  const chat = topPage(page).locator('[data-screen="NxUserMessageScreen"]');
-  await expect(chat).toContainText('And the goggles!');
-  return chat;
-}
 
 /** The student's chat with Priya, the site's log cleared and its answer to the next send slow. */
 async function chatWithSlowFirstSend(page: Page, site: Site, delayMs: number) {

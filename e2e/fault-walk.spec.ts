@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
 import { expect, openCourse, signedInAs, test, topPage } from './fixtures.ts';
+import { priyaFrom } from './roads.ts';
 
 type Site = ReturnType<typeof siteControl>;
 type Kind = 'error page' | 'stall' | 'offline';
@@ -133,13 +134,7 @@ const ROADS: Road[] = [
     write: {
       fn: 'core_message_send_messages_to_conversation',
       async fill(page, screen) {
-        await screen.getByRole('button', { name: 'Starred (1)' }).click();
-        await screen
-          .getByRole('region', { name: 'Starred' })
-          .getByRole('button', { name: /Priya Patel/ })
-          .click();
-        const chat = screenOf(page, 'NxUserMessageScreen');
-        await expect(chat).toContainText('And the goggles!');
+        const chat = await priyaFrom(page, screen);
         const box = chat.getByRole('textbox', { name: 'New message' });
         await box.fill('See you at 3');
         // Refused before it went (offline), the text stays in the box; a message the site did not

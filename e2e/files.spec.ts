@@ -2,6 +2,7 @@
 // private files, and the site files' area.
 import type { Page } from '@playwright/test';
 import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { pickFile } from './roads.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const rows = (page: Page, screen: string) => topPage(page).locator(`[data-screen="${screen}"] .nx-file-row`);
@@ -15,21 +16,6 @@ async function files(page: Page) {
   await page.getByRole('tab', { name: /My Account/ }).click();
   await page.locator('[data-screen="NxAccountScreen"]').getByText('Files', { exact: true }).click();
   return topPage(page).locator('[data-screen="NxAccountFilesListScreen"]');
-}
-
-/** Uploads a small PDF through the private files' upload button. */
-async function pickFile(page: Page, name: string) {
-  await topPage(page).locator('[data-screen="NxAccountFilesListScreen"]').getByLabel('Upload a file').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Attach a file' })
-    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
-    .click();
-  await (await chooser).setFiles({
-    name,
-    mimeType: 'application/pdf',
-    buffer: Buffer.from(`%PDF-1.4 ${name}`),
-  });
 }
 
 test('private files: usage, nested folders with their own files, a download and an upload', async ({

@@ -1,6 +1,6 @@
 // Roads the browser tests share: a module of a course from the home screen, the forum of Biology,
-// the conversations screen.
-import type { Page } from '@playwright/test';
+// the conversations screen, the starred chat with Priya, a file into the private files.
+import type { Locator, Page } from '@playwright/test';
 import { expect, topPage } from './fixtures.ts';
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -38,4 +38,36 @@ export async function openChats(page: Page) {
   const list = screenOf(page, 'NxContactScreen');
   await expect(list.getByRole('button', { name: /^Private \(\d+\)$/ })).toBeVisible();
   return list;
+}
+
+/** The demo student's starred chat with Priya, from the conversations screen, its messages drawn. */
+export async function openPriyaChat(page: Page) {
+  return priyaFrom(page, await openChats(page));
+}
+
+/** The starred chat with Priya, opened from the conversations screen `list`. */
+export async function priyaFrom(page: Page, list: Locator) {
+  await list.getByRole('button', { name: 'Starred (1)' }).click();
+  await list
+    .getByRole('region', { name: 'Starred' })
+    .getByRole('button', { name: /Priya Patel/ })
+    .click();
+  const chat = screenOf(page, 'NxUserMessageScreen');
+  await expect(chat).toContainText('And the goggles!');
+  return chat;
+}
+
+/** Uploads a small PDF through the private files' upload button. */
+export async function pickFile(page: Page, name: string) {
+  await screenOf(page, 'NxAccountFilesListScreen').getByLabel('Upload a file').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Attach a file' })
+    .getByRole('button', { name: 'Files (PDF,DOC & XLS Only)' })
+    .click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(`%PDF-1.4 ${name}`),
+  });
 }

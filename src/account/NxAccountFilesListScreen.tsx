@@ -84,7 +84,9 @@ export function NxAccountFilesListScreen() {
       },
     });
     if (!alive()) return;
-    if (!saved(outcome)) return setLoading(false);
+    // Whatever the outcome, the list shows what the site holds: a move whose answer was lost may
+    // have been made.
+    saved(outcome);
     await getPrivateFiles('Private files');
   };
 

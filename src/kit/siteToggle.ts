@@ -1,11 +1,13 @@
 // The one way a switch that lives on the site (star, pin, lock, mute, block, contact) changes: one
 // change at a time from the tap on, the control turned only once the site took the change, and
-// every refusal or failed answer said, never a silent flip back.
+// every refusal or failed answer said, never a silent flip back. After a lost answer the switch
+// shows what the site holds, which may be the change.
 import type { Answer } from '@/core/answer.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import { Alert } from './Alert.tsx';
 import { failureOf } from './failure.ts';
 import { network } from './network.ts';
+import { outcomeUnknown } from './onceWrite.ts';
 
 export interface Toggle {
   send: () => Promise<Answer>;
@@ -17,6 +19,12 @@ export interface Toggle {
   restore?: () => void;
   /** Whether the screen is still shown; nothing is said for a screen that has gone. */
   alive?: () => boolean;
+  /**
+   * Reads the switch as the site holds it now and shows that: true when the site holds the change,
+   * false when not, null when the look failed. Run after a lost answer (a time-out, a dropped
+   * connection, a server error): the site may have made the change before the answer went missing.
+   */
+  reload?: () => Promise<boolean | null>;
 }
 
 export class SiteToggle {
@@ -36,6 +44,15 @@ export class SiteToggle {
         return false;
       }
       const answer = await t.send();
+      if (t.reload && outcomeUnknown(answer)) {
+        const held = await t.reload();
+        if (t.alive && !t.alive()) return false;
+        if (held === true) return true;
+        if (held === false) {
+          Alert.showAlertDialogIn(null, ['Ok'], failureOf(answer)?.message ?? '', 'Error');
+          return false;
+        }
+      }
       const failed =
         answer.kind === 'message' || answer.kind === 'status'
           ? (failureOf(answer)?.message ?? '')

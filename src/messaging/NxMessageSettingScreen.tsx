@@ -56,6 +56,9 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The row of "who can message me" the preferences choose. */
+const whoOf = (p: UserPrefrenace) => (p.blocknoncontacts === 0 ? 0 : p.blocknoncontacts === 1 ? 1 : 2);
+
 export function NxMessageSettingScreen() {
   const alive = useAlive();
   const screen = useScreen();
@@ -71,6 +74,13 @@ export function NxMessageSettingScreen() {
   // Why the preferences could not be read: defaults on screen would pass for the user's settings.
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
+  const showPrefs = (p: UserPrefrenace) => {
+    prefs.current = p;
+    setEmail(p.emailOn);
+    setChoice(whoOf(p));
+    setEnter(p.enterToSend === true);
+  };
+
   const getUserPrefrence = async () => {
     if (!pulled.current) setLoading(true);
     const answer = await getAnswer(messagePreferencesUrl());
@@ -82,11 +92,7 @@ export function NxMessageSettingScreen() {
     setLoadFailure(failed?.message ?? null);
     if (answer.kind === 'data') {
       try {
-        const p = UserPrefrenace.fromJson(answer.data);
-        prefs.current = p;
-        setEmail(p.emailOn);
-        setChoice(p.blocknoncontacts === 0 ? 0 : p.blocknoncontacts === 1 ? 1 : 2);
-        setEnter(p.enterToSend === true);
+        showPrefs(UserPrefrenace.fromJson(answer.data));
       } catch (e) {
         log('messaging: unreadable message preferences', e);
         setLoadFailure(NxConstant.WS_IssueErrMsg);
@@ -99,8 +105,17 @@ export function NxMessageSettingScreen() {
     void getUserPrefrence();
   }, []);
 
-  /** Sends one change under the loading view; a failure or no network says why and undoes it. */
-  const send = (url: string, failure: (a: Answer) => string | null, undo: () => void) =>
+  /**
+   * Sends one change under the loading view; a failure or no network says why and undoes it. After
+   * a lost answer the preferences are read again and shown as the site holds them (`held`: whether
+   * they hold the change).
+   */
+  const send = (
+    url: string,
+    failure: (a: Answer) => string | null,
+    undo: () => void,
+    held: (p: UserPrefrenace) => boolean,
+  ) =>
     changes
       .run({
         alive,
@@ -111,6 +126,17 @@ export function NxMessageSettingScreen() {
         refusal: failure,
         apply: () => {},
         restore: undo,
+        reload: async () => {
+          const answer = await getAnswer(messagePreferencesUrl());
+          if (answer.kind !== 'data' || !alive()) return null;
+          try {
+            const p = UserPrefrenace.fromJson(answer.data);
+            showPrefs(p);
+            return held(p);
+          } catch {
+            return null;
+          }
+        },
       })
       .then(() => alive() && setLoading(false));
 
@@ -118,8 +144,11 @@ export function NxMessageSettingScreen() {
     if (loading) return;
     const before = choice;
     setChoice(i);
-    void send(updatePreferenceUrl('message_blocknoncontacts', String(i)), changeFailure, () =>
-      setChoice(before),
+    void send(
+      updatePreferenceUrl('message_blocknoncontacts', String(i)),
+      changeFailure,
+      () => setChoice(before),
+      (p) => whoOf(p) === i,
     );
   };
 
@@ -127,13 +156,23 @@ export function NxMessageSettingScreen() {
     if (loading || !prefs.current) return;
     setEmail(on);
     const { loggedoff, loggedin } = prefs.current.outputsWithEmail(on);
-    void send(emailPreferenceUrl(loggedoff, loggedin), batchFailure, () => setEmail(!on));
+    void send(
+      emailPreferenceUrl(loggedoff, loggedin),
+      batchFailure,
+      () => setEmail(!on),
+      (p) => p.emailOn === on,
+    );
   };
 
   const switchEnter = (on: boolean) => {
     if (loading) return;
     setEnter(on);
-    void send(updatePreferenceUrl('message_entertosend', on ? '1' : '0'), changeFailure, () => setEnter(!on));
+    void send(
+      updatePreferenceUrl('message_entertosend', on ? '1' : '0'),
+      changeFailure,
+      () => setEnter(!on),
+      (p) => (p.enterToSend === true) === on,
+    );
   };
 
   const onRefresh = (done: RefreshHandle) => {

@@ -148,10 +148,10 @@ describe('the conversation actions', () => {
       false,
       'No such conversation',
     ],
-    ['another status', { status: 500, body: 'Service down' }, false, 'Service down'],
+    ['another status', { status: 500, body: 'Service down', refuse: true }, false, 'Service down'],
     [
       'a dropped connection',
-      { kind: 'drop' as const },
+      { kind: 'drop' as const, refuse: true },
       false,
       'There is some issue, Please try after some time!',
     ],
@@ -180,7 +180,13 @@ describe('the conversation actions', () => {
       const c = omarChat();
       open({ member: c.list_members[0], conversation: c });
       const before = await screen.findAllByLabelText('Muted');
-      fault({ match: fn, status: 502, body: '<html><body>Bad gateway</body></html>', times: 1 });
+      fault({
+        match: fn,
+        status: 502,
+        body: '<html><body>Bad gateway</body></html>',
+        refuse: true,
+        times: 1,
+      });
       await choose(entry);
       const confirm = screen.queryByRole('alertdialog');
       if (confirm) fireEvent.click(within(confirm).getByText('BLOCK USER'));

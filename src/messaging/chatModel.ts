@@ -526,8 +526,19 @@ export class ChatModel {
     });
   }
 
-  /** Star, mute and block: the flag turns only after the site's empty answer. */
-  private toggle(url: string, invert: () => void): Promise<void> {
+  /**
+   * Star, mute and block: the flag turns only after the site's empty answer; after a lost one, it
+   * shows what the site's conversation holds.
+   */
+  private toggle(
+    url: string,
+    flag: {
+      get: () => boolean;
+      set: (on: boolean) => void;
+      onSite: (c: Conversation) => boolean | undefined;
+    },
+  ): Promise<void> {
+    const wanted = !flag.get();
     return this.toggles
       .run({
         alive: this.alive,
@@ -538,7 +549,14 @@ export class ChatModel {
           return readAnswer(result);
         },
         refusal: warningOf,
-        apply: invert,
+        apply: () => flag.set(wanted),
+        reload: async () => {
+          const fresh = decode(await readAnswer(await get(conversationUrl(this.conversationId))));
+          const held = fresh ? flag.onSite(fresh) : undefined;
+          if (held === undefined) return null;
+          flag.set(held);
+          return held === wanted;
+        },
       })
       .then(() => this.set({ loading: false }));
   }
@@ -546,23 +564,35 @@ export class ChatModel {
   setFavouriteConversation(): Promise<void> {
     const c = this.conversation;
     if (!c) return Promise.resolve();
-    return this.toggle(favouriteUrl(c.isfavourite, c.id), () => {
-      c.isfavourite = !c.isfavourite;
+    return this.toggle(favouriteUrl(c.isfavourite, c.id), {
+      get: () => c.isfavourite,
+      set: (on) => {
+        c.isfavourite = on;
+      },
+      onSite: (x) => x.isfavourite,
     });
   }
 
   setMuteConversation(): Promise<void> {
     const c = this.conversation;
     if (!c) return Promise.resolve();
-    return this.toggle(muteUrl(c.ismuted, c.id), () => {
-      c.ismuted = !c.ismuted;
+    return this.toggle(muteUrl(c.ismuted, c.id), {
+      get: () => c.ismuted,
+      set: (on) => {
+        c.ismuted = on;
+      },
+      onSite: (x) => x.ismuted,
     });
   }
 
   setMessageBlockUser(): Promise<void> {
     const m = this.member;
-    return this.toggle(blockUrl(m.isblocked, m.id), () => {
-      m.isblocked = !m.isblocked;
+    return this.toggle(blockUrl(m.isblocked, m.id), {
+      get: () => m.isblocked,
+      set: (on) => {
+        m.isblocked = on;
+      },
+      onSite: (x) => x.list_members.find((y) => y.id === m.id)?.isblocked,
     });
   }
 

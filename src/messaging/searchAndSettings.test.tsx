@@ -44,6 +44,7 @@ describe('the message preferences screen', () => {
       match: 'core_user_update_user_preferences',
       status: 503,
       body: 'Try later',
+      refuse: true,
       times: 1,
     });
     fireEvent.click(screen.getByRole('radio', { name: 'Anyone on the site' }));
@@ -56,7 +57,7 @@ describe('a preference change that does not reach the site', () => {
   it.each<[string, (() => void) | Fault, string]>([
     [
       'a dropped connection',
-      { match: 'core_user_update_user_preferences', kind: 'drop', times: 1 },
+      { match: 'core_user_update_user_preferences', kind: 'drop', refuse: true, times: 1 },
       WS_NetworkErrMsg,
     ],
     [
@@ -71,6 +72,7 @@ describe('a preference change that does not reach the site', () => {
         match: 'core_user_update_user_preferences',
         status: 502,
         body: '<html><h1>Bad gateway</h1></html>',
+        refuse: true,
         times: 1,
       },
       'The site answered with status 502',

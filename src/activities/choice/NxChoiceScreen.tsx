@@ -10,10 +10,11 @@ import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OnceWrite, outcomeUnknown, saved } from '@/kit/onceWrite.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
@@ -175,6 +176,18 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
     void getChoices();
   }, []);
 
+  /** Whether the site has `option` as the user's answer; null when that cannot be read. */
+  const holdsChoice = async (c: Choices, option: Options): Promise<boolean | null> => {
+    const answer = await api.getChoiceOptions(c.id);
+    if (answer.kind !== 'data') return null;
+    try {
+      const list = ChoiceOptionResponse.fromJson((answer.data as { options?: unknown })?.options).options;
+      return (list ?? []).some((o) => o.id === option.id && o.checked === true);
+    } catch {
+      return null;
+    }
+  };
+
   const submitChoice = async (option: Options) => {
     if (savingRef.current) return;
     savingRef.current = true;
@@ -186,14 +199,19 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       const c = choiceRef.current;
       if (!alive() || !c) return;
       setSaving(true);
-      const failed = writeFailureOf(await api.submitChoice(c.id, option.id));
+      let lost = false;
+      const outcome = await new OnceWrite().run({
+        send: async () => {
+          const answer = await api.submitChoice(c.id, option.id);
+          lost = outcomeUnknown(answer);
+          return answer;
+        },
+        held: () => holdsChoice(c, option),
+      });
       if (!alive()) return;
       setSaving(false);
-      if (failed) {
-        showFailure(failed);
-        return;
-      }
-      void getChoices();
+      // After a lost answer the choice shows as the site holds it, whatever the look found.
+      if (saved(outcome) || lost) void getChoices();
     } finally {
       savingRef.current = false;
       if (alive()) setSaving(false);

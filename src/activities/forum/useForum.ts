@@ -165,9 +165,11 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
     if (!mounted.current) return;
     if (r.kind === 'ok') void getIntsanceIDAPI();
     else {
-      // A refusal leaves the discussion as it was: the list shows again, with the site's reason.
-      setLoading(false);
+      // A refusal leaves the discussion as it was: the list shows again, with the site's reason. A
+      // lost answer may have come after the site made the change: the list is read again.
       reportFailure(r);
+      if (r.kind === 'siteError') setLoading(false);
+      else void getIntsanceIDAPI();
     }
   };
 
