@@ -81,13 +81,13 @@ test('an entry with every kind of field is added and edited, and the site holds 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByLabel('Select Date')).toHaveValue('March 5, 2025');
 
-  await form.getByRole('button', { name: 'Checkbox' }).click();
+  await form.getByRole('button', { name: /^Habitats, / }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Wetland').check();
   await box.getByLabel('Forest').check();
   await box.getByRole('button', { name: 'Ok' }).click();
-  await expect(form.getByRole('button', { name: 'Checkbox' })).toContainText('["Wetland", "Forest"]');
-  await form.getByRole('button', { name: 'Multi Menu' }).click();
+  await expect(form.getByRole('button', { name: /^Habitats, / })).toContainText('["Wetland", "Forest"]');
+  await form.getByRole('button', { name: /^Diet, / }).click();
   const menu = page.getByRole('dialog', { name: 'Multi Menu' });
   await menu.getByLabel('Seeds').check();
   await menu.getByRole('button', { name: 'Ok' }).click();
@@ -182,7 +182,7 @@ test('an entry with every kind of field is added and edited, and the site holds 
   await expect(edit.getByLabel('Select Date')).toHaveValue('March 5, 2025');
   await expect(edit.getByLabel('Enter Longitude')).toHaveValue('73.9');
   await expect(edit.getByText('reed-notes.pdf')).toBeVisible();
-  await edit.getByRole('button', { name: 'Checkbox' }).click();
+  await edit.getByRole('button', { name: /^Habitats, / }).click();
   const again = page.getByRole('dialog', { name: 'CheckBox' });
   await expect(again.getByLabel('Wetland')).toBeChecked();
   await again.getByLabel('Wetland').uncheck();
@@ -216,7 +216,7 @@ test('an advanced search posts its criteria, lists what it found and opens it; n
   await search.getByRole('tab', { name: 'Search', exact: true }).click();
   await search.getByRole('tab', { name: 'Advanced search' }).click();
   await expect(search.getByLabel('Enter Alternative Text')).toHaveValue('fox');
-  await search.getByRole('button', { name: 'Checkbox' }).click();
+  await search.getByRole('button', { name: /^Habitats, / }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();
   await page.screenshot({ path: 'test-results/database-advanced-form.png' });
@@ -269,7 +269,7 @@ test('an advanced search by a choice and the author finds exactly the one entry 
 }) => {
   const db = await openDatabase(page);
   const search = await openAdvancedSearch(page, db);
-  await search.getByRole('button', { name: 'Checkbox' }).click();
+  await search.getByRole('button', { name: /^Habitats, / }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();
   await box.getByRole('button', { name: 'Ok' }).click();
@@ -316,7 +316,7 @@ test("an advanced search by a date finds that day's entries; two options find th
   // A new search screen, without the date: Desert or Wetland.
   await search.getByRole('button', { name: 'Back' }).click();
   const again = await openAdvancedSearch(page, db);
-  await again.getByRole('button', { name: 'Checkbox' }).click();
+  await again.getByRole('button', { name: /^Habitats, / }).click();
   const box = page.getByRole('dialog', { name: 'CheckBox' });
   await box.getByLabel('Desert').check();
   await box.getByLabel('Wetland').check();

@@ -66,8 +66,9 @@ test('entries list with their values and sort; an entry shows its comments and r
   await expect(detail.getByText('The Robin is a bird.')).toBeVisible();
   await expect(detail.locator('strong', { hasText: 'Robin' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Comments (1)' })).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'Choose a rating' })).toHaveText('4');
-  await detail.getByRole('button', { name: 'Choose a rating' }).click();
+  // Its name says what it shows.
+  await expect(detail.getByRole('button', { name: 'Rating 4', exact: true })).toHaveText('4');
+  await detail.getByRole('button', { name: 'Rating 4', exact: true }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['0', '1', '2', '3', '4', '5']);
   await page.getByRole('menuitem', { name: '2' }).click();
   await expect(detail.getByText('Average of ratings: 2 (not saved)')).toBeVisible();

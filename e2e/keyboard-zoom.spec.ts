@@ -131,6 +131,10 @@ test('with keys only: sign in, a course, an activity, a menu and Escape, a chat 
   await tabTo(page, chat.getByRole('button', { name: 'Send' }));
   await page.keyboard.press('Enter');
   await expect(chat.locator('.nx-msg-bubble', { hasText: 'Sent with keys only' })).toBeVisible();
+  // The history reads as items by sender and time; the send was said by the live region.
+  await expect(chat.getByRole('article', { name: /^You, / }).last()).toContainText('Sent with keys only');
+  await expect(chat.getByRole('article', { name: /^Omar Haddad, \d/ }).first()).toBeVisible();
+  await expect(page.locator('.nx-visually-hidden[role="status"]')).toHaveText('Sending…');
   await expect
     .poll(async () => (await site.log()).some((e) => e.wsfunction?.startsWith('core_message_send')))
     .toBe(true);

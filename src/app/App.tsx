@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { log } from '@/core/redact.ts';
 import { onTokenRefused } from '@/core/session.ts';
 import { Alert, DialogHost } from '@/kit/Alert.tsx';
+import { Announcer } from '@/kit/announce.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { ThemeProvider } from '@/kit/ThemeManager.tsx';
@@ -43,6 +44,7 @@ export function App() {
         <MenuDialogHost />
         <DialogHost />
         <SnackbarHost />
+        <Announcer />
       </IonApp>
     </ThemeProvider>
   );

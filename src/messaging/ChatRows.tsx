@@ -4,6 +4,7 @@
 // (sizes and colours as variables set once on the list), so a new bubble is a few plain elements.
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { announce } from '@/kit/announce.tsx';
 import { Html, Style, type StyleMap } from '@/kit/html/index.ts';
 import { RetryButton } from '@/kit/RetryButton.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
@@ -158,12 +159,28 @@ function CutBubble({
   );
 }
 
-function Bubble({ message, onDelete }: { message: Messages; onDelete: (m: Messages) => void }) {
+function Bubble({
+  message,
+  peer,
+  onDelete,
+}: {
+  message: Messages;
+  peer?: string;
+  onDelete: (m: Messages) => void;
+}) {
   const own = message.useridfrom === ownUserId();
+  const time = timeOf(message.timecreated);
+  // Each message is an item a screen reader can go to, named by who sent it and when.
+  const sender = own ? 'You' : (peer ?? '');
   return (
-    <div className="nx-msg-bubble-row" data-own={own || undefined}>
+    <div
+      className="nx-msg-bubble-row"
+      data-own={own || undefined}
+      role="article"
+      aria-label={sender ? `${sender}, ${time}` : time}
+    >
       <CutBubble of={message} text={message.text} html={message.html} onLongPress={() => onDelete(message)} />
-      <span className="nx-msg-time">{timeOf(message.timecreated)}</span>
+      <span className="nx-msg-time">{time}</span>
     </div>
   );
 }
@@ -186,11 +203,19 @@ function OutgoingBubble({
   onDiscard?: (o: Outgoing) => void;
 }) {
   const stuck = outgoing.state === 'failed' || outgoing.state === 'unsure';
+  const note = OUTGOING_NOTE[outgoing.state];
+  useEffect(() => announce(note), [note]);
   return (
-    <div className="nx-msg-bubble-row" data-own data-outgoing={outgoing.state}>
+    <div
+      className="nx-msg-bubble-row"
+      data-own
+      data-outgoing={outgoing.state}
+      role="article"
+      aria-label={`You, ${note}`}
+    >
       <CutBubble of={outgoing} text={outgoing.text} style={{ opacity: stuck ? 1 : 0.6 }} />
-      <span className="nx-msg-time" role="status">
-        {OUTGOING_NOTE[outgoing.state]}
+      <span className="nx-msg-time">
+        {note}
         {stuck && onResend && <RetryButton small label="Send again" onClick={() => onResend(outgoing)} />}
         {stuck && onDiscard && <RetryButton small label="Delete" onClick={() => onDiscard(outgoing)} />}
       </span>
@@ -200,13 +225,15 @@ function OutgoingBubble({
 
 export interface ChatRowProps {
   row: ChatRow;
+  /** The name of the other side, for the messages it sent. */
+  peer?: string;
   onDelete: (m: Messages) => void;
   /** Absent where sending again cannot work. */
   onResend?: (o: Outgoing) => void;
   onDiscard?: (o: Outgoing) => void;
 }
 
-function Row({ row, onDelete, onResend, onDiscard }: ChatRowProps) {
+function Row({ row, peer, onDelete, onResend, onDiscard }: ChatRowProps) {
   if (row.kind === 'outgoing')
     return <OutgoingBubble outgoing={row.outgoing} onResend={onResend} onDiscard={onDiscard} />;
   if (row.kind === 'date') {
@@ -218,7 +245,7 @@ function Row({ row, onDelete, onResend, onDiscard }: ChatRowProps) {
       </div>
     );
   }
-  return <Bubble message={row.message} onDelete={onDelete} />;
+  return <Bubble message={row.message} peer={peer} onDelete={onDelete} />;
 }
 
 /**
@@ -226,7 +253,13 @@ function Row({ row, onDelete, onResend, onDiscard }: ChatRowProps) {
  * message on its way changes its state in place, so it is drawn at every pass.
  */
 function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
-  if (a.onDelete !== b.onDelete || a.onResend !== b.onResend || a.onDiscard !== b.onDiscard) return false;
+  if (
+    a.peer !== b.peer ||
+    a.onDelete !== b.onDelete ||
+    a.onResend !== b.onResend ||
+    a.onDiscard !== b.onDiscard
+  )
+    return false;
   const [x, y] = [a.row, b.row];
   if (x.kind === 'message' && y.kind === 'message') return x.message === y.message;
   if (x.kind === 'date' && y.kind === 'date') return x.label === y.label;

@@ -190,7 +190,13 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                         : `m${r.message.id ?? `x${i}`}`
                   }
                   itemContent={(_i, r) => (
-                    <ChatRowView row={r} onDelete={askDelete} onResend={onResend} onDiscard={discard} />
+                    <ChatRowView
+                      row={r}
+                      peer={m.fullname ?? undefined}
+                      onDelete={askDelete}
+                      onResend={onResend}
+                      onDiscard={discard}
+                    />
                   )}
                 />
               </div>

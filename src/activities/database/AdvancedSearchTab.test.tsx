@@ -87,7 +87,7 @@ describe('the advanced search form', () => {
     fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2025-03-05' } });
     fireEvent.click(screen.getByText('OK'));
     expect(screen.getByLabelText<HTMLInputElement>('Select Date').value).toBe('March 5, 2025');
-    fireEvent.click(screen.getByRole('button', { name: 'Checkbox' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Habitats, / }));
     const dialog = screen.getByRole('dialog', { name: 'CheckBox' });
     fireEvent.click(within(dialog).getByLabelText('Wetland'));
     fireEvent.click(within(dialog).getByText('Ok'));

@@ -126,7 +126,7 @@ describe('the entry form keeps each field apart', () => {
       'Erithacus',
     ]);
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Checkbox' })[1]);
+    fireEvent.click(screen.getByRole('button', { name: /^Seasons, / }));
     let dialog = screen.getByRole('dialog', { name: 'CheckBox' });
     expect(
       within(dialog)
@@ -135,15 +135,15 @@ describe('the entry form keeps each field apart', () => {
     ).toEqual(['Spring', 'Winter']);
     fireEvent.click(within(dialog).getByLabelText('Winter'));
     fireEvent.click(within(dialog).getByText('Ok'));
-    expect(screen.getAllByRole('button', { name: 'Checkbox' })[0].textContent).toContain('Choose...');
+    expect(screen.getByRole('button', { name: /^Habitats, / }).textContent).toContain('Choose...');
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Checkbox' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: /^Habitats, / }));
     dialog = screen.getByRole('dialog', { name: 'CheckBox' });
     fireEvent.click(within(dialog).getByLabelText('Forest'));
     fireEvent.click(within(dialog).getByLabelText('Wetland'));
     fireEvent.click(within(dialog).getByText('Ok'));
     // Opened again, the dialog shows what is chosen; "Cancel" keeps it.
-    fireEvent.click(screen.getAllByRole('button', { name: 'Checkbox' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: /^Habitats, / }));
     dialog = screen.getByRole('dialog', { name: 'CheckBox' });
     expect(within(dialog).getByLabelText<HTMLInputElement>('Wetland').checked).toBe(true);
     fireEvent.click(within(dialog).getByLabelText('Forest'));
@@ -203,7 +203,7 @@ describe('the entry form keeps each field apart', () => {
     tap('+ Add Files');
     expect(await screen.findByText('You cannot add more files')).toBeTruthy();
     fireEvent.click(screen.getByText('Ok'));
-    fireEvent.click(screen.getAllByRole('button', { name: 'Checkbox' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: /^Habitats, / }));
     const dialog = screen.getByRole('dialog', { name: 'CheckBox' });
     expect(within(dialog).getByLabelText<HTMLInputElement>('Forest').checked).toBe(true);
     fireEvent.click(within(dialog).getByText('Cancel'));

@@ -46,7 +46,7 @@ async function show(entryId: number) {
 describe('an entry on its own screen', () => {
   it('a pick of a rating is shown as not saved, and nothing is sent for it', async () => {
     await show(902);
-    const rating = await screen.findByRole('button', { name: 'Choose a rating' });
+    const rating = await screen.findByRole('button', { name: /^Rating / });
     expect(rating.textContent).toBe('None');
     expect(screen.getByText('Average of ratings:')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Comments (0)' })).toBeTruthy();
@@ -64,7 +64,7 @@ describe('an entry on its own screen', () => {
   it('no rating section on an own entry; the comment count comes from the site', async () => {
     await show(901);
     await screen.findByRole('button', { name: 'Comments (1)' });
-    expect(screen.queryByRole('button', { name: 'Choose a rating' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Rating / })).toBeNull();
   });
 
   it('a confirmed delete closes the screen with its result', async () => {

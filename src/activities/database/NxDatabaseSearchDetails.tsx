@@ -170,7 +170,7 @@ export function NxDatabaseSearchDetails({
                   <button
                     type="button"
                     className="nx-db-press"
-                    aria-label="Choose a rating"
+                    aria-label={`Rating ${ratingText(rating.rating, selectedRating)}`}
                     disabled={scale === null}
                     onClick={() => setSheetOpen(true)}
                   >

@@ -168,12 +168,17 @@ export function ChoiceRow({
   const [selection, setSelection] = useState<readonly string[]>(initial ?? []);
   const [open, setOpen] = useState(false);
   const { label, title } = CHOICE[type];
+  const value = selection.length === 0 ? 'Choose...' : shown(selection);
   return (
     <>
-      <button type="button" className="nx-dbf-choose" aria-label={label} onClick={() => setOpen(true)}>
-        <span style={{ fontSize: 17, color: selection.length === 0 ? '#9e9e9e' : undefined }}>
-          {selection.length === 0 ? 'Choose...' : shown(selection)}
-        </span>
+      {/* Named by its field and what it shows, so a screen reader tells which chooser it is. */}
+      <button
+        type="button"
+        className="nx-dbf-choose"
+        aria-label={`${field.name ?? label}, ${value}`}
+        onClick={() => setOpen(true)}
+      >
+        <span style={{ fontSize: 17, color: selection.length === 0 ? '#9e9e9e' : undefined }}>{value}</span>
         <Icon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
       </button>
       {open && (

@@ -1,0 +1,30 @@
+// What a screen reader is told of a change that happens away from the focus ("Sending…", "Not
+// sent"). A live region is only heard when its text changes after it exists, so the app keeps one,
+// drawn empty with the root, and changes its text.
+import { useSyncExternalStore } from 'react';
+
+let said = { text: '', seq: 0 };
+const listeners = new Set<() => void>();
+
+/** Says the text once; the same text again is said again. */
+export function announce(text: string): void {
+  said = { text, seq: said.seq + 1 };
+  for (const l of [...listeners]) l();
+}
+
+export function Announcer() {
+  const now = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => said,
+    () => said,
+  );
+  // A new element per message: the same text twice would otherwise not change the region.
+  return (
+    <div className="nx-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+      {now.text && <span key={now.seq}>{now.text}</span>}
+    </div>
+  );
+}
