@@ -151,7 +151,7 @@ function CutBubble({
         )}
       </div>
       {cut && (
-        <button type="button" className="nx-msg-more" onClick={showAll}>
+        <button type="button" className="nx-msg-more nx-visually-hidden" onClick={showAll}>
           Show more
         </button>
       )}
