@@ -8,7 +8,11 @@ import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
-async function openAssignment(page: Page, user: 'student' | 'learner' | 'educator') {
+async function openAssignment(
+  page: Page,
+  user: 'student' | 'learner' | 'educator',
+  name = 'Lab report: cells',
+) {
   await signedInAs(page, user);
   await page.setViewportSize({ width: 412, height: 860 });
   await page.goto('/');
@@ -18,7 +22,7 @@ async function openAssignment(page: Page, user: 'student' | 'learner' | 'educato
   while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
   await card.click();
   const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
-  await course.getByText('Lab report: cells', { exact: true }).click();
+  await course.getByText(name, { exact: true }).click();
   return topPage(page).locator('[data-screen="NxAssignmentScreen"]');
 }
 
@@ -299,3 +303,27 @@ async function storedText() {
   };
   return status.lastattempt.submission.plugins.find((p) => p.type === 'onlinetext')?.editorfields?.[0].text;
 }
+
+test('a draft is said to be one and is handed in with the submission statement accepted', async ({
+  page,
+  site,
+}) => {
+  const screen = await openAssignment(page, 'learner', 'Reading notes');
+  await expect(screen.getByText('Draft (not submitted)', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Chapter one.')).toBeVisible();
+  await expectAccessible(page, 'an assignment with a draft');
+  await page.screenshot({ path: 'test-results/assignment-draft.png' });
+  await site.clearLog();
+  // A lost answer first: the site took it, and the app finds it handed in.
+  await site.faults([{ match: 'mod_assign_submit_for_grading', kind: 'drop', times: 1 }]);
+  await screen.getByRole('button', { name: 'SUBMIT ASSIGNMENT' }).click();
+  await expect(dialog(page)).toContainText('This submission is my own work');
+  await page.screenshot({ path: 'test-results/assignment-submit-statement.png' });
+  await dialog(page).getByRole('button', { name: 'Accept and submit' }).click();
+  await expect(screen.getByText('Submitted for grading', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'SUBMIT ASSIGNMENT' })).toHaveCount(0);
+  const sent = (await site.log()).filter((e) => e.wsfunction === 'mod_assign_submit_for_grading');
+  // Chromium itself may send a request again on a connection dropped before any answer.
+  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.every((e) => e.method === 'POST' && e.params.acceptsubmissionstatement === '1')).toBe(true);
+});

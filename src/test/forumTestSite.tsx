@@ -29,7 +29,7 @@ export interface ForumTestSite {
 
 /** Installs the hooks; each test starts signed in as `user` on a freshly reset site. */
 export function forumTestSite(
-  user: [username: string, uid: string],
+  user: [username: string, uid: string, password?: string],
   hooks: { beforeEach?: () => void; afterEach?: () => void } = {},
 ): ForumTestSite {
   // Port 0: the machine is shared, a fixed port can be taken.

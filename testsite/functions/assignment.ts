@@ -36,7 +36,15 @@ interface SeedAssignment {
   maxbytes: number;
   feedbackComments: boolean;
   introattachments: SeedFile[];
+  /** Saving keeps a draft; only the submit step hands the submission in. */
+  submissiondrafts: boolean;
+  /** The submit step needs the learner to accept the submission statement. */
+  requiresubmissionstatement: boolean;
 }
+
+/** The site's default submission statement. */
+const STATEMENT =
+  'This submission is my own work, except where I have acknowledged the use of the works of other people.';
 
 interface SeedSubmission {
   id: number;
@@ -89,6 +97,8 @@ function seed(world: World): AssignState {
         maxbytes: 1048576,
         feedbackComments: true,
         introattachments: [brief],
+        submissiondrafts: false,
+        requiresubmissionstatement: false,
       },
       {
         id: 15,
@@ -103,6 +113,8 @@ function seed(world: World): AssignState {
         maxbytes: 0,
         feedbackComments: false,
         introattachments: [],
+        submissiondrafts: true,
+        requiresubmissionstatement: true,
       },
     ];
     const submissions: AssignState['submissions'] = {
@@ -295,9 +307,11 @@ function statusOf(ctx: CallContext) {
       submissionsenabled: true,
       locked: false,
       graded: g !== undefined,
-      canedit: true,
+      // A submission handed in where drafts are kept is no longer the learner's to change.
+      canedit: !(a.submissiondrafts && s.status === 'submitted'),
       caneditowner: true,
-      cansubmit: false,
+      // The submit step is offered to the owner of a draft, where the assignment keeps drafts.
+      cansubmit: a.submissiondrafts && asked === ctx.user.id && s.status === 'draft',
       extensionduedate: 0,
       blindmarking: false,
       gradingstatus: g ? 'graded' : 'notgraded',
@@ -334,7 +348,8 @@ function statusOf(ctx: CallContext) {
   };
 }
 
-function saveSubmission(ctx: CallContext) {
+/** The assignment a learner submits to: an educator may not submit. */
+function learnersAssignment(ctx: CallContext): SeedAssignment {
   const a = assignmentOf(ctx, 'assignmentid');
   if (isEducator(ctx.user))
     throw new SiteError(
@@ -342,9 +357,23 @@ function saveSubmission(ctx: CallContext) {
       'nopermissions',
       'Sorry, but you do not currently have permissions to do that (Submit assignment).',
     );
+  return a;
+}
+
+function saveSubmission(ctx: CallContext) {
+  const a = learnersAssignment(ctx);
   const data = (ctx.params.plugindata ?? {}) as Record<string, any>;
   const st = seed(ctx.world);
   const s = submissionOf(st, a, ctx.user.id);
+  if (a.submissiondrafts && s.status === 'submitted')
+    return [
+      {
+        item: 'assign',
+        itemid: a.id,
+        warningcode: 'couldnotsavesubmission',
+        message: 'This submission has been submitted for grading and can no longer be changed.',
+      },
+    ];
   const editor = data.onlinetext_editor;
   const draft = data.files_filemanager === undefined ? 0 : int(data.files_filemanager, 'files_filemanager');
   if (editor === undefined && draft === 0) throw invalidParameter();
@@ -382,6 +411,27 @@ function saveSubmission(ctx: CallContext) {
       return { filename: f.filename, path, mimetype: f.mimetype, time: Math.floor(Date.now() / 1000) };
     });
   }
+  // With drafts, saving keeps a draft; only the submit step hands it in.
+  s.status = a.submissiondrafts ? 'draft' : 'submitted';
+  s.timemodified = Math.floor(Date.now() / 1000);
+  return [];
+}
+
+function submitForGrading(ctx: CallContext) {
+  const a = learnersAssignment(ctx);
+  const accepted = ['1', 'true'].includes(String(ctx.params.acceptsubmissionstatement ?? ''));
+  const s = submissionOf(seed(ctx.world), a, ctx.user.id);
+  const refused = (why: string) => [
+    {
+      item: 'assign',
+      itemid: a.id,
+      warningcode: 'couldnotsubmitforgrading',
+      message: `Could not submit assignment for grading: ${why}`,
+    },
+  ];
+  if (s.status === 'submitted') return [];
+  if (a.requiresubmissionstatement && !accepted) return refused('');
+  if (s.text === '' && s.files.length === 0) return refused('Nothing was submitted');
   s.status = 'submitted';
   s.timemodified = Math.floor(Date.now() / 1000);
   return [];
@@ -475,7 +525,7 @@ export function register(r: Registry): void {
               course: a.course,
               name: a.name,
               nosubmissions: 0,
-              submissiondrafts: 0,
+              submissiondrafts: a.submissiondrafts ? 1 : 0,
               sendnotifications: 0,
               sendlatenotifications: 0,
               sendstudentnotifications: 1,
@@ -496,7 +546,10 @@ export function register(r: Registry): void {
               maxattempts: -1,
               markingworkflow: 0,
               markingallocation: 0,
-              requiresubmissionstatement: 0,
+              requiresubmissionstatement: a.requiresubmissionstatement ? 1 : 0,
+              ...(a.requiresubmissionstatement
+                ? { submissionstatement: STATEMENT, submissionstatementformat: 1 }
+                : {}),
               configs: configs(a),
               intro: a.intro,
               introformat: 1,
@@ -510,6 +563,7 @@ export function register(r: Registry): void {
   });
   r.fn('mod_assign_get_submission_status', statusOf);
   r.fn('mod_assign_save_submission', saveSubmission);
+  r.fn('mod_assign_submit_for_grading', submitForGrading);
   r.fn('mod_assign_submit_grading_form', gradingForm);
   r.fn('mod_assign_list_participants', participants);
   r.fn('core_user_get_course_user_profiles', (ctx) =>
@@ -548,6 +602,15 @@ export const samples: Samples = {
     },
     {
       params: { assignmentid: 14, plugindata: { onlinetext_editor: { text: 'x', format: 1, itemid: 0 } } },
+      users: ['educator'],
+      exception: 'nopermissions',
+    },
+  ],
+  mod_assign_submit_for_grading: [
+    { params: { assignmentid: 15, acceptsubmissionstatement: 1 }, users: ['learner'] },
+    { params: { assignmentid: 15, acceptsubmissionstatement: 0 }, users: ['student'] },
+    {
+      params: { assignmentid: 15, acceptsubmissionstatement: 1 },
       users: ['educator'],
       exception: 'nopermissions',
     },

@@ -190,6 +190,7 @@ function biology(): SeedSection[] {
         }),
         mod(213, 'quiz', 'Cells quiz'),
         mod(214, 'assign', 'Lab report: cells'),
+        mod(2141, 'assign', 'Reading notes'),
         mod(215, 'book', 'Cell atlas', { files: bookContents(ctx) }),
         mod(216, 'folder', 'Lab photos', {
           files: [

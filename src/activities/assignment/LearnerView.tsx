@@ -12,6 +12,7 @@ import { openParticipantProfile } from '@/profile/open.ts';
 import { fullDate, timeRemaining } from './dates.ts';
 import { FileList } from './FileList.tsx';
 import type { AssignmentParticiapantListResponse, EditorFields, Plugins } from './records.ts';
+import { SUBMIT_LABEL } from './submitStep.ts';
 import type { AssignmentData } from './useAssignment.ts';
 
 export const GREEN = '#2E7D32';
@@ -74,6 +75,8 @@ export interface LearnerViewProps {
   tab: number;
   onTab: (tab: number) => void;
   onEdit: () => void;
+  /** The submit step, offered when the assignment keeps drafts and the site offers it now. */
+  onSubmit?: () => void;
 }
 
 /** The submission's comment list, handed the comments the screen holds; nothing reloads after it. */
@@ -93,10 +96,12 @@ function SubmissionPage({
   item,
   data,
   onEdit,
+  onSubmit,
 }: {
   item: RecentAccessItem;
   data: AssignmentData;
   onEdit: () => void;
+  onSubmit?: () => void;
 }) {
   const { assignment, submission, filePlugin, onlineTextPlugin } = data;
   const files = filePlugin?.list_fileArea?.[0]?.list_attachmentfiles ?? [];
@@ -131,6 +136,21 @@ function SubmissionPage({
       >
         {isNew ? 'ADD SUBMISSION' : 'EDIT SUBMISSION'}
       </button>
+      {onSubmit && (
+        <>
+          <p className="nx-asg-draft-note">
+            This submission is a draft: your teacher gets it only once you submit it for grading.
+          </p>
+          <button
+            type="button"
+            className="nx-asg-button"
+            style={{ background: ThemeApp.gredientFirstColor, height: sz(60, 44) }}
+            onClick={onSubmit}
+          >
+            {SUBMIT_LABEL}
+          </button>
+        </>
+      )}
     </div>
   );
 }
@@ -192,6 +212,8 @@ export function StatusChips({ status, graded }: { status: string | null | undefi
     <div className="nx-asg-chips">
       {status === 'submitted' && <Chip text="Submitted for grading" colour={GREEN} />}
       {status === 'new' && <Chip text="No attempt" colour={RED} />}
+      {status === 'draft' && <Chip text="Draft (not submitted)" colour={RED} />}
+      {status === 'reopened' && <Chip text="Reopened" colour={RED} />}
       {graded ? <Chip text="Graded" colour={GREEN} /> : <Chip text="Not graded" colour={RED} />}
     </div>
   );
@@ -217,7 +239,7 @@ export function SubmissionGradeTabs({ tab, onTab }: { tab: number; onTab: (tab: 
   );
 }
 
-export function LearnerView({ item, data, tab, onTab, onEdit }: LearnerViewProps) {
+export function LearnerView({ item, data, tab, onTab, onEdit, onSubmit }: LearnerViewProps) {
   const { submission, detail, feedback } = data;
   const status = submission?.status;
   return (
@@ -226,13 +248,13 @@ export function LearnerView({ item, data, tab, onTab, onEdit }: LearnerViewProps
       <StatusChips status={status} graded={detail?.graded === true} />
       <div className="nx-asg-bar" style={{ background: ThemeApp.gredientSecondColor }} />
       {feedback === null ? (
-        <SubmissionPage item={item} data={data} onEdit={onEdit} />
+        <SubmissionPage item={item} data={data} onEdit={onEdit} onSubmit={onSubmit} />
       ) : (
         <>
           <SubmissionGradeTabs tab={tab} onTab={onTab} />
           <div className="nx-asg-divider" />
           {tab === 0 ? (
-            <SubmissionPage item={item} data={data} onEdit={onEdit} />
+            <SubmissionPage item={item} data={data} onEdit={onEdit} onSubmit={onSubmit} />
           ) : (
             <GradePage item={item} data={data} />
           )}

@@ -2,9 +2,11 @@
 // educator's counts. It loads in a chain (see useAssignment) and reloads after a saved submission.
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { RecentAccessItem } from '@/course/records.ts';
 import { Global } from '@/kit/Global.tsx';
+import { OnceWrite } from '@/kit/onceWrite.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -13,6 +15,7 @@ import { FileList } from './FileList.tsx';
 import { LearnerView } from './LearnerView.tsx';
 import { NxAddEditSubmission } from './NxAddEditSubmission.tsx';
 import { pluginOf } from './records.ts';
+import { offersSubmit, submitForGrading } from './submitStep.ts';
 import { useAssignment } from './useAssignment.ts';
 import '../activity.css';
 import './assignment.css';
@@ -26,6 +29,8 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
   const { data, loading, failure, open, reload, current } = useAssignment(item);
   const [tab, setTab] = useState(0);
   const editing = useRef(false);
+  const submitting = useRunGuard();
+  const [submitWrite] = useState(() => new OnceWrite());
 
   useEffect(() => {
     void open();
@@ -54,6 +59,18 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
       if (result && alive()) void reload();
     } finally {
       editing.current = false;
+    }
+  };
+
+  const submit = async () => {
+    if (!submitting.take()) return;
+    try {
+      if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
+      const { assignment } = current.current;
+      if (!alive() || !assignment) return;
+      if ((await submitForGrading(assignment, submitWrite)) && alive()) void reload();
+    } finally {
+      submitting.release();
     }
   };
 
@@ -91,7 +108,14 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
           {data.summary ? (
             <EducatorView item={item} assignment={assignment} summary={data.summary} />
           ) : data.submission ? (
-            <LearnerView item={item} data={data} tab={tab} onTab={setTab} onEdit={() => void openEditor()} />
+            <LearnerView
+              item={item}
+              data={data}
+              tab={tab}
+              onTab={setTab}
+              onEdit={() => void openEditor()}
+              onSubmit={offersSubmit(assignment, data.detail) ? () => void submit() : undefined}
+            />
           ) : null}
         </div>
       )}

@@ -123,6 +123,21 @@ export function saveSubmissionForm(assignId: number | null, data: SubmissionData
   return restForm(pieces);
 }
 
+/**
+ * Hands a draft in for grading; `accepted` says the learner accepted the submission statement. A
+ * write goes as a POST: a browser sends a GET again by itself after a dropped connection.
+ */
+export const submitForGradingForm = (assignId: number | null, accepted: boolean) =>
+  restForm([
+    FORMAT_JSON,
+    fnPiece('mod_assign_submit_for_grading'),
+    ['assignmentid', assignId],
+    ['acceptsubmissionstatement', accepted ? 1 : 0],
+    SETTING_FILTER,
+    SETTING_FILEURL,
+    tokenPiece(),
+  ]);
+
 export const participantsUrl = (assignId: number | null) =>
   restUrl([
     tokenPiece(),
@@ -183,6 +198,8 @@ export const getSubmissionComments = (cmid: number | null, submissionId: number 
 export const saveSubmission = (assignId: number | null, data: SubmissionData) =>
   postForm(saveSubmissionForm(assignId, data));
 export const getParticipants = (assignId: number | null) => getAnswer(participantsUrl(assignId));
+export const submitForGrading = (assignId: number | null, accepted: boolean) =>
+  postForm(submitForGradingForm(assignId, accepted));
 export const submitGrading = (
   assignId: number | null,
   userId: number | null,

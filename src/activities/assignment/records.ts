@@ -136,6 +136,11 @@ export class Assignments {
     readonly intro: string,
     readonly config: Config,
     readonly list_introattachments: AssignmentAttachmentFiles[],
+    /** Saving keeps a draft: the learner hands the submission in with the submit step. */
+    readonly submissiondrafts = false,
+    /** The submit step asks the learner to accept `submissionstatement` (HTML). */
+    readonly requiresubmissionstatement = false,
+    readonly submissionstatement = '',
   ) {}
 
   static fromJson(v: unknown): Assignments {
@@ -150,6 +155,9 @@ export class Assignments {
       text(o, 'intro') ?? '',
       Config.fromJson(needList(o, 'configs', 'assignment')),
       list(o, 'introattachments').map(AssignmentAttachmentFiles.fromJson),
+      int(o, 'submissiondrafts') === 1,
+      int(o, 'requiresubmissionstatement') === 1,
+      text(o, 'submissionstatement') ?? '',
     );
   }
 
@@ -292,6 +300,8 @@ export class AssignmentSubmissionStatusDetail {
     readonly submission: Submission,
     readonly graded: boolean | null,
     readonly feedback: AssignmentFeedback | null,
+    /** Whether the site offers the learner the submit step now; null when it does not say. */
+    readonly cansubmit: boolean | null = null,
   ) {}
 
   static fromJson(v: unknown): AssignmentSubmissionStatusDetail {
@@ -303,6 +313,7 @@ export class AssignmentSubmissionStatusDetail {
       Submission.fromJson(needObject(last, 'submission', 'lastattempt')),
       bool(last, 'graded'),
       feedback === null ? null : AssignmentFeedback.fromJson(feedback),
+      bool(last, 'cansubmit'),
     );
   }
 }
