@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, signedInAsStudent, test } from './fixtures.ts';
 import { openPriyaChat } from './roads.ts';
 
 type Site = ReturnType<typeof siteControl>;
@@ -109,21 +109,22 @@ test.describe('chat sends', () => {
 
     chat = await openPriyaChat(page);
     await expect.poll(async () => (await site.log()).filter((e) => e.wsfunction === SEND).length).toBe(1);
+    // The first, whose answer never came, is on the site: it leaves the outbox by itself. The others
+    // were never sent.
     const outgoing = chat.locator('[data-outgoing]');
-    await expect(outgoing).toHaveText(
-      typed.map((t, i) => new RegExp(`${t}.*${i === 0 ? 'May have been sent' : 'Not sent'}`)),
-    );
+    await expect(outgoing).toHaveText(typed.slice(1).map((t) => new RegExp(`${t}.*Not sent`)));
+    await expect(outgoing.last()).toBeVisible();
     await page.screenshot({ path: 'test-results/chat-outbox-restored.png' });
 
     // Deleted at the user's word: gone, and not back after another reload.
     await outgoing.filter({ hasText: 'Queued five' }).getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(outgoing).toHaveCount(4);
+    await expect(outgoing).toHaveCount(3);
     await page.reload();
     chat = await openPriyaChat(page);
-    await expect(chat.locator('[data-outgoing]')).toHaveCount(4);
+    await expect(chat.locator('[data-outgoing]')).toHaveCount(3);
 
-    for (const text of typed.slice(0, 4)) {
+    for (const text of typed.slice(1, 4)) {
       await chat
         .locator('[data-outgoing]', { hasText: text })
         .getByRole('button', { name: 'Send again' })
@@ -135,7 +136,7 @@ test.describe('chat sends', () => {
     const sent = (await site.log())
       .filter((e) => e.wsfunction === SEND)
       .map((e) => String(e.params.messages[0].text).replace(/<[^>]*>/g, ''));
-    // The first was on the site already, found there and not sent again.
+    // The first was on the site already and was not sent again.
     expect(sent).toEqual(typed.slice(0, 4));
     await page.reload();
     chat = await openPriyaChat(page);

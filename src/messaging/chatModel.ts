@@ -192,6 +192,31 @@ export class ChatModel {
     this.shown = c;
     this.messagesVersion++;
     void this.markRead(c);
+    this.settleLost();
+  }
+
+  /**
+   * A message whose answer was lost, in this opening or an earlier one, that the messages on show
+   * hold: it reached the site, and leaves the outbox without being sent again.
+   */
+  private settleLost(): void {
+    const messages = this.shown?.list_messages;
+    if (!messages) return;
+    for (const o of this.outbox.items.filter((x) => x.state === 'unsure' && x.after !== null)) {
+      const after = o.after ?? 0;
+      const wanted = sameText(o.text);
+      const found = messages.find(
+        (m) =>
+          m.useridfrom === ownUserId() &&
+          m.id !== null &&
+          m.id > after &&
+          !this.claimed.has(m.id) &&
+          sameText(m.text) === wanted,
+      );
+      if (found?.id == null) continue;
+      this.claimed.add(found.id);
+      this.outbox.discard(o);
+    }
   }
 
   /**
@@ -217,7 +242,7 @@ export class ChatModel {
   }
 
   open(): void {
-    this.outbox.restore(preferencesOutbox(this.outboxKey(), Prefrance));
+    void this.outbox.restore(preferencesOutbox(this.outboxKey(), Prefrance)).then(() => this.settleLost());
     if (this.isSelf || this.isGroup) void this.getOwnUserChatConversation();
     else void this.getUserConversation();
   }

@@ -101,7 +101,7 @@ export class Outbox {
   ) {}
 
   /** Reads back the messages kept from an earlier opening, ahead of any typed since. */
-  restore(store: OutboxStore): void {
+  restore(store: OutboxStore): Promise<void> {
     this.store = store;
     this.restoring = store.load().then(
       (saved) => {
@@ -111,6 +111,7 @@ export class Outbox {
       },
       () => {},
     );
+    return this.restoring;
   }
 
   add(text: string): void {
