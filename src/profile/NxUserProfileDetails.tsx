@@ -13,9 +13,10 @@ import {
   statsChart,
   trophy,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { isUploadFailure, uploadFailure, uploadToDraftArea } from '@/core/upload/draftUpload.ts';
 import { CAMERA, GALLERY } from '@/core/upload/sources.ts';
 import type { UploadImage } from '@/core/upload/UploadImage.ts';
@@ -67,7 +68,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
   });
   const [picture, setPicture] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
+  const busy = useRunGuard();
   const user = profile.value?.users[0] ?? null;
 
   useEffect(
@@ -89,17 +90,16 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
       // The site took the picture: show the picked file in place of the old one.
       if (file.file) setPicture(URL.createObjectURL(file.file as Blob));
     } finally {
-      busy.current = false;
+      busy.release();
       if (alive()) setUploading(false);
     }
   };
 
   const pick = async (source: typeof CAMERA) => {
-    if (busy.current) return;
-    busy.current = true;
+    if (!busy.take()) return;
     const file = await pickAttachment(source);
     if (!file || !alive()) {
-      busy.current = false;
+      busy.release();
       return;
     }
     await upload(file);

@@ -2,8 +2,9 @@
 // the text exactly as typed. A save the site refuses, or one that gets no answer, tells why, ends
 // the overlay and keeps the text.
 import { reorderFourOutline, reorderThreeOutline, reorderTwoOutline } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -58,7 +59,7 @@ export function NxAddComment(props: NxAddCommentProps) {
   const [alignToggles, setAlignToggles] = useState([false, false, false]);
   const [textAlign, setTextAlign] = useState<Align>('left');
   const [showEmptyError, setShowEmptyError] = useState(false);
-  const sending = useRef(false);
+  const sending = useRunGuard();
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
 
@@ -102,8 +103,7 @@ export function NxAddComment(props: NxAddCommentProps) {
   };
 
   const onSave = async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (!sending.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         Global.showNoNetwork();
@@ -117,7 +117,7 @@ export function NxAddComment(props: NxAddCommentProps) {
       setShowEmptyError(false);
       await send(text);
     } finally {
-      sending.current = false;
+      sending.release();
     }
   };
 

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
@@ -46,7 +47,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   const screen = useScreen();
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const savingRef = useRunGuard();
   const refreshed = useRef(false);
   const [choice, setChoice] = useState<Choices | null>(null);
   const choiceRef = useRef<Choices | null>(null);
@@ -189,8 +190,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
   };
 
   const submitChoice = async (option: Options) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
+    if (!savingRef.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         Global.showNoNetwork();
@@ -213,13 +213,13 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       // After a lost answer the choice shows as the site holds it, whatever the look found.
       if (saved(outcome) || lost) void getChoices();
     } finally {
-      savingRef.current = false;
+      savingRef.release();
       if (alive()) setSaving(false);
     }
   };
 
   const onSave = () => {
-    if (picked < 0 || savingRef.current) return;
+    if (picked < 0 || savingRef.busy) return;
     const option = options?.[picked];
     if (!option) return;
     Alert.showAlertDialogIn(

@@ -1,8 +1,9 @@
 // A new glossary entry: concept, definition and keywords, the auto-linking switches and files
 // uploaded to a draft area. It closes with "id" once the site has taken the entry.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import { Alert } from '@/kit/Alert.tsx';
@@ -25,7 +26,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   const screen = useScreen();
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const sending = useRunGuard();
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
   const [concept, setConcept] = useState('');
@@ -75,8 +76,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
   };
 
   const save = async () => {
-    if (sending.current || loading) return;
-    sending.current = true;
+    if (loading || !sending.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
       (document.activeElement as HTMLElement | null)?.blur?.();
@@ -92,7 +92,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
       if (isUploadFailure(r)) return;
       await saveGlossaryData(String(r.itemid));
     } finally {
-      sending.current = false;
+      sending.release();
       if (alive()) setBusy(false);
     }
   };

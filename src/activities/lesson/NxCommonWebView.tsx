@@ -7,6 +7,7 @@ import { type TouchEvent, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { failureOf, showFailure } from '@/kit/failure.ts';
@@ -108,7 +109,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   const data = found.value?.data ?? null;
   const loadLesson = () => found.load();
   const [tab, setTab] = useState(0);
-  const starting = useRef(false);
+  const starting = useRunGuard();
   const touchX = useRef<number | null>(null);
 
   const pages = loadedValue(data?.pages);
@@ -118,8 +119,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   const reports = !loading && access?.canviewreports === true;
 
   const start = async (startOver?: boolean) => {
-    if (starting.current || !lesson || !pages || !access) return;
-    starting.current = true;
+    if (!lesson || !pages || !access || !starting.take()) return;
     try {
       const result = await openLessonPlayer({
         lessonId: lesson.id,
@@ -134,7 +134,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
       // The player's back action closes it with a result; finishing the lesson closes it without.
       if (result !== undefined && alive()) void loadLesson();
     } finally {
-      starting.current = false;
+      starting.release();
     }
   };
 

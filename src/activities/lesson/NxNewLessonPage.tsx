@@ -8,6 +8,7 @@ import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { ReadError } from '@/core/read.ts';
 import { log } from '@/core/redact.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { NxH5pContentAPI } from '@/course/open.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -81,7 +82,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
   const [h5pAddress, setH5pAddress] = useState<string | null>('');
   const [h5pLoading, setH5pLoading] = useState(false);
   const currentRef = useRef<PageWiseLessonData | null>(null);
-  const sendingRef = useRef(false);
+  const sendingRef = useRunGuard();
   const lastAnswer = useRef<AnswerMessage | undefined>(undefined);
   /** The page the site named after taking the page on show, while it has not come. */
   const named = useRef<number | null | undefined>(undefined);
@@ -158,8 +159,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
 
   const getNextButtonClicked = async () => {
     const page = currentRef.current;
-    if (sendingRef.current || !page) return;
-    sendingRef.current = true;
+    if (!page || !sendingRef.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         void Global.showNoNetwork();
@@ -200,7 +200,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
       named.current = next;
       await getLessonPageData(next);
     } finally {
-      sendingRef.current = false;
+      sendingRef.release();
       if (alive()) setSending(false);
     }
   };

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
@@ -39,7 +40,7 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
   const [questions, setQuestions] = useState<SurveyQuestion[]>([]);
   const [chosen, setChosen] = useState<Map<string, number>>(new Map());
   const [typed, setTyped] = useState<Map<string, string>>(new Map());
-  const submitting = useRef(false);
+  const submitting = useRunGuard();
 
   const stopLoading = () => {
     if (alive()) setLoading(false);
@@ -119,8 +120,7 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
   };
 
   const submitSurvey = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
+    if (!submitting.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         Global.showNoNetwork();
@@ -140,13 +140,13 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
       setChosen(new Map());
       void getSurveyByCourses();
     } finally {
-      submitting.current = false;
+      submitting.release();
       stopLoading();
     }
   };
 
   const onSubmit = () => {
-    if (submitting.current) return;
+    if (submitting.busy) return;
     Alert.showAlertDialogIn(
       (i) => {
         if (i !== 1) return;

@@ -1,9 +1,10 @@
 // Creates a page in a subwiki, or edits an existing page's contents. The title-bar back arrow and a
 // save close it with "id" (the wiki reloads); the system back closes it without a result.
 import { text as alignCenter, reorderFour, reorderThree } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { postForm } from '@/core/answer.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -44,7 +45,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
   const [content, setContent] = useState(() => (isEditMode ? editorText(stored) : ''));
   const [validate, setValidate] = useState(false);
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const sending = useRunGuard();
   const [write] = useState(() => new OnceWrite());
   const textStyle = useTextStyleToggles();
 
@@ -55,8 +56,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
   const contentError = validate ? validators.validateWikiContent(content) : null;
 
   const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (!sending.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
       if (validators.validateTitle(title) || validators.validateWikiContent(content)) {
@@ -89,7 +89,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
       setContent('');
       screen.pop('id');
     } finally {
-      sending.current = false;
+      sending.release();
       if (alive()) setBusy(false);
     }
   };
