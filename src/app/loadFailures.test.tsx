@@ -29,6 +29,7 @@ import { CourseModule } from '@/course/records.ts';
 import { NxBookActivity } from '@/course/viewers/NxBookActivity.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
+import { NxSiteBlogScreen } from '@/home/catalogue/NxSiteBlogScreen.tsx';
 import { waits } from '@/kit/waits.ts';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
@@ -481,6 +482,17 @@ cases.push(
       empty: '',
       retry: 'button',
       loaded: 'Multichoice: Unwinding',
+    },
+  ],
+  [
+    'site blog: opened offline',
+    {
+      screen: () => <NxSiteBlogScreen />,
+      fault: 'offline',
+      message: NxConstant.NO_NETWORK_MSG,
+      empty: 'No visible entries here',
+      retry: 'button',
+      loaded: 'My first lab report',
     },
   ],
   [

@@ -1,22 +1,22 @@
 // The site blog: entry cards with subject, summary, tags, attachments and age, in four modes (the
 // drawer's blog, one activity's entries, the user's own entries, one entry).
 import { Capacitor } from '@capacitor/core';
-import { IonContent } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
-import { waits } from '@/kit/waits.ts';
-import { failureText, getCoreBlogEntries } from './api.ts';
+import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
+import { getCoreBlogEntries } from './api.ts';
 import { restoreDownloads } from './blogDownloads.tsx';
 import { EntryCard, NoEntries } from './blogParts.tsx';
 import type { Entries } from './blogRecords.ts';
-import { AppBar, PullToRefresh, type RefreshHandle } from './parts.tsx';
+import { AppBar } from './parts.tsx';
 
 export interface NxSiteBlogScreenProps {
   /** Only the entry with this id. */
@@ -39,45 +39,22 @@ export function NxSiteBlogScreen({
 }: NxSiteBlogScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(false);
   const [switchLoading, setSwitchLoading] = useState(false);
   const [own, setOwn] = useState(isMyEntries);
   const ownRef = useRef(isMyEntries);
   const busy = useRef(false);
-  const [entries, setEntries] = useState<Entries[]>([]);
-  const content = useContentScroller();
-  const [failure, setFailure] = useState<string | null>(null);
-  const refresh = useRef<RefreshHandle | null>(null);
   const demoSwitch = useDemoSwitch();
-
-  const getCoreBlogEntries_ = async () => {
-    const r = await getCoreBlogEntries({ entry_id, courseModuleID, ownOnly: ownRef.current });
-    if (alive()) {
-      setEntries([]);
-      setFailure(failureText(r));
-    }
-    if (r.kind === 'ok') {
+  // No dialog but the no-network one; a failed load says why in place of the entries.
+  const blog = useSiteLoad<Entries[]>({
+    load: async () => {
+      const r = await getCoreBlogEntries({ entry_id, courseModuleID, ownOnly: ownRef.current });
       // The saved downloads only decorate the rows: the entries show even when they cannot be read.
-      await restoreDownloads(r.value).catch(() => {});
-      if (alive()) setEntries(r.value);
-    }
-    refresh.current?.complete();
-    refresh.current = null;
-    if (!alive()) return;
-    busy.current = false;
-    setLoading(false);
-    setSwitchLoading(false);
-  };
-
-  useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (!online) return Global.showNoNetwork();
-      busy.current = true;
-      setLoading(true);
-      getCoreBlogEntries_();
-    });
-  }, []);
+      if (r.kind === 'ok') await restoreDownloads(r.value).catch(() => {});
+      return r;
+    },
+    react: ALERT_OFFLINE_ONLY,
+    isEmpty: (list) => list.length === 0,
+  });
 
   // The drawer's blog closes at once; the other modes ask first.
   useBackHandler(isBack ? undefined : () => askExit(() => screen.pop()));
@@ -85,19 +62,16 @@ export function NxSiteBlogScreen({
   const [toggleKey, setToggleKey] = useState(0);
   const toggleSwitch = async (value: boolean) => {
     // While a load runs the switch stays where it was.
-    if (busy.current) return setToggleKey((k) => k + 1);
+    if (busy.current || blog.loading) return setToggleKey((k) => k + 1);
     ownRef.current = value;
     setOwn(value);
     if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
     if (!alive()) return;
     busy.current = true;
     setSwitchLoading(true);
-    getCoreBlogEntries_();
-  };
-
-  const onRefresh = (done: RefreshHandle) => {
-    refresh.current = done;
-    getCoreBlogEntries_();
+    await blog.load({ quiet: true });
+    busy.current = false;
+    if (alive()) setSwitchLoading(false);
   };
 
   const title =
@@ -137,26 +111,23 @@ export function NxSiteBlogScreen({
           </div>
         )}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {loading ? (
-            Global.customCircularProgressIndicator()
-          ) : (
-            <IonContent ref={content.ref}>
-              <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-              {entries.length > 0 ? (
-                <VirtualList
-                  style={{ padding: '0 0 8px' }}
-                  items={entries}
-                  scroller={content.scroller}
-                  keyOf={(e) => e.id}
-                  render={(e) => <EntryCard entry={e} />}
-                />
-              ) : failure !== null ? (
-                Global.noDataWidgetItem(failure)
-              ) : (
-                <NoEntries />
-              )}
-            </IonContent>
-          )}
+          {/* A failed load takes the place of the entries it asked for. */}
+          <LoadShell
+            {...blog.shell}
+            hasData={blog.value !== null && blog.failure === null}
+            onRetry={blog.retry}
+            empty={<NoEntries />}
+          >
+            {(scroller) => (
+              <VirtualList
+                style={{ padding: '0 0 8px' }}
+                items={blog.value ?? []}
+                scroller={scroller}
+                keyOf={(e) => e.id}
+                render={(e) => <EntryCard entry={e} />}
+              />
+            )}
+          </LoadShell>
           {switchLoading && <Overlay />}
         </div>
         {demoSwitch.switching && <Overlay />}
