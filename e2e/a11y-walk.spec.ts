@@ -76,7 +76,7 @@ class Walk {
 for (const look of LOOKS) {
   test.describe(look.name, () => {
     test.use({ viewport: look.viewport });
-    const opts: ScanOptions = { contrast: look.theme === 'ThemeMode.dark' };
+    const opts: ScanOptions = { contrast: look.theme === 'ThemeMode.dark', targetSize: true };
 
     test('the start, sign-in and registration screens', async ({ page }) => {
       await seedPreferences(page, { themeMode: look.theme });
@@ -114,6 +114,13 @@ for (const look of LOOKS) {
         await walk.closeDialogs();
       }
       await tab('My Courses').click();
+      await topPage(page).getByRole('button', { name: "Today's events" }).first().click();
+      const today = topPage(page).locator('[data-screen="NxTodayEventScreen"]');
+      await expect(today).toBeVisible();
+      await settled(page);
+      await walk.scan("today's events");
+      await today.getByRole('button', { name: 'Close' }).click();
+      await expect(today).toHaveCount(0);
       await topPage(page).getByRole('button', { name: 'Menu' }).first().click();
       await expect(topPage(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
       await walk.scan('the drawer');

@@ -176,6 +176,10 @@ export function MyPDFViewer({
         {loading && Global.customCircularProgressIndicator()}
         <div
           className="nx-pdf-scroll"
+          // A page taller or wider than the screen scrolls: the keyboard scrolls it from here.
+          tabIndex={0}
+          role="region"
+          aria-label="Document"
           hidden={loading}
           data-zoomed={zoomed}
           data-page={view?.pageNo}
