@@ -61,7 +61,6 @@ test('a profile: contact details, badges, and a new picture set on the site', as
   await topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first().click();
   await topPage(page).getByText('Pick a field trip', { exact: true }).click();
   const choice = topPage(page).locator('[data-screen="NxChoiceScreen"]');
-  await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await choice.getByText('Botanical garden').click();
   await choice.getByRole('button', { name: 'SAVE MY CHOICE' }).click();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
