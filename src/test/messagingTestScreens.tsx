@@ -9,7 +9,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
-import { SnackbarHost } from '@/kit/Snackbar.tsx';
+import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { signIn } from '@/test/calendarEvents.ts';
 import { type Site, startSite } from '../../testsite/server.ts';
@@ -44,6 +44,7 @@ export function messagingSite(): { site: () => Site; net: ReturnType<typeof fake
     act(() => {
       closeMenuOnBack();
       Navigator.setRoot(() => <div />);
+      clearSnackbars();
     });
     expect(site.violations).toEqual([]);
   });
