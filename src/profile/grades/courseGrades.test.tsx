@@ -1,63 +1,38 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { COMPLETION_HOLD_MS } from '@/kit/refresh.tsx';
 import { waits } from '@/kit/waits.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import { type Fault, type Site, startSite } from '../../../testsite/server.ts';
+import type { Fault } from '../../../testsite/server.ts';
 import { type GradeUser, profileScreens } from '../open.ts';
 import { NxGradeListScreen } from './NxGradeListScreen.tsx';
 import { NxUserGradeListScreen } from './NxUserGradeListScreen.tsx';
 
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
-const net = fakeConnectivity('wifi');
-const tokens: Record<string, string> = {};
 const opened: [string, GradeUser | undefined][] = [];
+const tokens: Record<string, string> = {};
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    tokens.student = NxConstant.userModel.token ?? '';
+    opened.length = 0;
+    profileScreens.NxGradeSubListScreen = (courseId, user) => void opened.push([courseId, user]);
+  },
+  afterEach: () => {
+    delete profileScreens.NxGradeSubListScreen;
+  },
+});
+const site = { log: () => t.site().log(), clearLog: () => t.site().clearLog() };
+const net = t.net;
 
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  site = siteControl(server.url);
-}, 30_000);
-afterAll(() => server?.close());
-
-async function signIn(username: 'student' | 'educator', uid: string) {
-  const url = server?.url ?? '';
-  const r = await fetch(
-    `${url}/login/token.php?username=${username}&password=Demo%401234&service=moodle_mobile_app`,
-  );
-  tokens[username] = (await r.json()).token;
-  NxConstant.userModel = new UserModel({ userDomainurl: url, token: tokens[username], uid });
-  NxConstant.setUserDomain();
+async function signIn(username: 'educator', uid: string) {
+  tokens[username] = await t.signIn(username, uid);
   await site.clearLog();
 }
-
-beforeEach(async () => {
-  await site.reset();
-  await signIn('student', '4');
-  net.set('wifi');
-  connectivity.set(net);
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  opened.length = 0;
-  profileScreens.NxGradeSubListScreen = (courseId, user) => void opened.push([courseId, user]);
-});
-afterEach(async () => {
-  delete profileScreens.NxGradeSubListScreen;
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
 
 function show(factory: () => ReactElement) {
   act(() => Navigator.setRoot(factory));
@@ -87,7 +62,7 @@ function watchSpinner() {
 }
 const queries = async () =>
   (await site.log()).filter((e) => e.path.includes('/webservice/rest/')).map((e) => e.query);
-const fault = (f: Fault) => site.faults([f]);
+const fault = (f: Fault) => t.site().faults([f]);
 
 describe('My Grades', () => {
   it("lists each course's total under its name, and a row opens the signed-in user's items", async () => {
@@ -162,13 +137,13 @@ describe('My Grades', () => {
   ])(
     '%s ends the loading with the failure in place of "No grade found", and no dialog',
     async (_, faults) => {
-      await site.faults(faults);
+      await t.site().faults(faults);
       show(() => <NxGradeListScreen />);
       expect(await screen.findByTestId('load-failed')).toBeTruthy();
       expect(screen.queryByText('No grade found')).toBeNull();
       expect(spinner()).toBeNull();
       expect(screen.queryByRole('alertdialog')).toBeNull();
-      await site.clearFaults();
+      await t.site().clearFaults();
       fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
       await waitFor(() => expect(rows()).toHaveLength(2));
     },

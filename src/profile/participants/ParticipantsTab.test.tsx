@@ -1,57 +1,30 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { courseTabs } from '@/course/open.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { waits } from '@/kit/waits.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { forumTestSite } from '@/test/forumTestSite.tsx';
+import type { Fault } from '../../../testsite/server.ts';
 import { firstRole, NxParticipantDetailScreen, placeLine } from './NxParticipantDetailScreen.tsx';
 import { byFirstName, ParticipantsTab } from './ParticipantsTab.tsx';
 import { Participant } from './records.ts';
 
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
-const net = fakeConnectivity('wifi');
-
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  site = siteControl(server.url);
-}, 30_000);
-afterAll(() => server?.close());
-beforeEach(async () => {
-  await site.reset();
-  const url = server?.url ?? '';
-  const token = (
-    await (
-      await fetch(`${url}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`)
-    ).json()
-  ).token as string;
-  await site.clearLog();
-  NxConstant.userModel = new UserModel({ userDomainurl: url, token, uid: '4' });
-  NxConstant.setUserDomain();
-  net.set('wifi');
-  connectivity.set(net);
-  waits.pull = 20;
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  courseTabs.participants = ParticipantsTab;
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    waits.pull = 20;
+    courseTabs.participants = ParticipantsTab;
+  },
+  afterEach: () => {
+    delete courseTabs.participants;
+  },
 });
-afterEach(async () => {
-  delete courseTabs.participants;
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
+const site = { log: () => t.site().log(), faults: (f: Fault[]) => t.site().faults(f) };
+const net = t.net;
 
 function show(factory: () => ReactElement) {
   act(() => Navigator.setRoot(factory));
