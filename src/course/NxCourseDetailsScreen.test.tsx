@@ -2,69 +2,36 @@ import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { waits } from '@/kit/waits.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { tokenHolders } from '@/test/frames.ts';
 import { pull } from '@/test/pull.ts';
 import { shortLimitFor } from '@/test/shortLimit.ts';
-import { siteControl } from '../../testsite/client.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
 import { courseScreens } from './open.ts';
 
-// Port 0: the machine is shared, a fixed port can be taken.
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    SITE_URL = t.url();
+    token = NxConstant.userModel.token ?? '';
+    waits.pull = 20;
+  },
+  afterEach: () => {
+    for (const k of Object.keys(courseScreens)) delete courseScreens[k as keyof typeof courseScreens];
+  },
+});
 let SITE_URL = '';
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
 let token = '';
-const net = fakeConnectivity('wifi');
-const signIn = async () =>
-  (
-    await (
-      await fetch(
-        `${SITE_URL}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`,
-      )
-    ).json()
-  ).token as string;
-
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  SITE_URL = server.url;
-  site = siteControl(SITE_URL);
-}, 30_000);
-afterAll(() => {
-  return server?.close();
-});
-beforeEach(async () => {
-  await site.reset();
-  token = await signIn();
-  await site.clearLog();
-  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid: '4' });
-  NxConstant.setUserDomain();
-  net.set('wifi');
-  connectivity.set(net);
-  waits.pull = 20;
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-});
-afterEach(async () => {
-  for (const k of Object.keys(courseScreens)) delete courseScreens[k as keyof typeof courseScreens];
-  // Dialogs live in the app root beyond one test: close what a test left open.
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
+const site = { log: () => t.site().log(), faults: (f: Fault[]) => t.site().faults(f) };
+const net = t.net;
 
 const fault = (f: Fault) => site.faults([f]);
 const requests = async (): Promise<LogEntry[]> =>
