@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
+import '@/test/domParser.ts';
 import {
   dayViewUrl,
   getDayEvents,
@@ -14,33 +14,24 @@ import {
 } from './api.ts';
 import { saveCalendarEvent } from './eventForm.ts';
 
-let site: Site;
-let token: string;
+const t = testSite({ user: ['student', null] });
 
-beforeAll(async () => {
-  lendDomParser();
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  token = await signIn(site);
-  site.log.length = 0;
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token });
-  NxConstant.setUserDomain();
+let token: string;
+beforeEach(() => {
+  token = NxConstant.userModel.token ?? '';
 });
 
 describe('calendar requests', () => {
   it('ask for the month and the day of the date given, in the order the site has always had', async () => {
     const d = new Date(2025, 2, 5, 10);
     expect(monthlyViewUrl(d)).toBe(
-      `${site.url}/webservice/rest/server.php?wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_monthly_view&year=2025&month=3`,
+      `${t.url}/webservice/rest/server.php?wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_monthly_view&year=2025&month=3`,
     );
     expect(dayViewUrl(d)).toBe(
-      `${site.url}/webservice/rest/server.php?wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_day_view&year=2025&month=3&day=5`,
+      `${t.url}/webservice/rest/server.php?wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_day_view&year=2025&month=3&day=5`,
     );
     await getMonthEvents(d);
-    expect(site.log.map((e) => e.query)).toEqual([
+    expect(t.site.log.map((e) => e.query)).toEqual([
       `wstoken=${token}&&moodlewsrestformat=json&wsfunction=core_calendar_get_calendar_monthly_view&year=2025&month=3`,
     ]);
   });
@@ -52,7 +43,7 @@ describe('calendar requests', () => {
     expect(today?.map((e) => e.name)).toContain('History QA session');
     expect(today?.find((e) => e.id === 101)?.description).toBe('4711');
     for (const e of today ?? []) expect(month?.some((m) => m.id === e.id)).toBe(true);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it.each([
@@ -70,7 +61,7 @@ describe('calendar requests', () => {
       { match: 'core_calendar_get_calendar_day_view', body: '{"events":[{"id":1}]}' },
     ],
   ])('give nothing on %s', async (_what, fault) => {
-    site.faults.push(fault);
+    t.site.faults.push(fault);
     expect(await getDayEvents(new Date())).toBeNull();
   });
 });
@@ -79,9 +70,9 @@ describe('the cancellable month request', () => {
   const MONTH = 'core_calendar_get_calendar_monthly_view';
 
   it('reads the month, and a cancel ends its wait at once without touching a later request', async () => {
-    site.faults.push({ match: MONTH, kind: 'hang', times: 1 });
+    t.site.faults.push({ match: MONTH, kind: 'hang', times: 1 });
     const slow = requestMonth(new Date());
-    await vi.waitFor(() => expect(site.log).toHaveLength(1));
+    await vi.waitFor(() => expect(t.site.log).toHaveLength(1));
     const later = requestMonth(new Date());
     slow.cancel();
     expect(await slow.result).toEqual({ kind: 'cancelled' });
@@ -101,16 +92,16 @@ describe('the cancellable month request', () => {
     ['a body that is not JSON as a failure', { match: MONTH, kind: 'malformed' as const }, 'failure'],
     ['a dropped connection as a failure', { match: MONTH, kind: 'drop' as const }, 'failure'],
   ])('takes %s', async (_what, fault, kind) => {
-    site.faults.push(fault);
+    t.site.faults.push(fault);
     expect((await requestMonth(new Date()).result).kind).toBe(kind);
   });
 });
 
 describe('the recording of a meeting', () => {
   it('asks by event id and reads the video address, or its absence', async () => {
-    expect(await getMeetingVideo(106)).toEqual({ kind: 'video', url: `${site.url}/recordings/4713.mp4` });
+    expect(await getMeetingVideo(106)).toEqual({ kind: 'video', url: `${t.url}/recordings/4713.mp4` });
     expect(await getMeetingVideo(101)).toEqual({ kind: 'noVideo' });
-    expect(site.log.map((e) => e.query)[0]).toBe(
+    expect(t.site.log.map((e) => e.query)[0]).toBe(
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_video&event_id=106`,
     );
   });
@@ -132,7 +123,7 @@ describe('the recording of a meeting', () => {
       { kind: 'failed', failure: { title: 'Error', message: 'No' } },
     ],
   ])('reports %s', async (_what, fault, expected) => {
-    site.faults.push(fault);
+    t.site.faults.push(fault);
     expect(await getMeetingVideo(106)).toEqual(expected);
   });
 });
@@ -152,7 +143,7 @@ describe('a new event as the site stores it', () => {
     ['of 45 minutes', { kind: 'minutes', minutes: '45' }, 45 * 60],
     ['until a quarter past eleven', { kind: 'until', at: new Date(2026, 4, 12, 11, 15) }, 105 * 60],
   ] as const)('an event %s keeps its end', async (name, duration, seconds) => {
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+    NxConstant.userModel = new UserModel({ userDomainurl: t.url, token, uid: '4' });
     const a = await saveCalendarEvent({
       name,
       eventtype: 'user',

@@ -1,38 +1,21 @@
 import { WS_IssueErrMsg, WS_NetworkErrMsg } from '@/core/messages.ts';
+import { testSite } from '@/test/testSite.ts';
 import '@/test/domParser.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { restUrl, SETTING_FILEURL, standardPieces } from '@/core/request.ts';
 import { withToken } from '@/core/tokenUrl.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
 import { tokenFor } from '../../testsite/world.ts';
 import { courseContentsUrl, loadCourseContents, loadRecordings, loadTagCloud } from './api.ts';
 import { CourseDetailsResponse } from './records.ts';
 
-let site: Site;
+const t = testSite({ user: ['student', 4] });
+
 const token = tokenFor('student');
-const net = fakeConnectivity('wifi');
+const net = t.net;
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-  connectivity.set(net);
-});
-afterAll(async () => {
-  connectivity.reset();
-  await site.close();
-});
-beforeEach(() => {
-  site.reset();
-  net.set('wifi');
-  site.world.tokens.set(token, 4);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-});
-
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 
 describe('requests carry their pieces in order', () => {
   it('contents, tag cloud and recordings', async () => {
@@ -67,7 +50,7 @@ describe('requests carry their pieces in order', () => {
     expect(sections.flatMap((s) => s.modules).map((m) => m.name)).toContain('Revision notes (unlisted)');
     expect(tags?.map((t) => t.name)).toEqual(['biology', 'cells', 'evolution', 'genetics']);
     expect(recordings?.map((r) => r.id)).toEqual(['r0', 'r1', 'r2']);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('the summaries arrive rewritten: picture with the token, video and frame as their address', async () => {
@@ -76,10 +59,10 @@ describe('requests carry their pieces in order', () => {
       (contents.kind === 'ok' ? contents.value.sectionList : []).map((s) => [s.name, s.summary]),
     );
     expect(byName.get('Week 1: Cells')).toContain(
-      `${site.url}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}"`,
+      `${t.url}/webservice/pluginfile.php/1002/course/section/11/cell.jpg?token=${token}"`,
     );
     expect(byName.get('Week 2: Genes')).toBe(
-      `${site.url}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4`,
+      `${t.url}/webservice/pluginfile.php/1002/course/section/12/genes-lecture.mp4`,
     );
     expect(byName.get('Week 3: Evolution')).toBe('https://www.youtube.com/embed/abc123XYZ');
   });
@@ -97,7 +80,7 @@ it('every course answers in the site contract, also with file lists', async () =
   expect(folder?.contents?.map((c) => c.filename)).toEqual(['slide-1.jpg', 'slide-2.jpg']);
   const file = await fetch(withToken(folder?.contents?.[0].fileurl ?? ''));
   expect(file.status).toBe(200);
-  expect(site.violations).toEqual([]);
+  expect(t.site.violations).toEqual([]);
 });
 
 describe('failures say what failed and never throw', () => {
@@ -139,21 +122,21 @@ describe('failures say what failed and never throw', () => {
       { kind: 'message', failure: { title: 'Error', message: WS_NetworkErrMsg } },
     ],
   ])('contents: %s', async (_, fault, expected) => {
-    site.faults.push({ match: 'core_course_get_contents', ...fault });
+    t.site.faults.push({ match: 'core_course_get_contents', ...fault });
     expect(await loadCourseContents(2)).toEqual(expected);
   });
 
   it('tags and recordings: undefined on a site error, an unreadable list or offline', async () => {
-    site.faults.push({
+    t.site.faults.push({
       match: 'core_tag_get_tag_cloud',
       body: '{"exception":"e","errorcode":"e","message":"m"}',
     });
     expect(await loadTagCloud()).toBeUndefined();
-    site.faults.push({ match: 'mod_moxtra_get_all_videos', body: '{"recordings":[{"id":5}]}', times: 1 });
+    t.site.faults.push({ match: 'mod_moxtra_get_all_videos', body: '{"recordings":[{"id":5}]}', times: 1 });
     expect(await loadRecordings('2')).toBeUndefined();
     net.set('none');
-    const before = site.log.length;
+    const before = t.site.log.length;
     expect(await loadRecordings('2')).toBeUndefined();
-    expect(site.log.length).toBe(before);
+    expect(t.site.log.length).toBe(before);
   });
 });

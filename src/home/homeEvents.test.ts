@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearEventCaches, isMonthLoaded, monthKey } from '@/calendar/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { fakeNotifications, notifications } from '@/platform/notifications.ts';
-import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
+import { testSite } from '@/test/testSite.ts';
+import '@/test/domParser.ts';
 import { todayAt } from '../../testsite/client.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
 import { getCurrentMonthEvent, getTodayEvent, shouldOpenTodayEvents } from './homeEvents.ts';
 
-let site: Site;
+const t = testSite({ user: ['student', null], userFields: { todayMeetingAutoVisitedTime: '' } });
+
 let service: ReturnType<typeof fakeNotifications>;
 
-beforeAll(async () => {
-  lendDomParser();
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  const token = await signIn(site);
-  site.log.length = 0;
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, todayMeetingAutoVisitedTime: '' });
-  NxConstant.setUserDomain();
+beforeEach(() => {
   clearEventCaches();
-  connectivity.set(fakeConnectivity('wifi'));
   service = fakeNotifications({ now: () => new Date() });
   notifications.set(service);
 });
@@ -35,7 +25,7 @@ afterEach(() => {
 });
 
 const queries = () =>
-  site.log.map((e) => e.query.replace(/^wstoken=\w+&&moodlewsrestformat=json&wsfunction=/, ''));
+  t.site.log.map((e) => e.query.replace(/^wstoken=\w+&&moodlewsrestformat=json&wsfunction=/, ''));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("the home screen's calendar requests", () => {
@@ -56,7 +46,7 @@ describe("the home screen's calendar requests", () => {
 
   it("keep asking for the month until a month answer has arrived; today's answer does not count", async () => {
     const now = new Date();
-    site.faults.push({ match: 'core_calendar_get_calendar_monthly_view', status: 503, times: 1 });
+    t.site.faults.push({ match: 'core_calendar_get_calendar_monthly_view', status: 503, times: 1 });
     await getCurrentMonthEvent(now);
     await getTodayEvent(now, () => {});
     expect(NxConstant.map_event.get(monthKey(now))?.length).toBeGreaterThan(0);
@@ -85,7 +75,7 @@ describe("the home screen's calendar requests", () => {
     expect(opened).toBe(1);
 
     NxConstant.today_event_list = [];
-    site.faults.push({ match: 'core_calendar_get_calendar_day_view', kind: 'malformed' });
+    t.site.faults.push({ match: 'core_calendar_get_calendar_day_view', kind: 'malformed' });
     await getTodayEvent(new Date(), () => opened++);
     connectivity.set(fakeConnectivity('none'));
     await getTodayEvent(new Date(), () => opened++);
@@ -95,7 +85,7 @@ describe("the home screen's calendar requests", () => {
 
   it('drop answers that arrive after sign-out: no events of the last user, no reminders', async () => {
     for (const fn of ['core_calendar_get_calendar_monthly_view', 'core_calendar_get_calendar_day_view']) {
-      site.faults.push({ match: fn, delayMs: 50 });
+      t.site.faults.push({ match: fn, delayMs: 50 });
     }
     let opened = 0;
     const now = new Date();
@@ -103,10 +93,10 @@ describe("the home screen's calendar requests", () => {
     const today = getTodayEvent(now, () => opened++);
     await new Promise((r) => setTimeout(r, 10));
     clearEventCaches();
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url });
+    NxConstant.userModel = new UserModel({ userDomainurl: t.url });
     await Promise.all([month, today]);
     await settle();
-    expect(site.log.map((e) => e.wsfunction).sort()).toEqual([
+    expect(t.site.log.map((e) => e.wsfunction).sort()).toEqual([
       'core_calendar_get_calendar_day_view',
       'core_calendar_get_calendar_monthly_view',
     ]);

@@ -1,29 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { lendDomParser, signIn } from '@/test/calendarEvents.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
+import '@/test/domParser.ts';
 import * as api from './api.ts';
 import { Conversation, MessageConversationResponse } from './records.ts';
 
-let site: Site;
+const local = testSite({ user: ['student', 4] });
+
 let token: string;
-
-beforeAll(async () => {
-  lendDomParser();
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  token = await signIn(site);
-  site.log.length = 0;
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
+beforeEach(() => {
+  token = NxConstant.userModel.token ?? '';
 });
 
-const lastQuery = () => site.log.at(-1)?.query;
+const lastQuery = () => local.site.log.at(-1)?.query;
 const F = 'moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
 async function conversations(kind: api.ConversationKind): Promise<Conversation[]> {
@@ -115,16 +106,16 @@ describe('messaging requests', () => {
       ],
     ];
     for (const [url, query] of cases) {
-      expect(url).toBe(`${site.url}/webservice/rest/server.php?${query}`);
+      expect(url).toBe(`${local.url}/webservice/rest/server.php?${query}`);
       await getAnswer(url);
       expect(lastQuery()).toBe(query);
     }
-    expect(site.violations).toEqual([]);
+    expect(local.site.violations).toEqual([]);
   });
 
   it('a message goes as a form body with the same pieces', async () => {
     await postForm(api.sendMessageForm(2, ' a & b '));
-    expect(site.log.at(-1)).toMatchObject({
+    expect(local.site.log.at(-1)).toMatchObject({
       method: 'POST',
       query: '',
       body: `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_message_send_messages_to_conversation&conversationid=2&messages[0][text]=${encodeURIComponent('<p> a &amp; b </p>')}&messages[0][textformat]=1&${F}`,
@@ -163,9 +154,9 @@ describe('the local site', () => {
     expect(omar.ismuted).toBe(false);
     expect(omar.list_members[0].isblocked).toBe(true);
     // Another user's id, or a conversation the user is not in, is refused.
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '5' });
+    NxConstant.userModel = new UserModel({ userDomainurl: local.url, token, uid: '5' });
     expect((await getAnswer(api.favouriteUrl(false, 2))).kind).toBe('siteError');
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
+    NxConstant.userModel = new UserModel({ userDomainurl: local.url, token, uid: '4' });
     expect((await getAnswer(api.favouriteUrl(false, 11))).kind).toBe('siteError');
   });
 
@@ -198,11 +189,7 @@ describe('the local site', () => {
     expect(priv.some((c) => c.id === 3)).toBe(false);
     const starred = await conversations('starred');
     expect(starred[0].list_messages[0].text).toBe('Great, bring the worksheet.');
-    NxConstant.userModel = new UserModel({
-      userDomainurl: site.url,
-      token: await signIn(site, 'educator'),
-      uid: '5',
-    });
+    local.signIn('educator', 5);
     expect((await getAnswer(api.deleteMessageUrl(10004))).kind).toBe('siteError');
   });
 });

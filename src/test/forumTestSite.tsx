@@ -1,20 +1,19 @@
-// What the forum's screen tests share: the local site in-process on a free port, a signed-in user,
-// the screen stack with its dialog hosts, and the clean-up after each test.
+// What the screen tests share: the local site with a signed-in user, its controls as the browser tests
+// have them, the screen stack with its dialog hosts, and the clean-up after each test.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import type { fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { LogEntry } from '../../testsite/server.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { testSite } from './testSite.ts';
 
 type Control = ReturnType<typeof siteControl>;
 
@@ -32,36 +31,31 @@ export function forumTestSite(
   user: [username: string, uid: string, password?: string],
   hooks: { beforeEach?: () => void; afterEach?: () => void } = {},
 ): ForumTestSite {
-  // Port 0: the machine is shared, a fixed port can be taken.
-  let server: Site | undefined;
-  let url = '';
+  const local = testSite({
+    // Through the controls and the token endpoint, as the browser tests do: these round trips also
+    // let a previous test's late answers land before this test signs in.
+    prepare: async () => {
+      await control?.reset();
+      await control?.clearFaults();
+      await signIn(...user);
+      await control?.clearLog();
+    },
+  });
   let control: Control | undefined;
-  const net = fakeConnectivity('wifi');
+  /** Through the token endpoint, as the login screen signs in: a wrong password is refused. */
   const signIn = async (username: string, uid: string, password = 'Demo@1234') => {
     const r = await fetch(
-      `${url}/login/token.php?username=${username}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`,
+      `${local.url}/login/token.php?username=${username}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`,
     );
     const { token } = (await r.json()) as { token: string };
-    NxConstant.userModel = new UserModel({ userDomainurl: url, token, uid });
+    NxConstant.userModel = new UserModel({ userDomainurl: local.url, token, uid });
     NxConstant.setUserDomain();
     return token;
   };
-  beforeAll(async () => {
-    server = await startSite({ port: 0, quiet: true });
-    url = server.url;
-    control = siteControl(url);
-  }, 30_000);
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    await control?.reset();
-    await control?.clearFaults();
-    await signIn(...user);
-    await control?.clearLog();
-    net.set('wifi');
-    connectivity.set(net);
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-    hooks.beforeEach?.();
+  beforeAll(() => {
+    control = siteControl(local.url);
   });
+  beforeEach(() => hooks.beforeEach?.());
   afterEach(async () => {
     // Dialogs live in the app root beyond one test: close what a test left open.
     for (let i = 0; i < 20; i++) {
@@ -74,12 +68,13 @@ export function forumTestSite(
       clearSnackbars();
     });
     hooks.afterEach?.();
+    // Asked over the network: the round trip lets the late answers of this test land before the next.
     expect(await control?.violations(), 'answers outside the site contract').toEqual([]);
   });
   return {
-    url: () => url,
+    url: () => local.url,
     site: () => control as Control,
-    net,
+    net: local.net,
     signIn,
     calls: async (fn) =>
       (await (control as Control).log()).filter(

@@ -1,39 +1,19 @@
 // The messaging screens' tests: a local site signed in as the demo student, and the app's hosts.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { signIn } from '@/test/calendarEvents.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import type { fakeConnectivity } from '@/platform/connectivity.ts';
+import type { Site } from '../../testsite/server.ts';
+import { testSite } from './testSite.ts';
 
 /** Starts the site for the file and resets it, signed in, before each test; returns the network switch. */
 export function messagingSite(): { site: () => Site; net: ReturnType<typeof fakeConnectivity> } {
-  let site: Site;
-  const net = fakeConnectivity('wifi');
-  beforeAll(async () => {
-    site = await startSite({ quiet: true });
-  }, 30_000);
-  afterAll(() => site.close());
-  beforeEach(async () => {
-    // A chat keeps its unsent messages on the device: each test starts with none.
-    globalThis.localStorage?.clear();
-    site.reset();
-    const token = await signIn(site);
-    site.log.length = 0;
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-    NxConstant.setUserDomain();
-    NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-    net.set('wifi');
-    connectivity.set(net);
-  });
+  const local = testSite({ user: ['student', 4] });
   afterEach(() => {
     // Dialogs live in the app root beyond one test: close what a test left open.
     for (let i = 0; i < 20; i++) {
@@ -46,9 +26,9 @@ export function messagingSite(): { site: () => Site; net: ReturnType<typeof fake
       Navigator.setRoot(() => <div />);
       clearSnackbars();
     });
-    expect(site.violations).toEqual([]);
+    expect(local.site.violations).toEqual([]);
   });
-  return { site: () => site, net };
+  return { site: () => local.site, net: local.net };
 }
 
 /** Draws the stack with the given root screen and the app's dialog, menu and snack-bar hosts. */

@@ -1,31 +1,17 @@
 import '@/test/domParser.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { describe, expect, it } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { addComment, type CommentTarget, getComments, targetOf } from './api.ts';
 import { CommentResponse } from './records.ts';
 
-let site: Site;
-const token = tokenFor('student');
+const t = testSite({ user: ['student', 4] });
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  site.world.tokens.set(token, 4);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-});
+const token = tokenFor('student');
 
 /** Each call's pieces: the query of a read, the form body of a write. */
 const queries = (fn: string) =>
-  site.log.filter((e) => e.wsfunction === fn).map((e) => (e.method === 'POST' ? e.body : e.query));
+  t.site.log.filter((e) => e.wsfunction === fn).map((e) => (e.method === 'POST' ? e.body : e.query));
 const tail = 'page=0&moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
 describe('comments of each kind of item', () => {
@@ -75,7 +61,7 @@ describe('comments of each kind of item', () => {
       `moodlewsrestformat=json&wstoken=${token}&comments[0][component]=block_comments&comments[0][itemid]=0&comments[0][area]=page_comments&comments[0][content]=${encodeURIComponent(typed)}&wsfunction=core_comment_add_comments&comments[0][contextlevel]=course&comments[0][instanceid]=2`,
     ]);
     expect(added.kind === 'data' && Array.isArray(added.data) && added.data[0].userid).toBe(4);
-    expect(site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
+    expect(t.site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
     const listed = await getComments(course);
     expect(listed.kind === 'data' && CommentResponse.fromJson(listed.data).comments).toHaveLength(3);
 

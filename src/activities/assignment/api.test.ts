@@ -1,42 +1,20 @@
 import '@/test/domParser.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CommentResponse } from '@/account/comments/records.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { uploadToDraftArea } from '@/core/upload/draftUpload.ts';
 import { UploadImage } from '@/core/upload/UploadImage.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
-import { tokenFor } from '../../../testsite/world.ts';
+import { testSite } from '@/test/testSite.ts';
 import * as api from './api.ts';
 import { AssignmentParticiapantListResponse, AssignmentSubmissionStatusDetail } from './records.ts';
 
-let site: Site;
+const t = testSite();
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(async () => {
-  await site.close();
-});
+const signIn = (username: string, uid: number) => t.signIn(username, uid);
 
-function signIn(username: string, uid: number) {
-  const token = tokenFor(username);
-  site.world.tokens.set(token, uid);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: String(uid) });
-  NxConstant.setUserDomain();
-  return token;
-}
-
-beforeEach(() => {
-  site.reset();
-  connectivity.set(fakeConnectivity('wifi'));
-});
-
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 /** A write's pieces, which go as a form body. */
 const lastForm = () => {
-  const e = site.log[site.log.length - 1];
+  const e = t.last();
   expect([e.method, e.query, e.contentType]).toEqual(['POST', '', 'application/x-www-form-urlencoded']);
   return e.body;
 };

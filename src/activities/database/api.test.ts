@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SiteRequest } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import * as api from './api.ts';
 import { DatabaseEntryObject, DatabaseGetEntry, entryMapOf, mapContents } from './records.ts';
 
-let site: Site;
-
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const t = testSite();
 
 const UIDS = { learner: 3, student: 4, educator: 5 } as const;
 
-function signIn(username: keyof typeof UIDS) {
-  const token = tokenFor(username);
-  site.world.tokens.set(token, UIDS[username]);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: String(UIDS[username]) });
-  NxConstant.setUserDomain();
-  return token;
-}
+const signIn = (username: keyof typeof UIDS) => t.signIn(username, UIDS[username]);
 
-const last = () => site.log[site.log.length - 1];
+const last = () => t.last();
 const S = 'moodlewssettingfilter=true&moodlewssettingfileurl=true';
 
 async function data(request: SiteRequest) {

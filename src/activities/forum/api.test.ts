@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
-import { tokenFor } from '../../../testsite/world.ts';
+import { describe, expect, it } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import {
   loadCourseModule,
   loadDiscussions,
@@ -14,27 +11,11 @@ import {
 } from './api.ts';
 import type { DisuccsionData } from './records.ts';
 
-let site: Site;
+const t = testSite();
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
+const signIn = (username: 'student' | 'educator') => t.signIn(username, username === 'student' ? 4 : 5);
 
-function signIn(username: 'student' | 'educator') {
-  const token = tokenFor(username);
-  const uid = username === 'student' ? 4 : 5;
-  site.world.tokens.set(token, uid);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: String(uid) });
-  NxConstant.setUserDomain();
-  return token;
-}
-
-beforeEach(() => {
-  site.reset();
-});
-
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 
 async function biology(): Promise<DisuccsionData[]> {
   const r = await loadDiscussions('1', 'course');
@@ -67,7 +48,7 @@ describe('the three requests of the forum chain', () => {
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_forum_get_forums_by_courses&courseids[0]=2` +
         '&moodlewssettingfilter=true&moodlewssettingfileurl=true',
     );
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
 
     const discussions = list.kind === 'ok' ? list.value.discussions : [];
     // Pinned first, then by last post, oldest first.
@@ -76,7 +57,7 @@ describe('the three requests of the forum chain', () => {
     expect(rest).toEqual([...rest].sort((a, b) => a - b));
     const welcome = discussions.find((d) => d.name === 'Welcome to Biology')!;
     expect(welcome.attachments[0].url).toBe(
-      `${site.url}/webservice/pluginfile.php/3001/mod_forum/attachment/${welcome.id}/syllabus.pdf?token=${token}`,
+      `${t.url}/webservice/pluginfile.php/3001/mod_forum/attachment/${welcome.id}/syllabus.pdf?token=${token}`,
     );
     expect(forums.kind === 'ok' && forums.value.list.map((f) => [f.id, f.cmid])).toEqual([
       [1, 201],
@@ -93,7 +74,7 @@ describe('the three requests of the forum chain', () => {
   it('a module the user cannot see is the site error; an answer without "cm" is unreadable', async () => {
     signIn('student');
     expect((await loadCourseModule('999999')).kind).toBe('siteError');
-    site.faults.push({ match: 'core_course_get_course_module', body: '{"warnings":[]}' });
+    t.site.faults.push({ match: 'core_course_get_course_module', body: '{"warnings":[]}' });
     expect((await loadCourseModule('201')).kind).toBe('unreadable');
   });
 });
@@ -122,7 +103,7 @@ describe('lock, pin and star keep the site rules', () => {
     await sendToggle(starUrl('0', id));
     now = (await biology()).find((d) => d.discussion === open.discussion)!;
     expect([now.locked, now.pinned, now.starred]).toEqual([false, false, false]);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('a student may star but not lock or pin; a star is the student’s own', async () => {

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeBatch } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
-import { tokenFor } from '../../../testsite/world.ts';
+import { testSite } from '@/test/testSite.ts';
 import * as api from './api.ts';
 import {
   CommonResponse,
@@ -14,25 +11,13 @@ import {
   LessonStatisticsData,
 } from './records.ts';
 
-let site: Site;
-
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const t = testSite();
 
 const USERS = { learner: 3, student: 4, educator: 5 } as const;
 
-function signIn(username: keyof typeof USERS) {
-  const token = tokenFor(username);
-  site.world.tokens.set(token, USERS[username]);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: String(USERS[username]) });
-  NxConstant.setUserDomain();
-  return token;
-}
+const signIn = (username: keyof typeof USERS) => t.signIn(username, USERS[username]);
 
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 
 async function data(p: Promise<import('@/core/answer.ts').Answer>): Promise<any> {
   const a = await p;
@@ -78,7 +63,7 @@ describe('the start screen requests', () => {
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_lesson_get_lesson_access_information&lessonid=23`,
     );
     expect(info.canviewreports).toBe(true);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('give a student the page left off at, and no reports', async () => {
@@ -115,8 +100,8 @@ describe('working through the lesson on the site', () => {
         ])
       ).newpageid,
     ).toBe(2302);
-    expect(site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
-    expect(site.log.at(-1)?.body).toBe(
+    expect(t.site.log.at(-1)).toMatchObject({ method: 'POST', query: '' });
+    expect(t.site.log.at(-1)?.body).toBe(
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_lesson_process_page&lessonid=23&pageid=2301` +
         '&review=0&moodlewssettingfilter=true&moodlewssettingfileurl=true' +
         '&data[0][name]=id&data[0][value]=223&data[1][name]=pageid&data[1][value]=2301' +
@@ -236,7 +221,7 @@ describe('working through the lesson on the site', () => {
     );
     const short = report.answerpages?.find((p) => p.title === 'Joining fragments');
     expect(short?.answerdata.answers).toEqual(['polymerase', 'Not correct']);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('refuses a jump the page does not have, and finishing without an attempt', async () => {

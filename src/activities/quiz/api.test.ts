@@ -1,34 +1,17 @@
 import '@/test/domParser.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Answer, decodeBatch } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
-import { tokenFor } from '../../../testsite/world.ts';
+import { testSite } from '@/test/testSite.ts';
 import * as api from './api.ts';
 import { AccessInfo, Grade, QuizResponse } from './records.ts';
 
-let site: Site;
+const t = testSite();
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.reset());
+const signIn = (username: string, uid: number) => t.signIn(username, uid);
 
-function signIn(username: string, uid: number) {
-  const token = tokenFor(username);
-  site.world.tokens.set(token, uid);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: String(uid) });
-  NxConstant.setUserDomain();
-  return token;
-}
-
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 /** The last request's form body, as sent. */
-const lastBody = () => site.log[site.log.length - 1].body;
+const lastBody = () => t.last().body;
 const dataOf = async (p: Promise<Answer>) => {
   const a = await p;
   if (a.kind !== 'data') throw new Error(`not data: ${JSON.stringify(a)}`);

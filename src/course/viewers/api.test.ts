@@ -1,36 +1,22 @@
 import '@/test/domParser.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { describe, expect, it } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { loadExternalUrl, loadPage, loadResourceFile } from './api.ts';
 import { type H5pCallback, NxH5pContentAPI } from './NxH5pContentAPI.ts';
 
-let site: Site;
+const t = testSite({ user: ['student', 4] });
+
 const token = tokenFor('student');
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  site.world.tokens.set(token, 4);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-});
-
-const queries = (fn: string) => site.log.filter((e) => e.wsfunction === fn).map((e) => e.query);
+const queries = (fn: string) => t.site.log.filter((e) => e.wsfunction === fn).map((e) => e.query);
 
 describe('the viewers read their module out of the course-wide answers', () => {
   it('asks with the pieces in order and picks the tapped module, wherever it stands', async () => {
     const second = await loadResourceFile(2, 217);
     expect(second).toEqual({
       kind: 'ok',
-      value: `${site.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf`,
+      value: `${t.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf`,
     });
     expect(queries('mod_resource_get_resources_by_courses')).toEqual([
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_resource_get_resources_by_courses&courseids[0]=2`,
@@ -59,12 +45,12 @@ describe('the viewers read their module out of the course-wide answers', () => {
     ['no "resources" list', '{"warnings": []}'],
     ['a number where the module id goes', resources([{ coursemodule: '211', contentfiles: [] }])],
   ])('%s is unreadable', async (_name, body) => {
-    site.faults.push({ match: 'mod_resource_get_resources_by_courses', body });
+    t.site.faults.push({ match: 'mod_resource_get_resources_by_courses', body });
     expect(await loadResourceFile(2, 211)).toMatchObject({ kind: 'unreadable' });
   });
 
   it("the site's error object is its refusal, with its message", async () => {
-    site.faults.push({
+    t.site.faults.push({
       match: 'mod_resource_get_resources_by_courses',
       body: '{"exception": "moodle_exception", "errorcode": "x", "message": "No"}',
     });
@@ -72,7 +58,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
   });
 
   it('a status other than 200 carries its body; a dropped connection the transport text', async () => {
-    site.faults.push({
+    t.site.faults.push({
       match: 'mod_url_get_urls_by_courses',
       status: 503,
       body: 'Down for maintenance',
@@ -82,7 +68,7 @@ describe('the viewers read their module out of the course-wide answers', () => {
       kind: 'status',
       failure: { title: 'Error', message: 'Down for maintenance' },
     });
-    site.faults.push({ match: 'mod_url_get_urls_by_courses', kind: 'drop' });
+    t.site.faults.push({ match: 'mod_url_get_urls_by_courses', kind: 'drop' });
     expect(await loadExternalUrl(2, 212)).toEqual({
       kind: 'message',
       failure: { title: 'Error', message: 'There is some issue, Please try after some time!' },
@@ -115,7 +101,7 @@ describe('the H5P content call', () => {
   it('asks with the arguments numbered from 1 and hands back the player address', async () => {
     const { calls, api } = await run();
     expect(calls).toEqual([
-      [false, `${site.url}/mod/hvp/embed.php?id=224&user_id=4&secret=343a323234`, undefined],
+      [false, `${t.url}/mod/hvp/embed.php?id=224&user_id=4&secret=343a323234`, undefined],
     ]);
     expect(api.src).toBe(calls[0][1]);
     expect(queries('tool_mobile_get_content')).toEqual([
@@ -154,7 +140,7 @@ describe('the H5P content call', () => {
     ['a number as the template id', answer([{ id: 3, html: '' }]), [true, '', undefined]],
     ['a list as the answer', '[]', [true, '', undefined]],
   ])('%s', async (_name, body, expected) => {
-    site.faults.push({ match: 'tool_mobile_get_content', body });
+    t.site.faults.push({ match: 'tool_mobile_get_content', body });
     expect((await run()).calls).toEqual([expected]);
   });
 
@@ -170,8 +156,8 @@ describe('the H5P content call', () => {
       { kind: 'drop' as const },
       { kind: 'malformed' as const },
     ]) {
-      site.faults.length = 0;
-      site.faults.push({ match: 'tool_mobile_get_content', ...fault });
+      t.site.faults.length = 0;
+      t.site.faults.push({ match: 'tool_mobile_get_content', ...fault });
       expect((await run()).calls).toEqual([[true, '', undefined]]);
     }
   });

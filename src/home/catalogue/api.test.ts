@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { UserModel } from '@/core/UserModel.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import {
   blogEntriesUrl,
@@ -12,21 +11,11 @@ import {
   getSearchCourseList,
 } from './api.ts';
 
-let site: Site;
+const t = testSite({ user: ['student', 4] });
+
 const token = tokenFor('student');
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  site.world.tokens.set(token, 4);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-});
-
-const lastQuery = () => site.log[site.log.length - 1].query;
+const lastQuery = () => t.last().query;
 
 describe('requests carry their pieces in order', () => {
   it('enrolled courses and recent items', async () => {
@@ -44,7 +33,7 @@ describe('requests carry their pieces in order', () => {
       'World History',
     ]);
     expect(items.kind === 'ok' && items.value.map((i) => i.modname)).toContain('scorm');
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('categories', async () => {
@@ -53,7 +42,7 @@ describe('requests carry their pieces in order', () => {
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=core_course_get_categories`,
     );
     expect(r.kind === 'ok' && r.value.find((c) => c.name === 'Physics')?.coursecount).toBe(2);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('search sends the text as typed, spaces kept and encoded', async () => {
@@ -69,7 +58,7 @@ describe('requests carry their pieces in order', () => {
       'Duration',
       'Language',
     ]);
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 });
 
@@ -105,7 +94,7 @@ describe('blog requests', () => {
     const r = await getCoreBlogEntries(q);
     expect(lastQuery()).toBe(query);
     expect(r.kind).toBe('ok');
-    expect(site.violations).toEqual([]);
+    expect(t.site.violations).toEqual([]);
   });
 
   it('an own-entries filter narrows the activity instead of replacing it', async () => {
@@ -126,7 +115,7 @@ describe('blog requests', () => {
     if (r.kind !== 'ok') throw new Error(r.kind);
     const [file] = r.value[0].attachmentfiles;
     expect(file.url).toBe(
-      `${site.url}/webservice/pluginfile.php/1/blog/attachment/11/lab-notes.txt?token=${token}`,
+      `${t.url}/webservice/pluginfile.php/1/blog/attachment/11/lab-notes.txt?token=${token}`,
     );
     expect(r.value[0].tags.map((t) => t.rawname)).toEqual(['Biology', 'Lab']);
     const got = await fetch(file.url);
@@ -147,12 +136,12 @@ describe('answers that are not what was asked', () => {
     ['a wrong type', { body: '[{"id":"2","displayname":"X"}]' }, 'unreadable'],
     ['a dropped connection', { kind: 'drop' as const }, 'message'],
   ])('%s', async (_n, fault, kind) => {
-    site.faults.push({ match: 'core_enrol_get_users_courses', ...fault });
+    t.site.faults.push({ match: 'core_enrol_get_users_courses', ...fault });
     expect((await getEnrolCourseList()).kind).toBe(kind);
   });
 
   it('a search answer without "courses" is unreadable', async () => {
-    site.faults.push({ match: 'core_course_search_courses', body: '{"total":3}' });
+    t.site.faults.push({ match: 'core_course_search_courses', body: '{"total":3}' });
     expect((await getSearchCourseList('x')).kind).toBe('unreadable');
   });
 });
