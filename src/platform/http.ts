@@ -49,7 +49,11 @@ export class BodyStalled extends Error {
 }
 
 /** The whole body of a streamed response, failing with `BodyStalled` when it makes no progress. */
-async function readBody(r: Response, idleMs: number | undefined, abort: () => void): Promise<Uint8Array> {
+export async function readBody(
+  r: Response,
+  idleMs: number | undefined,
+  abort: () => void,
+): Promise<Uint8Array> {
   if (!r.body || !idleMs) return new Uint8Array(await r.arrayBuffer());
   const reader = r.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,16 +1,19 @@
 // The PDF port over pdf.js. In the browser files are read in ranges as pages need them (the site
-// serves Range), so the first page of a long document shows without the whole file; on devices the
-// file is fetched whole by native HTTP. Only one drawn page is kept.
+// serves Range), so the first page of a long document shows without the whole file, its start and
+// end asked for together (pdfRanges.ts); on devices the file is fetched whole by native HTTP. Only
+// one drawn page is kept.
 import {
   GlobalWorkerOptions,
   getDocument,
+  PDFDataRangeTransport,
   type PDFDocumentProxy,
   type PDFPageProxy,
   PDFWorker,
   type RenderTask,
 } from 'pdfjs-dist';
-import { http, TimedOut } from './http.ts';
+import { http, readBody, TimedOut } from './http.ts';
 import { abortError, type PdfDocument, type PdfLoader, type PdfPageView } from './pdf.ts';
+import { type FirstBytes, firstBytes, IDLE_MS as RANGE_IDLE_MS, withIdle } from './pdfRanges.ts';
 import { forgetPdfWorker, pdfWorkerUrl, startPdfWorker } from './pdfWorker.ts';
 
 GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
@@ -120,7 +123,59 @@ async function wholeFile(url: string): Promise<Uint8Array> {
   return r.bytes();
 }
 
-type Source = { url: string } | { data: Uint8Array };
+/**
+ * The engine's ranges: those the first bytes hold are answered from them, the others are asked
+ * for. A range the site does not answer is asked again, later and later, while the document is
+ * open: the engine has no way to be told that one failed.
+ */
+export class PrefetchedRanges extends PDFDataRangeTransport {
+  private readonly closed = new AbortController();
+
+  constructor(
+    private readonly url: string,
+    private readonly first: Extract<FirstBytes, { length: number }>,
+  ) {
+    super(first.length, first.head, true);
+  }
+
+  override requestDataRange(begin: number, end: number): void {
+    const { tail } = this.first;
+    if (begin >= tail.begin && end <= tail.begin + tail.bytes.length) {
+      const bytes = tail.bytes.slice(begin - tail.begin, end - tail.begin);
+      queueMicrotask(() => this.onDataRange(begin, bytes));
+      return;
+    }
+    void this.fetchRange(begin, end, 0);
+  }
+
+  private async fetchRange(begin: number, end: number, tries: number): Promise<void> {
+    if (this.closed.signal.aborted) return;
+    const idle = withIdle(this.closed.signal);
+    try {
+      const r = await fetch(this.url, {
+        headers: { Range: `bytes=${begin}-${end - 1}` },
+        signal: idle.signal,
+        credentials: 'omit',
+      });
+      const bytes = await readBody(r, RANGE_IDLE_MS, idle.abort);
+      if (r.status === 206 && bytes.length === end - begin) return this.onDataRange(begin, bytes);
+      if (r.status === 200 && bytes.length === this.first.length)
+        return this.onDataRange(begin, bytes.slice(begin, end));
+    } catch {
+      // Asked again below.
+    } finally {
+      idle.done();
+    }
+    if (this.closed.signal.aborted) return;
+    setTimeout(() => void this.fetchRange(begin, end, tries + 1), Math.min(1000 * 2 ** tries, 30_000));
+  }
+
+  override abort(): void {
+    this.closed.abort();
+  }
+}
+
+type Source = { url: string } | { data: Uint8Array } | { range: PrefetchedRanges };
 
 async function openDocument(source: Source, signal?: AbortSignal): Promise<PdfDocument> {
   const task = getDocument({
@@ -170,7 +225,14 @@ export function pdfjsLoader(fetchWhole: boolean): PdfLoader {
       sharedWorker();
     },
     async loadFromUrl(url, signal) {
-      if (!fetchWhole) return openDocument({ url }, signal);
+      if (!fetchWhole) {
+        const first = await firstBytes(url, RANGE_CHUNK, signal);
+        if (signal?.aborted) throw abortError();
+        // Answers the engine could not rely on: it reads the file itself, and says what failed.
+        if (!first) return openDocument({ url }, signal);
+        if ('whole' in first) return openDocument({ data: first.whole }, signal);
+        return openDocument({ range: new PrefetchedRanges(url, first) }, signal);
+      }
       const data = await wholeFile(url);
       if (signal?.aborted) throw abortError();
       return openDocument({ data }, signal);
