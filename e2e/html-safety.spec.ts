@@ -112,7 +112,8 @@ test('the kept frame takes its pages from the screen only, and each page gets it
   page,
 }) => {
   await page.goto(url);
-  const kept = page.frameLocator('#kept iframe');
+  // The page on show, not the window made ahead for the next one.
+  const kept = page.frameLocator('#kept iframe:not([aria-hidden])');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { harness: Harness }).harness.keptPrints))
     .toEqual(['page one finds the shell', 'page one loaded', 'still page one', 'page two loaded']);
