@@ -3,6 +3,14 @@
 // after they are all there (laid out, in the page or in its frame).
 import { createRoot, type Root } from 'react-dom/client';
 import {
+  playerFrameShell,
+  playerFrameWarmUp,
+  questionPage,
+  questionPart,
+  questionSheet,
+  themeColours,
+} from '@/activities/quiz/questionPages.ts';
+import {
   ddwtosHtml,
   essayHtml,
   matchHtml,
@@ -11,15 +19,7 @@ import {
   question,
   shortAnswerHtml,
   trueFalseHtml,
-} from '@/activities/quiz/questionFixtures.ts';
-import {
-  playerFrameShell,
-  playerFrameWarmUp,
-  questionPage,
-  questionPart,
-  questionSheet,
-  themeColours,
-} from '@/activities/quiz/questionPages.ts';
+} from '@/activities/quiz/warmUpQuestions.ts';
 import { withBundledJquery } from '@/kit/safe/jquery.ts';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';

@@ -5,16 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { answerPairs, applyPageMessage, pagePairs } from './pageAnswers.ts';
 import {
-  ddwtosHtml,
-  essayHtml,
-  matchHtml,
-  multichoiceMultipleHtml,
-  multichoiceSingleHtml,
-  question,
-  shortAnswerHtml,
-  trueFalseHtml,
-} from './questionFixtures.ts';
-import {
   multichoiceSubtype,
   playerFrameShell,
   questionPage,
@@ -23,6 +13,16 @@ import {
   scopeRules,
 } from './questionPages.ts';
 import type { Question } from './records.ts';
+import {
+  ddwtosHtml,
+  essayHtml,
+  matchHtml,
+  multichoiceMultipleHtml,
+  multichoiceSingleHtml,
+  question,
+  shortAnswerHtml,
+  trueFalseHtml,
+} from './warmUpQuestions.ts';
 
 type Posted = Record<string, unknown>;
 

@@ -9,6 +9,7 @@ import { jqueryScriptTag, withBundledJquery } from '@/kit/safe/jquery.ts';
 import { pageFontRule } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
 import { partScriptsTag, runPartTag } from './partScripts.ts';
+import type { Question } from './records.ts';
 import {
   ddwtosHtml,
   essayHtml,
@@ -18,8 +19,7 @@ import {
   question,
   shortAnswerHtml,
   trueFalseHtml,
-} from './questionFixtures.ts';
-import type { Question } from './records.ts';
+} from './warmUpQuestions.ts';
 
 export type PageMode = 'player' | 'review';
 

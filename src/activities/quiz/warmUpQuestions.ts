@@ -1,5 +1,6 @@
-// Question HTML in the shape the site renders it: for the page and player tests, and for the one
-// page the player's frame runs its scripts on before its first real page.
+// One question of each kind in the shape the site renders it, for the page the player's frame runs
+// its scripts on before its first real page. The page and player tests draw the same questions, in
+// the states their options give.
 import { Question } from './records.ts';
 
 const info = (n: number, state = 'Not yet answered') =>
