@@ -1,73 +1,45 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { isTablet } from '@/kit/theme.ts';
 import { waits } from '@/kit/waits.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
+import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
-import { siteControl } from '../../../testsite/client.ts';
-import { type Fault, type LogEntry, type Site, startSite } from '../../../testsite/server.ts';
+import type { Fault, LogEntry } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
 
-// Port 0: the machine is shared, a fixed port can be taken.
+const t = forumTestSite(['student', '4'], {
+  beforeEach: () => {
+    SITE_URL = t.url();
+    token = NxConstant.userModel.token ?? '';
+    nativeChannels.set(recordingChannels());
+    sqlite.set(memorySqlite());
+  },
+});
 let SITE_URL = '';
-let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
 let token = '';
-const net = fakeConnectivity('wifi');
-
-beforeAll(async () => {
-  server = await startSite({ port: 0, quiet: true });
-  SITE_URL = server.url;
-  site = siteControl(SITE_URL);
-  const r = await fetch(`${SITE_URL}/login/token.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=student&password=Demo%401234&service=moodle_mobile_app',
-  });
-  token = (await r.json()).token;
-}, 30_000);
-afterAll(() => {
-  return server?.close();
-});
-afterEach(async () => {
-  // Dialogs live in the app root beyond one test: close what a test left open.
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
-beforeEach(async () => {
-  await site.reset();
-  // A reset forgets issued tokens; sign in again.
-  await fetch(`${SITE_URL}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`);
-  await site.clearLog();
-  NxConstant.userModel = new UserModel({ userDomainurl: SITE_URL, token, uid: '4' });
-  NxConstant.setUserDomain();
-  net.set('wifi');
-  connectivity.set(net);
-  nativeChannels.set(recordingChannels());
-  sqlite.set(memorySqlite());
-});
+const site = {
+  log: () => t.site().log(),
+  faults: (f: Fault[]) => t.site().faults(f),
+  clearLog: () => t.site().clearLog(),
+};
+const net = t.net;
 
 const fault = (f: Fault) => site.faults([f]);
 
