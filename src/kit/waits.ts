@@ -3,4 +3,10 @@
 export const waits = {
   /** How long a pull holds its header before the list loads again. */
   pull: 5000,
+  /** The messages screen's and the message settings' pull. */
+  messagesPull: 3000,
+  /** The quiz start screen's pull. */
+  quizStartPull: 2000,
+  /** The course web view's wait, after its answer, before its loading state is cleared once more. */
+  webViewDismiss: 3000,
 };

@@ -25,6 +25,7 @@ import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { sz, useTablet } from '@/kit/theme.ts';
+import { waits } from '@/kit/waits.ts';
 import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
 import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
@@ -38,9 +39,6 @@ import {
   type Conversation,
   MessageConversationResponse,
 } from './records.ts';
-
-/** How long a pull waits before the lists load again. */
-export const REFRESH_DELAY_MS = 3000;
 
 /** The time text of a conversation's last message: its time when sent today, else its date. */
 export function lastMessageTime(timecreated: string | undefined, now = new Date()): string {
@@ -290,7 +288,7 @@ export function NxContactScreen() {
           loading={loading}
           failure={offline || allFailed ? requestsFailure : null}
           hasData={!(offline || allFailed)}
-          refreshDelayMs={REFRESH_DELAY_MS}
+          refreshDelayMs={waits.messagesPull}
           refreshHeight={sz(80, 50)}
           onRetry={onRefresh}
         >

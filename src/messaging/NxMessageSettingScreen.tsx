@@ -15,10 +15,9 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { SiteToggle } from '@/kit/siteToggle.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { waits } from '@/kit/waits.ts';
 import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
 import { UserPrefrenace } from './preferences.ts';
-
-export const SETTINGS_REFRESH_DELAY_MS = 3000;
 
 const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'Anyone on the site'] as const;
 
@@ -203,7 +202,7 @@ export function NxMessageSettingScreen() {
           loading={loading}
           failure={loadFailure}
           hasData={prefs.current !== null}
-          refreshDelayMs={SETTINGS_REFRESH_DELAY_MS}
+          refreshDelayMs={waits.messagesPull}
           refreshHeight={sz(80, 50)}
           onRetry={onRefresh}
         >

@@ -20,6 +20,7 @@ import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { Fonts, rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
+import { waits } from '@/kit/waits.ts';
 import * as api from './api.ts';
 import { openQuizAttemptDetail, openQuizPlayer, preloadQuizPlayer } from './open.ts';
 import {
@@ -42,7 +43,6 @@ export interface NxQuizStartUpScreenProps {
   courseModule: CourseModule;
 }
 
-const REFRESH_DELAY_MS = 2000;
 const RELOAD_DELAY_MS = 500;
 
 /** The start button's label, by the attempt the button works on. */
@@ -222,7 +222,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
 
   const onRefresh = async () => {
     setRefreshing(true);
-    await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
+    await new Promise((r) => setTimeout(r, waits.quizStartPull));
     if (!alive()) return;
     if (!(await Global.checkInternetConnection())) {
       endLoad();

@@ -7,6 +7,7 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { frameableUrl, framePermissions, networkUrl } from '@/kit/safe/urls.ts';
+import { waits } from '@/kit/waits.ts';
 import type { CourseModule } from '../records.ts';
 import './viewers.css';
 import { NxH5pContentAPI } from './NxH5pContentAPI.ts';
@@ -15,9 +16,6 @@ export interface NxCourseWebViewProps {
   courseModule: CourseModule;
   courseID: string;
 }
-
-/** The wait before the loading state is cleared once more after the answer; tests shorten it. */
-export const webViewTiming = { dismissMs: 3000 };
 
 /**
  * The player runs the site's script in its own origin. It keeps that origin (for the site's
@@ -58,7 +56,7 @@ export function NxCourseWebView({ courseModule, courseID }: NxCourseWebViewProps
           timers.current.push(
             setTimeout(() => {
               if (alive.current) setLoading(false);
-            }, webViewTiming.dismissMs),
+            }, waits.webViewDismiss),
           );
           if (isError && mapError) {
             void Alert.showAlertIn(String(mapError.message ?? ''), 'Error');

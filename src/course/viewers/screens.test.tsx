@@ -8,6 +8,7 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
+import { waits } from '@/kit/waits.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { fakeFileOpener, fileOpener } from '@/platform/fileOpener.ts';
@@ -19,7 +20,7 @@ import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { CourseModule } from '../records.ts';
 import { NxBookActivity } from './NxBookActivity.tsx';
-import { NxCourseWebView, webViewTiming } from './NxCourseWebView.tsx';
+import { NxCourseWebView } from './NxCourseWebView.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
 import { CANNOT_SHOW, NxPDFScreen, OPEN_WITH_DEVICE } from './NxPDFScreen.tsx';
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
   net.set('wifi');
   connectivity.set(net);
-  webViewTiming.dismissMs = 30;
+  waits.webViewDismiss = 30;
 });
 afterEach(() => {
   for (let i = 0; i < 20; i++) {
