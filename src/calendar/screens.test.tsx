@@ -5,18 +5,15 @@ import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { statusMessage } from '@/core/answer.ts';
 import { MoxtraData } from '@/core/MoxtraData.ts';
-import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { NOT_SAVED } from '@/kit/onceWrite.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
 import { shortLimitFor } from '@/test/shortLimit.ts';
+import { testSite } from '@/test/testSite.ts';
 import { siteControl, todayAt } from '../../testsite/client.ts';
-import { type Fault, type Site, startSite } from '../../testsite/server.ts';
+import type { Fault } from '../../testsite/server.ts';
 import { clearEventCaches } from './cache.ts';
 import { FORM_REFUSED } from './eventForm.ts';
 import { NxEventAddScreen } from './NxEventAddScreen.tsx';
@@ -24,22 +21,23 @@ import { NxEventScreen } from './NxEventScreen.tsx';
 import { NxTodayEventScreen } from './NxTodayEventScreen.tsx';
 
 let site: ReturnType<typeof siteControl>;
-let server: Site | undefined;
 let token = '';
-const net = fakeConnectivity('wifi');
 let host = recordingChannels();
 
-beforeAll(async () => {
+beforeAll(() => {
   // Join, Upcoming and Watch Video depend on where now falls among today's classes: the site and the
   // app share this clock, set to the day's midday and running on from there.
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(todayAt(12));
-  server = await startSite({ port: 0, quiet: true });
-  site = siteControl(server.url);
-}, 30_000);
-afterAll(async () => {
-  await server?.close();
-  vi.useRealTimers();
+});
+afterAll(() => vi.useRealTimers());
+const t = testSite({
+  user: ['student', 4],
+  userFields: { name: 'Sam Student', userType: NxConstant.NORMAL_USER },
+});
+const net = t.net;
+beforeAll(() => {
+  site = siteControl(t.url);
 });
 afterEach(async () => {
   act(() => Navigator.setRoot(() => <div />));
@@ -51,25 +49,9 @@ afterEach(async () => {
   expect(await site.violations(), 'answers outside the site contract').toEqual([]);
 });
 beforeEach(async () => {
-  await site.reset();
-  const r = await fetch(
-    `${server!.url}/login/token.php?username=student&password=Demo%401234&service=moodle_mobile_app`,
-  );
-  token = (await r.json()).token;
-  await site.clearLog();
-  NxConstant.userModel = new UserModel({
-    userDomainurl: server!.url,
-    token,
-    uid: '4',
-    name: 'Sam Student',
-    userType: NxConstant.NORMAL_USER,
-  });
+  token = NxConstant.userModel.token ?? '';
   NxConstant.moxtraModel = new MoxtraData({ apikey: 'k', apisecret: 's', orgid: 'o' });
-  NxConstant.setUserDomain();
   clearEventCaches();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  net.set('wifi');
-  connectivity.set(net);
   host = recordingChannels();
   nativeChannels.set(host);
   for (const key of ['seenStudent', 'seenTeacher']) await preferences().remove(key);

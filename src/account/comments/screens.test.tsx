@@ -1,37 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import '@/app/courseScreens.tsx';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import '@/test/domParser.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { pressAlign } from './NxAddComment.tsx';
 import { avatarSource, commentTimeText, NxCommentListScreen } from './NxCommentListScreen.tsx';
 import { CommentData } from './records.ts';
 
-let site: Site;
-const token = tokenFor('learner');
-const net = fakeConnectivity('wifi');
+const t = testSite({ user: ['learner', 3] });
+const net = t.net;
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  site.world.tokens.set(token, 3);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '3' });
-  NxConstant.setUserDomain();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  net.set('wifi');
-  connectivity.set(net);
-});
+const token = tokenFor('learner');
+
 afterEach(() => {
   for (let i = 0; i < 20; i++) {
     const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
@@ -39,10 +25,10 @@ afterEach(() => {
     act(() => button.click());
   }
   cleanup();
-  expect(site.violations).toEqual([]);
+  expect(t.site.violations).toEqual([]);
 });
 
-const calls = (fn: string) => site.log.filter((e) => e.wsfunction === fn);
+const calls = (fn: string) => t.site.log.filter((e) => e.wsfunction === fn);
 const names = () => [...document.querySelectorAll('.nx-cm-name')].map((e) => e.textContent);
 
 function show(factory: () => React.ReactElement) {
@@ -69,7 +55,7 @@ describe('the comment list', () => {
   });
 
   it('a handed-in list shows without a request; a user id is compared as a whole', async () => {
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '2' });
+    NxConstant.userModel = new UserModel({ userDomainurl: t.url, token, uid: '2' });
     show(() => (
       <NxCommentListScreen
         strModule="Assignment"
@@ -83,7 +69,7 @@ describe('the comment list', () => {
   });
 
   it('a failed load tells the site message, in a dialog and in place of the list, never "No comments"', async () => {
-    site.faults.push({
+    t.site.faults.push({
       match: 'core_comment_get_comments',
       times: 1,
       refuse: true,
@@ -108,7 +94,7 @@ describe('the comment list', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     expect(field.style.fontWeight).toBe('700');
     // A refusal ends the overlay and keeps the text.
-    site.faults.push({
+    t.site.faults.push({
       match: 'core_comment_add_comments',
       times: 1,
       refuse: true,

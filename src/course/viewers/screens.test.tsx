@@ -1,22 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { UserModel } from '@/core/UserModel.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { waits } from '@/kit/waits.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
-import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { fakeFileOpener, fileOpener } from '@/platform/fileOpener.ts';
 import { files } from '@/platform/files.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
 import { tokenHolders } from '@/test/frames.ts';
+import { testSite } from '@/test/testSite.ts';
 import type { Fault } from '../../../testsite/server.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { CourseModule } from '../records.ts';
 import { NxBookActivity } from './NxBookActivity.tsx';
@@ -24,22 +21,12 @@ import { NxCourseWebView } from './NxCourseWebView.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
 import { CANNOT_SHOW, NxPDFScreen, OPEN_WITH_DEVICE } from './NxPDFScreen.tsx';
 
-let site: Site;
-const token = tokenFor('student');
-const net = fakeConnectivity('wifi');
+const t = testSite({ user: ['student', 4] });
+const net = t.net;
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
+const token = tokenFor('student');
+
 beforeEach(() => {
-  site.reset();
-  site.world.tokens.set(token, 4);
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-  NxConstant.setUserDomain();
-  NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
-  net.set('wifi');
-  connectivity.set(net);
   waits.webViewDismiss = 30;
 });
 afterEach(() => {
@@ -51,11 +38,11 @@ afterEach(() => {
   cleanup();
   pdf.reset();
   browser.reset();
-  expect(site.violations).toEqual([]);
+  expect(t.site.violations).toEqual([]);
 });
 
-const fault = (f: Fault) => site.faults.push(f);
-const rest = () => site.log.filter((e) => e.path.includes('/webservice/rest'));
+const fault = (f: Fault) => t.site.faults.push(f);
+const rest = () => t.site.log.filter((e) => e.path.includes('/webservice/rest'));
 const dialog = () => screen.findByRole('alertdialog');
 const spinner = () => screen.queryByRole('progressbar');
 // Ionic moves a button's label inside its own shadow tree, out of jsdom's reach.
@@ -84,7 +71,7 @@ describe('the file resource screen', () => {
     expect(screen.getByText('Cell division summary')).toBeTruthy();
     await waitFor(() => expect(doc.requested).toEqual([1]));
     expect(loader.urls).toEqual([
-      `${site.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf?token=${token}`,
+      `${t.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf?token=${token}`,
     ]);
     act(() => doc.deliver());
     expect(await screen.findByText('1/1')).toBeTruthy();
@@ -153,7 +140,7 @@ describe('the page screen', () => {
     expect(document.querySelector('.nx-cat-title')?.textContent).toBe('Course guide');
     const audio = document.querySelector('audio')!;
     expect(audio.getAttribute('src')).toBe(
-      `${site.url}/webservice/pluginfile.php/1002/mod_page/content/3/welcome.mp3?token=${token}`,
+      `${t.url}/webservice/pluginfile.php/1002/mod_page/content/3/welcome.mp3?token=${token}`,
     );
     expect(document.querySelector('video')!.getAttribute('src')).toMatch(
       new RegExp(`lab-tour\\.mp4\\?token=${token}$`),
@@ -200,7 +187,7 @@ describe('the page screen', () => {
     ).toEqual(['Open in browser', 'Description', 'Blogs', 'Cancel']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Open in browser' }));
     expect(screen.queryByRole('menu')).toBeNull();
-    await waitFor(() => expect(opened.opened).toEqual([`${site.url}/mod/page/view.php?id=203`]));
+    await waitFor(() => expect(opened.opened).toEqual([`${t.url}/mod/page/view.php?id=203`]));
 
     net.set('none');
     fireEvent.click(menuButton()!);
@@ -219,7 +206,7 @@ describe('the H5P activity screen', () => {
     await waitFor(() => expect(document.querySelector('iframe')).toBeTruthy());
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toMatch(
-      new RegExp(`^${site.url}/mod/hvp/embed\\.php\\?id=224&user_id=4&`),
+      new RegExp(`^${t.url}/mod/hvp/embed\\.php\\?id=224&user_id=4&`),
     );
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     // The spinner over the frame lasts until the frame's load (jsdom loads frames at once).
@@ -269,7 +256,7 @@ describe('the book screen', () => {
   const chapter = () => screen.findByTestId('book-chapter', {}, { timeout: 10_000 });
 
   it('draws a chapter as site HTML: its script gone, its relative picture with the token, no frame', async () => {
-    site.world.files.set(CHAPTER_1, {
+    t.site.world.files.set(CHAPTER_1, {
       data: Buffer.from(
         '<h3>The cell</h3><img src="cell.png" alt="cell"><script>parent.evil = location.href</script>',
       ),
@@ -280,11 +267,11 @@ describe('the book screen', () => {
     await within(shown).findByRole('heading', { name: 'The cell' });
     expect(shown.querySelector('script')).toBeNull();
     expect(shown.querySelector('img')?.getAttribute('src')).toBe(
-      `${site.url}/webservice/pluginfile.php/1002/mod_book/chapter/1/cell.png?token=${token}`,
+      `${t.url}/webservice/pluginfile.php/1002/mod_book/chapter/1/cell.png?token=${token}`,
     );
     expect(document.querySelector('iframe')).toBeNull();
     expect(tokenHolders(document.body, token)).toEqual([]);
-    const fetched = site.log.find((e) => e.path.endsWith(CHAPTER_1));
+    const fetched = t.site.log.find((e) => e.path.endsWith(CHAPTER_1));
     expect(fetched?.params.token).toBe(token);
   });
 
