@@ -77,6 +77,8 @@ export interface ActivityScreenProps {
   pageStyle?: CSSProperties;
   /** Drawn over the body, after the shell: a busy spinner while a change is sent. */
   over?: ReactNode;
+  /** Drawn on the page after the body: the screen's drawers and sheets. */
+  aside?: ReactNode;
   children: LoadShellProps['children'];
 }
 
@@ -90,6 +92,7 @@ export function ActivityScreen({
   shell,
   pageStyle,
   over,
+  aside,
   children,
 }: ActivityScreenProps) {
   const screen = useScreen();
@@ -115,6 +118,7 @@ export function ActivityScreen({
         {shell ? <LoadShell {...shell}>{children}</LoadShell> : (children as ReactNode)}
         {over}
       </div>
+      {aside}
     </div>
   );
 }

@@ -5,10 +5,10 @@ import { add, listOutline, radioButtonOff, radioButtonOn, search, swapVertical }
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/ActivityScreen.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { MenuButton } from '@/kit/AppBar.tsx';
 import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
@@ -236,70 +236,66 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
     isEmpty: entries.length === 0,
   });
   return (
-    <div className="nx-cat-page" data-screen="NxGlossaryScreen">
-      <AppBar
-        title={glossary?.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={
-          <>
-            <button type="button" className={ICON_ACTION} aria-label="Sort" onClick={openSortingMenu}>
-              <Icon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
-            </button>
-            <button type="button" className={ICON_ACTION} aria-label="Search" onClick={openSearch}>
-              <Icon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
-            </button>
-            <MenuButton onClick={openMenu} />
-          </>
-        }
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {view === 'loading' ? (
-          Global.customCircularProgressIndicator()
-        ) : view === 'failed' ? (
-          <IonContent>
-            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-            <FailedBody message={failure ?? ''} onRetry={() => void onRefresh()} />
-          </IonContent>
-        ) : (
-          <IonContent ref={contentRef}>
-            <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-            {intro !== '' && (
-              <div className="nx-act-content" style={{ paddingBottom: 0 }}>
-                <div className="nx-act-card">
-                  <SiteHtml
-                    html={Global.retriveHTMLString(intro)}
-                    style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
-                  />
-                </div>
-              </div>
-            )}
-            {entries.length === 0 ? (
-              Global.noDataWidgetWithIcon('No entries were found', listOutline)
-            ) : (
-              <VirtualList
-                items={entries}
-                keyOf={(e) => e.id ?? `c:${e.concept}`}
-                scroller={scroller}
-                label="Entries"
-                onEndReached={reachedEnd}
-                render={(e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
-              />
-            )}
-          </IonContent>
-        )}
-        {glossary !== null && (
-          <button
-            type="button"
-            className={`${FAB} nx-gl-add`}
-            aria-label="Add a new entry"
-            onClick={() => void openAdd()}
-            style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
-          >
-            <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+    <ActivityScreen
+      name="NxGlossaryScreen"
+      title={glossary?.name ?? ''}
+      actions={
+        <>
+          <button type="button" className={ICON_ACTION} aria-label="Sort" onClick={openSortingMenu}>
+            <Icon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
           </button>
-        )}
-      </div>
-    </div>
+          <button type="button" className={ICON_ACTION} aria-label="Search" onClick={openSearch}>
+            <Icon icon={search} style={{ color: '#fff', fontSize: iconSize }} />
+          </button>
+          <MenuButton onClick={openMenu} />
+        </>
+      }
+    >
+      {view === 'loading' ? (
+        Global.customCircularProgressIndicator()
+      ) : view === 'failed' ? (
+        <IonContent>
+          <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
+          <FailedBody message={failure ?? ''} onRetry={() => void onRefresh()} />
+        </IonContent>
+      ) : (
+        <IonContent ref={contentRef}>
+          <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
+          {intro !== '' && (
+            <div className="nx-act-content" style={{ paddingBottom: 0 }}>
+              <div className="nx-act-card">
+                <SiteHtml
+                  html={Global.retriveHTMLString(intro)}
+                  style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+                />
+              </div>
+            </div>
+          )}
+          {entries.length === 0 ? (
+            Global.noDataWidgetWithIcon('No entries were found', listOutline)
+          ) : (
+            <VirtualList
+              items={entries}
+              keyOf={(e) => e.id ?? `c:${e.concept}`}
+              scroller={scroller}
+              label="Entries"
+              onEndReached={reachedEnd}
+              render={(e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
+            />
+          )}
+        </IonContent>
+      )}
+      {glossary !== null && (
+        <button
+          type="button"
+          className={`${FAB} nx-gl-add`}
+          aria-label="Add a new entry"
+          onClick={() => void openAdd()}
+          style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
+        >
+          <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+        </button>
+      )}
+    </ActivityScreen>
   );
 }

@@ -4,13 +4,12 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { Navigator, useAlive } from '@/app/nav.tsx';
 import { decodeBatch } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/ActivityScreen.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { failureOf, loadFailureText, showFailure, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -62,7 +61,6 @@ const firstPageOf = (attempt: QuizAttempt) => api.getAttemptData(attempt.id, att
 
 export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(true);
   const [attemptLoading, setAttemptLoading] = useState(false);
@@ -264,37 +262,34 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
 
   const quiz = quizRef.current;
   return (
-    <div className="nx-cat-page" data-screen="NxQuizStartUpScreen" style={{ position: 'relative' }}>
-      <AppBar
-        title={courseModule.name ?? ''}
-        titleSize={sz(25, 18)}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={<MenuButton onClick={openMenu} />}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <IonContent>
-            <PullToRefresh onRefresh={onRefresh} />
-            {quiz === null ? (
-              failure !== null ? (
-                <FailedBody message={failure} />
-              ) : (
-                Global.noDataWidgetItem('No quiz found')
-              )
+    <ActivityScreen
+      name="NxQuizStartUpScreen"
+      title={courseModule.name ?? ''}
+      titleSize={sz(25, 18)}
+      onMenu={openMenu}
+      aside={refreshing && <div className="nx-quiz-block" data-testid="refresh-layer" />}
+      pageStyle={{ position: 'relative' }}
+    >
+      {loading ? (
+        Global.customCircularProgressIndicator()
+      ) : (
+        <IonContent>
+          <PullToRefresh onRefresh={onRefresh} />
+          {quiz === null ? (
+            failure !== null ? (
+              <FailedBody message={failure} />
             ) : (
-              <QuizPart quiz={quiz} attempts={attemptList} onButton={onButton} onAttempt={openAttempt} />
-            )}
-          </IonContent>
-        )}
-        {attemptLoading && (
-          <div className="nx-quiz-centre-spinner">{Global.customCircularProgressIndicator()}</div>
-        )}
-      </div>
-      {refreshing && <div className="nx-quiz-block" data-testid="refresh-layer" />}
-    </div>
+              Global.noDataWidgetItem('No quiz found')
+            )
+          ) : (
+            <QuizPart quiz={quiz} attempts={attemptList} onButton={onButton} onAttempt={openAttempt} />
+          )}
+        </IonContent>
+      )}
+      {attemptLoading && (
+        <div className="nx-quiz-centre-spinner">{Global.customCircularProgressIndicator()}</div>
+      )}
+    </ActivityScreen>
   );
 }
 

@@ -16,15 +16,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { activityMenuRows } from '@/course/ActivityScreen.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
-import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { FocusBox } from '@/kit/FocusBox.tsx';
 import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -287,35 +286,12 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   const showAdd = !loading && wiki?.cancreatepages === true && !wiki.individual && page !== null;
 
   return (
-    <div className="nx-cat-page" data-screen="NxWikiIntroScreen">
-      <AppBar
-        title={page?.title ?? courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={actions}
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={wiki !== null || failure === null}
-          failureAboveContent
-          onRetry={onRefresh}
-        >
-          <div className="nx-act-content">
-            {intro !== '' && (
-              <div className="nx-act-card">
-                <SiteHtml html={Global.retriveHTMLString(intro)} style={text} />
-              </div>
-            )}
-            {content !== '' && (
-              <div className="nx-act-card" data-testid="wiki-page">
-                <SiteHtml html={Global.retriveHTMLString(content)} style={text} />
-              </div>
-            )}
-          </div>
-        </LoadShell>
-        {showAdd && (
+    <ActivityScreen
+      name="NxWikiIntroScreen"
+      title={page?.title ?? courseModule.name ?? ''}
+      actions={actions}
+      over={
+        showAdd && (
           <button
             type="button"
             className={`${FAB} nx-wiki-add`}
@@ -325,54 +301,83 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
           >
             <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
           </button>
+        )
+      }
+      aside={
+        <>
+          {mapOpen && pages && pages.length > 0 && (
+            <EndDrawer
+              title={<span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>}
+              label="Map"
+              closeLabel="Close map"
+              onClose={() => setMapOpen(false)}
+            >
+              {[...pages].reverse().map((p, i) => (
+                <button
+                  key={p.id ?? `p${i}`}
+                  type="button"
+                  className="nx-wiki-map-row"
+                  onClick={() => pickPage(p)}
+                >
+                  {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
+                  <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
+                    {siteText(p.title)}
+                  </span>
+                  <Icon
+                    icon={arrowForward}
+                    style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
+                  />
+                </button>
+              ))}
+            </EndDrawer>
+          )}
+          {usersOpen && (
+            <div className="nx-wiki-scrim" onClick={() => setUsersOpen(false)} role="presentation">
+              <FocusBox
+                className="nx-wiki-users"
+                role="dialog"
+                aria-label="Users"
+                aria-modal="true"
+                onClick={(e) => e.stopPropagation()}
+                onEscape={() => setUsersOpen(false)}
+              >
+                {users.map((u, i) => (
+                  <button
+                    key={`${u.id}-${i}`}
+                    type="button"
+                    className="nx-wiki-user"
+                    onClick={() => pickUser(u)}
+                  >
+                    <UserPicture url={u.profileimageurl} size={sz(90, 60)} />
+                    <span style={{ ...ThemeApp.subtitle1(), flex: 1 }}>{u.fullname}</span>
+                    <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
+                  </button>
+                ))}
+              </FocusBox>
+            </div>
+          )}
+        </>
+      }
+      shell={{
+        loading,
+        failure,
+        hasData: wiki !== null || failure === null,
+        failureAboveContent: true,
+        onRetry: onRefresh,
+      }}
+    >
+      <div className="nx-act-content">
+        {intro !== '' && (
+          <div className="nx-act-card">
+            <SiteHtml html={Global.retriveHTMLString(intro)} style={text} />
+          </div>
+        )}
+        {content !== '' && (
+          <div className="nx-act-card" data-testid="wiki-page">
+            <SiteHtml html={Global.retriveHTMLString(content)} style={text} />
+          </div>
         )}
       </div>
-      {mapOpen && pages && pages.length > 0 && (
-        <EndDrawer
-          title={<span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>}
-          label="Map"
-          closeLabel="Close map"
-          onClose={() => setMapOpen(false)}
-        >
-          {[...pages].reverse().map((p, i) => (
-            <button
-              key={p.id ?? `p${i}`}
-              type="button"
-              className="nx-wiki-map-row"
-              onClick={() => pickPage(p)}
-            >
-              {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
-              <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
-                {siteText(p.title)}
-              </span>
-              <Icon
-                icon={arrowForward}
-                style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(35, 22) }}
-              />
-            </button>
-          ))}
-        </EndDrawer>
-      )}
-      {usersOpen && (
-        <div className="nx-wiki-scrim" onClick={() => setUsersOpen(false)} role="presentation">
-          <FocusBox
-            className="nx-wiki-users"
-            role="dialog"
-            aria-label="Users"
-            aria-modal="true"
-            onClick={(e) => e.stopPropagation()}
-            onEscape={() => setUsersOpen(false)}
-          >
-            {users.map((u, i) => (
-              <button key={`${u.id}-${i}`} type="button" className="nx-wiki-user" onClick={() => pickUser(u)}>
-                <UserPicture url={u.profileimageurl} size={sz(90, 60)} />
-                <span style={{ ...ThemeApp.subtitle1(), flex: 1 }}>{u.fullname}</span>
-                <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
-              </button>
-            ))}
-          </FocusBox>
-        </div>
-      )}
-    </div>
+    </ActivityScreen>
   );
 }

@@ -2,15 +2,14 @@
 // and next buttons, the numbered table of contents, pull-to-refresh and the activity menu.
 import { bookmark, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useAlive } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import { withTokenInHtml } from '@/core/tokenUrl.ts';
-import { activityMenuRows } from '@/course/ActivityScreen.tsx';
+import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
+import { MenuButton } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { readResult } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
@@ -63,7 +62,6 @@ function BookChapter({ fileurl, onShown }: { fileurl: string; onShown: (height: 
 
 export function NxBookActivity({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
   const alive = useAlive();
-  const screen = useScreen();
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -179,102 +177,99 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
   );
 
   return (
-    <div className="nx-cat-page" data-screen="NxBookActivity">
-      <AppBar
-        title={courseModule.name ?? ''}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={
-          shown ? (
-            <>
+    <ActivityScreen
+      name="NxBookActivity"
+      title={courseModule.name ?? ''}
+      actions={
+        shown ? (
+          <>
+            <button
+              type="button"
+              className="nx-book-action"
+              aria-label="Table of contents"
+              onClick={() => setTocOpen(true)}
+            >
+              <Icon icon={bookmark} style={{ color: '#fff', fontSize: sz(40, 30) }} />
+            </button>
+            <MenuButton onClick={openMenu} />
+          </>
+        ) : null
+      }
+      over={busy && <div className="nx-book-busy" />}
+      aside={
+        tocOpen && (
+          <EndDrawer
+            title={<span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>}
+            label="Table of contents"
+            onClose={() => setTocOpen(false)}
+          >
+            {toc.map((e, i) => (
               <button
+                key={e.number}
                 type="button"
-                className="nx-book-action"
-                aria-label="Table of contents"
-                onClick={() => setTocOpen(true)}
-              >
-                <Icon icon={bookmark} style={{ color: '#fff', fontSize: sz(40, 30) }} />
-              </button>
-              <MenuButton onClick={openMenu} />
-            </>
-          ) : null
-        }
-      />
-      <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData
-          isEmpty={!book || !current}
-          onRetry={onRefresh}
-          empty="No book module found"
-        >
-          {book && current && (
-            <div style={{ margin: 5 }}>
-              {book.intro !== '' && (
-                <div className="nx-act-card">
-                  <SiteHtml html={Global.retriveHTMLString(book.intro)} style={ThemeApp.subtitle1()} />
-                </div>
-              )}
-              {arrows()}
-              <div
+                className="nx-book-toc-row"
                 style={{
-                  position: 'relative',
-                  margin: 5,
-                  // Once drawn, the chapter keeps its own height as its pictures arrive.
-                  height: pageLoading ? 50 : 'auto',
-                  overflow: 'hidden',
+                  background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
+                  borderRadius: '0 1000px 1000px 0',
+                  paddingLeft: 16 + 5 * e.level,
+                  fontSize: sz(25, 18),
+                }}
+                onClick={() => {
+                  setTocOpen(false);
+                  // An entry without a chapter page of its own opens nothing.
+                  if (i !== position && i < chapters.length) moveTo(i);
                 }}
               >
-                <BookChapter
-                  key={`${position}-${current.fileurl}`}
-                  fileurl={current.fileurl}
-                  onShown={(height) => {
-                    if (!alive()) return;
-                    setPageHeight(height);
-                    setPageLoading(false);
-                  }}
-                />
-                {pageLoading && (
-                  <div className="nx-book-spinner" role="progressbar" aria-label="Loading chapter">
-                    {Global.customCircularProgressIndicator()}
-                  </div>
-                )}
-              </div>
-              {arrows()}
+                {e.number}. {e.title}
+              </button>
+            ))}
+          </EndDrawer>
+        )
+      }
+      shell={{
+        loading,
+        failure,
+        hasData: true,
+        isEmpty: !book || !current,
+        onRetry: onRefresh,
+        empty: 'No book module found',
+      }}
+    >
+      {book && current && (
+        <div style={{ margin: 5 }}>
+          {book.intro !== '' && (
+            <div className="nx-act-card">
+              <SiteHtml html={Global.retriveHTMLString(book.intro)} style={ThemeApp.subtitle1()} />
             </div>
           )}
-        </LoadShell>
-        {busy && <div className="nx-book-busy" />}
-      </div>
-      {tocOpen && (
-        <EndDrawer
-          title={<span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>}
-          label="Table of contents"
-          onClose={() => setTocOpen(false)}
-        >
-          {toc.map((e, i) => (
-            <button
-              key={e.number}
-              type="button"
-              className="nx-book-toc-row"
-              style={{
-                background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
-                borderRadius: '0 1000px 1000px 0',
-                paddingLeft: 16 + 5 * e.level,
-                fontSize: sz(25, 18),
+          {arrows()}
+          <div
+            style={{
+              position: 'relative',
+              margin: 5,
+              // Once drawn, the chapter keeps its own height as its pictures arrive.
+              height: pageLoading ? 50 : 'auto',
+              overflow: 'hidden',
+            }}
+          >
+            <BookChapter
+              key={`${position}-${current.fileurl}`}
+              fileurl={current.fileurl}
+              onShown={(height) => {
+                if (!alive()) return;
+                setPageHeight(height);
+                setPageLoading(false);
               }}
-              onClick={() => {
-                setTocOpen(false);
-                // An entry without a chapter page of its own opens nothing.
-                if (i !== position && i < chapters.length) moveTo(i);
-              }}
-            >
-              {e.number}. {e.title}
-            </button>
-          ))}
-        </EndDrawer>
+            />
+            {pageLoading && (
+              <div className="nx-book-spinner" role="progressbar" aria-label="Loading chapter">
+                {Global.customCircularProgressIndicator()}
+              </div>
+            )}
+          </div>
+          {arrows()}
+        </div>
       )}
-    </div>
+    </ActivityScreen>
   );
 }
