@@ -4,6 +4,7 @@
 import { arrowBack, caretDown, caretForward, reorderFourOutline, text as textIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { DatePicker, PickerDialog } from '@/kit/DatePicker.tsx';
@@ -59,7 +60,7 @@ export function NxEventAddScreen() {
   const light = useIsLight();
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const savingNow = useRunGuard();
   /** The save: after a lost answer the site is asked for the event before it is sent again. */
   const once = useRef(new OnceWrite());
   const [details, setDetails] = useState(false);
@@ -123,8 +124,7 @@ export function NxEventAddScreen() {
   }, []);
 
   const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
+    if (!savingNow.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         if (alive()) void Global.showNoNetwork();
@@ -158,7 +158,7 @@ export function NxEventAddScreen() {
       if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
       else screen.pop('id');
     } finally {
-      savingNow.current = false;
+      savingNow.release();
       if (alive()) setSaving(false);
     }
   };

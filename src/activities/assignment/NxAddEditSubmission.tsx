@@ -1,8 +1,9 @@
 // The learner's editor of their own submission: the online text with its display toggles and one
 // picked file, uploaded to a draft area and saved with the text. A save the site took closes it
 // with "id" (the assignment reloads); back closes it without a result.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import type { RecentAccessItem } from '@/course/records.ts';
@@ -42,7 +43,7 @@ export function NxAddEditSubmission({
   // The field shows the words as written; what it cannot show of the stored HTML is kept on save.
   const [text, setText] = useState(() => editorText(initialText));
   const [loading, setLoading] = useState(false);
-  const saving = useRef(false);
+  const saving = useRunGuard();
   const look = useTextStyleToggles();
   const attachments = useAttachments();
   const { onlinetext, file } = assignment.config;
@@ -50,8 +51,7 @@ export function NxAddEditSubmission({
   useBackHandler(() => screen.pop());
 
   const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+    if (!saving.take()) return;
     try {
       (document.activeElement as HTMLElement | null)?.blur?.();
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
@@ -74,7 +74,7 @@ export function NxAddEditSubmission({
       if (failed) return showFailure(failed);
       screen.pop('id');
     } finally {
-      saving.current = false;
+      saving.release();
       if (alive()) setLoading(false);
     }
   };

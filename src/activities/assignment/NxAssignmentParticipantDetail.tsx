@@ -2,10 +2,11 @@
 // (online text, files, comments, times) and the Grade tab, whose "DONE" sends the grade and the
 // feedback comment. It closes when the site took the grade.
 import { chevronForward, cloudDownloadOutline, createOutline, image } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CommentData } from '@/account/comments/records.ts';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { log } from '@/core/redact.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import type { RecentAccessItem } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -61,7 +62,7 @@ export function NxAssignmentParticipantDetail({
   const screen = useScreen();
   const [isLoading, setLoading] = useState(false);
   const [isSaving, setSaving] = useState(false);
-  const saving = useRef(false);
+  const saving = useRunGuard();
   const [status, setStatus] = useState<AssignmentSubmissionStatusDetail | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [grader, setGrader] = useState<AssignmentParticiapantListResponse | null>(null);
@@ -136,8 +137,7 @@ export function NxAssignmentParticipantDetail({
 
   const done = async () => {
     // Nothing is sent before the status is known, nor twice.
-    if (saving.current || !status) return;
-    saving.current = true;
+    if (!status || !saving.take()) return;
     try {
       (document.activeElement as HTMLElement | null)?.blur?.();
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
@@ -149,7 +149,7 @@ export function NxAssignmentParticipantDetail({
       if (failure) return showFailure(failure);
       screen.pop();
     } finally {
-      saving.current = false;
+      saving.release();
       if (alive()) setSaving(false);
     }
   };

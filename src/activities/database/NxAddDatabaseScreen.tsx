@@ -4,6 +4,7 @@
 import { type ReactElement, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { type Failure, writeFailureOf } from '@/kit/failure.ts';
@@ -111,7 +112,7 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
   const [prefill] = useState(() => (isEdit ? prefillOf(fields, props.map) : new Map<number, Prefill>()));
   const values = useRef<FormValues>(new Map());
   const settlers = useRef(new Map<number, Settle>());
-  const sending = useRef(false);
+  const sending = useRunGuard();
   const [busy, setBusy] = useState(false);
   const [write] = useState(() => new OnceWrite());
   const [openedAt] = useState(storedSince);
@@ -121,8 +122,7 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
   };
 
   const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (!sending.take()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
     try {
@@ -146,7 +146,7 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
       Global.showSnackbarForAddToWishlist('Database entry added successful.');
       screen.pop('id');
     } finally {
-      sending.current = false;
+      sending.release();
       if (alive()) setBusy(false);
     }
   };

@@ -2,7 +2,8 @@
 // checks, the formatting toggles (they change only how the fields show the text), a labelled
 // switch and the line that states the forum's limits.
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { type TextStyle, useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
@@ -122,18 +123,17 @@ export function usePostFields(subject0: string | (() => string), post0: string |
  * online and with the fields' checks passed, it runs `post`.
  */
 export function usePostSend(fields: PostFields, post: () => Promise<void>): () => void {
-  const sending = useRef(false);
+  const sending = useRunGuard();
   return () =>
     void (async () => {
-      if (sending.current) return;
-      sending.current = true;
+      if (!sending.take()) return;
       try {
         if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
         if (!fields.ready()) return;
         if (refuseSiteText([['The subject', fields.subject, SHORT_TEXT]])) return;
         await post();
       } finally {
-        sending.current = false;
+        sending.release();
       }
     })();
 }
