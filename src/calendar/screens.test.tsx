@@ -10,6 +10,7 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { NOT_SAVED } from '@/kit/onceWrite.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
+import { closeDialogs } from '@/test/dialogs.ts';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import { testSite } from '@/test/testSite.ts';
 import { siteControl, todayAt } from '../../testsite/client.ts';
@@ -41,11 +42,7 @@ beforeAll(() => {
 });
 afterEach(async () => {
   act(() => Navigator.setRoot(() => <div />));
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
+  closeDialogs();
   expect(await site.violations(), 'answers outside the site contract').toEqual([]);
 });
 beforeEach(async () => {

@@ -13,6 +13,7 @@ import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
 import type { fakeConnectivity } from '@/platform/connectivity.ts';
 import { siteControl } from '../../testsite/client.ts';
 import type { LogEntry } from '../../testsite/server.ts';
+import { closeDialogs } from './dialogs.ts';
 import { testSite } from './testSite.ts';
 
 type Control = ReturnType<typeof siteControl>;
@@ -57,12 +58,7 @@ export function forumTestSite(
   });
   beforeEach(() => hooks.beforeEach?.());
   afterEach(async () => {
-    // Dialogs live in the app root beyond one test: close what a test left open.
-    for (let i = 0; i < 20; i++) {
-      const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-      if (!button) break;
-      act(() => button.click());
-    }
+    closeDialogs();
     act(() => {
       Navigator.setRoot(() => <div />);
       clearSnackbars();

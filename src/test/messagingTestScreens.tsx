@@ -9,18 +9,14 @@ import { closeMenuOnBack, MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { clearSnackbars, SnackbarHost } from '@/kit/Snackbar.tsx';
 import type { fakeConnectivity } from '@/platform/connectivity.ts';
 import type { Site } from '../../testsite/server.ts';
+import { closeDialogs } from './dialogs.ts';
 import { testSite } from './testSite.ts';
 
 /** Starts the site for the file and resets it, signed in, before each test; returns the network switch. */
 export function messagingSite(): { site: () => Site; net: ReturnType<typeof fakeConnectivity> } {
   const local = testSite({ user: ['student', 4] });
   afterEach(() => {
-    // Dialogs live in the app root beyond one test: close what a test left open.
-    for (let i = 0; i < 20; i++) {
-      const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-      if (!button) break;
-      act(() => button.click());
-    }
+    closeDialogs();
     act(() => {
       closeMenuOnBack();
       Navigator.setRoot(() => <div />);

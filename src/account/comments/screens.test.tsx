@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialogs } from '@/test/dialogs.ts';
 import { testSite } from '@/test/testSite.ts';
 import '@/app/courseScreens.tsx';
 import { Navigator } from '@/app/nav.tsx';
@@ -19,11 +20,7 @@ const net = t.net;
 const token = tokenFor('learner');
 
 afterEach(() => {
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
+  closeDialogs();
   cleanup();
   expect(t.site.violations).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { fakeFileOpener, fileOpener } from '@/platform/fileOpener.ts';
 import { files } from '@/platform/files.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
+import { closeDialogs } from '@/test/dialogs.ts';
 import { tokenHolders } from '@/test/frames.ts';
 import { testSite } from '@/test/testSite.ts';
 import type { Fault } from '../../../testsite/server.ts';
@@ -30,11 +31,7 @@ beforeEach(() => {
   waits.webViewDismiss = 30;
 });
 afterEach(() => {
-  for (let i = 0; i < 20; i++) {
-    const button = document.querySelector<HTMLButtonElement>('.nx-dialog-button');
-    if (!button) break;
-    act(() => button.click());
-  }
+  closeDialogs();
   cleanup();
   pdf.reset();
   browser.reset();
