@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { type Site, startSite } from '../../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import {
   NO_NETWORK_MSG,
@@ -11,7 +11,6 @@ import {
   WS_TimeoutLimit,
 } from '../messages.ts';
 import { NxConstant } from '../NxConstant.ts';
-import { UserModel } from '../UserModel.ts';
 import {
   buildUploadForm,
   freeName,
@@ -21,27 +20,17 @@ import {
 } from './draftUpload.ts';
 import { baseName, pickTime, UploadImage } from './UploadImage.ts';
 
-let site: Site;
+const t = testSite({ user: ['learner', 3] });
+
 const token = tokenFor('learner');
 const file = (path: string, text = path) => UploadImage.fromPicked({ path, file: new Blob([text]) });
-const uploads = () => site.log.filter((l) => l.path === '/webservice/upload.php');
+const uploads = () => t.site.log.filter((l) => l.path === '/webservice/upload.php');
 
-beforeAll(async () => {
-  site = await startSite();
+beforeAll(() => {
   // Short enough for a test, long enough for a busy machine's good answers.
   setUploadTimeout(1500);
 });
-afterAll(() => {
-  setUploadTimeout(WS_TimeoutLimit * 1000);
-  return site.close();
-});
-beforeEach(() => {
-  connectivity.set(fakeConnectivity('wifi'));
-  site.reset();
-  site.world.tokens.set(token, 3);
-  NxConstant.userModel = new UserModel({ uid: '3', token, userDomainurl: site.url });
-  NxConstant.setUserDomain();
-});
+afterAll(() => setUploadTimeout(WS_TimeoutLimit * 1000));
 
 describe('the record of a picked file', () => {
   it.each([
@@ -107,12 +96,12 @@ describe('draft-area upload against the local site', () => {
       const files = [file('one.pdf'), file('two.pdf'), file('three.pdf')];
       const ok = await uploadToDraftArea(files.slice(0, 1));
       const id = 'itemid' in ok ? ok.itemid : -1;
-      site.faults.push({ ...fault, times: 1 });
+      t.site.faults.push({ ...fault, times: 1 });
       const failed = await uploadToDraftArea(files, { itemid: id });
       expect(failed).toEqual({ error, kind, itemid: id });
       expect(uploads().map((u) => u.params.files[0])).toEqual(['one.pdf', 'two.pdf']);
 
-      site.log.length = 0;
+      t.site.log.length = 0;
       expect(await uploadToDraftArea(files, { itemid: id })).toEqual({ itemid: id });
       expect(uploads().map((u) => [u.params.files[0], u.params.itemid])).toEqual([
         ['two.pdf', String(id)],
@@ -152,7 +141,7 @@ describe('draft-area upload against the local site', () => {
 
 describe('names the draft area holds, and files the site does not take', () => {
   const area = (itemid: number) =>
-    [...site.world.files.keys()]
+    [...t.site.world.files.keys()]
       .filter((k) => k.includes(`/user/draft/${itemid}/`))
       .map((k) => k.split('/').pop());
 
@@ -186,7 +175,7 @@ describe('names the draft area holds, and files the site does not take', () => {
     expect(await uploadToDraftArea(again, { itemid: id })).toEqual({ itemid: id });
     expect(again[0].name).toBe('scan (1).pdf');
 
-    site.faults.push({ match: 'upload.php', kind: 'drop', times: 1 });
+    t.site.faults.push({ match: 'upload.php', kind: 'drop', times: 1 });
     const lost = [file('late.pdf')];
     expect(await uploadToDraftArea(lost, { itemid: id })).toMatchObject({ kind: 'message' });
     expect(await uploadToDraftArea(lost, { itemid: id })).toEqual({ itemid: id });
@@ -194,7 +183,7 @@ describe('names the draft area holds, and files the site does not take', () => {
   });
 
   it('a file over the site’s limit is said by name with the site’s reason; the others before it stay stored', async () => {
-    site.world.maxbytes = 10;
+    t.site.world.maxbytes = 10;
     const files = [file('small.txt', 'tiny'), file('big.mov', 'x'.repeat(11)), file('after.txt', 'ok')];
     const r = await uploadToDraftArea(files);
     expect(r).toMatchObject({
