@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
-import { signIn } from '@/test/calendarEvents.ts';
+import { testSite } from '@/test/testSite.ts';
 import { zonedSeconds } from '../../testsite/functions/calendar.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
 import { type EventDuration, readStartText, saveCalendarEvent, submitForm } from './eventForm.ts';
 import { openingStartText, pickedText } from './NxEventAddScreen.tsx';
 
@@ -100,22 +99,15 @@ describe('the new-event request', () => {
 });
 
 describe('an event saved on the site', () => {
-  let site: Site;
-  beforeAll(async () => {
-    site = await startSite({ quiet: true });
-  });
-  afterAll(() => site.close());
+  const t = testSite();
 
   // The profile's zone is another than the device's, the case where clock times would shift.
   const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const profile = device === 'Pacific/Auckland' ? 'America/Sao_Paulo' : 'Pacific/Auckland';
 
   it('ends at the instant picked, whatever the device and profile zones', async () => {
-    site.reset();
-    site.world.timezone = profile;
-    const token = await signIn(site);
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token, uid: '4' });
-    NxConstant.setUserDomain();
+    t.site.world.timezone = profile;
+    t.signIn('student', 4);
     const start = new Date(2026, 11, 16, 15, 5);
     const end = new Date(2026, 11, 16, 17, 35);
     const answer = await saveCalendarEvent({
