@@ -175,7 +175,7 @@ test.describe('course catalogue', () => {
     const fetched = (await site.log()).filter((e) => e.path.endsWith('/lab-notes.txt'));
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.every((e) => e.query === `token=${token}` && e.status !== 403)).toBe(true);
-    await row().getByText('lab-notes.txt').click();
+    await row().getByRole('button', { name: 'lab-notes.txt', exact: true }).click();
     await closeNotice(page, 'This file is already downloaded. Open to view the file content.');
 
     // Reopened: the finished download is read back from the local database.
@@ -190,7 +190,7 @@ test.describe('course catalogue', () => {
 
     await row().getByRole('button', { name: 'Remove' }).click();
     await expect(row().getByRole('button', { name: 'Download' })).toBeVisible();
-    await row().getByText('lab-notes.txt').click();
+    await row().getByRole('button', { name: 'lab-notes.txt', exact: true }).click();
     await closeNotice(page, 'Please download the document to view it');
   });
 });

@@ -32,7 +32,7 @@ test('private files: usage, nested folders with their own files, a download and 
 
   // A tap on a file that is not here says so; its download control fetches it.
   const plan = rows(page, 'NxAccountFilesListScreen').filter({ hasText: 'Study plan.pdf' });
-  await plan.locator('.nx-dl-title').click();
+  await plan.getByRole('button', { name: 'Study plan.pdf', exact: true }).click();
   await expect(dialog(page)).toContainText('Please download the document to view it');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await plan.getByRole('button', { name: 'Download' }).click();

@@ -48,7 +48,7 @@ test('a student reads threads, downloads a file, starts a discussion with two fi
   await file.getByRole('button', { name: 'Download' }).click();
   await expect(file.getByLabel('Downloaded')).toBeVisible({ timeout: 20_000 });
   expect((await site.log()).some((e) => e.path.endsWith('syllabus.pdf') && e.status === 200)).toBe(true);
-  await file.getByText('syllabus.pdf').click();
+  await file.getByRole('button', { name: 'syllabus.pdf', exact: true }).click();
   await expect(dialog(page)).toContainText('This file is already downloaded. Open to view the file content.');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await page.screenshot({ path: 'reports/forum-thread.png' });

@@ -4,11 +4,11 @@ import { chevronForward, folder, image } from 'ionicons/icons';
 import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
-import { Alert } from '@/kit/Alert.tsx';
-import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { DownloadRow, tellDownloaded } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { formatBytes } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { RowOpen } from '@/kit/ListRow.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import type { Files } from './records.ts';
@@ -29,16 +29,11 @@ export function fileSubtitle(f: Files): string[] {
 
 function FileRow({ file, inFolder }: { file: Files; inFolder: boolean }) {
   const s = useDownloadStatus(file.downloadStatus);
-  const onRow = (e: { target: EventTarget }) => {
-    if ((e.target as Element).closest?.('.nx-dl-controls')) return;
-    if (s.local_file_path === '') Alert.showAlertIn('Please download the document to view it', 'Download');
-    else
-      Alert.showAlertIn('This file is already downloaded. Open to view the file content.', 'File Downloaded');
-  };
   const [size, time] = fileSubtitle(file);
   const sub = inFolder ? { fontFamily: 'TextFont', fontSize: sz(24, 14) } : { fontSize: sz(24, 14) };
   return (
-    <div className="nx-file-row" data-testid="file-row" onClick={onRow}>
+    <div className="nx-file-row nx-list-row" data-testid="file-row">
+      <RowOpen label={file.filename ?? ''} onOpen={() => tellDownloaded(s.local_file_path)} />
       <Icon
         icon={image}
         className="nx-file-icon"

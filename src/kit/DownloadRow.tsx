@@ -80,6 +80,16 @@ export interface DownloadRowProps {
   subtitle?: ReactNode;
 }
 
+/** What a tap on a file's row says: whether the file is on the device yet. */
+export function tellDownloaded(localPath: string): void {
+  if (localPath === '') void Alert.showAlertIn('Please download the document to view it', 'Download');
+  else
+    void Alert.showAlertIn(
+      'This file is already downloaded. Open to view the file content.',
+      'File Downloaded',
+    );
+}
+
 export function DownloadRow({ item, title, subtitle }: DownloadRowProps) {
   const s = useDownloadStatus(item.downloadStatus);
   let control: ReactNode;

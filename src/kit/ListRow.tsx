@@ -19,15 +19,24 @@ export function RowOpen({
   onOpen,
   className = '',
   style,
+  label,
   children,
 }: {
   onOpen: () => void;
   className?: string;
   style?: CSSProperties;
-  children: ReactNode;
+  /** The button's name where it draws nothing of its own (the row's text is drawn beside it). */
+  label?: string;
+  children?: ReactNode;
 }) {
   return (
-    <button type="button" className={`nx-row-open ${className}`.trim()} style={style} onClick={onOpen}>
+    <button
+      type="button"
+      className={`nx-row-open ${className}`.trim()}
+      style={style}
+      aria-label={label}
+      onClick={onOpen}
+    >
       {children}
     </button>
   );

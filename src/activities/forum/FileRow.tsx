@@ -2,10 +2,10 @@
 // Tapping the row never opens the file; it tells whether the file is on the device.
 import { documentOutline, imageOutline } from 'ionicons/icons';
 import { useDownloadStatus } from '@/core/downloads/DownloadStatus.ts';
-import { Alert } from '@/kit/Alert.tsx';
-import { DownloadRow } from '@/kit/DownloadRow.tsx';
+import { DownloadRow, tellDownloaded } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
+import { RowOpen } from '@/kit/ListRow.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import type { DicussionAttechment, DicussionAttechmentNew } from './records.ts';
 
@@ -30,26 +30,20 @@ export function FileRow({
     </span>
   );
   const subtitle = (
-    <div style={{ ...ThemeApp.drawerTitle(), color: '#757575', fontWeight: 300, fontSize: sz(20, 14) }}>
+    <div
+      style={{
+        ...ThemeApp.drawerTitle(),
+        color: 'var(--nx-text-muted, #757575)',
+        fontWeight: 300,
+        fontSize: sz(20, 14),
+      }}
+    >
       {date}
     </div>
   );
-  const tell = () =>
-    s.local_file_path === ''
-      ? Alert.showAlertIn('Please download the document to view it', 'Download')
-      : Alert.showAlertIn(
-          'This file is already downloaded. Open to view the file content.',
-          'File Downloaded',
-        );
   return (
-    <div
-      className="nx-thread-file"
-      data-file={item.filename ?? ''}
-      onClick={(e) => {
-        if ((e.target as Element).closest('.nx-dl-controls')) return;
-        void tell();
-      }}
-    >
+    <div className="nx-thread-file nx-list-row" data-file={item.filename ?? ''}>
+      <RowOpen label={item.filename ?? ''} onOpen={() => tellDownloaded(s.local_file_path)} />
       <Icon
         icon={picture ? imageOutline : documentOutline}
         label={picture ? 'Picture' : 'Document'}

@@ -75,7 +75,7 @@ describe('the thread', () => {
     await screen.findByText('pond.png');
     expect(document.querySelectorAll('.nx-thread-card')).toHaveLength(0);
     expect(screen.getAllByLabelText('Picture')).toHaveLength(2);
-    fireEvent.click(screen.getByText('pond.png'));
+    fireEvent.click(screen.getByRole('button', { name: 'pond.png' }));
     expect((await alert()).textContent).toContain('Please download the document to view it');
   });
 

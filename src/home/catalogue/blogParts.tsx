@@ -2,10 +2,11 @@
 import { hardwareChipOutline, image, timeOutline } from 'ionicons/icons';
 import { openTagIndex } from '@/account/tags/open.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { tellDownloaded } from '@/kit/DownloadRow.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import userPicture from '@/kit/images/user-2.png';
+import { RowOpen } from '@/kit/ListRow.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
@@ -22,14 +23,9 @@ const openTag = (tag: Tag) => openTagIndex(tag);
 export function AttachmentRow({ file }: { file: AttachmentFiles }) {
   const localPath = useLocalPath(file);
   // A tap on the row, but not on its download control, tells whether the file is here.
-  const onRow = (e: { target: EventTarget }) => {
-    if ((e.target as Element).closest?.('.nx-dl-controls')) return;
-    if (localPath === '') Alert.showAlertIn('Please download the document to view it', 'Download');
-    else
-      Alert.showAlertIn('This file is already downloaded. Open to view the file content.', 'File Downloaded');
-  };
   return (
-    <li className="nx-cat-attachment" aria-label={file.filename} onClick={onRow} onKeyDown={() => {}}>
+    <li className="nx-cat-attachment nx-list-row" aria-label={file.filename}>
+      <RowOpen label={file.filename} onOpen={() => tellDownloaded(localPath)} />
       <Icon
         icon={image}
         style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 30), flex: 'none' }}

@@ -345,7 +345,7 @@ describe('Site blog', () => {
     expect(within(lab).getByRole('listitem', { name: 'lab-notes.txt' })).toBeTruthy();
     const welcome = screen.getByRole('article', { name: 'Welcome to the forum' });
     expect(within(welcome).queryByRole('list', { name: 'Attachments' })).toBeNull();
-    fireEvent.click(within(lab).getByText('lab-notes.txt'));
+    fireEvent.click(within(lab).getByRole('button', { name: 'lab-notes.txt' }));
     expect((await dialog()).textContent).toContain('Please download the document to view it');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
 
