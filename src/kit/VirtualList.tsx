@@ -1,7 +1,17 @@
 // The one list component for lists the site can make long: only the rows near the screen are drawn.
 // A list scrolls with the page it sits on (the page's IonContent) or, across, in a strip of its own.
-import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 /**
  * The props of a box that scrolls on its own: it takes focus, so the keyboard and switch access can
@@ -38,10 +48,19 @@ export function useContentScroller(): {
   return { ref, scroller };
 }
 
+/** What a screen may ask of its list. */
+export interface VirtualListHandle {
+  /** Brings the last row into view. */
+  scrollToEnd(): void;
+}
+
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A row's identity: the site's id, so a reorder or a reload keeps each row's state with its item. */
-  keyOf: (item: T) => string | number;
+  /**
+   * A row's identity: the site's id, so a reorder or a reload keeps each row's state with its item;
+   * the row's place only for an item without one.
+   */
+  keyOf: (item: T, index: number) => string | number;
   render: (item: T, index: number) => ReactNode;
   /** The page's scrolling element, from `useContentScroller`; 'self': the list scrolls on its own,
    *  in the box that `style` and `className` give it. */
@@ -61,6 +80,12 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   /** Drawn above the first row, scrolling with the rows. */
   header?: ReactNode;
+  /**
+   * A conversation: it opens at its last row, short lists sit at the bottom, and a row added at the
+   * end is followed when the last row was in view.
+   */
+  reverse?: boolean;
+  handle?: Ref<VirtualListHandle>;
 }
 
 interface CellProps<T> {
@@ -86,6 +111,10 @@ function rowsOf<T>(items: readonly T[], columns: number): T[][] {
 
 /** A vertical list that scrolls with its page. */
 export function VirtualList<T>(p: VirtualListProps<T>) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  useImperativeHandle(p.handle, () => ({
+    scrollToEnd: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+  }));
   const columns = Math.max(1, p.columns ?? 1);
   const rows = useMemo(() => rowsOf(p.items, columns), [p.items, columns]);
   const Row = p.as === 'ul' ? 'li' : 'div';
@@ -106,7 +135,7 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   const listStyle: CSSProperties = { ...p.style, display: 'block' };
   const cell = (item: T, i: number) =>
     columns > 1 ? (
-      <div key={p.keyOf(item)}>
+      <div key={p.keyOf(item, i)}>
         <Cell item={item} index={i} render={p.render} />
       </div>
     ) : (
@@ -123,7 +152,7 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
       <List className={p.className} style={listStyle} aria-label={p.label}>
         {p.header}
         {shown.map((row, r) => (
-          <Row key={p.keyOf(row[0])} style={rowStyle}>
+          <Row key={p.keyOf(row[0], r * columns)} style={rowStyle}>
             {drawRow(r, row)}
           </Row>
         ))}
@@ -133,15 +162,18 @@ export function VirtualList<T>(p: VirtualListProps<T>) {
   const self = p.scroller === 'self';
   return (
     <Virtuoso
+      ref={virtuoso}
       customScrollParent={self ? undefined : (p.scroller as HTMLElement)}
       {...(self ? scrollRegion(p.label) : {})}
       className={self ? p.className : undefined}
       style={self ? p.style : undefined}
       data={rows}
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
+      {...(p.reverse
+        ? { initialTopMostItemIndex: rows.length - 1, alignToBottom: true, followOutput: 'smooth' as const }
+        : { initialItemCount: Math.min(rows.length, FIRST_ROWS) })}
       // Rows drawn beyond the screen would reach the end early and ask for a page nobody scrolled to.
       increaseViewportBy={p.overscan ?? (p.onEndReached ? 0 : 400)}
-      computeItemKey={(_, row) => p.keyOf(row[0])}
+      computeItemKey={(r, row) => p.keyOf(row[0], r * columns)}
       endReached={p.onEndReached}
       context={p.header}
       components={listParts(

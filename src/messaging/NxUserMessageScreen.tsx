@@ -11,7 +11,6 @@ import {
   volumeMute,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -21,6 +20,7 @@ import { FailedBody } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { VirtualList, type VirtualListHandle } from '@/kit/VirtualList.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
 import { ChatRowView, chatLook } from './ChatRows.tsx';
@@ -53,7 +53,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
     if (chatRef.current) chatRef.current.hasText = value.trim() !== '';
   };
   const field = useRef<HTMLTextAreaElement>(null);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<VirtualListHandle>(null);
   chatRef.current ??= new ChatModel(
     member,
     conversation,
@@ -120,9 +120,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
 
   const onSend = () => {
     field.current?.blur();
-    void chat.send(typed.current, () =>
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
-    );
+    void chat.send(typed.current, () => list.current?.scrollToEnd());
   };
 
   const c = chat.conversation;
@@ -175,21 +173,20 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                 style={{ backgroundImage: 'url("images/chat-background-1.jpg")', ...chatLook() }}
                 data-testid="messages"
               >
-                <Virtuoso
-                  ref={list}
+                <VirtualList
+                  handle={list}
+                  scroller="self"
+                  reverse
                   style={{ height: '100%' }}
-                  data={rows}
-                  initialTopMostItemIndex={rows.length - 1}
-                  alignToBottom
-                  followOutput="smooth"
-                  computeItemKey={(i, r) =>
+                  items={rows}
+                  keyOf={(r, i) =>
                     r.kind === 'date'
                       ? `d${r.date}`
                       : r.kind === 'outgoing'
                         ? `o${r.outgoing.key}`
                         : `m${r.message.id ?? `x${i}`}`
                   }
-                  itemContent={(_i, r) => (
+                  render={(r) => (
                     <ChatRowView
                       row={r}
                       peer={m.fullname ?? undefined}
