@@ -4,12 +4,15 @@
 import { createRoot, type Root } from 'react-dom/client';
 import {
   playerFrameShell,
-  playerFrameWarmUp,
   questionPage,
   questionPart,
   questionSheet,
   themeColours,
 } from '@/activities/quiz/questionPages.ts';
+import { playerFrameWarmUp } from '@/activities/quiz/warmUpPage.ts';
+import { withBundledJquery } from '@/kit/safe/jquery.ts';
+import { PageFrame } from '@/kit/safe/PageFrame.tsx';
+import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import {
   ddwtosHtml,
   essayHtml,
@@ -19,10 +22,7 @@ import {
   question,
   shortAnswerHtml,
   trueFalseHtml,
-} from '@/activities/quiz/warmUpQuestions.ts';
-import { withBundledJquery } from '@/kit/safe/jquery.ts';
-import { PageFrame } from '@/kit/safe/PageFrame.tsx';
-import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
+} from '@/test/quizQuestions.ts';
 
 /**
  * "kept frame": the player's way, a frame made before the answer (while the page's request is out,

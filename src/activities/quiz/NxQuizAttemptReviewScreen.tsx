@@ -2,15 +2,7 @@
 // it, all on one page or one attempt page at a time, with "Quiz Navigation" listing each question's
 // state. Each question on show has a sandboxed page of its own, which only shows the site's review
 // (nothing on it reports back): a question's script reaches no other question.
-import {
-  alertCircle,
-  bookmark,
-  checkmarkCircle,
-  chevronBack,
-  chevronForward,
-  closeCircle,
-  time,
-} from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, chevronBack, chevronForward, closeCircle, time } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';

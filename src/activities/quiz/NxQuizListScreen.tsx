@@ -19,8 +19,9 @@ import { keepOnPage } from './keptAnswers.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
-import { playerFrameShell, playerFrameWarmUp, questionPart, questionSheet } from './questionPages.ts';
+import { playerFrameShell, questionPart, questionSheet } from './questionPages.ts';
 import { type Question, type Quiz, QuizResponse } from './records.ts';
+import { playerFrameWarmUp } from './warmUpPage.ts';
 import './attempt.css';
 
 export interface NxQuizListScreenProps {

@@ -3,6 +3,16 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
+import {
+  ddwtosHtml,
+  essayHtml,
+  matchHtml,
+  multichoiceMultipleHtml,
+  multichoiceSingleHtml,
+  question,
+  shortAnswerHtml,
+  trueFalseHtml,
+} from '@/test/quizQuestions.ts';
 import { answerPairs, applyPageMessage, pagePairs } from './pageAnswers.ts';
 import {
   multichoiceSubtype,
@@ -13,16 +23,6 @@ import {
   scopeRules,
 } from './questionPages.ts';
 import type { Question } from './records.ts';
-import {
-  ddwtosHtml,
-  essayHtml,
-  matchHtml,
-  multichoiceMultipleHtml,
-  multichoiceSingleHtml,
-  question,
-  shortAnswerHtml,
-  trueFalseHtml,
-} from './warmUpQuestions.ts';
 
 type Posted = Record<string, unknown>;
 

@@ -10,16 +10,6 @@ import { pageFontRule } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
 import { partScriptsTag, runPartTag } from './partScripts.ts';
 import type { Question } from './records.ts';
-import {
-  ddwtosHtml,
-  essayHtml,
-  matchHtml,
-  multichoiceMultipleHtml,
-  multichoiceSingleHtml,
-  question,
-  shortAnswerHtml,
-  trueFalseHtml,
-} from './warmUpQuestions.ts';
 
 export type PageMode = 'player' | 'review';
 
@@ -291,29 +281,6 @@ export function questionSheet(
 
 /** What the player's frame loads before its first page: the bundled jQuery and the kinds' scripts. */
 export const playerFrameShell = (): string => jqueryScriptTag() + partScriptsTag();
-
-/**
- * The page the player's frame runs before its first real one while that page's answer is out: one
- * small question of each kind. The first run of the kinds' scripts, and of the parts of jQuery they
- * call, costs several times what a later one does; this way it is not paid by a page being waited for.
- */
-export function playerFrameWarmUp(c = themeColours()): string {
-  // Slots below 1 are never a real question's.
-  const questions = [
-    question(-1, NxConstant.MULTICHOICE, multichoiceSingleHtml(-1)),
-    question(-2, NxConstant.MULTICHOICE, multichoiceMultipleHtml(-2)),
-    question(-3, NxConstant.RADIO, trueFalseHtml(-3)),
-    question(-4, NxConstant.MATCH, matchHtml(-4)),
-    question(-5, NxConstant.SHORT_ANSWER, shortAnswerHtml(-5)),
-    question(-6, NxConstant.ESSAY, essayHtml(-6)),
-    question(-7, NxConstant.DDWTOS, ddwtosHtml(-7)),
-  ];
-  return questionSheet(
-    questions.flatMap((q) => questionPart(q, 'player', c) ?? []),
-    'player',
-    c,
-  );
-}
 
 /**
  * The page of a question by its type, for a frame of its own (the player's with the bundled jQuery

@@ -1,6 +1,8 @@
-// One question of each kind in the shape the site renders it, for the page the player's frame runs
-// its scripts on before its first real page. The page and player tests draw the same questions, in
-// the states their options give.
+// The page the player's frame runs its scripts on before its first real page: one question of each
+// kind in the shape the site renders it. The page and player tests draw the same questions, in the
+// states their options give (through src/test/quizQuestions.ts).
+import { NxConstant } from '@/core/NxConstant.ts';
+import { questionPart, questionSheet, themeColours } from './questionPages.ts';
 import { Question } from './records.ts';
 
 const info = (n: number, state = 'Not yet answered') =>
@@ -93,5 +95,28 @@ export function ddwtosHtml(slot: number, values: [string, string, string] = ['',
   );
 }
 
-export const question = (slot: number, type: string, html: string, page = 0, status = 'Not yet answered') =>
-  new Question(slot, page, type, html, status);
+const question = (slot: number, type: string, html: string) =>
+  new Question(slot, 0, type, html, 'Not yet answered');
+
+/**
+ * The page the player's frame runs before its first real one while that page's answer is out: one
+ * small question of each kind. The first run of the kinds' scripts, and of the parts of jQuery they
+ * call, costs several times what a later one does; this way it is not paid by a page being waited for.
+ */
+export function playerFrameWarmUp(c = themeColours()): string {
+  // Slots below 1 are never a real question's.
+  const questions = [
+    question(-1, NxConstant.MULTICHOICE, multichoiceSingleHtml(-1)),
+    question(-2, NxConstant.MULTICHOICE, multichoiceMultipleHtml(-2)),
+    question(-3, NxConstant.RADIO, trueFalseHtml(-3)),
+    question(-4, NxConstant.MATCH, matchHtml(-4)),
+    question(-5, NxConstant.SHORT_ANSWER, shortAnswerHtml(-5)),
+    question(-6, NxConstant.ESSAY, essayHtml(-6)),
+    question(-7, NxConstant.DDWTOS, ddwtosHtml(-7)),
+  ];
+  return questionSheet(
+    questions.flatMap((q) => questionPart(q, 'player', c) ?? []),
+    'player',
+    c,
+  );
+}
