@@ -14,7 +14,10 @@ import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussion
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
 import { forumTiming } from '@/activities/forum/useForum.ts';
+import * as glossaryApi from '@/activities/glossary/api.ts';
+import { NxGlossaryDetail } from '@/activities/glossary/NxGlossaryDetail.tsx';
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
+import { GlossaryEntries } from '@/activities/glossary/records.ts';
 import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
 import { NxLessonStatisticsScreen } from '@/activities/lesson/NxLessonStatisticsScreen.tsx';
 import { StudentsArray } from '@/activities/lesson/records.ts';
@@ -89,6 +92,14 @@ const search = () => {
   fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'a' } });
   fireEvent.click(screen.getByRole('button', { name: 'Search people and messages' }));
 };
+
+let glossaryEntry: GlossaryEntries | null = null;
+/** A seeded glossary entry as the site gives it. */
+async function findGlossaryEntry() {
+  const a = await glossaryApi.get(glossaryApi.entryUrl(500));
+  if (a.kind !== 'data') throw new Error(a.kind);
+  glossaryEntry = GlossaryEntries.fromJson((a.data as { entry?: unknown }).entry);
+}
 
 let thread = DisuccsionData.fromJson({});
 /** The thread's discussion as the site lists it. */
@@ -493,6 +504,23 @@ cases.push(
       empty: 'No visible entries here',
       retry: 'button',
       loaded: 'My first lab report',
+    },
+  ],
+  [
+    'glossary entry: its comments answered 500',
+    {
+      before: findGlossaryEntry,
+      screen: () => (
+        <NxGlossaryDetail
+          entry={glossaryEntry as GlossaryEntries}
+          courseModule={new CourseModule(221, 'Genetics glossary')}
+        />
+      ),
+      fault: { match: 'core_comment_get_comments', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'Comments (0)',
+      retry: 'button',
+      loaded: 'Comments \\(',
     },
   ],
   [

@@ -1,27 +1,27 @@
 // One glossary entry: its concept, definition and files with their downloads, and the button with
 // its comment count that opens its comments.
 import { IonContent } from '@ionic/react';
-import { image } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
 import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import type { CourseModule } from '@/course/records.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { FileCard } from '@/kit/FileCard.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
-import { formatBytes, Global } from '@/kit/Global.tsx';
-import { Icon } from '@/kit/Icon.tsx';
+import { showFailure } from '@/kit/failure.ts';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
 import { PullToRefresh } from '@/kit/refresh.tsx';
+import { OFFLINE, ok, readResult } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
-import { GLOSSARY_SUBMODULE, type GlossaryAttachmentFiles, GlossaryEntries } from './records.ts';
+import { GLOSSARY_SUBMODULE, GlossaryEntries } from './records.ts';
 import './glossary.css';
 import { siteText } from '@/kit/siteText.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 
 const fileDate = (text: string) => (text === '' ? '' : longDateTime(NxConstant.df.parse(text)));
@@ -36,61 +36,35 @@ export function NxGlossaryDetail({
   const alive = useAlive();
   const screen = useScreen();
   const [entry, setEntry] = useState(given);
-  const [loading, setLoading] = useState(false);
-  const refreshing = useRef(false);
-  const [comments, setComments] = useState<CommentData[]>([]);
-  const [count, setCount] = useState(0);
-
-  const stop = () => {
-    if (alive()) setLoading(false);
-  };
-
-  const getCoreComments = async (e: GlossaryEntries) => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      return stop();
-    }
-    const answer = await api.get(api.entryCommentsUrl(courseModule.id, e.id));
-    if (!alive()) return;
-    if (answer.kind === 'data') {
-      try {
-        const list = CommentResponse.fromJson(answer.data);
-        setComments(list.comments);
-        setCount(list.count);
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      }
-    } else showFailure(failureOf(answer));
-    stop();
-  };
-
-  const getGlossaryDetail = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      return;
-    }
-    if (!alive()) return;
-    if (!refreshing.current) setLoading(true);
-    let shown = entry;
-    const answer = await api.get(api.entryUrl(given.id));
-    if (!alive()) return;
-    if (answer.kind === 'data') {
-      try {
-        shown = GlossaryEntries.fromJson((answer.data as { entry?: unknown })?.entry);
+  // The entry is shown from the start; its files and comments load below it, and a failed load is
+  // said there, with Retry, in place of "Comments (0)".
+  const detail = useSiteLoad<{ comments: CommentData[]; count: number }>({
+    load: async () => {
+      let shown = entry;
+      const read = readResult(
+        await api.get(api.entryUrl(given.id)),
+        (data) => GlossaryEntries.fromJson((data as { entry?: unknown })?.entry),
+        'glossary entry',
+      );
+      // A failed entry is told, and its comments still load for the entry already shown.
+      if (read.kind !== 'ok') showFailure(read.failure);
+      else {
         // Running downloads first, then the finished ones of the database, which win.
-        await restoreDownloads(shown.attachments, GLOSSARY_SUBMODULE);
-        if (!alive()) return;
-        setEntry(shown);
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
+        await restoreDownloads(read.value.attachments, GLOSSARY_SUBMODULE);
+        shown = read.value;
+        if (alive()) setEntry(shown);
       }
-    } else showFailure(failureOf(answer));
-    await getCoreComments(shown);
-  };
-
-  useEffect(() => {
-    void getGlossaryDetail();
-  }, []);
+      if (!(await network.checkInternetConnection())) return OFFLINE;
+      const comments = readResult(
+        await api.get(api.entryCommentsUrl(courseModule.id, shown.id)),
+        CommentResponse.fromJson,
+        'glossary comments',
+      );
+      return comments.kind === 'ok'
+        ? ok({ comments: comments.value.comments, count: comments.value.count })
+        : comments;
+    },
+  });
 
   const text = { ...ThemeApp.drawerTitle(), fontWeight: 400 };
   return (
@@ -98,13 +72,7 @@ export function NxGlossaryDetail({
       <AppBar title={siteText(entry.concept)} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <IonContent>
-          <PullToRefresh
-            delayMs={waits.pull}
-            onRefresh={async () => {
-              refreshing.current = true;
-              await getGlossaryDetail();
-            }}
-          />
+          <PullToRefresh delayMs={waits.pull} onRefresh={detail.retry} />
           <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 18) }}>
             {siteText(entry.concept)}
           </div>
@@ -113,10 +81,8 @@ export function NxGlossaryDetail({
             {entry.definition}
           </div>
           <div className="nx-gl-divider" />
-          {loading ? (
-            <div style={{ position: 'relative', height: 55 }}>{Global.customCircularProgressIndicator()}</div>
-          ) : (
-            <>
+          <div style={{ position: 'relative', minHeight: 55 }}>
+            <LoadShell {...detail.shell} bare onRetry={() => detail.retry()}>
               <div style={{ padding: '0 8px' }}>
                 {entry.attachments.map((f, i) => (
                   <FileCard
@@ -136,16 +102,16 @@ export function NxGlossaryDetail({
                 onClick={() =>
                   openCommentList({
                     courseID: String(courseModule.id ?? ''),
-                    comments,
+                    comments: detail.value?.comments ?? [],
                     strModule: 'Glossary',
                     item: entry,
                   })
                 }
               >
-                Comments ({count})
+                Comments ({detail.value?.count ?? 0})
               </button>
-            </>
-          )}
+            </LoadShell>
+          </div>
           <div className="nx-gl-divider" />
         </IonContent>
       </div>
