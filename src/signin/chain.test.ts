@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoxtraData } from '@/core/MoxtraData.ts';
 import * as M from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -11,13 +11,15 @@ import { fakeNotifications, manualClock, notifications } from '@/platform/notifi
 import { memoryPreferences, preferences } from '@/platform/preferences.ts';
 import { fakePush, push } from '@/platform/push.ts';
 import { memoryKeyStore, secureStore } from '@/platform/secureStore.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
+import type { Site } from '../../testsite/server.ts';
 import { deviceRegisterUrl } from './api.ts';
 import { type ChainHooks, type ChainVariant, SignInChain } from './chain.ts';
 import { NxDemoLoginAPI } from './NxDemoLoginAPI.ts';
 import { PushHolder } from './push.ts';
 
-let site: Site;
+const local = testSite();
+
 let channels: ReturnType<typeof recordingChannels>;
 let net: ReturnType<typeof fakeConnectivity>;
 let store: ReturnType<typeof memoryPreferences>;
@@ -36,13 +38,7 @@ const android: DeviceDetails = {
   isPhysicalDevice: true,
 };
 
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
-
 beforeEach(() => {
-  site.reset();
   store = memoryPreferences();
   preferences.set(store);
   secureStore.set(memoryKeyStore());
@@ -53,7 +49,7 @@ beforeEach(() => {
   device.set({ details: async () => android });
   push.set(fakePush('push-tok'));
   notifications.set(fakeNotifications(manualClock(new Date())));
-  NxConstant.userModel = new UserModel({ userDomainurl: site.url });
+  NxConstant.userModel = new UserModel({ userDomainurl: local.url });
   NxConstant.moxtraModel = MoxtraData.defaultUser;
   NxConstant.setUserDomain();
 });
@@ -127,10 +123,10 @@ const meetingsOf = (username: string) => ({
 
 const WAIT = { timeout: 5000 };
 
-const rest = () => site.log.filter((e) => e.path !== '/__test/log');
+const rest = () => local.site.log.filter((e) => e.path !== '/__test/log');
 const waitForDevice = () =>
   vi.waitFor(
-    () => expect(site.log.some((e) => e.wsfunction === 'core_user_add_user_device')).toBe(true),
+    () => expect(local.site.log.some((e) => e.wsfunction === 'core_user_add_user_device')).toBe(true),
     WAIT,
   );
 
@@ -142,8 +138,8 @@ describe('login chain', () => {
     await run.ended;
     expect(run.alerts).toEqual([['Invalid login, please try again', 'Error']]);
 
-    site.log.length = 0;
-    site.faults.push({ match: 'mod_moxtra_get_config', body: '{"error":"Meetings are not enabled"}' });
+    local.site.log.length = 0;
+    local.site.faults.push({ match: 'mod_moxtra_get_config', body: '{"error":"Meetings are not enabled"}' });
     const ok = harness();
     chain('login', ok).kestroLoginAPI('learner', 'Learner@123');
     await ok.ended;
@@ -183,7 +179,7 @@ describe('login chain', () => {
       uid: '3',
       name: 'Lena Learner',
       token: t,
-      userDomainurl: site.url,
+      userDomainurl: local.url,
       userEmail: 'lena.learner@example.org',
       userType: 'normal user',
       todayMeetingAutoVisitedTime: '',
@@ -246,7 +242,7 @@ describe('login chain', () => {
   ];
 
   it.each(failures)('%s: reported, loading ends, nothing is saved', async (_name, faults, message) => {
-    site.faults.push(...(faults as Site['faults']));
+    local.site.faults.push(...(faults as Site['faults']));
     const run = harness();
     chain('login', run).kestroLoginAPI('learner', 'Learner@123');
     await run.ended;
@@ -255,15 +251,15 @@ describe('login chain', () => {
     expect([run.home, run.failed]).toEqual([0, 1]);
     expect(store.data.has('user')).toBe(false);
     // Nor in memory: a later save of the user (the site picker's) must not carry a half sign-in.
-    expect(NxConstant.userModel.toMap()).toEqual(new UserModel({ userDomainurl: site.url }).toMap());
+    expect(NxConstant.userModel.toMap()).toEqual(new UserModel({ userDomainurl: local.url }).toMap());
   });
 
   it('asks for the site information while the meetings configuration is still on its way', async () => {
     const run = harness();
-    site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 1500 });
+    local.site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 1500 });
     chain('login', run).kestroLoginAPI('learner', 'Learner@123');
     await vi.waitFor(
-      () => expect(site.log.some((e) => e.wsfunction === 'core_webservice_get_site_info')).toBe(true),
+      () => expect(local.site.log.some((e) => e.wsfunction === 'core_webservice_get_site_info')).toBe(true),
       WAIT,
     );
     expect(run.loading).toEqual([true]);
@@ -273,24 +269,24 @@ describe('login chain', () => {
 
   it('offline before the profile: loading ends without a message', async () => {
     const run = harness();
-    site.faults.push({ match: 'core_webservice_get_site_info', delayMs: 50 });
+    local.site.faults.push({ match: 'core_webservice_get_site_info', delayMs: 50 });
     chain('login', run).kestroLoginAPI('learner', 'Learner@123');
     setTimeout(() => net.set('none'), 20);
     await run.ended;
     expect(run.alerts).toEqual([]);
     expect(run.loading).toEqual([true, false]);
-    expect(site.log.some((e) => e.wsfunction === 'core_user_get_users_by_field')).toBe(false);
+    expect(local.site.log.some((e) => e.wsfunction === 'core_user_get_users_by_field')).toBe(false);
   });
 
   it('a device registration refused with a status shows its body; the push token may be missing', async () => {
     push.set(fakePush());
-    site.faults.push({ match: 'core_user_add_user_device', status: 500, body: 'no devices' });
+    local.site.faults.push({ match: 'core_user_add_user_device', status: 500, body: 'no devices' });
     const run = harness();
     chain('login', run).kestroLoginAPI('learner', 'Learner@123');
     await run.ended;
     await waitForDevice();
     await vi.waitFor(() => expect(run.alerts).toEqual([['no devices', 'Error']]), WAIT);
-    expect(site.log.find((e) => e.wsfunction === 'core_user_add_user_device')?.query).toContain(
+    expect(local.site.log.find((e) => e.wsfunction === 'core_user_add_user_device')?.query).toContain(
       '&pushid=null&',
     );
   });
@@ -336,13 +332,13 @@ describe('device registration values', () => {
 
 describe('demo sign-in from the start screen', () => {
   it('signs in the educator on the default site, saving the site with the user', async () => {
-    site.faults.push(meetingsOf('educator'));
+    local.site.faults.push(meetingsOf('educator'));
     const run = harness();
     chain('start', run).kestroLoginAPI('educator', 'Demo@1234', NxConstant.TEACHER_DEMO_USER);
     await run.ended;
     expect(run.home).toBe(1);
     const saved = await Prefrance.getUser();
-    expect(saved).toMatchObject({ uid: '5', userType: 'teacher demo user', userDomainurl: site.url });
+    expect(saved).toMatchObject({ uid: '5', userType: 'teacher demo user', userDomainurl: local.url });
     expect((await Prefrance.getMoxtraModel()).apikey).toBe('demo-key-educator');
     // The home screen loads the saved configuration itself.
     expect(NxConstant.moxtraModel.apikey).toBe('');
@@ -351,7 +347,7 @@ describe('demo sign-in from the start screen', () => {
   it('a run that fails at the profile keeps the user without a chosen site', async () => {
     // First start: no site chosen yet, the demo button has pointed the URLs at the default site.
     NxConstant.userModel.userDomainurl = '';
-    site.faults.push({ match: 'core_user_get_users_by_field', body: '[]' });
+    local.site.faults.push({ match: 'core_user_get_users_by_field', body: '[]' });
     const run = harness();
     chain('start', run).kestroLoginAPI('student', 'Demo@1234', NxConstant.STUDENT_DEMO_USER);
     await run.ended;
@@ -362,7 +358,7 @@ describe('demo sign-in from the start screen', () => {
   });
 
   it('an unreachable site and a refused password are both shown', async () => {
-    site.faults.push({ match: 'login/token.php', kind: 'drop', times: 1 });
+    local.site.faults.push({ match: 'login/token.php', kind: 'drop', times: 1 });
     const a = harness();
     chain('start', a).kestroLoginAPI('student', 'Demo@1234', NxConstant.STUDENT_DEMO_USER);
     await a.ended;
@@ -380,7 +376,7 @@ describe('demo sign-in from the start screen', () => {
 
 describe('demo switch', () => {
   async function signedInAs(username: string, type: string) {
-    site.faults.push(meetingsOf(username));
+    local.site.faults.push(meetingsOf(username));
     const run = harness();
     chain('start', run).kestroLoginAPI(username, 'Demo@1234', type);
     await run.ended;
@@ -391,12 +387,12 @@ describe('demo switch', () => {
     // site after the log is cleared and stand first in the next run's requests.
     await waitForDevice();
     channels.calls.length = 0;
-    site.log.length = 0;
+    local.site.log.length = 0;
   }
 
   it('from the student to the educator: clears, saves the new account and its configuration', async () => {
     await signedInAs('student', NxConstant.STUDENT_DEMO_USER);
-    site.faults.push(meetingsOf('educator'));
+    local.site.faults.push(meetingsOf('educator'));
     const run = harness();
     new NxDemoLoginAPI((failed) => run.hooks.done?.(failed), run.hooks);
     await run.ended;
@@ -406,7 +402,7 @@ describe('demo switch', () => {
     expect(await Prefrance.getUser()).toMatchObject({
       uid: '5',
       userType: 'teacher demo user',
-      userDomainurl: site.url,
+      userDomainurl: local.url,
     });
     expect((await Prefrance.getMoxtraModel()).apikey).toBe('demo-key-educator');
     expect(NxConstant.moxtraModel.apikey).toBe('demo-key-educator');
@@ -416,7 +412,7 @@ describe('demo switch', () => {
 
   it('a refused token leaves the previous account signed in; offline at the site information too', async () => {
     await signedInAs('educator', NxConstant.TEACHER_DEMO_USER);
-    site.faults.push({ match: 'login/token.php', status: 500, body: 'down', times: 1 });
+    local.site.faults.push({ match: 'login/token.php', status: 500, body: 'down', times: 1 });
     const a = harness();
     new NxDemoLoginAPI((f) => a.hooks.done?.(f), a.hooks);
     await a.ended;
@@ -424,7 +420,7 @@ describe('demo switch', () => {
     expect(a.alerts).toEqual([['down', 'Error']]);
     expect(rest()[0].body).toContain('username=student&');
 
-    site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 50 });
+    local.site.faults.push({ match: 'mod_moxtra_get_config', delayMs: 50 });
     const b = harness();
     new NxDemoLoginAPI((f) => b.hooks.done?.(f), b.hooks);
     setTimeout(() => net.set('none'), 20);
@@ -442,7 +438,7 @@ describe('demo switch', () => {
     ['site information', 'core_webservice_get_site_info'],
   ])('an unreachable site at the %s step is said after the callback', async (_n, match) => {
     await signedInAs('educator', NxConstant.TEACHER_DEMO_USER);
-    site.faults.push({ match, kind: 'drop', times: 1 });
+    local.site.faults.push({ match, kind: 'drop', times: 1 });
     const order: string[] = [];
     const run = harness();
     const alert = run.hooks.alert;
@@ -466,7 +462,7 @@ describe('demo switch', () => {
   ])('%s: memory and the saved copy both keep the previous account', async (_n, fault) => {
     await signedInAs('student', NxConstant.STUDENT_DEMO_USER);
     const before = (await Prefrance.getUser()).toMap();
-    site.faults.push(meetingsOf('educator'), { ...fault, times: 1 });
+    local.site.faults.push(meetingsOf('educator'), { ...fault, times: 1 });
     const run = harness();
     new NxDemoLoginAPI((f) => run.hooks.done?.(f), run.hooks);
     await run.ended;
