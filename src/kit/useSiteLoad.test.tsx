@@ -1,0 +1,73 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Answer } from '@/core/answer.ts';
+import { NO_NETWORK_MSG, WS_IssueErrMsg } from '@/core/messages.ts';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
+import { useSiteLoad } from './useSiteLoad.ts';
+
+/** Requests whose answers the test hands out, in any order. */
+function requests() {
+  const open: ((a: Answer) => void)[] = [];
+  return {
+    request: () => new Promise<Answer>((resolve) => open.push(resolve)),
+    answer: (i: number, a: Answer) => act(() => open[i](a)),
+    count: () => open.length,
+  };
+}
+
+describe('the load hook', () => {
+  it('keeps only the newest answer when an older one comes later, and a failed reload keeps the value', async () => {
+    connectivity.set(fakeConnectivity('wifi'));
+    const r = requests();
+    const { result } = renderHook(() =>
+      useSiteLoad<string>({ request: r.request, read: (d) => String(d), react: 'silent' }),
+    );
+    await waitFor(() => expect(r.count()).toBe(1));
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = result.current.retry();
+    });
+    await waitFor(() => expect(r.count()).toBe(2));
+    await r.answer(1, { kind: 'data', data: 'new' });
+    await act(() => second);
+    await r.answer(0, { kind: 'data', data: 'old' });
+    expect(result.current.value).toBe('new');
+
+    act(() => void result.current.retry());
+    await waitFor(() => expect(r.count()).toBe(3));
+    await r.answer(2, { kind: 'message', text: 'Down' });
+    await waitFor(() => expect(result.current.failure).toBe('Down'));
+    expect(result.current.value).toBe('new');
+    expect(result.current.shell).toMatchObject({ loading: false, hasData: true, failure: 'Down' });
+  });
+
+  it('offline it sends nothing and says so, and a reader that throws reads as unreadable', async () => {
+    const net = fakeConnectivity('none');
+    connectivity.set(net);
+    const r = requests();
+    const { result } = renderHook(() =>
+      useSiteLoad<number>({
+        request: r.request,
+        read: () => {
+          throw new Error('not a number');
+        },
+        react: 'silent',
+      }),
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(r.count()).toBe(0);
+    expect(result.current.shell).toMatchObject({
+      hasData: false,
+      failure: NO_NETWORK_MSG,
+    });
+    net.set('wifi');
+    act(() => void result.current.retry());
+    await waitFor(() => expect(r.count()).toBe(1));
+    await r.answer(0, { kind: 'data', data: {} });
+    await waitFor(() =>
+      expect(result.current.failure).toBe(
+        'There might be some issue at server side, please check after some time',
+      ),
+    );
+  });
+});
