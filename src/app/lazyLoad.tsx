@@ -5,6 +5,7 @@ import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { log } from '@/core/redact.ts';
 import { FailedBody } from '@/kit/FailedBody.tsx';
 import { Spinner } from '@/kit/progress.tsx';
+import { CHUNK_WAIT_MS } from './moduleRetry.ts';
 import { Navigator, useScreen } from './nav.tsx';
 
 type Screen = ComponentType<any>;
@@ -42,13 +43,22 @@ function loadAppBar(): Promise<AppBarCode | undefined> {
   return appBarLoad;
 }
 
+/** The load, or a failure once it has taken longer than a fetch may: Retry then asks again. */
+function withinWait<T>(load: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TypeError('Screen code did not come in time')), CHUNK_WAIT_MS);
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+}
+
 export function retryableLazy(load: () => Promise<Screen>): Retryable {
   let loading: Promise<Screen> | undefined;
   const r: Retryable = {
     loaded: undefined,
     preload() {
       void loadAppBar();
-      loading ??= load().then(
+      loading ??= withinWait(load()).then(
         (screen) => {
           r.loaded = screen;
           return screen;

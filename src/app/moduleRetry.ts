@@ -5,30 +5,44 @@
 // the first attempt keeps the address the build made. Style sheets and shared chunks that failed with
 // a screen's code are asked for again by the bundler's preload step and the module graph.
 
-/** A chunk that has not come by then is taken as failed, so that a Retry never waits on a dead fetch. */
+/** A screen whose code has not come by then is shown as failed, so that Retry never waits on a dead fetch. */
 export const CHUNK_WAIT_MS = 90_000;
 
 const failedTimes = new Map<string, number>();
+/** The address each chunk came under: later imports take the same module, never a second copy. */
+const loadedAs = new Map<string, string>();
+const pending = new Map<string, { since: number; load: Promise<unknown> }>();
+let fresh = 0;
 
 function again(url: string, n: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${n}`;
 }
 
-/** Imports the chunk `spec` (relative to `base`), under a fresh address after a failed attempt. */
+/**
+ * Imports the chunk `spec` (relative to `base`). After a failed attempt, or beside one that has been
+ * under way for longer than a fetch may take, it asks under an address of its own.
+ */
 export function importChunk(spec: string, base: string): Promise<unknown> {
   const url = new URL(spec, base).href;
-  const n = failedTimes.get(url) ?? 0;
-  const failed = (e: unknown) => {
-    failedTimes.set(url, Math.max(failedTimes.get(url) ?? 0, n + 1));
-    throw e;
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TypeError(`Timed out fetching a module: ${url}`)), CHUNK_WAIT_MS);
-  });
-  return Promise.race([import(/* @vite-ignore */ n ? again(url, n) : url), timeout])
-    .catch(failed)
-    .finally(() => clearTimeout(timer));
+  const came = loadedAs.get(url);
+  if (came) return import(/* @vite-ignore */ came);
+  const under = pending.get(url);
+  if (under && Date.now() - under.since < CHUNK_WAIT_MS) return under.load;
+  const address = failedTimes.has(url) || under ? again(url, ++fresh) : url;
+  const load: Promise<unknown> = import(/* @vite-ignore */ address).then(
+    (m: unknown) => {
+      loadedAs.set(url, address);
+      if (pending.get(url)?.load === load) pending.delete(url);
+      return m;
+    },
+    (e: unknown) => {
+      if (pending.get(url)?.load === load) pending.delete(url);
+      failedTimes.set(url, (failedTimes.get(url) ?? 0) + 1);
+      throw e;
+    },
+  );
+  pending.set(url, { since: Date.now(), load });
+  return load;
 }
 
 /**
