@@ -26,6 +26,9 @@ import './home.css';
 const NxMyCourseScreen = lazyScreen<HomeTabProps>(() =>
   import('@/home/catalogue/NxMyCourseScreen.tsx').then((m) => m.NxMyCourseScreen),
 );
+// My Courses is the tab most openings show: its code starts loading with the home screen's own, so
+// the courses are asked for as soon as the home screen is drawn. A failed load is tried again there.
+NxMyCourseScreen.preload().catch(() => {});
 const NxEventScreen = lazyScreen<HomeTabProps>(() =>
   import('@/calendar/NxEventScreen.tsx').then((m) => m.NxEventScreen),
 );

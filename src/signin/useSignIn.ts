@@ -18,6 +18,14 @@ export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
   /** Taken by the screen on the tap; a failed run releases it, a successful one leaves the screen. */
   const guard = useRunGuard();
   const push = useRef<PushHolder | null>(null);
+  // The chain's code comes once the screen is up and the page idle, so that a tap sends at once.
+  useEffect(() => {
+    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback;
+    const load = () => void chainCode().catch(() => {});
+    if (idle) idle(load, { timeout: 2000 });
+    else setTimeout(load, 0);
+  }, []);
   useEffect(() => {
     push.current ??= new PushHolder(true);
     const holder = push.current;
@@ -33,9 +41,6 @@ export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
     const holder = push.current;
     // The loading view takes every further tap while the chain's code loads.
     setLoading(true);
-    // The home screen's code loads while the chain's requests are out, so it is drawn as soon as
-    // the chain ends; a failed load is tried again when home is opened.
-    preloadRoute(NxConstant.HOME_SCREEN).catch(() => {});
     chainCode()
       .then(([{ SignInChain }, { appHooks }]) => {
         const hooks = appHooks({
@@ -46,6 +51,9 @@ export function useSignIn(variant: Exclude<ChainVariant, 'switch'>) {
           },
         });
         new SignInChain(variant, holder, hooks).kestroLoginAPI(username, password, userType);
+        // The home screen's code loads while the chain's requests are out (after the first has
+        // gone), so it is drawn as soon as the chain ends; a failed load is tried again at home.
+        preloadRoute(NxConstant.HOME_SCREEN).catch(() => {});
       })
       .catch((e) => {
         log('sign-in: the chain did not load', e);
