@@ -13,7 +13,6 @@ import { loadDiscussions } from '@/activities/forum/api.ts';
 import { NxDiscussionCourseDetailsScreen } from '@/activities/forum/NxDiscussionCourseDetailsScreen.tsx';
 import { NxDiscussionDetailsScreen } from '@/activities/forum/NxDiscussionDetailsScreen.tsx';
 import { DisuccsionData } from '@/activities/forum/records.ts';
-import { forumTiming } from '@/activities/forum/useForum.ts';
 import * as glossaryApi from '@/activities/glossary/api.ts';
 import { NxGlossaryDetail } from '@/activities/glossary/NxGlossaryDetail.tsx';
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
@@ -53,8 +52,7 @@ import type { Fault } from '../../testsite/server.ts';
 
 const t = forumTestSite(['student', '4'], {
   beforeEach: () => {
-    forumTiming.stepDelayMs = 10;
-    forumTiming.refreshDelayMs = 10;
+    waits.forumStep = 10;
     waits.pull = 10;
   },
   afterEach: () => {

@@ -7,6 +7,10 @@ export const waits = {
   messagesPull: 3000,
   /** The quiz start screen's pull. */
   quizStartPull: 2000,
+  /** The forum's wait between the steps of its load chain. */
+  forumStep: 2000,
+  /** The wait between a post delete the site accepted and the thread closing. */
+  forumDeleteClose: 2000,
   /** The course web view's wait, after its answer, before its loading state is cleared once more. */
   webViewDismiss: 3000,
 };

@@ -19,7 +19,7 @@ import { DiscussionRow } from './DiscussionRow.tsx';
 import { showDiscussionSheet, showForumMenu } from './forumMenus.tsx';
 import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import type { DisuccsionData } from './records.ts';
-import { type ForumData, forumTiming, SORT_LIST } from './useForum.ts';
+import { type ForumData, SORT_LIST } from './useForum.ts';
 import './forum.css';
 
 /** "is" while the due time is at least a whole hour ahead, else "was". */
@@ -141,7 +141,6 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
           hasData={data.discussions !== undefined}
           isEmpty={list.length === 0}
           onRetry={(done) => data.refresh(done)}
-          refreshDelayMs={forumTiming.refreshDelayMs}
           empty={
             <>
               {top}

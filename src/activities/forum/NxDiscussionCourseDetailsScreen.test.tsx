@@ -4,6 +4,7 @@ import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
+import { waits } from '@/kit/waits.ts';
 import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
 import type { Fault } from '../../../testsite/server.ts';
@@ -11,12 +12,12 @@ import { dueDateText } from './ForumPage.tsx';
 import { NxDiscussionCourseDetailsScreen } from './NxDiscussionCourseDetailsScreen.tsx';
 import { NxDiscussionScreen } from './NxDiscussionScreen.tsx';
 import { DisuccsionData } from './records.ts';
-import { forumTiming, SORT_LIST, sortDiscussions } from './useForum.ts';
+import { SORT_LIST, sortDiscussions } from './useForum.ts';
 
 const t = forumTestSite(['educator', '5'], {
   beforeEach: () => {
-    forumTiming.stepDelayMs = 30;
-    forumTiming.refreshDelayMs = 10;
+    waits.forumStep = 30;
+    waits.pull = 10;
   },
 });
 const site = () => t.site();

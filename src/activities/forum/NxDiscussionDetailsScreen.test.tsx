@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { forgetSiteFunctions } from '@/core/siteFunctions.ts';
+import { waits } from '@/kit/waits.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
@@ -13,12 +14,11 @@ import { loadDiscussions, loadThread } from './api.ts';
 import { limitsText } from './formParts.tsx';
 import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import { NxEditDiscussionScreen } from './NxEditDiscussionScreen.tsx';
-import { deleteTiming } from './postActions.tsx';
 import type { DisuccsionData } from './records.ts';
 
 const t = forumTestSite(['student', '4'], {
   beforeEach: () => {
-    deleteTiming.closeDelayMs = 10;
+    waits.forumDeleteClose = 10;
   },
   afterEach: () => {
     pickers.reset();

@@ -29,7 +29,7 @@ import {
   type DicussionDetailsResponse,
   type DisuccsionData,
 } from './records.ts';
-import { forumTiming, reportFailure } from './useForum.ts';
+import { reportFailure } from './useForum.ts';
 import './forum.css';
 import { siteText } from '@/kit/siteText.ts';
 
@@ -246,7 +246,6 @@ export function NxDiscussionDetailsScreen({
           refreshed.current = true;
           void getdicussionDetails(done);
         }}
-        refreshDelayMs={forumTiming.refreshDelayMs}
         empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion details found')}</div>}
       >
         {(scroller) => (

@@ -7,6 +7,7 @@ import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
+import { waits } from '@/kit/waits.ts';
 import { deletePostUrl } from './api.ts';
 import { postDeleted, sendOnce } from './lostWrites.ts';
 import type { DicussionDetailsData } from './records.ts';
@@ -25,9 +26,6 @@ export interface PostActions {
   onEdit?: (post: DicussionDetailsData) => void;
 }
 
-/** The wait between a delete the site accepted and the thread closing; tests shorten it. */
-export const deleteTiming = { closeDelayMs: 2000 };
-
 const deleting = new WeakSet<PostActions>();
 
 export async function deletePost(postId: number, a: PostActions): Promise<void> {
@@ -45,7 +43,7 @@ export async function deletePost(postId: number, a: PostActions): Promise<void> 
       a.setLoading(false);
       return reportFailure(r);
     }
-    await new Promise((resolve) => setTimeout(resolve, deleteTiming.closeDelayMs));
+    await new Promise((resolve) => setTimeout(resolve, waits.forumDeleteClose));
     if (!a.isShown()) return;
     a.setLoading(false);
     a.close(postId);

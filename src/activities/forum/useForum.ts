@@ -5,6 +5,7 @@ import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { waits } from '@/kit/waits.ts';
 import {
   type ForumResult,
   loadCourseModule,
@@ -17,9 +18,6 @@ import {
   type Twin,
 } from './api.ts';
 import type { DicussionIDResponse, DiscussionContentData, DisuccsionData } from './records.ts';
-
-/** The waits of the chain and of a pull; tests shorten them. */
-export const forumTiming = { stepDelayMs: 2000, refreshDelayMs: 5000 };
 
 export const SORT_LIST = [
   'Sort by last post creation date in descending order',
@@ -82,7 +80,7 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
   const [forum, setForum] = useState<DiscussionContentData>();
   const [dropdownValue, setDropdownValue] = useState<string>();
   const later = (fn: () => void) => {
-    timers.current.push(setTimeout(() => mounted.current && fn(), forumTiming.stepDelayMs));
+    timers.current.push(setTimeout(() => mounted.current && fn(), waits.forumStep));
   };
 
   const fail = (r: Exclude<ForumResult<unknown>, { kind: 'ok' }>, done?: RefreshHandle) => {
