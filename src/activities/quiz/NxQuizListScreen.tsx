@@ -8,6 +8,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
@@ -70,7 +71,8 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   /** The page last shown, where the summary returns to. */
   const lastPage = useRef(quiz.quizAttempt?.currentpage ?? 0);
   // Check, Previous, Next and the drawer's rows start nothing while one of them is under way.
-  const busy = useRef(false);
+  // No button shows the run, so the guard does not draw the screen again.
+  const [paging] = useState(() => new RunGuard());
   /** The site has taken the answers of the page on show. */
   const accepted = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -168,12 +170,11 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   };
 
   const guarded = async (run: () => Promise<void>) => {
-    if (busy.current || webViewLoadingRef.current) return;
-    busy.current = true;
+    if (webViewLoadingRef.current || !paging.take()) return;
     try {
       await run();
     } finally {
-      busy.current = false;
+      paging.release();
     }
   };
 
@@ -197,7 +198,7 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   };
 
   const onCheck = () => {
-    if (busy.current || webViewLoadingRef.current) return;
+    if (paging.busy || webViewLoadingRef.current) return;
     Alert.showAlertDialogIn(
       (i) => {
         if (i !== 1) return;

@@ -7,6 +7,7 @@ import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'rea
 import { Navigator, useAlive } from '@/app/nav.tsx';
 import { decodeBatch } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
@@ -69,7 +70,8 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
   const quizRef = useRef<Quiz | null>(null);
   /** Why the quizzes could not be had; null once they came. */
   const [failure, setFailure] = useState<string | null>(null);
-  const starting = useRef(false);
+  // A second tap while an attempt is being opened starts nothing; no button shows the run.
+  const [starting] = useState(() => new RunGuard());
 
   const endLoad = () => {
     if (!alive()) return;
@@ -195,8 +197,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
   };
 
   const onButton = async () => {
-    if (starting.current) return;
-    starting.current = true;
+    if (!starting.take()) return;
     // The player's code loads while the attempt is asked for.
     void preloadQuizPlayer().catch(() => {});
     try {
@@ -214,7 +215,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
         await attemptQuiz(quiz);
       }
     } finally {
-      starting.current = false;
+      starting.release();
     }
   };
 
