@@ -70,4 +70,33 @@ describe('the load hook', () => {
       ),
     );
   });
+
+  it('a search: asked offline it still sends, a new question shows the loading view over the rows, and clearing empties', async () => {
+    connectivity.set(fakeConnectivity('none'));
+    const r = requests();
+    const { result } = renderHook(() =>
+      useSiteLoad<string>({
+        request: r.request,
+        read: (d) => String(d),
+        react: 'silent',
+        auto: false,
+        online: false,
+      }),
+    );
+    expect(result.current.loading).toBe(false);
+    act(() => void result.current.load({ fresh: true }));
+    await waitFor(() => expect(r.count()).toBe(1));
+    await r.answer(0, { kind: 'message', text: 'No connection' });
+    expect(result.current.failure).toBe('No connection');
+    act(() => void result.current.load({ fresh: true }));
+    await waitFor(() => expect(r.count()).toBe(2));
+    await r.answer(1, { kind: 'data', data: 'rows' });
+    act(() => void result.current.load({ fresh: true }));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.value).toBe('rows');
+    await waitFor(() => expect(r.count()).toBe(3));
+    await r.answer(2, { kind: 'message', text: 'Down' });
+    act(() => result.current.clear());
+    expect(result.current).toMatchObject({ value: null, failure: null, loading: false });
+  });
 });

@@ -47,6 +47,11 @@ export interface SiteLoadSpec<T> {
   isEmpty?: (value: T) => boolean;
   /** Loads when the screen opens (the default); a tab that loads when chosen says false. */
   auto?: boolean;
+  /**
+   * False: no connectivity check first; the request goes out and the transport's own answer says
+   * that the connection is missing.
+   */
+  online?: boolean;
 }
 
 export interface SiteLoad<T> {
@@ -58,13 +63,16 @@ export interface SiteLoad<T> {
   shell: ShellState;
   /**
    * Loads again. The loading view shows while nothing (or only an empty answer) is shown; with
-   * `quiet` it never does. Resolves once the load has ended.
+   * `quiet` it never does, and with `fresh` (a new question, such as a new search) it always does.
+   * Resolves once the load has ended.
    */
-  load(opts?: { quiet?: boolean }): Promise<void>;
+  load(opts?: { quiet?: boolean; fresh?: boolean }): Promise<void>;
   /** The shell's retry: the Retry button and the pull, which keep what is shown meanwhile. */
   retry(done?: RefreshHandle): Promise<void>;
   /** Replaces the shown value after a change the screen made itself. */
   set(value: T): void;
+  /** Back to nothing loaded and no failure, as the user cleared what was shown. */
+  clear(): void;
 }
 
 function reactionTo(end: Ending, react: Reactions | undefined): Reaction {
@@ -87,15 +95,15 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
 
   const run = async (): Promise<Result<T>> => {
     const s = current.current;
-    if (!(await network.checkInternetConnection())) return OFFLINE;
+    if (s.online !== false && !(await network.checkInternetConnection())) return OFFLINE;
     if (s.load) return s.load();
     if (!s.request || !s.read) throw new Error('a load needs a request and a reader');
     return readResult(await s.request(), s.read, s.label ?? 'answer');
   };
 
-  const load = async ({ quiet = false } = {}) => {
+  const load = async ({ quiet = false, fresh = false } = {}) => {
     const mine = ++latest.current;
-    if (!quiet && (shown.current === null || isEmpty(shown.current))) setLoading(true);
+    if (fresh || (!quiet && (shown.current === null || isEmpty(shown.current)))) setLoading(true);
     let result: Result<T>;
     try {
       result = await run();
@@ -140,6 +148,13 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
     setValue(v);
   };
 
+  // A load under way still lands: clearing stops nothing.
+  const clear = () => {
+    shown.current = null;
+    setValue(null);
+    setFailure(null);
+  };
+
   return {
     value,
     failure,
@@ -148,5 +163,6 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
     load,
     retry,
     set,
+    clear,
   };
 }

@@ -1,6 +1,6 @@
 // The database's search: a word search whose found entries are listed in place and open their
-// detail, and the advanced search by field values on the second tab. Both tabs share one loading
-// flag; every outcome of a search ends it.
+// detail, and the advanced search by field values on the second tab. Both tabs show one loading
+// view, held while a search of either is under way.
 import { IonContent } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -8,12 +8,11 @@ import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
-import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { FailedBody } from '@/kit/LoadShell.tsx';
-import { readResult } from '@/kit/result.ts';
 import { ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { EntryCard } from './EntryCard.tsx';
@@ -27,6 +26,8 @@ export type NxSearchDatabaseScreenProps = SearchArgs;
 
 type Tab = 'search' | 'advanced';
 
+const NO_ROWS: DatabaseRow[] = [];
+
 export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const { databaseID, fields, courseModule, accessInfo } = props;
   const alive = useAlive();
@@ -35,37 +36,28 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const [tab, setTab] = useState<Tab>('search');
   const [advancedSeen, setAdvancedSeen] = useState(false);
   const [text, setText] = useState('');
-  const [isLoading, setLoading] = useState(false);
-  const [rows, setRows] = useState<DatabaseRow[]>([]);
-  // Why the newest search found nothing to list; "No results" is for a search that found none.
-  const [failure, setFailure] = useState<string | null>(null);
+  const [advancedLoading, setAdvancedLoading] = useState(false);
   const searched = useRef('');
   const input = useRef<HTMLInputElement>(null);
-  // Only the newest search's answer is listed, so rows never mix two answers.
-  const latest = useRef(0);
+  // Only the newest search's answer is listed, so rows never mix two answers. The search goes out
+  // offline too: the transport's answer says so. "No results" is for a search that found none.
+  const found = useSiteLoad<DatabaseRow[]>({
+    request: () => api.get(api.searchUrl(databaseID, searched.current)),
+    read: (data) => rowsOf(DatabaseGetEntry.fromJson((data as { entries?: unknown })?.entries)),
+    label: 'database search',
+    auto: false,
+    online: false,
+  });
+  const rows = found.value ?? NO_ROWS;
+  const failure = found.failure;
+  const isLoading = advancedLoading || found.loading;
 
   const dismissKeyboard = () => input.current?.blur();
 
   const normalSearch = async (word: string) => {
     if (refuseSiteText([['The search', word, SEARCH_TEXT]], 'Search')) return;
-    const mine = ++latest.current;
     searched.current = word;
-    setLoading(true);
-    const answer = await api.get(api.searchUrl(databaseID, word));
-    if (!alive() || mine !== latest.current) return;
-    setLoading(false);
-    const found = readResult(
-      answer,
-      (data) => rowsOf(DatabaseGetEntry.fromJson((data as { entries?: unknown })?.entries)),
-      'database search',
-    );
-    if (found.kind !== 'ok') {
-      showFailure(found.failure);
-      setFailure(found.failure.message);
-      return;
-    }
-    setFailure(null);
-    setRows(found.value);
+    await found.load({ fresh: true });
   };
 
   const submit = () => {
@@ -76,8 +68,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   const clear = () => {
     dismissKeyboard();
     setText('');
-    setRows([]);
-    setFailure(null);
+    found.clear();
   };
 
   // What the detail returns is not looked at: the list stays as it was found.
@@ -122,7 +113,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
         {/* Once opened, the advanced form stays mounted, so switching tabs keeps what was entered. */}
         {Advanced && advancedSeen && (
           <div hidden={tab !== 'advanced'}>
-            <Advanced {...props} isLoading={isLoading} setLoading={setLoading} isShown={alive} />
+            <Advanced {...props} isLoading={isLoading} setLoading={setAdvancedLoading} isShown={alive} />
           </div>
         )}
         {tab === 'advanced' && Advanced ? null : (
