@@ -11,9 +11,10 @@ import { MenuButton } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { readResult } from '@/kit/result.ts';
+import { ok, type Result, readResult } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './packageApi.ts';
 import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
@@ -21,6 +22,14 @@ import './viewers.css';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
 
 const CHANGE_DELAY_MS = 1000;
+
+interface BookShown {
+  book: Book | null;
+  chapters: FileModuleContent[];
+  toc: ContentModule[];
+}
+
+const NOTHING_SHOWN: BookShown = { book: null, chapters: [], toc: [] };
 
 /**
  * One chapter page: fetched with the token and drawn through the safe site-HTML layer, its pictures
@@ -62,25 +71,31 @@ function BookChapter({ fileurl, onShown }: { fileurl: string; onShown: (height: 
 
 export function NxBookActivity({ courseID, courseModule }: { courseID: string; courseModule: CourseModule }) {
   const alive = useAlive();
-  const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  // A chapter change shows the loading view for a moment too.
+  const [changing, setChanging] = useState(false);
   const [busy, setBusy] = useState(false);
   const [pageLoading, setPageLoading] = useState(false);
-  const [book, setBook] = useState<Book | null>(null);
-  const [chapters, setChapters] = useState<FileModuleContent[]>([]);
-  const [toc, setToc] = useState<ContentModule[]>([]);
+  const found = useSiteLoad<BookShown>({
+    // The requests go out offline too; no step shows a dialog.
+    load: () => loadBook(),
+    online: false,
+    auto: false,
+    react: 'silent',
+  });
+  const { book, chapters, toc } = found.value ?? NOTHING_SHOWN;
+  const loading = found.loading || changing;
   const [position, setPosition] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const [tocOpen, setTocOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const retriveBookDetail = async () => {
-    setLoading(true);
+  const loadBook = async (): Promise<Result<BookShown>> => {
+    const before = found.value ?? NOTHING_SHOWN;
     // The book's record; any failure goes on to the contents, as the book may be known already.
-    // No step shows a dialog: what failed is said in place of "No book module found".
+    // What failed is said in place of "No book module found".
     const books = await getAnswer(booksUrl(courseID));
-    if (!alive()) return;
+    if (!alive()) return ok(before);
     const read = readResult(
       books,
       (data) => {
@@ -89,17 +104,28 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
       },
       'books',
     );
-    if (read.kind === 'ok' && read.value) setBook(read.value);
     const contents = await getAnswer(bookContentsUrl(courseID, courseModule.id));
+    if (!alive()) return ok(before);
+    const had = readResult(contents, (data) => bookContents(data, courseModule.id), 'book contents');
+    // What came is shown even when the other request failed; the table of contents was emptied.
+    const shown: BookShown = {
+      book: (read.kind === 'ok' && read.value) || before.book,
+      chapters: had.kind === 'ok' && had.value ? had.value.chapters : before.chapters,
+      toc: had.kind === 'ok' && had.value ? had.value.toc : [],
+    };
+    const failed = read.kind !== 'ok' ? read : had.kind !== 'ok' ? had : null;
+    if (!failed) return ok(shown);
+    if (alive()) found.set(shown);
+    return failed;
+  };
+
+  const emptyToc = () => {
+    if (found.value) found.set({ ...found.value, toc: [] });
+  };
+
+  const retriveBookDetail = async () => {
+    await found.load({ fresh: true });
     if (!alive()) return;
-    const found = readResult(contents, (data) => bookContents(data, courseModule.id), 'book contents');
-    if (found.kind === 'ok' && found.value) {
-      setChapters(found.value.chapters);
-      setToc(found.value.toc);
-    }
-    const failed = read.kind !== 'ok' ? read : found.kind !== 'ok' ? found : null;
-    setFailure(failed ? failed.failure.message : null);
-    setLoading(false);
     setBusy(false);
     setPageLoading(true);
   };
@@ -110,12 +136,12 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
 
   const moveTo = (next: number) => {
     setPageHeight(0);
-    setLoading(true);
+    setChanging(true);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (!alive()) return;
       setPageLoading(true);
-      setLoading(false);
+      setChanging(false);
       setPosition(next);
     }, CHANGE_DELAY_MS);
   };
@@ -125,7 +151,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
     setBusy(true);
     setPosition(0);
     setPageHeight(0);
-    setToc([]);
+    emptyToc();
     await retriveBookDetail();
   };
 
@@ -148,7 +174,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
         run: () => {
           setPosition(0);
           setPageHeight(0);
-          setToc([]);
+          emptyToc();
           void retriveBookDetail();
         },
       },
@@ -228,7 +254,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
       }
       shell={{
         loading,
-        failure,
+        failure: found.failure,
         hasData: true,
         isEmpty: !book || !current,
         onRetry: onRefresh,
