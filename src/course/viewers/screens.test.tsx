@@ -13,6 +13,7 @@ import { files } from '@/platform/files.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
 import { closeDialogs } from '@/test/dialogs.ts';
 import { tokenHolders } from '@/test/frames.ts';
+import { pull } from '@/test/pull.ts';
 import { testSite } from '@/test/testSite.ts';
 import type { Fault } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
@@ -29,6 +30,7 @@ const token = tokenFor('student');
 
 beforeEach(() => {
   waits.webViewDismiss = 30;
+  waits.pull = 10;
 });
 afterEach(() => {
   closeDialogs();
@@ -270,6 +272,24 @@ describe('the book screen', () => {
     expect(tokenHolders(document.body, token)).toEqual([]);
     const fetched = t.site.log.find((e) => e.path.endsWith(CHAPTER_1));
     expect(fetched?.params.token).toBe(token);
+  });
+
+  it('a refresh whose book record fails keeps the book and shows the contents that came, asked in the same order', async () => {
+    open();
+    await chapter();
+    expect(screen.getByText('A short atlas of the cell.')).toBeTruthy();
+    fault({ match: 'mod_book_get_books_by_courses', status: 500, body: 'Server down', times: 1 });
+    const before = rest().length;
+    act(() => pull(() => {}));
+    await waitFor(() => expect(rest().length).toBe(before + 2));
+    await chapter();
+    expect(screen.getByText('A short atlas of the cell.')).toBeTruthy();
+    expect(screen.queryByText('No book module found')).toBeNull();
+    expect(
+      rest()
+        .slice(before)
+        .map((e) => e.params.wsfunction),
+    ).toEqual(['mod_book_get_books_by_courses', 'core_course_get_contents']);
   });
 
   it.each([
