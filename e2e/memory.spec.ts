@@ -13,12 +13,26 @@ async function liveDom(page: Page) {
 
 test('a course whose summaries hold a video, opened and closed again, keeps nothing of earlier openings', async ({
   page,
+  site,
 }) => {
   await signedInAsStudent(page);
   const home = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
   const visit = async () => {
     const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
     await expect(course.locator('.nx-course-row').first()).toBeVisible();
+    // The course is left once its requests have all been answered, as a reader would.
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await site.log()).length;
+          const quiet = now === seen;
+          seen = now;
+          return quiet;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
     await page.goBack();
     await expect(course).toHaveCount(0);
     await expect(home).toBeVisible();
