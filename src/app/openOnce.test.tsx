@@ -134,6 +134,11 @@ describe('a double tap opens one screen, the one it is for', () => {
         fireEvent.click(el);
         fireEvent.click(el);
       });
+      // An opener may await its screen's code or a look-up before it pushes: wait for the push,
+      // which a busy machine can delay, then see that the second tap added nothing.
+      await waitFor(() => expect(Navigator.entries.length, what).toBeGreaterThan(before), {
+        timeout: 10_000,
+      });
       await act(async () => {});
       await waitFor(() =>
         expect(document.querySelectorAll('.nx-stack-page')).toHaveLength(Navigator.entries.length),
