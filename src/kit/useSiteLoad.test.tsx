@@ -99,4 +99,18 @@ describe('the load hook', () => {
     act(() => result.current.clear());
     expect(result.current).toMatchObject({ value: null, failure: null, loading: false });
   });
+
+  it("checking only on opening: the first load says offline, a later one sends and shows the transport's answer", async () => {
+    connectivity.set(fakeConnectivity('none'));
+    const r = requests();
+    const { result } = renderHook(() =>
+      useSiteLoad<string>({ request: r.request, read: (d) => String(d), react: 'silent', online: 'opening' }),
+    );
+    await waitFor(() => expect(result.current.failure).toBe(NO_NETWORK_MSG));
+    expect(r.count()).toBe(0);
+    act(() => void result.current.retry());
+    await waitFor(() => expect(r.count()).toBe(1));
+    await r.answer(0, { kind: 'message', text: 'No connection' });
+    expect(result.current.failure).toBe('No connection');
+  });
 });

@@ -49,9 +49,9 @@ export interface SiteLoadSpec<T> {
   auto?: boolean;
   /**
    * False: no connectivity check first; the request goes out and the transport's own answer says
-   * that the connection is missing.
+   * that the connection is missing. 'opening': only the load made as the screen opens checks.
    */
-  online?: boolean;
+  online?: boolean | 'opening';
 }
 
 export interface SiteLoad<T> {
@@ -90,12 +90,14 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
   const shown = useRef<T | null>(null);
   const current = useRef(spec);
   current.current = spec;
+  const runs = useRef(0);
 
   const isEmpty = (v: T | null) => v !== null && (current.current.isEmpty?.(v) ?? false);
 
   const run = async (): Promise<Result<T>> => {
     const s = current.current;
-    if (s.online !== false && !(await network.checkInternetConnection())) return OFFLINE;
+    const check = s.online === 'opening' ? runs.current++ === 0 : s.online !== false;
+    if (check && !(await network.checkInternetConnection())) return OFFLINE;
     if (s.load) return s.load();
     if (!s.request || !s.read) throw new Error('a load needs a request and a reader');
     return readResult(await s.request(), s.read, s.label ?? 'answer');
