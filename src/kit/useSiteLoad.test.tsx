@@ -1,9 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
 import { NO_NETWORK_MSG, WS_IssueErrMsg } from '@/core/messages.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
-import { useSiteLoad } from './useSiteLoad.ts';
+import { Alert } from './Alert.tsx';
+import { readResult } from './result.ts';
+import { reactingWith, useSiteLoad } from './useSiteLoad.ts';
 
 /** Requests whose answers the test hands out, in any order. */
 function requests() {
@@ -112,5 +115,40 @@ describe('the load hook', () => {
     await waitFor(() => expect(r.count()).toBe(1));
     await r.answer(0, { kind: 'message', text: 'No connection' });
     expect(result.current.failure).toBe('No connection');
+  });
+
+  describe('a chain that reacts', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("a site error shows its dialog and the screen closes on its Ok only; a step's own reaction wins", async () => {
+      connectivity.set(fakeConnectivity('wifi'));
+      const pop = vi.spyOn(Navigator, 'popScreen').mockImplementation(() => {});
+      const dialog = vi.spyOn(Alert, 'showAlertDialogIn').mockImplementation(() => {});
+      const alert = vi.spyOn(Alert, 'showAlertIn').mockResolvedValue();
+      let step: Answer = { kind: 'siteError', errorcode: 'x', message: 'No wiki for you' } as Answer;
+      let own = false;
+      const { result } = renderHook(() =>
+        useSiteLoad<string>({
+          load: async () => {
+            const r = readResult(step, String, 'step');
+            return own && r.kind !== 'ok' ? reactingWith(r, 'close') : r;
+          },
+          react: { siteError: 'closeOnOk', status: 'alert' },
+        }),
+      );
+      await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+      expect(dialog.mock.calls[0].slice(1)).toEqual([['Ok'], 'No wiki for you', 'Error']);
+      expect(result.current.failure).toBe('No wiki for you');
+      expect(pop).not.toHaveBeenCalled();
+      act(() => dialog.mock.calls[0][0]?.(0));
+      expect(pop).toHaveBeenCalledTimes(1);
+
+      step = { kind: 'status', status: 500, message: 'Server down' } as Answer;
+      own = true;
+      await act(() => result.current.retry());
+      expect(pop).toHaveBeenCalledTimes(2);
+      expect(alert).toHaveBeenCalledWith(WS_IssueErrMsg, 'Error');
+      expect(dialog).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -5,17 +5,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import type { Answer } from '@/core/answer.ts';
+import { Alert } from './Alert.tsx';
 import { showFailure, UNREADABLE } from './failure.ts';
 import type { ShellState } from './LoadShell.tsx';
 import { network } from './network.ts';
 import type { RefreshHandle } from './refresh.tsx';
-import { type Ending, OFFLINE, type Result, readResult, unreadableResult } from './result.ts';
+import { type Ending, type Failed, OFFLINE, type Result, readResult, unreadableResult } from './result.ts';
 
 /**
  * What the screen does about a failed load, besides saying it in its body: its dialog, the
- * server-trouble alert as it closes, or nothing more.
+ * server-trouble alert as it closes, its dialog whose "Ok" closes it, or nothing more.
  */
-export type Reaction = 'alert' | 'close' | 'silent';
+export type Reaction = 'alert' | 'close' | 'closeOnOk' | 'silent';
 
 /** One reaction for every failure, or one per way of ending (the rest: the alert). */
 export type Reactions = Reaction | Partial<Record<Ending, Reaction>>;
@@ -34,6 +35,11 @@ export const ALERT_OFFLINE_AND_STATUS: Reactions = {
   siteError: 'silent',
   unreadable: 'silent',
 };
+
+/** A failed step of a chain whose reaction is its own, not the screen's for that way of ending. */
+export type StepFailure = Failed & { react?: Reaction };
+
+export const reactingWith = (failed: Failed, react: Reaction): StepFailure => ({ ...failed, react });
 
 export interface SiteLoadSpec<T> {
   /** One request and its reader, or a whole chain that ends in a result. */
@@ -122,12 +128,15 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
       return;
     }
     setFailure(result.failure.message);
-    const reaction = reactionTo(result.kind, current.current.react);
+    const reaction = (result as StepFailure).react ?? reactionTo(result.kind, current.current.react);
     if (reaction === 'silent') return;
     if (reaction === 'close') {
       // The site is in trouble: the screen goes, and the alert says so whatever the site sent.
       screen.pop();
       showFailure(UNREADABLE);
+    } else if (reaction === 'closeOnOk') {
+      // The screen stays behind its dialog, so the user reads why before it goes.
+      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], result.failure.message, result.failure.title);
     } else if (result.kind === 'offline') void network.showNoNetwork();
     else showFailure(result.failure);
   };
