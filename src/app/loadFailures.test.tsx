@@ -45,12 +45,12 @@ import { NxUserProfileBadgesScreen } from '@/profile/NxUserProfileBadgesScreen.t
 import { NxUserProfileDetails } from '@/profile/NxUserProfileDetails.tsx';
 import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
 import { NxLeaningPlanScreen } from '@/profile/plans/NxLeaningPlanScreen.tsx';
-import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
+import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import type { Fault } from '../../testsite/server.ts';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     waits.forumStep = 10;
     waits.pull = 10;

@@ -14,11 +14,11 @@ import { WikiPageObject } from '@/activities/wiki/records.ts';
 import { Navigator } from '@/app/nav.tsx';
 import { getAnswer } from '@/core/answer.ts';
 import { CourseModule } from '@/course/records.ts';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../testsite/server.ts';
 
 // Signed in as the demo student, who may write in each of these places.
-const { site } = messagingSite();
+const { local: site } = screenSite(['student', '4'], { inProcess: true });
 
 interface Form {
   fn: string;

@@ -11,11 +11,11 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import { CourseModule } from '@/course/records.ts';
 import { labReportItem } from '@/test/assignmentItem.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
+import { screenSite } from '@/test/screenSite.tsx';
 import { button, bySelector, measuredLists, showStack, top, topPage } from '@/test/stackScreens.tsx';
 import { Navigator } from './nav.tsx';
 
-const t = forumTestSite(['educator', '5']);
+const t = screenSite(['educator', '5']);
 
 /** The learner whose submission is graded, who signs in with a password of her own. */
 async function asLearner() {

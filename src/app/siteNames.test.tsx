@@ -6,9 +6,9 @@ import './courseScreens.tsx';
 import { loadCourseContents } from '@/course/api.ts';
 import { moduleTarget, openTarget } from '@/course/dispatch.ts';
 import type { CourseModule } from '@/course/records.ts';
-import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { screenSite, showScreen } from '@/test/screenSite.tsx';
 
-forumTestSite(['student', '4']);
+screenSite(['student', '4']);
 
 const NAME = 'Q&amp;A: &quot;Ask anything&quot;';
 const SHOWN = 'Q&A: "Ask anything"';

@@ -14,10 +14,10 @@ import { onTokenRefused, SessionEndedMsg } from '@/core/session.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
-import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { endRefusedSession } from './sessionEnd.ts';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 
 beforeAll(() => onTokenRefused(endRefusedSession));
 afterAll(() => onTokenRefused(undefined));

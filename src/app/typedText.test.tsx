@@ -16,10 +16,10 @@ import { Navigator } from '@/app/nav.tsx';
 import { CourseModule } from '@/course/records.ts';
 import { NxUserMessageScreen } from '@/messaging/NxUserMessageScreen.tsx';
 import { ContactMemberModel, Conversation } from '@/messaging/records.ts';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 
 // Signed in as the demo student, who may write in each of these places.
-const { site } = messagingSite();
+const { local: site } = screenSite(['student', '4'], { inProcess: true });
 
 interface Form {
   fn: string;

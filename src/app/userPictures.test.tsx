@@ -10,10 +10,10 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { labReportItem } from '@/test/assignmentItem.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
+import { screenSite } from '@/test/screenSite.tsx';
 import { button, bySelector, measuredLists, showStack, topPage } from '@/test/stackScreens.tsx';
 
-const t = forumTestSite(['educator', '5']);
+const t = screenSite(['educator', '5']);
 measuredLists();
 
 const module = (id: number, name: string, modname: string) => new CourseModule(id, name, id - 200, modname);

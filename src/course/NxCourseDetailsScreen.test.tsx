@@ -10,15 +10,15 @@ import { HttpClientWebServiceHelper } from '@/core/transport.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { waits } from '@/kit/waits.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { tokenHolders } from '@/test/frames.ts';
 import { pull } from '@/test/pull.ts';
+import { screenSite } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
 import { courseScreens } from './open.ts';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     SITE_URL = t.url();
     token = NxConstant.userModel.token ?? '';

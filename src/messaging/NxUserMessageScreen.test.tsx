@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, ContactRequests, Conversation } from './records.ts';
 
-const { site: current, net } = messagingSite();
+const { local: current, net } = screenSite(['student', '4'], { inProcess: true });
 
 const fns = () =>
   current()

@@ -9,14 +9,14 @@ import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { MAY_BE_SENT } from '@/kit/onceWrite.ts';
 import { SnackbarHost } from '@/kit/Snackbar.tsx';
 import { htmlToText } from '@/kit/typedHtml.ts';
-import { messagingSite } from '@/test/messagingTestScreens.tsx';
+import { screenSite } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import { messaging } from '../../testsite/functions/messaging.ts';
 import type { Fault } from '../../testsite/server.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { ContactMemberModel, Conversation } from './records.ts';
 
-const { site: current } = messagingSite();
+const { local: current } = screenSite(['student', '4'], { inProcess: true });
 const SEND = 'core_message_send_messages_to_conversation';
 const RELOAD = 'core_message_get_conversation_messages';
 const fault = (f: Fault) => current().faults.push(f);

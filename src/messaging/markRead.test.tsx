@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { getAnswer, postForm } from '@/core/answer.ts';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import { conversationUrl, sendMessageForm } from './api.ts';
 import { NxContactScreen } from './NxContactScreen.tsx';
 
-const { site } = messagingSite();
+const { local: site } = screenSite(['student', '4'], { inProcess: true });
 
 const MARK = 'core_message_mark_all_conversation_messages_as_read';
 const marks = () => site().log.filter((e) => e.wsfunction === MARK);

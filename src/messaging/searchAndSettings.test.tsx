@@ -4,13 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../testsite/server.ts';
 import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 
-const { site: current, net } = messagingSite();
+const { local: current, net } = screenSite(['student', '4'], { inProcess: true });
 
 const show = (el: () => ReactElement) => renderStack(el);
 

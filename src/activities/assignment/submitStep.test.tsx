@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import type { RecentAccessItem } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import * as api from './api.ts';
 import { NxAssignmentScreen } from './NxAssignmentScreen.tsx';
 
-const t = forumTestSite(['learner', '3', 'Learner@123']);
+const t = screenSite(['learner', '3', 'Learner@123']);
 
 // An assignment that keeps drafts and asks for the submission statement; the learner's is a draft.
 const readingNotes: RecentAccessItem = {

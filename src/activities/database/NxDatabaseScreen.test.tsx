@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CourseModule } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxDatabaseScreen } from './NxDatabaseScreen.tsx';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 
 const open = () =>
   showScreen(() => (

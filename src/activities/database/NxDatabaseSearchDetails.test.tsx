@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CourseModule } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import * as api from './api.ts';
 import { NxDatabaseSearchDetails } from './NxDatabaseSearchDetails.tsx';
 import {
@@ -12,7 +12,7 @@ import {
   Fields,
 } from './records.ts';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 const module = new CourseModule(232, 'Species database');
 
 /** The entry as the database screen would hand it over, read from the site. */

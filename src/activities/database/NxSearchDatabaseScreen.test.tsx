@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CourseModule } from '@/course/records.ts';
-import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxSearchDatabaseScreen } from './NxSearchDatabaseScreen.tsx';
 import { DatabaseAccessInfoResponse, DatabaseFieldResponse, Fields } from './records.ts';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 
 function open(access = new DatabaseAccessInfoResponse(true, false)) {
   const fields = new DatabaseFieldResponse([new Fields(3201, 'text', 'Common name', null), Fields.pseudo()]);

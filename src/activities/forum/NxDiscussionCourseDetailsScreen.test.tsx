@@ -5,8 +5,8 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
 import { RecentAccessItemCourse } from '@/home/catalogue/records.ts';
 import { waits } from '@/kit/waits.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { dueDateText } from './ForumPage.tsx';
 import { NxDiscussionCourseDetailsScreen } from './NxDiscussionCourseDetailsScreen.tsx';
@@ -14,7 +14,7 @@ import { NxDiscussionScreen } from './NxDiscussionScreen.tsx';
 import { DisuccsionData } from './records.ts';
 import { SORT_LIST, sortDiscussions } from './useForum.ts';
 
-const t = forumTestSite(['educator', '5'], {
+const t = screenSite(['educator', '5'], {
   beforeEach: () => {
     waits.forumStep = 30;
     waits.pull = 10;

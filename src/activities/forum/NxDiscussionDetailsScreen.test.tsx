@@ -7,7 +7,7 @@ import { waits } from '@/kit/waits.ts';
 import { type HttpRequest, http } from '@/platform/http.ts';
 import { fakePermissions, permissions } from '@/platform/permissions.ts';
 import { fakePickers, pickers } from '@/platform/pickers.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import { AddDiscussionScreen, tooLarge } from './AddDiscussionScreen.tsx';
 import { loadDiscussions, loadThread } from './api.ts';
@@ -16,7 +16,7 @@ import { NxDiscussionDetailsScreen } from './NxDiscussionDetailsScreen.tsx';
 import { NxEditDiscussionScreen } from './NxEditDiscussionScreen.tsx';
 import type { DisuccsionData } from './records.ts';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     waits.forumDeleteClose = 10;
   },

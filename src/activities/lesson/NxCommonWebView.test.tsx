@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { CourseModule } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxCommonWebView } from './NxCommonWebView.tsx';
 import { NxLessonCompleteScreen } from './NxLessonCompleteScreen.tsx';
 import { type LessonPlayerArgs, lessonScreens } from './open.ts';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   afterEach: () => {
     lessonScreens.NxNewLessonPage = undefined;
   },

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
 import { printFromFrame, tokenHolders } from '@/test/frames.ts';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 
 const access = (lastpageseen: number | null, firstpageid = 2301) =>
   new LessonInformantionData(lastpageseen, firstpageid, [], false);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WS_NetworkErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { CourseModule } from '@/course/records.ts';
-import { alertDialog, forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxQuizAttemptDetailScreen } from './NxQuizAttemptDetailScreen.tsx';
 import { NxQuizStartUpScreen } from './NxQuizStartUpScreen.tsx';
 import { NxQuizSummaryScreen } from './NxQuizSummaryScreen.tsx';
@@ -18,7 +18,7 @@ vi.mock('./open.ts', async (original) => ({
   },
 }));
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     player.result = undefined;
     player.opened = 0;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
+import { screenSite } from '@/test/screenSite.tsx';
 import { getAttemptData, processAttempt } from './api.ts';
 import { answerPairs, applyPageMessage, pagePairs } from './pageAnswers.ts';
 import { type Question, QuizResponse } from './records.ts';
 
-const t = forumTestSite(['student', '4']);
+const t = screenSite(['student', '4']);
 
 /** The normal user has a password of their own. */
 const asLearner = () => t.signIn('learner', '3', 'Learner@123');

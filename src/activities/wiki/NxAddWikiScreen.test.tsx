@@ -3,13 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
-import { messagingSite, renderStack } from '@/test/messagingTestScreens.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import { wikiPage } from '../../../testsite/functions/wiki.ts';
 import * as api from './api.ts';
 import { NxAddWikiScreen } from './NxAddWikiScreen.tsx';
 import { WikiPageObject } from './records.ts';
 
-const { site } = messagingSite();
+const { local: site } = screenSite(['student', '4'], { inProcess: true });
 const picture = '<img src="https://example.org/onion-cells.png" alt="Onion cells">';
 
 const CASES: [name: string, stored: string, shown: string | null, after: string][] = [

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { CourseModule } from '@/course/records.ts';
 import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type HttpRequest, http } from '@/platform/http.ts';
-import { forumTestSite, showScreen } from '@/test/forumTestSite.tsx';
+import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxWikiIntroScreen } from './NxWikiIntroScreen.tsx';
 
-const t = forumTestSite(['student', '4'], { afterEach: () => http.reset() });
+const t = screenSite(['student', '4'], { afterEach: () => http.reset() });
 
 describe('an individual wiki', () => {
   it('offline once the wikis have come, before its page and users: says so, and Retry loads it', async () => {

@@ -16,15 +16,15 @@ import { nativeChannels, recordingChannels } from '@/platform/nativeHost.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
+import { screenSite } from '@/test/screenSite.tsx';
 import type { Fault, LogEntry } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
 import { NxSearchCourses } from './NxSearchCourses.tsx';
 import { NxSiteBlogScreen, type NxSiteBlogScreenProps } from './NxSiteBlogScreen.tsx';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     SITE_URL = t.url();
     token = NxConstant.userModel.token ?? '';

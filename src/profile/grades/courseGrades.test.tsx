@@ -7,8 +7,8 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { COMPLETION_HOLD_MS } from '@/kit/refresh.tsx';
 import { waits } from '@/kit/waits.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
 import { pull } from '@/test/pull.ts';
+import { screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { type GradeUser, profileScreens } from '../open.ts';
 import { NxGradeListScreen } from './NxGradeListScreen.tsx';
@@ -16,7 +16,7 @@ import { NxUserGradeListScreen } from './NxUserGradeListScreen.tsx';
 
 const opened: [string, GradeUser | undefined][] = [];
 const tokens: Record<string, string> = {};
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     tokens.student = NxConstant.userModel.token ?? '';
     opened.length = 0;

@@ -8,13 +8,13 @@ import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { courseTabs } from '@/course/open.ts';
 import { DialogHost } from '@/kit/Alert.tsx';
 import { waits } from '@/kit/waits.ts';
-import { forumTestSite } from '@/test/forumTestSite.tsx';
+import { screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { firstRole, NxParticipantDetailScreen, placeLine } from './NxParticipantDetailScreen.tsx';
 import { byFirstName, ParticipantsTab } from './ParticipantsTab.tsx';
 import { Participant } from './records.ts';
 
-const t = forumTestSite(['student', '4'], {
+const t = screenSite(['student', '4'], {
   beforeEach: () => {
     waits.pull = 20;
     courseTabs.participants = ParticipantsTab;
