@@ -123,7 +123,10 @@ describe('a double tap opens one screen, the one it is for', () => {
     await signIn?.();
     showStack(root);
     for (const [what, find, how, opens] of openers) {
-      const el = await find();
+      // A list draws its first rows before its scroller is known and draws them anew inside it: a
+      // row found just before that swap is no longer on the page, and a tap on it reaches nothing.
+      let el = await find();
+      while (!el.isConnected) el = await find();
       if (how === 'once') {
         fireEvent.click(el);
         continue;
