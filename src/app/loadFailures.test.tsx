@@ -161,6 +161,18 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'forum thread: opened offline',
+    {
+      before: findThread,
+      screen: () => <NxDiscussionDetailsScreen discussionData={thread} maxattachments={5} maxbytes={1024} />,
+      fault: 'offline',
+      message: NxConstant.NO_NETWORK_MSG,
+      empty: 'No discussion details found',
+      retry: 'pull',
+      loaded: 'A note just for you: see me after class.',
+    },
+  ],
+  [
     'database: the entries answered 500',
     {
       screen: database,

@@ -2,8 +2,8 @@
 // files, reply buttons and post menus.
 import { IonPage } from '@ionic/react';
 import { alertCircle, arrowUndo, ellipsisVertical, star } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Navigator, useScreen } from '@/app/nav.tsx';
+import { type ReactNode, useState } from 'react';
+import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
@@ -11,8 +11,8 @@ import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
-import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import type { Result } from '@/kit/result.ts';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
@@ -29,9 +29,9 @@ import {
   type DicussionDetailsResponse,
   type DisuccsionData,
 } from './records.ts';
-import { reportFailure } from './useForum.ts';
 import './forum.css';
 import { siteText } from '@/kit/siteText.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 
 export interface NxDiscussionDetailsScreenProps {
   discussionData: DisuccsionData;
@@ -55,58 +55,30 @@ export function NxDiscussionDetailsScreen({
   maxbytes,
 }: NxDiscussionDetailsScreenProps) {
   const screen = useScreen();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const [response, setResponse] = useState<DicussionDetailsResponse>();
-  const [failure, setFailure] = useState<string | null>(null);
-  const refreshed = useRef(false);
+  const alive = useAlive();
+  // The post menu's actions cover the thread with the loading view while they run.
+  const [busy, setBusy] = useState(false);
 
-  const getdicussionDetails = async (done?: RefreshHandle) => {
-    try {
-      await restoreDownloads(d.attachments, DicussionAttechmentNew.SUBMODULE);
-      if (!mounted.current) return;
-      if (!refreshed.current) setLoading(true);
-      const r = await loadThread(String(d.discussion ?? ''));
-      if (!mounted.current) return;
-      if (r.kind === 'ok') {
-        const posts = r.value.objectData.posts ?? [];
-        await restoreDownloads(
-          posts.flatMap((p) => p.attachments),
-          DicussionAttechment.SUBMODULE,
-        );
-        if (!mounted.current) return;
-        setResponse(r.value);
-        setFailure(null);
-      } else {
-        setFailure(r.failure.message);
-        if (r.kind !== 'unreadable') reportFailure(r);
-      }
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        done?.complete();
-      }
-    }
+  // The download states are restored before the thread is asked for, and those of its posts
+  // before they show, so that each file row shows at once whether its file is on the device.
+  const thread = async (): Promise<Result<DicussionDetailsResponse>> => {
+    await restoreDownloads(d.attachments, DicussionAttechmentNew.SUBMODULE);
+    const r = await loadThread(String(d.discussion ?? ''));
+    if (r.kind !== 'ok' || !alive()) return r;
+    await restoreDownloads(
+      (r.value.objectData.posts ?? []).flatMap((p) => p.attachments),
+      DicussionAttechment.SUBMODULE,
+    );
+    return r;
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the thread loads once, on opening
-  useEffect(() => {
-    void (async () => {
-      const online = await Global.checkInternetConnection();
-      if (!mounted.current) return;
-      if (!online) {
-        void Global.showNoNetwork();
-        setFailure(OFFLINE_FAILURE);
-        setLoading(false);
-      } else void getdicussionDetails();
-    })();
-  }, []);
+  const found = useSiteLoad({
+    load: thread,
+    label: 'thread',
+    online: 'opening',
+    react: { unreadable: 'silent' },
+  });
+  const response = found.value;
+  const loading = found.loading || busy;
 
   const posts = response?.objectData.posts ?? [];
   // The header's actions belong to the discussion's own first post, wherever the site lists it.
@@ -114,9 +86,9 @@ export function NxDiscussionDetailsScreen({
 
   const actions: PostActions = {
     discussionId: String(d.discussion ?? ''),
-    setLoading: (on) => mounted.current && setLoading(on),
-    close: (postId) => mounted.current && screen.pop(postId),
-    isShown: () => mounted.current,
+    setLoading: (on) => alive() && setBusy(on),
+    close: (postId) => alive() && screen.pop(postId),
+    isShown: alive,
     onEdit: (post) =>
       void Navigator.push(() => (
         <NxEditDiscussionScreen
@@ -239,12 +211,16 @@ export function NxDiscussionDetailsScreen({
       <LoadShell
         className="nx-forum-content"
         loading={false}
-        failure={failure}
-        hasData={response !== undefined}
+        failure={found.failure}
+        hasData={response !== null}
         isEmpty={posts.length === 0}
-        onRetry={(done) => {
-          refreshed.current = true;
-          void getdicussionDetails(done);
+        onRetry={async (done) => {
+          // The thread stays on screen while it loads again.
+          try {
+            await found.load({ quiet: true });
+          } finally {
+            done.complete();
+          }
         }}
         empty={<div className="nx-forum-empty">{Global.noDataWidgetItem('No discussion details found')}</div>}
       >

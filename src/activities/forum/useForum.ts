@@ -1,13 +1,13 @@
 // The forum screen's data: the chain of three requests (course module, discussions, forum record)
 // two seconds apart, pull-to-refresh, sorting, and the lock, pin and star toggles that reload it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
 import { showFailure } from '@/kit/failure.ts';
-import { Global } from '@/kit/Global.tsx';
-import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { type Failed, ok, type Result } from '@/kit/result.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import {
-  type ForumResult,
   loadCourseModule,
   loadDiscussions,
   loadForums,
@@ -56,101 +56,87 @@ export interface ForumProps {
 export type ToggleKind = 'lock' | 'pin' | 'star';
 
 /** Shows what ended a request that failed, the transport's time-out and network texts included. */
-export function reportFailure(r: Exclude<ForumResult<unknown>, { kind: 'ok' }>): void {
+export function reportFailure(r: Failed): void {
   showFailure(r.failure);
 }
 
+/** What the forum shows: its discussions and the chosen forum record, once one was found. */
+export interface ForumShown {
+  discussions: DisuccsionData[];
+  forum?: DiscussionContentData;
+}
+
+// Stands for a chain cut short because its screen went: the hook drops it unread.
+const GONE: Failed = { kind: 'message', failure: { title: '', message: '' } };
+
 export function useForum({ cmid, courseId, twin }: ForumProps) {
-  // Every awaited answer and timer checks that the screen is still there before it touches state.
-  const mounted = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      for (const t of timers.current) clearTimeout(t);
-    };
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const alive = useAlive();
   const refreshed = useRef(false);
+  const [toggling, setToggling] = useState(false);
   const [idResponse, setIdResponse] = useState<DicussionIDResponse>();
   const idRef = useRef<DicussionIDResponse | undefined>(undefined);
-  const [discussions, setDiscussions] = useState<DisuccsionData[]>();
-  const [forum, setForum] = useState<DiscussionContentData>();
   const [dropdownValue, setDropdownValue] = useState<string>();
-  const later = (fn: () => void) => {
-    timers.current.push(setTimeout(() => mounted.current && fn(), waits.forumStep));
+  const shown = useRef<ForumShown | null>(null);
+
+  const step = async () => {
+    await new Promise((resolve) => setTimeout(resolve, waits.forumStep));
+    return alive();
   };
 
-  const fail = (r: Exclude<ForumResult<unknown>, { kind: 'ok' }>, done?: RefreshHandle) => {
-    setFailure(r.failure.message);
-    setLoading(false);
-    done?.complete();
-    reportFailure(r);
+  // Each answer replaces the one of its kind as it comes, so a chain that fails after the
+  // discussions came still shows them, and the forum record stays when the third answer lacks it.
+  const chain = async (): Promise<Result<ForumShown>> => {
+    const id = await loadCourseModule(cmid);
+    if (id.kind !== 'ok') return id;
+    if (!alive()) return GONE;
+    idRef.current = id.value;
+    setIdResponse(id.value);
+    if (!(await step())) return GONE;
+    const list = await loadDiscussions(String(id.value.cm.instance), twin);
+    if (list.kind !== 'ok') return list;
+    if (!(await step())) return GONE;
+    const forums = await loadForums(courseId);
+    const kept: ForumShown = { discussions: list.value.discussions, forum: shown.current?.forum };
+    if (forums.kind !== 'ok') {
+      if (alive()) found.set(kept);
+      return forums;
+    }
+    const chosen = forums.value.list.find((f) => f.id === id.value.cm.instance);
+    return ok({ ...kept, forum: chosen ?? kept.forum });
   };
 
-  const getContentAndDueDate = async (done?: RefreshHandle) => {
-    if (!refreshed.current) setLoading(true);
-    const r = await loadForums(courseId);
-    if (!mounted.current) return;
-    if (r.kind !== 'ok') return fail(r, done);
-    const instance = idRef.current?.cm.instance;
-    const chosen = r.value.list.find((f) => f.id === instance);
-    if (chosen) setForum(chosen);
-    setFailure(null);
-    done?.complete();
-    setLoading(false);
-  };
+  const found = useSiteLoad<ForumShown>({ load: chain, label: 'forum', online: 'opening' });
+  shown.current = found.value;
 
-  const getDiscussionForm = async (forumId: string, done?: RefreshHandle) => {
-    const r = await loadDiscussions(forumId, twin);
-    if (!mounted.current) return;
-    if (r.kind !== 'ok') return fail(r, done);
-    setDiscussions(r.value.discussions);
-    later(() => void getContentAndDueDate(done));
-  };
-
-  /** The chain from its first request; resolves when the first answer has been handled. */
-  const getIntsanceIDAPI = async (done?: RefreshHandle) => {
-    if (!refreshed.current) setLoading(true);
-    const r = await loadCourseModule(cmid);
-    if (!mounted.current) return;
-    if (r.kind !== 'ok') return fail(r, done);
-    idRef.current = r.value;
-    setIdResponse(r.value);
-    later(() => void getDiscussionForm(String(r.value.cm.instance), done));
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the chain starts once, on opening
-  useEffect(() => {
-    void (async () => {
-      const online = await Global.checkInternetConnection();
-      if (!mounted.current) return;
-      if (!online) {
-        void Global.showNoNetwork();
-        setFailure(OFFLINE_FAILURE);
-        setLoading(false);
-      } else void getIntsanceIDAPI();
-    })();
-  }, []);
+  /** The chain from its first request; the loading view shows until the first pull. */
+  const getIntsanceIDAPI = () => found.load(refreshed.current ? { quiet: true } : { fresh: true });
 
   /** A pull (after the refresher's wait): from now on reloads keep the content on screen. */
-  const refresh = (done: RefreshHandle) => {
+  const refresh = async (done: RefreshHandle) => {
     refreshed.current = true;
-    void getIntsanceIDAPI(done);
+    try {
+      await found.load({ quiet: true });
+    } finally {
+      done.complete();
+    }
+  };
+
+  const change = (f: (v: ForumShown) => ForumShown) => {
+    if (shown.current) found.set(f(shown.current));
   };
 
   const sort = (option: string) => {
     setDropdownValue(option);
-    setDiscussions((list) => (list ? [...sortDiscussions(list, option)] : list));
+    change((v) => ({ ...v, discussions: [...sortDiscussions(v.discussions, option)] }));
   };
 
   /** Drops a discussion from the shown list without a reload. */
-  const remove = (d: DisuccsionData) => setDiscussions((list) => list?.filter((x) => x !== d));
+  const remove = (d: DisuccsionData) =>
+    change((v) => ({ ...v, discussions: v.discussions.filter((x) => x !== d) }));
 
   const forumId = () => String(idRef.current?.cm.instance ?? '');
 
+  // The loading view covers the toggle and the whole reload after it.
   const toggle = async (kind: ToggleKind, target: string, discussionId: string) => {
     const url =
       kind === 'lock'
@@ -158,25 +144,22 @@ export function useForum({ cmid, courseId, twin }: ForumProps) {
         : kind === 'pin'
           ? pinUrl(target, discussionId)
           : starUrl(target, discussionId);
-    setLoading(true);
+    setToggling(true);
     const r = await sendToggle(url);
-    if (!mounted.current) return;
-    if (r.kind === 'ok') void getIntsanceIDAPI();
-    else {
-      // A refusal leaves the discussion as it was: the list shows again, with the site's reason. A
-      // lost answer may have come after the site made the change: the list is read again.
-      reportFailure(r);
-      if (r.kind === 'siteError') setLoading(false);
-      else void getIntsanceIDAPI();
-    }
+    if (!alive()) return;
+    // A refusal leaves the discussion as it was: the list shows again, with the site's reason. A
+    // lost answer may have come after the site made the change: the list is read again.
+    if (r.kind !== 'ok') reportFailure(r);
+    if (r.kind !== 'siteError') await found.load({ quiet: true });
+    if (alive()) setToggling(false);
   };
 
   return {
-    loading,
-    failure,
+    loading: found.loading || toggling,
+    failure: found.failure,
     idResponse,
-    discussions,
-    forum,
+    discussions: found.value?.discussions,
+    forum: found.value?.forum,
     dropdownValue,
     forumId,
     getIntsanceIDAPI,
