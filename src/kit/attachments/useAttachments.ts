@@ -1,5 +1,6 @@
 // A form's picked files, its draft item id and its upload, as one hook the attachment forms share.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRunGuard } from '@/core/runGuard.ts';
 import {
   type DraftUploadResult,
   isUploadFailure,
@@ -42,7 +43,6 @@ export interface Attachments {
 export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
   const [images, setImages] = useState<readonly UploadImage[]>(() => opts.initial ?? []);
   const [itemid, setItemid] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<readonly UploadImage[]>(images);
   const id = useRef(0);
@@ -50,7 +50,9 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
   // A file the draft area holds (or is being sent to it) was removed from the list: the area would
   // still submit it.
   const dropped = useRef(false);
-  const sending = useRef(false);
+  // The upload under way: the form's busy view reads it, and a file removed meanwhile is known to be
+  // on its way to the draft area.
+  const sending = useRunGuard();
   const alive = useRef(true);
   const o = useRef(opts);
   o.current = opts;
@@ -69,24 +71,24 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
   const upload = useCallback((): Promise<DraftUploadResult> => {
     // One upload at a time, so a pick during an upload never sends a file twice.
     const run = queue.current.then(async () => {
-      if (alive.current) setLoading(true);
-      sending.current = true;
-      if (dropped.current) {
-        // A fresh draft area, holding only what the list still shows.
-        dropped.current = false;
-        id.current = 0;
-        for (const image of list.current) if (image.file) image.stored = false;
-      }
-      const r = await uploadToDraftArea(list.current, {
-        itemid: id.current,
-        draftFields: o.current.draftFields,
-      }).finally(() => {
-        sending.current = false;
-      });
-      id.current = r.itemid;
-      if (alive.current) {
-        setItemid(r.itemid);
-        setLoading(false);
+      // Uploads wait in the queue for one another, so the guard is always free here.
+      sending.take();
+      let r: DraftUploadResult;
+      try {
+        if (dropped.current) {
+          // A fresh draft area, holding only what the list still shows.
+          dropped.current = false;
+          id.current = 0;
+          for (const image of list.current) if (image.file) image.stored = false;
+        }
+        r = await uploadToDraftArea(list.current, {
+          itemid: id.current,
+          draftFields: o.current.draftFields,
+        });
+        id.current = r.itemid;
+        if (alive.current) setItemid(r.itemid);
+      } finally {
+        sending.release();
       }
       // The form stays open behind the dialog, with everything typed and picked.
       if (isUploadFailure(r)) showFailure(uploadFailure(r));
@@ -94,7 +96,7 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
     });
     queue.current = run.catch(() => {});
     return run;
-  }, []);
+  }, [sending]);
 
   const add = useCallback(
     async (entry: SheetEntry) => {
@@ -114,14 +116,14 @@ export function useAttachments(opts: AttachmentsOptions = {}): Attachments {
   return {
     images,
     itemid,
-    loading,
+    loading: sending.busy,
     sheetOpen,
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     add,
     remove: (index) => {
       const gone = list.current[index];
-      if (gone?.file && (gone.stored || sending.current)) dropped.current = true;
+      if (gone?.file && (gone.stored || sending.busy)) dropped.current = true;
       setList(list.current.filter((_, i) => i !== index));
     },
     upload,
