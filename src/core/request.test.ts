@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { describe, expect, it } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import { decodeBatch, getAnswer } from './answer.ts';
 import { NxConstant } from './NxConstant.ts';
 import { batchPieces, buildQuery, FORMAT_JSON, fnPiece, restUrl, tokenPiece } from './request.ts';
@@ -60,19 +60,7 @@ describe('site URLs', () => {
 });
 
 describe('batched call against the local site', () => {
-  let site: Site;
-  beforeAll(async () => {
-    site = await startSite({ quiet: true });
-    const r = await fetch(`${site.url}/login/token.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=learner&password=Learner%40123&service=moodle_mobile_app',
-    });
-    const { token } = (await r.json()) as { token: string };
-    NxConstant.userModel = new UserModel({ userDomainurl: site.url, token });
-    NxConstant.setUserDomain();
-  });
-  afterAll(() => site.close());
+  const local = testSite({ user: ['learner', null] });
 
   it('decodes each inner answer a second time, in the order of the calls, up to the first that fails', async () => {
     const url = restUrl([
@@ -93,10 +81,10 @@ describe('batched call against the local site', () => {
     expect(JSON.parse(responses[1].exception ?? '')).toEqual({
       message: "Can't find data record in database table external_functions.",
       errorcode: 'invalidrecord',
-      link: `${site.url}/`,
+      link: `${local.url}/`,
       moreinfourl: expect.any(String),
     });
-    expect(site.log.at(-1)?.query).toBe(url.slice(url.indexOf('?') + 1));
-    expect(site.violations).toEqual([]);
+    expect(local.site.log.at(-1)?.query).toBe(url.slice(url.indexOf('?') + 1));
+    expect(local.site.violations).toEqual([]);
   });
 });

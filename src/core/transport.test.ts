@@ -1,25 +1,22 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capacitorHttp, http } from '@/platform/http.ts';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { testSite } from '@/test/testSite.ts';
 import { getAnswer, readAnswer, statusMessage } from './answer.ts';
 import { WS_NetworkErrMsg, WS_TimeoutErrMsg } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
 import { cancellableGET, HttpClientWebServiceHelper, isMessage, WebserviceHelper } from './transport.ts';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite({ quiet: true });
-});
-afterAll(() => site.close());
+// No one signed in: the transport sends what it is given, and the site refuses the made-up token.
+const local = testSite();
 
 const rest = (fn: string) =>
-  `${site.url}/webservice/rest/server.php?wstoken=x&moodlewsrestformat=json&wsfunction=${fn}`;
+  `${local.site.url}/webservice/rest/server.php?wstoken=x&moodlewsrestformat=json&wsfunction=${fn}`;
 
 describe('httpGET', () => {
   it('gives the time-out text when the site sends no headers within the limit', async () => {
-    site.faults.push({ match: 'core_webservice_get_site_info', kind: 'hang', times: 1 });
+    local.site.faults.push({ match: 'core_webservice_get_site_info', kind: 'hang', times: 1 });
     const t0 = Date.now();
     const r = await new HttpClientWebServiceHelper(300).httpGET(rest('core_webservice_get_site_info'));
     expect(r).toBe(WS_TimeoutErrMsg);
@@ -46,7 +43,7 @@ describe('httpGET', () => {
   });
 
   it('gives the network text when the connection drops', async () => {
-    site.faults.push({ match: 'core_webservice_get_site_info', kind: 'drop', times: 1 });
+    local.site.faults.push({ match: 'core_webservice_get_site_info', kind: 'drop', times: 1 });
     expect(await new HttpClientWebServiceHelper().httpGET(rest('core_webservice_get_site_info'))).toBe(
       WS_NetworkErrMsg,
     );
@@ -60,7 +57,7 @@ describe('a site that stops answering half-way', () => {
     ['a POST whose body stalls after the headers', 'POST', 'stall'],
     ['a POST that gets no answer', 'POST', 'hang'],
   ] as const)('%s ends as the time-out text within the limit', async (_name, method, kind) => {
-    site.faults.push({ match: fn, kind, times: 1 });
+    local.site.faults.push({ match: fn, kind, times: 1 });
     const t = new HttpClientWebServiceHelper(300);
     const t0 = Date.now();
     const r = method === 'GET' ? await t.httpGET(rest(fn)) : await t.httpPOST(rest(fn), { a: 1 });
@@ -153,15 +150,15 @@ describe('a request whose time is up', () => {
   ] as const)(
     '%s is aborted, so the same request sent again reaches the site',
     async (_n, stall, answer, send) => {
-      const site = await hangingOnce(stall);
+      const hanging = await hangingOnce(stall);
       try {
-        expect(await send(site.url)).not.toMatchObject(answer);
+        expect(await send(hanging.url)).not.toMatchObject(answer);
         // The browser holds an identical request behind one still open: the first must be closed.
-        await expect.poll(() => site.state.closed).toBe(1);
-        expect(await send(site.url)).toMatchObject(answer);
-        expect(site.state.requests).toBe(2);
+        await expect.poll(() => hanging.state.closed).toBe(1);
+        expect(await send(hanging.url)).toMatchObject(answer);
+        expect(hanging.state.requests).toBe(2);
       } finally {
-        site.close();
+        hanging.close();
       }
     },
   );
@@ -169,24 +166,28 @@ describe('a request whose time is up', () => {
 
 describe('httpPOST', () => {
   it('sends the map as UTF-8 JSON text', async () => {
-    site.log.length = 0;
     await new HttpClientWebServiceHelper().httpPOST(rest('nope'), { name: 'Zoë', n: 1 });
-    expect(site.log[0].body).toBe('{"name":"Zoë","n":1}');
+    expect(local.site.log[0].body).toBe('{"name":"Zoë","n":1}');
   });
 });
 
 describe('httpPOSTForm', () => {
   it('sends the encoded form as the body with the form content type, on the web and on devices', async () => {
     const form = 'wsfunction=nope&text=a%20%26%20b%0Ac';
-    site.log.length = 0;
-    await new HttpClientWebServiceHelper().httpPOSTForm(`${site.url}/webservice/rest/server.php?`, form);
+    await new HttpClientWebServiceHelper().httpPOSTForm(
+      `${local.site.url}/webservice/rest/server.php?`,
+      form,
+    );
     http.set(capacitorHttp(nativeLike() as never));
     try {
-      await new HttpClientWebServiceHelper().httpPOSTForm(`${site.url}/webservice/rest/server.php?`, form);
+      await new HttpClientWebServiceHelper().httpPOSTForm(
+        `${local.site.url}/webservice/rest/server.php?`,
+        form,
+      );
     } finally {
       http.reset();
     }
-    expect(site.log.map((e) => [e.method, e.contentType, e.body, e.params.text])).toEqual([
+    expect(local.site.log.map((e) => [e.method, e.contentType, e.body, e.params.text])).toEqual([
       ['POST', 'application/x-www-form-urlencoded', form, 'a & b\nc'],
       ['POST', 'application/x-www-form-urlencoded', form, 'a & b\nc'],
     ]);
@@ -195,7 +196,6 @@ describe('httpPOSTForm', () => {
 
 describe('what a front server and the site refuse', () => {
   it('answers a request line over 8190 bytes with 414 and logs it; one at the limit goes through', async () => {
-    site.log.length = 0;
     const head = `${rest('core_webservice_get_site_info')}&text=`;
     const line = (url: string) => `GET ${new URL(url).pathname}${new URL(url).search} HTTP/1.1`.length;
     const atLimit = head + 'x'.repeat(8190 - line(head));
@@ -203,7 +203,7 @@ describe('what a front server and the site refuse', () => {
     const origin = { headers: { origin: 'http://localhost:5173' } };
     const r = [await fetch(atLimit, origin), await fetch(over, origin)];
     expect(r.map((x) => x.status)).toEqual([200, 414]);
-    expect(site.log.map((e) => e.status)).toEqual([200, 414]);
+    expect(local.site.log.map((e) => e.status)).toEqual([200, 414]);
     expect(r[1].headers.get('access-control-allow-origin')).not.toBeNull();
   });
 
@@ -217,7 +217,7 @@ describe('what a front server and the site refuse', () => {
 
 describe('WebserviceHelper.GET', () => {
   it('bounds the whole answer by the limit', async () => {
-    site.faults.push({ match: 'nope', delayMs: 500, times: 1 });
+    local.site.faults.push({ match: 'nope', delayMs: 500, times: 1 });
     expect(await new WebserviceHelper(200).GET(rest('nope'))).toBe(WS_TimeoutErrMsg);
   });
 });
@@ -226,7 +226,7 @@ describe('the GET limits: headers only for httpGET, the whole answer for Webserv
   const fn = 'core_webservice_get_site_info';
   it('headers at once and the body after the limit', async () => {
     // Wide margins: on a busy machine the headers alone can take a good part of a second.
-    site.faults.push({ match: fn, bodyDelayMs: 5000, times: 2 });
+    local.site.faults.push({ match: fn, bodyDelayMs: 5000, times: 2 });
     const t0 = Date.now();
     const r = await new HttpClientWebServiceHelper(1000).httpGET(rest(fn));
     expect(isMessage(r)).toBe(false);
@@ -252,13 +252,12 @@ const nativeLike = () => ({
 
 describe('httpPOST on devices', () => {
   it("sends its JSON text with a content type, since Android's native HTTP drops a body without one", async () => {
-    site.log.length = 0;
     http.set(capacitorHttp(nativeLike() as never));
     try {
       const r = await new HttpClientWebServiceHelper().httpPOST(rest('nope'), { name: 'Zoë', n: 1 });
       expect(isMessage(r)).toBe(false);
-      expect(site.log[0].body).toBe('{"name":"Zoë","n":1}');
-      expect(site.log[0].contentType).toBe('text/plain;charset=UTF-8');
+      expect(local.site.log[0].body).toBe('{"name":"Zoë","n":1}');
+      expect(local.site.log[0].contentType).toBe('text/plain;charset=UTF-8');
     } finally {
       http.reset();
     }
@@ -266,8 +265,8 @@ describe('httpPOST on devices', () => {
 });
 
 describe('reading answers', () => {
-  const read = async (fault?: Parameters<typeof site.faults.push>[0]) => {
-    if (fault) site.faults.push(fault);
+  const read = async (fault?: Parameters<typeof local.site.faults.push>[0]) => {
+    if (fault) local.site.faults.push(fault);
     NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(2000);
     return getAnswer(rest('core_webservice_get_site_info'));
   };

@@ -1,8 +1,8 @@
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Site, startSite } from '../../testsite/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testSite } from '@/test/testSite.ts';
 import { tokenFor } from '../../testsite/world.ts';
 import { DownloadEngine, type FetchFrom, fetchStream, TaskError } from './downloadEngine.ts';
 import { chunkedFrom, type RangeGet } from './downloader.capacitor.ts';
@@ -353,17 +353,13 @@ describe('a file is complete only at the size the site announced', () => {
 });
 
 describe('streaming from the local site', () => {
-  let site: Site;
-  beforeAll(async () => {
-    site = await startSite();
-  });
-  afterAll(() => site.close());
+  // The learner holds a token, as after signing in; the files are planted in each test's fresh world.
+  const local = testSite({ user: ['learner'] });
 
   it('pauses mid-file and resumes with a Range request', async () => {
     const data = Buffer.from(bytes(3 * 1024 * 1024));
-    site.world.files.set('/1/user/private/0/big.pdf', { data, mimetype: 'application/pdf' });
-    site.world.tokens.set(tokenFor('learner'), 3);
-    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/big.pdf?token=${tokenFor('learner')}`;
+    local.site.world.files.set('/1/user/private/0/big.pdf', { data, mimetype: 'application/pdf' });
+    const url = `${local.site.url}/webservice/pluginfile.php/1/user/private/0/big.pdf?token=${tokenFor('learner')}`;
     const { e, paused } = pausingAtFirstProgress(fetchStream);
     const id = e.enqueue(req(url));
     await paused();
@@ -374,16 +370,15 @@ describe('streaming from the local site', () => {
     await e.resume(id);
     await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
     expect(Buffer.from(onDisk()).equals(data)).toBe(true);
-    const gets = site.log.filter((l) => l.path.endsWith('big.pdf'));
+    const gets = local.site.log.filter((l) => l.path.endsWith('big.pdf'));
     expect(gets.map((g) => g.range)).toEqual([undefined, `bytes=${got}-`]);
     expect(gets[1].status).toBe(206);
   });
 
   it('the device path: ranged chunks, a pause between two of them, the rest after resume', async () => {
     const data = Buffer.from(bytes(250_000));
-    site.world.files.set('/1/user/private/0/chunks.pdf', { data, mimetype: 'application/pdf' });
-    site.world.tokens.set(tokenFor('learner'), 3);
-    const url = `${site.url}/pluginfile.php/1/user/private/0/chunks.pdf?token=${tokenFor('learner')}`;
+    local.site.world.files.set('/1/user/private/0/chunks.pdf', { data, mimetype: 'application/pdf' });
+    const url = `${local.site.url}/pluginfile.php/1/user/private/0/chunks.pdf?token=${tokenFor('learner')}`;
     const { e, paused } = pausingAtFirstProgress(chunkedFrom(nodeGet, 100_000), 1);
     const id = e.enqueue(req(url));
     await paused();
@@ -391,7 +386,7 @@ describe('streaming from the local site', () => {
     await e.resume(id);
     await expect.poll(() => reports.at(-1)?.[1]).toBe('complete');
     expect(Buffer.from(onDisk()).equals(data)).toBe(true);
-    const ranges = site.log.filter((l) => l.path.endsWith('chunks.pdf')).map((l) => l.range);
+    const ranges = local.site.log.filter((l) => l.path.endsWith('chunks.pdf')).map((l) => l.range);
     expect(ranges).toEqual(['bytes=0-99999', 'bytes=100000-199999', 'bytes=200000-299999']);
   });
 
@@ -403,31 +398,30 @@ describe('streaming from the local site', () => {
   it.each(cases)(
     "%s: the site's error object answered with status 200 fails, and nothing is kept",
     async (_n, fetchFrom) => {
-      site.world.files.set('/1/user/private/0/notes.pdf', {
+      local.site.world.files.set('/1/user/private/0/notes.pdf', {
         data: Buffer.from(bytes(5000)),
         mimetype: 'application/pdf',
       });
-      const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/notes.pdf?token=revoked`;
+      const url = `${local.site.url}/webservice/pluginfile.php/1/user/private/0/notes.pdf?token=revoked`;
       const e = engine(fetchFrom, 1);
       const id = e.enqueue(req(url, 'notes.pdf'));
       await expect.poll(() => reports.at(-1)).toEqual([id, 'failed', 0]);
-      expect(site.log.at(-1)?.status).toBe(200);
+      expect(local.site.log.at(-1)?.status).toBe(200);
       expect(existsSync(join(dir, 'Download/3/files/notes.pdf'))).toBe(false);
     },
   );
 
   it('a file the site serves whole (plain text, or a range past its end) is written anew on resume', async () => {
     const data = Buffer.from('line of notes\n'.repeat(40_000));
-    site.world.files.set('/1/user/private/0/notes.txt', { data, mimetype: 'text/plain' });
-    site.world.tokens.set(tokenFor('learner'), 3);
-    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/notes.txt?token=${tokenFor('learner')}`;
+    local.site.world.files.set('/1/user/private/0/notes.txt', { data, mimetype: 'text/plain' });
+    const url = `${local.site.url}/webservice/pluginfile.php/1/user/private/0/notes.txt?token=${tokenFor('learner')}`;
     const { e, paused } = pausingAtFirstProgress(fetchStream);
     const id = e.enqueue(req(url, 'f.bin'));
     await paused();
     await e.resume(id);
     await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
     expect(Buffer.from(onDisk()).equals(data)).toBe(true);
-    const gets = site.log.filter((l) => l.path.endsWith('notes.txt'));
+    const gets = local.site.log.filter((l) => l.path.endsWith('notes.txt'));
     expect(gets.map((g) => g.status)).toEqual([200, 200]);
 
     // Asked from the end of the file on, the site sends it whole again.
@@ -437,9 +431,8 @@ describe('streaming from the local site', () => {
 
   it('resumes in a page that may not read Content-Range, from the length of the rest', async () => {
     const data = Buffer.from(bytes(3 * 1024 * 1024));
-    site.world.files.set('/1/user/private/0/hidden.pdf', { data, mimetype: 'application/pdf' });
-    site.world.tokens.set(tokenFor('learner'), 3);
-    const url = `${site.url}/webservice/pluginfile.php/1/user/private/0/hidden.pdf?token=${tokenFor('learner')}`;
+    local.site.world.files.set('/1/user/private/0/hidden.pdf', { data, mimetype: 'application/pdf' });
+    const url = `${local.site.url}/webservice/pluginfile.php/1/user/private/0/hidden.pdf?token=${tokenFor('learner')}`;
     // What a browser shows a page of another origin: the headers the site does not expose are gone.
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -455,7 +448,9 @@ describe('streaming from the local site', () => {
       await e.resume(id);
       await expect.poll(() => reports.at(-1)?.[1], { timeout: 5000 }).toBe('complete');
       expect(Buffer.from(onDisk()).equals(data)).toBe(true);
-      expect(site.log.filter((l) => l.path.endsWith('hidden.pdf')).map((l) => l.status)).toEqual([200, 206]);
+      expect(local.site.log.filter((l) => l.path.endsWith('hidden.pdf')).map((l) => l.status)).toEqual([
+        200, 206,
+      ]);
     } finally {
       vi.restoreAllMocks();
     }
