@@ -568,6 +568,51 @@ cases.push(
   ],
 );
 
+/** A screen whose main request fails in each of the ways a request to the site can: one row per way. */
+function everyFault(
+  name: string,
+  fn: string,
+  c: Omit<Case, 'fault' | 'message' | 'before'> & { before?: () => Promise<void> },
+): [string, Case][] {
+  const ways: [string, Fault, string][] = [
+    ['answered 500', { match: fn, status: 500, body: 'Server down' }, 'Server down'],
+    ['a dropped connection', { match: fn, kind: 'drop' }, NETWORK],
+    ['a stalled answer', { match: fn, kind: 'stall' }, TIMEOUT],
+    ['an answer of another shape', { match: fn, body: '{"unexpected":true}' }, NxConstant.WS_IssueErrMsg],
+  ];
+  return ways.map(([what, fault, message]) => [
+    `${name}: ${what}`,
+    {
+      ...c,
+      before: async () => {
+        NxConstant.WS_Manager_HTTP = shortLimitFor(fn, 300);
+        await c.before?.();
+      },
+      fault,
+      message,
+    },
+  ]);
+}
+
+const wiki = (cmid: number, name: string) => () => (
+  <NxWikiIntroScreen courseID="3" courseModule={new CourseModule(cmid, name)} />
+);
+
+cases.push(
+  ...everyFault('wiki', 'mod_wiki_get_wikis_by_courses', {
+    screen: wiki(313, 'Travel journal'),
+    empty: '',
+    retry: 'button',
+    loaded: "Sam's notes on Babylon.",
+  }),
+  ...everyFault('wiki pages', 'mod_wiki_get_subwiki_pages', {
+    screen: wiki(313, 'Travel journal'),
+    empty: '',
+    retry: 'button',
+    loaded: "Sam's notes on Babylon.",
+  }),
+);
+
 describe('a failed load is said in the body, never as an empty list, and can be tried again', () => {
   it.each(cases)(
     '%s',

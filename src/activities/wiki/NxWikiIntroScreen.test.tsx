@@ -53,3 +53,34 @@ describe('an individual wiki', () => {
     expect((await t.calls()).some((e) => e.wsfunction === 'core_user_get_users_by_field')).toBe(false);
   });
 });
+
+describe('a wiki the site will not give', () => {
+  const shown = () => document.querySelector('[data-screen="NxWikiIntroScreen"]');
+  const open = () =>
+    showScreen(() => (
+      <NxWikiIntroScreen courseID="3" courseModule={new CourseModule(313, 'Travel journal')} />
+    ));
+
+  it.each([
+    ['the wikis', 'mod_wiki_get_wikis_by_courses'],
+    ['its page', 'mod_wiki_get_page_contents'],
+  ])('an exception for %s: its dialog, and Ok closes the wiki', async (_, fn) => {
+    const refused = '{"exception":"moodle_exception","errorcode":"nopermissions","message":"Not for you."}';
+    await t.site().faults([{ match: fn, refuse: true, body: refused }]);
+    void open();
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog.textContent).toContain('Not for you.');
+    expect(shown()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(shown()).toBeNull());
+  });
+
+  it("a status other than 200 for a user of an individual wiki closes it with the server's trouble", async () => {
+    await t.site().faults([{ match: 'core_user_get_users_by_field', status: 500, body: 'Server down' }]);
+    void open();
+    await waitFor(() => expect(shown()).toBeNull());
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'There might be some issue at server side',
+    );
+  });
+});

@@ -12,34 +12,29 @@ import {
   map,
   person,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import type { Answer } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { useRef, useState } from 'react';
+import { Navigator, useAlive } from '@/app/nav.tsx';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
+import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { FocusBox } from '@/kit/FocusBox.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { network } from '@/kit/network.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { type Failed, OFFLINE, ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxAddWikiScreen } from './NxAddWikiScreen.tsx';
 import {
   initialPage,
-  SubWikiResponse,
-  UserDetails,
+  type UserDetails,
   type WikiData,
   type WikiPageObject,
-  WikiPageResponse,
-  WikiResponse,
   type WikiTitleDrawer,
-  WikiTitltResponse,
 } from './records.ts';
 import '../activity.css';
 import './wiki.css';
@@ -53,161 +48,112 @@ export interface NxWikiIntroScreenProps {
   courseModule: CourseModule;
 }
 
+/** What the screen shows; each step of the chain replaces its own part. */
+interface WikiView {
+  wiki: WikiData | null;
+  pages: WikiTitleDrawer[] | null;
+  page: WikiPageObject | null;
+  users: UserDetails[];
+}
+
+const NO_WIKI: WikiView = { wiki: null, pages: null, page: null, users: [] };
+
+/** What one branch of the chain brought, and why it stopped short when it did. */
+interface Branch {
+  part: Partial<WikiView>;
+  failed?: Failed;
+}
+
+// The screen has closed: nothing more is asked, and the hook drops what the chain ends with.
+const CLOSED = reactingWith(OFFLINE, 'silent');
+
 export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  // Why the newest step of the chain failed; the wiki shown stays.
-  const [failure, setFailure] = useState<string | null>(null);
-  const refreshing = useRef(false);
-  const handPicked = useRef(false);
-  const [wiki, setWiki] = useState<WikiData | null>(null);
-  const [pages, setPages] = useState<WikiTitleDrawer[] | null>(null);
-  const [page, setPage] = useState<WikiPageObject | null>(null);
-  const [users, setUsers] = useState<UserDetails[]>([]);
+  // Set by the first pull (or Retry): from then on no load covers the page with the loading view.
+  const refreshed = useRef(false);
   const [mapOpen, setMapOpen] = useState(false);
   const [usersOpen, setUsersOpen] = useState(false);
-  const refreshDone = useRef<(() => void) | null>(null);
 
-  const stop = (failed?: string) => {
-    if (!alive()) return;
-    if (failed !== undefined) setFailure(failed);
-    setLoading(false);
-  };
-  const endRefresh = () => {
-    refreshDone.current?.();
-    refreshDone.current = null;
+  /** One step: connectivity first, then the request, as long as the screen is shown. */
+  const step = async <T,>(get: () => Promise<Result<T>>): Promise<Result<T>> => {
+    if (!alive()) return CLOSED;
+    if (!(await network.checkInternetConnection())) return OFFLINE;
+    if (!alive()) return CLOSED;
+    return get();
   };
 
-  /** The common steps: connectivity, the loading flag, the request; the data, or undefined. */
-  const step = async (
-    request: () => Promise<Answer>,
-    onStatus?: () => void,
-  ): Promise<unknown | undefined> => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      endRefresh();
-      // Whichever step finds the device offline ends the loading view.
-      stop(OFFLINE_FAILURE);
-      return undefined;
-    }
-    if (!alive()) return undefined;
-    if (!refreshing.current) setLoading(true);
-    const answer = await request();
-    if (!alive()) return undefined;
-    if (answer.kind === 'data') {
-      setFailure(null);
-      return answer.data;
-    }
-    if (answer.kind === 'siteError') {
-      // "Ok" closes the dialog and then the wiki.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
-    } else {
-      showFailure(failureOf(answer));
-      onStatus?.();
-    }
-    endRefresh();
-    stop(failureOf(answer)?.message);
-    return undefined;
+  /** The page list of a subwiki (the signed-in user's when none is given), then its initial page. */
+  const pagesOf = async (w: WikiData, userId: string | null): Promise<Branch> => {
+    const pages = await step(() => api.loadSubwikiPages(w.id, userId));
+    if (pages.kind !== 'ok') return { part: {}, failed: pages };
+    const first = initialPage(pages.value);
+    // A subwiki without pages: nothing to show under the description.
+    if (!first) return { part: { pages: pages.value, page: null } };
+    const page = await step(() => api.loadPage(first.id));
+    if (page.kind !== 'ok') return { part: { pages: pages.value }, failed: page };
+    return { part: { pages: pages.value, page: page.value } };
   };
 
-  /** Reads an answer; a reply that cannot be read ends the step with its message. */
-  const read = <T,>(fn: () => T): T | undefined => {
-    try {
-      return fn();
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      endRefresh();
-      stop(NxConstant.WS_IssueErrMsg);
-      return undefined;
-    }
-  };
-
-  const getWikiPage = async (w: WikiData, pageId: number | null) => {
-    const data = await step(() => api.getPage(pageId));
-    if (data === undefined) return;
-    const shown = read(() => WikiPageResponse.fromJson(data));
-    if (!shown) return;
-    if (!w.individual || handPicked.current) stop();
-    endRefresh();
-    setPage(shown);
-  };
-
-  const getWikiTitleList = async (w: WikiData, userId: string | null) => {
-    const data = await step(() => api.getSubwikiPages(w.id, userId));
-    if (data === undefined) return;
-    const list = read(() => WikiTitltResponse.fromJson((data as { pages?: unknown })?.pages));
-    if (!list) return;
-    setPages(list);
-    const first = initialPage(list);
-    if (first) await getWikiPage(w, first.id);
-    else {
-      // A subwiki without pages: nothing to show under the description.
-      setPage(null);
-      endRefresh();
-      if (!w.individual || handPicked.current) stop();
-    }
-  };
-
-  const getUserListWithName = async (subwikis: { userid: number | null }[]) => {
+  /** The subwikis of an individual wiki, then the user behind each, one after the other. */
+  const usersOf = async (w: WikiData): Promise<Branch> => {
+    const subwikis = await step(() => api.loadSubwikis(w.id));
+    if (subwikis.kind !== 'ok') return { part: {}, failed: subwikis };
     // Offline the user list is left as it was, and the wiki is shown without it.
-    if (!(await Global.checkInternetConnection())) return stop();
-    if (!alive()) return;
-    if (!refreshing.current) setLoading(true);
-    const found: UserDetails[] = [];
-    for (const s of subwikis) {
-      const answer = await api.getWikiUser(s.userid);
-      if (!alive()) return;
-      if (answer.kind === 'status') {
-        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
-        screen.pop();
-        return;
-      }
-      // A user the site cannot give (an error, an empty or unreadable answer) is left out.
-      if (answer.kind !== 'data') continue;
-      try {
-        const u = UserDetails.fromUsers(answer.data);
-        if (u) found.push(u);
-      } catch {}
+    if (!(await network.checkInternetConnection())) return { part: {} };
+    const users: UserDetails[] = [];
+    for (const s of subwikis.value) {
+      if (!alive()) return { part: {}, failed: CLOSED };
+      const user = await api.loadWikiUser(s.userid);
+      // The site is in trouble: the alert says so as the wiki closes.
+      if (user.kind !== 'ok') return { part: {}, failed: reactingWith(user, 'close') };
+      if (user.value) users.push(user.value);
     }
-    setUsers(found);
-    stop();
+    return { part: { users } };
   };
 
-  const getUserID = async (w: WikiData) => {
-    const data = await step(() => api.getSubwikis(w.id), endRefresh);
-    if (data === undefined) return;
-    const subwikis = read(() => SubWikiResponse.fromJson((data as { subwikis?: unknown })?.subwikis));
-    if (!subwikis) return;
-    await getUserListWithName(subwikis);
+  /** Joins what the branches brought to what is shown; the first failure, in order, is the load's. */
+  const ending = (base: WikiView, branches: Branch[]): Result<WikiView> => {
+    const view: WikiView = Object.assign({ ...base }, ...branches.map((b) => b.part));
+    const failed = branches.find((b) => b.failed)?.failed;
+    if (!failed) return ok(view);
+    // What came is shown, with the failure above it.
+    if (alive()) found.set(view);
+    return failed;
   };
 
-  const getWikiList = async () => {
-    const data = await step(() => api.getWikis(courseID));
-    if (data === undefined) return;
-    const list = read(() => WikiResponse.fromJson((data as { wikis?: unknown })?.wikis));
-    if (!list) return;
-    const w = list.find((x) => x.coursemodule === courseModule.id);
-    if (!w) {
-      endRefresh();
-      return stop();
-    }
-    setWiki(w);
-    const branches = [getWikiTitleList(w, null)];
-    if (w.individual) branches.push(getUserID(w));
-    await Promise.all(branches);
+  const whole = async (): Promise<Result<WikiView>> => {
+    const wikis = await step(() => api.loadWikis(courseID));
+    if (wikis.kind !== 'ok') return wikis;
+    const w = wikis.value.find((x) => x.coursemodule === courseModule.id);
+    if (!w) return ok(found.value ?? NO_WIKI);
+    const base = { ...(found.value ?? NO_WIKI), wiki: w };
+    // Both branches run side by side.
+    return ending(base, await Promise.all([pagesOf(w, null), ...(w.individual ? [usersOf(w)] : [])]));
   };
 
-  useEffect(() => {
-    void getWikiList();
-  }, []);
+  // What the next load does: the whole chain, unless a pick asks for one part of it.
+  const task = useRef(whole);
+  const found = useSiteLoad<WikiView>({
+    load: () => {
+      const run = task.current;
+      task.current = whole;
+      return run();
+    },
+    online: false,
+    // "Ok" on a site error closes the wiki.
+    react: { siteError: 'closeOnOk' },
+  });
+  const run = (next: () => Promise<Result<WikiView>>) => {
+    task.current = next;
+    return found.load(refreshed.current ? { quiet: true } : { fresh: true });
+  };
+  const onRefresh = (done: RefreshHandle) => {
+    refreshed.current = true;
+    return found.retry(done);
+  };
 
-  const onRefresh = (done: RefreshHandle) =>
-    new Promise<void>((resolve) => {
-      refreshing.current = true;
-      refreshDone.current = resolve;
-      void getWikiList();
-    }).finally(() => done.complete());
+  const { wiki, pages, page, users } = found.value ?? NO_WIKI;
+  const loading = found.loading;
 
   const openEditor = async (editing: boolean) => {
     if (!page) return;
@@ -219,7 +165,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         shownPage={page}
       />
     ));
-    if (result !== undefined && alive()) void getWikiList();
+    if (result !== undefined && alive()) void run(whole);
   };
 
   const openMenu = () => {
@@ -251,15 +197,21 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
   };
 
   const pickPage = (p: WikiTitleDrawer) => {
-    handPicked.current = true;
     setMapOpen(false);
-    if (wiki) void getWikiPage(wiki, p.id);
+    const base = found.value;
+    if (!base?.wiki) return;
+    void run(async () => {
+      const shown = await step(() => api.loadPage(p.id));
+      return shown.kind === 'ok' ? ok({ ...base, page: shown.value }) : shown;
+    });
   };
 
   const pickUser = (u: UserDetails) => {
-    handPicked.current = true;
     setUsersOpen(false);
-    if (wiki) void getWikiTitleList(wiki, u.id);
+    const base = found.value;
+    if (!base?.wiki) return;
+    const w = base.wiki;
+    void run(async () => ending(base, [await pagesOf(w, u.id)]));
   };
 
   const iconSize = sz(40, 30);
@@ -358,13 +310,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
           )}
         </>
       }
-      shell={{
-        loading,
-        failure,
-        hasData: wiki !== null || failure === null,
-        failureAboveContent: true,
-        onRetry: onRefresh,
-      }}
+      shell={{ ...found.shell, failureAboveContent: true, onRetry: onRefresh }}
     >
       <div className="nx-act-content">
         {intro !== '' && (

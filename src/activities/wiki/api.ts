@@ -11,8 +11,19 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Held, sameTyped } from '@/kit/onceWrite.ts';
+import { ok, type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
-import type { WikiPageObject } from './records.ts';
+import {
+  type SubWikiData,
+  SubWikiResponse,
+  UserDetails,
+  type WikiData,
+  type WikiPageObject,
+  WikiPageResponse,
+  WikiResponse,
+  type WikiTitleDrawer,
+  WikiTitltResponse,
+} from './records.ts';
 
 type Id = string | number | null;
 
@@ -89,6 +100,44 @@ export const getSubwikiPages = (wikiId: Id, userId?: string | null) =>
 export const getSubwikis = (wikiId: Id) => getAnswer(subwikisUrl(wikiId));
 export const getPage = (pageId: Id) => getAnswer(pageContentsUrl(pageId));
 export const getWikiUser = (userId: Id) => getAnswer(wikiUserUrl(userId));
+
+const field = (data: unknown, key: string) => (data as Record<string, unknown> | null)?.[key];
+
+/** The course's wikis. */
+export const loadWikis = async (courseId: string): Promise<Result<WikiData[]>> =>
+  readResult(await getWikis(courseId), (d) => WikiResponse.fromJson(field(d, 'wikis')), 'wikis');
+
+/** The page list of a user's subwiki, in title order. */
+export const loadSubwikiPages = async (
+  wikiId: Id,
+  userId: string | null,
+): Promise<Result<WikiTitleDrawer[]>> =>
+  readResult(
+    await getSubwikiPages(wikiId, userId),
+    (d) => WikiTitltResponse.fromJson(field(d, 'pages')),
+    'wiki pages',
+  );
+
+export const loadSubwikis = async (wikiId: Id): Promise<Result<SubWikiData[]>> =>
+  readResult(await getSubwikis(wikiId), (d) => SubWikiResponse.fromJson(field(d, 'subwikis')), 'subwikis');
+
+export const loadPage = async (pageId: Id): Promise<Result<WikiPageObject>> =>
+  readResult(await getPage(pageId), WikiPageResponse.fromJson, 'wiki page');
+
+/**
+ * The user behind a subwiki, or null when the site cannot give one (an error, an empty or unreadable
+ * answer): that user is left out. Only a status other than 200 fails.
+ */
+export async function loadWikiUser(userId: Id): Promise<Result<UserDetails | null>> {
+  const answer = await getWikiUser(userId);
+  if (answer.kind === 'status') return readResult(answer, () => null, 'wiki user');
+  if (answer.kind !== 'data') return ok(null);
+  try {
+    return ok(UserDetails.fromUsers(answer.data));
+  } catch {
+    return ok(null);
+  }
+}
 
 /** Whether the subwiki of `shown` holds a page of this title (a new page) or this content (an edit). */
 export async function pageHeld(
