@@ -3,8 +3,8 @@
 // a result screen of their own. Every input keeps its own text and selection.
 import { type ReactElement, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
 import {
@@ -20,7 +20,7 @@ import {
 import * as api from './api.ts';
 import { CHOICE, ChoiceRow, DateBox } from './formBlocks.tsx';
 import { type AdvancedSearchTabProps, openAdvancedSearchResult } from './open.ts';
-import { buildEntryMaps, DatabaseGetEntry, type Fields } from './records.ts';
+import { buildEntryMaps, type Fields } from './records.ts';
 import './entryForm.css';
 
 type Set = (position: number, name: string, value: string | number | readonly string[]) => void;
@@ -135,37 +135,30 @@ export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
   const list = fields.listFields;
   const [positions] = useState(() => positionsOf(list));
   const criteria = useRef<Criteria>(new Map());
-  const running = useRef(false);
+  const searching = useRunGuard();
   const set: Set = (position, name, value) => {
     criteria.current = withCriterion(criteria.current, position, name, value);
   };
   const shown = () => alive() && isShown();
 
   const advanceSearch = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (!searching.take()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setLoading(true);
     try {
-      const answer = await api.postSearch(databaseID, criteria.current);
+      const r = await api.searchByCriteria(databaseID, criteria.current);
       if (!shown()) return;
-      if (answer.kind !== 'data') return showFailure(failureOf(answer));
-      let entries: DatabaseGetEntry;
-      try {
-        entries = DatabaseGetEntry.fromJson((answer.data as { entries?: unknown } | null)?.entries);
-      } catch {
-        return showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      }
+      if (r.kind !== 'ok') return showFailure(r.failure);
       void openAdvancedSearchResult({
         courseModule: props.courseModule,
         courseId: props.courseId,
-        entryMaps: buildEntryMaps(entries),
+        entryMaps: buildEntryMaps(r.value),
         fields,
         accessInfo: props.accessInfo,
-        entries,
+        entries: r.value,
       });
     } finally {
-      running.current = false;
+      searching.release();
       // Whatever the answer, the form is usable again.
       if (shown()) setLoading(false);
     }
@@ -179,6 +172,8 @@ export function AdvancedSearchTab(props: AdvancedSearchTabProps) {
           type="button"
           className="nx-dbf-button"
           style={{ background: ThemeApp.commonButtonImageColor, margin: '8px 0' }}
+          disabled={searching.busy}
+          aria-busy={searching.busy}
           onClick={() => void advanceSearch()}
         >
           Search

@@ -3,27 +3,30 @@
 // No rating call is part of the site's interface here, so a pick stays on this screen and says so.
 
 import { caretDown, chevronForward, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
-import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
+import type { CommentData, CommentList } from '@/account/comments/records.ts';
 import { useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { Alert, showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { FocusBox } from '@/kit/FocusBox.tsx';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { ThemeApp } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { confirmDelete } from './EntryCard.tsx';
 import { EntryFields } from './EntryFields.tsx';
 import type { EntryDetailArgs } from './open.ts';
-import { DatabaseEntryObject } from './records.ts';
+import type { DatabaseEntryObject } from './records.ts';
 import '../activity.css';
 import './database.css';
 
 export type NxDatabaseSearchDetailsProps = EntryDetailArgs;
+
+const NO_COMMENTS: readonly CommentData[] = [];
 
 /** The rating line's text: the site's rating, else the pick marked as not saved, else "None". */
 export function ratingText(siteRating: number | null, selected: number): string {
@@ -47,12 +50,8 @@ export function NxDatabaseSearchDetails({
   const alive = useAlive();
   const screen = useScreen();
   const [selectedRating, setSelectedRating] = useState(0);
-  const [entryComments, setEntryComments] = useState<readonly CommentData[]>([]);
-  const [commentCount, setCommentCount] = useState(0);
-  const [isLoading, setLoading] = useState(true);
-  const [entryObject, setEntryObject] = useState<DatabaseEntryObject | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const deleting = useRef(false);
+  const deleting = useRunGuard();
 
   // After the site's error the screen closes: a repeated request does not ask again.
   const closing = useRef(false);
@@ -61,55 +60,37 @@ export function NxDatabaseSearchDetails({
     Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], message, 'Error');
   };
 
-  const getRatingEntry = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      void Global.showNoNetwork();
-      if (alive()) setLoading(false);
-      return;
-    }
-    const answer = await api.get(api.entryUrl(entry.id));
-    if (!alive() || closing.current) return;
-    if (answer.kind === 'siteError') closeOnOk(answer.message);
-    else if (answer.kind !== 'data') showFailure(failureOf(answer));
-    else {
-      try {
-        setEntryObject(DatabaseEntryObject.fromJson(answer.data));
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      }
-    }
-    setLoading(false);
-  };
+  // The site's refusal of the entry is told by the dialog that closes the screen; once closing,
+  // later answers are dropped unsaid.
+  const ratingEntry = useSiteLoad<DatabaseEntryObject>({
+    load: async () => {
+      const r = await api.loadEntry(entry.id);
+      if (!alive() || closing.current) return { kind: 'siteError', failure: UNREADABLE };
+      if (r.kind === 'siteError') closeOnOk(r.failure.message);
+      return r;
+    },
+    label: 'database entry',
+    react: { siteError: 'silent' },
+  });
+  const entryObject = ratingEntry.value;
 
-  // A failed comments request leaves the count as it is; the entry request tells of its own failures.
-  const getCoreComments = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      void Global.showNoNetwork();
-      return;
-    }
-    const answer = await api.get(api.entryCommentsUrl(courseModule.id, entry.id));
-    if (!alive() || answer.kind === 'message' || answer.kind === 'status') return;
-    if (answer.kind === 'data') {
-      try {
-        const list = CommentResponse.fromJson(answer.data);
-        setEntryComments(list.comments);
-        setCommentCount(list.count);
-      } catch {
-        // an unreadable list keeps the count at what it was
-      }
-    }
-    await getRatingEntry();
-  };
-
-  useEffect(() => {
-    void getCoreComments();
-    void getRatingEntry();
-  }, []);
+  // A failed comments request leaves the count as it is; the entry request tells of its own
+  // failures. Once the comments are in, the entry is asked for again, unless they were lost.
+  const comments = useSiteLoad<CommentList>({
+    load: async () => {
+      const r = await api.loadEntryComments(courseModule.id, entry.id);
+      if (alive() && r.kind !== 'message' && r.kind !== 'status') void ratingEntry.load();
+      return r;
+    },
+    label: 'entry comments',
+    react: ALERT_OFFLINE_ONLY,
+  });
+  const entryComments = comments.value?.comments ?? NO_COMMENTS;
+  const commentCount = comments.value?.count ?? 0;
+  const isLoading = ratingEntry.loading || deleting.busy;
 
   const deleteEntry = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    setLoading(true);
+    if (!deleting.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         void Global.showNoNetwork();
@@ -125,8 +106,7 @@ export function NxDatabaseSearchDetails({
       if (failed) showFailure(failed);
       else screen.pop('id');
     } finally {
-      deleting.current = false;
-      if (alive()) setLoading(false);
+      deleting.release();
     }
   };
 

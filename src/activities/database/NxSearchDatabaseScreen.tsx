@@ -5,19 +5,18 @@ import { IonContent } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { FailedBody } from '@/kit/LoadShell.tsx';
+import { ok } from '@/kit/result.ts';
 import { ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { EntryCard } from './EntryCard.tsx';
 import { advancedSearch, openListedEntry, type SearchArgs } from './open.ts';
-import { DatabaseGetEntry } from './records.ts';
 import { type DatabaseRow, rowsOf } from './useDatabase.ts';
 import './database.css';
 import { refuseSiteText, SEARCH_TEXT } from '@/kit/typedText.ts';
@@ -42,8 +41,10 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
   // Only the newest search's answer is listed, so rows never mix two answers. The search goes out
   // offline too: the transport's answer says so. "No results" is for a search that found none.
   const found = useSiteLoad<DatabaseRow[]>({
-    request: () => api.get(api.searchUrl(databaseID, searched.current)),
-    read: (data) => rowsOf(DatabaseGetEntry.fromJson((data as { entries?: unknown })?.entries)),
+    load: async () => {
+      const r = await api.searchEntries(databaseID, searched.current);
+      return r.kind === 'ok' ? ok(rowsOf(r.value)) : r;
+    },
     label: 'database search',
     auto: false,
     online: false,

@@ -1,6 +1,7 @@
 // The database activity's web-service calls, each with its pieces in the order the site has always
 // been sent them.
 import { commentsUrl as itemCommentsUrl } from '@/account/comments/open.ts';
+import { type CommentList, CommentResponse } from '@/account/comments/records.ts';
 import { type Answer, answerOf, type SiteRequest } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
@@ -13,8 +14,9 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
-
+import { type Result, readResult } from '@/kit/result.ts';
 import type { Criteria } from './advancedSearch.ts';
+import { DatabaseEntryObject, DatabaseGetEntry } from './records.ts';
 
 type Id = number | string | null;
 
@@ -123,3 +125,36 @@ export const get = (request: SiteRequest): Promise<Answer> => answerOf(request);
 /** The advanced search, its criteria in the order they were first set. */
 export const postSearch = (databaseId: Id, criteria: Criteria): Promise<Answer> =>
   answerOf(advancedSearchForm(databaseId, criteria));
+
+const readEntries = (data: unknown) =>
+  DatabaseGetEntry.fromJson((data as { entries?: unknown } | null)?.entries);
+
+/** The entries a word finds. */
+export async function searchEntries(databaseId: Id, word: string): Promise<Result<DatabaseGetEntry>> {
+  return readResult(await get(searchUrl(databaseId, word)), readEntries, 'database search');
+}
+
+/** The entries the advanced search's criteria find. */
+export async function searchByCriteria(
+  databaseId: Id,
+  criteria: Criteria,
+): Promise<Result<DatabaseGetEntry>> {
+  return readResult(await postSearch(databaseId, criteria), readEntries, 'advanced search');
+}
+
+/** One entry with its rating information. */
+export async function loadEntry(entryId: Id): Promise<Result<DatabaseEntryObject>> {
+  return readResult(await get(entryUrl(entryId)), (d) => DatabaseEntryObject.fromJson(d), 'database entry');
+}
+
+/** The comments of an entry. */
+export async function loadEntryComments(
+  courseModuleId: Id,
+  entryId: number | null,
+): Promise<Result<CommentList>> {
+  return readResult(
+    await get(entryCommentsUrl(courseModuleId, entryId)),
+    (d) => CommentResponse.fromJson(d),
+    'entry comments',
+  );
+}
