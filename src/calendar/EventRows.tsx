@@ -54,12 +54,14 @@ export function useEventActions(setBusy: (busy: boolean) => void): EventActions 
         const a = await getMeetingVideo(e.id);
         if (!alive()) return;
         setBusy(false);
-        if (a.kind === 'noVideo')
+        if (a.kind !== 'ok') {
+          // A transport text or an answer that does not read is not told.
+          if (a.kind === 'status' || a.kind === 'siteError') showFailure(a.failure);
+        } else if (a.value === null)
           void Alert.showAlertIn('Meeting video currently not available.', 'Video not available');
-        else if (a.kind === 'failed') showFailure(a.failure);
-        else if (a.kind === 'video')
+        else
           openCourseScreen('MeetingVideoScreen', {
-            videoURL: a.url,
+            videoURL: a.value,
             mapEvent: {
               name: e.name,
               id: String(e.id),

@@ -99,8 +99,8 @@ describe('the cancellable month request', () => {
 
 describe('the recording of a meeting', () => {
   it('asks by event id and reads the video address, or its absence', async () => {
-    expect(await getMeetingVideo(106)).toEqual({ kind: 'video', url: `${t.url}/recordings/4713.mp4` });
-    expect(await getMeetingVideo(101)).toEqual({ kind: 'noVideo' });
+    expect(await getMeetingVideo(106)).toEqual({ kind: 'ok', value: `${t.url}/recordings/4713.mp4` });
+    expect(await getMeetingVideo(101)).toEqual({ kind: 'ok', value: null });
     expect(t.site.log.map((e) => e.query)[0]).toBe(
       `wstoken=${token}&moodlewsrestformat=json&wsfunction=mod_moxtra_get_video&event_id=106`,
     );
@@ -110,17 +110,17 @@ describe('the recording of a meeting', () => {
     [
       'another status',
       { match: 'mod_moxtra_get_video', status: 503, body: 'busy' },
-      { kind: 'failed', failure: { title: 'Error', message: 'busy' } },
+      { kind: 'status', failure: { title: 'Error', message: 'busy' } },
     ],
     [
       'a video address that is not text',
       { match: 'mod_moxtra_get_video', body: '{"video_url":5}' },
-      { kind: 'silent' },
+      { kind: 'unreadable', failure: { title: 'Error', message: NxConstant.WS_IssueErrMsg } },
     ],
     [
       'the site error',
       { match: 'mod_moxtra_get_video', body: '{"exception":"moodle_exception","message":"No"}' },
-      { kind: 'failed', failure: { title: 'Error', message: 'No' } },
+      { kind: 'siteError', failure: { title: 'Error', message: 'No' } },
     ],
   ])('reports %s', async (_what, fault, expected) => {
     t.site.faults.push(fault);

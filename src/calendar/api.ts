@@ -6,7 +6,8 @@ import { log } from '@/core/redact.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
 import { noteErrorCode } from '@/core/session.ts';
 import { cancellableGET } from '@/core/transport.ts';
-import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import { MeetingVideoData } from '@/meetings/records.ts';
 import { type Event, EventResponse } from './records.ts';
 
@@ -110,24 +111,14 @@ export function meetingVideoUrl(eventId: number | string): string {
   return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('mod_moxtra_get_video'), ['event_id', eventId]]);
 }
 
-export type VideoAnswer =
-  | { kind: 'video'; url: string }
-  | { kind: 'noVideo' }
-  /** Another status or the site's error object, with what its dialog shows. */
-  | { kind: 'failed'; failure: Failure }
-  /** A transport text, or an answer that does not read: nothing is shown. */
-  | { kind: 'silent' };
-
-/** The recording of a meeting event. */
-export async function getMeetingVideo(eventId: number | string): Promise<VideoAnswer> {
-  const a = await getAnswer(meetingVideoUrl(eventId));
-  if (a.kind === 'message') return { kind: 'silent' };
-  if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
-  try {
-    const url = MeetingVideoData.fromJson(a.data).video_url;
-    return url === null ? { kind: 'noVideo' } : { kind: 'video', url };
-  } catch (e) {
-    log('calendar: unreadable video answer', e);
-    return { kind: 'silent' };
-  }
+/**
+ * The recording of a meeting event: its address, or null while the meeting has none. The row says a
+ * status or the site's error in a dialog, and nothing about a transport text or an unreadable answer.
+ */
+export async function getMeetingVideo(eventId: number | string): Promise<Result<string | null>> {
+  return readResult(
+    await getAnswer(meetingVideoUrl(eventId)),
+    (data) => MeetingVideoData.fromJson(data).video_url,
+    'meeting video',
+  );
 }
