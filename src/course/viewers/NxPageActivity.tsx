@@ -1,20 +1,19 @@
 // A course's page: its HTML content with the token on its media, pulled down to reload, and a
 // menu that opens it on the site, shows its description or its blog entries.
-import { IonPage } from '@ionic/react';
 import { arrowForward, closeCircleOutline, hardwareChipOutline, openOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigator, useScreen } from '@/app/nav.tsx';
+import { useMemo } from 'react';
+import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
 import { openSiteBlog } from '@/home/open.ts';
-import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
-import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
+import { ok } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { ActivityScreen } from '../ActivityScreen.tsx';
 import { htmlTextStyle, openLink } from '../DescriptionPage.tsx';
 import type { NxPageDescriptionProps } from '../NxPageDescription.tsx';
 import { loadPage } from './api.ts';
@@ -30,43 +29,28 @@ export interface NxPageActivityProps {
   moduleId: string;
 }
 
+/** What a load found: the module's page, or none (its "No Page"). */
+interface Found {
+  page?: PageData;
+}
+
 export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
-  const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [page, setPage] = useState<PageData>();
-  // Why the last load failed; "No Page" is for a course whose pages hold none of this module.
-  const [failure, setFailure] = useState<string | null>(null);
-  const refreshing = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const getPages = useCallback(async () => {
-    if (!refreshing.current) setLoading(true);
-    if (!(await Global.checkInternetConnection())) {
-      if (!alive.current) return;
-      void Global.showNoNetwork();
-      setFailure(OFFLINE_FAILURE);
-      setLoading(false);
-      return;
-    }
-    const result = await loadPage(courseID, moduleId);
-    if (!alive.current) return;
-    if (result.kind === 'message') showFailure(result.failure);
-    // A course without this page (or an answer without it) shows "No Page".
-    setFailure(result.kind === 'ok' || result.kind === 'unreadable' ? null : result.failure.message);
-    // A reload that finds no page keeps the page already shown.
-    if (result.kind === 'ok') setPage(result.value);
-    setLoading(false);
-  }, [courseID, moduleId]);
-
-  useEffect(() => {
-    void getPages();
-  }, [getPages]);
+  const found: SiteLoad<Found> = useSiteLoad<Found>({
+    label: 'page',
+    load: async () => {
+      const result = await loadPage(courseID, moduleId);
+      if (result.kind === 'ok') return ok({ page: result.value });
+      // A course without this page (or an answer without it) shows "No Page"; a reload that finds
+      // no page keeps the page already shown.
+      if (result.kind === 'unreadable') return ok({ page: found.value?.page });
+      return result;
+    },
+    // A transport text is told under "Error"; another status or the site's error only in the body.
+    react: { status: 'silent', siteError: 'silent' },
+    isEmpty: (v) => !v.page,
+  });
+  const page = found.value?.page;
+  const loading = found.loading;
 
   const html = useMemo(() => Global.retriveHTMLString(page?.content ?? ''), [page]);
   const textStyle = useMemo(
@@ -104,31 +88,17 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
 
   const shown = !loading ? page : undefined;
   return (
-    <IonPage data-screen="NxPageActivity">
-      <AppBar
-        title={shown ? (shown.name ?? '') : 'Page'}
-        onBack={() => screen.pop()}
-        backIcon={platformBackIcon()}
-        actions={shown && <MenuButton onClick={() => showMenuDialog(menuRows(shown))} />}
-      />
-      <LoadShell
-        loading={loading}
-        failure={failure}
-        hasData
-        isEmpty={!page}
-        refreshHeight={50}
-        onRetry={() => {
-          refreshing.current = true;
-          return getPages();
-        }}
-        empty="No Page"
-      >
-        {shown && (
-          <div className="nx-page-body">
-            <Html data={html} textStyle={textStyle} onLinkTap={openLink} />
-          </div>
-        )}
-      </LoadShell>
-    </IonPage>
+    <ActivityScreen
+      name="NxPageActivity"
+      title={shown ? (shown.name ?? '') : 'Page'}
+      onMenu={shown && (() => showMenuDialog(menuRows(shown)))}
+      shell={{ ...found.shell, refreshHeight: 50, onRetry: (done) => found.retry(done), empty: 'No Page' }}
+    >
+      {shown && (
+        <div className="nx-page-body">
+          <Html data={html} textStyle={textStyle} onLinkTap={openLink} />
+        </div>
+      )}
+    </ActivityScreen>
   );
 }

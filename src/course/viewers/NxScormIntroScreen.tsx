@@ -1,25 +1,25 @@
 // A SCORM package's first screen: its description, its attempt settings and the two ways into the
 // package; and the player, which shows the site's own page of the package.
 import { arrowForward, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { getWholeAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { RecentAccessItem } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { browser } from '@/platform/browser.ts';
-import { scormsUrl } from './packageApi.ts';
-import { ATTEMPT_LIMITS, GRADING_METHODS, named, type ScormData, ScormResponse } from './packageRecords.ts';
+import { loadScorm } from './packageApi.ts';
+import { ATTEMPT_LIMITS, GRADING_METHODS, named, type ScormData } from './packageRecords.ts';
 import '@/activities/activity.css';
 import './viewers.css';
 
@@ -31,40 +31,24 @@ export function NxScormIntroScreen({
   recentAccessItemCourse: RecentAccessItem;
 }) {
   const alive = useAlive();
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<ScormData | null>(null);
-  // Why the package could not be had: the body says it in place of a blank page.
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const getScormDetails = async () => {
-    if (alive()) setLoading(true);
-    if (!(await Global.checkInternetConnection())) {
-      if (!alive()) return;
-      setLoading(false);
-      setFailure(OFFLINE_FAILURE);
-      Global.showNoNetwork();
-      return;
+  const found: SiteLoad<ScormData | null> = useSiteLoad<ScormData | null>({
+    label: 'SCORM package',
+    load: async () => {
+      const read = await loadScorm(item.courseid, item.cmid);
+      // A course without this package leaves what was shown.
+      return read.kind === 'ok' && read.value === null ? ok(found.value) : read;
+    },
+  });
+  const data = found.value;
+  const loading = found.loading;
+  // Every load shows the loading view, a pull's and the one after the player closed too.
+  const reload = async (done?: RefreshHandle) => {
+    try {
+      await found.load({ fresh: true });
+    } finally {
+      done?.complete();
     }
-    const answer = await getWholeAnswer(scormsUrl(item.courseid));
-    if (!alive()) return;
-    setFailure(loadFailureText(answer));
-    if (answer.kind === 'data') {
-      try {
-        const found = ScormResponse.fromJson((answer.data as { scorms?: unknown })?.scorms).find(
-          (s) => s.coursemodule === item.cmid,
-        );
-        if (found) setData(found);
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-        setFailure(NxConstant.WS_IssueErrMsg);
-      }
-    } else showFailure(failureOf(answer));
-    setLoading(false);
   };
-
-  useEffect(() => {
-    void getScormDetails();
-  }, []);
 
   const enter = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -74,7 +58,7 @@ export function NxScormIntroScreen({
         const result = await Navigator.push(() => (
           <NxScormScreen title={data.title} scorm_id={String(data.coursemodule ?? '')} />
         ));
-        if (result !== undefined && alive()) void getScormDetails();
+        if (result !== undefined && alive()) void reload();
       },
       ['Cancel', 'Ok'],
       'You will be redirected to the web browser. To proceed futher, please login with your app credentials in the web browser',
@@ -107,7 +91,7 @@ export function NxScormIntroScreen({
       name="NxScormIntroScreen"
       title={(item.name ?? '').split('&amp; ').join('& ')}
       onMenu={openMenu}
-      shell={{ loading, failure, hasData: data !== null, onRetry: () => getScormDetails() }}
+      shell={{ ...found.shell, onRetry: reload }}
     >
       {data && (
         <div className="nx-act-content">

@@ -1,5 +1,6 @@
-// The SCORM, book and folder screens' web-service calls, and the fetch of a book's chapter page.
-import { readBodyText, statusMessage } from '@/core/answer.ts';
+// The SCORM, book and folder screens' web-service calls, read into their records, and the fetch of
+// a book's chapter page.
+import { getAnswer, getWholeAnswer, readBodyText, statusMessage } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
@@ -10,6 +11,9 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { withToken } from '@/core/tokenUrl.ts';
+import { CourseDetailsResponse, type ModuleContent } from '@/course/records.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { type Folder, FolderResponse, type ScormData, ScormResponse } from './packageRecords.ts';
 
 type Id = number | string | null;
 
@@ -85,4 +89,35 @@ export async function loadChapterPage(fileurl: string): Promise<ChapterPage> {
   if (read.kind === 'message') return { kind: 'failed', message: read.text };
   if (read.status !== 200) return { kind: 'failed', message: statusMessage(read.status, read.body) };
   return { kind: 'page', html: read.body };
+}
+
+const field = (data: unknown, key: string): unknown =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+
+/** The course's SCORM package of the module; null when the course holds none of it. */
+export async function loadScorm(courseId: Id, cmid: number | null): Promise<Result<ScormData | null>> {
+  return readResult(
+    await getWholeAnswer(scormsUrl(courseId)),
+    (data) => ScormResponse.fromJson(field(data, 'scorms')).find((s) => s.coursemodule === cmid) ?? null,
+    'SCORM packages',
+  );
+}
+
+/** The course's folder of the module; null when the course holds none of it. */
+export async function loadFolder(courseId: Id, cmid: number | null): Promise<Result<Folder | null>> {
+  return readResult(
+    await getAnswer(foldersUrl(courseId)),
+    (data) => FolderResponse.fromJson(field(data, 'folders')).find((f) => f.coursemodule === cmid) ?? null,
+    'folders',
+  );
+}
+
+/** The files of the folder's module; none when the contents hold no such module. */
+export async function loadFolderFiles(courseId: Id, cmid: number | null): Promise<Result<ModuleContent[]>> {
+  return readResult(
+    await getAnswer(folderContentsUrl(courseId, cmid)),
+    (data) =>
+      CourseDetailsResponse.fromModuleJson(data).moduleList.find((m) => m.id === cmid)?.contents ?? [],
+    'folder contents',
+  );
 }
