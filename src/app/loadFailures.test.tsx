@@ -30,6 +30,7 @@ import { courseTabs } from '@/course/open.ts';
 import { CourseModule } from '@/course/records.ts';
 import { NxBookActivity } from '@/course/viewers/NxBookActivity.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
+import { NxPageActivity } from '@/course/viewers/NxPageActivity.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
 import { NxSiteBlogScreen } from '@/home/catalogue/NxSiteBlogScreen.tsx';
 import { waits } from '@/kit/waits.ts';
@@ -287,6 +288,17 @@ const cases: [string, Case][] = [
       empty: 'No data found',
       retry: 'pull',
       loaded: 'slide-1.jpg',
+    },
+  ],
+  [
+    'page: the pages answered 500',
+    {
+      screen: () => <NxPageActivity courseID="2" moduleId="203" />,
+      fault: { match: 'mod_page_get_pages_by_courses', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No Page',
+      retry: 'pull',
+      loaded: 'This guide explains how',
     },
   ],
   [

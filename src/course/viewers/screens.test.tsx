@@ -20,6 +20,7 @@ import { tokenFor } from '../../../testsite/world.ts';
 import { CourseModule } from '../records.ts';
 import { NxBookActivity } from './NxBookActivity.tsx';
 import { NxCourseWebView } from './NxCourseWebView.tsx';
+import { NxFolderScreen } from './NxFolderScreen.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
 import { CANNOT_SHOW, NxPDFScreen, OPEN_WITH_DEVICE } from './NxPDFScreen.tsx';
 
@@ -310,4 +311,22 @@ describe('the book screen', () => {
       expect(await screen.findByRole('heading', { name: 'Membranes' }, { timeout: 10_000 })).toBeTruthy();
     },
   );
+});
+
+describe('the folder screen', () => {
+  it('a refresh whose files fail says so under "Error" and keeps the files shown, asked in the same order', async () => {
+    show(() => <NxFolderScreen courseID="2" courseModule={module(216, 'Lab photos', 'folder')} />);
+    expect(await screen.findByText('slide-1.jpg')).toBeTruthy();
+    fault({ match: 'core_course_get_contents', status: 500, body: 'Server down', times: 1 });
+    const before = rest().length;
+    act(() => pull(() => {}));
+    expect((await dialog()).textContent).toContain('Server down');
+    expect(screen.getByText('slide-1.jpg')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(
+      rest()
+        .slice(before)
+        .map((e) => e.params.wsfunction),
+    ).toEqual(['mod_folder_get_folders_by_courses', 'core_course_get_contents']);
+  });
 });
