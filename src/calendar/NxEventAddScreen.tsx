@@ -152,9 +152,10 @@ export function NxEventAddScreen() {
       );
       if (!alive()) return;
       // A refused save keeps the form and everything typed, so it can be corrected and sent again.
-      if (outcome.kind === 'held') return screen.pop('id');
-      if (outcome.kind !== 'done') return showFailure(outcome.failure);
-      const a = readForm(outcome.answer);
+      if (outcome.kind !== 'ok') return showFailure(outcome.failure);
+      // The answer was lost, but the site holds the event.
+      if (outcome.value === null) return screen.pop('id');
+      const a = readForm(outcome.value);
       if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
       else screen.pop('id');
     } finally {

@@ -5,6 +5,7 @@
 import type { Answer } from '@/core/answer.ts';
 import { Alert } from './Alert.tsx';
 import { type Failure, failureOf, writeFailureOf } from './failure.ts';
+import type { Ending, Result } from './result.ts';
 
 /** Whether the site holds the change: true or false, or null when the look itself failed. */
 export type Held = boolean | null;
@@ -17,15 +18,14 @@ export interface Write {
   refusal?: (answer: Answer) => Failure | null;
 }
 
-export type WriteOutcome =
-  /** The site answered and took the write. */
-  | { kind: 'done'; answer: Answer }
-  /** The answer was lost, but the site holds the change. */
-  | { kind: 'held' }
-  /** The site refused, or the answer was lost and the site does not hold the change. */
-  | { kind: 'failed'; failure: Failure }
-  /** The answer was lost and the site could not be asked: the change may be there. */
-  | { kind: 'unsure'; failure: Failure };
+/**
+ * How a write ended, as every request ends (`Result`): the site took it (`value` is its answer, or
+ * null where the answer was lost but the site holds the change), or it failed, with the kind of
+ * answer that caused it (the site refused, or the answer was lost and the site does not hold the
+ * change). One more ending: the answer was lost and the site could not be asked, so the change may
+ * be there. That is not a failure to send again as it stands: the next run looks on the site first.
+ */
+export type WriteOutcome = Result<Answer | null> | { kind: 'unsure'; failure: Failure };
 
 /** What becomes of the write, in its screen's words: a form is saved, a message is sent. */
 export type WriteVerb = 'saved' | 'sent';
@@ -38,6 +38,12 @@ export const NOT_SAVED = notHeld('saved');
 export const MAY_BE_SAVED = mayBeHeld('saved');
 export const NOT_SENT = notHeld('sent');
 export const MAY_BE_SENT = mayBeHeld('sent');
+
+/** The answer was lost, and the site holds the change. */
+const HELD: WriteOutcome = { kind: 'ok', value: null };
+
+/** A refused write's data is the site saying no, as its error object is. */
+const endingOf = (answer: Answer): Ending => (answer.kind === 'data' ? 'siteError' : answer.kind);
 
 /** An answer that leaves open whether the site ran the write. */
 export function outcomeUnknown(answer: Answer): boolean {
@@ -66,7 +72,7 @@ export class OnceWrite {
   async run(write: Write): Promise<WriteOutcome> {
     if (this.unsure) {
       const held = await write.held();
-      if (held === true) return this.settle({ kind: 'held' });
+      if (held === true) return this.settle(HELD);
       if (held === null)
         return { kind: 'unsure', failure: { title: 'Error', message: mayBeHeld(this.verb) } };
       this.unsure = false;
@@ -74,16 +80,16 @@ export class OnceWrite {
     const answer = await write.send();
     if (!outcomeUnknown(answer)) {
       const failure = (write.refusal ?? writeFailureOf)(answer);
-      return failure ? { kind: 'failed', failure } : { kind: 'done', answer };
+      return failure ? { kind: endingOf(answer), failure } : { kind: 'ok', value: answer };
     }
     this.unsure = true;
     const held = await write.held();
-    if (held === true) return this.settle({ kind: 'held' });
+    if (held === true) return this.settle(HELD);
     const said = (tail: string): Failure => ({
       title: 'Error',
       message: `${failureOf(answer)?.message}\n\n${tail}`,
     });
-    if (held === false) return this.settle({ kind: 'failed', failure: said(notHeld(this.verb)) });
+    if (held === false) return this.settle({ kind: endingOf(answer), failure: said(notHeld(this.verb)) });
     return { kind: 'unsure', failure: said(mayBeHeld(this.verb)) };
   }
 
@@ -121,7 +127,7 @@ function textOf(html: string): string {
 
 /** Whether the site holds the write; a failure or an unsure outcome is shown under its title. */
 export function saved(outcome: WriteOutcome): boolean {
-  if (outcome.kind === 'done' || outcome.kind === 'held') return true;
+  if (outcome.kind === 'ok') return true;
   void Alert.showAlertIn(outcome.failure.message, outcome.failure.title);
   return false;
 }

@@ -347,15 +347,15 @@ export class ChatModel {
       send: () => postForm(sendMessageForm(this.conversationId, o.text)),
       held: () => this.holds(o.text, known, o.after),
     });
-    if (outcome.kind === 'done' || outcome.kind === 'held') {
+    if (outcome.kind === 'ok') {
       this.outbox.remove(o);
-      if (outcome.kind === 'done') {
-        this.sentNow(o.text, this.sentCopy(outcome.answer));
+      if (outcome.value) {
+        this.sentNow(o.text, this.sentCopy(outcome.value));
         this.delivered = true;
       }
       return;
     }
-    o.state = outcome.kind;
+    o.state = outcome.kind === 'unsure' ? 'unsure' : 'failed';
     this.tell(outcome.failure.message);
   }
 
@@ -375,10 +375,10 @@ export class ChatModel {
         return failure;
       },
     });
-    if (outcome.kind === 'done' || outcome.kind === 'held') {
+    if (outcome.kind === 'ok') {
       this.outbox.remove(o);
-      if (outcome.kind === 'done') {
-        const entry = instantEntry(outcome.answer, o.clientId);
+      if (outcome.value) {
+        const entry = instantEntry(outcome.value, o.clientId);
         const id = typeof entry?.conversationid === 'number' ? entry.conversationid : null;
         this.sentNow(o.text, entry && { ...entry, id: entry.msgid });
         this.delivered = true;
@@ -389,7 +389,7 @@ export class ChatModel {
       }
       return;
     }
-    o.state = outcome.kind;
+    o.state = outcome.kind === 'unsure' ? 'unsure' : 'failed';
     if (refusedByUser && this.alive()) {
       // The site will not take a message to this user from the learner: the foot says why.
       this.member.canmessage = false;
@@ -537,8 +537,8 @@ export class ChatModel {
         },
       });
       if (this.alive()) {
-        if (outcome.kind === 'done' || outcome.kind === 'held') {
-          const warning = outcome.kind === 'done' ? warningOf(outcome.answer) : null;
+        if (outcome.kind === 'ok') {
+          const warning = outcome.value ? warningOf(outcome.value) : null;
           if (warning !== null) refused(warning);
           else {
             this.member.canmessage = true;
@@ -655,7 +655,7 @@ export class ChatModel {
         },
       });
       if (!this.alive()) return;
-      if (outcome.kind === 'failed' || outcome.kind === 'unsure') {
+      if (outcome.kind !== 'ok') {
         refused(outcome.failure.message);
         return this.set({ loading: false });
       }

@@ -110,7 +110,9 @@ export async function sendOnce(
   held: () => Promise<Held>,
 ): Promise<ForumResult<unknown>> {
   const outcome = await write.run({ send, held });
-  if (outcome.kind === 'done') return { kind: 'ok', value: (outcome.answer as { data?: unknown }).data };
-  if (outcome.kind === 'held') return { kind: 'ok', value: null };
-  return { kind: outcome.kind === 'failed' ? 'siteError' : 'message', failure: outcome.failure };
+  if (outcome.kind === 'ok')
+    return { kind: 'ok', value: outcome.value && (outcome.value as { data?: unknown }).data };
+  // The next send through `write` looks on the site first.
+  if (outcome.kind === 'unsure') return { kind: 'message', failure: outcome.failure };
+  return outcome;
 }

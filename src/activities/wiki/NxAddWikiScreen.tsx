@@ -79,7 +79,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
           ),
       });
       if (!alive() || !saved(outcome)) return;
-      const answer = outcome.kind === 'done' ? outcome.answer : null;
+      const answer = outcome.kind === 'ok' ? outcome.value : null;
       const pageid = answer?.kind === 'data' ? (answer.data as { pageid?: unknown } | null)?.pageid : 0;
       if (typeof pageid !== 'number' || !Number.isInteger(pageid)) return;
       Global.showSnackbarForAddToWishlist(
