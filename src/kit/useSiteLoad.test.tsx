@@ -151,4 +151,26 @@ describe('the load hook', () => {
       expect(dialog).toHaveBeenCalledTimes(1);
     });
   });
+
+  it('a load can skip the check for itself and tells what it landed; a load a newer one overtook lands null', async () => {
+    connectivity.set(fakeConnectivity('none'));
+    const r = requests();
+    const { result } = renderHook(() =>
+      useSiteLoad<string>({ request: r.request, read: (d) => String(d), react: 'silent', auto: false }),
+    );
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.load({ online: false });
+    });
+    await waitFor(() => expect(r.count()).toBe(1));
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = result.current.load({ online: false });
+    });
+    await waitFor(() => expect(r.count()).toBe(2));
+    await r.answer(0, { kind: 'data', data: 'old' });
+    await r.answer(1, { kind: 'message', text: 'Down' });
+    expect(await first).toBeNull();
+    expect(await second).toMatchObject({ kind: 'message' });
+  });
 });

@@ -60,6 +60,12 @@ export interface SiteLoadSpec<T> {
   online?: boolean | 'opening';
 }
 
+export interface LoadOptions {
+  quiet?: boolean;
+  fresh?: boolean;
+  online?: boolean;
+}
+
 export interface SiteLoad<T> {
   value: T | null;
   /** Why the newest load failed; null once one succeeded. */
@@ -70,9 +76,10 @@ export interface SiteLoad<T> {
   /**
    * Loads again. The loading view shows while nothing (or only an empty answer) is shown; with
    * `quiet` it never does, and with `fresh` (a new question, such as a new search) it always does.
-   * Resolves once the load has ended.
+   * `online` says for this load alone whether the connection is checked first. Resolves once the
+   * load has ended, with its result, or null when a newer load or the screen's closing dropped it.
    */
-  load(opts?: { quiet?: boolean; fresh?: boolean }): Promise<void>;
+  load(opts?: LoadOptions): Promise<Result<T> | null>;
   /** The shell's retry: the Retry button and the pull, which keep what is shown meanwhile. */
   retry(done?: RefreshHandle): Promise<void>;
   /** Replaces the shown value after a change the screen made itself. */
@@ -100,36 +107,41 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
 
   const isEmpty = (v: T | null) => v !== null && (current.current.isEmpty?.(v) ?? false);
 
-  const run = async (): Promise<Result<T>> => {
+  const run = async (online: boolean | undefined): Promise<Result<T>> => {
     const s = current.current;
-    const check = s.online === 'opening' ? runs.current++ === 0 : s.online !== false;
+    const first = runs.current++ === 0;
+    const check = online ?? (s.online === 'opening' ? first : s.online !== false);
     if (check && !(await network.checkInternetConnection())) return OFFLINE;
     if (s.load) return s.load();
     if (!s.request || !s.read) throw new Error('a load needs a request and a reader');
     return readResult(await s.request(), s.read, s.label ?? 'answer');
   };
 
-  const load = async ({ quiet = false, fresh = false } = {}) => {
+  const load = async ({
+    quiet = false,
+    fresh = false,
+    online,
+  }: LoadOptions = {}): Promise<Result<T> | null> => {
     const mine = ++latest.current;
     if (fresh || (!quiet && (shown.current === null || isEmpty(shown.current)))) setLoading(true);
     let result: Result<T>;
     try {
-      result = await run();
+      result = await run(online);
     } catch (e) {
       result = unreadableResult(current.current.label ?? 'load', e);
     }
     // Only the newest load of a still-shown screen touches its state.
-    if (!alive() || mine !== latest.current) return;
+    if (!alive() || mine !== latest.current) return null;
     setLoading(false);
     if (result.kind === 'ok') {
       shown.current = result.value;
       setValue(result.value);
       setFailure(null);
-      return;
+      return result;
     }
     setFailure(result.failure.message);
     const reaction = (result as StepFailure).react ?? reactionTo(result.kind, current.current.react);
-    if (reaction === 'silent') return;
+    if (reaction === 'silent') return result;
     if (reaction === 'close') {
       // The site is in trouble: the screen goes, and the alert says so whatever the site sent.
       screen.pop();
@@ -139,6 +151,7 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
       Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], result.failure.message, result.failure.title);
     } else if (result.kind === 'offline') void network.showNoNetwork();
     else showFailure(result.failure);
+    return result;
   };
 
   const retry = async (done?: RefreshHandle) => {
