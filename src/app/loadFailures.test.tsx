@@ -16,7 +16,8 @@ import { DisuccsionData } from '@/activities/forum/records.ts';
 import * as glossaryApi from '@/activities/glossary/api.ts';
 import { NxGlossaryDetail } from '@/activities/glossary/NxGlossaryDetail.tsx';
 import { NxGlossaryScreen } from '@/activities/glossary/NxGlossaryScreen.tsx';
-import { GlossaryEntries } from '@/activities/glossary/records.ts';
+import { NxSearchGlossaryScreen } from '@/activities/glossary/NxSearchGlossaryScreen.tsx';
+import type { Glossary, GlossaryEntries } from '@/activities/glossary/records.ts';
 import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
 import { NxLessonStatisticsScreen } from '@/activities/lesson/NxLessonStatisticsScreen.tsx';
 import { StudentsArray } from '@/activities/lesson/records.ts';
@@ -95,9 +96,9 @@ const search = () => {
 let glossaryEntry: GlossaryEntries | null = null;
 /** A seeded glossary entry as the site gives it. */
 async function findGlossaryEntry() {
-  const a = await glossaryApi.get(glossaryApi.entryUrl(500));
-  if (a.kind !== 'data') throw new Error(a.kind);
-  glossaryEntry = GlossaryEntries.fromJson((a.data as { entry?: unknown }).entry);
+  const r = await glossaryApi.loadEntry(500);
+  if (r.kind !== 'ok') throw new Error(r.kind);
+  glossaryEntry = r.value;
 }
 
 let thread = DisuccsionData.fromJson({});
@@ -606,6 +607,14 @@ function everyFault(
   ]);
 }
 
+let glossary: Glossary | null = null;
+/** The seeded glossary as the site lists it. */
+async function findGlossary() {
+  const r = await glossaryApi.loadGlossaries('2');
+  if (r.kind !== 'ok') throw new Error(r.kind);
+  glossary = r.value.find((g) => g.coursemodule === 221) ?? null;
+}
+
 const wiki = (cmid: number, name: string) => () => (
   <NxWikiIntroScreen courseID="3" courseModule={new CourseModule(cmid, name)} />
 );
@@ -622,6 +631,28 @@ cases.push(
     empty: '',
     retry: 'button',
     loaded: "Sam's notes on Babylon.",
+  }),
+  ...everyFault('glossary', 'mod_glossary_get_glossaries_by_courses', {
+    screen: () => <NxGlossaryScreen courseID="2" courseModule={new CourseModule(221, 'Genetics glossary')} />,
+    empty: 'No entries were found',
+    retry: 'pull',
+    loaded: 'weeks',
+  }),
+  ...everyFault('glossary search', 'mod_glossary_get_entries_by_search', {
+    before: findGlossary,
+    screen: () => (
+      <NxSearchGlossaryScreen
+        glossary={glossary as Glossary}
+        courseModule={new CourseModule(221, 'Genetics glossary')}
+      />
+    ),
+    start: () => {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'allele' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Start search' }));
+    },
+    empty: 'No entries were found',
+    retry: 'button',
+    loaded: 'Allele',
   }),
 );
 

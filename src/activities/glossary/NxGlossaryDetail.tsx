@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { openCommentList } from '@/account/comments/open.ts';
-import { type CommentData, CommentResponse } from '@/account/comments/records.ts';
+import type { CommentData } from '@/account/comments/records.ts';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -15,10 +15,10 @@ import { showFailure } from '@/kit/failure.ts';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { network } from '@/kit/network.ts';
 import { PullToRefresh } from '@/kit/refresh.tsx';
-import { OFFLINE, ok, readResult } from '@/kit/result.ts';
+import { OFFLINE, ok } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
-import { GLOSSARY_SUBMODULE, GlossaryEntries } from './records.ts';
+import { GLOSSARY_SUBMODULE, type GlossaryEntries } from './records.ts';
 import './glossary.css';
 import { siteText } from '@/kit/siteText.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
@@ -41,11 +41,7 @@ export function NxGlossaryDetail({
   const detail = useSiteLoad<{ comments: CommentData[]; count: number }>({
     load: async () => {
       let shown = entry;
-      const read = readResult(
-        await api.get(api.entryUrl(given.id)),
-        (data) => GlossaryEntries.fromJson((data as { entry?: unknown })?.entry),
-        'glossary entry',
-      );
+      const read = await api.loadEntry(given.id);
       // A failed entry is told, and its comments still load for the entry already shown.
       if (read.kind !== 'ok') showFailure(read.failure);
       else {
@@ -55,11 +51,7 @@ export function NxGlossaryDetail({
         if (alive()) setEntry(shown);
       }
       if (!(await network.checkInternetConnection())) return OFFLINE;
-      const comments = readResult(
-        await api.get(api.entryCommentsUrl(courseModule.id, shown.id)),
-        CommentResponse.fromJson,
-        'glossary comments',
-      );
+      const comments = await api.loadEntryComments(courseModule.id, shown.id);
       return comments.kind === 'ok'
         ? ok({ comments: comments.value.comments, count: comments.value.count })
         : comments;

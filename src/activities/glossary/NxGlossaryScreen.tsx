@@ -1,33 +1,31 @@
 // A glossary activity: its description and its entries alphabetically or by category, 25 at first
 // and 25 more at each end of the list; sort, search, the menu and a new entry.
-import { IonContent } from '@ionic/react';
 import { add, listOutline, radioButtonOff, radioButtonOn, search, swapVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { Navigator, useAlive } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { MenuButton } from '@/kit/AppBar.tsx';
-import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { FailedBody, OFFLINE_FAILURE, shellView } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { network } from '@/kit/network.ts';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { OFFLINE, ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxAddGlossaryEntry } from './NxAddGlossaryEntry.tsx';
 import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
 import { NxSearchGlossaryScreen } from './NxSearchGlossaryScreen.tsx';
-import { type Glossary, type GlossaryEntries, GlossaryEntryResponse, GlossaryResponse } from './records.ts';
+import type { Glossary, GlossaryEntries } from './records.ts';
 import '../activity.css';
 import './glossary.css';
 import { FAB, ICON_ACTION } from '@/kit/fab.ts';
 import { siteText } from '@/kit/siteText.ts';
-import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
-import { waits } from '@/kit/waits.ts';
+import { VirtualList } from '@/kit/VirtualList.tsx';
 
 export interface NxGlossaryScreenProps {
   courseID: string;
@@ -49,140 +47,112 @@ export function EntryRow({ entry, onOpen }: { entry: GlossaryEntries; onOpen: ()
 
 export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
-  const [loading, setLoading] = useState(false);
-  const refreshing = useRef(false);
+  // Set by the first pull (or Retry): from then on reloading keeps the list on show.
+  const refreshed = useRef(false);
   const [alphabetical, setAlphabetical] = useState(true);
   const byCategory = useRef(false);
   const [glossary, setGlossary] = useState<Glossary | null>(null);
   const glossaryRef = useRef<Glossary | null>(null);
-  const [entries, setEntries] = useState<GlossaryEntries[]>([]);
   const limit = useRef(PAGE);
   // One entries request at a time; paging stops once a page comes back short.
-  const busy = useRef(false);
+  const entriesGuard = useRunGuard();
   const exhausted = useRef(false);
-  const { ref: contentRef, scroller } = useContentScroller();
 
-  // Why the last load did not reach the entries; "No entries were found" is for a site that has none.
-  const [failure, setFailure] = useState<string | null>(null);
-  const [entriesRead, setEntriesRead] = useState(false);
-  const stop = (failed?: string | null) => {
-    if (!alive()) return;
-    if (failed !== undefined) setFailure(failed);
-    setLoading(false);
-  };
-
-  const getGlossaryEntry = async (isByCategory: boolean) => {
+  /** The entries of the chosen glossary, as many as asked for so far plus a page. */
+  const entriesOf = async (isByCategory: boolean): Promise<Result<GlossaryEntries[]>> => {
     const g = glossaryRef.current;
-    if (!g || busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await Global.checkInternetConnection())) {
-        stop(OFFLINE_FAILURE);
-        Global.showNoNetwork();
-        return;
-      }
-      byCategory.current = isByCategory;
-      setAlphabetical(!isByCategory);
-      const asked = limit.current;
-      const answer = await api.get(
-        isByCategory ? api.entriesByCategoryUrl(g.id, asked) : api.entriesByLetterUrl(g.id, asked),
-      );
-      if (!alive()) return;
-      if (answer.kind !== 'data') {
-        showFailure(failureOf(answer));
-        setFailure(loadFailureText(answer));
-        return;
-      }
-      try {
-        const list = GlossaryEntryResponse.fromJson((answer.data as { entries?: unknown })?.entries);
-        setEntries(list);
-        setEntriesRead(true);
-        setFailure(null);
-        exhausted.current = list.length < asked;
-        limit.current = asked + PAGE;
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-        setFailure(NxConstant.WS_IssueErrMsg);
-      }
-    } finally {
-      busy.current = false;
-      stop();
-    }
+    if (!g) return ok([]);
+    if (!(await network.checkInternetConnection())) return OFFLINE;
+    byCategory.current = isByCategory;
+    setAlphabetical(!isByCategory);
+    const asked = limit.current;
+    const list = await api.loadEntries(g.id, asked, isByCategory);
+    if (list.kind !== 'ok') return reactingWith(list, 'alert');
+    exhausted.current = list.value.length < asked;
+    limit.current = asked + PAGE;
+    return list;
   };
 
-  const getGlossary = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      return stop(OFFLINE_FAILURE);
-    }
-    if (!alive()) return;
-    if (!refreshing.current) setLoading(true);
-    const answer = await api.get(api.glossariesUrl(courseID));
-    if (!alive()) return;
-    if (answer.kind === 'siteError') {
-      // "Ok" closes the dialog and then the glossary.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
-      return stop();
-    }
-    if (answer.kind !== 'data') {
-      showFailure(failureOf(answer));
-      return stop(loadFailureText(answer));
-    }
-    let found: Glossary | undefined;
-    try {
-      found = GlossaryResponse.fromJson((answer.data as { glossaries?: unknown })?.glossaries).find(
-        (g) => g.coursemodule === courseModule.id,
-      );
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      return stop(NxConstant.WS_IssueErrMsg);
-    }
-    if (!found) return stop();
+  /** The module's glossary among the course's, then its first entries alphabetically. */
+  const whole = async (): Promise<Result<GlossaryEntries[]>> => {
+    if (!(await network.checkInternetConnection())) return OFFLINE;
+    const glossaries = await api.loadGlossaries(courseID);
+    if (glossaries.kind !== 'ok') return glossaries;
+    const found = glossaries.value.find((g) => g.coursemodule === courseModule.id);
+    if (!found) return ok([]);
     glossaryRef.current = found;
-    setGlossary(found);
+    if (alive()) setGlossary(found);
     exhausted.current = false;
-    await getGlossaryEntry(false);
+    return entriesOf(false);
   };
 
+  const task = useRef(whole);
+  const entries = useSiteLoad<GlossaryEntries[]>({
+    load: () => {
+      const run = task.current;
+      task.current = whole;
+      return run();
+    },
+    online: false,
+    auto: false,
+    isEmpty: (list) => list.length === 0,
+    // "Ok" on a site error about the glossary closes it; the entries' failures are only told.
+    react: { siteError: 'closeOnOk' },
+  });
+  const loading = entries.loading;
+
+  /** Runs a load of the entries unless one is under way; resolves once it has ended. */
+  const run = async (next: typeof whole, opts: { quiet?: boolean; fresh?: boolean }) => {
+    if (!entriesGuard.take()) return;
+    task.current = next;
+    try {
+      await entries.load(opts);
+    } finally {
+      entriesGuard.release();
+    }
+  };
+  const reloadAll = () => {
+    limit.current = PAGE;
+    return run(whole, refreshed.current ? { quiet: true } : { fresh: true });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the glossary loads once as the screen opens
   useEffect(() => {
-    void getGlossary();
+    void run(whole, {});
   }, []);
 
-  const onRefresh = async () => {
-    if (!alive()) return;
-    refreshing.current = true;
-    limit.current = PAGE;
-    await getGlossary();
+  const onRefresh = async (done?: RefreshHandle) => {
+    try {
+      if (!alive()) return;
+      refreshed.current = true;
+      await reloadAll();
+    } finally {
+      done?.complete();
+    }
   };
 
   const reachedEnd = () => {
-    if (exhausted.current || busy.current || loading) return;
-    void getGlossaryEntry(byCategory.current);
+    if (exhausted.current || entriesGuard.busy || loading) return;
+    void run(() => entriesOf(byCategory.current), { quiet: true });
   };
 
   const openAdd = async () => {
     const g = glossaryRef.current;
     if (!g) return;
     const result = await Navigator.push(() => <NxAddGlossaryEntry glossary={g} />);
-    if (result !== undefined && alive()) {
-      limit.current = PAGE;
-      void getGlossary();
-    }
+    if (result !== undefined && alive()) void reloadAll();
   };
 
   const sortBy = (category: boolean) => {
-    if (!category && entries.length > 0) limit.current = PAGE;
-    else if (category) {
-      setLoading(true);
-      limit.current = PAGE;
-    } else setLoading(true);
+    const shown = (entries.value?.length ?? 0) > 0;
+    // Alphabetically over a list on show, the list stays until the new one comes.
+    if (category || shown) limit.current = PAGE;
     exhausted.current = false;
-    void getGlossaryEntry(category);
+    void run(() => entriesOf(category), { fresh: category || !shown, quiet: !category && shown });
   };
 
   const openSortingMenu = () => {
-    if (loading || !glossaryRef.current) return;
+    if (loading || entriesGuard.busy || !glossaryRef.current) return;
     showMenuDialog([
       {
         icon: alphabetical ? radioButtonOn : radioButtonOff,
@@ -228,20 +198,29 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
 
   const iconSize = sz(40, 30);
   const intro = glossary?.intro ?? '';
-  // The kit shell's rule, drawn here around the glossary's own paged list.
-  const view = shellView({
-    loading,
-    failure,
-    hasData: glossary !== null && (entriesRead || failure === null),
-    isEmpty: entries.length === 0,
-  });
+  const introCard = intro !== '' && (
+    <div className="nx-act-content" style={{ paddingBottom: 0 }}>
+      <div className="nx-act-card">
+        <SiteHtml
+          html={Global.retriveHTMLString(intro)}
+          style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+        />
+      </div>
+    </div>
+  );
   return (
     <ActivityScreen
       name="NxGlossaryScreen"
       title={glossary?.name ?? ''}
       actions={
         <>
-          <button type="button" className={ICON_ACTION} aria-label="Sort" onClick={openSortingMenu}>
+          <button
+            type="button"
+            className={ICON_ACTION}
+            aria-label="Sort"
+            aria-disabled={entriesGuard.busy}
+            onClick={openSortingMenu}
+          >
             <Icon icon={swapVertical} style={{ color: '#fff', fontSize: iconSize }} />
           </button>
           <button type="button" className={ICON_ACTION} aria-label="Search" onClick={openSearch}>
@@ -250,51 +229,42 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
           <MenuButton onClick={openMenu} />
         </>
       }
+      over={
+        glossary !== null && (
+          <button
+            type="button"
+            className={`${FAB} nx-gl-add`}
+            aria-label="Add a new entry"
+            onClick={() => void openAdd()}
+            style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
+          >
+            <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
+          </button>
+        )
+      }
+      shell={{
+        ...entries.shell,
+        onRetry: onRefresh,
+        empty: (
+          <>
+            {introCard}
+            {Global.noDataWidgetWithIcon('No entries were found', listOutline)}
+          </>
+        ),
+      }}
     >
-      {view === 'loading' ? (
-        Global.customCircularProgressIndicator()
-      ) : view === 'failed' ? (
-        <IonContent>
-          <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-          <FailedBody message={failure ?? ''} onRetry={() => void onRefresh()} />
-        </IonContent>
-      ) : (
-        <IonContent ref={contentRef}>
-          <PullToRefresh delayMs={waits.pull} onRefresh={onRefresh} />
-          {intro !== '' && (
-            <div className="nx-act-content" style={{ paddingBottom: 0 }}>
-              <div className="nx-act-card">
-                <SiteHtml
-                  html={Global.retriveHTMLString(intro)}
-                  style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
-                />
-              </div>
-            </div>
-          )}
-          {entries.length === 0 ? (
-            Global.noDataWidgetWithIcon('No entries were found', listOutline)
-          ) : (
-            <VirtualList
-              items={entries}
-              keyOf={(e) => e.id ?? `c:${e.concept}`}
-              scroller={scroller}
-              label="Entries"
-              onEndReached={reachedEnd}
-              render={(e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
-            />
-          )}
-        </IonContent>
-      )}
-      {glossary !== null && (
-        <button
-          type="button"
-          className={`${FAB} nx-gl-add`}
-          aria-label="Add a new entry"
-          onClick={() => void openAdd()}
-          style={{ background: ThemeApp.gredientSecondColor, width: sz(80, 50), height: sz(80, 50) }}
-        >
-          <Icon icon={add} style={{ color: '#fff', fontSize: sz(45, 30) }} />
-        </button>
+      {(scroller) => (
+        <>
+          {introCard}
+          <VirtualList
+            items={entries.value ?? []}
+            keyOf={(e) => e.id ?? `c:${e.concept}`}
+            scroller={scroller}
+            label="Entries"
+            onEndReached={reachedEnd}
+            render={(e) => <EntryRow entry={e} onOpen={() => openEntry(e)} />}
+          />
+        </>
       )}
     </ActivityScreen>
   );

@@ -1,18 +1,19 @@
 // Searches one glossary by text; 25 results at first, 25 more at each end of the list.
 import { close, listOutline, search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { Navigator, useScreen } from '@/app/nav.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody, shellView } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
 import { EntryRow, PAGE } from './NxGlossaryScreen.tsx';
-import { type Glossary, type GlossaryEntries, GlossaryEntryResponse } from './records.ts';
+import type { Glossary, GlossaryEntries } from './records.ts';
 import './glossary.css';
 import { refuseSiteText, SEARCH_TEXT } from '@/kit/typedText.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
@@ -24,59 +25,59 @@ export function NxSearchGlossaryScreen({
   glossary: Glossary;
   courseModule: CourseModule;
 }) {
-  const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(false);
   const [query, setQuery] = useState('');
-  const [entries, setEntries] = useState<GlossaryEntries[]>([]);
   const limit = useRef(PAGE);
-  const busy = useRef(false);
+  // One search request at a time; paging stops once a page comes back short.
+  const searching = useRunGuard();
   const exhausted = useRef(false);
   const input = useRef<HTMLInputElement>(null);
+  const words = useRef('');
 
-  const getEntriesBySearch = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await Global.checkInternetConnection())) {
-        Global.showNoNetwork();
-        return;
-      }
+  const found = useSiteLoad<GlossaryEntries[]>({
+    load: async () => {
       const asked = limit.current;
-      const words = input.current?.value ?? query;
-      if (refuseSiteText([['The search', words, SEARCH_TEXT]], 'Search')) return;
-      const answer = await api.get(api.searchUrl(glossary.id, words, asked));
-      if (!alive()) return;
-      if (answer.kind !== 'data') return showFailure(failureOf(answer));
-      try {
-        const list = GlossaryEntryResponse.fromJson((answer.data as { entries?: unknown })?.entries);
-        setEntries(list);
-        exhausted.current = list.length < asked;
+      const list = await api.searchEntries(glossary.id, words.current, asked);
+      if (list.kind === 'ok') {
+        exhausted.current = list.value.length < asked;
         limit.current = asked + PAGE;
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
       }
+      return list;
+    },
+    auto: false,
+    isEmpty: (list) => list.length === 0,
+  });
+  const entries = found.value ?? [];
+
+  /** Asks for the typed words unless a search is under way or the site could not take them. */
+  const getEntriesBySearch = async (opts: { fresh?: boolean; quiet?: boolean }) => {
+    const typed = input.current?.value ?? query;
+    if (refuseSiteText([['The search', typed, SEARCH_TEXT]], 'Search')) return;
+    if (!searching.take()) return;
+    words.current = typed;
+    try {
+      await found.load(opts);
     } finally {
-      busy.current = false;
-      if (alive()) setLoading(false);
+      searching.release();
     }
   };
 
   const startSearch = () => {
-    if (busy.current) return;
-    setLoading(true);
+    if (searching.busy) return;
     limit.current = PAGE;
     exhausted.current = false;
     input.current?.blur();
-    void getEntriesBySearch();
+    void getEntriesBySearch({ fresh: true });
   };
 
   const clear = () => {
     input.current?.blur();
     setQuery('');
-    setEntries([]);
+    found.clear();
   };
 
+  // Before the first search the screen shows its empty text; a failed search says why, with Retry.
+  const view = shellView({ ...found.shell, hasData: true, isEmpty: entries.length === 0 });
   const size = sz(45, 25);
   return (
     <div className="nx-cat-page nx-gl-search-page" data-screen="NxSearchGlossaryScreen">
@@ -91,7 +92,7 @@ export function NxSearchGlossaryScreen({
           onKeyDown={(e) => e.key === 'Enter' && startSearch()}
           style={{ fontSize: sz(35, 20), padding: '8px 0' }}
         />
-        <button type="button" aria-label="Start search" onClick={startSearch}>
+        <button type="button" aria-label="Start search" aria-disabled={searching.busy} onClick={startSearch}>
           <Icon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />
         </button>
         <button type="button" aria-label="Clear" onClick={clear}>
@@ -99,9 +100,11 @@ export function NxSearchGlossaryScreen({
         </button>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
+        {view === 'loading' ? (
           Global.customCircularProgressIndicator()
-        ) : entries.length === 0 ? (
+        ) : view === 'failed' ? (
+          <FailedBody message={found.failure ?? ''} onRetry={() => void getEntriesBySearch({})} />
+        ) : view === 'empty' ? (
           Global.noDataWidgetWithIcon('No entries were found', listOutline)
         ) : (
           <VirtualList
@@ -110,7 +113,7 @@ export function NxSearchGlossaryScreen({
             items={entries}
             keyOf={(e) => e.id ?? `c:${e.concept}`}
             label="Found entries"
-            onEndReached={() => !exhausted.current && void getEntriesBySearch()}
+            onEndReached={() => !exhausted.current && void getEntriesBySearch({ quiet: true })}
             render={(e) => (
               <EntryRow
                 entry={e}

@@ -1,4 +1,6 @@
 // The glossary screens' web-service calls.
+
+import { type CommentList, CommentResponse } from '@/account/comments/records.ts';
 import { answerOf, type SiteRequest } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
@@ -13,8 +15,9 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import type { Held } from '@/kit/onceWrite.ts';
-
+import { type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
+import { type Glossary, GlossaryEntries, GlossaryEntryResponse, GlossaryResponse } from './records.ts';
 
 type Id = number | null;
 
@@ -150,6 +153,43 @@ export function addEntryForm(glossaryId: Id, e: NewEntry): RestForm {
 }
 
 export const get = (request: SiteRequest) => answerOf(request);
+
+const field = (data: unknown, key: string) => (data as Record<string, unknown> | null)?.[key];
+const entriesOf = (data: unknown) => GlossaryEntryResponse.fromJson(field(data, 'entries'));
+
+/** The course's glossaries. */
+export const loadGlossaries = async (courseId: string): Promise<Result<Glossary[]>> =>
+  readResult(
+    await get(glossariesUrl(courseId)),
+    (d) => GlossaryResponse.fromJson(field(d, 'glossaries')),
+    'glossaries',
+  );
+
+/** The glossary's first `limit` entries, alphabetically or grouped by category. */
+export const loadEntries = async (
+  id: Id,
+  limit: number,
+  byCategory: boolean,
+): Promise<Result<GlossaryEntries[]>> =>
+  readResult(
+    await get(byCategory ? entriesByCategoryUrl(id, limit) : entriesByLetterUrl(id, limit)),
+    entriesOf,
+    'glossary entries',
+  );
+
+/** The first `limit` entries that the site finds for the words, by concept. */
+export const searchEntries = async (
+  id: Id,
+  words: string,
+  limit: number,
+): Promise<Result<GlossaryEntries[]>> =>
+  readResult(await get(searchUrl(id, words, limit)), entriesOf, 'glossary search');
+
+export const loadEntry = async (id: Id): Promise<Result<GlossaryEntries>> =>
+  readResult(await get(entryUrl(id)), (d) => GlossaryEntries.fromJson(field(d, 'entry')), 'glossary entry');
+
+export const loadEntryComments = async (cmid: Id, entryId: Id): Promise<Result<CommentList>> =>
+  readResult(await get(entryCommentsUrl(cmid, entryId)), CommentResponse.fromJson, 'glossary comments');
 
 /** Whether the glossary holds the signed-in user's entry of this concept, made since `since`. */
 export async function entryAdded(glossaryId: Id, concept: string, since: number): Promise<Held> {
