@@ -1,16 +1,16 @@
 // "Watch Meetings": the recorded meetings of all the user's courses, narrowed by a search over the
 // loaded list, each opening the meeting video player.
 import { chevronForward, closeCircle, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
+import { useState } from 'react';
+import { Navigator, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { DrawerButton } from '@/app/topBar.tsx';
 import { DateFormat } from '@/core/dateFormat.ts';
 import { Alert, askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
-import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { getAllRecordings } from './api.ts';
 import { MeetingVideoScreen } from './MeetingVideoScreen.tsx';
 import type { MeetingData } from './records.ts';
@@ -80,31 +80,15 @@ function Row({
 }
 
 export function NxMoxtraMeetingList() {
-  const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [meetings, setMeetings] = useState<MeetingData[]>([]);
-  const [failure, setFailure] = useState<string | null>(null);
+  // No dialog: a failure is said in the body alone, with Retry.
+  const found = useSiteLoad<MeetingData[]>({
+    load: getAllRecordings,
+    react: 'silent',
+    isEmpty: (list) => list.length === 0,
+  });
+  const meetings = found.value ?? [];
   const [text, setText] = useState('');
-
-  const load = async () => {
-    setLoading(true);
-    if (!(await Global.checkInternetConnection())) {
-      if (!alive()) return;
-      setFailure(OFFLINE_FAILURE);
-      setLoading(false);
-      return;
-    }
-    const r = await getAllRecordings();
-    if (!alive()) return;
-    if ('list' in r) setMeetings(r.list);
-    setFailure('failure' in r ? r.failure : null);
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-  }, []);
 
   useBackHandler(() => askExit(() => screen.pop()));
 
@@ -115,15 +99,7 @@ export function NxMoxtraMeetingList() {
     <div className="nx-meet-page" data-screen="NxMoxtraMeetingList">
       <AppBar title="Watch Meetings" leading={<DrawerButton />} />
       <div className="nx-meet-body">
-        <LoadShell
-          loading={loading}
-          failure={failure}
-          hasData={failure === null}
-          isEmpty={meetings.length === 0}
-          list={false}
-          onRetry={() => void load()}
-          empty="No meetings found"
-        >
+        <LoadShell {...found.shell} list={false} onRetry={() => found.retry()} empty="No meetings found">
           <>
             <div className="nx-meet-search">
               <Icon icon={search} />
