@@ -1,23 +1,19 @@
 // The user's message preferences: who may send messages, e-mail for new messages, and whether the
 // enter key sends. Each change goes to the site at once; a refused change puts the control back.
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { type Answer, decodeBatch, getAnswer } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { log } from '@/core/redact.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf } from '@/kit/failure.ts';
-import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { SiteToggle } from '@/kit/siteToggle.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
-import { emailPreferenceUrl, messagePreferencesUrl, updatePreferenceUrl } from './api.ts';
-import { UserPrefrenace } from './preferences.ts';
+import { emailPreferenceUrl, getMessagePreferences, updatePreferenceUrl } from './api.ts';
+import type { UserPrefrenace } from './preferences.ts';
 
 const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'Anyone on the site'] as const;
 
@@ -65,44 +61,30 @@ export function NxMessageSettingScreen() {
   const [choice, setChoice] = useState<number | null>(null);
   const [email, setEmail] = useState(false);
   const [enter, setEnter] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const prefs = useRef<UserPrefrenace | null>(null);
-  const pulled = useRef(false);
-  const refresh = useRef<RefreshHandle | null>(null);
+  // A change on its way shows the loading view, as the load does.
+  const [changing, setChanging] = useState(false);
   const [changes] = useState(() => new SiteToggle());
-  // Why the preferences could not be read: defaults on screen would pass for the user's settings.
-  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  // No connectivity check: offline, the transport's own answer is the failure. A failure that came
+  // as an answer is also said in a dialog; defaults on screen would pass for the user's settings.
+  const found = useSiteLoad<UserPrefrenace>({
+    load: getMessagePreferences,
+    online: false,
+    react: { unreadable: 'silent' },
+  });
+  const prefs = found.value;
+  const loading = found.loading || changing;
 
-  const showPrefs = (p: UserPrefrenace) => {
-    prefs.current = p;
-    setEmail(p.emailOn);
-    setChoice(whoOf(p));
-    setEnter(p.enterToSend === true);
-  };
-
-  const getUserPrefrence = async () => {
-    if (!pulled.current) setLoading(true);
-    const answer = await getAnswer(messagePreferencesUrl());
-    refresh.current?.complete();
-    refresh.current = null;
-    if (!alive()) return;
-    const failed = failureOf(answer);
-    if (failed) void Alert.showAlertIn(failed.message, 'Error');
-    setLoadFailure(failed?.message ?? null);
-    if (answer.kind === 'data') {
-      try {
-        showPrefs(UserPrefrenace.fromJson(answer.data));
-      } catch (e) {
-        log('messaging: unreadable message preferences', e);
-        setLoadFailure(NxConstant.WS_IssueErrMsg);
-      }
+  // The controls follow each set of preferences the site sends, drawn with it, and move ahead of it
+  // on a tap.
+  const [drawn, setDrawn] = useState<UserPrefrenace | null>(null);
+  if (prefs !== drawn) {
+    setDrawn(prefs);
+    if (prefs) {
+      setEmail(prefs.emailOn);
+      setChoice(whoOf(prefs));
+      setEnter(prefs.enterToSend === true);
     }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    void getUserPrefrence();
-  }, []);
+  }
 
   /**
    * Sends one change under the loading view; a failure or no network says why and undoes it. After
@@ -119,25 +101,20 @@ export function NxMessageSettingScreen() {
       .run({
         alive,
         send: () => {
-          setLoading(true);
+          setChanging(true);
           return getAnswer(url);
         },
         refusal: failure,
         apply: () => {},
         restore: undo,
         reload: async () => {
-          const answer = await getAnswer(messagePreferencesUrl());
-          if (answer.kind !== 'data' || !alive()) return null;
-          try {
-            const p = UserPrefrenace.fromJson(answer.data);
-            showPrefs(p);
-            return held(p);
-          } catch {
-            return null;
-          }
+          const r = await getMessagePreferences();
+          if (r.kind !== 'ok' || !alive()) return null;
+          found.set(r.value);
+          return held(r.value);
         },
       })
-      .then(() => alive() && setLoading(false));
+      .then(() => alive() && setChanging(false));
 
   const chooseWho = (i: number) => {
     if (loading) return;
@@ -152,9 +129,9 @@ export function NxMessageSettingScreen() {
   };
 
   const switchEmail = (on: boolean) => {
-    if (loading || !prefs.current) return;
+    if (loading || !prefs) return;
     setEmail(on);
-    const { loggedoff, loggedin } = prefs.current.outputsWithEmail(on);
+    const { loggedoff, loggedin } = prefs.outputsWithEmail(on);
     void send(
       emailPreferenceUrl(loggedoff, loggedin),
       batchFailure,
@@ -172,12 +149,6 @@ export function NxMessageSettingScreen() {
       () => setEnter(!on),
       (p) => (p.enterToSend === true) === on,
     );
-  };
-
-  const onRefresh = (done: RefreshHandle) => {
-    refresh.current = done;
-    pulled.current = true;
-    void getUserPrefrence();
   };
 
   const label = { fontSize: sz(28, 16), flex: 1 };
@@ -199,12 +170,11 @@ export function NxMessageSettingScreen() {
       <AppBar title="Messages" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       <div className="nx-msg-body">
         <LoadShell
+          {...found.shell}
           loading={loading}
-          failure={loadFailure}
-          hasData={prefs.current !== null}
           refreshDelayMs={waits.messagesPull}
           refreshHeight={sz(80, 50)}
-          onRetry={onRefresh}
+          onRetry={(done) => found.retry(done)}
         >
           <>
             <div style={{ height: 10 }} />

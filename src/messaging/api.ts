@@ -15,7 +15,9 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, writeFailureOf } from '@/kit/failure.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
+import { UserPrefrenace } from './preferences.ts';
 
 /** How many messages every conversation load asks for. */
 export const MESSAGE_LIMIT = 10000;
@@ -347,6 +349,15 @@ export function contactListUrl(requests: boolean): string {
 
 export function messagePreferencesUrl(): string {
   return restUrl([tokenPiece(), FORMAT_JSON, fnPiece('core_message_get_user_message_preferences'), ...tail]);
+}
+
+/** The user's message preferences as the site holds them. */
+export async function getMessagePreferences(): Promise<Result<UserPrefrenace>> {
+  return readResult(
+    await getAnswer(messagePreferencesUrl()),
+    (data) => UserPrefrenace.fromJson(data),
+    'messaging: message preferences',
+  );
 }
 
 /** Sets one of the user's preferences. */
