@@ -1,23 +1,18 @@
 // The user's contacts and the contact requests waiting for an answer, in two tabs.
 import { chevronForward, person, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { getAnswer } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { log } from '@/core/redact.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { loadFailureText } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
-import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { LoadShell, type ShellState } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp, underlineTabColours, useTablet } from '@/kit/theme.ts';
-import { contactListUrl } from './api.ts';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { getContactList } from './api.ts';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar, Badge, BarIcon } from './parts.tsx';
-import { type ContactMemberModel, ContactResponse } from './records.ts';
+import type { ContactMemberModel } from './records.ts';
 
 export interface NxContactandRequestTabScreenProps {
   requests: ContactMemberModel[];
@@ -56,50 +51,24 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
   const alive = useAlive();
   const screen = useScreen();
   const [tab, setTab] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [contacts, setContacts] = useState<ContactResponse | null>(null);
-  const [requests, setRequests] = useState<ContactMemberModel[]>(handedIn);
-  const refresh = useRef<RefreshHandle | null>(null);
-  // Why each list's last load failed: its empty text is only for a site that answered none.
-  const [failures, setFailures] = useState<{ contacts: string | null; requests: string | null }>({
-    contacts: null,
-    requests: null,
+  // Only the opening load checks the connection; a pull, or a chat that changed something, asks
+  // the site straight away. A status other than 200 is also said in a dialog.
+  const contacts = useSiteLoad<ContactMemberModel[]>({
+    load: () => getContactList(false),
+    online: 'opening',
+    react: ALERT_OFFLINE_AND_STATUS,
+    isEmpty: (list) => list.length === 0,
   });
-  const failed = (ofRequests: boolean, failure: string | null) =>
-    setFailures((f) => ({ ...f, [ofRequests ? 'requests' : 'contacts']: failure }));
-
-  /** One list's load; each answer replaces only its own list. */
-  const load = async (ofRequests: boolean) => {
-    const answer = await getAnswer(contactListUrl(ofRequests));
-    refresh.current?.complete();
-    refresh.current = null;
-    if (!alive()) return;
-    if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
-    failed(ofRequests, loadFailureText(answer));
-    if (answer.kind === 'data') {
-      try {
-        const r = ContactResponse.fromJson(answer.data);
-        if (ofRequests) setRequests(r.contectList);
-        else setContacts(r);
-      } catch (e) {
-        log('messaging: unreadable contacts', e);
-        failed(ofRequests, NxConstant.WS_IssueErrMsg);
-      }
-    }
-    setLoading(false);
-  };
-  const getContactListAPI = () => load(false);
-  const getContactRequestListAPI = () => load(true);
-
-  useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void getContactListAPI();
-      void Global.showNoNetwork();
-      failed(false, OFFLINE_FAILURE);
-      setLoading(false);
-    });
-  }, []);
+  // The requests come with the screen; they are asked for again on a pull or after a chat.
+  const fetched = useSiteLoad<ContactMemberModel[]>({
+    load: () => getContactList(true),
+    online: false,
+    auto: false,
+    react: ALERT_OFFLINE_AND_STATUS,
+  });
+  const requests = fetched.value ?? handedIn;
+  // The tabs show once the opening load has ended.
+  const opening = contacts.loading && contacts.value === null && contacts.failure === null;
 
   const openChat = async (member: ContactMemberModel, isRequest: boolean) => {
     const changed = await Navigator.push<boolean>(() => (
@@ -107,21 +76,22 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
     ));
     if (changed !== true || !alive()) return;
     if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
-    void getContactListAPI();
-    void getContactRequestListAPI();
+    void contacts.load({ quiet: true });
+    void fetched.load({ quiet: true });
   };
 
+  // The requests shown stay on screen while they are asked for again.
+  const requestsShell: ShellState = {
+    ...fetched.shell,
+    loading: false,
+    hasData: true,
+    isEmpty: requests.length === 0,
+  };
   const page = (list: ContactMemberModel[], isRequest: boolean, empty: string, icon: string) => (
     <LoadShell
-      loading={false}
-      failure={failures[isRequest ? 'requests' : 'contacts']}
-      hasData={isRequest || contacts !== null}
-      isEmpty={list.length === 0}
+      {...(isRequest ? requestsShell : contacts.shell)}
       refreshHeight={isRequest ? sz(80, 50) : 50}
-      onRetry={(done) => {
-        refresh.current = done;
-        void load(isRequest);
-      }}
+      onRetry={(done) => (isRequest ? fetched : contacts).retry(done)}
       empty={Global.noDataWidgetWithIcon(empty, icon)}
     >
       {list.map((m, i) => (
@@ -165,7 +135,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
           />
         }
       />
-      {!loading && (
+      {!opening && (
         <div className="nx-msg-body">
           <div className="nx-msg-tabs" role="tablist" style={{ height: sz(75, 44) }}>
             {tabButton(0, 'Contacts')}
@@ -173,7 +143,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
           </div>
           <div className="nx-msg-body" role="tabpanel" aria-label={tab === 0 ? 'Contacts' : 'Requests'}>
             {tab === 0
-              ? page(contacts?.contectList ?? [], false, 'No contacts', person)
+              ? page(contacts.value ?? [], false, 'No contacts', person)
               : page(requests, true, 'No contact requests', person)}
           </div>
         </div>

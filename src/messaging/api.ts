@@ -18,6 +18,7 @@ import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import { UserPrefrenace } from './preferences.ts';
+import { type ContactMemberModel, ContactResponse } from './records.ts';
 
 /** How many messages every conversation load asks for. */
 export const MESSAGE_LIMIT = 10000;
@@ -345,6 +346,15 @@ export function contactListUrl(requests: boolean): string {
     `limitnum=${LIST_LIMIT}`,
     ...tail,
   ]);
+}
+
+/** The user's contacts, or the requests waiting for the user's answer, as members. */
+export async function getContactList(requests: boolean): Promise<Result<ContactMemberModel[]>> {
+  return readResult(
+    await getAnswer(contactListUrl(requests)),
+    (data) => ContactResponse.fromJson(data).contectList,
+    requests ? 'messaging: contact requests' : 'messaging: contacts',
+  );
 }
 
 export function messagePreferencesUrl(): string {
