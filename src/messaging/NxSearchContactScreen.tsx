@@ -1,39 +1,20 @@
 // Looks for people and for messages with one search text: the people search, then the message
 // search, shown together as "Contacts", "Non-contacts" and "Messages".
 import { chevronForward, close, search as searchIcon } from 'ionicons/icons';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
-import { type Answer, getAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { log } from '@/core/redact.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, loadFailureText } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
-import { searchMessagesUrl, searchUsersUrl, selfConversationUrl } from './api.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { getSelfConversation, type SearchHits, searchPeopleAndMessages } from './api.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar } from './parts.tsx';
-import { type ContactMemberModel, Conversation, MessageConversationResponse } from './records.ts';
-
-/** Why a search answer cannot be listed; null when it reads. */
-function searchFailure(answer: Answer, keys: string[], messageSearch: boolean): string | null {
-  const failed = loadFailureText(answer);
-  if (failed !== null) return failed;
-  return keys.every((k) => members(answer, k, messageSearch) !== null) ? null : NxConstant.WS_IssueErrMsg;
-}
-
-/** The members of one list of an answer; null when the answer failed or does not read. */
-function members(answer: Answer, key: string, messageSearch: boolean): ContactMemberModel[] | null {
-  if (answer.kind !== 'data') return null;
-  try {
-    const value = (answer.data as Record<string, unknown> | null)?.[key];
-    return MessageConversationResponse.fromJsonForSearch(value, messageSearch).memberList ?? [];
-  } catch (e) {
-    log('messaging: unreadable search answer', e);
-    return null;
-  }
-}
+import type { ContactMemberModel } from './records.ts';
 
 const ownId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
 
@@ -92,76 +73,52 @@ function Row({
 export function NxSearchContactScreen() {
   const alive = useAlive();
   const screen = useScreen();
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [text, setText] = useState('');
   const searchText = useRef('');
   const field = useRef<HTMLInputElement>(null);
-  const [loading, setLoading] = useState(false);
-  // A search that failed says so in place of "No results", which is for a search that found none.
-  const failure = useRef<string | null>(null);
-  const lists = useRef<{
-    contacts: ContactMemberModel[];
-    noncontacts: ContactMemberModel[];
-    messages: ContactMemberModel[];
-  }>({ contacts: [], noncontacts: [], messages: [] });
-
-  const getMessageDataforMessageArea = async () => {
-    const answer = await getAnswer(searchMessagesUrl(searchText.current));
-    if (!alive()) return;
-    // A failed search empties its list rather than leaving an earlier search's hits under the new text.
-    lists.current.messages = members(answer, 'contacts', true) ?? [];
-    failure.current ??= searchFailure(answer, ['contacts'], true);
-    setLoading(false);
-    redraw();
-  };
-
-  const getMessageSearchUser = async () => {
-    if (alive()) setLoading(true);
-    const answer = await getAnswer(searchUsersUrl(searchText.current));
-    if (alive()) {
-      lists.current.contacts = members(answer, 'contacts', false) ?? [];
-      lists.current.noncontacts = members(answer, 'noncontacts', false) ?? [];
-      failure.current = searchFailure(answer, ['contacts', 'noncontacts'], false);
-    }
-    void getMessageDataforMessageArea();
-  };
+  // No connectivity check and no dialog: a failed search says so in place of "No results", which is
+  // for a search that found none.
+  const found = useSiteLoad<SearchHits>({
+    load: () => searchPeopleAndMessages(searchText.current),
+    online: false,
+    auto: false,
+    react: 'silent',
+  });
+  // Opening the self-conversation, under the loading view.
+  const openingSelf = useRunGuard();
 
   const startSearch = () => {
-    setLoading(true);
     field.current?.blur();
-    void getMessageSearchUser();
+    found.clear();
+    void found.load({ fresh: true });
   };
 
   const clear = () => {
     field.current?.blur();
     setText('');
     searchText.current = '';
-    lists.current = { contacts: [], noncontacts: [], messages: [] };
-    failure.current = null;
-    redraw();
+    found.clear();
   };
 
-  const getSelfConversation = async () => {
-    setLoading(true);
-    const answer = await getAnswer(selfConversationUrl());
-    if (answer.kind === 'data' && alive()) {
-      try {
-        const self = Conversation.fromJson(answer.data);
-        const first = self.list_members[0];
-        if (first) void Navigator.push(() => <NxUserMessageScreen member={first} conversation={self} />);
-      } catch (e) {
-        log('messaging: unreadable self-conversation', e);
-      }
+  const openSelf = async () => {
+    if (!openingSelf.take()) return;
+    try {
+      const r = await getSelfConversation();
+      if (r.kind !== 'ok' || !alive()) return;
+      const self = r.value;
+      const first = self.list_members[0];
+      if (first) void Navigator.push(() => <NxUserMessageScreen member={first} conversation={self} />);
+    } finally {
+      openingSelf.release();
     }
-    if (alive()) setLoading(false);
   };
 
   const open = (m: ContactMemberModel) => {
-    if (m.id === ownId()) void getSelfConversation();
+    if (m.id === ownId()) void openSelf();
     else void Navigator.push(() => <NxUserMessageScreen member={m} />);
   };
 
-  const { contacts, noncontacts, messages } = lists.current;
+  const { contacts = [], noncontacts = [], messages = [], partial = null } = found.value ?? {};
   const any = contacts.length + noncontacts.length + messages.length > 0;
   const section = (title: string, list: ContactMemberModel[], withMessage: boolean) =>
     list.length > 0 && (
@@ -204,17 +161,17 @@ export function NxSearchContactScreen() {
       </form>
       <div className="nx-msg-body">
         <LoadShell
-          loading={loading}
-          failure={failure.current}
-          hasData
+          loading={found.loading || openingSelf.busy}
+          failure={found.failure ?? partial}
+          hasData={found.value !== null || found.failure === null}
           isEmpty={!any}
           list={false}
           onRetry={startSearch}
           empty={Global.noDataWidgetWithIcon('No results', searchIcon)}
         >
-          {failure.current !== null && (
+          {partial !== null && (
             <div className="nx-msg-empty-line" role="alert">
-              {failure.current}
+              {partial}
             </div>
           )}
           {section('Contacts', contacts, false)}

@@ -15,10 +15,15 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, writeFailureOf } from '@/kit/failure.ts';
-import { type Result, readResult } from '@/kit/result.ts';
+import { type Failed, ok, type Result, readResult } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import { UserPrefrenace } from './preferences.ts';
-import { type ContactMemberModel, ContactResponse } from './records.ts';
+import {
+  type ContactMemberModel,
+  ContactResponse,
+  Conversation,
+  MessageConversationResponse,
+} from './records.ts';
 
 /** How many messages every conversation load asks for. */
 export const MESSAGE_LIMIT = 10000;
@@ -320,6 +325,53 @@ export function searchMessagesUrl(search: string): string {
     `limitnum=${LIST_LIMIT}`,
     ['search', search],
   ]);
+}
+
+/** What one search text found: people among the contacts and beyond, and people it was written with. */
+export interface SearchHits {
+  contacts: ContactMemberModel[];
+  noncontacts: ContactMemberModel[];
+  messages: ContactMemberModel[];
+  /** Why a list is missing, when the others were read. */
+  partial: string | null;
+}
+
+/** One list of hits in a search answer; message-search hits name their user under "userid". */
+const hits = (key: string, messageSearch: boolean) => (data: unknown) =>
+  MessageConversationResponse.fromJsonForSearch(
+    (data as Record<string, unknown> | null)?.[key],
+    messageSearch,
+  ).memberList ?? [];
+
+/**
+ * The people search, then the message search. A list the site did not give is empty, as an earlier
+ * search's hits must not stand under the new text; when nothing was found and a search failed, the
+ * first failure is the result.
+ */
+export async function searchPeopleAndMessages(search: string): Promise<Result<SearchHits>> {
+  const people = await getAnswer(searchUsersUrl(search));
+  const lists = [
+    readResult(people, hits('contacts', false), 'messaging: people search'),
+    readResult(people, hits('noncontacts', false), 'messaging: people search'),
+    readResult(
+      await getAnswer(searchMessagesUrl(search)),
+      hits('contacts', true),
+      'messaging: message search',
+    ),
+  ];
+  const [contacts, noncontacts, messages] = lists.map((r) => (r.kind === 'ok' ? r.value : []));
+  const failed = lists.find((r): r is Failed => r.kind !== 'ok');
+  if (failed && contacts.length + noncontacts.length + messages.length === 0) return failed;
+  return ok({ contacts, noncontacts, messages, partial: failed?.failure.message ?? null });
+}
+
+/** The signed-in user's conversation with themself. */
+export async function getSelfConversation(): Promise<Result<Conversation>> {
+  return readResult(
+    await getAnswer(selfConversationUrl()),
+    (data) => Conversation.fromJson(data),
+    'messaging: self-conversation',
+  );
 }
 
 export function selfConversationUrl(): string {
