@@ -10,35 +10,27 @@ import {
   settingsSharp,
   volumeMute,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Navigator, useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { DrawerButton } from '@/app/topBar.tsx';
-import { type Answer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { log } from '@/core/redact.ts';
 import { askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
-import { loadFailureText } from '@/kit/failure.ts';
-import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
-import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { type Failed, ok, type Result } from '@/kit/result.ts';
 import { sz, useTablet } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_ONLY, type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
-import { type ConversationKind, contactRequestsUrl, conversationsUrl } from './api.ts';
+import { type ConversationKind, getMessagingHome, type HomePieces } from './api.ts';
 import { NxContactandRequestTabScreen } from './NxContactandRequestTabScreen.tsx';
 import { NxMessageSettingScreen } from './NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
 // The chat comes with this screen's code, so opening a conversation waits for nothing but the site.
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
 import { Avatar, Badge, BarIcon } from './parts.tsx';
-import {
-  type ContactMemberModel,
-  ContactResponse,
-  type Conversation,
-  MessageConversationResponse,
-} from './records.ts';
+import type { ContactMemberModel, Conversation } from './records.ts';
 
 /** The time text of a conversation's last message: its time when sent today, else its date. */
 export function lastMessageTime(timecreated: string | undefined, now = new Date()): string {
@@ -82,19 +74,6 @@ function ConversationRow({ conversation, onOpen }: { conversation: Conversation;
       <div className="nx-msg-divider" style={{ marginLeft: tablet ? 85 : 50 }} />
     </div>
   );
-}
-
-/** Why a piece of this screen could not be read; null when it was. */
-function pieceFailure(answer: Answer, read: (data: unknown) => void): string | null {
-  const failed = loadFailureText(answer);
-  if (failed !== null || answer.kind !== 'data') return failed;
-  try {
-    read(answer.data);
-    return null;
-  } catch (e) {
-    log('messaging: unreadable answer', e);
-    return NxConstant.WS_IssueErrMsg;
-  }
 }
 
 function Section({
@@ -143,103 +122,69 @@ function Section({
   );
 }
 
-type Lists = Record<ConversationKind, Conversation[]>;
 type Piece = ConversationKind | 'requests';
-const NO_FAILURES: Record<Piece, string | null> = {
-  requests: null,
-  starred: null,
-  group: null,
-  private: null,
-};
+
+/** What the screen shows: each piece as last read, and why the newest load of a piece failed. */
+interface Home {
+  requests: ContactMemberModel[];
+  lists: Record<ConversationKind, Conversation[]>;
+  failures: Record<Piece, string | null>;
+}
+
+const KINDS: ConversationKind[] = ['starred', 'group', 'private'];
+
+/**
+ * The home after a load: a piece that failed keeps what it showed, and says why in its place. When
+ * every piece failed, nothing on the screen would be true but the failure of the first.
+ */
+function homeAfter(shown: Home | null, pieces: HomePieces): Result<Home> {
+  const order: Piece[] = ['requests', ...KINDS];
+  const failed = order.map((p) => pieces[p]).filter((r): r is Failed => r.kind !== 'ok');
+  if (failed.length === order.length) return failed[0];
+  const failure = (p: Piece) => {
+    const r = pieces[p];
+    return r.kind === 'ok' ? null : r.failure.message;
+  };
+  const lists = { starred: [], group: [], private: [], ...shown?.lists };
+  for (const k of KINDS) {
+    const r = pieces[k];
+    if (r.kind === 'ok') lists[k] = r.value;
+  }
+  return ok({
+    requests: pieces.requests.kind === 'ok' ? pieces.requests.value : (shown?.requests ?? []),
+    lists,
+    failures: {
+      requests: failure('requests'),
+      starred: failure('starred'),
+      group: failure('group'),
+      private: failure('private'),
+    },
+  });
+}
 
 export function NxContactScreen() {
   const alive = useAlive();
   const screen = useScreen();
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const requests = useRef<ContactMemberModel[]>([]);
-  const lists = useRef<Lists>({ starred: [], group: [], private: [] });
-  const failures = useRef<Record<Piece, string | null>>(NO_FAILURES);
-  const failed = (piece: Piece, failure: string | null) => {
-    failures.current = { ...failures.current, [piece]: failure };
-  };
-  // Loading from the first draw: the lists' counts would read as empty before the first answer.
-  const [loading, setLoading] = useState(true);
+  // Offline, or every piece failed: the failure takes the screen's place; a piece that failed says
+  // so in its place, with no dialog.
+  const found: SiteLoad<Home> = useSiteLoad<Home>({
+    load: async (): Promise<Result<Home>> => homeAfter(found.value, await getMessagingHome()),
+    react: ALERT_OFFLINE_ONLY,
+  });
+  // After a chat that changed something, the lists are loaded again under a veil.
   const [reloading, setReloading] = useState(false);
   const [expanded, setExpanded] = useState<Record<ConversationKind, boolean>>({
     starred: false,
     group: false,
     private: false,
   });
-  const refresh = useRef<RefreshHandle | null>(null);
-
-  const endRefresh = () => {
-    refresh.current?.complete();
-    refresh.current = null;
-  };
-
-  const finish = () => {
-    if (!alive()) return;
-    setLoading(false);
-    setReloading(false);
-  };
-
-  const http = () => NxConstant.WS_Manager_HTTP;
-
-  /** One conversations step: its result starts the next step before its body is read. */
-  const conversationsStep = async (kind: ConversationKind, next?: () => Promise<void>) => {
-    const result = await http().httpGET(conversationsUrl(kind));
-    const following = next?.();
-    const answer = await readAnswer(result);
-    const failure = pieceFailure(answer, (data) => {
-      const list = MessageConversationResponse.fromJson(
-        (data as { conversations?: unknown } | null)?.conversations,
-      ).conversationList;
-      if (list && alive()) lists.current = { ...lists.current, [kind]: list };
-    });
-    if (alive()) {
-      failed(kind, failure);
-      redraw();
-    }
-    if (!next) finish();
-    await following;
-  };
-
-  const getContactRequestListAPI = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      void Global.showNoNetwork();
-      if (alive())
-        failures.current = { requests: OFFLINE_FAILURE, starred: null, group: null, private: null };
-      endRefresh();
-      finish();
-      return;
-    }
-    const result = await http().httpGET(contactRequestsUrl());
-    const chain = conversationsStep('starred', () =>
-      conversationsStep('group', () => conversationsStep('private')),
-    );
-    const answer = await readAnswer(result);
-    const failure = pieceFailure(answer, (data) => {
-      requests.current = ContactResponse.fromJson(data).contectList;
-    });
-    if (alive()) {
-      failed('requests', failure);
-      redraw();
-    }
-    endRefresh();
-    await chain;
-  };
-
-  useEffect(() => {
-    setLoading(true);
-    void getContactRequestListAPI();
-  }, []);
 
   useBackHandler(() => askExit(() => screen.pop()));
 
   const openRequests = async () => {
-    const list = requests.current;
+    const list = found.value?.requests ?? [];
     const result = await Navigator.push(() => <NxContactandRequestTabScreen requests={list} />);
-    if (result !== undefined && alive()) void getContactRequestListAPI();
+    if (result !== undefined && alive()) void found.load({ quiet: true });
   };
 
   const openChat = async (c: Conversation) => {
@@ -248,24 +193,17 @@ export function NxContactScreen() {
     ));
     if (changed === true && alive()) {
       setReloading(true);
-      void getContactRequestListAPI();
+      void found.load({ quiet: true }).then(() => alive() && setReloading(false));
     }
   };
 
   const openSearch = () => void Navigator.push(() => <NxSearchContactScreen />);
   const openSettings = () => void Navigator.push(() => <NxMessageSettingScreen />);
 
-  const onRefresh = (done: RefreshHandle) => {
-    refresh.current = done;
-    void getContactRequestListAPI();
-  };
-
   const toggle = (kind: ConversationKind) => setExpanded((e) => ({ ...e, [kind]: !e[kind] }));
-  const count = requests.current.length;
-  const requestsFailure = failures.current.requests;
-  // Offline, or every piece failed: nothing on the screen would be true but the failure.
-  const allFailed = Object.values(failures.current).every((f) => f !== null);
-  const offline = requestsFailure === OFFLINE_FAILURE;
+  const home = found.value;
+  const count = home?.requests.length ?? 0;
+  const requestsFailure = home?.failures.requests ?? null;
   const sections: [string, ConversationKind][] = [
     ['Starred', 'starred'],
     ['Group', 'group'],
@@ -285,12 +223,11 @@ export function NxContactScreen() {
       />
       <div className="nx-msg-body">
         <LoadShell
-          loading={loading}
-          failure={offline || allFailed ? requestsFailure : null}
-          hasData={!(offline || allFailed)}
+          {...found.shell}
+          hasData={home !== null && found.failure === null}
           refreshDelayMs={waits.messagesPull}
           refreshHeight={sz(80, 50)}
-          onRetry={onRefresh}
+          onRetry={(done) => found.retry(done)}
         >
           <>
             <button type="button" className="nx-msg-row nx-msg-requests" onClick={openRequests}>
@@ -312,8 +249,8 @@ export function NxContactScreen() {
                 key={kind}
                 title={title}
                 kind={kind}
-                list={lists.current[kind]}
-                failure={failures.current[kind]}
+                list={home?.lists[kind] ?? []}
+                failure={home?.failures[kind] ?? null}
                 open={expanded[kind]}
                 onToggle={() => toggle(kind)}
                 onOpen={openChat}

@@ -1,6 +1,6 @@
 // The messaging requests. Each keeps the piece order the site has always been sent; the screens
 // read the answers and pick their reaction to each kind.
-import { type Answer, getAnswer } from '@/core/answer.ts';
+import { type Answer, getAnswer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   batchPieces,
@@ -64,6 +64,50 @@ export function conversationsUrl(kind: ConversationKind): string {
     tokenPiece(),
     uid(),
   ]);
+}
+
+/** The pieces of the messaging home, each read on its own: one failing leaves the others shown. */
+export interface HomePieces {
+  requests: Result<ContactMemberModel[]>;
+  starred: Result<Conversation[]>;
+  group: Result<Conversation[]>;
+  private: Result<Conversation[]>;
+}
+
+/** Each request goes out once the one before it has answered, before that answer's body is read. */
+async function oneAfterAnother(urls: string[]): Promise<Answer[]> {
+  const [url, ...rest] = urls;
+  if (url === undefined) return [];
+  const result = await NxConstant.WS_Manager_HTTP.httpGET(url);
+  const following = oneAfterAnother(rest);
+  const answer = await readAnswer(result);
+  return [answer, ...(await following)];
+}
+
+const conversationList = (data: unknown) =>
+  MessageConversationResponse.fromJson((data as { conversations?: unknown } | null)?.conversations)
+    .conversationList ?? [];
+
+/** The contact requests, then the starred, group and private conversations. */
+export async function getMessagingHome(): Promise<HomePieces> {
+  const kinds: ConversationKind[] = ['starred', 'group', 'private'];
+  const [requests, ...lists] = await oneAfterAnother([
+    contactRequestsUrl(),
+    ...kinds.map((k) => conversationsUrl(k)),
+  ]);
+  const [starred, group, priv] = lists.map((a, i) =>
+    readResult(a, conversationList, `messaging: ${kinds[i]} conversations`),
+  );
+  return {
+    requests: readResult(
+      requests,
+      (data) => ContactResponse.fromJson(data).contectList,
+      'messaging: requests',
+    ),
+    starred,
+    group,
+    private: priv,
+  };
 }
 
 const conversationWindow = [
