@@ -2,32 +2,25 @@
 // closed), the options with "SAVE MY CHOICE", and the results with the responders. It loads in a
 // chain: the course's choices, the options of this module's choice, then its results.
 import { informationCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
-import type { Answer } from '@/core/answer.ts';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { useRef, useState } from 'react';
+import { useAlive } from '@/app/nav.tsx';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
 import { OnceWrite, outcomeUnknown, saved } from '@/kit/onceWrite.ts';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { type Failed, OFFLINE, ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { reactingWith, type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { ChoiceResults, type ResultsState, randomColours } from './ChoiceResults.tsx';
-import {
-  ChoiceOptionResponse,
-  ChoiceResponse,
-  type Choices,
-  isClosed,
-  type Options,
-  publishNotice,
-} from './records.ts';
+import { type ChoiceOptionResponse, type Choices, isClosed, type Options, publishNotice } from './records.ts';
 import '../activity.css';
 
 export interface NxChoiceScreenProps {
@@ -42,155 +35,75 @@ export function closedOnText(choice: Choices): string {
   return `This activity closed on ${longDateTime(close)}`;
 }
 
+/** What the chain found: the choice, its options once they came, and its results. */
+interface ChoiceView {
+  choice: Choices;
+  options: Options[] | null;
+  results: ResultsState;
+}
+
+const NO_RESULTS: ResultsState = { options: [], chart: null, colours: null, hidden: false };
+
+/** The results as the newest answer gives them; a chart is kept until an answer has responses. */
+function withResults(was: ResultsState, r: ChoiceOptionResponse | null): ResultsState {
+  // Results the choice keeps hidden are a state of the choice, said on the screen, not a failure.
+  if (r === null) return { ...was, hidden: true };
+  const list = r.options ?? [];
+  return list.some((o) => (o.numberofuser ?? 0) > 0)
+    ? { options: list, chart: r.chartData, colours: randomColours(r.chartData?.length ?? 0), hidden: false }
+    : { ...was, options: list, hidden: false };
+}
+
 export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) {
   const alive = useAlive();
-  const screen = useScreen();
-  const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRunGuard();
+  const saving = useRunGuard();
   const refreshed = useRef(false);
-  const [choice, setChoice] = useState<Choices | null>(null);
+  // The newest choice record: a later answer without this module's choice goes on with it.
   const choiceRef = useRef<Choices | null>(null);
-  const [options, setOptions] = useState<Options[] | null>(null);
-  const [notAnswered, setNotAnswered] = useState<boolean | null>(null);
   const [picked, setPicked] = useState(-1);
-  // Why the last load did not get through; the body says it while there is no choice to show.
-  const [failure, setFailure] = useState<string | null>(null);
-  const failed = (message: string) => {
-    if (alive()) setFailure(message);
-  };
-  const [results, setResults] = useState<ResultsState>({
-    options: [],
-    chart: null,
-    colours: null,
-    hidden: false,
-  });
 
-  const stopLoading = () => {
-    if (alive()) setLoading(false);
-  };
-
-  /** Reads an answer of the chain; a failure is shown and ends the chain. */
-  const dataOf = (answer: Answer): unknown | undefined => {
-    if (answer.kind === 'data') return answer.data;
-    showFailure(failureOf(answer));
-    failed(loadFailureText(answer) ?? '');
-    return undefined;
-  };
-
-  const getChoiceResult = async (c: Choices) => {
-    if (!(await Global.checkInternetConnection())) {
-      stopLoading();
-      Global.showNoNetwork();
-      return;
-    }
-    const answer = await api.getChoiceResult(c.id);
-    // Results the choice keeps hidden are a state of the choice, said on the screen, not a failure.
-    if (answer.kind === 'siteError' && answer.errorcode === 'noresultsviewable') {
-      if (alive()) setResults((prev) => ({ ...prev, hidden: true }));
-      return stopLoading();
-    }
-    const data = dataOf(answer);
-    if (data !== undefined && alive()) {
-      try {
-        const r = ChoiceOptionResponse.fromOptionResultJson((data as { options?: unknown })?.options);
-        const list = r.options ?? [];
-        setResults((prev) =>
-          list.some((o) => (o.numberofuser ?? 0) > 0)
-            ? {
-                options: list,
-                chart: r.chartData,
-                colours: randomColours(r.chartData?.length ?? 0),
-                hidden: false,
-              }
-            : { ...prev, options: list, hidden: false },
-        );
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      }
-    }
-    stopLoading();
-  };
-
-  const getChoiceOptions = async (c: Choices) => {
-    if (!(await Global.checkInternetConnection())) {
-      stopLoading();
-      Global.showNoNetwork();
-      return;
-    }
-    const data = dataOf(await api.getChoiceOptions(c.id));
-    if (data === undefined) return stopLoading();
-    let list: Options[];
-    try {
-      list = ChoiceOptionResponse.fromJson((data as { options?: unknown })?.options).options ?? [];
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      failed(NxConstant.WS_IssueErrMsg);
-      return stopLoading();
-    }
-    if (!alive()) return;
-    setOptions(list);
-    setFailure(null);
-    const checked = list.findIndex((o) => o.checked === true);
-    setNotAnswered(checked < 0);
-    if (checked >= 0) setPicked(checked);
-    await getChoiceResult(c);
-  };
-
-  const getChoices = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      failed(OFFLINE_FAILURE);
-      return stopLoading();
-    }
-    if (!alive()) return;
-    if (!refreshed.current) setLoading(true);
-    const answer = await api.getChoices(courseID);
-    if (!alive()) return;
-    if (answer.kind === 'siteError') {
+  const found: SiteLoad<ChoiceView | null> = useSiteLoad<ChoiceView | null>({
+    label: 'choice',
+    load: async () => {
+      const read = await api.loadChoice(courseID, courseModule.id);
       // The screen cannot show anything of this choice: "Ok" closes it.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, 'Error');
-      return stopLoading();
-    }
-    const data = dataOf(answer);
-    if (data === undefined) return stopLoading();
-    let found: Choices | undefined;
-    try {
-      const list = ChoiceResponse.fromJson((data as { choices?: unknown })?.choices) ?? [];
-      found = list.find((c) => c.coursemodule === courseModule.id);
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      failed(NxConstant.WS_IssueErrMsg);
-      return stopLoading();
-    }
-    // No choice of the course belongs to the module: what an earlier load found stays.
-    const c = found ?? choiceRef.current;
-    if (found) {
-      choiceRef.current = found;
-      setChoice(found);
-    }
-    if (!c) return stopLoading();
-    await getChoiceOptions(c);
-  };
-
-  useEffect(() => {
-    void getChoices();
-  }, []);
-
-  /** Whether the site has `option` as the user's answer; null when that cannot be read. */
-  const holdsChoice = async (c: Choices, option: Options): Promise<boolean | null> => {
-    const answer = await api.getChoiceOptions(c.id);
-    if (answer.kind !== 'data') return null;
-    try {
-      const list = ChoiceOptionResponse.fromJson((answer.data as { options?: unknown })?.options).options;
-      return (list ?? []).some((o) => o.id === option.id && o.checked === true);
-    } catch {
-      return null;
-    }
-  };
+      if (read.kind === 'siteError') return reactingWith(read, 'closeOnOk');
+      if (read.kind !== 'ok') return read;
+      if (read.value) choiceRef.current = read.value;
+      const choice = choiceRef.current;
+      const shown = found.value;
+      // No choice of the course belongs to the module: what an earlier load found stays.
+      if (!choice) return ok(shown);
+      // What the chain has brought stays shown when a later step fails.
+      const keep = (view: ChoiceView, failed: Failed): Failed => {
+        if (shown || view.options !== null) found.set(view);
+        return failed;
+      };
+      const was: ChoiceView = { options: null, results: NO_RESULTS, ...shown, choice };
+      if (!alive()) return ok(was);
+      if (!(await network.checkInternetConnection())) return keep(was, OFFLINE);
+      const options = await api.loadChoiceOptions(choice.id);
+      if (options.kind !== 'ok') return keep(was, options);
+      const view: ChoiceView = { ...was, options: options.value };
+      if (!alive()) return ok(view);
+      const checked = options.value.findIndex((o) => o.checked === true);
+      if (checked >= 0) setPicked(checked);
+      if (!(await network.checkInternetConnection())) return keep(view, OFFLINE);
+      const results = await api.loadChoiceResults(choice.id);
+      if (results.kind !== 'ok') return keep(view, results);
+      return ok({ ...view, results: withResults(view.results, results.value) });
+    },
+  });
+  const choice = found.value?.choice ?? null;
+  const options = found.value?.options ?? null;
+  const results = found.value?.results ?? NO_RESULTS;
+  const notAnswered = options === null ? null : !options.some((o) => o.checked === true);
+  const loading = found.loading;
+  // A reload shows the loading view unless the user has pulled once.
+  const reload = () => found.load({ fresh: !refreshed.current });
 
   const submitChoice = async (option: Options) => {
-    if (!savingRef.take()) return;
+    if (!saving.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) {
         Global.showNoNetwork();
@@ -198,7 +111,6 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       }
       const c = choiceRef.current;
       if (!alive() || !c) return;
-      setSaving(true);
       let lost = false;
       const outcome = await new OnceWrite().run({
         send: async () => {
@@ -206,20 +118,18 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
           lost = outcomeUnknown(answer);
           return answer;
         },
-        held: () => holdsChoice(c, option),
+        held: () => api.holdsOption(c.id, option.id),
       });
       if (!alive()) return;
-      setSaving(false);
       // After a lost answer the choice shows as the site holds it, whatever the look found.
-      if (saved(outcome) || lost) void getChoices();
+      if (saved(outcome) || lost) void reload();
     } finally {
-      savingRef.release();
-      if (alive()) setSaving(false);
+      saving.release();
     }
   };
 
   const onSave = () => {
-    if (picked < 0 || savingRef.busy) return;
+    if (picked < 0 || saving.busy) return;
     const option = options?.[picked];
     if (!option) return;
     Alert.showAlertDialogIn(
@@ -234,10 +144,9 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
     );
   };
 
-  const onRefresh = async () => {
-    if (!alive()) return;
+  const onRefresh = async (done: RefreshHandle) => {
     refreshed.current = true;
-    await getChoices();
+    await found.retry(done);
   };
 
   const openMenu = () => {
@@ -259,13 +168,8 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
       name="NxChoiceScreen"
       title={courseModule.name ?? ''}
       onMenu={openMenu}
-      over={saving && Global.customCircularProgressIndicator()}
-      shell={{
-        loading,
-        failure,
-        hasData: choice !== null && (options !== null || failure === null),
-        onRetry: onRefresh,
-      }}
+      over={saving.busy && Global.customCircularProgressIndicator()}
+      shell={{ ...found.shell, onRetry: onRefresh }}
     >
       {choice && (
         <div className="nx-act-content">
@@ -312,7 +216,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
                     <button
                       type="button"
                       className="nx-choice-save"
-                      disabled={picked < 0 || saving}
+                      disabled={picked < 0 || saving.busy}
                       onClick={onSave}
                       style={{
                         ...ThemeApp.textFormFieldRegular,

@@ -1,4 +1,4 @@
-// The choice screen's web-service calls.
+// The choice screen's web-service calls, read into its records.
 import { type Answer, getAnswer } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
@@ -8,6 +8,8 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { ok, type Result, readResult } from '@/kit/result.ts';
+import { ChoiceOptionResponse, ChoiceResponse, type Choices, type Options } from './records.ts';
 
 export function choicesUrl(courseId: string): string {
   return restUrl([
@@ -44,3 +46,43 @@ export const getChoiceOptions = (choiceId: number | null) => getAnswer(choiceOpt
 export const getChoiceResult = (choiceId: number | null) => getAnswer(choiceResultsUrl(choiceId));
 export const submitChoice = (choiceId: number | null, optionId: number | null) =>
   getAnswer(submitChoiceUrl(choiceId, optionId));
+
+const field = (data: unknown, key: string): unknown =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+
+/** The course's choice of the module; null when the course holds none of it. */
+export async function loadChoice(courseId: string, cmid: number | null): Promise<Result<Choices | null>> {
+  return readResult(
+    await getChoices(courseId),
+    (data) =>
+      (ChoiceResponse.fromJson(field(data, 'choices')) ?? []).find((c) => c.coursemodule === cmid) ?? null,
+    'choices',
+  );
+}
+
+export async function loadChoiceOptions(choiceId: number | null): Promise<Result<Options[]>> {
+  return readResult(
+    await getChoiceOptions(choiceId),
+    (data) => ChoiceOptionResponse.fromJson(field(data, 'options')).options ?? [],
+    'choice options',
+  );
+}
+
+/** The choice's results; null when the choice keeps them hidden, which is no failure. */
+export async function loadChoiceResults(
+  choiceId: number | null,
+): Promise<Result<ChoiceOptionResponse | null>> {
+  const answer = await getChoiceResult(choiceId);
+  if (answer.kind === 'siteError' && answer.errorcode === 'noresultsviewable') return ok(null);
+  return readResult(
+    answer,
+    (data) => ChoiceOptionResponse.fromOptionResultJson(field(data, 'options')),
+    'choice results',
+  );
+}
+
+/** Whether the site holds `optionId` as the user's answer; null when that cannot be read. */
+export async function holdsOption(choiceId: number | null, optionId: number | null): Promise<boolean | null> {
+  const read = await loadChoiceOptions(choiceId);
+  return read.kind === 'ok' ? read.value.some((o) => o.id === optionId && o.checked === true) : null;
+}

@@ -1,24 +1,24 @@
 // One survey activity: answered once, as a form of drop-down choices and free-text fields; an
 // answered survey shows its completed notice with a link to the results on the site.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { failureOf, loadFailureText, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { type Failed, OFFLINE, ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import {
   answerPieces,
   type Survey,
   type SurveyQuestion,
-  SurveyQuestionResponse,
-  SurveyResponse,
   selectedIndex,
   submitRetriveButtonVisibility,
 } from './records.ts';
@@ -31,87 +31,48 @@ export interface NxSurveyScreenProps {
 
 const SITE_PATH = '/mod/survey/view.php?id=';
 
+/** What the chain found: the survey, and its questions once they came (none for one answered). */
+interface SurveyView {
+  survey: Survey;
+  questions: SurveyQuestion[] | null;
+}
+
 export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) {
   const alive = useAlive();
-  const [loading, setLoading] = useState(false);
   const refreshed = useRef(false);
-  const [survey, setSurvey] = useState<Survey | null>(null);
-  const surveyRef = useRef<Survey | null>(null);
-  const [questions, setQuestions] = useState<SurveyQuestion[]>([]);
   const [chosen, setChosen] = useState<Map<string, number>>(new Map());
   const [typed, setTyped] = useState<Map<string, string>>(new Map());
   const submitting = useRunGuard();
+  // The newest survey record, for the menu's description even when its questions did not come.
+  const surveyRef = useRef<Survey | null>(null);
 
-  const stopLoading = () => {
-    if (alive()) setLoading(false);
-  };
-
-  // Why the last load did not get through; the body says it while nothing is shown.
-  const [failure, setFailure] = useState<string | null>(null);
-  const failed = (message: string | null) => {
-    if (alive()) setFailure(message);
-  };
-
-  const getSurveyQuestions = async (s: Survey) => {
-    if (!(await Global.checkInternetConnection())) {
-      stopLoading();
-      Global.showNoNetwork();
-      return;
-    }
-    const answer = await api.getSurveyQuestions(s.id);
-    if (answer.kind !== 'data') {
-      showFailure(failureOf(answer));
-      failed(loadFailureText(answer));
-      return stopLoading();
-    }
-    try {
-      const list = SurveyQuestionResponse.fromJson((answer.data as { questions?: unknown })?.questions);
-      if (alive()) setQuestions(list);
-      failed(null);
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      failed(NxConstant.WS_IssueErrMsg);
-    }
-    stopLoading();
-  };
-
-  const getSurveyByCourses = async () => {
-    if (!(await Global.checkInternetConnection())) {
-      Global.showNoNetwork();
-      failed(OFFLINE_FAILURE);
-      return stopLoading();
-    }
-    if (!alive()) return;
-    if (!refreshed.current) setLoading(true);
-    const answer = await api.getSurveyByCourses(courseID);
-    if (answer.kind !== 'data') {
-      showFailure(failureOf(answer));
-      failed(loadFailureText(answer));
-      return stopLoading();
-    }
-    let found: Survey | undefined;
-    try {
-      found = SurveyResponse.fromJson((answer.data as { surveys?: unknown })?.surveys).find(
-        (s) => s.coursemodule === courseModule.id,
-      );
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      failed(NxConstant.WS_IssueErrMsg);
-      return stopLoading();
-    }
-    if (!found) return stopLoading();
-    surveyRef.current = found;
-    if (alive()) setSurvey(found);
-    if (found.surveydone === 1) {
-      failed(null);
-      return stopLoading();
-    }
-    await getSurveyQuestions(found);
-  };
-
-  useEffect(() => {
-    void getSurveyByCourses();
-  }, []);
+  const found: SiteLoad<SurveyView | null> = useSiteLoad<SurveyView | null>({
+    label: 'survey',
+    load: async () => {
+      const read = await api.loadSurvey(courseID, courseModule.id);
+      if (read.kind !== 'ok') return read;
+      const shown = found.value;
+      // No survey of the course belongs to the module: what an earlier load found stays.
+      if (!read.value) return ok(shown);
+      const survey = read.value;
+      surveyRef.current = survey;
+      if (survey.surveydone === 1) return ok({ survey, questions: null });
+      // A reload keeps the questions shown when they do not come, under the survey's new record.
+      const keep = (failed: Failed): Failed => {
+        if (shown?.questions) found.set({ survey, questions: shown.questions });
+        return failed;
+      };
+      if (!alive()) return ok(shown);
+      if (!(await network.checkInternetConnection())) return keep(OFFLINE);
+      const questions = await api.loadSurveyQuestions(survey.id);
+      return questions.kind === 'ok' ? ok({ survey, questions: questions.value }) : keep(questions);
+    },
+  });
+  const survey = found.value?.survey ?? null;
+  const questions = found.value?.questions ?? [];
+  // A reload shows the loading view unless the user has pulled once.
+  const reload = () => found.load({ fresh: !refreshed.current });
+  const loading = found.loading || submitting.busy;
 
   const choose = (q: SurveyQuestion, index: number) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -126,9 +87,8 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
         Global.showNoNetwork();
         return;
       }
-      const s = surveyRef.current;
+      const s = survey;
       if (!alive() || !s) return;
-      setLoading(true);
       const answer = await api.submitSurvey(s.id, answerPieces(chosen, questions, typed));
       const failed = writeFailureOf(answer);
       if (failed) {
@@ -138,10 +98,9 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
       }
       if (!alive()) return;
       setChosen(new Map());
-      void getSurveyByCourses();
+      void reload();
     } finally {
       submitting.release();
-      stopLoading();
     }
   };
 
@@ -159,12 +118,11 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
     );
   };
 
-  const onRefresh = async () => {
-    if (!alive()) return;
+  const onRefresh = async (done: RefreshHandle) => {
     refreshed.current = true;
     setTyped(new Map());
     setChosen(new Map());
-    await getSurveyByCourses();
+    await found.retry(done);
   };
 
   const openMenu = () => {
@@ -192,12 +150,7 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
       name="NxSurveyScreen"
       title={courseModule.name ?? ''}
       onMenu={openMenu}
-      shell={{
-        loading,
-        failure,
-        hasData: survey !== null && (survey.surveydone === 1 || questions.length > 0 || failure === null),
-        onRetry: onRefresh,
-      }}
+      shell={{ ...found.shell, loading, onRetry: onRefresh }}
     >
       {survey && (
         <div className="nx-act-content">

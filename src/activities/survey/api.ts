@@ -1,4 +1,4 @@
-// The survey screen's web-service calls.
+// The survey screen's web-service calls, read into its records.
 import { getAnswer, postForm } from '@/core/answer.ts';
 import {
   FORMAT_JSON,
@@ -10,6 +10,8 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { type Survey, type SurveyQuestion, SurveyQuestionResponse, SurveyResponse } from './records.ts';
 
 const piecesOf = (fn: string, pieces: Piece[], tail: Piece[] = []) => [
   tokenPiece(),
@@ -34,3 +36,23 @@ export const getSurveyByCourses = (courseId: string) => getAnswer(surveysUrl(cou
 export const getSurveyQuestions = (surveyId: number | null) => getAnswer(surveyQuestionsUrl(surveyId));
 export const submitSurvey = (surveyId: number | null, answers: Piece[]) =>
   postForm(submitSurveyForm(surveyId, answers));
+
+const field = (data: unknown, key: string): unknown =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+
+/** The course's survey of the module; null when the course holds none of it. */
+export async function loadSurvey(courseId: string, cmid: number | null): Promise<Result<Survey | null>> {
+  return readResult(
+    await getSurveyByCourses(courseId),
+    (data) => SurveyResponse.fromJson(field(data, 'surveys')).find((s) => s.coursemodule === cmid) ?? null,
+    'surveys',
+  );
+}
+
+export async function loadSurveyQuestions(surveyId: number | null): Promise<Result<SurveyQuestion[]>> {
+  return readResult(
+    await getSurveyQuestions(surveyId),
+    (data) => SurveyQuestionResponse.fromJson(field(data, 'questions')),
+    'survey questions',
+  );
+}
