@@ -2,92 +2,75 @@
 // control on each file and, for the private files, an upload of a picture or a file. An answer for an
 // area that is no longer chosen changes nothing.
 import { add } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { restoreDownloads } from '@/core/downloads/restore.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { AttachmentSheet, type Attachments, useAttachments } from '@/kit/attachments/index.ts';
-import { failureOf, showFailure, UNREADABLE } from '@/kit/failure.ts';
-import { formatBytes, Global } from '@/kit/Global.tsx';
+import { formatBytes } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { OnceWrite, saved } from '@/kit/onceWrite.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { AREAS, type Area, addPrivateFiles, getArea } from './api.ts';
+import { AREAS, type Area, addPrivateFiles, loadArea } from './api.ts';
 import { FileRows } from './FileRows.tsx';
-import { AccountFilesModel, type Files, usedBytes } from './records.ts';
+import { type Files, usedBytes } from './records.ts';
 import './account.css';
 import { FAB } from '@/kit/fab.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 
 const fileKey = (f: Files) => `${f.filepath ?? ''}${f.filename ?? ''}`;
 
 export function NxAccountFilesListScreen() {
   const screen = useScreen();
   const alive = useAlive();
-  const [loading, setLoading] = useState(false);
-  const [files, setFiles] = useState<Files[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
   const [area, setArea] = useState<Area>('Private files');
-  const [usage, setUsage] = useState('0');
+  const asked = useRef<Area>('Private files');
+  // Only the newest load changes the screen; the connection is checked on opening and on Retry.
+  const found = useSiteLoad<Files[]>({
+    load: async () => {
+      const r = await loadArea(asked.current);
+      if (r.kind !== 'ok' || !alive()) return r;
+      await restoreDownloads(r.value, 'files');
+      return r;
+    },
+    label: 'files',
+  });
+  const files = found.value;
+  const usage = files === null ? '0' : formatBytes(usedBytes(files), 1);
   // What the site listed last, read when a move's answer is lost.
   const shownFiles = useRef<Files[]>([]);
   shownFiles.current = files ?? [];
-  // Each load takes a number; only the latest one may change the screen.
-  const latest = useRef(0);
 
-  /** False when this load, still the latest, failed: what is shown is still the earlier area's. */
+  /** False when this load, still the newest, failed: what is shown is still the earlier area's. */
   const getPrivateFiles = async (chosen: Area): Promise<boolean> => {
-    const mine = ++latest.current;
-    setLoading(true);
-    const current = () => alive() && mine === latest.current;
-    const fail = (f: { title: string; message: string } | null) => {
-      showFailure(f);
-      setFailure(f?.message ?? null);
-      return false;
-    };
-    try {
-      const answer = await getArea(chosen);
-      if (!current()) return true;
-      if (answer.kind !== 'data') return fail(failureOf(answer));
-      let list: Files[];
-      try {
-        list = AccountFilesModel.fromJson(answer.data);
-      } catch {
-        return fail(UNREADABLE);
-      }
-      await restoreDownloads(list, 'files');
-      if (!current()) return true;
-      setFiles(list);
-      setFailure(null);
-      setUsage(formatBytes(usedBytes(list), 1));
-      return true;
-    } finally {
-      if (current()) setLoading(false);
-    }
+    asked.current = chosen;
+    const r = await found.load({ fresh: true, online: false });
+    return r === null || r.kind === 'ok';
   };
 
   const uploadFileImage = async (itemid: number) => {
-    setLoading(true);
-    const before = new Set(shownFiles.current.map(fileKey));
-    const outcome = await new OnceWrite().run({
-      send: () => addPrivateFiles(itemid),
-      // The site empties the draft area once its files are moved: a second move could only fail.
-      held: async () => {
-        const answer = await getArea('Private files');
-        if (answer.kind !== 'data') return null;
-        try {
-          return AccountFilesModel.fromJson(answer.data).some((f) => !before.has(fileKey(f)));
-        } catch {
-          return null;
-        }
-      },
-    });
-    if (!alive()) return;
-    // Whatever the outcome, the list shows what the site holds: a move whose answer was lost may
-    // have been made.
-    saved(outcome);
-    await getPrivateFiles('Private files');
+    setUploading(true);
+    try {
+      const before = new Set(shownFiles.current.map(fileKey));
+      const outcome = await new OnceWrite().run({
+        send: () => addPrivateFiles(itemid),
+        // The site empties the draft area once its files are moved: a second move could only fail.
+        held: async () => {
+          const r = await loadArea('Private files');
+          return r.kind === 'ok' ? r.value.some((f) => !before.has(fileKey(f))) : null;
+        },
+      });
+      if (!alive()) return;
+      // Whatever the outcome, the list shows what the site holds: a move whose answer was lost may
+      // have been made.
+      saved(outcome);
+      await getPrivateFiles('Private files');
+    } finally {
+      if (alive()) setUploading(false);
+    }
   };
 
   const attachments = useAttachments({ draftFields: false, uploadOnPick: true, onUploaded: uploadFileImage });
@@ -100,16 +83,6 @@ export function NxAccountFilesListScreen() {
     },
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once
-  useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void getPrivateFiles('Private files');
-      setFailure(OFFLINE_FAILURE);
-      Global.showNoNetwork();
-    });
-  }, []);
-
   /** The area, its list and its usage change together: a failed switch leaves all three as they were. */
   const choose = async (next: Area) => {
     const was = area;
@@ -117,12 +90,7 @@ export function NxAccountFilesListScreen() {
     if (!(await getPrivateFiles(next)) && alive()) setArea(was);
   };
 
-  const retry = async () => {
-    if (await Global.checkInternetConnection()) return void getPrivateFiles(area);
-    Global.showNoNetwork();
-  };
-
-  const busy = loading || attachments.loading;
+  const busy = found.loading || uploading || attachments.loading;
   return (
     <div className="nx-acc-screen" data-screen="NxAccountFilesListScreen">
       <AppBar
@@ -131,13 +99,7 @@ export function NxAccountFilesListScreen() {
         backIcon={platformBackIcon()}
       />
       <div className="nx-acc-body" style={{ overflow: 'hidden' }}>
-        <LoadShell
-          loading={busy}
-          failure={failure}
-          hasData={files !== null}
-          list={false}
-          onRetry={() => void retry()}
-        >
+        <LoadShell {...found.shell} loading={busy} list={false} onRetry={() => void found.retry()}>
           {(scroller) => (
             <>
               <div className="nx-files-area" style={{ height: sz(60, 45) }}>

@@ -11,7 +11,8 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
-import type { Files } from './records.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { AccountFilesModel, type Files } from './records.ts';
 
 export const AREAS = ['Private files', 'Site files'] as const;
 export type Area = (typeof AREAS)[number];
@@ -80,3 +81,14 @@ export function addPrivateFilesUrl(draftid: number): string {
 export const getArea = (area: Area): Promise<Answer> => getAnswer(areaUrl(area));
 export const getFolder = (folder: Files): Promise<Answer> => getAnswer(folderUrl(folder));
 export const addPrivateFiles = (draftid: number): Promise<Answer> => getAnswer(addPrivateFilesUrl(draftid));
+
+const readFiles = (d: unknown) => AccountFilesModel.fromJson(d);
+
+/** The files of an area, as the site lists them. */
+export async function loadArea(area: Area): Promise<Result<Files[]>> {
+  return readResult(await getArea(area), readFiles, 'files');
+}
+
+export async function loadFolder(folder: Files): Promise<Result<Files[]>> {
+  return readResult(await getFolder(folder), readFiles, 'folder');
+}

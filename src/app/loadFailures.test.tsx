@@ -4,7 +4,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { NxCommentListScreen } from '@/account/comments/NxCommentListScreen.tsx';
 import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
+import { NxAccountTagsListScreen } from '@/account/tags/NxAccountTagsListScreen.tsx';
 import { NxAccountTagsScreen } from '@/account/tags/NxAccountTagsScreen.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
 import { NxChoiceScreen } from '@/activities/choice/NxChoiceScreen.tsx';
@@ -311,6 +313,28 @@ const cases: [string, Case][] = [
       empty: 'No tags matching "" found.',
       retry: 'button',
       loaded: 'biology',
+    },
+  ],
+  [
+    'tag index: an answer of another shape',
+    {
+      screen: () => <NxAccountTagsListScreen tag={{ name: 'biology' }} />,
+      fault: { match: 'core_tag_get_tagindex_per_area', refuse: true, body: '{"areas":[]}' },
+      message: NxConstant.WS_IssueErrMsg,
+      empty: 'No tag list found',
+      retry: 'button',
+      loaded: 'Courses',
+    },
+  ],
+  [
+    'course comments: answered 500',
+    {
+      screen: () => <NxCommentListScreen courseID="2" />,
+      fault: { match: 'core_comment_get_comments', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No comments',
+      retry: 'pull',
+      loaded: 'Glad to be here.',
     },
   ],
   [

@@ -11,9 +11,9 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { addComment, commentAdded, targetOf } from './api.ts';
+import { addComment, addedCommentOf, commentAdded, targetOf } from './api.ts';
 import type { CommentListArgs } from './open.ts';
-import { CommentData } from './records.ts';
+import type { CommentData } from './records.ts';
 import './comments.css';
 
 export type NxAddCommentProps = Omit<CommentListArgs, 'comments'>;
@@ -74,13 +74,7 @@ export function NxAddComment(props: NxAddCommentProps) {
       const outcome = await write.run({
         send: async () => {
           const answer = await addComment(target, content);
-          if (answer.kind !== 'data') return answer;
-          const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
-          try {
-            if (first !== undefined) added = CommentData.fromJson(first);
-          } catch {
-            added = null;
-          }
+          if (answer.kind === 'data') added = addedCommentOf(answer);
           return answer;
         },
         held: async () => {
@@ -180,6 +174,7 @@ export function NxAddComment(props: NxAddCommentProps) {
             ...ThemeApp.textFormFieldRegular,
             color: '#fff',
           }}
+          aria-busy={sending.busy}
           onClick={() => void onSave()}
         >
           Save Comment

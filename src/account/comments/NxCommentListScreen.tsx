@@ -1,29 +1,31 @@
 // The comments of one item (a course, a submission, a database or glossary entry), oldest first,
 // with a "+" that opens the new-comment form. A failed reload tells why and keeps what was shown.
 import { add, chatbubblesOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { getComments, targetOf } from './api.ts';
+import { loadComments, targetOf } from './api.ts';
 import type { NxAddCommentProps } from './NxAddComment.tsx';
 import type { CommentListArgs } from './open.ts';
-import { type CommentData, CommentResponse } from './records.ts';
+import type { CommentData } from './records.ts';
 import './comments.css';
 import { FAB } from '@/kit/fab.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 
 const NxAddComment = lazyScreen<NxAddCommentProps>(() =>
   import('./NxAddComment.tsx').then((m) => m.NxAddComment),
 );
+
+const NO_COMMENTS: readonly CommentData[] = [];
 
 /** Oldest first. */
 export function sortedByTime(list: readonly CommentData[]): CommentData[] {
@@ -109,43 +111,18 @@ export function NxCommentListScreen(props: CommentListArgs) {
   const screen = useScreen();
   const alive = useAlive();
   const [target] = useState(() => targetOf(props));
-  const [isLoading, setLoading] = useState(props.comments === undefined);
-  const [comments, setComments] = useState<CommentData[]>(() => [...(props.comments ?? [])]);
+  // Comments handed over show at once, with no request at opening. "No comments" is for a site
+  // that answered none.
+  const found = useSiteLoad<CommentData[]>({
+    load: () => loadComments(target),
+    label: 'comments',
+    auto: props.comments === undefined,
+  });
+  const comments = found.value ?? props.comments ?? NO_COMMENTS;
+  // An added comment joins the list as it is when the form closes.
+  const listed = useRef(comments);
+  listed.current = comments;
   const adding = useRef(false);
-  // Why the last load failed; "No comments" is for a site that answered none.
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const getCourseWiseCommentList = async () => {
-    setLoading(true);
-    try {
-      if (!(await Global.checkInternetConnection())) {
-        Global.showNoNetwork();
-        if (alive()) setFailure(OFFLINE_FAILURE);
-        return;
-      }
-      const answer = await getComments(target);
-      if (!alive()) return;
-      if (answer.kind !== 'data') {
-        showFailure(failureOf(answer));
-        setFailure(loadFailureText(answer));
-        return;
-      }
-      try {
-        setComments(CommentResponse.fromJson(answer.data).comments);
-        setFailure(null);
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-        setFailure(NxConstant.WS_IssueErrMsg);
-      }
-    } finally {
-      if (alive()) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per opening
-  useEffect(() => {
-    if (props.comments === undefined) void getCourseWiseCommentList();
-  }, []);
 
   const onAdd = async () => {
     if (adding.current) return;
@@ -159,7 +136,7 @@ export function NxCommentListScreen(props: CommentListArgs) {
           recentAccessItemCourse={props.recentAccessItemCourse}
         />
       ));
-      if (added && alive()) setComments((list) => [...list, added]);
+      if (added && alive()) found.set([...listed.current, added]);
     } finally {
       adding.current = false;
     }
@@ -175,12 +152,12 @@ export function NxCommentListScreen(props: CommentListArgs) {
       />
       <div className="nx-cm-body">
         <LoadShell
-          loading={isLoading}
-          failure={failure}
+          loading={found.loading}
+          failure={found.failure}
           hasData
           isEmpty={shown.length === 0}
           refreshHeight={50}
-          onRetry={() => getCourseWiseCommentList()}
+          onRetry={() => found.load({ fresh: true })}
           empty={
             <div className="nx-cm-none">{Global.noDataWidgetWithIcon('No comments', chatbubblesOutline)}</div>
           }

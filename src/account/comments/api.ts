@@ -14,8 +14,9 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { sameTyped } from '@/kit/onceWrite.ts';
+import { type Result, readResult } from '@/kit/result.ts';
 import type { CommentListArgs } from './open.ts';
-import { CommentData } from './records.ts';
+import { CommentData, CommentResponse } from './records.ts';
 
 export type CommentKind = 'glossary' | 'submission' | 'database' | 'course';
 
@@ -141,4 +142,19 @@ export async function commentAdded(
       return comment;
   }
   return null;
+}
+
+/** The comments of an item; an absent answer gives none. */
+export async function loadComments(t: CommentTarget): Promise<Result<CommentData[]>> {
+  return readResult(await getComments(t), (d) => CommentResponse.fromJson(d).comments, 'comments');
+}
+
+/** The comment the site made of an added one, when its answer can be read as one. */
+export function addedCommentOf(answer: Answer): CommentData | null {
+  if (answer.kind !== 'data' || !Array.isArray(answer.data) || answer.data[0] === undefined) return null;
+  try {
+    return CommentData.fromJson(answer.data[0]);
+  } catch {
+    return null;
+  }
 }

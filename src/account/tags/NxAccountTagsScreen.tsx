@@ -1,19 +1,17 @@
 // The site's tag cloud with a search: a chip per tag, each opening the tag's index.
 import { IonContent } from '@ionic/react';
 import { closeOutline, happyOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { type Tag, TagResponse } from '@/course/records.ts';
+import { useRef, useState } from 'react';
+import { useScreen } from '@/app/nav.tsx';
+import type { Tag } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, loadFailureText, showFailure } from '@/kit/failure.ts';
-import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
-import { getTagCloud } from './api.ts';
+import { loadTagCloud } from './api.ts';
 import { openTagIndex } from './open.ts';
 import '../account.css';
 import './tags.css';
@@ -23,69 +21,44 @@ export function chipTextSize(size: number | null, tablet: boolean): number {
   return !tablet && size === 10 ? 22 : 35;
 }
 
+const NO_TAGS: Tag[] = [];
+
 export function NxAccountTagsScreen() {
   const screen = useScreen();
-  const alive = useAlive();
-  const [loading, setLoading] = useState(false);
   const [search, setSearch] = useState('');
-  const [tags, setTags] = useState<Tag[]>([]);
+  const asked = useRef('');
   const refreshed = useRef(false);
-  const latest = useRef(0);
   const field = useRef<HTMLInputElement>(null);
-  // Why the last search failed; "No tags matching" is for a search the site answered.
-  const [failure, setFailure] = useState<string | null>(null);
+  // Only the newest search lands. The connection is checked on opening; a search goes out and the
+  // transport's answer says when it is missing. "No tags matching" is for a search the site answered.
+  const found = useSiteLoad<Tag[]>({
+    load: () => loadTagCloud(asked.current),
+    label: 'tag cloud',
+    online: 'opening',
+  });
+  const tags = found.value ?? NO_TAGS;
 
-  const retriveTag = async (text: string) => {
-    const mine = ++latest.current;
-    if (!refreshed.current) setLoading(true);
-    const current = () => alive() && mine === latest.current;
-    try {
-      const answer = await getTagCloud(text);
-      if (!current()) return;
-      if (answer.kind !== 'data') {
-        setFailure(loadFailureText(answer));
-        return showFailure(failureOf(answer));
-      }
-      try {
-        setTags(TagResponse.fromJson((answer.data as { tags?: unknown } | null)?.tags ?? []).tags);
-        setFailure(null);
-      } catch {
-        showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-        setFailure(NxConstant.WS_IssueErrMsg);
-      }
-    } finally {
-      if (current()) setLoading(false);
-    }
+  /** Until the first pull, a search covers the cloud with the loading view. */
+  const retriveTag = (text: string, fresh = !refreshed.current) => {
+    asked.current = text;
+    return found.load(fresh ? { fresh: true } : { quiet: true });
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once
-  useEffect(() => {
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void retriveTag('');
-      setFailure(OFFLINE_FAILURE);
-      Global.showNoNetwork();
-    });
-  }, []);
 
   const dismissKeyboard = () => field.current?.blur();
   const onSubmit = () => {
-    setLoading(true);
     dismissKeyboard();
-    void retriveTag(search);
+    void retriveTag(search, true);
   };
   const onSearch = () => {
-    setTags([]);
-    setLoading(true);
+    found.set([]);
     dismissKeyboard();
-    void retriveTag(search);
+    void retriveTag(search, true);
   };
   const onClear = () => {
     dismissKeyboard();
     setSearch('');
-    setTags([]);
-    setLoading(true);
-    void retriveTag('');
+    found.set([]);
+    void retriveTag('', true);
   };
 
   const tablet = isTablet();
@@ -129,8 +102,8 @@ export function NxAccountTagsScreen() {
           <div className="nx-tags-result">
             <LoadShell
               bare
-              loading={loading}
-              failure={failure}
+              loading={found.loading}
+              failure={found.failure}
               hasData
               isEmpty={tags.length === 0}
               onRetry={() => void retriveTag(search)}

@@ -8,6 +8,9 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Tag, TagResponse } from '@/course/records.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { type TagContent, TagContentResponse } from './records.ts';
 
 export function tagCloudSearchUrl(search: string): string {
   return restUrl([
@@ -48,3 +51,17 @@ export function tagIndexUrl(name: string): string {
 
 export const getTagCloud = (search: string): Promise<Answer> => getAnswer(tagCloudSearchUrl(search));
 export const getTagIndex = (name: string): Promise<Answer> => getAnswer(tagIndexUrl(name));
+
+/** The tags the search finds; an answer without a list finds none. */
+export async function loadTagCloud(search: string): Promise<Result<Tag[]>> {
+  return readResult(
+    await getTagCloud(search),
+    (d) => TagResponse.fromJson((d as { tags?: unknown } | null)?.tags ?? []).tags,
+    'tag cloud',
+  );
+}
+
+/** The areas a tag is used in. */
+export async function loadTagIndex(name: string): Promise<Result<TagContent[]>> {
+  return readResult(await getTagIndex(name), (d) => TagContentResponse.fromJson(d), 'tag index');
+}
