@@ -90,10 +90,11 @@ export interface MonthRequest {
 export function requestMonth(date: Date): MonthRequest {
   const get = cancellableGET(monthlyViewUrl(date));
   const result = get.result.then((r): MonthAnswer => {
-    if (r.kind !== 'answer') return r;
-    if (r.status !== 200) return { kind: 'status' };
+    if (r.kind === 'cancelled') return r;
+    if (r.kind !== 'ok') return { kind: 'failure', text: r.failure.message };
+    if (r.value.status !== 200) return { kind: 'status' };
     try {
-      const data = asObject(JSON.parse(r.body), 'month');
+      const data = asObject(JSON.parse(r.value.body), 'month');
       if ('exception' in data) {
         noteErrorCode(data.errorcode);
         return { kind: 'siteError', message: String(data.message ?? data.exception) };

@@ -144,7 +144,7 @@ describe('a request whose time is up', () => {
     [
       'a cancellable GET',
       false,
-      { kind: 'answer', body: '[1]' },
+      { kind: 'ok', value: { body: '[1]' } },
       (url: string) => cancellableGET(url, 300).result,
     ],
   ] as const)(

@@ -1,4 +1,6 @@
 // The web-service transport: a response, or one of the two message texts; it never throws.
+
+import type { Result } from '@/kit/result.ts';
 import { BodyStalled, type HttpRequest, type HttpResponse, http, TimedOut } from '@/platform/http.ts';
 import { WS_IssueErrMsg, WS_NetworkErrMsg, WS_TimeoutErrMsg, WS_TimeoutLimit } from './messages.ts';
 import { NxConstant } from './NxConstant.ts';
@@ -103,14 +105,23 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-export type CancellableResult =
-  | { kind: 'answer'; status: number; body: string }
-  /**
-   * No connection, a time-out, a status outside 200-299 and 304, or a body that does not read; with
-   * the text a screen shows for it.
-   */
-  | { kind: 'failure'; text: string }
-  | { kind: 'cancelled' };
+/** An answer that arrived whole: its status (200-299 or 304) and its body as text. */
+export interface Arrived {
+  status: number;
+  body: string;
+}
+
+/**
+ * How a cancellable GET ended, as every request ends (`Result`), or cancelled. A failure is no
+ * connection, a time-out or a body that does not read (`message`), or a status outside 200-299 and
+ * 304 (`status`), with the text a screen shows for it.
+ */
+export type CancellableResult = Result<Arrived> | { kind: 'cancelled' };
+
+const failed = (kind: 'message' | 'status', message: string): CancellableResult => ({
+  kind,
+  failure: { title: 'Error', message },
+});
 
 export interface CancellableGet {
   result: Promise<CancellableResult>;
@@ -127,13 +138,12 @@ export function cancellableGET(url: string, timeoutMs = WS_TimeoutLimit * 1000):
   });
   const whole = async (): Promise<CancellableResult> => {
     const r = await http().send({ method: 'GET', url, signal: abort.signal });
-    if (!((r.status >= 200 && r.status < 300) || r.status === 304))
-      return { kind: 'failure', text: WS_IssueErrMsg };
-    return { kind: 'answer', status: r.status, body: decodeUtf8(await r.bytes()) };
+    if (!((r.status >= 200 && r.status < 300) || r.status === 304)) return failed('status', WS_IssueErrMsg);
+    return { kind: 'ok', value: { status: r.status, body: decodeUtf8(await r.bytes()) } };
   };
   const sent = within(whole(), timeoutMs, abort).then(
-    (r): CancellableResult => (r === TIMED_OUT ? { kind: 'failure', text: WS_TimeoutErrMsg } : r),
-    (): CancellableResult => ({ kind: 'failure', text: WS_NetworkErrMsg }),
+    (r): CancellableResult => (r === TIMED_OUT ? failed('message', WS_TimeoutErrMsg) : r),
+    (): CancellableResult => failed('message', WS_NetworkErrMsg),
   );
   return {
     result: Promise.race([onCancel, sent]),
