@@ -23,6 +23,7 @@ import type { Glossary, GlossaryEntries } from '@/activities/glossary/records.ts
 import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
 import { NxLessonStatisticsScreen } from '@/activities/lesson/NxLessonStatisticsScreen.tsx';
 import { StudentsArray } from '@/activities/lesson/records.ts';
+import { NxQuizStartUpScreen } from '@/activities/quiz/NxQuizStartUpScreen.tsx';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
@@ -58,6 +59,7 @@ const t = screenSite(['student', '4'], {
   beforeEach: () => {
     waits.forumStep = 10;
     waits.pull = 10;
+    waits.quizStartPull = 10;
   },
   afterEach: () => {
     delete courseTabs.grades;
@@ -655,6 +657,12 @@ cases.push(
     empty: '',
     retry: 'button',
     loaded: "Sam's notes on Babylon.",
+  }),
+  ...everyFault('quiz start', 'mod_quiz_get_quizzes_by_courses', {
+    screen: () => <NxQuizStartUpScreen courseID="2" courseModule={new CourseModule(213, 'Cells quiz')} />,
+    empty: 'No quiz found',
+    retry: 'button',
+    loaded: 'Grading Method',
   }),
   ...everyFault('glossary', 'mod_glossary_get_glossaries_by_courses', {
     screen: () => <NxGlossaryScreen courseID="2" courseModule={new CourseModule(221, 'Genetics glossary')} />,

@@ -5,7 +5,7 @@ import type { Answer } from '@/core/answer.ts';
 import { NO_NETWORK_MSG, WS_IssueErrMsg } from '@/core/messages.ts';
 import { connectivity, fakeConnectivity } from '@/platform/connectivity.ts';
 import { Alert } from './Alert.tsx';
-import { readResult } from './result.ts';
+import { ok, readResult } from './result.ts';
 import { reactingWith, useSiteLoad } from './useSiteLoad.ts';
 
 /** Requests whose answers the test hands out, in any order. */
@@ -115,6 +115,31 @@ describe('the load hook', () => {
     await waitFor(() => expect(r.count()).toBe(1));
     await r.answer(0, { kind: 'message', text: 'No connection' });
     expect(result.current.failure).toBe('No connection');
+  });
+
+  it("a load with a chain of its own runs that chain once; the next load runs the screen's again", async () => {
+    connectivity.set(fakeConnectivity('wifi'));
+    const asked: string[] = [];
+    const { result } = renderHook(() =>
+      useSiteLoad<string>({
+        load: async () => {
+          asked.push('whole');
+          return ok('whole');
+        },
+      }),
+    );
+    await waitFor(() => expect(result.current.value).toBe('whole'));
+    await act(() =>
+      result.current.load({
+        chain: async () => {
+          asked.push('part');
+          return ok('part');
+        },
+      }),
+    );
+    expect(result.current.value).toBe('part');
+    await act(() => result.current.retry());
+    expect(asked).toEqual(['whole', 'part', 'whole']);
   });
 
   describe('a chain that reacts', () => {

@@ -41,6 +41,9 @@ export type StepFailure = Failed & { react?: Reaction };
 
 export const reactingWith = (failed: Failed, react: Reaction): StepFailure => ({ ...failed, react });
 
+/** What a chain ends with once its screen has closed: nothing more is asked, and nothing is shown. */
+export const CLOSED: StepFailure = reactingWith(OFFLINE, 'silent');
+
 export interface SiteLoadSpec<T> {
   /** One request and its reader, or a whole chain that ends in a result. */
   request?: () => Promise<Answer>;
@@ -60,10 +63,12 @@ export interface SiteLoadSpec<T> {
   online?: boolean | 'opening';
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   quiet?: boolean;
   fresh?: boolean;
   online?: boolean;
+  /** What this load alone runs in place of the screen's load: one part of it, such as a picked page. */
+  chain?: () => Promise<Result<T>>;
 }
 
 export interface SiteLoad<T> {
@@ -79,7 +84,7 @@ export interface SiteLoad<T> {
    * `online` says for this load alone whether the connection is checked first. Resolves once the
    * load has ended, with its result, or null when a newer load or the screen's closing dropped it.
    */
-  load(opts?: LoadOptions): Promise<Result<T> | null>;
+  load(opts?: LoadOptions<T>): Promise<Result<T> | null>;
   /** The shell's retry: the Retry button and the pull, which keep what is shown meanwhile. */
   retry(done?: RefreshHandle): Promise<void>;
   /** Replaces the shown value after a change the screen made itself. */
@@ -107,11 +112,12 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
 
   const isEmpty = (v: T | null) => v !== null && (current.current.isEmpty?.(v) ?? false);
 
-  const run = async (online: boolean | undefined): Promise<Result<T>> => {
+  const run = async (online: boolean | undefined, chain?: () => Promise<Result<T>>): Promise<Result<T>> => {
     const s = current.current;
     const first = runs.current++ === 0;
     const check = online ?? (s.online === 'opening' ? first : s.online !== false);
     if (check && !(await network.checkInternetConnection())) return OFFLINE;
+    if (chain) return chain();
     if (s.load) return s.load();
     if (!s.request || !s.read) throw new Error('a load needs a request and a reader');
     return readResult(await s.request(), s.read, s.label ?? 'answer');
@@ -121,12 +127,13 @@ export function useSiteLoad<T>(spec: SiteLoadSpec<T>): SiteLoad<T> {
     quiet = false,
     fresh = false,
     online,
-  }: LoadOptions = {}): Promise<Result<T> | null> => {
+    chain,
+  }: LoadOptions<T> = {}): Promise<Result<T> | null> => {
     const mine = ++latest.current;
     if (fresh || (!quiet && (shown.current === null || isEmpty(shown.current)))) setLoading(true);
     let result: Result<T>;
     try {
-      result = await run(online);
+      result = await run(online, chain);
     } catch (e) {
       result = unreadableResult(current.current.label ?? 'load', e);
     }

@@ -86,13 +86,8 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
     return entriesOf(false);
   };
 
-  const task = useRef(whole);
   const entries = useSiteLoad<GlossaryEntries[]>({
-    load: () => {
-      const run = task.current;
-      task.current = whole;
-      return run();
-    },
+    load: () => whole(),
     online: false,
     auto: false,
     isEmpty: (list) => list.length === 0,
@@ -102,11 +97,10 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
   const loading = entries.loading;
 
   /** Runs a load of the entries unless one is under way; resolves once it has ended. */
-  const run = async (next: typeof whole, opts: { quiet?: boolean; fresh?: boolean }) => {
+  const run = async (chain: typeof whole, opts: { quiet?: boolean; fresh?: boolean }) => {
     if (!entriesGuard.take()) return;
-    task.current = next;
     try {
-      await entries.load(opts);
+      await entries.load({ ...opts, chain });
     } finally {
       entriesGuard.release();
     }

@@ -1,37 +1,34 @@
 // A quiz of a course: its description, dates and grading method, whether it is open now, the
 // user's attempts with their grades, the best grade, and the button that starts a new attempt or
 // goes on with the open one in the player. It reloads itself after the player closes with a result.
-import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
-import { decodeBatch } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import { NxPageDescription } from '@/course/NxPageDescription.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { longDateTime } from '@/kit/dates.ts';
-import { failureOf, loadFailureText, showFailure, UNREADABLE } from '@/kit/failure.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { FailedBody, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { PullToRefresh } from '@/kit/refresh.tsx';
+import { network } from '@/kit/network.ts';
+import type { RefreshHandle } from '@/kit/refresh.tsx';
+import { ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { Fonts, rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_ONLY, CLOSED, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import * as api from './api.ts';
 import { openQuizAttemptDetail, openQuizPlayer, preloadQuizPlayer } from './open.ts';
 import {
-  AccessInfo,
   attemptTexts,
   availability,
   formatGrade,
-  Grade,
   type Quiz,
   type QuizAttempt,
-  QuizResponse,
   retriveHighestGrade,
 } from './records.ts';
 import { gradeText, retriveStateText } from './texts.ts';
@@ -60,136 +57,84 @@ export function reriveButtonText(quiz: Quiz): string {
  */
 const firstPageOf = (attempt: QuizAttempt) => api.getAttemptData(attempt.id, attempt.currentpage);
 
+/** What the screen shows: the module's quiz (none when the course has no such quiz) and its attempts. */
+interface QuizView {
+  quiz: Quiz | null;
+  attempts: QuizAttempt[];
+}
+
+const NO_QUIZ: QuizView = { quiz: null, attempts: [] };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScreenProps) {
   const alive = useAlive();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(true);
   const [attemptLoading, setAttemptLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [attemptList, setAttemptList] = useState<QuizAttempt[]>([]);
-  const quizRef = useRef<Quiz | null>(null);
-  /** Why the quizzes could not be had; null once they came. */
-  const [failure, setFailure] = useState<string | null>(null);
   // A second tap while an attempt is being opened starts nothing; no button shows the run.
   const [starting] = useState(() => new RunGuard());
 
-  const endLoad = () => {
-    if (!alive()) return;
-    setRefreshing(false);
-    setLoading(false);
+  /** The user's attempts, best grade and access information, each read on its own, onto the quiz. */
+  const withDetail = async (quiz: Quiz, attempts: QuizAttempt[]): Promise<QuizView> => {
+    const detail = await api.loadAttemptDetail(quiz.id);
+    let list = attempts;
+    if (detail.attempts && detail.attempts.length > 0) {
+      list = detail.attempts;
+      if (list.some((a) => a.state !== 'finished')) quiz.quizAttempt = list[list.length - 1];
+      quiz.highestGrade = retriveHighestGrade(list);
+    }
+    if (detail.grade !== undefined) quiz.quizgrade = detail.grade;
+    if (detail.access !== undefined) quiz.accessInfo = detail.access;
+    return { quiz, attempts: list };
   };
 
-  /** The user's attempts, best grade and access information, each read on its own. */
-  const retriveQuizAttemptDetail = async (quiz: Quiz) => {
-    const answer = await api.getAttemptDetail(quiz.id);
-    if (!alive()) return;
-    if (answer.kind === 'data') {
-      let parts: ReturnType<typeof decodeBatch> = [];
-      try {
-        parts = decodeBatch(answer.data);
-      } catch {
-        parts = [];
-      }
-      const part = (i: number) => (parts[i] && !parts[i].error ? parts[i].data : undefined);
-      const attempts = part(0);
-      if (attempts !== undefined) {
-        try {
-          const list = QuizResponse.fromAttemptDetailJson(
-            (attempts as { attempts?: unknown })?.attempts,
-          ).attempts;
-          if (list.length > 0) {
-            setAttemptList(list);
-            if (list.some((a) => a.state !== 'finished')) quiz.quizAttempt = list[list.length - 1];
-            quiz.highestGrade = retriveHighestGrade(list);
-          }
-        } catch {
-          // An unreadable attempts part leaves the list as it was.
-        }
-      }
-      const grade = part(1);
-      if (grade !== undefined) {
-        try {
-          quiz.quizgrade = Grade.fromJson(grade);
-        } catch {
-          quiz.quizgrade = null;
-        }
-      }
-      const access = part(2);
-      if (access !== undefined) {
-        try {
-          quiz.accessInfo = AccessInfo.fromJson(access);
-        } catch {
-          quiz.accessInfo = null;
-        }
-      }
-    }
-    redraw();
-    endLoad();
+  /** The course's quizzes; the one of this module is shown, with its attempts. */
+  const whole = async (): Promise<Result<QuizView>> => {
+    const shown = found.value ?? NO_QUIZ;
+    const quizzes = await api.loadQuizzes(courseID);
+    if (quizzes.kind !== 'ok') return quizzes;
+    if (quizzes.value.length === 0) return ok(shown);
+    const quiz = quizzes.value.find((q) => q.coursemodule === String(courseModule.id)) ?? shown.quiz;
+    if (!quiz) return ok(shown);
+    if (!alive()) return CLOSED;
+    return ok(await withDetail(quiz, shown.attempts));
   };
 
-  /** The course's quizzes; the one of this module is shown. */
-  const retriveQuizPrimaryDetailAPI = async () => {
-    const answer = await api.getQuizzesByCourses(courseID);
-    if (!alive()) return;
-    let list: Quiz[] = [];
-    // A failed load is said in place of the quiz, never as "No quiz found".
-    setFailure(loadFailureText(answer));
-    if (answer.kind === 'data') {
-      try {
-        list = QuizResponse.fromPrimaryDetailJson((answer.data as { quizzes?: unknown })?.quizzes).quizzes;
-      } catch {
-        list = [];
-        setFailure(NxConstant.WS_IssueErrMsg);
-      }
-    }
-    if (list.length > 0) {
-      const found = list.find((q) => q.coursemodule === String(courseModule.id));
-      if (found) quizRef.current = found;
-      const quiz = quizRef.current;
-      if (quiz) return retriveQuizAttemptDetail(quiz);
-    }
-    redraw();
-    endLoad();
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen loads once when it opens
-  useEffect(() => {
-    void retriveQuizPrimaryDetailAPI();
-  }, []);
+  // The opening load goes out as it is: a failure is said in place of the quiz, with no dialog.
+  const found = useSiteLoad<QuizView>({
+    load: () => whole(),
+    online: false,
+    isEmpty: (v) => v.quiz === null,
+    react: ALERT_OFFLINE_ONLY,
+  });
+  const loading = found.loading;
 
   /** After the player closed with a result: everything is read again. */
   const reloadAfterPlayer = async () => {
-    if (!(await Global.checkInternetConnection()) || !alive()) return;
-    setLoading(true);
-    setAttemptList([]);
-    quizRef.current = null;
-    setTimeout(() => {
-      if (alive()) void retriveQuizPrimaryDetailAPI();
-    }, RELOAD_DELAY_MS);
+    if (!(await network.checkInternetConnection()) || !alive()) return;
+    found.clear();
+    const delayed = async () => {
+      await sleep(RELOAD_DELAY_MS);
+      return alive() ? whole() : CLOSED;
+    };
+    void found.load({ fresh: true, chain: delayed });
   };
 
   const attemptQuiz = async (quiz: Quiz) => {
     setAttemptLoading(true);
     try {
-      const answer = await api.startAttempt(quiz.id);
+      const started = await api.startQuizAttempt(quiz.id);
       if (!alive()) return;
-      let attempt: QuizAttempt | null = null;
-      if (answer.kind === 'data') {
-        try {
-          attempt = QuizResponse.fromAttemptJson((answer.data as { attempt?: unknown })?.attempt).attempt;
-        } catch {
-          attempt = null;
-        }
-      }
-      if (!attempt) {
-        showFailure(failureOf(answer) ?? UNREADABLE);
+      if (started.kind !== 'ok') {
+        showFailure(started.failure);
         // The site may have made the attempt all the same, its answer lost on the way: with the
         // attempts read again, the button continues it instead of asking for another.
-        await retriveQuizAttemptDetail(quiz);
+        const view = await withDetail(quiz, found.value?.attempts ?? []);
+        if (alive()) found.set(view);
         return;
       }
-      quiz.quizAttempt = attempt;
-      const result = await openQuizPlayer(quiz, firstPageOf(attempt));
+      quiz.quizAttempt = started.value;
+      const result = await openQuizPlayer(quiz, firstPageOf(started.value));
       if (result !== undefined) void reloadAfterPlayer();
     } finally {
       if (alive()) setAttemptLoading(false);
@@ -201,11 +146,11 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
     // The player's code loads while the attempt is asked for.
     void preloadQuizPlayer().catch(() => {});
     try {
-      if (!(await Global.checkInternetConnection())) {
-        void Global.showNoNetwork();
+      if (!(await network.checkInternetConnection())) {
+        void network.showNoNetwork();
         return;
       }
-      const quiz = quizRef.current;
+      const quiz = found.value?.quiz;
       if (!quiz || !alive()) return;
       // Only an attempt the site keeps open is continued; any other starts a new one.
       if (quiz.quizAttempt?.isOpen) {
@@ -219,17 +164,17 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
     }
   };
 
-  const onRefresh = async () => {
+  // The pull's wait is the screen's own, with the page blocked meanwhile; then the connection is checked.
+  const onRefresh = async (done: RefreshHandle) => {
     setRefreshing(true);
-    await new Promise((r) => setTimeout(r, waits.quizStartPull));
-    if (!alive()) return;
-    if (!(await Global.checkInternetConnection())) {
-      endLoad();
-      setFailure(OFFLINE_FAILURE);
-      void Global.showNoNetwork();
-      return;
+    try {
+      await sleep(waits.quizStartPull);
+      if (!alive()) return;
+      await found.load({ quiet: found.value !== null, online: true });
+    } finally {
+      if (alive()) setRefreshing(false);
+      done.complete();
     }
-    await retriveQuizPrimaryDetailAPI();
   };
 
   const openMenu = () => {
@@ -237,21 +182,21 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
     const [browser, description, blogs, , cancel] = activityMenuRows({
       sitePath: '/mod/quiz/view.php?id=',
       cmid: courseModule.id,
-      intro: () => quizRef.current?.intro,
+      intro: () => found.value?.quiz?.intro,
       blogLabel: 'Blogs',
     });
     showMenuDialog([
       {
         ...browser,
         run: () =>
-          void Global.checkInternetConnection().then((online) =>
-            online ? browser.run?.() : void Global.showNoNetwork(),
-          ),
+          void network
+            .checkInternetConnection()
+            .then((online) => (online ? browser.run?.() : void network.showNoNetwork())),
       },
       {
         ...description,
         run: () =>
-          void Navigator.push(() => <NxPageDescription description={quizRef.current?.intro ?? ''} />),
+          void Navigator.push(() => <NxPageDescription description={found.value?.quiz?.intro ?? ''} />),
       },
       blogs,
       cancel,
@@ -261,7 +206,7 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
   const openAttempt = (quiz: Quiz, quizAttempt: QuizAttempt, attemptText: string) =>
     void openQuizAttemptDetail({ quiz, quizAttempt, attemptText });
 
-  const quiz = quizRef.current;
+  const quiz = found.value?.quiz ?? null;
   return (
     <ActivityScreen
       name="NxQuizStartUpScreen"
@@ -270,25 +215,20 @@ export function NxQuizStartUpScreen({ courseID, courseModule }: NxQuizStartUpScr
       onMenu={openMenu}
       aside={refreshing && <div className="nx-quiz-block" data-testid="refresh-layer" />}
       pageStyle={{ position: 'relative' }}
+      shell={{ ...found.shell, onRetry: onRefresh, refreshDelayMs: 0, empty: 'No quiz found' }}
+      over={
+        attemptLoading && (
+          <div className="nx-quiz-centre-spinner">{Global.customCircularProgressIndicator()}</div>
+        )
+      }
     >
-      {loading ? (
-        Global.customCircularProgressIndicator()
-      ) : (
-        <IonContent>
-          <PullToRefresh onRefresh={onRefresh} />
-          {quiz === null ? (
-            failure !== null ? (
-              <FailedBody message={failure} />
-            ) : (
-              Global.noDataWidgetItem('No quiz found')
-            )
-          ) : (
-            <QuizPart quiz={quiz} attempts={attemptList} onButton={onButton} onAttempt={openAttempt} />
-          )}
-        </IonContent>
-      )}
-      {attemptLoading && (
-        <div className="nx-quiz-centre-spinner">{Global.customCircularProgressIndicator()}</div>
+      {quiz && (
+        <QuizPart
+          quiz={quiz}
+          attempts={found.value?.attempts ?? []}
+          onButton={onButton}
+          onAttempt={openAttempt}
+        />
       )}
     </ActivityScreen>
   );

@@ -1,7 +1,7 @@
 // The quiz's web-service calls: the course's quizzes, the user's attempts with the best grade and
 // the access information in one batch, and the attempt engine (start, page data and views, answers,
 // summary, finish, review). Each URL keeps the piece order the site's app has always sent.
-import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
+import { type Answer, decodeBatch, getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   batchPieces,
@@ -15,6 +15,8 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { AccessInfo, Grade, type Quiz, type QuizAttempt, QuizResponse } from './records.ts';
 
 /** One answer of a question page: the site's input name and the value to send under it. */
 export interface AnswerPair {
@@ -177,3 +179,63 @@ export const getAttemptReview = (attemptId: string, page = -1): Promise<Answer> 
   getAnswer(attemptReviewUrl(attemptId, page));
 export const viewAttemptReview = (attemptId: string): Promise<Answer> =>
   getAnswer(viewAttemptReviewUrl(attemptId));
+
+const field = (data: unknown, key: string) => (data as Record<string, unknown> | null)?.[key];
+
+/** The course's quizzes. */
+export const loadQuizzes = async (courseId: string): Promise<Result<Quiz[]>> =>
+  readResult(
+    await getQuizzesByCourses(courseId),
+    (d) => QuizResponse.fromPrimaryDetailJson(field(d, 'quizzes')).quizzes,
+    'quizzes',
+  );
+
+/**
+ * The parts of the attempts batch, each read on its own: undefined for a part the site did not give
+ * (the screen keeps what it has); null for a grade or access information it could not read.
+ */
+export interface AttemptDetail {
+  attempts?: QuizAttempt[];
+  grade?: Grade | null;
+  access?: AccessInfo | null;
+}
+
+/** The user's attempts, best grade and access information; nothing when the batch failed. */
+export async function loadAttemptDetail(quizId: string): Promise<AttemptDetail> {
+  const answer = await getAttemptDetail(quizId);
+  if (answer.kind !== 'data') return {};
+  let parts: ReturnType<typeof decodeBatch> = [];
+  try {
+    parts = decodeBatch(answer.data);
+  } catch {
+    parts = [];
+  }
+  const part = (i: number) => (parts[i] && !parts[i].error ? parts[i].data : undefined);
+  const read = <T>(i: number, fn: (v: unknown) => T, unreadable: T | undefined): T | undefined => {
+    const v = part(i);
+    if (v === undefined) return undefined;
+    try {
+      return fn(v);
+    } catch {
+      return unreadable;
+    }
+  };
+  return {
+    // An unreadable attempts part leaves the list as it was.
+    attempts: read(0, (v) => QuizResponse.fromAttemptDetailJson(field(v, 'attempts')).attempts, undefined),
+    grade: read(1, Grade.fromJson, null),
+    access: read(2, AccessInfo.fromJson, null),
+  };
+}
+
+/** A new attempt of the quiz, as the site started it. */
+export const startQuizAttempt = async (quizId: string): Promise<Result<QuizAttempt>> =>
+  readResult(
+    await startAttempt(quizId),
+    (d) => {
+      const attempt = QuizResponse.fromAttemptJson(field(d, 'attempt')).attempt;
+      if (!attempt) throw new TypeError('no attempt');
+      return attempt;
+    },
+    'quiz attempt',
+  );

@@ -26,7 +26,7 @@ import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { type Failed, OFFLINE, ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { CLOSED, reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxAddWikiScreen } from './NxAddWikiScreen.tsx';
 import {
@@ -63,9 +63,6 @@ interface Branch {
   part: Partial<WikiView>;
   failed?: Failed;
 }
-
-// The screen has closed: nothing more is asked, and the hook drops what the chain ends with.
-const CLOSED = reactingWith(OFFLINE, 'silent');
 
 export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenProps) {
   const alive = useAlive();
@@ -131,22 +128,15 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
     return ending(base, await Promise.all([pagesOf(w, null), ...(w.individual ? [usersOf(w)] : [])]));
   };
 
-  // What the next load does: the whole chain, unless a pick asks for one part of it.
-  const task = useRef(whole);
   const found = useSiteLoad<WikiView>({
-    load: () => {
-      const run = task.current;
-      task.current = whole;
-      return run();
-    },
+    load: () => whole(),
     online: false,
     // "Ok" on a site error closes the wiki.
     react: { siteError: 'closeOnOk' },
   });
-  const run = (next: () => Promise<Result<WikiView>>) => {
-    task.current = next;
-    return found.load(refreshed.current ? { quiet: true } : { fresh: true });
-  };
+  /** A load of the whole chain, or of the part a pick asks for. */
+  const run = (chain: () => Promise<Result<WikiView>>) =>
+    found.load({ ...(refreshed.current ? { quiet: true } : { fresh: true }), chain });
   const onRefresh = (done: RefreshHandle) => {
     refreshed.current = true;
     return found.retry(done);
