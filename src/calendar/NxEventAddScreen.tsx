@@ -12,13 +12,13 @@ import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
+import type { Failed } from '@/kit/result.ts';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { fmt } from './calendarDates.ts';
 import {
   type EventDuration,
   eventWrite,
-  type FormAnswer,
   getAllowedEventType,
   getCalendarAccessInfo,
   readForm,
@@ -83,8 +83,8 @@ export function NxEventAddScreen() {
   const [picking, setPicking] = useState<Picking | null>(null);
 
   /** The site's error: its "Ok" closes the form without a result. */
-  const exceptionDialog = (a: Extract<FormAnswer, { kind: 'siteError' }>) =>
-    Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], a.message, a.title);
+  const exceptionDialog = (a: Failed) =>
+    Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], a.failure.message, a.failure.title);
 
   const opening = async () => {
     if (!(await Global.checkInternetConnection())) {
@@ -111,8 +111,8 @@ export function NxEventAddScreen() {
     if (!alive()) return;
     setLoading(false);
     if (allowed.kind === 'siteError') exceptionDialog(allowed);
-    else if (allowed.kind === 'failed') showFailure(allowed.failure);
-    else if (allowed.kind === 'ok') {
+    else if (allowed.kind !== 'ok') showFailure(allowed.failure);
+    else {
       setTypes(['user']);
       setType('user');
     }
@@ -156,7 +156,7 @@ export function NxEventAddScreen() {
       // The answer was lost, but the site holds the event.
       if (outcome.value === null) return screen.pop('id');
       const a = readForm(outcome.value);
-      if (a.kind === 'siteError') void Alert.showAlertIn(a.message, a.title);
+      if (a.kind === 'siteError') void Alert.showAlertIn(a.failure.message, a.failure.title);
       else screen.pop('id');
     } finally {
       savingNow.release();

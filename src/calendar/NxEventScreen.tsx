@@ -8,9 +8,9 @@ import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/ap
 import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget, NativeHost } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { FAB } from '@/kit/fab.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
@@ -99,16 +99,17 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
     // A later request owns the token now; only that one may be cancelled by the next month change.
     if (s.monthRequest === request) s.monthRequest = null;
     if (answer.kind === 'cancelled' || !current()) return;
-    if (answer.kind === 'events') {
-      storeCalendarMonth(key, answer.events);
+    if (answer.kind === 'ok') {
+      storeCalendarMonth(key, answer.value);
       manipulate();
     }
     if (!alive()) return;
     s.isLoading = false;
-    s.failure = answer.kind === 'failure' ? answer.text : answer.kind === 'siteError' ? answer.message : null;
-    if (answer.kind === 'events' || answer.kind === 'siteError') showSelectedDay();
+    // A status that still counts as an answer is told by its dialog alone.
+    s.failure = answer.kind === 'ok' || answer.kind === 'status' ? null : answer.failure.message;
+    if (answer.kind === 'ok' || answer.kind === 'siteError') showSelectedDay();
     redraw();
-    if (answer.kind === 'status') void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
+    if (answer.kind === 'status') showFailure(answer.failure);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per screen

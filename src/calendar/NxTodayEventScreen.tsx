@@ -2,7 +2,7 @@
 // the day's events in order with their Join, Upcoming or Watch Video buttons. Demo users get a
 // one-time coach mark that points at the switch-user action.
 import { close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { SwitchUserAction, useDemoSwitch } from '@/app/topBar.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
@@ -11,8 +11,10 @@ import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import { ok, type Result } from '@/kit/result.ts';
 import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { loadDayEvents } from './api.ts';
 import { mergeToday, sameSignIn } from './cache.ts';
 import { fmt } from './calendarDates.ts';
@@ -30,10 +32,8 @@ function eventManipulatation(now: Date): void {
 export function NxTodayEventScreen() {
   const alive = useAlive();
   const screen = useScreen();
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [listLoading, setListLoading] = useState(false);
-  // Why today's events could not be had: "No event today" is for a day the site says is free.
-  const [failure, setFailure] = useState<string | null>(null);
+  // Events kept from before show at once, in their order of now.
+  useState(() => NxConstant.today_event_list.length > 0 && eventManipulatation(new Date()));
   const [videoBusy, setVideoBusy] = useState(false);
   const [coach, setCoach] = useState<DOMRect | null>(null);
   const switchUser = useRef<HTMLSpanElement>(null);
@@ -41,45 +41,33 @@ export function NxTodayEventScreen() {
   const actions = useEventActions(setVideoBusy);
 
   // Today is the day of each load, not of the app's start: an app left open overnight asks for
-  // the new day and files it under the new month.
-  const getTodayEvent = async () => {
+  // the new day and files it under the new month. The list is the shared one of today's events.
+  const todayEvents = async (): Promise<Result<true>> => {
     const current = sameSignIn();
-    if (NxConstant.today_event_list.length === 0) setListLoading(true);
-    try {
-      if (!(await Global.checkInternetConnection())) {
-        if (alive()) setFailure(OFFLINE_FAILURE);
-        return Global.showNoNetwork();
-      }
-      const today = new Date();
-      const read = await loadDayEvents(today);
-      if (!current()) return;
-      if (alive()) setFailure('failure' in read ? read.failure : null);
-      if (!('events' in read)) return;
-      const { events } = read;
-      NxConstant.userModel.todayMeetingAutoVisitedTime = NxConstant.df.format(new Date());
-      void Prefrance.setUser(NxConstant.userModel);
-      mergeToday(events, today);
-      eventManipulatation(new Date());
-    } finally {
-      if (alive()) {
-        setListLoading(false);
-        redraw();
-      }
-    }
+    const today = new Date();
+    const read = await loadDayEvents(today);
+    // Another user signed in meanwhile: what came is not theirs, and nothing changes.
+    if (!current()) return ok(true);
+    if (read.kind !== 'ok') return read;
+    NxConstant.userModel.todayMeetingAutoVisitedTime = NxConstant.df.format(new Date());
+    void Prefrance.setUser(NxConstant.userModel);
+    mergeToday(read.value, today);
+    eventManipulatation(new Date());
+    return ok(true);
   };
+  // Why today's events could not be had is said above them, with no dialog: "No event today" is for
+  // a day the site says is free. The loading view shows only over no events.
+  const found = useSiteLoad<true>({
+    load: todayEvents,
+    label: "today's events",
+    react: ALERT_OFFLINE_ONLY,
+    auto: false,
+  });
+  const getTodayEvent = () => found.load({ quiet: NxConstant.today_event_list.length > 0 });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per overlay
   useEffect(() => {
-    if (NxConstant.today_event_list.length > 0) {
-      eventManipulatation(new Date());
-      redraw();
-    }
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void getTodayEvent();
-      setFailure(OFFLINE_FAILURE);
-      void Global.showNoNetwork();
-    });
+    void getTodayEvent();
     let timer: ReturnType<typeof setTimeout> | undefined;
     introCoachMark(NxConstant.userModel.userType).then((due) => {
       if (!due || !alive()) return;
@@ -125,8 +113,8 @@ export function NxTodayEventScreen() {
           <LoadShell
             bare
             failureAboveContent
-            loading={listLoading}
-            failure={failure}
+            loading={found.loading}
+            failure={found.failure}
             hasData
             isEmpty={list.length === 0}
             onRetry={() => void getTodayEvent()}

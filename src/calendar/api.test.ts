@@ -77,20 +77,20 @@ describe('the cancellable month request', () => {
     slow.cancel();
     expect(await slow.result).toEqual({ kind: 'cancelled' });
     const answer = await later.result;
-    expect(answer.kind === 'events' && answer.events.length).toBeGreaterThan(0);
+    expect(answer.kind === 'ok' && answer.value.length).toBeGreaterThan(0);
   });
 
   it.each([
     ['a status of 201 as an answer', { match: MONTH, status: 201, body: '{}' }, 'status'],
     ['a status of 304 as an answer', { match: MONTH, status: 304 }, 'status'],
-    ['a status of 500 as a failure', { match: MONTH, status: 500 }, 'failure'],
+    ['a status of 500 as a failure', { match: MONTH, status: 500 }, 'message'],
     [
       'the site error',
       { match: MONTH, body: '{"exception":"x","errorcode":"y","message":"z"}' },
       'siteError',
     ],
-    ['a body that is not JSON as a failure', { match: MONTH, kind: 'malformed' as const }, 'failure'],
-    ['a dropped connection as a failure', { match: MONTH, kind: 'drop' as const }, 'failure'],
+    ['a body that is not JSON as unreadable', { match: MONTH, kind: 'malformed' as const }, 'unreadable'],
+    ['a dropped connection as a failure', { match: MONTH, kind: 'drop' as const }, 'message'],
   ])('takes %s', async (_what, fault, kind) => {
     t.site.faults.push(fault);
     expect((await requestMonth(new Date()).result).kind).toBe(kind);

@@ -1,13 +1,12 @@
 // The calendar's two views of the site. Every failure (transport text, another status, the site's
 // error object, an answer that does not read) gives null: the callers stay silent.
 import { getAnswer } from '@/core/answer.ts';
-import { asObject, text } from '@/core/read.ts';
-import { log } from '@/core/redact.ts';
+import { WS_IssueErrMsg } from '@/core/messages.ts';
+import { asObject } from '@/core/read.ts';
 import { FORMAT_JSON, fnPiece, restUrl, tokenPiece } from '@/core/request.ts';
 import { noteErrorCode } from '@/core/session.ts';
 import { cancellableGET } from '@/core/transport.ts';
-import { failureOf, UNREADABLE } from '@/kit/failure.ts';
-import { type Result, readResult } from '@/kit/result.ts';
+import { ok, type Result, readResult, unreadableResult } from '@/kit/result.ts';
 import { MeetingVideoData } from '@/meetings/records.ts';
 import { type Event, EventResponse } from './records.ts';
 
@@ -35,23 +34,13 @@ export function dayViewUrl(date: Date): string {
   ]);
 }
 
-type EventsRead = { events: Event[] } | { failure: string };
-
-async function readEvents(url: string, decode: (data: unknown) => EventResponse): Promise<EventsRead> {
-  const answer = await getAnswer(url);
-  const failed = failureOf(answer);
-  if (failed || answer.kind !== 'data') return { failure: failed?.message ?? UNREADABLE.message };
-  try {
-    return { events: decode(answer.data).events };
-  } catch (e) {
-    log('calendar: unreadable answer', e);
-    return { failure: UNREADABLE.message };
-  }
+function readEvents(url: string, decode: (data: unknown) => EventResponse): Promise<Result<Event[]>> {
+  return getAnswer(url).then((a) => readResult(a, (d) => decode(d).events, 'calendar events'));
 }
 
 async function read(url: string, decode: (data: unknown) => EventResponse): Promise<Event[] | null> {
   const r = await readEvents(url, decode);
-  return 'events' in r ? r.events : null;
+  return r.kind === 'ok' ? r.value : null;
 }
 
 /** The events of the month of `date`. */
@@ -61,8 +50,8 @@ export function getMonthEvents(date: Date): Promise<Event[] | null> {
 
 const dayEvents = (data: unknown) => EventResponse.fromJson((data as { events?: unknown } | null)?.events);
 
-/** The events of the day `date`, or the text of what kept them from being read. */
-export function loadDayEvents(date: Date): Promise<EventsRead> {
+/** The events of the day `date`, or what kept them from being read. */
+export function loadDayEvents(date: Date): Promise<Result<Event[]>> {
   return readEvents(dayViewUrl(date), dayEvents);
 }
 
@@ -71,38 +60,39 @@ export function getDayEvents(date: Date): Promise<Event[] | null> {
   return read(dayViewUrl(date), dayEvents);
 }
 
-export type MonthAnswer =
-  | { kind: 'events'; events: Event[] }
-  /** The site's error object: nothing changes. */
-  | { kind: 'siteError'; message: string }
-  /** A status other than 200 that still counts as an answer (201-299, 304). */
-  | { kind: 'status' }
-  /** No answer to show, with the text that says why. */
-  | { kind: 'failure'; text: string }
-  | { kind: 'cancelled' };
+/** The month's events, or why not; a month change may cancel the request while it waits. */
+export type MonthAnswer = Result<Event[]> | { kind: 'cancelled' };
 
 export interface MonthRequest {
   result: Promise<MonthAnswer>;
   cancel(): void;
 }
 
-/** The calendar screen's month request, which a change of month may cancel while it waits. */
+const failed = (kind: 'message' | 'status' | 'siteError', message: string): MonthAnswer => ({
+  kind,
+  failure: { title: 'Error', message },
+});
+
+/**
+ * The calendar screen's month request. A status other than 200 that still counts as an answer
+ * (201-299, 304) ends as "status"; the transport's texts, the other statuses included, as "message".
+ */
 export function requestMonth(date: Date): MonthRequest {
   const get = cancellableGET(monthlyViewUrl(date));
   const result = get.result.then((r): MonthAnswer => {
     if (r.kind === 'cancelled') return r;
-    if (r.kind !== 'ok') return { kind: 'failure', text: r.failure.message };
-    if (r.value.status !== 200) return { kind: 'status' };
+    // The transport's failures, a status outside 200-299 and 304 included, are said in the body.
+    if (r.kind !== 'ok') return failed('message', r.failure.message);
+    if (r.value.status !== 200) return failed('status', WS_IssueErrMsg);
     try {
       const data = asObject(JSON.parse(r.value.body), 'month');
       if ('exception' in data) {
         noteErrorCode(data.errorcode);
-        return { kind: 'siteError', message: String(data.message ?? data.exception) };
+        return failed('siteError', String(data.message ?? data.exception));
       }
-      return { kind: 'events', events: EventResponse.fromMonthJson(data).events };
+      return ok(EventResponse.fromMonthJson(data).events);
     } catch (e) {
-      log('calendar: unreadable month', e);
-      return { kind: 'failure', text: UNREADABLE.message };
+      return unreadableResult('calendar month', e);
     }
   });
   return { result, cancel: get.cancel };

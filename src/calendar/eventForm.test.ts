@@ -120,8 +120,8 @@ describe('an event saved on the site', () => {
       repeat: false,
     });
     expect(answer.kind).toBe('ok');
-    const event = (answer as unknown as { data: { event: { timestart: number; timeduration: number } } }).data
-      .event;
+    const event = (answer as unknown as { value: { event: { timestart: number; timeduration: number } } })
+      .value.event;
     expect((event.timestart + event.timeduration) * 1000).toBe(end.getTime());
   });
 

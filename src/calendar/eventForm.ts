@@ -16,8 +16,9 @@ import {
   standardPieces,
   tokenPiece,
 } from '@/core/request.ts';
-import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import { failureOf, UNREADABLE } from '@/kit/failure.ts';
 import { type Held, sameTyped, type Write } from '@/kit/onceWrite.ts';
+import { ok, type Result } from '@/kit/result.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import { dayViewUrl } from './api.ts';
 
@@ -31,14 +32,12 @@ export const accessInformationUrl = () =>
 export const allowedEventTypesUrl = () =>
   restUrl([...standardPieces('core_calendar_get_allowed_event_types'), SETTING_FILTER, SETTING_FILEURL]);
 
-export type FormAnswer =
-  | { kind: 'ok'; data: Record<string, unknown> }
-  | { kind: 'siteError'; title: string; message: string }
-  /**
-   * The site refused the form or warned, the transport gave up, another status, or an answer that
-   * does not read: the message is shown and the form stays.
-   */
-  | { kind: 'failed'; failure: Failure };
+/**
+ * What an answer to one of the form's requests says. The site's error object ends as
+ * "siteError" (its "Ok" closes the form); a refusal or warning of the site, the transport giving
+ * up, another status or an answer that does not read keep the form, with the message shown.
+ */
+export type FormAnswer = Result<Record<string, unknown>>;
 
 export const FORM_REFUSED = 'The event could not be saved. Please check its title and date, then try again.';
 
@@ -49,21 +48,21 @@ function firstWarning(data: Record<string, unknown>): string | null {
   return typeof m === 'string' && m !== '' ? m : FORM_REFUSED;
 }
 
-const refused = (message: string): FormAnswer => ({ kind: 'failed', failure: { title: 'Error', message } });
+// A refusal told by its message, unlike the site's error object.
+const refused = (message: string): FormAnswer => ({ kind: 'message', failure: { title: 'Error', message } });
 
 /** What an answer to one of the form's requests says. */
 export function readForm(a: Answer): FormAnswer {
-  if (a.kind === 'siteError') return { kind: 'siteError', title: 'Error', message: a.message };
-  if (a.kind !== 'data') return { kind: 'failed', failure: failureOf(a) ?? UNREADABLE };
+  if (a.kind !== 'data') return { kind: a.kind, failure: failureOf(a) ?? UNREADABLE };
   try {
     const data = asObject(a.data, 'answer');
     const warning = firstWarning(data);
     if (warning !== null) return refused(warning);
     if (data.validationerror === true) return refused(FORM_REFUSED);
-    return { kind: 'ok', data };
+    return ok(data);
   } catch (e) {
     log('new event: unreadable answer', e);
-    return { kind: 'failed', failure: UNREADABLE };
+    return { kind: 'unreadable', failure: UNREADABLE };
   }
 }
 
@@ -74,8 +73,8 @@ export const getCalendarAccessInfo = () => ask(accessInformationUrl());
 /** The allowed types are asked for; the form offers "user" only, whatever they hold. */
 export async function getAllowedEventType(): Promise<FormAnswer> {
   const a = await ask(allowedEventTypesUrl());
-  if (a.kind === 'ok' && !Array.isArray(a.data.allowedeventtypes))
-    return { kind: 'failed', failure: UNREADABLE };
+  if (a.kind === 'ok' && !Array.isArray(a.value.allowedeventtypes))
+    return { kind: 'unreadable', failure: UNREADABLE };
   return a;
 }
 
@@ -149,7 +148,7 @@ export function eventWrite(form: EventForm): Write {
     held: () => eventHeld(form),
     refusal: (a) => {
       const r = readForm(a);
-      return r.kind === 'failed' ? r.failure : null;
+      return r.kind === 'ok' || r.kind === 'siteError' ? null : r.failure;
     },
   };
 }
