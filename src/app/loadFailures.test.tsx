@@ -28,6 +28,7 @@ import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
 import { NxEventScreen } from '@/calendar/NxEventScreen.tsx';
+import { NxTodayEventScreen } from '@/calendar/NxTodayEventScreen.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { courseTabs } from '@/course/open.ts';
@@ -404,6 +405,18 @@ const cases: [string, Case][] = [
       fault: { match: 'core_calendar_get_calendar_monthly_view', status: 500, body: 'Server down' },
       message: NxConstant.WS_IssueErrMsg,
       empty: 'No Events',
+      retry: 'button',
+      loaded: 'Chemistry live class',
+    },
+  ],
+  [
+    "today's events: opened offline",
+    {
+      before: async () => clearEventCaches(),
+      screen: () => <NxTodayEventScreen />,
+      fault: 'offline',
+      message: NxConstant.NO_NETWORK_MSG,
+      empty: 'No event today',
       retry: 'button',
       loaded: 'Chemistry live class',
     },
