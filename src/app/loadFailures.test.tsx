@@ -44,6 +44,8 @@ import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTab
 import { NxContactScreen } from '@/messaging/NxContactScreen.tsx';
 import { NxMessageSettingScreen } from '@/messaging/NxMessageSettingScreen.tsx';
 import { NxSearchContactScreen } from '@/messaging/NxSearchContactScreen.tsx';
+import { NxUserMessageScreen } from '@/messaging/NxUserMessageScreen.tsx';
+import { ContactMemberModel } from '@/messaging/records.ts';
 import { GradesTab } from '@/profile/grades/GradesTab.tsx';
 import { NxGradeListScreen } from '@/profile/grades/NxGradeListScreen.tsx';
 import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx';
@@ -259,6 +261,21 @@ const cases: [string, Case][] = [
       empty: 'Starred (0)',
       retry: 'pull',
       loaded: 'Starred \\(',
+    },
+  ],
+  [
+    'chat: the conversation between the two answered 500',
+    {
+      screen: () => (
+        <NxUserMessageScreen
+          member={new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true })}
+        />
+      ),
+      fault: { match: 'core_message_get_conversation_between_users', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: 'No messages were found.',
+      retry: 'button',
+      loaded: 'Any time\\.',
     },
   ],
   [

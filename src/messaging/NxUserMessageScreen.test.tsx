@@ -80,7 +80,8 @@ describe('a chat whose messages did not load', () => {
     fault({ ...f, times: 1 });
     open({ member: omar() });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    for (const b of document.querySelectorAll<HTMLButtonElement>('.nx-dialog-button')) act(() => b.click());
+    // The load between the two says its failure in the body alone.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     if (failure === null) {
       expect(await screen.findByText('No messages were found.')).toBeTruthy();
       expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -90,6 +91,15 @@ describe('a chat whose messages did not load', () => {
     expect(screen.queryByText('No messages were found.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('messages')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('with oneself, whose messages answered 500: the dialog says so and the conversation stays shown', async () => {
+    fault({ match: 'core_message_get_conversation_messages', status: 500, body: 'Down', times: 1 });
+    const self = member({ id: 4, fullname: 'Sam Student' });
+    open({ member: self, conversation: new Conversation({ id: 9, type: 3, list_members: [self] }) });
+    expect(await errorDialog()).toContain('Down');
+    expect(screen.getByTestId('messages')).toBeTruthy();
     expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });

@@ -16,15 +16,16 @@ import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { FailedBody } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList, type VirtualListHandle } from '@/kit/VirtualList.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import { AcceptDeclineFoot, ContactRequestFoot, menuEntries, PendingRequest } from './ChatActions.tsx';
 import { ChatRowView, chatLook } from './ChatRows.tsx';
-import { ChatModel } from './chatModel.ts';
+import { ChatModel, type Shown } from './chatModel.ts';
 import { messageRows } from './messageList.ts';
 import type { Outgoing } from './outbox.ts';
 import { BarIcon } from './parts.tsx';
@@ -69,7 +70,18 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   );
   const chat = chatRef.current;
 
+  // The outbox of earlier openings is restored before the conversation is asked for.
   useEffect(() => chat.open(), []);
+  // No connectivity check first: offline, the transport's own answer is the failure. A status other
+  // than 200 is also said in a dialog, except where the chat's load says otherwise.
+  const found = useSiteLoad<Shown>({
+    load: () => chat.loadShown(),
+    online: false,
+    react: ALERT_OFFLINE_AND_STATUS,
+    label: 'chat',
+  });
+  chat.loadsThrough(found.load);
+  const loading = found.loading || chat.working;
 
   const leave = () => screen.pop(chat.changed);
   useBackHandler(leave);
@@ -82,7 +94,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
   const openProfile = () => openUserProfile(String(member.id ?? ''), member.fullname ?? '');
 
   const openMenu = () => {
-    if (chat.loading || chat.busy || !chat.conversation || !chat.shown) return;
+    if (loading || chat.busy || !chat.conversation || !chat.shown) return;
     showMenuDialog(menuEntries(chat, openProfile));
   };
 
@@ -155,49 +167,48 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
         actions={<BarIcon icon={ellipsisVertical} label="Conversation menu" onClick={openMenu} />}
       />
       <div className="nx-msg-body">
-        {chat.loading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
-          <>
-            {rows.length === 0 ? (
-              <div className="nx-msg-chat-area">
-                {chat.failure !== null ? (
-                  <FailedBody message={chat.failure} onRetry={() => chat.open()} />
-                ) : (
-                  Global.noDataWidgetWithIcon('No messages were found.', chatbubbles)
-                )}
-              </div>
-            ) : (
-              <div
-                className="nx-msg-chat-area"
-                style={{ backgroundImage: 'url("images/chat-background-1.jpg")', ...chatLook() }}
-                data-testid="messages"
-              >
-                <VirtualList
-                  handle={list}
-                  scroller="self"
-                  reverse
-                  style={{ height: '100%' }}
-                  items={rows}
-                  keyOf={(r, i) =>
-                    r.kind === 'date'
-                      ? `d${r.date}`
-                      : r.kind === 'outgoing'
-                        ? `o${r.outgoing.key}`
-                        : `m${r.message.id ?? `x${i}`}`
-                  }
-                  render={(r) => (
-                    <ChatRowView
-                      row={r}
-                      peer={m.fullname ?? undefined}
-                      onDelete={askDelete}
-                      onResend={onResend}
-                      onDiscard={discard}
-                    />
-                  )}
+        <LoadShell
+          bare
+          className="nx-msg-chat-area"
+          loading={loading}
+          failure={found.failure}
+          hasData={found.value !== null || rows.length > 0}
+          isEmpty={rows.length === 0}
+          onRetry={() => chat.retry()}
+          empty={Global.noDataWidgetWithIcon('No messages were found.', chatbubbles)}
+        >
+          <div
+            className="nx-msg-chat-area"
+            style={{ backgroundImage: 'url("images/chat-background-1.jpg")', ...chatLook() }}
+            data-testid="messages"
+          >
+            <VirtualList
+              handle={list}
+              scroller="self"
+              reverse
+              style={{ height: '100%' }}
+              items={rows}
+              keyOf={(r, i) =>
+                r.kind === 'date'
+                  ? `d${r.date}`
+                  : r.kind === 'outgoing'
+                    ? `o${r.outgoing.key}`
+                    : `m${r.message.id ?? `x${i}`}`
+              }
+              render={(r) => (
+                <ChatRowView
+                  row={r}
+                  peer={m.fullname ?? undefined}
+                  onDelete={askDelete}
+                  onResend={onResend}
+                  onDiscard={discard}
                 />
-              </div>
-            )}
+              )}
+            />
+          </div>
+        </LoadShell>
+        {!loading && (
+          <>
             <div style={{ borderTop: '1px solid rgba(0,0,0,0.26)' }} />
             {foot === 'answer' && <AcceptDeclineFoot chat={chat} />}
             {foot === 'offer' && <ContactRequestFoot chat={chat} />}

@@ -160,6 +160,38 @@ export function conversationMessagesUrl(conversationId: number | null): string {
   ]);
 }
 
+const readConversation = (data: unknown) => Conversation.fromJson(data);
+
+/** The self-conversation or a group chat, by its id, with its messages. */
+export async function getConversation(conversationId: number | null): Promise<Result<Conversation>> {
+  return readResult(
+    await getAnswer(conversationUrl(conversationId)),
+    readConversation,
+    'messaging: conversation',
+  );
+}
+
+/**
+ * The conversation between the user and another, with its messages; 'none' when the two have never
+ * written to each other, which the site answers with its "exception".
+ */
+export async function getConversationBetween(
+  otherUserId: number | null,
+): Promise<Result<Conversation | 'none'>> {
+  const answer = await getAnswer(conversationBetweenUsersUrl(otherUserId));
+  if (answer.kind === 'siteError') return ok('none');
+  return readResult(answer, readConversation, 'messaging: conversation between users');
+}
+
+/** The messages of a known conversation. */
+export async function getConversationMessages(conversationId: number | null): Promise<Result<Conversation>> {
+  return readResult(
+    await getAnswer(conversationMessagesUrl(conversationId)),
+    readConversation,
+    'messaging: conversation messages',
+  );
+}
+
 export function sendMessageForm(conversationId: number | null, message: string): RestForm {
   return restForm([
     tokenPiece(),
@@ -411,11 +443,7 @@ export async function searchPeopleAndMessages(search: string): Promise<Result<Se
 
 /** The signed-in user's conversation with themself. */
 export async function getSelfConversation(): Promise<Result<Conversation>> {
-  return readResult(
-    await getAnswer(selfConversationUrl()),
-    (data) => Conversation.fromJson(data),
-    'messaging: self-conversation',
-  );
+  return readResult(await getAnswer(selfConversationUrl()), readConversation, 'messaging: self-conversation');
 }
 
 export function selfConversationUrl(): string {

@@ -5,14 +5,16 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
-import { isMessage, type TransportResult } from '@/core/transport.ts';
+import type { TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { type Held, OnceWrite } from '@/kit/onceWrite.ts';
+import type { Result } from '@/kit/result.ts';
 import { SiteToggle } from '@/kit/siteToggle.ts';
 import { textToHtml } from '@/kit/typedHtml.ts';
 import { MESSAGE_TEXT, refuseSiteText } from '@/kit/typedText.ts';
+import { reactingWith } from '@/kit/useSiteLoad.ts';
 import {
   answerRequestUrl,
   blockUrl,
@@ -25,6 +27,9 @@ import {
   deleteConversationUrl,
   deleteMessageUrl,
   favouriteUrl,
+  getConversation,
+  getConversationBetween,
+  getConversationMessages,
   instantEntry,
   instantMessageForm,
   instantRefusal,
@@ -63,16 +68,6 @@ const get = (url: string): Promise<TransportResult> => NxConstant.WS_Manager_HTT
 /** Shows a refusal of the site under "Error" with one "Ok". */
 const refused = (message: string) => Alert.showAlertDialogIn(null, ['Ok'], message, 'Error');
 
-/**
- * Why a load brought no conversation to show: null once one was read, and for the "exception" of
- * two users who have never written to each other, whose chat is empty.
- */
-function loadFailureOf(answer: Answer, c: Conversation | null, noneBetweenUsers = false): string | null {
-  if (c) return null;
-  if (noneBetweenUsers && answer.kind === 'siteError') return null;
-  return failureOf(answer)?.message ?? NxConstant.WS_IssueErrMsg;
-}
-
 function decode(answer: Answer): Conversation | null {
   if (answer.kind !== 'data') return null;
   try {
@@ -83,13 +78,18 @@ function decode(answer: Answer): Conversation | null {
   }
 }
 
+/** What a load of the chat brought: a conversation, or none between two users who never wrote. */
+export type Shown = Conversation | 'none';
+
+/** How the screen runs a load of the chat: its load hook, which holds the loading view and failure. */
+export type RunLoad = (opts: { quiet?: boolean }) => Promise<unknown>;
+
 export class ChatModel {
   readonly contactRequests: ContactRequests[];
   conversation: Conversation | null;
   shown: Conversation | null = null;
-  loading = false;
-  /** Why the newest load brought nothing, said in place of "No messages were found.". */
-  failure: string | null = null;
+  /** An action runs under the loading view (the loads' own view is the load hook's). */
+  working = false;
   busy = false;
   hasText = false;
   requestSent = false;
@@ -111,9 +111,12 @@ export class ChatModel {
     () => {
       if (!this.delivered || !this.alive()) return;
       this.delivered = false;
-      if (this.conversationId !== null) void this.getUserChatConversation();
+      if (this.conversationId !== null) void this.reloadMessages();
     },
   );
+  /** Which load the screen's hook runs next: the opening one, or the messages of the conversation. */
+  private next: 'opening' | 'messages' = 'opening';
+  private runLoad: RunLoad = async () => {};
   /** Some message reached the site since the last reload. */
   private delivered = false;
   /** Ids of the messages this screen sent, so that a lost answer is matched to one message only. */
@@ -177,7 +180,7 @@ export class ChatModel {
     return this.conversation?.id ?? null;
   }
 
-  private set(fields: Partial<Pick<ChatModel, 'loading' | 'failure' | 'busy' | 'requestSent'>>) {
+  private set(fields: Partial<Pick<ChatModel, 'working' | 'busy' | 'requestSent'>>) {
     Object.assign(this, fields);
     if (this.alive()) this.redraw();
   }
@@ -241,51 +244,68 @@ export class ChatModel {
     }
   }
 
+  /** The unsent messages of earlier openings; the screen's load hook loads the conversation. */
   open(): void {
     void this.outbox.restore(preferencesOutbox(this.outboxKey(), Prefrance)).then(() => this.settleLost());
-    if (this.isSelf || this.isGroup) void this.getOwnUserChatConversation();
-    else void this.getUserConversation();
   }
 
   // --- loads ---------------------------------------------------------------------------------------
 
+  /** Lets the screen's load hook run the chat's loads. */
+  loadsThrough(run: RunLoad): void {
+    this.runLoad = run;
+  }
+
+  /** The load the screen's hook runs: the one asked for last, the opening one at first. */
+  loadShown(): Promise<Result<Shown>> {
+    if (this.next === 'messages') return this.getUserChatConversation();
+    return this.isSelf || this.isGroup ? this.getOwnUserChatConversation() : this.getUserConversation();
+  }
+
+  /** The opening load once more: the failure's Retry. */
+  retry(): Promise<unknown> {
+    this.next = 'opening';
+    return this.runLoad({});
+  }
+
+  /** The messages again, behind what is shown. */
+  private reloadMessages(): Promise<unknown> {
+    this.next = 'messages';
+    return this.runLoad({ quiet: true });
+  }
+
   /** The self-conversation or a group chat, by its id, then its messages. */
-  async getOwnUserChatConversation(): Promise<void> {
-    this.set({ loading: true });
-    const answer = await readAnswer(await get(conversationUrl(this.conversationId)));
-    if (answer.kind === 'status') void Alert.showAlertIn(answer.message, 'Error');
-    const c = decode(answer);
-    this.set({ loading: false, failure: loadFailureOf(answer, c) });
-    if (!c || !this.alive()) return;
-    this.show(c);
+  async getOwnUserChatConversation(): Promise<Result<Shown>> {
+    const r = await getConversation(this.conversationId);
+    if (r.kind !== 'ok' || !this.alive()) return r;
+    this.show(r.value);
     this.clearField();
     this.hasText = false;
-    void this.getUserChatConversation();
-  }
-
-  async getUserConversation(): Promise<void> {
-    this.set({ loading: true });
-    const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
-    const c = decode(answer);
-    if (c && this.alive()) {
-      this.show(c);
-      this.conversation = c;
-    }
-    this.set({ loading: false, failure: loadFailureOf(answer, c, true) });
-  }
-
-  async getUserChatConversation(): Promise<void> {
-    const answer = await readAnswer(await get(conversationMessagesUrl(this.conversationId)));
-    if (!this.alive()) return;
-    const c = decode(answer);
-    if (answer.kind === 'status') {
-      this.set({ loading: false, failure: loadFailureOf(answer, c) });
-      void Alert.showAlertIn(answer.message, 'Error');
-      return;
-    }
-    this.failure = loadFailureOf(answer, c);
-    if (c) this.show(c);
     this.redraw();
+    return this.getUserChatConversation();
+  }
+
+  /**
+   * The conversation between the two users. Its failure is said in the body alone, with no dialog
+   * for a status other than 200.
+   */
+  async getUserConversation(): Promise<Result<Shown>> {
+    const r = await getConversationBetween(this.member.id);
+    if (r.kind !== 'ok') return reactingWith(r, 'silent');
+    if (r.value !== 'none' && this.alive()) {
+      this.show(r.value);
+      this.conversation = r.value;
+    }
+    return r;
+  }
+
+  async getUserChatConversation(): Promise<Result<Shown>> {
+    const r = await getConversationMessages(this.conversationId);
+    if (r.kind === 'ok' && this.alive()) {
+      this.show(r.value);
+      this.redraw();
+    }
+    return r;
   }
 
   /**
@@ -568,7 +588,7 @@ export class ChatModel {
       .run({
         alive: this.alive,
         send: async () => {
-          this.set({ loading: true });
+          this.set({ working: true });
           const result = await get(url);
           this.changed = true;
           return readAnswer(result);
@@ -583,7 +603,7 @@ export class ChatModel {
           return held === wanted;
         },
       })
-      .then(() => this.set({ loading: false }));
+      .then(() => this.set({ working: false }));
   }
 
   setFavouriteConversation(): Promise<void> {
@@ -629,7 +649,7 @@ export class ChatModel {
       .run({
         alive: this.alive,
         send: async () => {
-          this.set({ loading: true });
+          this.set({ working: true });
           const result = await get(removing ? removeContactUrl(m.id) : contactRequestUrl(m.id));
           this.changed = true;
           return readAnswer(result);
@@ -641,12 +661,12 @@ export class ChatModel {
           else this.requestSent = true;
         },
       })
-      .then(() => this.set({ loading: false }));
+      .then(() => this.set({ working: false }));
   }
 
   deleteConversation(): Promise<void> {
     return this.guarded(async () => {
-      this.set({ loading: true });
+      this.set({ working: true });
       const outcome = await this.deletingAll.run({
         send: () => getAnswer(deleteConversationUrl(this.conversationId)),
         held: async () => {
@@ -657,14 +677,14 @@ export class ChatModel {
       if (!this.alive()) return;
       if (outcome.kind !== 'ok') {
         refused(outcome.failure.message);
-        return this.set({ loading: false });
+        return this.set({ working: false });
       }
-      this.set({ loading: false });
+      this.set({ working: false });
       if (this.shown) this.shown.list_messages.length = 0;
       this.sentHere.length = 0;
       this.messagesVersion++;
       this.redraw();
-      await this.getUserChatConversation();
+      await this.reloadMessages();
     });
   }
 }
