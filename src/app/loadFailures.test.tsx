@@ -268,7 +268,9 @@ const cases: [string, Case][] = [
     {
       screen: () => (
         <NxUserMessageScreen
-          member={new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true })}
+          member={
+            new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true })
+          }
         />
       ),
       fault: { match: 'core_message_get_conversation_between_users', status: 500, body: 'Server down' },

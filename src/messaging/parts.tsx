@@ -1,6 +1,5 @@
 // Screen parts the messaging screens share: app-bar icons, the member's round picture and the count badge.
 import { Icon } from '@/kit/Icon.tsx';
-import { Spinner } from '@/kit/progress.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import './messaging.css';
 import { UserPicture } from '@/kit/UserPicture.tsx';
