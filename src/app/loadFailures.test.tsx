@@ -8,7 +8,9 @@ import { NxCommentListScreen } from '@/account/comments/NxCommentListScreen.tsx'
 import { NxAccountFilesListScreen } from '@/account/NxAccountFilesListScreen.tsx';
 import { NxAccountTagsListScreen } from '@/account/tags/NxAccountTagsListScreen.tsx';
 import { NxAccountTagsScreen } from '@/account/tags/NxAccountTagsScreen.tsx';
+import { NxAssignmentParticipantDetail } from '@/activities/assignment/NxAssignmentParticipantDetail.tsx';
 import { NxAssignmentScreen } from '@/activities/assignment/NxAssignmentScreen.tsx';
+import { Assignments, Config } from '@/activities/assignment/records.ts';
 import { NxChoiceScreen } from '@/activities/choice/NxChoiceScreen.tsx';
 import { NxDatabaseScreen } from '@/activities/database/NxDatabaseScreen.tsx';
 import { loadDiscussions } from '@/activities/forum/api.ts';
@@ -52,7 +54,9 @@ import { NxGradeSubListScreen } from '@/profile/grades/NxGradeSubListScreen.tsx'
 import { NxUserProfileBadgesScreen } from '@/profile/NxUserProfileBadgesScreen.tsx';
 import { NxUserProfileDetails } from '@/profile/NxUserProfileDetails.tsx';
 import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
+import { Participant } from '@/profile/participants/records.ts';
 import { NxLeaningPlanScreen } from '@/profile/plans/NxLeaningPlanScreen.tsx';
+import { labReportItem } from '@/test/assignmentItem.ts';
 import { pull } from '@/test/pull.ts';
 import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
@@ -574,6 +578,24 @@ cases.push(
       empty: '',
       retry: 'button',
       loaded: 'Multichoice: Unwinding',
+    },
+  ],
+  [
+    "assignment grading: the participant's status answered 500",
+    {
+      before: async () => void (await t.signIn('educator', '5')),
+      screen: () => (
+        <NxAssignmentParticipantDetail
+          recentAccessItemCourse={labReportItem}
+          assignment={new Assignments(14, 214, 100, '', '', Config.fromJson([]), [])}
+          participant={Participant.fromJson({ id: 3, fullname: 'Lena Learner', roles: [] })}
+        />
+      ),
+      fault: { match: 'mod_assign_get_submission_status', status: 500, body: 'Server down' },
+      message: 'Server down',
+      empty: '',
+      retry: 'button',
+      loaded: 'Submission comments',
     },
   ],
   [

@@ -1,8 +1,8 @@
 // One assignment: its intro and attachments, then the learner's submission and grade, or the
 // educator's counts. It loads in a chain (see useAssignment) and reloads after a saved submission.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigator, useAlive } from '@/app/nav.tsx';
-import { useRunGuard } from '@/core/runGuard.ts';
+import { RunGuard, useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, showActivityMenu } from '@/course/ActivityScreen.tsx';
 import type { RecentAccessItem } from '@/course/records.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -26,9 +26,10 @@ export interface NxAssignmentScreenProps {
 
 export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmentScreenProps) {
   const alive = useAlive();
-  const { data, loading, failure, open, reload, current } = useAssignment(item);
+  const { data, loading, shell, open, reload, current } = useAssignment(item);
   const [tab, setTab] = useState(0);
-  const editing = useRef(false);
+  // One editor at a time: a second tap while it opens opens nothing.
+  const [editing] = useState(() => new RunGuard());
   const submitting = useRunGuard();
   const [submitWrite] = useState(() => new OnceWrite());
 
@@ -37,8 +38,7 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
   }, []);
 
   const openEditor = async () => {
-    if (editing.current) return;
-    editing.current = true;
+    if (!editing.take()) return;
     try {
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       const { assignment, submission } = current.current;
@@ -58,7 +58,7 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
       ));
       if (result && alive()) void reload();
     } finally {
-      editing.current = false;
+      editing.release();
     }
   };
 
@@ -90,7 +90,7 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
       name="NxAssignmentScreen"
       title={item.name ?? ''}
       onMenu={openMenu}
-      shell={{ loading, failure, hasData: assignment !== null, onRetry: () => alive() && reload() }}
+      shell={{ ...shell, onRetry: reload }}
     >
       {assignment && (
         <div className="nx-act-content">

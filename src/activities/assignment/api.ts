@@ -1,4 +1,5 @@
-// The assignment screens' web-service calls.
+// The assignment screens' web-service calls, read into their records.
+import { type CommentList, CommentResponse } from '@/account/comments/records.ts';
 import { type Answer, getAnswer, postForm } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
@@ -14,6 +15,16 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Failure, failureOf } from '@/kit/failure.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import {
+  AssignementCommentResponse,
+  AssignementListResponse,
+  AssignmentParticiapantListResponse,
+  AssignmentSubmissionStatus,
+  AssignmentSubmissionStatusDetail,
+  type Assignments,
+  type BatchCommentList,
+} from './records.ts';
 
 const BATCH = 'tool_mobile_call_external_functions';
 
@@ -222,4 +233,80 @@ export function warningsFailureOf(answer: Answer): Failure | null {
     title: 'Error',
     message: typeof message === 'string' ? message : 'The site did not accept the change.',
   };
+}
+
+const field = (data: unknown, key: string): unknown =>
+  data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+
+/** The course's assignment of the module; null when the course holds none of it. */
+export async function loadAssignment(
+  courseId: number | null,
+  cmid: number | null,
+): Promise<Result<Assignments | null>> {
+  return readResult(
+    await getAssignments(courseId),
+    (data) => AssignementListResponse.fromJson(field(data, 'courses')).pick(cmid),
+    'assignments',
+  );
+}
+
+/** The educator's grading summary, or the learner's last attempt. */
+export type SubmissionState =
+  { summary: AssignmentSubmissionStatus } | { summary: null; detail: AssignmentSubmissionStatusDetail };
+
+export async function loadSubmissionState(assignId: number | null): Promise<Result<SubmissionState>> {
+  return readResult(
+    await getSubmissionStatus(assignId),
+    (data): SubmissionState => {
+      const summary = field(data, 'gradingsummary');
+      return summary === undefined || summary === null
+        ? { summary: null, detail: AssignmentSubmissionStatusDetail.fromJson(data) }
+        : { summary: AssignmentSubmissionStatus.fromJson(summary) };
+    },
+    'submission status',
+  );
+}
+
+export async function loadParticipantStatus(
+  assignId: number | null,
+  userId: number | null,
+): Promise<Result<AssignmentSubmissionStatusDetail>> {
+  return readResult(
+    await getParticipantStatus(assignId, userId),
+    AssignmentSubmissionStatusDetail.fromJson,
+    'participant status',
+  );
+}
+
+export async function loadSubmissionComments(
+  cmid: number | null,
+  submissionId: number | null,
+): Promise<Result<CommentList>> {
+  return readResult(
+    await getSubmissionComments(cmid, submissionId),
+    CommentResponse.fromJson,
+    'submission comments',
+  );
+}
+
+export async function loadBatchedSubmissionComments(
+  cmid: number | null,
+  submissionId: number | null,
+): Promise<Result<BatchCommentList>> {
+  return readResult(
+    await getBatchedSubmissionComments(cmid, submissionId),
+    (data) => AssignementCommentResponse.fromJson(field(data, 'responses')).comments,
+    'submission comments',
+  );
+}
+
+export async function loadGrader(
+  graderId: number | null,
+  courseId: number | null,
+): Promise<Result<AssignmentParticiapantListResponse>> {
+  return readResult(
+    await getGrader(graderId, courseId),
+    (data) => AssignmentParticiapantListResponse.fromJson(field(data, 'responses')),
+    'grader',
+  );
 }
