@@ -13,7 +13,7 @@ import { sz, ThemeApp } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
-import { type Badge, UserBadgeModel } from './records.ts';
+import type { Badge } from './records.ts';
 import './profile.css';
 
 export interface NxUserProfileBadgesScreenProps {
@@ -48,8 +48,7 @@ export function NxUserProfileBadgesScreen({ participant, courseId }: NxUserProfi
   const course = participant && courseId !== undefined ? { courseId, userId: participant.id } : undefined;
   // No dialog but the no-network one: a failure is said in place of the list.
   const badges = useSiteLoad<Badge[]>({
-    request: () => api.getBadges(course),
-    read: (data) => UserBadgeModel.fromJson((data as { badges?: unknown })?.badges),
+    load: () => api.loadBadges(course),
     label: 'badges',
     react: ALERT_OFFLINE_ONLY,
     isEmpty: (list) => list.length === 0,

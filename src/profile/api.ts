@@ -8,6 +8,8 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { type Result, readResult } from '@/kit/result.ts';
+import { type Badge, UserBadgeModel } from './records.ts';
 
 export const userProfileUrl = (userId: string) =>
   restUrl([
@@ -49,3 +51,15 @@ export const updatePicture = (userId: string, draftItemId: number) =>
   getAnswer(updatePictureUrl(userId, draftItemId));
 export const getBadges = (course?: { courseId: string | number; userId: number | null }) =>
   getAnswer(badgesUrl(course));
+
+/** The user's badges, or those of a participant in one course. */
+export async function loadBadges(course?: {
+  courseId: string | number;
+  userId: number | null;
+}): Promise<Result<Badge[]>> {
+  return readResult(
+    await getBadges(course),
+    (data) => UserBadgeModel.fromJson((data as { badges?: unknown } | null)?.badges),
+    'badges',
+  );
+}

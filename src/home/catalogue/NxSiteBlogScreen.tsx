@@ -5,6 +5,7 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
 import { DrawerButton, SwitchUserAction, TodayAction, useDemoSwitch } from '@/app/topBar.tsx';
+import { useRunGuard } from '@/core/runGuard.ts';
 import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
@@ -39,10 +40,9 @@ export function NxSiteBlogScreen({
 }: NxSiteBlogScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [switchLoading, setSwitchLoading] = useState(false);
   const [own, setOwn] = useState(isMyEntries);
   const ownRef = useRef(isMyEntries);
-  const busy = useRef(false);
+  const switching = useRunGuard();
   const demoSwitch = useDemoSwitch();
   // No dialog but the no-network one; a failed load says why in place of the entries.
   const blog = useSiteLoad<Entries[]>({
@@ -62,16 +62,16 @@ export function NxSiteBlogScreen({
   const [toggleKey, setToggleKey] = useState(0);
   const toggleSwitch = async (value: boolean) => {
     // While a load runs the switch stays where it was.
-    if (busy.current || blog.loading) return setToggleKey((k) => k + 1);
-    ownRef.current = value;
-    setOwn(value);
-    if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
-    if (!alive()) return;
-    busy.current = true;
-    setSwitchLoading(true);
-    await blog.load({ quiet: true });
-    busy.current = false;
-    if (alive()) setSwitchLoading(false);
+    if (blog.loading || !switching.take()) return setToggleKey((k) => k + 1);
+    try {
+      ownRef.current = value;
+      setOwn(value);
+      if (!(await Global.checkInternetConnection())) return Global.showNoNetwork();
+      if (!alive()) return;
+      await blog.load({ quiet: true });
+    } finally {
+      switching.release();
+    }
   };
 
   const title =
@@ -128,7 +128,7 @@ export function NxSiteBlogScreen({
               />
             )}
           </LoadShell>
-          {switchLoading && <Overlay />}
+          {switching.busy && <Overlay />}
         </div>
         {demoSwitch.switching && <Overlay />}
       </div>

@@ -9,14 +9,13 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { GradeRows } from './GradeRows.tsx';
-import { type SubGrade, SubGradeResponse } from './records.ts';
+import type { SubGrade } from './records.ts';
 
 export function GradesTab({ courseId, chosen, scroller }: CourseTabProps) {
   const grades = useSiteLoad<SubGrade[]>({
     auto: false,
     // Always the signed-in user's own report, whatever their role in the course.
-    request: () => api.getGradesTable(NxConstant.userModel.uid ?? '', courseId),
-    read: (data) => SubGradeResponse.fromAnswer(data).gradeList ?? [],
+    load: () => api.loadGradesTable(NxConstant.userModel.uid ?? '', courseId),
     label: 'grade report',
     react: 'silent',
     isEmpty: (items) => items.length === 0,

@@ -1,16 +1,15 @@
 // What "My Grades" and a user's "Grades" share: loading the course totals (the overview, then the
 // courses that name it) and the virtualised rows, each opening that course's grade items.
 import { chevronForward } from 'ionicons/icons';
-import { asList, asObject, needList } from '@/core/read.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { network } from '@/kit/network.ts';
-import { OFFLINE, readResult } from '@/kit/result.ts';
+import { OFFLINE } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type GradeUser, openGradeItems } from '../open.ts';
-import { getCourseGrades, getGradeCourses } from './api.ts';
-import { type Grade, GradeResponse } from './grade.ts';
+import { loadGradeCourses, loadGradeOverview } from './api.ts';
+import type { Grade } from './grade.ts';
 import './grades.css';
 
 /**
@@ -23,18 +22,10 @@ export function useCourseGrades(userId: string) {
     react: ALERT_OFFLINE_ONLY,
     isEmpty: (rows) => rows.length === 0,
     load: async () => {
-      const overview = readResult(
-        await getCourseGrades(userId),
-        (data) => needList(asObject(data), 'grades'),
-        'grade overview',
-      );
+      const overview = await loadGradeOverview(userId);
       if (overview.kind !== 'ok') return overview;
       if (!(await network.checkInternetConnection())) return OFFLINE;
-      return readResult(
-        await getGradeCourses(userId),
-        (data) => GradeResponse.fromJson(asList(data), overview.value).gradeList,
-        'courses of the grade overview',
-      );
+      return loadGradeCourses(userId, overview.value);
     },
   });
 }

@@ -3,19 +3,19 @@
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Navigator } from '@/app/nav.tsx';
-import { asList } from '@/core/read.ts';
 import type { CourseTabProps } from '@/course/open.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
+import { ok } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
 import { NxParticipantDetailScreen } from './NxParticipantDetailScreen.tsx';
-import { type Participant, ParticipantModelResponse } from './records.ts';
+import type { Participant } from './records.ts';
 import './participants.css';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 import { waits } from '@/kit/waits.ts';
@@ -23,11 +23,6 @@ import { waits } from '@/kit/waits.ts';
 /** By first name, code unit by code unit: capitals before small letters, an empty name first. */
 export function byFirstName(list: readonly Participant[]): Participant[] {
   return [...list].sort((a, b) => (a.firstname < b.firstname ? -1 : a.firstname > b.firstname ? 1 : 0));
-}
-
-/** The site's list, sorted; anything but a list is not the answer the tab reads. */
-function readParticipants(data: unknown): Participant[] {
-  return byFirstName(ParticipantModelResponse.fromJson(asList(data)).list_of_participants ?? []);
 }
 
 export function ParticipantsTab({
@@ -40,8 +35,10 @@ export function ParticipantsTab({
 }: CourseTabProps) {
   const participants = useSiteLoad<Participant[]>({
     auto: false,
-    request: () => api.getEnrolledUsers(courseId),
-    read: readParticipants,
+    load: async () => {
+      const r = await api.loadParticipants(courseId);
+      return r.kind === 'ok' ? ok(byFirstName(r.value)) : r;
+    },
     label: 'participants',
     // The course screen said already when the device is offline; a site in trouble closes it.
     react: {
