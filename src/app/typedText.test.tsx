@@ -40,73 +40,64 @@ const wiki = () => {
   return <NxAddWikiScreen subWikiID="1" isEditMode={false} shownPage={shown} />;
 };
 const omar = new ContactMemberModel({ id: 22, fullname: 'Omar Haddad', iscontact: true, canmessage: true });
+const terms = new Glossary(21, null, 'Terms', null);
+const databaseSearch = () => (
+  <NxSearchDatabaseScreen
+    databaseID="32"
+    fields={new DatabaseFieldResponse([new Fields(3201, 'text', 'Common name', null), Fields.pseudo()])}
+    courseId="2"
+    courseModule={new CourseModule(232, 'Species database')}
+    accessInfo={new DatabaseAccessInfoResponse(true, false)}
+  />
+);
+const glossarySearch = () => (
+  <NxSearchGlossaryScreen glossary={terms} courseModule={new CourseModule(221, 'Genetics glossary')} />
+);
+
+/** The field's name in the message ("The subject cannot contain …"), the call, the field and its send. */
+const formRow = (
+  noun: string,
+  fn: string,
+  screen: () => ReactElement,
+  [field, send]: [string, string],
+  others?: [string, string][],
+): Form => ({ fn, screen, field, send, others, says: new RegExp(`The ${noun} cannot contain "<"`) });
 
 const FORMS: [string, Form][] = [
   [
     'a forum subject',
-    {
-      fn: 'mod_forum_add_discussion',
-      screen: () => <AddDiscussionScreen forumId="1" maxattachments={5} maxByets={0} />,
-      field: 'Subject',
-      others: [['Post', 'Anyone?']],
-      send: 'Post To Forum',
-      says: /The subject cannot contain "<"/,
-    },
+    formRow(
+      'subject',
+      'mod_forum_add_discussion',
+      () => <AddDiscussionScreen forumId="1" maxattachments={5} maxByets={0} />,
+      ['Subject', 'Post To Forum'],
+      [['Post', 'Anyone?']],
+    ),
   ],
   [
     'a glossary concept',
-    {
-      fn: 'mod_glossary_add_entry',
-      screen: () => <NxAddGlossaryEntry glossary={new Glossary(21, null, 'Terms', null)} />,
-      field: 'Enter Concept',
-      others: [['Enter Definition', 'Water through a membrane.']],
-      send: 'SAVE',
-      says: /The concept cannot contain "<"/,
-    },
+    formRow(
+      'concept',
+      'mod_glossary_add_entry',
+      () => <NxAddGlossaryEntry glossary={terms} />,
+      ['Enter Concept', 'SAVE'],
+      [['Enter Definition', 'Water through a membrane.']],
+    ),
   ],
   [
     'a wiki page title',
-    {
-      fn: 'mod_wiki_new_page',
-      screen: wiki,
-      field: 'Enter New Page Title',
-      others: [['Enter Page Content', 'Cells divide.']],
-      send: 'Save Page',
-      says: /The page title cannot contain "<"/,
-    },
+    formRow(
+      'page title',
+      'mod_wiki_new_page',
+      wiki,
+      ['Enter New Page Title', 'Save Page'],
+      [['Enter Page Content', 'Cells divide.']],
+    ),
   ],
-  [
-    'the database search',
-    {
-      fn: 'mod_data_search_entries',
-      screen: () => (
-        <NxSearchDatabaseScreen
-          databaseID="32"
-          fields={new DatabaseFieldResponse([new Fields(3201, 'text', 'Common name', null), Fields.pseudo()])}
-          courseId="2"
-          courseModule={new CourseModule(232, 'Species database')}
-          accessInfo={new DatabaseAccessInfoResponse(true, false)}
-        />
-      ),
-      field: 'Search',
-      send: 'submit',
-      says: /The search cannot contain "<"/,
-    },
-  ],
+  ['the database search', formRow('search', 'mod_data_search_entries', databaseSearch, ['Search', 'submit'])],
   [
     'the glossary search',
-    {
-      fn: 'mod_glossary_get_entries_by_search',
-      screen: () => (
-        <NxSearchGlossaryScreen
-          glossary={new Glossary(21, null, 'Terms', null)}
-          courseModule={new CourseModule(221, 'Genetics glossary')}
-        />
-      ),
-      field: 'Search',
-      send: 'Start search',
-      says: /The search cannot contain "<"/,
-    },
+    formRow('search', 'mod_glossary_get_entries_by_search', glossarySearch, ['Search', 'Start search']),
   ],
 ];
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
@@ -11,6 +10,7 @@ import { NOT_SAVED } from '@/kit/onceWrite.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
 import { closeDialogs } from '@/test/dialogs.ts';
+import { renderStack } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import { testSite } from '@/test/testSite.ts';
 import { siteControl, todayAt } from '../../testsite/client.ts';
@@ -54,15 +54,6 @@ beforeEach(async () => {
   for (const key of ['seenStudent', 'seenTeacher']) await preferences().remove(key);
 });
 
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
 const fault = (f: Fault) => site.faults([f]);
 const SAVE = 'core_calendar_submit_create_update_form';
 const ERROR_PAGE = `<!DOCTYPE html><html><head><title>502</title></head><body>${'<p>Bad gateway</p>'.repeat(300)}</body></html>`;
@@ -78,7 +69,7 @@ const row = async (name: string) => (await screen.findByText(name)).closest('.nx
 
 describe('calendar screen', () => {
   it("Join hands the class's session id and the meetings keys to the host", async () => {
-    show(() => <NxEventScreen onSelect={() => {}} />);
+    renderStack(() => <NxEventScreen onSelect={() => {}} />);
     fireEvent.click(within(await row('Chemistry live class')).getByRole('button', { name: 'Join' }));
     await waitFor(() => expect(host.calls.find((c) => c.method === 'meeting')).toBeTruthy());
     expect(host.calls.find((c) => c.method === 'meeting')?.args).toMatchObject({
@@ -91,13 +82,13 @@ describe('calendar screen', () => {
 
   it('a month answer of another success status says the server has an issue and ends the spinner', async () => {
     await fault({ match: 'core_calendar_get_calendar_monthly_view', status: 203, body: '{}' });
-    show(() => <NxEventScreen onSelect={() => {}} />);
+    renderStack(() => <NxEventScreen onSelect={() => {}} />);
     expect(await screen.findByText(NxConstant.WS_IssueErrMsg)).toBeTruthy();
     expect(screen.getByText('No Events')).toBeTruthy();
   });
 
   it('a time-out of the recording request clears the overlay and shows nothing', async () => {
-    show(() => <NxEventScreen onSelect={() => {}} />);
+    renderStack(() => <NxEventScreen onSelect={() => {}} />);
     const maths = await row('Maths live class');
     await fault({ match: 'mod_moxtra_get_video', kind: 'drop' });
     fireEvent.click(within(maths).getByRole('button', { name: 'Watch Video' }));
@@ -107,13 +98,13 @@ describe('calendar screen', () => {
 
   it('"Join" where the device has no meetings service says so', async () => {
     nativeChannels.set(webChannels);
-    show(() => <NxEventScreen onSelect={() => {}} />);
+    renderStack(() => <NxEventScreen onSelect={() => {}} />);
     fireEvent.click(within(await row('Chemistry live class')).getByRole('button', { name: 'Join' }));
     expect(await screen.findByText('Meetings and chat are not available on this device.')).toBeTruthy();
   });
 
   it("a recording request answered with the gateway's error page shows the short text", async () => {
-    show(() => <NxEventScreen onSelect={() => {}} />);
+    renderStack(() => <NxEventScreen onSelect={() => {}} />);
     const maths = await row('Maths live class');
     await fault({ match: 'mod_moxtra_get_video', status: 502, body: ERROR_PAGE });
     fireEvent.click(within(maths).getByRole('button', { name: 'Watch Video' }));
@@ -125,7 +116,7 @@ describe('calendar screen', () => {
 describe("today's events", () => {
   it('a successful load writes the visit time; a failed one leaves it and ends the spinner', async () => {
     await fault({ match: 'core_calendar_get_calendar_day_view', status: 500, times: 1 });
-    show(() => <NxTodayEventScreen />);
+    renderStack(() => <NxTodayEventScreen />);
     await dayLoaded();
     expect((await screen.findByTestId('load-failed')).textContent).toContain(
       'The site answered with status 500',
@@ -153,7 +144,7 @@ describe("today's events", () => {
     '%s with an empty list says why, never "No event today", and Retry loads the day',
     async (_what, f, text) => {
       await fault({ ...f, times: 1 });
-      show(() => <NxTodayEventScreen />);
+      renderStack(() => <NxTodayEventScreen />);
       await dayLoaded();
       expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
       expect(screen.queryByText('No event today')).toBeNull();
@@ -167,7 +158,7 @@ describe("today's events", () => {
     [NxConstant.TEACHER_DEMO_USER, 'seenTeacher', 'Switch user to get access to student demo'],
   ])('the %s sees the coach mark once', async (type, key, text) => {
     NxConstant.userModel.userType = type;
-    show(() => <NxTodayEventScreen />);
+    renderStack(() => <NxTodayEventScreen />);
     const mark = await screen.findByRole('dialog', { name: 'Coach mark' });
     expect(mark.textContent).toBe(text);
     expect(await preferences().get(key)).toBe('true');
@@ -181,7 +172,7 @@ describe("today's events", () => {
   });
 
   it('a normal user never sees it', async () => {
-    show(() => <NxTodayEventScreen />);
+    renderStack(() => <NxTodayEventScreen />);
     await row('Chemistry live class');
     await new Promise((r) => setTimeout(r, 1300));
     expect(screen.queryByRole('dialog', { name: 'Coach mark' })).toBeNull();

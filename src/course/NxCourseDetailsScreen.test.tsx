@@ -1,18 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { waits } from '@/kit/waits.ts';
 import { tokenHolders } from '@/test/frames.ts';
 import { pull } from '@/test/pull.ts';
-import { screenSite } from '@/test/screenSite.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
 import type { Fault, LogEntry } from '../../testsite/server.ts';
 import { NxCourseDetailsScreen } from './NxCourseDetailsScreen.tsx';
@@ -37,18 +33,8 @@ const fault = (f: Fault) => site.faults([f]);
 const requests = async (): Promise<LogEntry[]> =>
   (await site.log()).filter((e) => e.path.includes('/webservice/rest'));
 
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
-
 const course = (props: { courseId?: number; progress?: number } = {}) =>
-  show(() => (
+  renderStack(() => (
     <NxCourseDetailsScreen
       courseId={props.courseId ?? 2}
       courseName="Introduction to Biology"

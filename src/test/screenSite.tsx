@@ -1,6 +1,6 @@
 // What the screen tests share: the local site with a signed-in user (`testSite.ts`), the screen stack
 // with its dialog hosts, and the clean-up after each test.
-import { act, render, screen } from '@testing-library/react';
+import { act, type RenderResult, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
@@ -67,9 +67,9 @@ export function screenSite(
   };
 }
 
-/** The site's hosts: dialogs, the menu sheet and the snack-bar, beside the stack. */
-function drawStack(): void {
-  render(
+/** The app's hosts: dialogs, the menu sheet and the snack-bar, beside the stack. */
+function drawStack(): RenderResult {
+  return render(
     <>
       <StackView />
       <MenuDialogHost />
@@ -91,9 +91,9 @@ export function showScreen(factory: () => ReactElement): Promise<unknown> {
 }
 
 /** Draws the stack with the given root screen and the app's dialog, menu and snack-bar hosts. */
-export function renderStack(root: () => ReactElement = () => <div />): void {
+export function renderStack(root: () => ReactElement = () => <div />): RenderResult {
   act(() => Navigator.setRoot(root));
-  drawStack();
+  return drawStack();
 }
 
 export const alertDialog = () => screen.findByRole('alertdialog');

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { HttpClientWebServiceHelper } from '@/core/transport.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
 import { iconDrawing } from '@/kit/Icon.tsx';
 import { isTablet } from '@/kit/theme.ts';
 import { waits } from '@/kit/waits.ts';
@@ -17,7 +14,7 @@ import { orientation } from '@/platform/orientation.ts';
 import { memorySqlite } from '@/platform/sqlite.node.ts';
 import { sqlite } from '@/platform/sqlite.ts';
 import { pull } from '@/test/pull.ts';
-import { screenSite } from '@/test/screenSite.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault, LogEntry } from '../../../testsite/server.ts';
 import { NxCourseCategoryScreen } from './NxCourseCategoryScreen.tsx';
 import { NxMyCourseScreen } from './NxMyCourseScreen.tsx';
@@ -54,16 +51,6 @@ async function pullAndReload() {
   }
 }
 
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
-
 async function calls(fn: string): Promise<LogEntry[]> {
   return (await site.log()).filter((e) => e.wsfunction === fn);
 }
@@ -71,7 +58,7 @@ const dialog = () => screen.findByRole('alertdialog');
 
 describe('My Courses', () => {
   it('lists the courses most recently accessed first with their progress, and the recent items', async () => {
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     const cards = await screen.findAllByRole('article', { name: /World History|Introduction to Biology/ });
     expect(cards.map((c) => c.getAttribute('aria-label')).slice(0, 2)).toEqual([
       'World History',
@@ -93,7 +80,7 @@ describe('My Courses', () => {
   });
 
   it('dispatches recent items: a label does nothing, an unbuilt screen shows Work in Progress', async () => {
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     // The card's name is its button.
     fireEvent.click(await screen.findByRole('button', { name: 'Label activity' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -102,7 +89,7 @@ describe('My Courses', () => {
   });
 
   it('a course card opens the course screen with its name', async () => {
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     fireEvent.click((await screen.findAllByRole('article', { name: 'World History' }))[0]);
     await waitFor(() =>
       expect(document.querySelector('[data-screen="NxCourseDetailsScreen"]')?.textContent).toContain(
@@ -114,7 +101,7 @@ describe('My Courses', () => {
   it('phones keep to portrait while it is shown (tablets turn freely); leaving allows every orientation', async () => {
     const locks: string[] = [];
     orientation.set({ lock: async (k) => void locks.push(k) });
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     await screen.findAllByRole('article', { name: 'World History' });
     const shown = isTablet() ? 'any' : 'portrait-both';
     expect(locks).toEqual([shown]);
@@ -127,7 +114,7 @@ describe('My Courses', () => {
     ['a status', { status: 500, body: 'down' }],
     ['a dropped connection', { kind: 'drop' as const }],
   ])('a pull-to-refresh ends after 5 s even when the recent items fail (%s)', async (_n, f) => {
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     await screen.findAllByRole('article', { name: 'World History' });
     await fault({ match: 'block_recentlyaccesseditems_get_recent_items', ...f });
     await site.clearLog();
@@ -151,14 +138,14 @@ describe('My Courses', () => {
 
   it('offline: the no-network alert and no request', async () => {
     net.set('none');
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     expect((await dialog()).textContent).toContain(NxConstant.NO_NETWORK_MSG);
     expect(await calls('core_enrol_get_users_courses')).toEqual([]);
   });
 
   it('a status shows its body under "Error" and in place of the list, not "No course found"', async () => {
     await fault({ match: 'core_enrol_get_users_courses', status: 500, body: 'Server fell over' });
-    show(() => <NxMyCourseScreen onSelect={() => {}} />);
+    renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
     expect((await dialog()).textContent).toContain('Server fell over');
     expect((await screen.findByTestId('load-failed')).textContent).toBe('Server fell over');
     expect(screen.queryByText('No course found')).toBeNull();
@@ -182,7 +169,7 @@ describe('My Courses', () => {
     );
     await fault({ match: 'core_enrol_get_users_courses', times: 1, ...f });
     try {
-      show(() => <NxMyCourseScreen onSelect={() => {}} />);
+      renderStack(() => <NxMyCourseScreen onSelect={() => {}} />);
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByRole('alertdialog')).toBeNull();
       NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
@@ -196,7 +183,7 @@ describe('My Courses', () => {
 
 describe('Categories', () => {
   it('sorted by name with their course counts', async () => {
-    show(() => <NxCourseCategoryScreen />);
+    renderStack(() => <NxCourseCategoryScreen />);
     const list = await screen.findByRole('list', { name: 'Categories' });
     expect(
       within(list)
@@ -219,7 +206,7 @@ describe('Categories', () => {
       );
       await fault({ match: 'core_course_get_categories', times: 1, ...f });
       try {
-        show(() => <NxCourseCategoryScreen />);
+        renderStack(() => <NxCourseCategoryScreen />);
         expect((await screen.findByTestId('load-failed')).textContent).not.toBe('');
         expect(screen.queryByText('No category found')).toBeNull();
         NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();
@@ -233,14 +220,14 @@ describe('Categories', () => {
 
   it('a site that lists no category says "No category found"', async () => {
     await fault({ match: 'core_course_get_categories', body: '[]' });
-    show(() => <NxCourseCategoryScreen />);
+    renderStack(() => <NxCourseCategoryScreen />);
     expect(await screen.findByText('No category found')).toBeTruthy();
   });
 });
 
 describe('Course search', () => {
   it('typing sends nothing; a submit sends one request and shows the results with their number', async () => {
-    show(() => <NxSearchCourses />);
+    renderStack(() => <NxSearchCourses />);
     expect(screen.getByText('No result found')).toBeTruthy();
     const field = screen.getByRole('searchbox', { name: 'Search Course' });
     fireEvent.change(field, { target: { value: 'o' } });
@@ -262,7 +249,7 @@ describe('Course search', () => {
       'Error',
     ],
   ])('a failed search (%s) is reported and the previous results stay', async (_n, f, message, title) => {
-    show(() => <NxSearchCourses />);
+    renderStack(() => <NxSearchCourses />);
     const field = screen.getByRole('searchbox');
     fireEvent.change(field, { target: { value: 'history' } });
     fireEvent.submit(field.closest('form')!);
@@ -279,7 +266,7 @@ describe('Course search', () => {
   it('a course with contacts opens the course screen; one without, the not-enrolled screen', async () => {
     const b = recordingBrowser();
     browser.set(b);
-    show(() => <NxSearchCourses />);
+    renderStack(() => <NxSearchCourses />);
     const field = screen.getByRole('searchbox');
     fireEvent.change(field, { target: { value: 'Mechanics' } });
     fireEvent.submit(field.closest('form')!);
@@ -308,7 +295,7 @@ describe('Course search', () => {
 
 describe('Site blog', () => {
   const titleOf = async (props: NxSiteBlogScreenProps) => {
-    show(() => <NxSiteBlogScreen {...props} />);
+    renderStack(() => <NxSiteBlogScreen {...props} />);
     await screen.findAllByRole('article');
     return screen.getByRole('heading').textContent;
   };
@@ -323,14 +310,14 @@ describe('Site blog', () => {
   });
 
   it('off Android the back arrow is the iOS one', async () => {
-    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    renderStack(() => <NxSiteBlogScreen courseModuleID="300" />);
     await screen.findAllByRole('article');
     const arrow = document.querySelector<HTMLElement>('[aria-label="Back"] .nx-icon');
     expect(arrow?.firstElementChild?.isEqualNode(iconDrawing(chevronBack))).toBe(true);
   });
 
   it('from a profile: no switch, and the request carries the user filter', async () => {
-    show(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />);
+    renderStack(() => <NxSiteBlogScreen isMyEntries isSwitchVisible={false} />);
     await screen.findAllByRole('article');
     expect(screen.queryByText('Show only your entries')).toBeNull();
     expect((await calls('core_blog_get_entries'))[0].query).toContain(
@@ -339,7 +326,7 @@ describe('Site blog', () => {
   });
 
   it('cards show tags, attachments unless "0", and the switch reloads with the user filter', async () => {
-    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    renderStack(() => <NxSiteBlogScreen courseModuleID="300" />);
     const lab = await screen.findByRole('article', { name: 'My first lab report' });
     expect(within(lab).getByRole('button', { name: 'Biology' })).toBeTruthy();
     expect(within(lab).getByRole('listitem', { name: 'lab-notes.txt' })).toBeTruthy();
@@ -359,7 +346,7 @@ describe('Site blog', () => {
 
   it('the switch is ignored while the first load runs', async () => {
     await fault({ match: 'core_blog_get_entries', delayMs: 600, times: 1 });
-    show(() => <NxSiteBlogScreen courseModuleID="300" />);
+    renderStack(() => <NxSiteBlogScreen courseModuleID="300" />);
     const sw = await screen.findByRole('switch', { name: 'Show only your entries' });
     fireEvent.click(sw);
     expect(await screen.findByRole('article', { name: 'Welcome to the forum' })).toBeTruthy();
@@ -369,7 +356,7 @@ describe('Site blog', () => {
 
   it('"No" to the switch-user question does nothing', async () => {
     NxConstant.userModel.userType = NxConstant.STUDENT_DEMO_USER;
-    show(() => <NxCourseCategoryScreen />);
+    renderStack(() => <NxCourseCategoryScreen />);
     await screen.findByRole('list', { name: 'Categories' });
     fireEvent.click(screen.getByRole('button', { name: 'Switch user' }));
     expect((await dialog()).textContent).toContain('Switch to teacher');
@@ -382,7 +369,7 @@ describe('Site blog', () => {
 
   it('a site error shows its message in place of the entries, without a dialog', async () => {
     await fault({ match: 'core_blog_get_entries', body: '{"exception":"x","errorcode":"y","message":"z"}' });
-    show(() => <NxSiteBlogScreen isBack />);
+    renderStack(() => <NxSiteBlogScreen isBack />);
     expect(await screen.findByText('z')).toBeTruthy();
     expect(screen.queryByText('No visible entries here')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -392,7 +379,7 @@ describe('Site blog', () => {
     NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper(300);
     await fault({ match: 'core_blog_get_entries', kind: 'stall', times: 1 });
     try {
-      show(() => <NxSiteBlogScreen isBack />);
+      renderStack(() => <NxSiteBlogScreen isBack />);
       expect(await screen.findByText(NxConstant.WS_TimeoutErrMsg)).toBeTruthy();
       await fault({ match: 'core_blog_get_entries', body: '{"entries":[],"totalentries":0,"warnings":[]}' });
       NxConstant.WS_Manager_HTTP = new HttpClientWebServiceHelper();

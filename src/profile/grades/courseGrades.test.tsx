@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
 import { COMPLETION_HOLD_MS } from '@/kit/refresh.tsx';
 import { waits } from '@/kit/waits.ts';
 import { pull } from '@/test/pull.ts';
-import { screenSite } from '@/test/screenSite.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { type GradeUser, profileScreens } from '../open.ts';
 import { NxGradeListScreen } from './NxGradeListScreen.tsx';
@@ -34,15 +31,6 @@ async function signIn(username: 'educator', uid: string) {
   await site.clearLog();
 }
 
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
 const rows = () =>
   Array.from(document.querySelectorAll('.nx-course-grade')).map((r) =>
     Array.from(r.querySelectorAll('span:not(.nx-icon)')).map((s) => s.textContent),
@@ -66,7 +54,7 @@ const fault = (f: Fault) => t.site().faults([f]);
 
 describe('My Grades', () => {
   it("lists each course's total under its name, and a row opens the signed-in user's items", async () => {
-    show(() => <NxGradeListScreen />);
+    renderStack(() => <NxGradeListScreen />);
     await waitFor(() =>
       expect(rows()).toEqual([
         ['Introduction to Biology', '42.50'],
@@ -95,7 +83,7 @@ describe('My Grades', () => {
         ],
       }),
     });
-    show(() => <NxGradeListScreen />);
+    renderStack(() => <NxGradeListScreen />);
     await waitFor(() =>
       expect(rows()).toEqual([
         ['World History', 'B'],
@@ -138,7 +126,7 @@ describe('My Grades', () => {
     '%s ends the loading with the failure in place of "No grade found", and no dialog',
     async (_, faults) => {
       await t.site().faults(faults);
-      show(() => <NxGradeListScreen />);
+      renderStack(() => <NxGradeListScreen />);
       expect(await screen.findByTestId('load-failed')).toBeTruthy();
       expect(screen.queryByText('No grade found')).toBeNull();
       expect(spinner()).toBeNull();
@@ -151,7 +139,7 @@ describe('My Grades', () => {
 
   it('offline at opening: the no-network alert, no request, and the failure in place of "No grade found"', async () => {
     net.set('none');
-    show(() => <NxGradeListScreen />);
+    renderStack(() => <NxGradeListScreen />);
     expect((await screen.findByRole('alertdialog')).textContent).toContain(NxConstant.NO_NETWORK_MSG);
     expect(screen.getByTestId('load-failed').textContent).toContain(NxConstant.NO_NETWORK_MSG);
     expect(screen.queryByText('No grade found')).toBeNull();
@@ -195,7 +183,7 @@ describe('My Grades', () => {
     ['courses that are no list', { match: 'core_enrol_get_users_courses', body: '{}' }, []],
     ['offline', null, []],
   ])('a pull reloads after 5 s without the loading view and always ends (%s)', async (_, f, after) => {
-    show(() => <NxGradeListScreen />);
+    renderStack(() => <NxGradeListScreen />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     const before = rows();
     if (f) await fault(f);
@@ -209,7 +197,7 @@ describe('My Grades', () => {
   });
 
   it('back asks before leaving; "No" keeps the screen', async () => {
-    show(() => <NxGradeListScreen />);
+    renderStack(() => <NxGradeListScreen />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     act(() => void Navigator.back());
     const ask = await screen.findByRole('alertdialog');
@@ -223,7 +211,7 @@ describe('My Grades', () => {
 describe("a user's Grades", () => {
   it("asks with the user's id and the signed-in user's token, and a row opens that user's items", async () => {
     await signIn('educator', '5');
-    show(() => <NxUserGradeListScreen userId="3" />);
+    renderStack(() => <NxUserGradeListScreen userId="3" />);
     await waitFor(() =>
       expect(rows()).toEqual([
         ['Introduction to Biology', '58.50'],
@@ -241,7 +229,7 @@ describe("a user's Grades", () => {
   });
 
   it("a student asking for someone else's grades is refused and told so", async () => {
-    show(() => <NxUserGradeListScreen userId="3" />);
+    renderStack(() => <NxUserGradeListScreen userId="3" />);
     expect(await screen.findByTestId('load-failed')).toBeTruthy();
     expect(screen.queryByText('No grade found')).toBeNull();
     expect((await site.log()).map((e) => e.wsfunction)).toEqual(['gradereport_overview_get_course_grades']);

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { NxCourseDetailsScreen } from '@/course/NxCourseDetailsScreen.tsx';
 import { courseTabs } from '@/course/open.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
 import { waits } from '@/kit/waits.ts';
-import { screenSite } from '@/test/screenSite.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { firstRole, NxParticipantDetailScreen, placeLine } from './NxParticipantDetailScreen.tsx';
 import { byFirstName, ParticipantsTab } from './ParticipantsTab.tsx';
@@ -26,16 +22,8 @@ const t = screenSite(['student', '4'], {
 const site = { log: () => t.site().log(), faults: (f: Fault[]) => t.site().faults(f) };
 const net = t.net;
 
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
-const course = () => show(() => <NxCourseDetailsScreen courseId={2} courseName="Introduction to Biology" />);
+const course = () =>
+  renderStack(() => <NxCourseDetailsScreen courseId={2} courseName="Introduction to Biology" />);
 const enrolledCalls = async () =>
   (await site.log()).filter((e) => e.wsfunction === 'core_enrol_get_enrolled_users');
 const chooseParticipants = () => fireEvent.click(screen.getByRole('tab', { name: 'Participants' }));
@@ -174,7 +162,7 @@ describe('participant records and lines', () => {
   });
 
   it('the profile shows "Roles: " alone for a participant without roles and asks the site nothing', async () => {
-    show(() => <NxParticipantDetailScreen participant={user({ fullname: 'No Role' })} courseId={2} />);
+    renderStack(() => <NxParticipantDetailScreen participant={user({ fullname: 'No Role' })} courseId={2} />);
     const line = await screen.findByText('Roles:', { exact: false });
     expect(line.closest('.nx-participant-roles')?.textContent).toBe('Roles: ');
     expect(await enrolledCalls()).toHaveLength(0);
