@@ -2,18 +2,13 @@
 // 20 (the 20-item world), opened from the conversations screen, at 4x CPU, at a device pixel ratio
 // of 1 and of a phone's 2.625, the two worlds interleaved. From the tap to the frame in which the
 // newest message is on screen and takes a tap; then the frame intervals while it is scrolled up.
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { LONG_CHAT_SIZE } from '../testsite/functions/messaging.ts';
 import { startSite } from '../testsite/server.ts';
-import { serveStatic } from './bench/serveStatic.ts';
-import { signedIn } from './bench/session.ts';
-import { median, spread, verdict } from './bench/stats.ts';
-import { throttle } from './bench/throttle.ts';
+import { builtApp, phonePage } from './bench/app.ts';
+import { frameTarget, median, spread, verdict } from './bench/stats.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATIOS = [1, 2.625];
 const SIZES = { small: LONG_CHAT_SIZE, twenty: 20 } as const;
@@ -26,14 +21,8 @@ interface Run {
 }
 
 async function once(browser: Browser, appUrl: string, siteUrl: string, world: World, ratio: number) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: ratio,
-  });
+  const { context, page } = await phonePage(browser, siteUrl, ratio);
   try {
-    const page = await context.newPage();
-    await signedIn(page, siteUrl);
-    await throttle(context, page, { name: '4x CPU', cpu: 4 });
     await page.goto(`${appUrl}/`);
     const top = page.locator('.nx-stack-page:not(.ion-page-hidden)').last();
     await top.getByRole('button', { name: 'Menu' }).first().click({ timeout: 120_000 });
@@ -94,14 +83,7 @@ async function once(browser: Browser, appUrl: string, siteUrl: string, world: Wo
   }
 }
 
-const appDir = `${root}.e2e/bench-chat-app`;
-await build({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
-const app = await serveStatic(appDir);
+const app = await builtApp('chat');
 const sites = {
   small: await startSite({ world: 'small', validate: false, quiet: true }),
   twenty: await startSite({ world: 'twenty', validate: false, quiet: true }),
@@ -134,9 +116,7 @@ try {
     const pairs = runs.small.map((r, i) => r.open / runs.twenty[i].open);
     console.log(verdict('newest message shown, 10,000 / 20 (paired)', median(pairs), 1.2));
     const worst = median(runs.small.map((r) => r.worstFrame));
-    console.log(
-      `  longest frame scrolling the 10,000: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
-    );
+    console.log(frameTarget('scrolling the 10,000', worst));
   }
 } finally {
   await browser.close();

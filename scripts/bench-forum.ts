@@ -3,22 +3,17 @@
 // on the forum's row to the frame in which the first discussion is on screen and takes a tap; the
 // chain's two fixed waits are the forum's own and are given as a row of their own. Then the frame
 // times of scrolling each list. Figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { waits } from '../src/kit/waits.ts';
 import { startSite } from '../testsite/server.ts';
-import { serveStatic } from './bench/serveStatic.ts';
-import { signedIn } from './bench/session.ts';
-import { median, spread, verdict } from './bench/stats.ts';
-import { throttle } from './bench/throttle.ts';
+import { builtApp, phonePage } from './bench/app.ts';
+import { frameTarget, median, spread, verdict } from './bench/stats.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATIOS = [1, 2.625];
-/** The chain waits twice before its last two requests, 2 s each (the forum's `forumTiming.stepDelayMs`;
- * the screen's module cannot be loaded outside a browser). */
-const WAITS = 2 * 2000;
+/** The chain waits twice before its last two requests, each the forum's step wait. */
+const WAITS = 2 * waits.forumStep;
 const FORUMS = {
   news: { course: 'World History', forum: 'News', title: 'News, 5,000 discussions' },
   short: { course: 'World History', forum: 'News', title: 'News, 20 discussions' },
@@ -33,14 +28,8 @@ interface Run {
 
 async function once(browser: Browser, appUrl: string, siteUrl: string, which: Forum, ratio: number) {
   const { course, forum } = FORUMS[which];
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: ratio,
-  });
+  const { context, page } = await phonePage(browser, siteUrl, ratio);
   try {
-    const page = await context.newPage();
-    await signedIn(page, siteUrl);
-    await throttle(context, page, { name: '4x CPU', cpu: 4 });
     await page.goto(appUrl);
     const card = page.getByRole('article', { name: course }).first();
     await card.waitFor({ timeout: 120_000 });
@@ -89,14 +78,7 @@ async function once(browser: Browser, appUrl: string, siteUrl: string, which: Fo
   }
 }
 
-const appDir = `${root}.e2e/bench-forum-app`;
-await build({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
-const app = await serveStatic(appDir);
+const app = await builtApp('forum');
 // The everyday world's news forum holds 5,000 discussions; the 20-item world's, its floor, 20.
 const sites = {
   news: await startSite({ world: 'small', validate: false, quiet: true }),
@@ -134,9 +116,7 @@ try {
     const pairs = runs.news.map((r, i) => (r.open - WAITS) / (runs.short[i].open - WAITS));
     console.log(verdict('first row without the waits, 5,000 / 20 (paired)', median(pairs), 1.2));
     const worst = median(runs.news.map((r) => r.worstFrame));
-    console.log(
-      `  longest frame scrolling the 5,000: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
-    );
+    console.log(frameTarget('scrolling the 5,000', worst));
   }
 } finally {
   await browser.close();

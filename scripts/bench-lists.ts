@@ -6,17 +6,15 @@
 // interleave the long and the short world.
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startSite } from '../testsite/server.ts';
 import type { WorldSize } from '../testsite/world.ts';
+import { builtApp, watchLongTasks } from './bench/app.ts';
 import { openScreen, ROWS, type Screen, TITLES } from './bench/listScreens.ts';
-import { serveStatic } from './bench/serveStatic.ts';
 import { savedUserJson, signIn } from './bench/session.ts';
-import { median, spread, verdict } from './bench/stats.ts';
+import { frameTarget, median, spread, verdict } from './bench/stats.ts';
 import { throttle } from './bench/throttle.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = { name: '4x CPU', cpu: 4 };
 const RATIOS = [1, 2.625];
@@ -95,14 +93,7 @@ async function once(
   });
   try {
     const page: Page = await context.newPage();
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__longTasks.push(e.startTime + e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await watchLongTasks(page);
     const user = savedUserJson(siteUrl, token);
     await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), user);
     const cdp = await throttle(context, page, CPU);
@@ -137,14 +128,7 @@ async function once(
 }
 
 export async function benchLists(): Promise<void> {
-  const appDir = `${root}.e2e/bench-lists-app`;
-  await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  const app = await serveStatic(appDir);
+  const app = await builtApp('lists');
   const sites = new Map<WorldSize, Awaited<ReturnType<typeof startSite>>>();
   for (const w of ['long', 'twenty'] as const)
     sites.set(w, await startSite({ world: w, validate: false, quiet: true }));
@@ -189,9 +173,7 @@ export async function benchLists(): Promise<void> {
         const framePairs = runs.long.map((r, i) => r.worstFrame / runs.twenty[i].worstFrame);
         console.log(verdict('longest frame, long / 20 items (paired)', median(framePairs), 1.2));
         const worst = median(runs.long.map((r) => r.worstFrame));
-        console.log(
-          `  longest frame while scrolling the long list: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`}`,
-        );
+        console.log(frameTarget('while scrolling the long list', worst));
       }
     }
   } finally {

@@ -3,16 +3,13 @@
 // categories), in headless Chromium at 412x860 against the everyday world. After each round two
 // forced collections, then the JS heap, the live documents, elements and listeners. The floor is
 // the first round: every later round should hold no more than it. Figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
 import { chromium, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startSite } from '../testsite/server.ts';
-import { serveStatic } from './bench/serveStatic.ts';
+import { builtApp } from './bench/app.ts';
 import { signedIn } from './bench/session.ts';
 import { verdict } from './bench/stats.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
 /** Within 10 % of the first round. */
 const TARGET = 1.1;
@@ -96,14 +93,7 @@ interface Held {
   pages: number;
 }
 
-const appDir = `${root}.e2e/bench-memory-app`;
-await build({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
-const app = await serveStatic(appDir);
+const app = await builtApp('memory');
 const site = await startSite({ world: 'small', validate: false, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {

@@ -5,7 +5,7 @@
 // is paired with its floor, plain pdf.js from the same package loaded at the tap and drawing the
 // same file at the viewer's scale. Also lists the scripts of the start route, which must not carry
 // the PDF engine. Figures only; nothing is asserted.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { serveAll } from '../e2e/serve.ts';
 import { writePdfFloor } from './bench/pdfFloor.ts';
@@ -73,20 +73,39 @@ const served = await serveAll(PORT, { outDir: '.e2e/bench-pdf', quiet: true });
 const floor = await serveStatic(writePdfFloor(new URL('..', import.meta.url).pathname));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-/** The floor at the same size and pixel ratio: the first page from the tap, then Next. */
-async function floorRun(ratio: number, pdfUrl: string) {
+/** From the start screen, once its course card is shown, to the course's PDF row. */
+async function notesRow(page: Page): Promise<Locator> {
+  const card = page.getByRole('article', { name: 'Introduction to Biology' }).first();
+  await card.waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 5 && (await page.getByRole('alertdialog').count()) > 0; i++)
+    await page.getByRole('alertdialog').last().getByRole('button').first().click();
+  await card.click();
+  const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
+  await row.waitFor();
+  return row;
+}
+
+/** The floor page at phone size and `ratio`, at 4x CPU, set to open `pdfUrl`. */
+async function floorPage(pdfUrl: string, ratio = 1) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: ratio,
   });
+  await context.addInitScript({ content: RUNNER_NAMES });
+  const page = await context.newPage();
+  await page.addInitScript((u) => {
+    (window as unknown as { __pdfUrl: string }).__pdfUrl = u;
+  }, pdfUrl);
+  const cdp = await throttle(context, page, CPU);
+  await page.goto(`${floor.url}/`);
+  return { context, page, cdp };
+}
+
+/** The floor at the same size and pixel ratio: the first page from the tap, then Next. */
+async function floorRun(ratio: number, pdfUrl: string) {
+  const { context, page } = await floorPage(pdfUrl, ratio);
   try {
-    await context.addInitScript({ content: RUNNER_NAMES });
-    const page = await context.newPage();
-    await page.addInitScript((u) => {
-      (window as unknown as { __pdfUrl: string }).__pdfUrl = u;
-    }, pdfUrl);
-    await throttle(context, page, CPU);
-    await page.goto(`${floor.url}/`);
     await markTap(page);
     const opened = await watchFrame(page, '1/300');
     await page.locator('#open').click();
@@ -150,12 +169,7 @@ for (const ratio of RATIOS)
       const card = page.getByRole('article', { name: 'Introduction to Biology' }).first();
       await card.waitFor({ timeout: 120_000 });
       if (run === 0) startScripts = [...scripts];
-      await page.waitForTimeout(500);
-      for (let i = 0; i < 5 && (await page.getByRole('alertdialog').count()) > 0; i++)
-        await page.getByRole('alertdialog').last().getByRole('button').first().click();
-      await card.click();
-      const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
-      await row.waitFor();
+      const row = await notesRow(page);
       await markTap(page);
       const opened = await watchFrame(page, '1/300');
       await row.click();
@@ -273,14 +287,7 @@ async function slowAppRun(): Promise<{ first: number; pdfUrl: string }> {
     });
     const cdp = await throttle(context, page, CPU);
     await page.goto(`${served.appUrl}/`);
-    const card = page.getByRole('article', { name: 'Introduction to Biology' }).first();
-    await card.waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(500);
-    for (let i = 0; i < 5 && (await page.getByRole('alertdialog').count()) > 0; i++)
-      await page.getByRole('alertdialog').last().getByRole('button').first().click();
-    await card.click();
-    const row = page.locator('.nx-course-row', { hasText: 'Cell structure notes' });
-    await row.waitFor();
+    const row = await notesRow(page);
     await row.click();
     await (await watchFrame(page, '1/300'))();
     await page.goBack();
@@ -297,15 +304,8 @@ async function slowAppRun(): Promise<{ first: number; pdfUrl: string }> {
 }
 
 async function slowFloorRun(pdfUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const { context, page, cdp } = await floorPage(pdfUrl);
   try {
-    await context.addInitScript({ content: RUNNER_NAMES });
-    const page = await context.newPage();
-    await page.addInitScript((u) => {
-      (window as unknown as { __pdfUrl: string }).__pdfUrl = u;
-    }, pdfUrl);
-    const cdp = await throttle(context, page, CPU);
-    await page.goto(`${floor.url}/`);
     await page.locator('#warm').click();
     await page.locator('body[data-warm]').waitFor();
     await shapeSite(cdp, served.siteUrl, FAST_3G);

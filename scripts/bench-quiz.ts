@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import type { BenchMode } from '../e2e/harness/quiz/bench.tsx';
 import { siteControl } from '../testsite/client.ts';
 import { startSite } from '../testsite/server.ts';
+import { builtApp } from './bench/app.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { savedUserJson, signIn } from './bench/session.ts';
 import { median, spread, verdict } from './bench/stats.ts';
@@ -247,16 +248,9 @@ export async function benchQuiz(): Promise<void> {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--disable-features=IsolateSandboxedIframes'],
   });
-  const appDir = `${root}.e2e/bench-quiz-app`;
   const site = await startSite({ validate: false, quiet: true });
   process.env.VITE_DEFAULT_SITE_URL = site.url;
-  await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  const app = await serveStatic(appDir);
+  const app = await builtApp('quiz');
   try {
     // BENCH_QUIZ=chain runs the start chain alone (as on a build from before the page helpers).
     if (process.env.BENCH_QUIZ !== 'chain') await questionPages(browser);

@@ -7,9 +7,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startSite } from '../testsite/server.ts';
+import { builtApp } from './bench/app.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { hittableAt } from './bench/session.ts';
 import { median, spread, verdict } from './bench/stats.ts';
@@ -77,19 +77,12 @@ async function once(browser: Browser, url: string, siteUrl: string, floor: boole
   }
 }
 
-const appDir = `${root}.e2e/bench-signin-app`;
 const floorDir = `${root}.e2e/bench-signin-floor`;
 const site = await startSite({ world: 'small', validate: false, quiet: true });
 process.env.VITE_DEFAULT_SITE_URL = site.url;
-await build({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
+const app = await builtApp('signin');
 mkdirSync(floorDir, { recursive: true });
 writeFileSync(`${floorDir}/index.html`, FLOOR);
-const app = await serveStatic(appDir);
 const floor = await serveStatic(floorDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {

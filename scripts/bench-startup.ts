@@ -3,13 +3,12 @@
 // interleave, so a busy machine slows both alike; each profile prints medians and spreads.
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { buildPage, root, watchLongTasks } from './bench/app.ts';
 import { serveStatic } from './bench/serveStatic.ts';
 import { kb, median, spread, verdict } from './bench/stats.ts';
 import { PROFILES, type Profile, throttle } from './bench/throttle.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** The start screen's targets against the blank page: time on a phone's CPU (and network), and bytes. */
 const TIME_TARGET = 1.1;
@@ -73,15 +72,7 @@ async function once(browser: Browser, url: string, p: Profile): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    // tsx names functions through a helper that does not exist in the page.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__longTasks.push(e.startTime + e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await watchLongTasks(page);
     await throttle(context, page, p);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(buttonsHittable, undefined, {
@@ -104,20 +95,11 @@ async function once(browser: Browser, url: string, p: Profile): Promise<Run> {
   }
 }
 
-async function buildPage(pageRoot: string, outDir: string): Promise<void> {
-  await build({
-    root: pageRoot,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 export async function benchStartup(): Promise<void> {
   const appDir = `${root}.e2e/bench-app`;
   const blankDir = `${root}.e2e/bench-blank`;
-  await buildPage(root, appDir);
-  await buildPage(`${root}scripts/bench/blank/`, blankDir);
+  await buildPage(appDir);
+  await buildPage(blankDir, `${root}scripts/bench/blank/`);
   const app = await serveStatic(appDir);
   const blank = await serveStatic(blankDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

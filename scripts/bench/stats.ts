@@ -27,3 +27,9 @@ export function verdict(label: string, ratio: number, target: number): string {
 }
 
 export const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
+
+/** The longest frame of scrolling `what` beside the 50 ms a frame may take at the most. */
+export function frameTarget(what: string, worst: number): string {
+  const met = worst <= 50 ? 'met' : `missed by ${(worst - 50).toFixed(0)} ms`;
+  return `  longest frame ${what}: ${worst.toFixed(0)} ms   target ≤ 50 ms   ${met}`;
+}
