@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { tokenFor } from '../testsite/world.ts';
 import { expectAccessible } from './axe.ts';
-import { expect, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourse, SITE_URL, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -15,13 +15,7 @@ async function openAssignment(
 ) {
   await signedInAs(page, user);
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  const course = await openCourse(page, 'Introduction to Biology');
   await course.getByText(name, { exact: true }).click();
   return topPage(page).locator('[data-screen="NxAssignmentScreen"]');
 }

@@ -24,6 +24,14 @@ async function openDrawerEntry(page: Page, entry: string) {
   await drawer.getByRole('button', { name: entry }).click();
 }
 
+/** Signed in as the demo student, on My Courses; gives the token. */
+async function onMyCourses(page: Page): Promise<string> {
+  const token = await signedIn(page);
+  await page.goto('/');
+  await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+  return token;
+}
+
 test.describe('course catalogue', () => {
   test('My Courses: courses by last access with progress, recent items, learning plan', async ({
     page,
@@ -110,9 +118,7 @@ test.describe('course catalogue', () => {
   });
 
   test('categories from the drawer: sorted with counts; back asks before leaving', async ({ page, site }) => {
-    const token = await signedIn(page);
-    await page.goto('/');
-    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    const token = await onMyCourses(page);
     await openDrawerEntry(page, 'Categories');
     const cats = topPage(page).locator('[data-screen="NxCategoryScreen"]');
     await expect(cats.getByRole('heading', { name: 'Category' })).toBeVisible();
@@ -135,9 +141,7 @@ test.describe('course catalogue', () => {
     page,
     site,
   }) => {
-    const token = await signedIn(page);
-    await page.goto('/');
-    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    const token = await onMyCourses(page);
     await openDrawerEntry(page, 'Blogs');
     const blog = topPage(page).locator('[data-screen="NxSiteBlogScreen"]');
     await expect(blog.getByRole('heading', { name: 'Blogs' })).toBeVisible();
@@ -165,9 +169,7 @@ test.describe('course catalogue', () => {
     page,
     site,
   }) => {
-    const token = await signedIn(page);
-    await page.goto('/');
-    await expect(topPage(page).locator('[data-screen="NxMyCourseScreen"]')).toBeVisible();
+    const token = await onMyCourses(page);
     await openDrawerEntry(page, 'Blogs');
     const row = () => topPage(page).getByRole('listitem', { name: 'lab-notes.txt' });
     await row().getByRole('button', { name: 'Download' }).click();

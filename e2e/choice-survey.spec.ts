@@ -2,19 +2,13 @@
 // its results shown; a survey filled in, sent, and then shown as completed.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, openCourse, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openModule(page: Page, name: string) {
   await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  const course = await openCourse(page, 'Introduction to Biology');
   await course.getByText(name, { exact: true }).click();
 }
 

@@ -2,20 +2,13 @@
 // comment count and rating, a word search, and a delete that the site confirmed.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourse, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openDatabase(page: Page, who: 'educator' | 'student' = 'educator') {
   await signedInAs(page, who);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
+  await (await openCourse(page, 'Introduction to Biology'))
     .getByText('Species database', { exact: true })
     .click();
   return topPage(page).locator('[data-screen="NxDatabaseScreen"]');

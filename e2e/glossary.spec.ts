@@ -2,9 +2,7 @@
 // files and comment count, and a new entry with keywords, switches and a file.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
+import { expect, openCourse, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 /** Scrolls the screen's content to its end, as a finger would. */
 async function scrollToEnd(screen: ReturnType<typeof topPage>) {
@@ -17,14 +15,7 @@ async function scrollToEnd(screen: ReturnType<typeof topPage>) {
 
 async function openGlossary(page: Page) {
   await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
+  await (await openCourse(page, 'Introduction to Biology'))
     .getByText('Genetics glossary', { exact: true })
     .click();
   return topPage(page).locator('[data-screen="NxGlossaryScreen"]');

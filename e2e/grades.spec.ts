@@ -1,19 +1,13 @@
 // The course's Grades tab and a participant's grade items in a real browser: the report's rows
 // with their names drawn as the site writes them, and one item's details.
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourse, signedInAs, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openBiology(page: Page, who: 'student' | 'educator') {
   await signedInAs(page, who);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  const course = await openCourse(page, 'Introduction to Biology');
   await expect(course.getByText('Cells quiz')).toBeVisible();
   return course;
 }

@@ -1,20 +1,14 @@
 // The course's Participants tab in a real browser: loaded only when chosen, sorted by first name,
 // and a participant's profile with its contact details and badges.
 import type { Page } from '@playwright/test';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, openCourse, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openBiology(page: Page) {
   await signedInAsStudent(page);
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  const course = await openCourse(page, 'Introduction to Biology');
   await expect(course.getByText('Cells quiz')).toBeVisible();
   return course;
 }

@@ -2,20 +2,13 @@
 // link, a page with its menu and pull-to-refresh, and an H5P player; each checked in the site's log.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, pullDown, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, openCourse, pullDown, SITE_URL, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openBiology(page: Page) {
   const token = await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first();
-  await expect(card).toBeVisible();
-  // The home screen announces its tabs that are not built yet; close those notices first.
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  const course = topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+  const course = await openCourse(page, 'Introduction to Biology');
   await expect(course.getByText('Cells quiz')).toBeVisible();
   const open = async (name: string) => {
     const row = course.locator('.nx-course-row', { hasText: name });

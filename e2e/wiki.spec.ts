@@ -2,22 +2,13 @@
 // an individual wiki's users; the editor's two ways back.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, openCourse, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openWiki(page: Page, course: string, name: string) {
   await signedInAsStudent(page);
-  await page.goto('/');
-  const card = topPage(page).getByRole('article', { name: course }).first();
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
-  await card.click();
-  await topPage(page)
-    .locator('[data-screen="NxCourseDetailsScreen"]')
-    .getByText(name, { exact: true })
-    .click();
+  await (await openCourse(page, course)).getByText(name, { exact: true }).click();
   return topPage(page).locator('[data-screen="NxWikiIntroScreen"]');
 }
 
