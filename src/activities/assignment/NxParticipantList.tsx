@@ -7,11 +7,10 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { UNREADABLE } from '@/kit/failure.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { readResult } from '@/kit/result.ts';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
-import { type Participant, ParticipantModelResponse } from '@/profile/participants/records.ts';
+import type { Participant, ParticipantModelResponse } from '@/profile/participants/records.ts';
 import * as api from './api.ts';
 import { GREEN, RED } from './LearnerView.tsx';
 import { NxAssignmentParticipantDetail } from './NxAssignmentParticipantDetail.tsx';
@@ -43,11 +42,7 @@ export function NxParticipantList({
   // Nothing is told in a dialog: a failure is said in place of the list, with Retry.
   const participants = useSiteLoad<ParticipantModelResponse>({
     load: async () => {
-      const read = readResult(
-        await api.getParticipants(assignment.id),
-        ParticipantModelResponse.fromJson,
-        'participants',
-      );
+      const read = await api.loadParticipants(assignment.id);
       return read.kind === 'message' ? { ...read, failure: UNREADABLE } : read;
     },
     react: 'silent',

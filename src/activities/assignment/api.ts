@@ -16,6 +16,7 @@ import {
 } from '@/core/request.ts';
 import { type Failure, failureOf } from '@/kit/failure.ts';
 import { type Result, readResult } from '@/kit/result.ts';
+import { ParticipantModelResponse } from '@/profile/participants/records.ts';
 import {
   AssignementCommentResponse,
   AssignementListResponse,
@@ -309,4 +310,8 @@ export async function loadGrader(
     (data) => AssignmentParticiapantListResponse.fromJson(field(data, 'responses')),
     'grader',
   );
+}
+
+export async function loadParticipants(assignId: number | null): Promise<Result<ParticipantModelResponse>> {
+  return readResult(await getParticipants(assignId), ParticipantModelResponse.fromJson, 'participants');
 }

@@ -3,7 +3,6 @@
 import { bookmark, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
-import { getAnswer } from '@/core/answer.ts';
 import { withTokenInHtml } from '@/core/tokenUrl.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
@@ -11,12 +10,12 @@ import { MenuButton } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { ok, type Result, readResult } from '@/kit/result.ts';
+import { ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
-import { bookContentsUrl, booksUrl, type ChapterPage, loadChapterPage } from './packageApi.ts';
-import { Book, bookContents, type ContentModule, type FileModuleContent } from './packageRecords.ts';
+import { type ChapterPage, loadBookContents, loadBookRecord, loadChapterPage } from './packageApi.ts';
+import type { Book, ContentModule, FileModuleContent } from './packageRecords.ts';
 import '@/activities/activity.css';
 import './viewers.css';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
@@ -94,19 +93,10 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
     const before = found.value ?? NOTHING_SHOWN;
     // The book's record; any failure goes on to the contents, as the book may be known already.
     // What failed is said in place of "No book module found".
-    const books = await getAnswer(booksUrl(courseID));
+    const read = await loadBookRecord(courseID, courseModule.id);
     if (!alive()) return ok(before);
-    const read = readResult(
-      books,
-      (data) => {
-        const list = ((data as { books?: unknown })?.books ?? []) as unknown[];
-        return list.map(Book.fromJson).find((b) => b.coursemodule === String(courseModule.id));
-      },
-      'books',
-    );
-    const contents = await getAnswer(bookContentsUrl(courseID, courseModule.id));
+    const had = await loadBookContents(courseID, courseModule.id);
     if (!alive()) return ok(before);
-    const had = readResult(contents, (data) => bookContents(data, courseModule.id), 'book contents');
     // What came is shown even when the other request failed; the table of contents was emptied.
     const shown: BookShown = {
       book: (read.kind === 'ok' && read.value) || before.book,

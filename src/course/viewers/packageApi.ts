@@ -13,7 +13,15 @@ import {
 import { withToken } from '@/core/tokenUrl.ts';
 import { CourseDetailsResponse, type ModuleContent } from '@/course/records.ts';
 import { type Result, readResult } from '@/kit/result.ts';
-import { type Folder, FolderResponse, type ScormData, ScormResponse } from './packageRecords.ts';
+import {
+  Book,
+  type BookContents,
+  bookContents,
+  type Folder,
+  FolderResponse,
+  type ScormData,
+  ScormResponse,
+} from './packageRecords.ts';
 
 type Id = number | string | null;
 
@@ -119,5 +127,29 @@ export async function loadFolderFiles(courseId: Id, cmid: number | null): Promis
     (data) =>
       CourseDetailsResponse.fromModuleJson(data).moduleList.find((m) => m.id === cmid)?.contents ?? [],
     'folder contents',
+  );
+}
+
+/** The course's book of the module; undefined when the course holds none of it. */
+export async function loadBookRecord(courseId: Id, cmid: number | null): Promise<Result<Book | undefined>> {
+  return readResult(
+    await getAnswer(booksUrl(courseId)),
+    (data) => {
+      const list = (field(data, 'books') ?? []) as unknown[];
+      return list.map(Book.fromJson).find((b) => b.coursemodule === String(cmid));
+    },
+    'books',
+  );
+}
+
+/** The book's chapters and table of contents; null when the contents hold no such module. */
+export async function loadBookContents(
+  courseId: Id,
+  cmid: number | null,
+): Promise<Result<BookContents | null>> {
+  return readResult(
+    await getAnswer(bookContentsUrl(courseId, cmid)),
+    (data) => bookContents(data, cmid),
+    'book contents',
   );
 }
