@@ -433,6 +433,18 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'calendar: opened offline',
+    {
+      before: async () => clearEventCaches(),
+      screen: () => <NxEventScreen onSelect={() => {}} />,
+      fault: 'offline',
+      message: NxConstant.NO_NETWORK_MSG,
+      empty: 'No Events',
+      retry: 'button',
+      loaded: 'Chemistry live class',
+    },
+  ],
+  [
     "today's events: opened offline",
     {
       before: async () => clearEventCaches(),

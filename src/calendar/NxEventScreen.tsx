@@ -13,10 +13,12 @@ import { FAB } from '@/kit/fab.ts';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { LoadShell, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
+import { ok, type Result } from '@/kit/result.ts';
 import { ScreenSnackbar } from '@/kit/Snackbar.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { type MonthRequest, requestMonth } from './api.ts';
 import { Calendar } from './Calendar.tsx';
@@ -37,15 +39,12 @@ const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const OFFLINE_NOTICE_MS = 3600 * 1000;
 
 interface ScreenState {
-  isLoading: boolean;
   isVideoLoading: boolean;
   dayEvents: Map<string, EventMap[]>;
   shownEvents: EventMap[];
   selectedDate: Date;
   monthStart: Date;
   monthRequest: MonthRequest | null;
-  /** Why the shown month's events could not be had; null once they came. */
-  failure: string | null;
 }
 
 function firstOfMonth(d: Date): Date {
@@ -59,14 +58,12 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
   const [s] = useState<ScreenState>(() => {
     const now = new Date();
     return {
-      isLoading: false,
       isVideoLoading: false,
       dayEvents: new Map(),
       shownEvents: [],
       selectedDate: now,
       monthStart: firstOfMonth(now),
       monthRequest: null,
-      failure: null,
     };
   });
   const [offlineNotice, setOfflineNotice] = useState(false);
@@ -82,34 +79,44 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
   };
   const cachedMonth = (key: string) => (NxConstant.map_event.get(key)?.length ?? 0) > 0;
 
-  const getEventlistWS = async () => {
-    // The answer is filed under the month it was asked for, whatever is shown when it arrives.
+  // The answer is filed under the month it was asked for, whatever is shown when it arrives. A
+  // status that still counts as an answer is told by its dialog alone; every other failure is said
+  // above the day's events.
+  const monthLoad = async (): Promise<Result<true>> => {
     const date = s.selectedDate;
     const key = monthKey(date);
     const current = sameSignIn();
-    const cached = cachedMonth(key);
-    if (cached) manipulate();
-    if (alive()) {
-      s.isLoading = !cached;
-      redraw();
-    }
     const request = requestMonth(date);
     s.monthRequest = request;
     const answer = await request.result;
     // A later request owns the token now; only that one may be cancelled by the next month change.
     if (s.monthRequest === request) s.monthRequest = null;
-    if (answer.kind === 'cancelled' || !current()) return;
+    // A cancelled request was overtaken by the next month's; an answer for another sign-in is not
+    // this user's.
+    if (answer.kind === 'cancelled' || !current()) return ok(true);
     if (answer.kind === 'ok') {
       storeCalendarMonth(key, answer.value);
       manipulate();
     }
-    if (!alive()) return;
-    s.isLoading = false;
-    // A status that still counts as an answer is told by its dialog alone.
-    s.failure = answer.kind === 'ok' || answer.kind === 'status' ? null : answer.failure.message;
+    if (!alive()) return ok(true);
     if (answer.kind === 'ok' || answer.kind === 'siteError') showSelectedDay();
     redraw();
-    if (answer.kind === 'status') showFailure(answer.failure);
+    if (answer.kind === 'status') {
+      showFailure(answer.failure);
+      return ok(true);
+    }
+    return answer.kind === 'ok' ? ok(true) : answer;
+  };
+  const month = useSiteLoad<true>({ load: monthLoad, label: 'calendar month', react: 'silent', auto: false });
+
+  /** Cached events show at once, and the loading view only over a month not yet had. */
+  const getEventlistWS = (online = false) => {
+    const cached = cachedMonth(monthKey(s.selectedDate));
+    if (cached) {
+      manipulate();
+      redraw();
+    }
+    return month.load({ online, ...(cached ? { quiet: true } : { fresh: true }) });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per screen
@@ -118,10 +125,9 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
     if (cachedMonth(monthKey(s.monthStart))) manipulate();
     showSelectedDay();
     redraw();
-    Global.checkInternetConnection().then((online) => {
-      if (!alive()) return;
-      if (online) return void getEventlistWS();
-      s.failure = OFFLINE_FAILURE;
+    // Offline at opening, the notice says so instead of a dialog.
+    void getEventlistWS(true).then((r) => {
+      if (r?.kind !== 'offline' || !alive()) return;
       setOfflineNotice(true);
       offlineTimer = setTimeout(() => alive() && setOfflineNotice(false), OFFLINE_NOTICE_MS);
     });
@@ -138,8 +144,8 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
   };
 
   const retry = async () => {
-    if (await Global.checkInternetConnection()) return getEventlistWS();
-    Global.showNoNetwork();
+    const r = await getEventlistWS(true);
+    if (r?.kind === 'offline') void Global.showNoNetwork();
   };
 
   const onMonthChanged = (date: Date) => {
@@ -183,8 +189,8 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
         />
         <div className="nx-event-list" data-testid="event-list">
           <LoadShell
-            loading={s.isLoading}
-            failure={s.failure}
+            loading={month.loading}
+            failure={month.failure}
             hasData
             isEmpty={s.shownEvents.length === 0}
             bare
