@@ -81,6 +81,35 @@ const ROADS: Record<string, Road> = {
     empty: 'No grade found',
     loaded: (s) => s.locator('.nx-grade-value').first(),
   },
+  folder: {
+    who: 'student',
+    fn: 'mod_folder_get_folders_by_courses',
+    reach: async (page) => void (await biology(page, 'student')),
+    open: async (page) => {
+      await topPage(page).locator('.nx-course-row', { hasText: 'Lab photos' }).click();
+      return topPage(page).locator('[data-screen="NxFolderScreen"]');
+    },
+    empty: 'No data found',
+    loaded: (s) => s.getByText('slide-1.jpg'),
+  },
+  grading: {
+    who: 'educator',
+    fn: 'mod_assign_get_submission_status',
+    reach: async (page) => {
+      await biology(page, 'educator');
+      await topPage(page).locator('.nx-course-row', { hasText: 'Lab report: cells' }).click();
+      await topPage(page)
+        .locator('[data-screen="NxAssignmentScreen"] .nx-asg-count', { hasText: 'Submitted' })
+        .click();
+      await expect(topPage(page).locator('.nx-asg-participant', { hasText: 'Lena Learner' })).toBeVisible();
+    },
+    open: async (page) => {
+      await topPage(page).locator('.nx-asg-participant', { hasText: 'Lena Learner' }).click();
+      return topPage(page).locator('[data-screen="NxAssignmentParticipantDetail"]');
+    },
+    empty: '',
+    loaded: (s) => s.getByText('Submission comments'),
+  },
   calendar: {
     who: 'student',
     fn: 'core_calendar_get_calendar_monthly_view',
@@ -158,7 +187,7 @@ for (const [name, road] of Object.entries(ROADS)) {
       if (mode === 'stall') await outwait(page, site, road.fn, failed.getByText(WS_TimeoutErrMsg));
       else await expect(failed).toContainText(message);
       await closeDialogs(page);
-      await expect(screen.getByText(road.empty, { exact: true })).toHaveCount(0);
+      if (road.empty) await expect(screen.getByText(road.empty, { exact: true })).toHaveCount(0);
       await page.screenshot({ path: `test-results/load-failures-${name}-${mode}.png` });
       await page.context().setOffline(false);
       await tryAgain(page, failed);
