@@ -6,7 +6,11 @@ import { pull } from '@/test/pull.ts';
 import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
 import { NxSurveyScreen } from './NxSurveyScreen.tsx';
 
-const t = screenSite(['student', '4'], { beforeEach: () => void (waits.pull = 10) });
+const t = screenSite(['student', '4'], {
+  beforeEach: () => {
+    waits.pull = 10;
+  },
+});
 
 const open = () =>
   showScreen(() => (
