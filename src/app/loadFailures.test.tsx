@@ -24,7 +24,13 @@ import { NxSearchGlossaryScreen } from '@/activities/glossary/NxSearchGlossarySc
 import type { Glossary, GlossaryEntries } from '@/activities/glossary/records.ts';
 import { NxCommonWebView } from '@/activities/lesson/NxCommonWebView.tsx';
 import { NxLessonStatisticsScreen } from '@/activities/lesson/NxLessonStatisticsScreen.tsx';
-import { StudentsArray } from '@/activities/lesson/records.ts';
+import {
+  LessonData,
+  LessonInformantionData,
+  LessonPageArray,
+  PageObject,
+  StudentsArray,
+} from '@/activities/lesson/records.ts';
 import { NxQuizStartUpScreen } from '@/activities/quiz/NxQuizStartUpScreen.tsx';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
@@ -57,6 +63,7 @@ import { ParticipantsTab } from '@/profile/participants/ParticipantsTab.tsx';
 import { Participant } from '@/profile/participants/records.ts';
 import { NxLeaningPlanScreen } from '@/profile/plans/NxLeaningPlanScreen.tsx';
 import { labReportItem } from '@/test/assignmentItem.ts';
+import { lessonPlayer } from '@/test/lessonPlayer.tsx';
 import { pull } from '@/test/pull.ts';
 import { screenSite, showScreen } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
@@ -729,6 +736,16 @@ cases.push(
     empty: 'No quiz found',
     retry: 'button',
     loaded: 'Grading Method',
+  }),
+  ...everyFault('lesson player: the first page', 'mod_lesson_get_page_data', {
+    screen: () =>
+      lessonPlayer(
+        new LessonPageArray([new PageObject(new LessonData(2305, 'Unwinding'))]),
+        new LessonInformantionData(2305, 2301, [], false),
+      ),
+    empty: 'No lesson found',
+    retry: 'button',
+    loaded: 'Next',
   }),
   ...everyFault('glossary', 'mod_glossary_get_glossaries_by_courses', {
     screen: () => <NxGlossaryScreen courseID="2" courseModule={new CourseModule(221, 'Genetics glossary')} />,

@@ -5,32 +5,23 @@ import { IonContent } from '@ionic/react';
 import { arrowForward, documentTextOutline } from 'ionicons/icons';
 import { type TouchEvent, useRef, useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
-import type { Answer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { ActivityScreen, activityMenuRows } from '@/course/ActivityScreen.tsx';
 import type { CourseModule } from '@/course/records.ts';
-import { failureOf, showFailure } from '@/kit/failure.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { RetryButton } from '@/kit/RetryButton.tsx';
-import { ok, type Result, readResult } from '@/kit/result.ts';
+import type { Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { sz, ThemeApp, underlineTabColours } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
 import { openLessonPlayer, openLessonStatistics } from './open.ts';
-import {
-  CommonResponse,
-  hasPageToReturnTo,
-  LessonAttempt,
-  LessonInformantionData,
-  LessonPageArray,
-  type Module,
-  type StudentsArray,
-} from './records.ts';
+import { hasPageToReturnTo, type StudentsArray } from './records.ts';
 import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
@@ -40,68 +31,26 @@ export interface NxCommonWebViewProps {
   courseID: string;
 }
 
-/** A record read from an answer, or the text that says why there is none. */
-type Loaded<T> = { value: T } | { failure: string };
+const got = <T,>(r: Result<T> | undefined): T | null => (r?.kind === 'ok' ? r.value : null);
+const failureText = (r: Result<unknown> | undefined): string | null =>
+  r && r.kind !== 'ok' ? r.failure.message : null;
 
-interface LessonData {
-  pages: Loaded<LessonPageArray>;
-  overview: Loaded<LessonAttempt>;
-  access: Loaded<LessonInformantionData>;
-}
-
-const UNREADABLE = NxConstant.WS_IssueErrMsg;
-
-/** Reads an answer's data; failures give their text, and `report` says whether a dialog shows it. */
-function readAnswer<T>(answer: Answer, read: (data: unknown) => T, report: boolean): Loaded<T> {
-  if (answer.kind === 'data') {
-    try {
-      return { value: read(answer.data) };
-    } catch {
-      if (report) showFailure({ title: 'Error', message: UNREADABLE });
-      return { failure: UNREADABLE };
-    }
-  }
-  const f = failureOf(answer)!;
-  if (report) showFailure(f);
-  return { failure: f.message };
-}
-
-const loadedValue = <T,>(l: Loaded<T> | undefined): T | null => (l && 'value' in l ? l.value : null);
-const failureText = (l: Loaded<unknown> | undefined): string | null =>
-  l && 'failure' in l ? l.failure : null;
-
-/** The lesson of the tapped module (none when the course has no such lesson) and its three answers. */
-interface Found {
-  lesson: Module | null;
-  data: LessonData | null;
-}
-
-/** The course's lessons, then the three answers of the tapped one, together. */
-async function loadFound(courseID: string, courseModule: CourseModule): Promise<Result<Found>> {
-  const listed = readResult(
-    await api.getLessons(courseID),
-    (data) =>
-      CommonResponse.fromJson((data as { responses?: unknown } | null)?.responses, 'lessons').list_module,
-    'lessons',
-  );
-  if (listed.kind !== 'ok') return listed;
-  const lesson = listed.value.find((m) => m.coursemodule === String(courseModule.id)) ?? null;
-  if (!lesson) return ok({ lesson: null, data: null });
-  const [pages, overview, access] = await Promise.all([
-    api.getPages(lesson.id).then((a) => readAnswer(a, LessonPageArray.fromJson, true)),
-    // Only those who may view reports are told why the overview is missing, on its own tab.
-    api
-      .getAttemptsOverview(lesson.id)
-      .then((a) => readAnswer(a, LessonAttempt.fromJson, a.kind === 'status')),
-    api.getAccessInformation(lesson.id).then((a) => readAnswer(a, LessonInformantionData.fromJson, true)),
-  ]);
-  return ok({ lesson, data: { pages, overview, access } });
+/** Tells the failed parts of a lesson: its pages, its access information, and a refused overview. */
+function tellFailures({ pages, overview, access }: api.LessonData) {
+  if (pages.kind !== 'ok') showFailure(pages.failure);
+  // Only those who may view reports are told why the overview is missing, on its own tab.
+  if (overview.kind === 'status') showFailure(overview.failure);
+  if (access.kind !== 'ok') showFailure(access.failure);
 }
 
 export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps) {
   const alive = useAlive();
-  const found = useSiteLoad<Found>({
-    load: () => loadFound(courseID, courseModule),
+  const found = useSiteLoad<api.FoundLesson>({
+    load: async () => {
+      const r = await api.loadLesson(courseID, courseModule.id);
+      if (r.kind === 'ok' && r.value.data && alive()) tellFailures(r.value.data);
+      return r;
+    },
     isEmpty: (f) => f.lesson === null,
   });
   const loading = found.loading;
@@ -112,9 +61,9 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
   const starting = useRunGuard();
   const touchX = useRef<number | null>(null);
 
-  const pages = loadedValue(data?.pages);
-  const access = loadedValue(data?.access);
-  const overview = loadedValue(data?.overview);
+  const pages = got(data?.pages);
+  const access = got(data?.access);
+  const overview = got(data?.overview);
   const reasons = access?.preventaccessreasons ?? [];
   const reports = !loading && access?.canviewreports === true;
 
@@ -175,7 +124,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
       return (
         <div className="nx-act-card">
           <strong role="alert" style={label}>
-            {missing ?? UNREADABLE}
+            {missing ?? NxConstant.WS_IssueErrMsg}
           </strong>
           <div className="nx-lesson-buttons">
             <RetryButton onClick={() => void found.retry()} />

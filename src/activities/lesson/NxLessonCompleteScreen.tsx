@@ -1,17 +1,16 @@
 // The end of a lesson: ends the learner's attempt on the site and shows its summary and progress.
 // Leaving it shows a fresh start screen for the same lesson.
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
+import { useEffect, useRef } from 'react';
+import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { failureOf, showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { replaceWithFreshStart } from './open.ts';
-import { LessonCompleteAttempt, type LessonDatas } from './records.ts';
+import type { LessonDatas } from './records.ts';
 import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
@@ -35,38 +34,23 @@ export function NxLessonCompleteScreen({
   courseModule,
   courseID,
 }: NxLessonCompleteScreenProps) {
-  const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<LessonDatas[]>([]);
-  const [failure, setFailure] = useState<string | null>(null);
+  // Ending an attempt is a write: it is sent once, however often the screen is drawn, and a
+  // failure is said without a way to send it again (leaving shows the lesson as the site has it).
+  const ended = useSiteLoad<LessonDatas[]>({
+    load: () => api.finishLessonAttempt(lessonId),
+    online: false,
+    auto: false,
+  });
   const sent = useRef(false);
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt is ended once per opening
   useEffect(() => {
-    // Ending an attempt is sent once, however often the screen is drawn.
     if (sent.current) return;
     sent.current = true;
-    void (async () => {
-      const answer = await api.finishAttempt(lessonId);
-      if (!alive()) return;
-      let message: string | null = null;
-      if (answer.kind === 'data') {
-        try {
-          setItems(LessonCompleteAttempt.fromJson(answer.data).data);
-        } catch {
-          message = NxConstant.WS_IssueErrMsg;
-          showFailure({ title: 'Error', message });
-        }
-      } else {
-        const f = failureOf(answer)!;
-        message = f.message;
-        showFailure(f);
-      }
-      setFailure(message);
-      setLoading(false);
-    })();
+    void ended.load();
   }, []);
+  const items = ended.value ?? [];
+  const failure = ended.failure;
 
   const leave = () => {
     screen.pop('id');
@@ -83,7 +67,7 @@ export function NxLessonCompleteScreen({
     <div className="nx-cat-page" data-screen="NxLessonCompleteScreen">
       <AppBar title={lessonName} onBack={leave} backIcon={platformBackIcon()} />
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
+        {ended.loading || (ended.value === null && failure === null) ? (
           Global.customCircularProgressIndicator()
         ) : (
           <IonContent>

@@ -2,27 +2,24 @@
 // when the first attempt started, and every page of that attempt with the question and the answers.
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { Alert } from '@/kit/Alert.tsx';
+import { useScreen } from '@/app/nav.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { durationText, longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { network } from '@/kit/network.ts';
-import { ok, readResult } from '@/kit/result.ts';
+import { ok } from '@/kit/result.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
-import { useSiteLoad } from '@/kit/useSiteLoad.ts';
+import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { openUserProfile } from '@/profile/open.ts';
-import { UserProfileResponse } from '@/profile/records.ts';
 import * as api from './api.ts';
 import { type EmbedKind, embedKind, embedPage, embedUrl } from './embedded.ts';
 import { barWidth, shown } from './lessonText.ts';
-import { LessonStatisticsData, type PageObjectData, type StudentsArray } from './records.ts';
+import type { LessonStatisticsData, PageObjectData, StudentsArray } from './records.ts';
 import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
@@ -49,40 +46,19 @@ const FRAME_HEIGHT: Record<EmbedKind, number> = { vimeo: 200, youtube: 500, mp4:
 const isZero = (v: unknown) => typeof v === 'number' && v === 0;
 
 export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisticsScreenProps) {
-  const alive = useAlive();
   const screen = useScreen();
   const userId = String(student.id ?? '');
 
-  /** The student's picture: none offline or when the profile cannot be had; null when the screen closed. */
-  const loadPicture = async (): Promise<string | null | undefined> => {
-    if (!(await network.checkInternetConnection())) return null;
-    const answer = await api.getUserProfile(userId);
-    if (answer.kind === 'status') {
-      if (alive()) {
-        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
-        screen.pop();
-      }
-      return undefined;
-    }
-    // Without the profile the attempt is still shown, without a picture.
-    const read = readResult(
-      answer,
-      (d) => UserProfileResponse.fromJson(d).users[0]?.profileimageurl ?? null,
-      'profile',
-    );
-    return read.kind === 'ok' ? read.value : null;
-  };
-
   const loaded = useSiteLoad<{ stats: LessonStatisticsData; picture: string | null }>({
     load: async () => {
-      const attempt = readResult(
-        await api.getUserAttempt(lessonId, userId),
-        LessonStatisticsData.fromJson,
-        'lesson attempt',
-      );
+      const attempt = await api.loadUserAttempt(lessonId, userId);
       if (attempt.kind !== 'ok') return attempt;
-      const picture = await loadPicture();
-      return ok({ stats: attempt.value, picture: picture ?? null });
+      // The student's picture: none offline or when the profile cannot be had.
+      if (!(await network.checkInternetConnection())) return ok({ stats: attempt.value, picture: null });
+      const picture = await api.loadPicture(userId);
+      // The site is in trouble: the alert says so as the screen closes.
+      if (picture.kind !== 'ok') return reactingWith(picture, 'close');
+      return ok({ stats: attempt.value, picture: picture.value });
     },
   });
   const stats = loaded.value?.stats ?? null;

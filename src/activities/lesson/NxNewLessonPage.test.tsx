@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { CourseModule } from '@/course/records.ts';
 import { printFromFrame, tokenHolders } from '@/test/frames.ts';
+import { lessonPlayer } from '@/test/lessonPlayer.tsx';
 import { alertDialog, screenSite, showScreen } from '@/test/screenSite.tsx';
-import { firstPageOf, NxNewLessonPage } from './NxNewLessonPage.tsx';
+import { firstPageOf } from './NxNewLessonPage.tsx';
 import { LessonData, LessonInformantionData, LessonPageArray, PageObject } from './records.ts';
 
 const t = screenSite(['student', '4']);
@@ -24,17 +24,7 @@ const PAGES = new LessonPageArray(
 );
 
 function openPlayer(lastpageseen: number, pages = PAGES) {
-  const result = showScreen(() => (
-    <NxNewLessonPage
-      lessonId="23"
-      lessonName="DNA replication lesson"
-      courseModuleId="223"
-      courseModule={new CourseModule(223, 'DNA replication lesson', 23, 'lesson')}
-      courseID="2"
-      pages={pages}
-      access={access(lastpageseen)}
-    />
-  ));
+  const result = showScreen(() => lessonPlayer(pages, access(lastpageseen)));
   return { result };
 }
 
@@ -206,12 +196,18 @@ describe('the lesson player', () => {
     ],
     ['without its HTML', { body: JSON.stringify({ page: { id: 2305 } }) }, 'There might be some issue'],
     ['that is not JSON', { kind: 'malformed' as const }, 'There is some issue'],
-  ])('ends loading with an error when a page answer is %s', async (_, fault, message) => {
-    await t.site().faults([{ match: 'mod_lesson_get_page_data', times: 1, ...fault }]);
-    openPlayer(2305);
-    expect((await alertDialog()).textContent).toContain(message);
-    expect(await screen.findByText('No lesson found')).toBeTruthy();
-  });
+  ])(
+    'a first page answer %s: an error, said in the body with Retry, which loads it',
+    async (_, fault, message) => {
+      await t.site().faults([{ match: 'mod_lesson_get_page_data', times: 1, ...fault }]);
+      openPlayer(2305);
+      expect((await alertDialog()).textContent).toContain(message);
+      expect((await screen.findByTestId('load-failed')).textContent).toContain(message);
+      expect(screen.queryByText('No lesson found')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await title('Unwinding');
+    },
+  );
 
   it('closes with "id" by its back arrow', async () => {
     const { result } = openPlayer(2305);

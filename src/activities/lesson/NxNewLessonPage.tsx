@@ -5,22 +5,22 @@
 import { arrowForward, bookmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAlive, useBackHandler, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { ReadError } from '@/core/read.ts';
-import { log } from '@/core/redact.ts';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { NxH5pContentAPI } from '@/course/open.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { FontSize, Html, Style } from '@/kit/html/index.ts';
 import { Icon } from '@/kit/Icon.tsx';
+import { FailedBody } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
 import { decideNotchDevice } from '@/kit/notch.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
 import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { embedUrl } from './embedded.ts';
 import { type LessonPlayerArgs, replaceWithCompletion } from './open.ts';
@@ -35,7 +35,7 @@ import {
 } from './pageKinds.ts';
 import { type AnswerMessage, answerPairs, composeQuestionPage, readAnswerMessage } from './questionPages.ts';
 import type { LessonInformantionData } from './records.ts';
-import { END_OF_LESSON, PageWiseLessonData, ProcessPageResult } from './records.ts';
+import { END_OF_LESSON, type PageWiseLessonData } from './records.ts';
 import { StepProgress } from './StepProgress.tsx';
 import '../activity.css';
 import './lesson.css';
@@ -72,7 +72,6 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
   const { lessonId, lessonName, courseModuleId, courseModule, courseID, pages, access, startOver } = props;
   const alive = useAlive();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [current, setCurrent] = useState<PageWiseLessonData | null>(null);
   // Each shown page gets a frame of its own, even when the same page is shown again.
@@ -88,7 +87,6 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
   const named = useRef<number | null | undefined>(undefined);
   const matching = useRef<AnswerMessage[]>([]);
   const pageKey = useRef('');
-  const loadSeq = useRef(0);
   // The side menu's header is taller on a notch device; decided once, at the first drawing.
   decideNotchDevice();
 
@@ -121,48 +119,36 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
     if (kind === 'h5p') startH5p();
   };
 
+  // Of two loads that overlap, the one asked for last is shown. Only the first page checks the
+  // connection first; a failed first page is said with Retry, a later one keeps its page on show.
+  const first = firstPageOf(access, startOver);
+  const page = useSiteLoad<PageWiseLessonData>({
+    load: () => api.loadPageData(lessonId, first),
+    online: 'opening',
+    auto: false,
+  });
+  // Nothing asked yet counts as loading: the first page is asked for as the player opens.
+  const loading = page.loading || (page.value === null && page.failure === null);
+
   const getLessonPageData = async (pageId: number | null) => {
-    const seq = ++loadSeq.current;
     if (!alive()) return;
-    setLoading(true);
-    const answer = await api.getPageData(lessonId, pageId);
-    if (!alive()) return;
-    // Of two loads that overlap, the one asked for last is shown.
-    if (seq !== loadSeq.current) return;
-    if (answer.kind === 'data') {
-      try {
-        show(PageWiseLessonData.fromJson(answer.data));
-      } catch (e) {
-        if (!(e instanceof ReadError)) throw e;
-        log('lesson: page answer unreadable', e);
-        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
-      }
-    } else {
-      // A body that is not JSON arrives as the transport's message: it is told like any failure.
-      showFailure(failureOf(answer));
-    }
-    setLoading(false);
+    const got = await page.load({ fresh: true, chain: () => api.loadPageData(lessonId, pageId) });
+    if (got?.kind === 'ok') show(got.value);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per opening
   useEffect(() => {
-    void (async () => {
-      if (!(await Global.checkInternetConnection())) {
-        if (alive()) void Global.showNoNetwork();
-        return;
-      }
-      await getLessonPageData(firstPageOf(access, startOver));
-    })();
+    void getLessonPageData(first);
   }, []);
 
   const finish = () => replaceWithCompletion({ lessonName, lessonId, courseModule, courseID });
 
   const getNextButtonClicked = async () => {
-    const page = currentRef.current;
-    if (!page || !sendingRef.take()) return;
+    const shownPage = currentRef.current;
+    if (!shownPage || !sendingRef.take()) return;
     try {
-      if (!(await Global.checkInternetConnection())) {
-        void Global.showNoNetwork();
+      if (!(await network.checkInternetConnection())) {
+        void network.showNoNetwork();
         return;
       }
       if (!alive()) return;
@@ -170,29 +156,29 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
       // for again; sending this one again would send it without its answer.
       if (named.current !== undefined) return await getLessonPageData(named.current);
       setSending(true);
-      const data = pageDataPairs(courseModuleId, page, lastAnswer.current, matching.current, pageKey.current);
-      const answer = await api.processPage(lessonId, page.page.id, data);
+      const data = pageDataPairs(
+        courseModuleId,
+        shownPage,
+        lastAnswer.current,
+        matching.current,
+        pageKey.current,
+      );
+      const sent = await api.sendPage(lessonId, shownPage.page.id, data);
       if (!alive()) return;
-      // The page was not taken (no answer, an error, a refusal or a warning): the learner's answer stays.
-      const failed = writeFailureOf(answer);
-      if (failed) {
-        showFailure(failed);
+      // The page was not taken (no answer, an error, a refusal or a warning): the learner's answer
+      // stays. An answer that cannot be read came from a site that took it.
+      if (sent.kind === 'unreadable') lastAnswer.current = undefined;
+      if (sent.kind !== 'ok') {
+        showFailure(sent.failure);
         return;
       }
       lastAnswer.current = undefined;
-      let result: ProcessPageResult;
-      try {
-        result = ProcessPageResult.fromJson(answer.kind === 'data' ? answer.data : null);
-      } catch (e) {
-        log('lesson: process answer unreadable', e);
-        void Alert.showAlertIn(NxConstant.WS_IssueErrMsg, 'Error');
-        return;
-      }
+      const result = sent.value;
       if (result.noanswer) {
         void Alert.showAlertIn(result.feedback ?? '', 'Error');
         return;
       }
-      const next = result.target(page.page.nextpageid);
+      const next = result.target(shownPage.page.nextpageid);
       if (next === 'end') {
         finish();
         return;
@@ -243,7 +229,7 @@ export function NxNewLessonPage(props: NxNewLessonPageProps) {
         {loading ? (
           Global.customCircularProgressIndicator()
         ) : current === null ? (
-          Global.noDataWidgetItem('No lesson found')
+          <FailedBody message={page.failure ?? ''} onRetry={() => void getLessonPageData(first)} />
         ) : pageList.length === 0 ? null : (
           <div className="nx-lesson-column">
             <div className="nx-lesson-scroll">

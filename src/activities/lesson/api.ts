@@ -12,6 +12,21 @@ import {
   SETTING_FILTER,
   tokenPiece,
 } from '@/core/request.ts';
+import { ok, type Result, readResult } from '@/kit/result.ts';
+import { getUserProfile } from '@/profile/open.ts';
+import { UserProfileResponse } from '@/profile/records.ts';
+import {
+  CommonResponse,
+  LessonAttempt,
+  LessonCompleteAttempt,
+  type LessonDatas,
+  LessonInformantionData,
+  LessonPageArray,
+  LessonStatisticsData,
+  type Module,
+  PageWiseLessonData,
+  ProcessPageResult,
+} from './records.ts';
 
 type Id = string | number | null;
 
@@ -117,4 +132,70 @@ export const processPage = (lessonId: Id, pageId: Id, data: readonly DataPair[])
 export const finishAttempt = (lessonId: Id) => getAnswer(finishAttemptUrl(lessonId));
 export const getUserAttempt = (lessonId: Id, userId: Id) => getAnswer(userAttemptUrl(lessonId, userId));
 // The learner's name on the statistics comes from the profile.
-export { getUserProfile } from '@/profile/open.ts';
+export { getUserProfile };
+
+/** The three answers of a lesson, each read on its own: the screen shows what came. */
+export interface LessonData {
+  pages: Result<LessonPageArray>;
+  overview: Result<LessonAttempt>;
+  access: Result<LessonInformantionData>;
+}
+
+/** The lesson of the tapped module (none when the course has no such lesson) and its three answers. */
+export interface FoundLesson {
+  lesson: Module | null;
+  data: LessonData | null;
+}
+
+/** The course's lessons, then the three answers of the tapped one, together. */
+export async function loadLesson(courseId: string, courseModuleId: Id): Promise<Result<FoundLesson>> {
+  const listed = readResult(
+    await getLessons(courseId),
+    (data) =>
+      CommonResponse.fromJson((data as { responses?: unknown } | null)?.responses, 'lessons').list_module,
+    'lessons',
+  );
+  if (listed.kind !== 'ok') return listed;
+  const lesson = listed.value.find((m) => m.coursemodule === String(courseModuleId)) ?? null;
+  if (!lesson) return ok({ lesson: null, data: null });
+  const [pages, overview, access] = await Promise.all([
+    getPages(lesson.id).then((a) => readResult(a, LessonPageArray.fromJson, 'lesson pages')),
+    getAttemptsOverview(lesson.id).then((a) => readResult(a, LessonAttempt.fromJson, 'lesson overview')),
+    getAccessInformation(lesson.id).then((a) =>
+      readResult(a, LessonInformantionData.fromJson, 'lesson access'),
+    ),
+  ]);
+  return ok({ lesson, data: { pages, overview, access } });
+}
+
+export const loadPageData = async (lessonId: Id, pageId: Id): Promise<Result<PageWiseLessonData>> =>
+  readResult(await getPageData(lessonId, pageId), PageWiseLessonData.fromJson, 'lesson page');
+
+/** Sends a page with the learner's answer; a refusal or a warning is a failure, as for every write. */
+export const sendPage = async (
+  lessonId: Id,
+  pageId: Id,
+  data: readonly DataPair[],
+): Promise<Result<ProcessPageResult>> =>
+  readResult(await processPage(lessonId, pageId, data), ProcessPageResult.fromJson, 'lesson process', true);
+
+/** Ends the learner's attempt; the answer's summary lines. */
+export const finishLessonAttempt = async (lessonId: Id): Promise<Result<LessonDatas[]>> =>
+  readResult(await finishAttempt(lessonId), (d) => LessonCompleteAttempt.fromJson(d).data, 'lesson finish');
+
+export const loadUserAttempt = async (lessonId: Id, userId: Id): Promise<Result<LessonStatisticsData>> =>
+  readResult(await getUserAttempt(lessonId, userId), LessonStatisticsData.fromJson, 'lesson attempt');
+
+/**
+ * The picture of a user's profile: none when the profile cannot be had (the page is shown without
+ * it). Only a status other than 200 fails.
+ */
+export async function loadPicture(userId: string): Promise<Result<string | null>> {
+  const answer = await getUserProfile(userId);
+  const read = readResult(
+    answer,
+    (d) => UserProfileResponse.fromJson(d).users[0]?.profileimageurl ?? null,
+    'profile',
+  );
+  return read.kind === 'ok' || answer.kind === 'status' ? read : ok(null);
+}
