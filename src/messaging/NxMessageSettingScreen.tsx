@@ -3,8 +3,7 @@
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
-import { type Answer, decodeBatch, getAnswer } from '@/core/answer.ts';
-import { log } from '@/core/redact.ts';
+import { type Answer, getAnswer } from '@/core/answer.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
@@ -12,33 +11,16 @@ import { SiteToggle } from '@/kit/siteToggle.ts';
 import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
-import { emailPreferenceUrl, getMessagePreferences, updatePreferenceUrl } from './api.ts';
+import {
+  batchFailure,
+  changeFailure,
+  emailPreferenceUrl,
+  getMessagePreferences,
+  updatePreferenceUrl,
+} from './api.ts';
 import type { UserPrefrenace } from './preferences.ts';
 
 const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'Anyone on the site'] as const;
-
-/**
- * Why a readable answer refused a change, or null when the site took it; the failed answers the
- * toggle helper says itself.
- */
-export function changeFailure(answer: Answer): string | null {
-  return answer.kind === 'siteError' ? answer.message : null;
-}
-
-/** The batched change fails when the batch or any of its calls does. */
-function batchFailure(answer: Answer): string | null {
-  const first = changeFailure(answer);
-  if (first !== null || answer.kind !== 'data') return first;
-  try {
-    const failed = decodeBatch(answer.data).find((r) => r.error);
-    if (!failed) return null;
-    const inner = failed.exception ? (JSON.parse(failed.exception) as { message?: string }) : {};
-    return inner.message ?? '';
-  } catch (e) {
-    log('messaging: unreadable batch answer', e);
-    return '';
-  }
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,7 +1,8 @@
 // The messaging requests. Each keeps the piece order the site has always been sent; the screens
 // read the answers and pick their reaction to each kind.
-import { type Answer, getAnswer, readAnswer } from '@/core/answer.ts';
+import { type Answer, decodeBatch, getAnswer, readAnswer } from '@/core/answer.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { log } from '@/core/redact.ts';
 import {
   batchPieces,
   FORMAT_JSON,
@@ -526,4 +527,27 @@ export function emailPreferenceUrl(loggedoff: string, loggedin: string): string 
     ['requests[1][function]', fn],
     ['requests[1][arguments]', args('message_provider_moodle_instantmessage_loggedin', loggedin)],
   ]);
+}
+
+/**
+ * Why a readable answer refused a change, or null when the site took it; the failed answers the
+ * toggle helper says itself.
+ */
+export function changeFailure(answer: Answer): string | null {
+  return answer.kind === 'siteError' ? answer.message : null;
+}
+
+/** The batched change fails when the batch or any of its calls does. */
+export function batchFailure(answer: Answer): string | null {
+  const first = changeFailure(answer);
+  if (first !== null || answer.kind !== 'data') return first;
+  try {
+    const failed = decodeBatch(answer.data).find((r) => r.error);
+    if (!failed) return null;
+    const inner = failed.exception ? (JSON.parse(failed.exception) as { message?: string }) : {};
+    return inner.message ?? '';
+  } catch (e) {
+    log('messaging: unreadable batch answer', e);
+    return '';
+  }
 }
