@@ -7,7 +7,7 @@ import { log } from '@/core/redact.ts';
 import { RunGuard } from '@/core/runGuard.ts';
 import type { TransportResult } from '@/core/transport.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { type Failure, failureOf, UNREADABLE } from '@/kit/failure.ts';
+import type { Failure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { type Held, OnceWrite } from '@/kit/onceWrite.ts';
 import type { Result } from '@/kit/result.ts';
@@ -21,9 +21,6 @@ import {
   contactRequestsUrl,
   contactRequestUrl,
   contactRequestWarning,
-  conversationBetweenUsersUrl,
-  conversationMessagesUrl,
-  conversationUrl,
   deleteConversationUrl,
   deleteMessageUrl,
   favouriteUrl,
@@ -58,25 +55,12 @@ const tooLong = (text: string) => new TextEncoder().encode(textToHtml(text)).len
 /** The site's words for a user who takes no messages from the learner. */
 export const UNABLE_TO_MESSAGE = 'You are unable to message this user';
 
-/** The site's answer to a look for the conversation between two users who have none. */
-const noConversation = (answer: Answer) => answer.kind === 'siteError';
-
 export const ownUserId = () => Number.parseInt(NxConstant.userModel.uid ?? '', 10);
 
 const get = (url: string): Promise<TransportResult> => NxConstant.WS_Manager_HTTP.httpGET(url);
 
 /** Shows a refusal of the site under "Error" with one "Ok". */
 const refused = (message: string) => Alert.showAlertDialogIn(null, ['Ok'], message, 'Error');
-
-function decode(answer: Answer): Conversation | null {
-  if (answer.kind !== 'data') return null;
-  try {
-    return Conversation.fromJson(answer.data);
-  } catch (e) {
-    log('messaging: unreadable conversation', e);
-    return null;
-  }
-}
 
 /** What a load of the chat brought: a conversation, or none between two users who never wrote. */
 export type Shown = Conversation | 'none';
@@ -315,10 +299,10 @@ export class ChatModel {
   private async findConversation(): Promise<true | 'none' | Failure> {
     if (this.conversation) return true;
     if (this.isSelf) return 'none';
-    const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
-    if (noConversation(answer)) return 'none';
-    const c = decode(answer);
-    if (!c) return failureOf(answer) ?? UNREADABLE;
+    const r = await getConversationBetween(this.member.id);
+    if (r.kind !== 'ok') return r.failure;
+    if (r.value === 'none') return 'none';
+    const c = r.value;
     this.conversation = c;
     if (this.alive()) {
       if (!this.shown) this.show(c);
@@ -471,16 +455,14 @@ export class ChatModel {
    * conversation known yet, the conversation between the two is looked for: none means not sent.
    */
   private async holds(text: string, known: Set<number>, after: number | null = null): Promise<Held> {
-    let c: Conversation | null;
-    if (this.conversation) {
-      c = decode(await readAnswer(await get(conversationMessagesUrl(this.conversationId))));
-    } else {
-      const answer = await readAnswer(await get(conversationBetweenUsersUrl(this.member.id)));
-      if (noConversation(answer)) return false;
-      c = decode(answer);
-      if (c) this.conversation = c;
-    }
-    if (!c) return null;
+    const between = this.conversation === null;
+    const r = between
+      ? await getConversationBetween(this.member.id)
+      : await getConversationMessages(this.conversationId);
+    if (r.kind !== 'ok') return null;
+    if (r.value === 'none') return false;
+    const c = r.value;
+    if (between) this.conversation = c;
     if (this.alive()) this.show(c);
     const wanted = sameText(text);
     const found = c.list_messages.find(
@@ -596,8 +578,8 @@ export class ChatModel {
         refusal: warningOf,
         apply: () => flag.set(wanted),
         reload: async () => {
-          const fresh = decode(await readAnswer(await get(conversationUrl(this.conversationId))));
-          const held = fresh ? flag.onSite(fresh) : undefined;
+          const fresh = await getConversation(this.conversationId);
+          const held = fresh.kind === 'ok' ? flag.onSite(fresh.value) : undefined;
           if (held === undefined) return null;
           flag.set(held);
           return held === wanted;
@@ -670,8 +652,8 @@ export class ChatModel {
       const outcome = await this.deletingAll.run({
         send: () => getAnswer(deleteConversationUrl(this.conversationId)),
         held: async () => {
-          const c = decode(await getAnswer(conversationMessagesUrl(this.conversationId)));
-          return c ? c.list_messages.length === 0 : null;
+          const c = await getConversationMessages(this.conversationId);
+          return c.kind === 'ok' ? c.value.list_messages.length === 0 : null;
         },
       });
       if (!this.alive()) return;
