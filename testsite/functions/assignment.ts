@@ -1,6 +1,7 @@
 // Assignments: online-text and file submissions in every state, grading with feedback comments, the
 // submissions' comments (in the shared comment store) and the grader's profile. Submitted files
 // come from the user's draft area.
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
 import {
   type CallContext,
   int,
@@ -155,14 +156,7 @@ const isEducator = (u: WorldUser) => u.role === 'editingteacher';
 
 function assignmentOf(ctx: CallContext, key: string): SeedAssignment {
   const id = int(ctx.params[key], key);
-  const a = seed(ctx.world).assignments.find((x) => x.id === id);
-  if (!a || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(a.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table assign.",
-    );
-  return a;
+  return enrolledRecord(ctx, seed(ctx.world).assignments, id, 'assign');
 }
 
 function fileJson(ctx: CallContext, f: SeedFile) {
@@ -505,9 +499,7 @@ function participants(ctx: CallContext) {
 
 export function register(r: Registry): void {
   r.fn('mod_assign_get_assignments', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const ids = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const ids = askedCourses(ctx);
     const all = seed(ctx.world).assignments;
     return {
       courses: ids.map((id) => {

@@ -1,5 +1,6 @@
 // The choice activity: choices in every results setting, their options, the users' answers and the
 // results, which the site shows only as each choice's settings allow.
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
 import {
   type CallContext,
   int,
@@ -120,14 +121,7 @@ function seed(world: World): ChoiceState {
 
 function choiceOf(ctx: CallContext): SeedChoice {
   const id = int(ctx.params.choiceid, 'choiceid');
-  const c = seed(ctx.world).choices.find((x) => x.id === id);
-  if (!c || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(c.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table choice.",
-    );
-  return c;
+  return enrolledRecord(ctx, seed(ctx.world).choices, id, 'choice');
 }
 
 const closed = (c: SeedChoice) => c.timeclose > 0 && Math.floor(Date.now() / 1000) >= c.timeclose;
@@ -144,9 +138,7 @@ function viewable(ctx: CallContext, c: SeedChoice): boolean {
 
 export function register(r: Registry): void {
   r.fn('mod_choice_get_choices_by_courses', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     return {
       choices: seed(ctx.world)
         .choices.filter((c) => courses.includes(c.course))

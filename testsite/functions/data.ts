@@ -3,6 +3,7 @@
 // picture), ratings on a scale of 5, and adding, updating, deleting and searching (by a word, or
 // field by field) with the site's rules. The educator manages every entry; the demo student adds
 // and manages their own; the normal user may only read.
+import { askedCourses, enrolledRecord, missingRecord } from '../enrolled.ts';
 import {
   type CallContext,
   int,
@@ -182,17 +183,10 @@ function state(world: World): DataState {
   });
 }
 
-const missing = (table: string) =>
-  new SiteError(
-    'dml_missing_record_exception',
-    'invalidrecord',
-    `Can't find data record in database table ${table}.`,
-  );
+const missing = missingRecord;
 
 function databaseOf(ctx: CallContext, id: number): SeedDatabase {
-  const d = state(ctx.world).databases.find((x) => x.id === id);
-  if (!d || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(d.course)) throw missing('data');
-  return d;
+  return enrolledRecord(ctx, state(ctx.world).databases, id, 'data');
 }
 
 function entryOf(ctx: CallContext, id: number): SeedEntry {
@@ -472,9 +466,7 @@ function visibleEntries(ctx: CallContext, dataid: number) {
 
 export function register(r: Registry): void {
   r.fn('mod_data_get_databases_by_courses', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     return {
       databases: state(ctx.world)
         .databases.filter((d) => courses.includes(d.course))

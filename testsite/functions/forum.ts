@@ -399,19 +399,7 @@ function discussionList(ctx: CallContext) {
         timeend: 0,
         discussion: d.id,
         parent: 0,
-        userid: first.userid,
-        created: first.created,
-        modified: first.modified,
-        mailed: 1,
-        subject: first.subject,
-        message: messageHtml(ctx, forum.id, first),
-        messageformat: 1,
-        messagetrust: 0,
-        messageinlinefiles: (first.inline ?? []).map((f) => fileJson(ctx, f)),
-        attachment: first.attachments.length > 0 ? '1' : '',
-        attachments: first.attachments.map((f) => fileJson(ctx, f)),
-        totalscore: 0,
-        mailnow: 0,
+        ...postFields(ctx, forum, first),
         userfullname: fullname(ctx.world, first.userid),
         usermodifiedfullname: fullname(ctx.world, d.usermodified),
         userpictureurl: pictureOf(ctx, first.userid),
@@ -853,12 +841,9 @@ function sortedThread(ctx: CallContext) {
   return { forum, d, posts };
 }
 
-function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
-  const st = forumWorld(ctx.world);
+/** What a discussion's first post and a post of the thread both answer of the post. */
+function postFields(ctx: CallContext, forum: SeedForum, p: SeedPost) {
   return {
-    id: p.id,
-    discussion: p.discussion,
-    parent: p.parent,
     userid: p.userid,
     created: p.created,
     modified: p.modified,
@@ -872,6 +857,16 @@ function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: Seed
     attachments: p.attachments.map((f) => fileJson(ctx, f)),
     totalscore: 0,
     mailnow: 0,
+  };
+}
+
+function postJson(ctx: CallContext, forum: SeedForum, d: SeedDiscussion, p: SeedPost) {
+  const st = forumWorld(ctx.world);
+  return {
+    id: p.id,
+    discussion: p.discussion,
+    parent: p.parent,
+    ...postFields(ctx, forum, p),
     children: [...st.posts.values()].filter((c) => c.parent === p.id && canSee(ctx, c)).map((c) => c.id),
     canreply: canReply(ctx, forum, d),
     postread: false,

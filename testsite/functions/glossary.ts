@@ -1,6 +1,7 @@
 // Glossaries: a course glossary of 60 entries (for paging; 2,000 in the long-list world, 20 in its
 // floor) in categories, with attachments and comments; entries are added with keywords, auto-linking
 // settings and files from a draft area.
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
 import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World } from '../world.ts';
 import { longLength } from './longLists.ts';
@@ -159,14 +160,7 @@ function state(world: World): GlossaryState {
 }
 
 function glossaryOf(ctx: CallContext, id: number) {
-  const g = state(ctx.world).glossaries.find((x) => x.id === id);
-  if (!g || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(g.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table glossary.",
-    );
-  return g;
+  return enrolledRecord(ctx, state(ctx.world).glossaries, id, 'glossary');
 }
 
 function entryJson(ctx: CallContext, e: SeedEntry, withCategory = false) {
@@ -230,9 +224,7 @@ const byConcept = (a: SeedEntry, b: SeedEntry) => concepts.compare(a.concept, b.
 
 export function register(r: Registry): void {
   r.fn('mod_glossary_get_glossaries_by_courses', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     return {
       glossaries: state(ctx.world)
         .glossaries.filter((g) => courses.includes(g.course))

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { enrolledRecord } from '../enrolled.ts';
 import {
   type CallContext,
   fileBase,
@@ -271,14 +272,7 @@ const canManage = (ctx: CallContext) => ctx.user.role === 'editingteacher';
 
 function lessonOf(ctx: CallContext): SeedLesson {
   const id = int(ctx.params.lessonid, 'lessonid');
-  const l = seedState(ctx.world).lessons.find((x) => x.id === id);
-  if (!l || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(l.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table lesson.",
-    );
-  return l;
+  return enrolledRecord(ctx, seedState(ctx.world).lessons, id, 'lesson');
 }
 
 function pageOf(l: SeedLesson, pageId: number): SeedLessonPage {

@@ -2,7 +2,7 @@
 // review rights; the users' attempts in every state; best grades; and the attempt engine: start,
 // page data with each question type's HTML, answers under the site's input names, the summary,
 // finishing with marking, and the review.
-
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
 import {
   cleanResponse,
   gradedState,
@@ -335,14 +335,7 @@ const isTeacher = (ctx: CallContext) => ctx.user.role === 'editingteacher';
 
 function quizOf(ctx: CallContext, id: unknown = ctx.params.quizid): SeedQuiz {
   const quizid = int(id, 'quizid');
-  const q = seed(ctx.world).quizzes.find((x) => x.id === quizid);
-  if (!q || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(q.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table quiz.",
-    );
-  return q;
+  return enrolledRecord(ctx, seed(ctx.world).quizzes, quizid, 'quiz');
 }
 
 function attemptOf(ctx: CallContext): { quiz: SeedQuiz; attempt: AttemptRecord } {
@@ -506,9 +499,7 @@ export function register(r: Registry): void {
 
   r.fn('mod_quiz_get_quizzes_by_courses', (ctx) => {
     const s = withState(ctx);
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     return {
       quizzes: s.quizzes
         .filter((q) => courses.includes(q.course))

@@ -1,14 +1,11 @@
 // SCORM packages, books and folders of a course as their activities' functions answer them; the
 // book's chapters and the folder's files come with the course contents.
-import { type CallContext, int, list, type Registry, type Samples } from '../registry.ts';
+import { askedCourses } from '../enrolled.ts';
+import type { Registry, Samples } from '../registry.ts';
 
 const T0 = 1_760_000_000;
 
-function courses(ctx: CallContext): number[] {
-  const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-  const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-  return asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
-}
+const courses = askedCourses;
 
 const common = (id: number, coursemodule: number, course: number, name: string, intro: string) => ({
   id,

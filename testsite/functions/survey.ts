@@ -1,4 +1,5 @@
 // The survey activity: surveys with headed question sets, each answered once per user.
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
 import {
   type CallContext,
   int,
@@ -110,21 +111,12 @@ function seed(world: World): SurveyState {
 
 function surveyOf(ctx: CallContext): SeedSurvey {
   const id = int(ctx.params.surveyid, 'surveyid');
-  const s = seed(ctx.world).surveys.find((x) => x.id === id);
-  if (!s || !(ctx.world.enrolments[ctx.user.id] ?? []).includes(s.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table survey.",
-    );
-  return s;
+  return enrolledRecord(ctx, seed(ctx.world).surveys, id, 'survey');
 }
 
 export function register(r: Registry): void {
   r.fn('mod_survey_get_surveys_by_courses', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     const state = seed(ctx.world);
     return {
       surveys: state.surveys

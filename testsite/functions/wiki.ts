@@ -1,6 +1,7 @@
 // Wikis: a collaborative wiki with several pages, and an individual one where each user has a
 // subwiki of their own; pages are created and edited.
-import { type CallContext, int, list, type Registry, type Samples, SiteError } from '../registry.ts';
+import { askedCourses, enrolledRecord } from '../enrolled.ts';
+import { type CallContext, int, type Registry, type Samples, SiteError } from '../registry.ts';
 import type { World } from '../world.ts';
 
 interface SeedPage {
@@ -99,18 +100,8 @@ function state(world: World): WikiState {
   });
 }
 
-const enrolled = (ctx: CallContext, course: number) =>
-  (ctx.world.enrolments[ctx.user.id] ?? []).includes(course);
-
 function wikiOf(ctx: CallContext, id: number): SeedWiki {
-  const w = state(ctx.world).wikis.find((x) => x.id === id);
-  if (!w || !enrolled(ctx, w.course))
-    throw new SiteError(
-      'dml_missing_record_exception',
-      'invalidrecord',
-      "Can't find data record in database table wiki.",
-    );
-  return w;
+  return enrolledRecord(ctx, state(ctx.world).wikis, id, 'wiki');
 }
 
 function pageOf(ctx: CallContext, id: number): SeedPage {
@@ -149,9 +140,7 @@ function pageJson(ctx: CallContext, p: SeedPage) {
 
 export function register(r: Registry): void {
   r.fn('mod_wiki_get_wikis_by_courses', (ctx) => {
-    const mine = ctx.world.enrolments[ctx.user.id] ?? [];
-    const asked = list(ctx.params.courseids).map((v) => int(v, 'courseids'));
-    const courses = asked.length > 0 ? asked.filter((c) => mine.includes(c)) : mine;
+    const courses = askedCourses(ctx);
     return {
       wikis: state(ctx.world)
         .wikis.filter((w) => courses.includes(w.course))
