@@ -42,7 +42,6 @@ export function NxAddEditSubmission({
   const screen = useScreen();
   // The field shows the words as written; what it cannot show of the stored HTML is kept on save.
   const [text, setText] = useState(() => editorText(initialText));
-  const [loading, setLoading] = useState(false);
   const saving = useRunGuard();
   const look = useTextStyleToggles();
   const attachments = useAttachments();
@@ -56,7 +55,6 @@ export function NxAddEditSubmission({
       (document.activeElement as HTMLElement | null)?.blur?.();
       if (!(await Global.checkInternetConnection())) return void Global.showNoNetwork();
       if (!alive()) return;
-      setLoading(true);
       let filesItemId = 0;
       if (file.enabled && attachments.images.length > 0) {
         // The upload tells its own failure; the text and the file stay for another try.
@@ -75,7 +73,6 @@ export function NxAddEditSubmission({
       screen.pop('id');
     } finally {
       saving.release();
-      if (alive()) setLoading(false);
     }
   };
 
@@ -107,7 +104,12 @@ export function NxAddEditSubmission({
         onBack={() => screen.pop()}
         backIcon={platformBackIcon()}
         actions={
-          <button type="button" className="nx-asg-appbar-action" onClick={() => void save()}>
+          <button
+            type="button"
+            className="nx-asg-appbar-action"
+            disabled={saving.busy}
+            onClick={() => void save()}
+          >
             SAVE
           </button>
         }
@@ -156,7 +158,7 @@ export function NxAddEditSubmission({
             </div>
           </>
         )}
-        {(loading || attachments.loading) && Global.customCircularProgressIndicator()}
+        {(saving.busy || attachments.loading) && Global.customCircularProgressIndicator()}
       </div>
       <AttachmentSheet attachments={attachments} entries={SHEETS.assignment} />
     </div>
