@@ -2,16 +2,13 @@
 // course listed and added.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, homeWith, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function home(page: Page) {
   await signedInAsStudent(page);
-  await page.goto('/');
-  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await homeWith(page);
 }
 
 async function accountTab(page: Page) {

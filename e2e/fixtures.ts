@@ -122,8 +122,8 @@ export function signedInAsStudent(page: Page, morePrefs: Record<string, string> 
   return signedInAs(page, 'student', morePrefs);
 }
 
-/** From the home screen, opens a course by its card; gives the course screen. */
-export async function openCourse(page: Page, course: string) {
+/** Opens the home screen until the card of `course` is shown, with the dialogs over it closed; gives the card. */
+export async function homeWith(page: Page, course = 'Introduction to Biology') {
   await page.goto('/');
   const card = topPage(page).getByRole('article', { name: course }).first();
   await expect(card).toBeVisible();
@@ -131,8 +131,28 @@ export async function openCourse(page: Page, course: string) {
   await page.waitForTimeout(500);
   const dialog = page.getByRole('alertdialog');
   while ((await dialog.count()) > 0) await dialog.last().getByRole('button').first().click();
-  await card.click();
+  return card;
+}
+
+/** From the home screen, opens a course by its card; gives the course screen. */
+export async function openCourse(page: Page, course: string) {
+  await (await homeWith(page, course)).click();
   return topPage(page).locator('[data-screen="NxCourseDetailsScreen"]');
+}
+
+/**
+ * A new sign-in has not seen today's events: they may open over the home screen, with the coach
+ * mark for a demo user. Each is closed whenever it shows.
+ */
+export async function closeGreetings(page: Page) {
+  const coach = page.getByRole('dialog', { name: 'Coach mark' });
+  await page.addLocatorHandler(coach, async () => {
+    await coach.click();
+  });
+  const today = page.locator('[data-screen="NxTodayEventScreen"]');
+  await page.addLocatorHandler(today, async () => {
+    await today.getByRole('button', { name: 'Close' }).click();
+  });
 }
 
 /** From the home screen, opens a course by its card and then one of its modules by name. */

@@ -1,7 +1,7 @@
 // Profiles in a real browser: a responder's profile with its picture change, contact details and
 // badges; the learning plans from My Courses down to one competency.
 import type { Page } from '@playwright/test';
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { expect, homeWith, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const PNG = Buffer.from(
@@ -12,10 +12,7 @@ const PNG = Buffer.from(
 
 async function home(page: Page) {
   await signedInAsStudent(page);
-  await page.goto('/');
-  await expect(topPage(page).getByRole('article', { name: 'Introduction to Biology' }).first()).toBeVisible();
-  await page.waitForTimeout(500);
-  while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button').first().click();
+  await homeWith(page);
 }
 
 test('learning plans: sorted by name, a plan with its progress, a competency with its evidence', async ({

@@ -80,9 +80,8 @@ test('single and multiple choice answered by tapping the answers’ texts reach 
   expect(await stored(1)).toEqual(['choice0=1', 'choice1=1']);
 });
 
-test('the review draws its marks’ icons with the network cut off', async ({ page }) => {
-  // Only the app and the local site answer; every other address fails as it does offline.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+/** The demo student's finished attempt of the cells quiz, opened in its review. */
+async function studentReview(page: Page) {
   await signedInAs(page, 'student');
   await openCourseModule(page, 'Introduction to Biology', 'Cells quiz');
   await topPage(page)
@@ -95,6 +94,13 @@ test('the review draws its marks’ icons with the network cut off', async ({ pa
     .getByRole('button', { name: 'Review' })
     .click();
   const review = topPage(page).locator('[data-screen="NxQuizAttemptReviewScreen"]');
+  return review;
+}
+
+test('the review draws its marks’ icons with the network cut off', async ({ page }) => {
+  // Only the app and the local site answer; every other address fails as it does offline.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+  const review = await studentReview(page);
   const mark = questionOn(review, 1).locator('i.icon.fa-check');
   await expect(mark).toBeVisible({ timeout: 20_000 });
   const drawn = await mark.evaluate(async (el) => {
@@ -112,18 +118,7 @@ test('the review draws its marks’ icons with the network cut off', async ({ pa
 });
 
 test('the review’s drawer brings a question of the one page to the top', async ({ page }) => {
-  await signedInAs(page, 'student');
-  await openCourseModule(page, 'Introduction to Biology', 'Cells quiz');
-  await topPage(page)
-    .locator('[data-screen="NxQuizStartUpScreen"]')
-    .locator('button.nx-quiz-row')
-    .nth(1)
-    .click();
-  await topPage(page)
-    .locator('[data-screen="NxQuizAttemptDetailScreen"]')
-    .getByRole('button', { name: 'Review' })
-    .click();
-  const review = topPage(page).locator('[data-screen="NxQuizAttemptReviewScreen"]');
+  const review = await studentReview(page);
   await review.getByRole('button', { name: 'Quiz Navigation' }).click({ timeout: 20_000 });
   const drawer = page.getByRole('navigation', { name: 'Quiz Navigation' });
   await drawer.getByRole('button', { name: /^Question 5\b/ }).click();

@@ -1,6 +1,6 @@
 // A token the site revoked ends the session at the first call that meets it: the same site's login
 // with the reason, the known sites kept, and a new sign-in goes on from there.
-import { expect, signedInAsStudent, test, topPage } from './fixtures.ts';
+import { closeGreetings, expect, signedInAsStudent, test, topPage } from './fixtures.ts';
 
 test("a revoked token leads from any screen to the same site's login, and signing in again works", async ({
   page,
@@ -39,15 +39,6 @@ test("a revoked token leads from any screen to the same site's login, and signin
 
   await site.settings({ mobileService: true });
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  // A new sign-in has not seen today's events: they may open over the home screen, with the coach
-  // mark for a demo user.
-  const coach = page.getByRole('dialog', { name: 'Coach mark' });
-  await page.addLocatorHandler(coach, async () => {
-    await coach.click();
-  });
-  const today = page.locator('[data-screen="NxTodayEventScreen"]');
-  await page.addLocatorHandler(today, async () => {
-    await today.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeGreetings(page);
   await expect(topPage(page).locator('[data-screen="NxNewHomeScreen"]')).toBeVisible({ timeout: 15_000 });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readMail } from '../relay/sink.ts';
-import { expect, SITE_URL, test, topPage } from './fixtures.ts';
+import { closeGreetings, expect, SITE_URL, test, topPage } from './fixtures.ts';
 
 const RELAY_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18100) + 25}`;
 
@@ -36,16 +36,7 @@ test.describe('sign-in', () => {
     await page.addLocatorHandler(notice, async () => {
       await notice.getByRole('button', { name: 'Ok' }).click();
     });
-    // A new sign-in has not seen today's events: they open over the home screen, with the coach
-    // mark for demo users.
-    const coach = page.getByRole('dialog', { name: 'Coach mark' });
-    await page.addLocatorHandler(coach, async () => {
-      await coach.click();
-    });
-    const today = page.locator('[data-screen="NxTodayEventScreen"]');
-    await page.addLocatorHandler(today, async () => {
-      await today.getByRole('button', { name: 'Close' }).click();
-    });
+    await closeGreetings(page);
   });
 
   test('site picker, a wrong then a right password, and the chain lands on the home screen', async ({
