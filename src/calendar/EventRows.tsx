@@ -1,9 +1,10 @@
 // The event rows of the calendar screen and of today's events, and what their buttons do: "Join"
 // hands the session id to the meetings host, "Watch Video" asks the site for the recording.
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useAlive } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { callAskedFor, NativeHost } from '@/core/native/channels.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { openCourseScreen } from '@/course/open.ts';
 import { Alert, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { showFailure } from '@/kit/failure.ts';
@@ -30,7 +31,7 @@ export interface EventActions {
 /** Join and the recording lookup; `setBusy` shows the screen's overlay while the lookup runs. */
 export function useEventActions(setBusy: (busy: boolean) => void): EventActions {
   const alive = useAlive();
-  const looking = useRef(false);
+  const [looking] = useState(() => new RunGuard());
   return {
     join(e) {
       Global.checkInternetConnection().then((online) => {
@@ -43,8 +44,7 @@ export function useEventActions(setBusy: (busy: boolean) => void): EventActions 
       });
     },
     async watch(e) {
-      if (looking.current) return;
-      looking.current = true;
+      if (!looking.take()) return;
       try {
         if (!(await Global.checkInternetConnection())) {
           if (alive()) void Global.showNoNetwork();
@@ -71,7 +71,7 @@ export function useEventActions(setBusy: (busy: boolean) => void): EventActions 
             },
           });
       } finally {
-        looking.current = false;
+        looking.release();
       }
     },
   };

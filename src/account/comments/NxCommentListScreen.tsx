@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
@@ -122,11 +123,10 @@ export function NxCommentListScreen(props: CommentListArgs) {
   // An added comment joins the list as it is when the form closes.
   const listed = useRef(comments);
   listed.current = comments;
-  const adding = useRef(false);
+  const [adding] = useState(() => new RunGuard());
 
   const onAdd = async () => {
-    if (adding.current) return;
-    adding.current = true;
+    if (!adding.take()) return;
     try {
       const added = await Navigator.push<CommentData>(() => (
         <NxAddComment
@@ -138,7 +138,7 @@ export function NxCommentListScreen(props: CommentListArgs) {
       ));
       if (added && alive()) found.set([...listed.current, added]);
     } finally {
-      adding.current = false;
+      adding.release();
     }
   };
 

@@ -1,7 +1,9 @@
 // The entry form's input blocks, one per field. Each block keeps its own text, selection, date or
 // attachment, so two fields of one type never share them, and reports its field's value.
+
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { RunGuard } from '@/core/runGuard.ts';
 import { isUploadFailure } from '@/core/upload/draftUpload.ts';
 import { SHEETS } from '@/core/upload/sources.ts';
 import { UploadImage } from '@/core/upload/UploadImage.ts';
@@ -221,7 +223,7 @@ export function ChoiceBlock({
 export function LocationBlock({ prefill, onValue }: BlockProps) {
   const [lat, setLat] = useState(prefill?.lat ?? '');
   const [long, setLong] = useState(prefill?.long ?? '');
-  const asking = useRef(false);
+  const [asking] = useState(() => new RunGuard());
   const typed = (nextLat: string, nextLong: string) => {
     setLat(nextLat);
     setLong(nextLong);
@@ -229,8 +231,7 @@ export function LocationBlock({ prefill, onValue }: BlockProps) {
   };
   const myLocation = async () => {
     blur();
-    if (asking.current) return;
-    asking.current = true;
+    if (!asking.take()) return;
     try {
       if (!(await location().serviceEnabled())) return;
       const here = await location().current();
@@ -238,7 +239,7 @@ export function LocationBlock({ prefill, onValue }: BlockProps) {
     } catch {
       // No reading: the boxes keep what they had.
     } finally {
-      asking.current = false;
+      asking.release();
     }
   };
   return (

@@ -1,9 +1,11 @@
 // The database screen's load chain (the module's database, the user's access, the fields, the first
 // page of entries), its delete and its sort. Every load ends its spinner and its refresh, whatever
 // the outcome; a delete changes the list only once the site confirmed it.
-import { useEffect, useRef, useState } from 'react';
+
+import { useEffect, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
@@ -60,7 +62,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
     if (alive()) setFailure(message);
   };
   const [selectedSort, setSelectedSort] = useState<SortOption | null>(null);
-  const deleting = useRef(false);
+  const [deleting] = useState(() => new RunGuard());
 
   /** The answer's data; null after any failure, which the user has been told of. */
   const request = async (url: string, errorTitle?: string): Promise<Record<string, unknown> | null> => {
@@ -149,8 +151,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
   }, []);
 
   const deleteEntry = async (row: DatabaseRow): Promise<void> => {
-    if (deleting.current || !database) return;
-    deleting.current = true;
+    if (!database || !deleting.take()) return;
     setLoading(true);
     try {
       if (!(await Global.checkInternetConnection())) {
@@ -172,7 +173,7 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
       setRows((now) => now.filter((r) => r.entry !== row.entry));
       await getDatabaseEntry(database.id);
     } finally {
-      deleting.current = false;
+      deleting.release();
       if (alive()) setLoading(false);
     }
   };

@@ -2,9 +2,10 @@
 // the forum's introduction, due date, sort control and discussion rows with their action sheets.
 import { IonPage } from '@ionic/react';
 import { add, alertCircle } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Navigator, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
+import { RunGuard } from '@/core/runGuard.ts';
 import { AppBar, MenuButton, platformBackIcon } from '@/kit/AppBar.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Global } from '@/kit/Global.tsx';
@@ -43,15 +44,14 @@ export interface ForumPageProps {
 
 export function ForumPage({ screenName, title, data }: ForumPageProps) {
   const screen = useScreen();
-  const opening = useRef(false);
+  const [opening] = useState(() => new RunGuard());
   const forum = data.forum;
   // Prepared at every draw from the record's own intro, so the token is never added twice.
   const introText = forum ? Global.retriveHTMLString(forum.intro ?? '') : '';
   const list = data.discussions ?? [];
 
   const open = async (d: DisuccsionData) => {
-    if (opening.current) return;
-    opening.current = true;
+    if (!opening.take()) return;
     try {
       const deleted = await Navigator.push(() => (
         <NxDiscussionDetailsScreen
@@ -62,7 +62,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
       ));
       if (deleted !== undefined && deleted !== null && deleted === d.id) data.remove(d);
     } finally {
-      opening.current = false;
+      opening.release();
     }
   };
 
