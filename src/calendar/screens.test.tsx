@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/nav.tsx';
 import { StackView } from '@/app/StackView.tsx';
 import { statusMessage } from '@/core/answer.ts';
@@ -9,11 +9,9 @@ import { DialogHost } from '@/kit/Alert.tsx';
 import { NOT_SAVED } from '@/kit/onceWrite.ts';
 import { nativeChannels, recordingChannels, webChannels } from '@/platform/nativeHost.ts';
 import { preferences } from '@/platform/preferences.ts';
-import { closeDialogs } from '@/test/dialogs.ts';
-import { renderStack } from '@/test/screenSite.tsx';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import { shortLimitFor } from '@/test/shortLimit.ts';
-import { testSite } from '@/test/testSite.ts';
-import { siteControl, todayAt } from '../../testsite/client.ts';
+import { todayAt } from '../../testsite/client.ts';
 import type { Fault } from '../../testsite/server.ts';
 import { clearEventCaches } from './cache.ts';
 import { FORM_REFUSED } from './eventForm.ts';
@@ -21,7 +19,6 @@ import { NxEventAddScreen } from './NxEventAddScreen.tsx';
 import { NxEventScreen } from './NxEventScreen.tsx';
 import { NxTodayEventScreen } from './NxTodayEventScreen.tsx';
 
-let site: ReturnType<typeof siteControl>;
 let token = '';
 let host = recordingChannels();
 
@@ -32,19 +29,12 @@ beforeAll(() => {
   vi.setSystemTime(todayAt(12));
 });
 afterAll(() => vi.useRealTimers());
-const t = testSite({
-  user: ['student', 4],
+const t = screenSite(['student', '4'], {
+  inProcess: true,
   userFields: { name: 'Sam Student', userType: NxConstant.NORMAL_USER },
 });
 const net = t.net;
-beforeAll(() => {
-  site = siteControl(t.url);
-});
-afterEach(async () => {
-  act(() => Navigator.setRoot(() => <div />));
-  closeDialogs();
-  expect(await site.violations(), 'answers outside the site contract').toEqual([]);
-});
+const site = { faults: (f: Fault[]) => t.site().faults(f), log: () => t.site().log() };
 beforeEach(async () => {
   token = NxConstant.userModel.token ?? '';
   NxConstant.moxtraModel = new MoxtraData({ apikey: 'k', apisecret: 's', orgid: 'o' });

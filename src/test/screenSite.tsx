@@ -34,6 +34,8 @@ export interface ScreenSiteOptions {
    * HTTP controls and the token endpoint.
    */
   inProcess?: boolean;
+  /** With `inProcess`: more of the user model (saved settings the screens read). */
+  userFields?: Record<string, unknown>;
 }
 
 /** Installs the hooks; each test starts signed in as `user` on a freshly reset site. */
@@ -43,7 +45,7 @@ export function screenSite(
 ): ScreenSite {
   const [username, uid, password] = user;
   const t = opts.inProcess
-    ? testSite({ user: [username, uid] })
+    ? testSite({ user: [username, uid], userFields: opts.userFields })
     : testSite({ user: [username, uid], overHttp: { password } });
   beforeEach(() => opts.beforeEach?.());
   afterEach(async () => {
