@@ -31,6 +31,12 @@ async function biology(page: Page, who: 'student' | 'educator') {
   return course;
 }
 
+/** Opens an activity of the course on show; gives its screen. */
+async function activity(page: Page, row: string, name: string) {
+  await topPage(page).locator('.nx-course-row', { hasText: row }).first().click();
+  return topPage(page).locator(`[data-screen="${name}"]`);
+}
+
 interface Road {
   who: 'student' | 'educator';
   /** The request whose failure is tried. */
@@ -120,6 +126,30 @@ const ROADS: Record<string, Road> = {
     },
     empty: 'No Events',
     loaded: (s) => s.locator('.nx-event-row').first(),
+  },
+  glossary: {
+    who: 'student',
+    fn: 'mod_glossary_get_glossaries_by_courses',
+    reach: async (page) => void (await biology(page, 'student')),
+    open: (page) => activity(page, 'Genetics glossary', 'NxGlossaryScreen'),
+    empty: 'No entries were found',
+    loaded: (s) => s.locator('.nx-gl-row').first(),
+  },
+  wiki: {
+    who: 'student',
+    fn: 'mod_wiki_get_wikis_by_courses',
+    reach: async (page) => void (await biology(page, 'student')),
+    open: (page) => activity(page, 'Class wiki', 'NxWikiIntroScreen'),
+    empty: '',
+    loaded: (s) => s.getByTestId('wiki-page'),
+  },
+  quiz: {
+    who: 'student',
+    fn: 'mod_quiz_get_quizzes_by_courses',
+    reach: async (page) => void (await biology(page, 'student')),
+    open: (page) => activity(page, 'Cells quiz', 'NxQuizStartUpScreen'),
+    empty: 'No quiz found',
+    loaded: (s) => s.getByText('Grading Method'),
   },
   messages: {
     who: 'student',
