@@ -1,49 +1,34 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { closeDialogs } from '@/test/dialogs.ts';
-import { testSite } from '@/test/testSite.ts';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import '@/app/courseScreens.tsx';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { UserModel } from '@/core/UserModel.ts';
 import '@/test/domParser.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
 import { tokenFor } from '../../../testsite/world.ts';
 import { pressAlign } from './NxAddComment.tsx';
 import { avatarSource, commentTimeText, NxCommentListScreen } from './NxCommentListScreen.tsx';
 import { CommentData } from './records.ts';
 
-const t = testSite({ user: ['learner', 3] });
+const t = screenSite(['learner', '3'], {
+  inProcess: true,
+  afterEach: () => {
+    cleanup();
+  },
+});
 const net = t.net;
 
 const token = tokenFor('learner');
 
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  expect(t.site.violations).toEqual([]);
-});
-
-const calls = (fn: string) => t.site.log.filter((e) => e.wsfunction === fn);
+const calls = (fn: string) => t.local().log.filter((e) => e.wsfunction === fn);
 const names = () => [...document.querySelectorAll('.nx-cm-name')].map((e) => e.textContent);
-
-function show(factory: () => React.ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-    </>,
-  );
-}
 
 const comment = (id: number, time: number, userid: number) =>
   new CommentData(id, `<p>c${id}</p>`, time, `User ${userid}`, null, userid);
 
 describe('the comment list', () => {
   it('loads a course at once, oldest first, with the delete icon only on the own comments', async () => {
-    show(() => <NxCommentListScreen courseID="2" />);
+    renderStack(() => <NxCommentListScreen courseID="2" />);
     await waitFor(() => expect(names()).toEqual(['Lena Learner', 'Eve Educator']));
     expect(screen.getByText('Comments')).toBeTruthy();
     expect(screen.getAllByLabelText('Delete comment')).toHaveLength(1);
@@ -52,8 +37,8 @@ describe('the comment list', () => {
   });
 
   it('a handed-in list shows without a request; a user id is compared as a whole', async () => {
-    NxConstant.userModel = new UserModel({ userDomainurl: t.url, token, uid: '2' });
-    show(() => (
+    NxConstant.userModel = new UserModel({ userDomainurl: t.url(), token, uid: '2' });
+    renderStack(() => (
       <NxCommentListScreen
         strModule="Assignment"
         comments={[comment(1, 30, 12), comment(2, 10, 2), comment(3, 20, 20), comment(4, 40, 21)]}
@@ -66,13 +51,13 @@ describe('the comment list', () => {
   });
 
   it('a failed load tells the site message, in a dialog and in place of the list, never "No comments"', async () => {
-    t.site.faults.push({
+    t.local().faults.push({
       match: 'core_comment_get_comments',
       times: 1,
       refuse: true,
       body: '{"exception":"moodle_exception","errorcode":"nopermissions","message":"No access"}',
     });
-    show(() => <NxCommentListScreen courseID="2" />);
+    renderStack(() => <NxCommentListScreen courseID="2" />);
     expect((await screen.findByRole('alertdialog')).textContent).toContain('No access');
     expect(screen.getByText('Error')).toBeTruthy();
     expect((await screen.findByTestId('load-failed')).textContent).toBe('No access');
@@ -80,7 +65,7 @@ describe('the comment list', () => {
   });
 
   it('the form sends the typed text, hands the comment back and the list sorts it in', async () => {
-    show(() => <NxCommentListScreen courseID="2" />);
+    renderStack(() => <NxCommentListScreen courseID="2" />);
     await waitFor(() => expect(names()).toHaveLength(2));
     fireEvent.click(screen.getByLabelText('Add comment'));
     const field = (await screen.findByLabelText('Comment')) as HTMLTextAreaElement;
@@ -91,7 +76,7 @@ describe('the comment list', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     expect(field.style.fontWeight).toBe('700');
     // A refusal ends the overlay and keeps the text.
-    t.site.faults.push({
+    t.local().faults.push({
       match: 'core_comment_add_comments',
       times: 1,
       refuse: true,

@@ -1,20 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/app/nav.tsx';
-import { StackView } from '@/app/StackView.tsx';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NxConstant } from '@/core/NxConstant.ts';
-import { DialogHost } from '@/kit/Alert.tsx';
-import { MenuDialogHost } from '@/kit/MenuDialog.tsx';
 import { waits } from '@/kit/waits.ts';
 import { browser, recordingBrowser } from '@/platform/browser.ts';
 import { fakeFileOpener, fileOpener } from '@/platform/fileOpener.ts';
 import { files } from '@/platform/files.ts';
 import { FakePdfDocument, fakePdfLoader, pdf } from '@/platform/pdf.ts';
-import { closeDialogs } from '@/test/dialogs.ts';
 import { tokenHolders } from '@/test/frames.ts';
 import { pull } from '@/test/pull.ts';
-import { testSite } from '@/test/testSite.ts';
+import { renderStack, screenSite } from '@/test/screenSite.tsx';
 import type { Fault } from '../../../testsite/server.ts';
 import { tokenFor } from '../../../testsite/world.ts';
 import { CourseModule } from '../records.ts';
@@ -24,7 +18,14 @@ import { NxFolderScreen } from './NxFolderScreen.tsx';
 import { NxPageActivity } from './NxPageActivity.tsx';
 import { CANNOT_SHOW, NxPDFScreen, OPEN_WITH_DEVICE } from './NxPDFScreen.tsx';
 
-const t = testSite({ user: ['student', 4] });
+const t = screenSite(['student', '4'], {
+  inProcess: true,
+  afterEach: () => {
+    cleanup();
+    pdf.reset();
+    browser.reset();
+  },
+});
 const net = t.net;
 
 const token = tokenFor('student');
@@ -33,31 +34,13 @@ beforeEach(() => {
   waits.webViewDismiss = 30;
   waits.pull = 10;
 });
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  pdf.reset();
-  browser.reset();
-  expect(t.site.violations).toEqual([]);
-});
 
-const fault = (f: Fault) => t.site.faults.push(f);
-const rest = () => t.site.log.filter((e) => e.path.includes('/webservice/rest'));
+const fault = (f: Fault) => t.local().faults.push(f);
+const rest = () => t.local().log.filter((e) => e.path.includes('/webservice/rest'));
 const dialog = () => screen.findByRole('alertdialog');
 const spinner = () => screen.queryByRole('progressbar');
 // Ionic moves a button's label inside its own shadow tree, out of jsdom's reach.
 const menuButton = () => document.querySelector<HTMLElement>('.nx-cat-actions ion-button');
-
-function show(factory: () => ReactElement) {
-  act(() => Navigator.setRoot(factory));
-  return render(
-    <>
-      <StackView />
-      <DialogHost />
-      <MenuDialogHost />
-    </>,
-  );
-}
 
 const module = (id: number, name: string, modname: string) =>
   new CourseModule(id, name, id - 200, modname, []);
@@ -67,11 +50,13 @@ describe('the file resource screen', () => {
     const doc = new FakePdfDocument(1);
     const loader = fakePdfLoader(doc);
     pdf.set(loader);
-    show(() => <NxPDFScreen courseModule={module(217, 'Cell division summary', 'resource')} courseID={2} />);
+    renderStack(() => (
+      <NxPDFScreen courseModule={module(217, 'Cell division summary', 'resource')} courseID={2} />
+    ));
     expect(screen.getByText('Cell division summary')).toBeTruthy();
     await waitFor(() => expect(doc.requested).toEqual([1]));
     expect(loader.urls).toEqual([
-      `${t.url}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf?token=${token}`,
+      `${t.url()}/webservice/pluginfile.php/1002/mod_resource/content/2/cell-division.pdf?token=${token}`,
     ]);
     act(() => doc.deliver());
     expect(await screen.findByText('1/1')).toBeTruthy();
@@ -82,7 +67,9 @@ describe('the file resource screen', () => {
     net.set('none');
     const doc = new FakePdfDocument(3);
     pdf.set(fakePdfLoader(doc));
-    show(() => <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />);
+    renderStack(() => (
+      <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />
+    ));
     expect((await dialog()).textContent).toContain('Enable data connectivity');
     expect(rest()).toHaveLength(0);
     expect((await screen.findByTestId('load-failed')).textContent).toContain(NxConstant.NO_NETWORK_MSG);
@@ -104,7 +91,9 @@ describe('the file resource screen', () => {
     fault({ match: 'mod_resource_get_resources_by_courses', ...f });
     const loader = fakePdfLoader(new FakePdfDocument(3));
     pdf.set(loader);
-    show(() => <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />);
+    renderStack(() => (
+      <NxPDFScreen courseModule={module(211, 'Cell structure notes', 'resource')} courseID={2} />
+    ));
     await waitFor(() => expect(spinner()).toBeNull());
     if (alert) expect((await dialog()).textContent).toContain(alert);
     else expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -119,7 +108,9 @@ describe('the file resource screen', () => {
     pdf.set(fakePdfLoader(notPdf));
     const opener = fakeFileOpener();
     fileOpener.set(opener);
-    show(() => <NxPDFScreen courseModule={module(218, 'Lab safety sheet', 'resource')} courseID={2} />);
+    renderStack(() => (
+      <NxPDFScreen courseModule={module(218, 'Lab safety sheet', 'resource')} courseID={2} />
+    ));
     expect((await screen.findByTestId('load-failed')).textContent).toContain(CANNOT_SHOW);
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: OPEN_WITH_DEVICE }));
@@ -130,7 +121,7 @@ describe('the file resource screen', () => {
 });
 
 describe('the page screen', () => {
-  const open = (moduleId = '203') => show(() => <NxPageActivity courseID="2" moduleId={moduleId} />);
+  const open = (moduleId = '203') => renderStack(() => <NxPageActivity courseID="2" moduleId={moduleId} />);
 
   it('is titled "Page" without a menu while it loads, then shows the page with the token on its media', async () => {
     open();
@@ -140,7 +131,7 @@ describe('the page screen', () => {
     expect(document.querySelector('.nx-cat-title')?.textContent).toBe('Course guide');
     const audio = document.querySelector('audio')!;
     expect(audio.getAttribute('src')).toBe(
-      `${t.url}/webservice/pluginfile.php/1002/mod_page/content/3/welcome.mp3?token=${token}`,
+      `${t.url()}/webservice/pluginfile.php/1002/mod_page/content/3/welcome.mp3?token=${token}`,
     );
     expect(document.querySelector('video')!.getAttribute('src')).toMatch(
       new RegExp(`lab-tour\\.mp4\\?token=${token}$`),
@@ -187,7 +178,7 @@ describe('the page screen', () => {
     ).toEqual(['Open in browser', 'Description', 'Blogs', 'Cancel']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Open in browser' }));
     expect(screen.queryByRole('menu')).toBeNull();
-    await waitFor(() => expect(opened.opened).toEqual([`${t.url}/mod/page/view.php?id=203`]));
+    await waitFor(() => expect(opened.opened).toEqual([`${t.url()}/mod/page/view.php?id=203`]));
 
     net.set('none');
     fireEvent.click(menuButton()!);
@@ -199,14 +190,16 @@ describe('the page screen', () => {
 
 describe('the H5P activity screen', () => {
   const open = () =>
-    show(() => <NxCourseWebView courseModule={module(224, 'Interactive DNA model', 'hvp')} courseID="2" />);
+    renderStack(() => (
+      <NxCourseWebView courseModule={module(224, 'Interactive DNA model', 'hvp')} courseID="2" />
+    ));
 
   it('loads the reported player address in a frame of its own origin, the spinner gone once it loaded', async () => {
     open();
     await waitFor(() => expect(document.querySelector('iframe')).toBeTruthy());
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toMatch(
-      new RegExp(`^${t.url}/mod/hvp/embed\\.php\\?id=224&user_id=4&`),
+      new RegExp(`^${t.url()}/mod/hvp/embed\\.php\\?id=224&user_id=4&`),
     );
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     // The spinner over the frame lasts until the frame's load (jsdom loads frames at once).
@@ -252,11 +245,11 @@ describe('the H5P activity screen', () => {
 describe('the book screen', () => {
   const CHAPTER_1 = '/1002/mod_book/chapter/1/index.html';
   const open = () =>
-    show(() => <NxBookActivity courseID="2" courseModule={module(215, 'Cell atlas', 'book')} />);
+    renderStack(() => <NxBookActivity courseID="2" courseModule={module(215, 'Cell atlas', 'book')} />);
   const chapter = () => screen.findByTestId('book-chapter', {}, { timeout: 10_000 });
 
   it('draws a chapter as site HTML: its script gone, its relative picture with the token, no frame', async () => {
-    t.site.world.files.set(CHAPTER_1, {
+    t.local().world.files.set(CHAPTER_1, {
       data: Buffer.from(
         '<h3>The cell</h3><img src="cell.png" alt="cell"><script>parent.evil = location.href</script>',
       ),
@@ -267,11 +260,11 @@ describe('the book screen', () => {
     await within(shown).findByRole('heading', { name: 'The cell' });
     expect(shown.querySelector('script')).toBeNull();
     expect(shown.querySelector('img')?.getAttribute('src')).toBe(
-      `${t.url}/webservice/pluginfile.php/1002/mod_book/chapter/1/cell.png?token=${token}`,
+      `${t.url()}/webservice/pluginfile.php/1002/mod_book/chapter/1/cell.png?token=${token}`,
     );
     expect(document.querySelector('iframe')).toBeNull();
     expect(tokenHolders(document.body, token)).toEqual([]);
-    const fetched = t.site.log.find((e) => e.path.endsWith(CHAPTER_1));
+    const fetched = t.local().log.find((e) => e.path.endsWith(CHAPTER_1));
     expect(fetched?.params.token).toBe(token);
   });
 
@@ -315,7 +308,7 @@ describe('the book screen', () => {
 
 describe('the folder screen', () => {
   it('a refresh whose files fail says so under "Error" and keeps the files shown, asked in the same order', async () => {
-    show(() => <NxFolderScreen courseID="2" courseModule={module(216, 'Lab photos', 'folder')} />);
+    renderStack(() => <NxFolderScreen courseID="2" courseModule={module(216, 'Lab photos', 'folder')} />);
     expect(await screen.findByText('slide-1.jpg')).toBeTruthy();
     fault({ match: 'core_course_get_contents', status: 500, body: 'Server down', times: 1 });
     const before = rest().length;
