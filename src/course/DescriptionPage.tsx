@@ -10,6 +10,7 @@ import type { TextStyle } from '@/kit/html/Style.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { IonHeader, IonTitle, IonToolbar } from '@/kit/ionElements.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
+import { textPx } from '@/kit/theme.ts';
 import './course.css';
 
 /** Opens a tapped link of site HTML outside the app, when it may be opened at all. */
@@ -22,7 +23,8 @@ export function openLink(href: string | undefined): void {
 export function htmlTextStyle(css: CSSProperties): TextStyle {
   const style: TextStyle = {};
   if (typeof css.color === 'string') style.color = css.color;
-  if (typeof css.fontSize === 'number') style.fontSize = css.fontSize;
+  const size = textPx(css.fontSize);
+  if (size !== undefined) style.fontSize = size;
   if (typeof css.fontFamily === 'string') style.fontFamily = css.fontFamily;
   if (typeof css.fontWeight === 'number') style.fontWeight = css.fontWeight as TextStyle['fontWeight'];
   return style;

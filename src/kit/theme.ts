@@ -109,7 +109,7 @@ const formRegular = once(
   (): CSSProperties => ({
     color: '#000000',
     fontFamily: Fonts.FormTitle,
-    fontSize: sz(28, 16),
+    fontSize: tsz(28, 16),
     fontWeight: 400,
   }),
 );
@@ -122,7 +122,7 @@ const buttonStyle = once((): CSSProperties => {
     color: '#ffffff',
     fontFamily: Fonts.TextFont,
     fontWeight: 700,
-    fontSize: 2 * SizeConfig.textMultiplier,
+    fontSize: rem(2 * SizeConfig.textMultiplier),
   };
 });
 
@@ -141,12 +141,12 @@ export const ThemeApp = {
   gradient: 'linear-gradient(90deg, #455be4, #e02760)',
 
   /** Most list and body texts. */
-  subtitle1: (): CSSProperties => ({ ...themedText, fontSize: 16 }),
+  subtitle1: (): CSSProperties => ({ ...themedText, fontSize: tsz(16) }),
   /** Titles, drawer entries and dialog texts. */
-  drawerTitle: (): CSSProperties => ({ ...themedText, fontSize: 14 }),
-  accountScreenTitle: (): CSSProperties => ({ ...themedText, fontSize: 14, letterSpacing: 1 }),
-  titleBodyTextForAttachmentFile: (): CSSProperties => ({ ...themedText, fontSize: sz(28, 16) }),
-  titleBodyTextForAttachmentFileDetail: (): CSSProperties => ({ ...themedText, fontSize: sz(26, 14) }),
+  drawerTitle: (): CSSProperties => ({ ...themedText, fontSize: tsz(14) }),
+  accountScreenTitle: (): CSSProperties => ({ ...themedText, fontSize: tsz(14), letterSpacing: 1 }),
+  titleBodyTextForAttachmentFile: (): CSSProperties => ({ ...themedText, fontSize: tsz(28, 16) }),
+  titleBodyTextForAttachmentFileDetail: (): CSSProperties => ({ ...themedText, fontSize: tsz(26, 14) }),
   get textFormFieldRegular(): CSSProperties {
     return formRegular();
   },
@@ -164,7 +164,7 @@ export const ThemeApp = {
   },
   // `_light` never changes while the app runs; it is true here.
   get subhead(): CSSProperties {
-    return { fontSize: 16, fontWeight: 600, color: '#000000' };
+    return { fontSize: tsz(16), fontWeight: 600, color: '#000000' };
   },
   get primaryColor(): string {
     return '#ffffff';
@@ -186,7 +186,7 @@ export function underlineTabColours(selected: boolean): CSSProperties {
 
 export const AppTheme = {
   /** The calendar's event buttons. */
-  buttonTextStyle: (): CSSProperties => ({ color: '#ffffff', fontWeight: 400, fontSize: 18 }),
+  buttonTextStyle: (): CSSProperties => ({ color: '#ffffff', fontWeight: 400, fontSize: tsz(18) }),
 };
 
 /** Screen metrics in logical pixels; the root records them at every layout. */
@@ -214,6 +214,42 @@ export function isTablet(): boolean {
 /** A size written "a/b": `a` on a tablet, `b` on a phone. */
 export function sz(tabletValue: number, phoneValue: number): number {
   return isTablet() ? tabletValue : phoneValue;
+}
+
+// The text size a browser and a phone's web view start from, unless the user chose another.
+const DEFAULT_TEXT_PX = 16;
+
+/** A text size given in pixels at the default text size, as it grows or shrinks with the user's. */
+export function rem(px: number): string {
+  return `${px / DEFAULT_TEXT_PX}rem`;
+}
+
+/**
+ * A text size written "a/b" as `sz` writes it (`a` on a tablet, `b` on a phone; one number for
+ * both), in rem: the same pixels at the default text size, and larger with the user's larger text.
+ * Only for text: the boxes around it keep their pixel sizes.
+ */
+export function tsz(tabletValue: number, phoneValue: number = tabletValue): string {
+  return rem(sz(tabletValue, phoneValue));
+}
+
+/** The pixels a text size stands for at the default text size: 14 for 14 or for "0.875rem". */
+export function textPx(size: unknown): number | undefined {
+  if (typeof size === 'number') return size;
+  if (typeof size !== 'string') return undefined;
+  const m = /^(-?[\d.]+)(px|rem)$/.exec(size.trim());
+  if (!m) return undefined;
+  return m[2] === 'rem' ? Number(m[1]) * DEFAULT_TEXT_PX : Number(m[1]);
+}
+
+/**
+ * How much larger the user's text is than the default (1.5 for a 24 px base). Pages in sandboxed
+ * frames cannot take the app's sizes from its document, so they are written with this scale.
+ */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / DEFAULT_TEXT_PX : 1;
 }
 
 const noop = () => () => {};

@@ -4,7 +4,7 @@
 // messages and turns them into the name-value pairs it sends with the page.
 import { NxConstant } from '@/core/NxConstant.ts';
 import { withBundledJquery } from '@/kit/safe/jquery.ts';
-import { pageFontRule } from '@/kit/safe/pageFont.ts';
+import { pageFontRule, pageTextPx } from '@/kit/safe/pageFont.ts';
 
 export type QuestionKind = 'essay' | 'numerical' | 'shortanswer' | 'truefalse' | 'multichoice' | 'matching';
 
@@ -62,9 +62,9 @@ function sheet(kind: QuestionKind, look: PageLook): string {
     'html, body { width: 100%; height: auto; overflow: hidden; margin: 0; }',
     '.mform { margin: 15px; box-shadow: 1px 1px 10px rgb(165 165 165 / 50%); display: inline-block; width: 92%; padding-bottom: 12px; }',
     'fieldset { margin: 0; border: none; }',
-    `.contents { float: right; width: 94%; background: ${bg}; padding: 10px 3%; font-size: 16px; text-align: ${kind === 'numerical' ? 'left' : 'right'}; }`,
-    `${question} { font-weight: bold; font-size: ${questionSize}px; color: ${font}; float: left; }`,
-    `p { font-size: ${paragraphSize}px; margin: 5px 0; float: left; }`,
+    `.contents { float: right; width: 94%; background: ${bg}; padding: 10px 3%; font-size: ${pageTextPx(16)}; text-align: ${kind === 'numerical' ? 'left' : 'right'}; }`,
+    `${question} { font-weight: bold; font-size: ${pageTextPx(questionSize)}; color: ${font}; float: left; }`,
+    `p { font-size: ${pageTextPx(paragraphSize)}; margin: 5px 0; float: left; }`,
     'input[type="submit"] { display: none; }',
   ];
   if (kind !== 'truefalse' && kind !== 'multichoice') {
@@ -73,14 +73,14 @@ function sheet(kind: QuestionKind, look: PageLook): string {
   switch (kind) {
     case 'essay':
       rules.push(
-        `.felement textarea { width: 92%; background: transparent; border: none; outline: none; font-size: ${look.tablet ? 30 : 20}px; color: ${font}; }`,
+        `.felement textarea { width: 92%; background: transparent; border: none; outline: none; font-size: ${pageTextPx(look.tablet ? 30 : 20)}; color: ${font}; }`,
         '.felement textarea::placeholder { color: #ccc; }',
       );
       break;
     case 'numerical':
     case 'shortanswer':
       rules.push(
-        `input.form-control { width: 93%; background: transparent; border: none; outline: none; font-size: 20px; color: ${font}; margin: 10px 3.5%; }`,
+        `input.form-control { width: 93%; background: transparent; border: none; outline: none; font-size: ${pageTextPx(20)}; color: ${font}; margin: 10px 3.5%; }`,
       );
       break;
     case 'multichoice':

@@ -6,7 +6,7 @@
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Global } from '@/kit/Global.tsx';
 import { jqueryScriptTag, withBundledJquery } from '@/kit/safe/jquery.ts';
-import { pageFontRule } from '@/kit/safe/pageFont.ts';
+import { pageFontRule, pageTextPx } from '@/kit/safe/pageFont.ts';
 import { isTablet } from '@/kit/theme.ts';
 import { partScriptsTag, runPartTag } from './partScripts.ts';
 import type { Question } from './records.ts';
@@ -44,13 +44,15 @@ export function multichoiceSubtype(html: string): string {
 // Each kind of page has its own sheet, scoped to the questions of that kind, so that the questions
 // of a page can share one document without one kind's rules reaching another's.
 
-const sizes = () =>
-  isTablet() ? { font: '30px', info: '24px', scale: '1.5' } : { font: '20px', info: '16px', scale: '1.0' };
+const sizes = () => {
+  const [font, info] = isTablet() ? [30, 24] : [20, 16];
+  return { fontPx: font, font: pageTextPx(font), info: pageTextPx(info), scale: isTablet() ? '1.5' : '1.0' };
+};
 
 /** Rules for the whole document: the app's font, and the few helpers the site's markup leans on. */
 function documentStyle(): string {
-  const { font } = sizes();
-  return `${pageFontRule(Number.parseInt(font, 10))}
+  const { fontPx } = sizes();
+  return `${pageFontRule(fontPx)}
 html,body{width:100%;height:auto;margin:0;overflow:hidden}
 .sr-only{position:absolute;width:1px;height:1px;padding:0;margin:-1px;overflow:hidden;clip:rect(0,0,0,0);border:0}
 .d-flex{display:flex}

@@ -31,7 +31,7 @@ describe('Html', () => {
     const c = view('<p>x<sub>2</sub></p>', { style: { html: new Style({ fontSize: new FontSize(16) }) } });
     const shifted = Array.from(c.querySelectorAll<HTMLElement>('span')).find((s) => s.style.transform);
     expect(shifted!.style.transform).toBe('translateY(5.312px)');
-    expect((shifted!.firstElementChild as HTMLElement).style.fontSize).toBe('13.28px');
+    expect((shifted!.firstElementChild as HTMLElement).style.fontSize).toBe('0.83rem'); // 13.28 px at the default text size;
   });
 
   it('lays the text of an inline bdo in its own direction, and other text left to right', () => {

@@ -1,5 +1,6 @@
 // Style records to inline style texts. Each drawn element gets one style text, set at once: much
 // cheaper than setting its properties one by one on a page of thousands of elements.
+import { rem } from '../theme.ts';
 import type { Alignment, Border, BorderSide, Style } from './Style.ts';
 
 /**
@@ -13,7 +14,8 @@ export function textCss(s: Style, base?: Style, fontSize?: number): string {
   const background = s.backgroundColor;
   if (background && background !== 'transparent') css += `background-color: ${background}; `;
   const size = fontSize ?? s.fontSize?.size ?? base?.fontSize?.size;
-  if (size !== undefined) css += `font-size: ${size}px; `;
+  // Sizes are kept in pixels at the default text size and drawn in rem, to follow the user's text size.
+  if (size !== undefined) css += `font-size: ${rem(size)}; `;
   const weight = s.fontWeight ?? base?.fontWeight;
   if (weight) css += `font-weight: ${weight}; `;
   const fontStyle = s.fontStyle ?? base?.fontStyle;

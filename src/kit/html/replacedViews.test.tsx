@@ -84,7 +84,7 @@ describe('ruby', () => {
       ['ji', '字'],
       ['&', '字'],
     ]);
-    expect(notes[0].style.fontSize).toBe('14px');
+    expect(notes[0].style.fontSize).toBe('0.875rem');
     expect(notes[0].style.transform).toBe('translateY(-21px)');
   });
 });
@@ -121,6 +121,6 @@ describe('tables', () => {
       Array.from(c.querySelectorAll<HTMLElement>('[role=cell] span')).find((s) => s.textContent === text)!;
     expect(cell('H').style.fontWeight).toBe('700');
     expect(cell('d').style.fontWeight).toBe('');
-    expect(cell('d').style.fontSize).toBe('16px');
+    expect(cell('d').style.fontSize).toBe('1rem');
   });
 });
