@@ -204,6 +204,17 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'database: its fields of another shape',
+    {
+      screen: database,
+      fault: { match: 'mod_data_get_fields', refuse: true, body: '{"fields":3}' },
+      message: NxConstant.WS_IssueErrMsg,
+      empty: 'No database entry found',
+      retry: 'pull',
+      loaded: 'Sort by creation date in descending order',
+    },
+  ],
+  [
     'database: opened offline',
     {
       screen: database,

@@ -16,7 +16,13 @@ import {
 } from '@/core/request.ts';
 import { type Result, readResult } from '@/kit/result.ts';
 import type { Criteria } from './advancedSearch.ts';
-import { DatabaseEntryObject, DatabaseGetEntry } from './records.ts';
+import {
+  DatabaseAccessInfoResponse,
+  DatabaseEntryObject,
+  DatabaseFieldResponse,
+  DatabaseGetEntry,
+  DatabaseModuleResponse,
+} from './records.ts';
 
 type Id = number | string | null;
 
@@ -157,4 +163,35 @@ export async function loadEntryComments(
     (d) => CommentResponse.fromJson(d),
     'entry comments',
   );
+}
+
+/** The course's databases. */
+export async function loadDatabases(courseId: string): Promise<Result<DatabaseModuleResponse>> {
+  return readResult(
+    await get(databasesUrl(courseId)),
+    (d) => DatabaseModuleResponse.fromJson((d as { databases?: unknown } | null)?.databases),
+    'databases',
+  );
+}
+
+/** What the user may do in the database. */
+export async function loadAccessInfo(databaseId: Id): Promise<Result<DatabaseAccessInfoResponse>> {
+  return readResult(
+    await get(accessInfoUrl(databaseId)),
+    (d) => DatabaseAccessInfoResponse.fromJson(d ?? {}),
+    'database access',
+  );
+}
+
+export async function loadFields(databaseId: Id): Promise<Result<DatabaseFieldResponse>> {
+  return readResult(
+    await get(fieldsUrl(databaseId)),
+    (d) => DatabaseFieldResponse.fromJson((d as { fields?: unknown } | null)?.fields),
+    'database fields',
+  );
+}
+
+/** The first page of entries. */
+export async function loadEntries(databaseId: Id): Promise<Result<DatabaseGetEntry>> {
+  return readResult(await get(entriesUrl(databaseId)), readEntries, 'database entries');
 }

@@ -2,22 +2,22 @@
 // page of entries), its delete and its sort. Every load ends its spinner and its refresh, whatever
 // the outcome; a delete changes the list only once the site confirmed it.
 
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
-import { NxConstant } from '@/core/NxConstant.ts';
-import { RunGuard } from '@/core/runGuard.ts';
+import { useRunGuard } from '@/core/runGuard.ts';
 import type { CourseModule } from '@/course/records.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { failureOf, showFailure, writeFailureOf } from '@/kit/failure.ts';
+import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { loadFailureText, OFFLINE_FAILURE } from '@/kit/LoadShell.tsx';
+import { network } from '@/kit/network.ts';
+import { type Failed, OFFLINE, ok, type Result } from '@/kit/result.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import {
   type Database,
-  DatabaseAccessInfoResponse,
-  DatabaseFieldResponse,
-  DatabaseGetEntry,
-  DatabaseModuleResponse,
+  type DatabaseAccessInfoResponse,
+  type DatabaseFieldResponse,
+  type DatabaseGetEntry,
   type EntryMap,
   type Entrys,
   entryMapOf,
@@ -45,114 +45,82 @@ export function sortRows(rows: readonly DatabaseRow[], option: SortOption): Data
   return [...rows].sort((a, b) => ((a.entry.timecreated ?? 0) - (b.entry.timecreated ?? 0)) * dir);
 }
 
-type Load = 'first' | 'reload' | 'refresh';
+// Stands for a chain cut short because its screen went: the hook drops it unread.
+const GONE: Failed = { kind: 'message', failure: { title: '', message: '' } };
+
+const NO_ROWS: DatabaseRow[] = [];
+
+const NOT_AVAILABLE: Failed = {
+  kind: 'message',
+  failure: { title: 'Error', message: 'This database is not available.' },
+};
 
 export function useDatabase(courseID: string, courseModule: CourseModule) {
   const alive = useAlive();
   const screen = useScreen();
-  const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
   const [database, setDatabase] = useState<Database | null>(null);
   const [accessInfo, setAccessInfo] = useState<DatabaseAccessInfoResponse | null>(null);
   const [fields, setFields] = useState<DatabaseFieldResponse | null>(null);
-  const [rows, setRows] = useState<DatabaseRow[]>([]);
-  // Why the last load did not reach the entries; null once they came.
-  const [failure, setFailure] = useState<string | null>(null);
-  const fail = (message: string) => {
-    if (alive()) setFailure(message);
-  };
   const [selectedSort, setSelectedSort] = useState<SortOption | null>(null);
-  const [deleting] = useState(() => new RunGuard());
+  const deleting = useRunGuard();
+  // A confirmed delete reads the entries again, not the whole chain.
+  const entriesOnly = useRef<number | null>(null);
 
-  /** The answer's data; null after any failure, which the user has been told of. */
-  const request = async (url: string, errorTitle?: string): Promise<Record<string, unknown> | null> => {
-    if (!(await Global.checkInternetConnection())) {
-      void Global.showNoNetwork();
-      fail(OFFLINE_FAILURE);
-      return null;
-    }
-    const answer = await api.get(url);
-    if (!alive()) return null;
-    const failed = loadFailureText(answer);
-    if (failed !== null) fail(failed);
-    if (answer.kind === 'siteError') {
-      // "Ok" closes the dialog and then the database screen.
-      Alert.showAlertDialogIn(() => screen.pop(), ['Ok'], answer.message, errorTitle ?? 'Error');
-      return null;
-    }
-    if (answer.kind !== 'data') {
-      showFailure(failureOf(answer));
-      return null;
-    }
-    return (answer.data ?? {}) as Record<string, unknown>;
+  const entries = async (databaseId: number | null): Promise<Result<DatabaseRow[]>> => {
+    const page = await api.loadEntries(databaseId);
+    return page.kind === 'ok' ? ok(rowsOf(page.value)) : page;
   };
 
-  /** Reads an answer into records; an answer of another shape is told as the site's issue. */
-  const read = <T>(f: () => T): T | null => {
-    try {
-      return f();
-    } catch {
-      showFailure({ title: 'Error', message: NxConstant.WS_IssueErrMsg });
-      fail(NxConstant.WS_IssueErrMsg);
-      return null;
-    }
+  // Each step asks for the connection first, and what a step brought stays when a later one fails.
+  const step = async <T>(ask: () => Promise<Result<T>>): Promise<Result<T>> => {
+    if (!(await network.checkInternetConnection())) return OFFLINE;
+    const r = await ask();
+    return alive() ? r : GONE;
   };
 
-  const getDatabaseEntry = async (databaseId: number | null): Promise<void> => {
-    const data = await request(api.entriesUrl(databaseId), 'Error');
-    if (!data) return;
-    const page = read(() => DatabaseGetEntry.fromJson(data.entries));
-    if (!page) return;
-    setRows(rowsOf(page));
-    setFailure(null);
-  };
-
-  const chain = async (): Promise<void> => {
-    const answer = await request(api.databasesUrl(courseID), 'Error');
-    if (!answer) return;
-    const all = read(() => DatabaseModuleResponse.fromJson(answer.databases));
-    if (!all) return;
-    const db = all.databases.find((d) => d.coursemodule === courseModule.id);
-    if (!db) {
-      void Alert.showAlertIn('This database is not available.', 'Error');
-      fail('This database is not available.');
-      return;
-    }
+  const chain = async (): Promise<Result<DatabaseRow[]>> => {
+    const only = entriesOnly.current;
+    entriesOnly.current = null;
+    if (only !== null) return entries(only);
+    const all = await api.loadDatabases(courseID);
+    if (all.kind !== 'ok') return all;
+    if (!alive()) return GONE;
+    const db = all.value.databases.find((d) => d.coursemodule === courseModule.id);
+    if (!db) return NOT_AVAILABLE;
     setDatabase(db);
-    const access = await request(api.accessInfoUrl(db.id), 'Error');
-    if (!access) return;
-    const info = read(() => DatabaseAccessInfoResponse.fromJson(access));
-    if (!info) return;
-    setAccessInfo(info);
-    const fieldAnswer = await request(api.fieldsUrl(db.id), 'Error');
-    if (!fieldAnswer) return;
-    const list = read(() => DatabaseFieldResponse.fromJson(fieldAnswer.fields));
-    if (!list) return;
-    list.listFields.push(Fields.pseudo());
-    setFields(list);
-    await getDatabaseEntry(db.id);
+    const info = await step(() => api.loadAccessInfo(db.id));
+    if (info.kind !== 'ok') return info;
+    setAccessInfo(info.value);
+    const list = await step(() => api.loadFields(db.id));
+    if (list.kind !== 'ok') return list;
+    list.value.listFields.push(Fields.pseudo());
+    setFields(list.value);
+    return step(() => entries(db.id));
   };
 
-  const load = async (how: Load): Promise<void> => {
+  // The site's error object: its dialog's "Ok" closes the database screen.
+  const found = useSiteLoad<DatabaseRow[]>({
+    load: chain,
+    label: 'database',
+    react: { siteError: 'closeOnOk' },
+  });
+  const rows = found.value ?? NO_ROWS;
+  // The rows as they are when a delete is confirmed or a sort chosen.
+  const listed = useRef(rows);
+  listed.current = rows;
+
+  const load = async (how: 'reload' | 'refresh'): Promise<void> => {
     if (how === 'refresh') setRefreshing(true);
-    else setLoading(true);
     try {
-      await chain();
+      await found.load(how === 'refresh' ? { quiet: true } : { fresh: true });
     } finally {
-      if (alive()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
+      if (alive()) setRefreshing(false);
     }
   };
-
-  useEffect(() => {
-    void load('first');
-  }, []);
 
   const deleteEntry = async (row: DatabaseRow): Promise<void> => {
     if (!database || !deleting.take()) return;
-    setLoading(true);
     try {
       if (!(await Global.checkInternetConnection())) {
         void Global.showNoNetwork();
@@ -170,27 +138,27 @@ export function useDatabase(courseID: string, courseModule: CourseModule) {
         return;
       }
       // Confirmed: the entry leaves the list, and the first page is read again.
-      setRows((now) => now.filter((r) => r.entry !== row.entry));
-      await getDatabaseEntry(database.id);
+      found.set(listed.current.filter((r) => r.entry !== row.entry));
+      entriesOnly.current = database.id;
+      await found.load({ quiet: true });
     } finally {
       deleting.release();
-      if (alive()) setLoading(false);
     }
   };
 
   const sort = (option: SortOption) => {
     setSelectedSort(option);
-    setRows((now) => sortRows(now, option));
+    found.set(sortRows(listed.current, option));
   };
 
   return {
-    isLoading,
+    isLoading: found.loading || deleting.busy,
     isRefreshing,
     database,
     accessInfo,
     fields,
     rows,
-    failure,
+    failure: found.failure,
     selectedSort,
     sort,
     deleteEntry,
