@@ -132,66 +132,42 @@ export const get = (request: SiteRequest): Promise<Answer> => answerOf(request);
 export const postSearch = (databaseId: Id, criteria: Criteria): Promise<Answer> =>
   answerOf(advancedSearchForm(databaseId, criteria));
 
-const readEntries = (data: unknown) =>
-  DatabaseGetEntry.fromJson((data as { entries?: unknown } | null)?.entries);
+const readEntries = (data: unknown) => DatabaseGetEntry.fromJson(field(data, 'entries'));
+
+/** One request read into a record. */
+const load = async <T>(request: SiteRequest, read: (data: unknown) => T, what: string): Promise<Result<T>> =>
+  readResult(await get(request), read, what);
+
+/** The field of the answer's object that holds the records. */
+const field = (data: unknown, name: string): unknown => (data as Record<string, unknown> | null)?.[name];
 
 /** The entries a word finds. */
-export async function searchEntries(databaseId: Id, word: string): Promise<Result<DatabaseGetEntry>> {
-  return readResult(await get(searchUrl(databaseId, word)), readEntries, 'database search');
-}
+export const searchEntries = (databaseId: Id, word: string): Promise<Result<DatabaseGetEntry>> =>
+  load(searchUrl(databaseId, word), readEntries, 'database search');
 
 /** The entries the advanced search's criteria find. */
-export async function searchByCriteria(
-  databaseId: Id,
-  criteria: Criteria,
-): Promise<Result<DatabaseGetEntry>> {
-  return readResult(await postSearch(databaseId, criteria), readEntries, 'advanced search');
-}
+export const searchByCriteria = (databaseId: Id, criteria: Criteria): Promise<Result<DatabaseGetEntry>> =>
+  load(advancedSearchForm(databaseId, criteria), readEntries, 'advanced search');
 
 /** One entry with its rating information. */
-export async function loadEntry(entryId: Id): Promise<Result<DatabaseEntryObject>> {
-  return readResult(await get(entryUrl(entryId)), (d) => DatabaseEntryObject.fromJson(d), 'database entry');
-}
+export const loadEntry = (entryId: Id): Promise<Result<DatabaseEntryObject>> =>
+  load(entryUrl(entryId), (d) => DatabaseEntryObject.fromJson(d), 'database entry');
 
 /** The comments of an entry. */
-export async function loadEntryComments(
-  courseModuleId: Id,
-  entryId: number | null,
-): Promise<Result<CommentList>> {
-  return readResult(
-    await get(entryCommentsUrl(courseModuleId, entryId)),
-    (d) => CommentResponse.fromJson(d),
-    'entry comments',
-  );
-}
+export const loadEntryComments = (courseModuleId: Id, entryId: number | null): Promise<Result<CommentList>> =>
+  load(entryCommentsUrl(courseModuleId, entryId), (d) => CommentResponse.fromJson(d), 'entry comments');
 
 /** The course's databases. */
-export async function loadDatabases(courseId: string): Promise<Result<DatabaseModuleResponse>> {
-  return readResult(
-    await get(databasesUrl(courseId)),
-    (d) => DatabaseModuleResponse.fromJson((d as { databases?: unknown } | null)?.databases),
-    'databases',
-  );
-}
+export const loadDatabases = (courseId: string): Promise<Result<DatabaseModuleResponse>> =>
+  load(databasesUrl(courseId), (d) => DatabaseModuleResponse.fromJson(field(d, 'databases')), 'databases');
 
 /** What the user may do in the database. */
-export async function loadAccessInfo(databaseId: Id): Promise<Result<DatabaseAccessInfoResponse>> {
-  return readResult(
-    await get(accessInfoUrl(databaseId)),
-    (d) => DatabaseAccessInfoResponse.fromJson(d ?? {}),
-    'database access',
-  );
-}
+export const loadAccessInfo = (databaseId: Id): Promise<Result<DatabaseAccessInfoResponse>> =>
+  load(accessInfoUrl(databaseId), (d) => DatabaseAccessInfoResponse.fromJson(d ?? {}), 'database access');
 
-export async function loadFields(databaseId: Id): Promise<Result<DatabaseFieldResponse>> {
-  return readResult(
-    await get(fieldsUrl(databaseId)),
-    (d) => DatabaseFieldResponse.fromJson((d as { fields?: unknown } | null)?.fields),
-    'database fields',
-  );
-}
+export const loadFields = (databaseId: Id): Promise<Result<DatabaseFieldResponse>> =>
+  load(fieldsUrl(databaseId), (d) => DatabaseFieldResponse.fromJson(field(d, 'fields')), 'database fields');
 
 /** The first page of entries. */
-export async function loadEntries(databaseId: Id): Promise<Result<DatabaseGetEntry>> {
-  return readResult(await get(entriesUrl(databaseId)), readEntries, 'database entries');
-}
+export const loadEntries = (databaseId: Id): Promise<Result<DatabaseGetEntry>> =>
+  load(entriesUrl(databaseId), readEntries, 'database entries');
