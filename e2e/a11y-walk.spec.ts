@@ -117,6 +117,12 @@ for (const look of LOOKS) {
       await topPage(page).getByRole('button', { name: "Today's events" }).first().click();
       const today = topPage(page).locator('[data-screen="NxTodayEventScreen"]');
       await expect(today).toBeVisible();
+      // The demo student's first look at today's events brings the coach mark a moment later: it is
+      // closed before the scan, or it would cover the Close button on a slow machine.
+      const coach = page.getByRole('dialog', { name: 'Coach mark' });
+      await expect(coach).toBeVisible();
+      await coach.click();
+      await expect(coach).toHaveCount(0);
       await settled(page);
       await walk.scan("today's events");
       await today.getByRole('button', { name: 'Close' }).click();
