@@ -1,6 +1,7 @@
 // Hostile site HTML in a real browser: nothing of it may run in the app's document, and the
 // sandboxed frame's channel hears only its own page.
 import { expect, test } from '@playwright/test';
+import type { Harness } from './harness/html/fixtures.ts';
 import { type Harness as Served, startHarness } from './harness.ts';
 
 let harness: Served | undefined;
@@ -14,15 +15,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await harness?.close();
 });
-
-interface Harness {
-  pwned: string[];
-  prints: string[];
-  leftPrints: string[];
-  keptPrints: string[];
-  links: string[];
-  seen: unknown[];
-}
 
 test('hostile site HTML runs nothing in the app document; the frame talks only through Print', async ({
   page,

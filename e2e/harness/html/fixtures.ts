@@ -85,3 +85,13 @@ export const PAGE_ROGUE = `<script>
     try { parent.frames[i].postMessage(${forgedPage('from a sibling')}, '*'); } catch (e) {}
   }
 </script>`;
+
+/** What the harness page records, as `window.harness`: the calls that ran, the prints and what it saw. */
+export interface Harness {
+  pwned: string[];
+  prints: string[];
+  leftPrints: string[];
+  keptPrints: string[];
+  links: string[];
+  seen: unknown[];
+}

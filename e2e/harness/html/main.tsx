@@ -7,6 +7,7 @@ import { jqueryScriptTag } from '@/kit/safe/jquery.ts';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
 import {
   FRAME_PAGE,
+  type Harness,
   HOSTILE_HTML,
   KEPT_PAGE,
   KEPT_PAGE_TWO,
@@ -15,15 +16,6 @@ import {
   PAGE_ROGUE,
   ROGUE_PAGE,
 } from './fixtures.ts';
-
-interface Harness {
-  pwned: string[];
-  prints: string[];
-  leftPrints: string[];
-  keptPrints: string[];
-  links: string[];
-  seen: unknown[];
-}
 
 const w = window as unknown as Window & { harness: Harness; pwn: (what: string) => void };
 w.harness = { pwned: [], prints: [], leftPrints: [], keptPrints: [], links: [], seen: [] };
