@@ -22,7 +22,7 @@ test('a loading and a failed forum read as a named progress bar and an announced
   await screenOf(page, 'NxCourseDetailsScreen')
     .locator('.nx-course-row', { hasText: 'Announcements' })
     .click();
-  const failed = screenOf(page, 'NxDiscussionCourseDetailsScreen').getByRole('alert');
+  const failed = screenOf(page, 'NxDiscussionCourseDetailsScreen').getByTestId('load-failed');
   await expect(failed).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'a forum whose load failed');
 });

@@ -46,7 +46,7 @@ test('offline at a screen’s first opening: its app bar with Back, then Retry o
   });
 
   const { course, failedPage } = await glossaryOffline(page);
-  await expect(failedPage.getByRole('alert')).toContainText('There is some issue');
+  await expect(failedPage.getByTestId('load-failed')).toContainText('There is some issue');
   await expect(failedPage.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(failedPage.getByRole('button', { name: 'Retry' })).toBeVisible();
   expect(failed.size).toBeGreaterThan(0);

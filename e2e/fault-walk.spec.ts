@@ -219,7 +219,11 @@ async function fail(
   where: Locator,
   act: () => Promise<void>,
 ) {
-  const said = page.getByRole('alertdialog').or(where.getByRole('alert')).first();
+  const said = page
+    .getByRole('alertdialog')
+    .or(where.getByTestId('load-failed'))
+    .or(where.getByRole('alert'))
+    .first();
   if (kind === 'offline') await page.context().setOffline(true);
   if (kind === 'error page')
     await site.faults([{ match: fn, times: 1, refuse: true, status: 500, body: ERROR_PAGE }]);

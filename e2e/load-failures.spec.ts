@@ -208,7 +208,7 @@ for (const [name, road] of Object.entries(ROADS)) {
       const screen = await road.open(page);
       // The failure in the body, above kept content, in the piece it fills, or where the screen's
       // code did not load (offline before it came).
-      const failed = topPage(page).getByRole('alert').first();
+      const failed = topPage(page).getByTestId('load-failed').or(topPage(page).getByRole('alert')).first();
       const message = {
         '500': name === 'calendar' ? 'issue at server side' : 'Server down',
         stall: WS_TimeoutErrMsg,
@@ -222,7 +222,9 @@ for (const [name, road] of Object.entries(ROADS)) {
       await page.context().setOffline(false);
       await tryAgain(page, failed);
       await expect(road.loaded(screen)).toBeVisible({ timeout: 30_000 });
-      await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+      await expect(topPage(page).getByTestId('load-failed').or(topPage(page).getByRole('alert'))).toHaveCount(
+        0,
+      );
     });
   }
 }

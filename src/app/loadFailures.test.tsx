@@ -1,7 +1,7 @@
 // A load that fails says why in the screen's body, with a way to try again, and never shows the
 // text that means the site answered with nothing. One table over the screens that load through the
 // kit's screen shell.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NxCommentListScreen } from '@/account/comments/NxCommentListScreen.tsx';
@@ -46,6 +46,7 @@ import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxPageActivity } from '@/course/viewers/NxPageActivity.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
 import { NxSiteBlogScreen } from '@/home/catalogue/NxSiteBlogScreen.tsx';
+import { Announcer } from '@/kit/announce.tsx';
 import { waits } from '@/kit/waits.ts';
 import { NxMoxtraMeetingList } from '@/meetings/NxMoxtraMeetingList.tsx';
 import { NxContactandRequestTabScreen } from '@/messaging/NxContactandRequestTabScreen.tsx';
@@ -789,10 +790,14 @@ describe('a failed load is said in the body, never as an empty list, and can be 
       await c.before?.();
       if (c.fault === 'offline') t.net.set('none');
       else await t.site().faults([c.fault]);
+      render(<Announcer />);
       showScreen(c.screen);
       c.start?.();
       const place = () => within(c.scope?.() ?? document.body);
       await waitFor(() => expect(place().getByTestId('load-failed').textContent).toContain(c.message));
+      // Told through the app's live region, not by an element drawn with the text.
+      await waitFor(() => expect(screen.getByRole('status').textContent).toContain(c.message));
+      expect(place().getByTestId('load-failed').closest('[role="alert"]')).toBeNull();
       if (c.empty) expect(place().queryByText(c.empty)).toBeNull();
       closeDialogs();
       t.net.set('wifi');

@@ -1,5 +1,6 @@
 // The failure in a screen's place: its message and, where the screen can load again, the button.
 // Apart from the shell, so the code that shows a screen's failed code load carries no list.
+import { useAnnounced } from './announce.tsx';
 import { RetryButton } from './RetryButton.tsx';
 import { sz, ThemeApp } from './theme.ts';
 
@@ -12,10 +13,11 @@ export function FailedBody({
   onRetry?: () => void;
   retryLabel?: string;
 }) {
+  // Only the message is said; the button is found as a button.
+  useAnnounced(message);
   return (
     <div className="nx-load-failed">
-      {/* Only the message is announced; the button is found as a button. */}
-      <div data-testid="load-failed" role="alert" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
+      <div data-testid="load-failed" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
         {message}
       </div>
       {onRetry && <RetryButton onClick={onRetry} label={retryLabel} />}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { pull } from '@/test/pull.ts';
+import { Announcer } from './announce.tsx';
 import { LoadShell, type ShellState, shellView } from './LoadShell.tsx';
 
 describe('the screen shell', () => {
@@ -27,7 +28,7 @@ describe('the screen shell', () => {
         <p>rows</p>
       </LoadShell>,
     );
-    expect(screen.getByRole('alert').textContent).toContain('Down');
+    expect(screen.getByTestId('load-failed').textContent).toContain('Down');
     expect(screen.queryByText('No rows')).toBeNull();
     expect(document.querySelector('ion-refresher')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -41,7 +42,7 @@ describe('the screen shell', () => {
         <p>rows</p>
       </LoadShell>,
     );
-    expect(screen.getByRole('alert').textContent).toContain('Down');
+    expect(screen.getByTestId('load-failed').textContent).toContain('Down');
     expect(screen.queryByText('No rows')).toBeNull();
     // A first-time or screen-reader user may not know the pull.
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -80,8 +81,40 @@ describe('the screen shell', () => {
       </LoadShell>,
     );
     expect(screen.getByText('rows')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toContain('Down');
+    expect(screen.getByTestId('load-failed').textContent).toContain('Down');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
+
+  // A region is heard when its text changes; an element drawn with its text may not be heard at all.
+  it.each([
+    ['in place of the body', false, false],
+    ['above the content it kept', true, true],
+  ])(
+    'a failure %s is told through the live region the root keeps, each time it comes',
+    (_, hasData, above) => {
+      render(<Announcer />);
+      const region = screen.getByRole('status');
+      const shell = (loading: boolean) => (
+        <LoadShell
+          loading={loading}
+          failure="Down"
+          hasData={hasData}
+          failureAboveContent={above}
+          list={false}
+          onRetry={() => {}}
+        >
+          <p>rows</p>
+        </LoadShell>
+      );
+      const { rerender } = render(shell(false));
+      expect(region.textContent).toBe('Down');
+      const told = region.firstElementChild;
+      expect(screen.queryByRole('alert')).toBeNull();
+      rerender(shell(true));
+      rerender(shell(false));
+      expect(region.textContent).toBe('Down');
+      expect(region.firstElementChild).not.toBe(told);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { NO_NETWORK_MSG } from '@/core/messages.ts';
 export { FailedBody } from './FailedBody.tsx';
 export { loadFailureText } from './failure.ts';
 
+import { useAnnounced } from './announce.tsx';
 import { FailedBody } from './FailedBody.tsx';
 import { Global } from './Global.tsx';
 import { RetryButton } from './RetryButton.tsx';
@@ -66,6 +67,17 @@ export interface LoadShellProps extends ShellState {
   children: ReactNode | ((scroller: HTMLElement | null | 'none') => ReactNode);
 }
 
+/** A failed reload above the content it kept: the message, said as the failure view says it. */
+function FailureNotice({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useAnnounced(message);
+  return (
+    <div className="nx-load-notice">
+      <span data-testid="load-failed">{message}</span>
+      <RetryButton small onClick={onRetry} />
+    </div>
+  );
+}
+
 export function LoadShell(props: LoadShellProps) {
   const { onRetry, refreshDelayMs = waits.pull, refreshHeight, empty, className, bare, children } = props;
   const list = !bare && (props.list ?? true);
@@ -88,12 +100,7 @@ export function LoadShell(props: LoadShellProps) {
     ) : (
       <>
         {props.failureAboveContent && props.failure !== null && (
-          <div className="nx-load-notice">
-            <span data-testid="load-failed" role="alert">
-              {props.failure}
-            </span>
-            <RetryButton small onClick={() => onRetry(NO_HANDLE)} />
-          </div>
+          <FailureNotice message={props.failure} onRetry={() => onRetry(NO_HANDLE)} />
         )}
         {typeof children === 'function' ? children(scroller) : children}
       </>

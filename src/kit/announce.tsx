@@ -1,7 +1,7 @@
 // What a screen reader is told of a change that happens away from the focus ("Sending…", "Not
 // sent"). A live region is only heard when its text changes after it exists, so the app keeps one,
 // drawn empty with the root, and changes its text.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 let said = { text: '', seq: 0 };
 const listeners = new Set<() => void>();
@@ -10,6 +10,17 @@ const listeners = new Set<() => void>();
 export function announce(text: string): void {
   said = { text, seq: said.seq + 1 };
   for (const l of [...listeners]) l();
+}
+
+/**
+ * Says the text when a view that shows it appears, and again when it changes; for text that comes
+ * on screen in place of what was there (a failed load), which an element drawn with its text in
+ * it would not make a screen reader say.
+ */
+export function useAnnounced(text: string | null | undefined): void {
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
 }
 
 export function Announcer() {
