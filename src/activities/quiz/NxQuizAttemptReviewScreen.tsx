@@ -22,7 +22,6 @@ import {
   type Question,
   type Quiz,
   type QuizAttempt,
-  QuizResponse,
   scaledGrade,
 } from './records.ts';
 import { attemptTime } from './texts.ts';
@@ -104,16 +103,9 @@ export function NxQuizAttemptReviewScreen({
       const answer = await api.getAttemptReview(quizAttempt.id, -1);
       if (!alive()) return;
       if (answer.kind === 'data' || answer.kind === 'siteError') void api.viewAttemptReview(quizAttempt.id);
-      if (answer.kind === 'data') {
-        const questions = (answer.data as { questions?: unknown } | null)?.questions;
-        if (questions !== undefined && questions !== null) {
-          try {
-            setQuestionList(QuizResponse.fromQuestionJson(questions).questions);
-          } catch {
-            // An unreadable answer shows the header alone, as a failed one does.
-          }
-        }
-      }
+      // An unreadable answer shows the header alone, as a failed one does.
+      const read = answer.kind === 'data' ? api.readQuestions(answer.data, false) : null;
+      if (read) setQuestionList(read.questions);
       setLoading(false);
     })();
   }, []);

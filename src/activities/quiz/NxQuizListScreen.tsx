@@ -21,7 +21,7 @@ import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
 import { applyPageMessage, canCheck, pagePairs } from './pageAnswers.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
 import { playerFrameShell, questionPart, questionSheet } from './questionPages.ts';
-import { type Question, type Quiz, QuizResponse } from './records.ts';
+import type { Question, Quiz } from './records.ts';
 import { playerFrameWarmUp } from './warmUpPage.ts';
 import './attempt.css';
 
@@ -33,22 +33,6 @@ export interface NxQuizListScreenProps {
 }
 
 const shell = playerFrameShell();
-
-/** The questions of an answer of page data or summary, with the page's "nextpage"; null when unreadable. */
-function readQuestions(
-  data: unknown,
-  withNextPage: boolean,
-): { questions: Question[]; nextPage: number } | null {
-  const d = data as { questions?: unknown; nextpage?: unknown } | null;
-  if (!d || typeof d !== 'object' || d.questions === undefined || d.questions === null) return null;
-  try {
-    const questions = QuizResponse.fromQuestionJson(d.questions).questions;
-    if (withNextPage && typeof d.nextpage !== 'number') return null;
-    return { questions, nextPage: typeof d.nextpage === 'number' ? d.nextpage : -1 };
-  } catch {
-    return null;
-  }
-}
 
 export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   const alive = useAlive();
@@ -119,7 +103,7 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
     setFrameWanted(true);
     const answer = await answering;
     if (!alive()) return false;
-    const read = answer.kind === 'data' ? readQuestions(answer.data, true) : null;
+    const read = answer.kind === 'data' ? api.readQuestions(answer.data, true) : null;
     setLoading(false);
     if (!read) {
       showFailure(failureOf(answer) ?? UNREADABLE);
@@ -248,7 +232,7 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
       void (async () => {
         const answer = await api.getAttemptSummary(attemptId);
         if (!alive()) return;
-        const read = answer.kind === 'data' ? readQuestions(answer.data, false) : null;
+        const read = answer.kind === 'data' ? api.readQuestions(answer.data, false) : null;
         if (read && read.questions.length > 0) setDrawerQuestions(read.questions);
         setDrawerLoading(false);
       })();

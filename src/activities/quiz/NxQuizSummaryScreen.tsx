@@ -12,7 +12,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import type { SummaryArgs, SummaryResult } from './open.ts';
-import { type Question, QuizResponse } from './records.ts';
+import type { Question } from './records.ts';
 import '../activity.css';
 import './quiz.css';
 
@@ -37,17 +37,9 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
     setLoading(true);
     const answer = await api.getAttemptSummary(attemptId);
     if (!alive()) return;
-    if (answer.kind === 'data') {
-      try {
-        const list = QuizResponse.fromQuestionJson(
-          (answer.data as { questions?: unknown })?.questions,
-        ).questions;
-        // An answer without questions keeps the rows of the last one that had some.
-        if (list.length > 0) setQuestions(list);
-      } catch {
-        // An unreadable answer keeps the rows as they were.
-      }
-    }
+    // An unreadable answer, or one without questions, keeps the rows of the last one that had some.
+    const read = answer.kind === 'data' ? api.readQuestions(answer.data, false) : null;
+    if (read && read.questions.length > 0) setQuestions(read.questions);
     setLoading(false);
   };
 

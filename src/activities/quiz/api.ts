@@ -16,7 +16,7 @@ import {
   tokenPiece,
 } from '@/core/request.ts';
 import { type Result, readResult } from '@/kit/result.ts';
-import { AccessInfo, Grade, type Quiz, type QuizAttempt, QuizResponse } from './records.ts';
+import { AccessInfo, Grade, type Question, type Quiz, type QuizAttempt, QuizResponse } from './records.ts';
 
 /** One answer of a question page: the site's input name and the value to send under it. */
 export interface AnswerPair {
@@ -239,3 +239,19 @@ export const startQuizAttempt = async (quizId: string): Promise<Result<QuizAttem
     },
     'quiz attempt',
   );
+
+/** The questions of an answer of page data or summary, with the page's "nextpage"; null when unreadable. */
+export function readQuestions(
+  data: unknown,
+  withNextPage: boolean,
+): { questions: Question[]; nextPage: number } | null {
+  const d = data as { questions?: unknown; nextpage?: unknown } | null;
+  if (!d || typeof d !== 'object' || d.questions === undefined || d.questions === null) return null;
+  try {
+    const questions = QuizResponse.fromQuestionJson(d.questions).questions;
+    if (withNextPage && typeof d.nextpage !== 'number') return null;
+    return { questions, nextPage: typeof d.nextpage === 'number' ? d.nextpage : -1 };
+  } catch {
+    return null;
+  }
+}
