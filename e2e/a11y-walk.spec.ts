@@ -1,5 +1,6 @@
 // Every screen the roads reach, scanned again where the other specs do not look: in the dark theme
-// (colour contrast included, since its colours come from the theme) and at tablet size. One walk
+// (colour contrast included, since its colours come from the theme) on a phone and on a tablet,
+// and at tablet size in the light theme. One walk
 // per look opens each screen once from the course and the home screen, scans it, and goes back;
 // every finding of the walk is reported together.
 import type { Page } from '@playwright/test';
@@ -10,6 +11,7 @@ import { dialog } from './roads.ts';
 const LOOKS = [
   { name: 'the dark theme on a phone', theme: 'ThemeMode.dark', viewport: { width: 412, height: 860 } },
   { name: 'a tablet', theme: 'ThemeMode.light', viewport: { width: 800, height: 1280 } },
+  { name: 'the dark theme on a tablet', theme: 'ThemeMode.dark', viewport: { width: 800, height: 1280 } },
 ] as const;
 
 const MODULES = [

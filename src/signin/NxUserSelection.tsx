@@ -58,7 +58,11 @@ export function NxUserSelection() {
   };
 
   const label = { fontSize: tablet ? 28 : 18 };
-  const or = { fontSize: tablet ? 25 : 18, color: tablet ? '#000' : ThemeApp.subtitle1().color };
+  // A tablet's "or" is black on the light page; the dark page gives it the theme's text colour.
+  const or = {
+    fontSize: tablet ? 25 : 18,
+    color: tablet ? 'var(--nx-text-color, #000)' : ThemeApp.subtitle1().color,
+  };
   return (
     <IonPage>
       <IonContent>
