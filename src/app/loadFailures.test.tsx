@@ -790,13 +790,13 @@ describe('a failed load is said in the body, never as an empty list, and can be 
       await c.before?.();
       if (c.fault === 'offline') t.net.set('none');
       else await t.site().faults([c.fault]);
-      render(<Announcer />);
+      const told = within(render(<Announcer />).container);
       showScreen(c.screen);
       c.start?.();
       const place = () => within(c.scope?.() ?? document.body);
       await waitFor(() => expect(place().getByTestId('load-failed').textContent).toContain(c.message));
       // Told through the app's live region, not by an element drawn with the text.
-      await waitFor(() => expect(screen.getByRole('status').textContent).toContain(c.message));
+      await waitFor(() => expect(told.getByRole('status').textContent).toContain(c.message));
       expect(place().getByTestId('load-failed').closest('[role="alert"]')).toBeNull();
       if (c.empty) expect(place().queryByText(c.empty)).toBeNull();
       closeDialogs();
