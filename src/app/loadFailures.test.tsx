@@ -31,7 +31,11 @@ import {
   PageObject,
   StudentsArray,
 } from '@/activities/lesson/records.ts';
+import * as quizApi from '@/activities/quiz/api.ts';
+import { NxQuizAttemptReviewScreen } from '@/activities/quiz/NxQuizAttemptReviewScreen.tsx';
 import { NxQuizStartUpScreen } from '@/activities/quiz/NxQuizStartUpScreen.tsx';
+import { NxQuizSummaryScreen } from '@/activities/quiz/NxQuizSummaryScreen.tsx';
+import { Quiz } from '@/activities/quiz/records.ts';
 import { NxSurveyScreen } from '@/activities/survey/NxSurveyScreen.tsx';
 import { NxWikiIntroScreen } from '@/activities/wiki/NxWikiIntroScreen.tsx';
 import { clearEventCaches } from '@/calendar/cache.ts';
@@ -100,6 +104,8 @@ interface Case {
   retry: 'pull' | 'button';
   /** Shown once the retry got through. */
   loaded: string;
+  /** The loaded text is the title of a frame, not text on the screen. */
+  loadedTitle?: boolean;
   before?: () => Promise<void>;
   /** What the user does before the load starts. */
   start?: () => void;
@@ -783,6 +789,44 @@ cases.push(
   }),
 );
 
+const cellsQuiz = new Quiz('13', '213', 'Cells quiz', '', 1, 10, 100, 1, '', '');
+/** The student's attempt at the cells quiz: a new open one, or the finished one the site keeps. */
+async function cellsAttempt(open: boolean) {
+  if (open) {
+    const r = await quizApi.startQuizAttempt(cellsQuiz.id);
+    if (r.kind !== 'ok') throw new Error(r.kind);
+    cellsQuiz.quizAttempt = r.value;
+    return;
+  }
+  const { attempts } = await quizApi.loadAttemptDetail(cellsQuiz.id);
+  cellsQuiz.quizAttempt = attempts?.find((a) => a.state === 'finished') ?? null;
+  if (!cellsQuiz.quizAttempt) throw new Error('no finished attempt');
+}
+
+cases.push(
+  ...everyFault('quiz summary', 'mod_quiz_get_attempt_summary', {
+    before: () => cellsAttempt(true),
+    screen: () => <NxQuizSummaryScreen quiz={cellsQuiz} returnPage={0} />,
+    empty: 'No summary found',
+    retry: 'button',
+    loaded: 'Summary of attempt',
+  }),
+  ...everyFault('quiz review', 'mod_quiz_get_attempt_review', {
+    before: () => cellsAttempt(false),
+    screen: () => (
+      <NxQuizAttemptReviewScreen
+        quiz={cellsQuiz}
+        quizAttempt={cellsQuiz.quizAttempt as NonNullable<Quiz['quizAttempt']>}
+        attemptText="2"
+      />
+    ),
+    empty: '',
+    retry: 'button',
+    loaded: '^Question 1$',
+    loadedTitle: true,
+  }),
+);
+
 describe('a failed load is said in the body, never as an empty list, and can be tried again', () => {
   it.each(cases)(
     '%s',
@@ -804,7 +848,8 @@ describe('a failed load is said in the body, never as an empty list, and can be 
       await t.site().clearFaults();
       if (c.retry === 'pull') pull(() => {});
       else fireEvent.click(await place().findByRole('button', { name: 'Retry' }));
-      expect(await place().findByText(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
+      const find = c.loadedTitle ? place().findByTitle : place().findByText;
+      expect(await find(new RegExp(c.loaded), undefined, { timeout: 20_000 })).toBeTruthy();
       expect(place().queryByTestId('load-failed')).toBeNull();
     },
     40_000,

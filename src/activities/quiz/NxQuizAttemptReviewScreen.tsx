@@ -3,16 +3,17 @@
 // state. Each question on show has a sandboxed page of its own, which only shows the site's review
 // (nothing on it reports back): a question's script reaches no other question.
 import { alertCircle, checkmarkCircle, chevronBack, chevronForward, closeCircle, time } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { durationText } from '@/kit/dates.ts';
-import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { fontAwesomeStyleTag } from '@/kit/safe/fontAwesome.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
 import { questionPart, questionSheet } from './questionPages.ts';
@@ -35,6 +36,7 @@ export interface NxQuizAttemptReviewScreenProps {
 }
 
 const SWITCH_DELAY_MS = 1000;
+const NO_QUESTIONS: Question[] = [];
 const HEIGHT_REPORT_MS = 50;
 
 export function retriveDateText(attempt: QuizAttempt, date: string | null): string {
@@ -84,8 +86,17 @@ export function NxQuizAttemptReviewScreen({
 }: NxQuizAttemptReviewScreenProps) {
   const alive = useAlive();
   const screen = useScreen();
-  const [isLoading, setLoading] = useState(true);
-  const [questionList, setQuestionList] = useState<Question[]>([]);
+  // No connectivity check and no dialog: a failure is said under the header, with Retry.
+  const review = useSiteLoad<Question[]>({
+    load: () => api.loadAttemptReview(quizAttempt.id),
+    label: 'attempt review',
+    react: 'silent',
+    online: false,
+  });
+  const questionList = review.value ?? NO_QUESTIONS;
+  /** A mode or page switch takes the views away for a second. */
+  const [switching, setSwitching] = useState(false);
+  const isLoading = review.loading || switching;
   const [isSingleQuestionMode, setSingleMode] = useState(false);
   const [currentPage, setCurrentPage] = useState(-1);
   /** The view (a mode or page switch starts a new one) whose page has loaded and so is measured. */
@@ -97,18 +108,6 @@ export function NxQuizAttemptReviewScreen({
   const pages = useRef(new Map<number, HTMLDivElement>());
   /** The question pages of the view on show that have loaded. */
   const loadedPages = useRef(new Set<number>());
-
-  useEffect(() => {
-    void (async () => {
-      const answer = await api.getAttemptReview(quizAttempt.id, -1);
-      if (!alive()) return;
-      if (answer.kind === 'data' || answer.kind === 'siteError') void api.viewAttemptReview(quizAttempt.id);
-      // An unreadable answer shows the header alone, as a failed one does.
-      const read = answer.kind === 'data' ? api.readQuestions(answer.data, false) : null;
-      if (read) setQuestionList(read.questions);
-      setLoading(false);
-    })();
-  }, []);
 
   const pageNumbers = useMemo(
     () => [...new Set(questionList.map((q) => q.page))].sort((a, b) => a - b),
@@ -134,14 +133,14 @@ export function NxQuizAttemptReviewScreen({
   /** Takes the views away for a second, then shows the next mode or page in fresh frames. */
   const switchTo = (single: boolean, page: number) => {
     loadedPages.current = new Set();
-    setLoading(true);
+    setSwitching(true);
     setMeasured(-1);
     setSingleMode(single);
     setTimeout(() => {
       if (!alive()) return;
       setViewSeq((s) => s + 1);
       setCurrentPage(page);
-      setLoading(false);
+      setSwitching(false);
     }, SWITCH_DELAY_MS);
   };
 
@@ -275,9 +274,15 @@ export function NxQuizAttemptReviewScreen({
         actions={showBookmark && <QuizNavigationButton onClick={() => setDrawerOpen(true)} />}
       />
       <div className="nx-qa-body">
-        {isLoading ? (
-          Global.customCircularProgressIndicator()
-        ) : (
+        <LoadShell
+          loading={isLoading}
+          failure={review.failure}
+          // The header comes with the screen: a failure is said above it, and it stays.
+          hasData
+          failureAboveContent
+          bare
+          onRetry={review.retry}
+        >
           <div className="nx-qa-scroll">
             <div className="nx-qa-review-header">
               <div
@@ -309,7 +314,7 @@ export function NxQuizAttemptReviewScreen({
               <div style={{ paddingTop: 10 }}>{questionList.length > 0 && frame()}</div>
             )}
           </div>
-        )}
+        </LoadShell>
       </div>
       <QuizNavigationDrawer open={drawerOpen} rows={drawerRows} onClose={() => setDrawerOpen(false)} />
     </div>

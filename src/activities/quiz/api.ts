@@ -255,3 +255,24 @@ export function readQuestions(
     return null;
   }
 }
+
+/** The questions of a summary or a review; an answer without a list of them cannot be read. */
+function questionsOf(data: unknown): Question[] {
+  const read = readQuestions(data, false);
+  if (!read) throw new TypeError('no questions');
+  return read.questions;
+}
+
+/** The attempt's questions with their states, for the summary table. */
+export const loadAttemptSummary = async (attemptId: string): Promise<Result<Question[]>> =>
+  readResult(await getAttemptSummary(attemptId), questionsOf, 'attempt summary');
+
+/**
+ * Every question of the attempt as the site reviews it. The review is recorded as viewed once the
+ * site has answered with a body of its own, as the site's app has always done.
+ */
+export async function loadAttemptReview(attemptId: string): Promise<Result<Question[]>> {
+  const answer = await getAttemptReview(attemptId, -1);
+  if (answer.kind === 'data' || answer.kind === 'siteError') void viewAttemptReview(attemptId);
+  return readResult(answer, questionsOf, 'attempt review');
+}
