@@ -49,6 +49,7 @@ import { NxBookActivity } from '@/course/viewers/NxBookActivity.tsx';
 import { NxFolderScreen } from '@/course/viewers/NxFolderScreen.tsx';
 import { NxPageActivity } from '@/course/viewers/NxPageActivity.tsx';
 import { NxScormIntroScreen } from '@/course/viewers/NxScormIntroScreen.tsx';
+import { NxSearchCourses } from '@/home/catalogue/NxSearchCourses.tsx';
 import { NxSiteBlogScreen } from '@/home/catalogue/NxSiteBlogScreen.tsx';
 import { Announcer } from '@/kit/announce.tsx';
 import { waits } from '@/kit/waits.ts';
@@ -824,6 +825,17 @@ cases.push(
     retry: 'button',
     loaded: '^Question 1$',
     loadedTitle: true,
+  }),
+  ...everyFault('course search', 'core_course_search_courses', {
+    screen: () => <NxSearchCourses />,
+    start: () => {
+      const field = screen.getByRole('searchbox', { name: 'Search Course' });
+      fireEvent.change(field, { target: { value: 'history' } });
+      fireEvent.submit(field.closest('form') as HTMLFormElement);
+    },
+    empty: 'No result found',
+    retry: 'button',
+    loaded: 'World History',
   }),
 );
 

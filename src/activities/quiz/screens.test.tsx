@@ -287,6 +287,11 @@ describe('the attempt summary', () => {
 
     fireEvent.click(finish);
     fireEvent.click(within(await alertDialog()).getByText('Ok'));
+    // While it finishes, the button says so and a tap asks nothing more.
+    await waitFor(() => expect(finish.getAttribute('aria-disabled')).toBe('true'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    fireEvent.click(finish);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await done).toEqual({ kind: 'finished' });
     expect(
       (await t.calls('mod_quiz_process_attempt')).map((e) => e.query.includes('finishattempt=1')),

@@ -1,19 +1,19 @@
 // Course search: the user types a name and submits it; courses with contacts open the course
 // screen, the others the not-enrolled course screen.
-import { chevronBack, chevronForward, close, lockClosed, person, search } from 'ionicons/icons';
-import { useState } from 'react';
-import { Navigator, useAlive, useScreen } from '@/app/nav.tsx';
+import { chevronBack, chevronForward, close, lockClosed, person, search as searchIcon } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Navigator, useScreen } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
-import { WS_IssueErrMsg } from '@/core/messages.ts';
-import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Tap } from '@/kit/Tap.tsx';
 import { sz, ThemeApp } from '@/kit/theme.ts';
+import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
-import { failureText, getSearchCourseList } from './api.ts';
+import { getSearchCourseList } from './api.ts';
 import { openCourse } from './openCourse.tsx';
-import { enrolIcon, type SearchCourseModel } from './records.ts';
+import { enrolIcon, type SearchCourse, type SearchCourseModel } from './records.ts';
 import './catalogue.css';
 import { IonButton } from '@/kit/ionElements.tsx';
 
@@ -28,35 +28,34 @@ export function openSearchResult(c: SearchCourseModel): void {
 }
 
 const ICONS = { lock: lockClosed, person } as const;
+const NO_COURSES: readonly SearchCourseModel[] = [];
 
 export function NxSearchCourses() {
-  const alive = useAlive();
   const screen = useScreen();
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [total, setTotal] = useState(0);
-  const [results, setResults] = useState<SearchCourseModel[]>([]);
-  const [failure, setFailure] = useState<string | null>(null);
+  const searched = useRef('');
+  // The search goes out offline too, as the transport's answer says so. A status or the site's
+  // error has its dialog; a failure of the transport is said only where the results go.
+  const found = useSiteLoad<SearchCourse>({
+    load: () => getSearchCourseList(searched.current),
+    label: 'course search',
+    auto: false,
+    online: false,
+    react: { message: 'silent', unreadable: 'silent' },
+  });
+  const results = found.value?.courses ?? NO_COURSES;
+  const total = found.value?.total ?? 0;
 
-  const submit = async () => {
-    setLoading(true);
-    const r = await getSearchCourseList(text);
-    if (!alive()) return;
-    setLoading(false);
-    // A status or a site error has its dialog; the list place only says that the search failed.
-    setFailure(r.kind === 'status' || r.kind === 'siteError' ? WS_IssueErrMsg : failureText(r));
-    if (r.kind === 'ok') {
-      setTotal(r.value.total);
-      setResults([...r.value.courses]);
-    } else if (r.kind === 'status') Alert.showAlertIn(r.failure.message, 'Error');
-    else if (r.kind === 'siteError') Alert.showAlertIn(r.failure.message, 'Error');
+  const search = () => void found.load({ fresh: true });
+
+  const submit = () => {
+    searched.current = text;
+    search();
   };
 
   const clear = () => {
     setText('');
-    setResults([]);
-    setFailure(null);
-    setLoading(false);
+    found.clear();
   };
 
   const grey = '#616161';
@@ -94,15 +93,26 @@ export function NxSearchCourses() {
         )}
       </header>
       <div className="nx-cat-body" style={{ overflow: 'hidden' }}>
-        {loading ? (
-          Global.customCircularProgressIndicator()
-        ) : results.length === 0 ? (
-          <div className="nx-center" style={{ flexDirection: 'column' }}>
-            <Icon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }} />
-            <div style={{ height: 10 }} />
-            {Global.noDataWidgetItem(failure ?? 'No result found')}
-          </div>
-        ) : (
+        <LoadShell
+          loading={found.loading}
+          failure={found.failure}
+          // Nothing searched yet reads as a search that found nothing; results kept through a
+          // failed search stay as they were.
+          hasData
+          isEmpty={results.length === 0}
+          bare
+          onRetry={search}
+          empty={
+            <div className="nx-center" style={{ flexDirection: 'column' }}>
+              <Icon
+                icon={searchIcon}
+                style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(200, 100) }}
+              />
+              <div style={{ height: 10 }} />
+              {Global.noDataWidgetItem('No result found')}
+            </div>
+          }
+        >
           <VirtualList
             as="ul"
             label="Results"
@@ -116,7 +126,7 @@ export function NxSearchCourses() {
               </div>
             )}
           />
-        )}
+        </LoadShell>
         {results.length > 0 && (
           <div className="nx-cat-results-header">
             <div style={{ padding: '18px 16px 0' }}>{`${total} Results`}</div>

@@ -1,7 +1,6 @@
 // Web-service calls of My Courses, the recent items, the categories, the course search and the
 // site blog: each builds its URL piece by piece, sends it and reads the answer into records.
 import { getAnswer } from '@/core/answer.ts';
-import { WS_IssueErrMsg } from '@/core/messages.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import {
   FORMAT_JSON,
@@ -29,11 +28,6 @@ export type Loaded<T> = Result<T>;
 
 async function load<T>(url: string, read: (data: unknown) => T, what: string): Promise<Loaded<T>> {
   return readResult(await getAnswer(url), read, what);
-}
-
-/** What a list shows in place of "nothing found" when its load failed; null when it did not. */
-export function failureText(r: Loaded<unknown>): string | null {
-  return r.kind === 'ok' ? null : r.failure.message || WS_IssueErrMsg;
 }
 
 const uid = () => NxConstant.userModel.uid ?? '';
