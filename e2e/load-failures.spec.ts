@@ -47,6 +47,8 @@ interface Road {
   open(page: Page): Promise<Locator>;
   empty: string;
   loaded: (screen: Locator) => Locator;
+  /** The ways tried, when not all: a screen opened only after its own connectivity check. */
+  modes?: Mode[];
 }
 
 const ROADS: Record<string, Road> = {
@@ -151,6 +153,43 @@ const ROADS: Record<string, Road> = {
     empty: 'No quiz found',
     loaded: (s) => s.getByText('Grading Method'),
   },
+  'quiz review': {
+    who: 'student',
+    fn: 'mod_quiz_get_attempt_review',
+    reach: async (page) => {
+      await biology(page, 'student');
+      const start = await activity(page, 'Cells quiz', 'NxQuizStartUpScreen');
+      // The demo student's second attempt is the finished one.
+      await start.locator('button.nx-quiz-row').nth(1).click();
+    },
+    open: async (page) => {
+      await topPage(page)
+        .locator('[data-screen="NxQuizAttemptDetailScreen"]')
+        .getByRole('button', { name: 'Review' })
+        .click();
+      return topPage(page).locator('[data-screen="NxQuizAttemptReviewScreen"]');
+    },
+    empty: '',
+    loaded: (s) => s.locator('iframe').first(),
+    modes: ['500', 'stall'],
+  },
+  'course search': {
+    who: 'student',
+    fn: 'core_course_search_courses',
+    reach: async (page) => {
+      await home(page, 'student');
+      await topPage(page).getByRole('button', { name: 'Search courses' }).click();
+    },
+    open: async (page) => {
+      const search = topPage(page).locator('[data-screen="NxSearchCourses"]');
+      const field = search.getByRole('searchbox', { name: 'Search Course' });
+      await field.fill('history');
+      await field.press('Enter');
+      return search;
+    },
+    empty: 'No result found',
+    loaded: (s) => s.getByRole('button', { name: 'World History' }),
+  },
   messages: {
     who: 'student',
     fn: 'core_message_get_contact_requests',
@@ -191,7 +230,7 @@ async function tryAgain(page: Page, failed: Locator) {
 }
 
 for (const [name, road] of Object.entries(ROADS)) {
-  for (const mode of ['500', 'stall', 'offline'] as Mode[]) {
+  for (const mode of road.modes ?? (['500', 'stall', 'offline'] as Mode[])) {
     test(`${name}: ${mode} on the main load says so, shows no empty text, and can be tried again`, async ({
       page,
       site,
