@@ -91,7 +91,7 @@ describe('the screen shell', () => {
     ['in place of the body', false, false],
     ['above the content it kept', true, true],
   ])(
-    'a failure %s is told through the live region the root keeps, each time it comes',
+    'a failure %s is told through the live region the root keeps, each time it comes, and leaves it with its view',
     (_, hasData, above) => {
       render(<Announcer />);
       const region = screen.getByRole('status');
@@ -107,7 +107,7 @@ describe('the screen shell', () => {
           <p>rows</p>
         </LoadShell>
       );
-      const { rerender } = render(shell(false));
+      const { rerender, unmount } = render(shell(false));
       expect(region.textContent).toBe('Down');
       const told = region.firstElementChild;
       expect(screen.queryByRole('alert')).toBeNull();
@@ -115,6 +115,9 @@ describe('the screen shell', () => {
       rerender(shell(false));
       expect(region.textContent).toBe('Down');
       expect(region.firstElementChild).not.toBe(told);
+      // Gone with its view: left in the region, it would be read later as about another page.
+      unmount();
+      expect(region.textContent).toBe('');
     },
   );
 });

@@ -6,10 +6,15 @@ import { useEffect, useSyncExternalStore } from 'react';
 let said = { text: '', seq: 0 };
 const listeners = new Set<() => void>();
 
-/** Says the text once; the same text again is said again. */
-export function announce(text: string): void {
+function say(text: string): number {
   said = { text, seq: said.seq + 1 };
   for (const l of [...listeners]) l();
+  return said.seq;
+}
+
+/** Says the text once; the same text again is said again. */
+export function announce(text: string): void {
+  say(text);
 }
 
 /**
@@ -19,7 +24,13 @@ export function announce(text: string): void {
  */
 export function useAnnounced(text: string | null | undefined): void {
   useEffect(() => {
-    if (text) announce(text);
+    if (!text) return;
+    const seq = say(text);
+    // The view that showed it has gone (a retry that loaded, a closed screen, an ended session):
+    // its text left in the region would be read later as if it were about the page of now.
+    return () => {
+      if (said.seq === seq) say('');
+    };
   }, [text]);
 }
 
