@@ -47,7 +47,7 @@ interface Road {
   open(page: Page): Promise<Locator>;
   empty: string;
   loaded: (screen: Locator) => Locator;
-  /** The ways tried, when not all: a screen opened only after its own connectivity check. */
+  /** The ways tried, when not all: a screen that cannot open offline. */
   modes?: Mode[];
 }
 
@@ -171,6 +171,34 @@ const ROADS: Record<string, Road> = {
     },
     empty: '',
     loaded: (s) => s.locator('iframe').first(),
+    modes: ['500', 'stall'],
+  },
+  'quiz summary': {
+    who: 'student',
+    fn: 'mod_quiz_get_attempt_summary',
+    reach: async (page) => {
+      await biology(page, 'student');
+      const start = await activity(page, 'Cells quiz', 'NxQuizStartUpScreen');
+      await start.getByRole('button', { name: 'RE-ATTEMPT QUIZ' }).click();
+      const player = topPage(page).locator('[data-screen="NxQuizListScreen"]');
+      await expect(player.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
+      // The drawer asks for its list once, when first opened: before the fault.
+      await player.getByRole('button', { name: 'Quiz Navigation' }).click();
+      await expect(
+        page.getByRole('navigation', { name: 'Quiz Navigation' }).getByRole('button', { name: 'Question 1' }),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+    open: async (page) => {
+      await page
+        .getByRole('navigation', { name: 'Quiz Navigation' })
+        .getByRole('button', { name: 'Finish attempt' })
+        .first()
+        .click();
+      return topPage(page).locator('[data-screen="NxQuizSummaryScreen"]');
+    },
+    empty: 'No summary found',
+    loaded: (s) => s.getByText('Summary of attempt'),
+    // Offline, the summary's code does not come, and the player says so in its dialog.
     modes: ['500', 'stall'],
   },
   'course search': {
