@@ -9,7 +9,7 @@ import { longDateTime } from '@/kit/dates.ts';
 import { formatBytes } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { RowOpen } from '@/kit/ListRow.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import type { Files } from './records.ts';
 
@@ -30,7 +30,7 @@ export function fileSubtitle(f: Files): string[] {
 function FileRow({ file, inFolder }: { file: Files; inFolder: boolean }) {
   const s = useDownloadStatus(file.downloadStatus);
   const [size, time] = fileSubtitle(file);
-  const sub = inFolder ? { fontFamily: 'TextFont', fontSize: sz(24, 14) } : { fontSize: sz(24, 14) };
+  const sub = inFolder ? { fontFamily: 'TextFont', fontSize: tsz(24, 14) } : { fontSize: tsz(24, 14) };
   return (
     <div className="nx-file-row nx-list-row" data-testid="file-row">
       <RowOpen label={file.filename ?? ''} onOpen={() => tellDownloaded(s.local_file_path)} />
@@ -70,7 +70,7 @@ export function NoFiles() {
   return (
     <div className="nx-files-none">
       <Icon icon={folder} style={{ fontSize: sz(200, 100), color: ThemeApp.gredientSecondColor }} />
-      <div style={{ fontSize: sz(30, 20) }}>There are no files to show.</div>
+      <div style={{ fontSize: tsz(30, 20) }}>There are no files to show.</div>
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { formatBytes } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { OnceWrite, saved } from '@/kit/onceWrite.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { AREAS, type Area, addPrivateFiles, loadArea } from './api.ts';
 import { FileRows } from './FileRows.tsx';
 import { type Files, usedBytes } from './records.ts';
@@ -119,7 +119,7 @@ export function NxAccountFilesListScreen() {
               <div
                 className="nx-files-usage"
                 data-testid="usage"
-                style={{ fontSize: sz(26, 16), borderBottom: `6px solid ${ThemeApp.gredientSecondColor}` }}
+                style={{ fontSize: tsz(26, 16), borderBottom: `6px solid ${ThemeApp.gredientSecondColor}` }}
               >
                 {`You have currently used ${usage} of your 100 MB limit.`}
               </div>

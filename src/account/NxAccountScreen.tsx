@@ -25,7 +25,7 @@ import { AppBar } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import userPicture from '@/kit/images/user-2.png';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import './account.css';
 import { UserPicture as SitePicture } from '@/kit/UserPicture.tsx';
@@ -115,7 +115,7 @@ function AccountRow({ row }: { row: Row }) {
         <Icon icon={row.icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
         <span
           className="nx-acc-row-label"
-          style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}
+          style={{ ...ThemeApp.accountScreenTitle(), fontSize: tsz(32, 16), marginLeft: sz(20, 10) }}
         >
           {row.text}
         </span>
@@ -160,14 +160,14 @@ export function NxAccountScreen({ onSelect }: NxAccountScreenProps) {
         >
           <UserPicture cardHeight={cardHeight} />
           <span className="nx-acc-card-text">
-            <span style={{ ...title, fontSize: sz(35, 20) }}>{user.name ?? ''}</span>
-            <span style={{ ...title, fontSize: sz(30, 12) }}>{user.sitename ?? ''}</span>
+            <span style={{ ...title, fontSize: tsz(35, 20) }}>{user.name ?? ''}</span>
+            <span style={{ ...title, fontSize: tsz(30, 12) }}>{user.sitename ?? ''}</span>
             <span
               style={{
                 fontFamily: 'TextFont',
                 color: 'var(--nx-text-muted, grey)',
                 letterSpacing: 1,
-                fontSize: sz(30, 12),
+                fontSize: tsz(30, 12),
               }}
             >
               {user.siteurl ?? ''}
@@ -186,11 +186,11 @@ export function NxAccountScreen({ onSelect }: NxAccountScreenProps) {
           />
           <span
             className="nx-acc-row-label nx-acc-version-label"
-            style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16), marginLeft: sz(20, 10) }}
+            style={{ ...ThemeApp.accountScreenTitle(), fontSize: tsz(32, 16), marginLeft: sz(20, 10) }}
           >
             App Version
           </span>{' '}
-          <span style={{ ...ThemeApp.accountScreenTitle(), fontSize: sz(32, 16) }}>
+          <span style={{ ...ThemeApp.accountScreenTitle(), fontSize: tsz(32, 16) }}>
             {NxConstant.APP_VERSION}
           </span>
         </div>

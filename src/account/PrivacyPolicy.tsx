@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useScreen } from '@/app/nav.tsx';
 import { fireAndForget } from '@/core/native/channels.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, ThemeApp, tsz } from '@/kit/theme.ts';
 import { orientation } from '@/platform/orientation.ts';
 import './account.css';
 
@@ -21,7 +21,7 @@ export function PrivacyPolicy() {
   useEffect(() => {
     fireAndForget(orientation().lock(isTablet() ? 'any' : 'portrait-both'));
   }, []);
-  const style = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18), margin: 0, minHeight: '1em' };
+  const style = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 18), margin: 0, minHeight: '1em' };
   return (
     <div className="nx-acc-screen" data-screen="PrivacyPolicy">
       <AppBar title="Privacy Policy" onBack={() => screen.pop(false)} backIcon={platformBackIcon()} />

@@ -7,7 +7,7 @@ import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons'
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import {
   addDays,
   addMonths,
@@ -136,12 +136,16 @@ export function Calendar(props: CalendarProps) {
           <button
             type="button"
             className="nx-cal-today"
-            style={{ ...drawerTitle, fontSize: sz(20, 15) }}
+            style={{ ...drawerTitle, fontSize: tsz(20, 15) }}
             onClick={resetToToday}
           >
             Today
           </button>
-          <div className="nx-cal-month" style={{ ...drawerTitle, fontSize: 20 }} data-testid="calendar-title">
+          <div
+            className="nx-cal-month"
+            style={{ ...drawerTitle, fontSize: tsz(20) }}
+            data-testid="calendar-title"
+          >
             {state.title}
           </div>
         </div>
@@ -204,7 +208,7 @@ export function Calendar(props: CalendarProps) {
         onClick={toggleExpanded}
       >
         <span style={{ width: 40 }} />
-        <span style={{ ...drawerTitle, fontSize: sz(20, 13) }} data-testid="calendar-selected">
+        <span style={{ ...drawerTitle, fontSize: tsz(20, 13) }} data-testid="calendar-selected">
           {fmt(selected, 'EEE MMM dd, yyyy')}
         </span>
         <Icon icon={expanded ? caretUp : caretDown} style={{ fontSize: sz(35, 20), color: arrowColor }} />
@@ -292,7 +296,7 @@ export function CalendarTile({
     >
       {child ?? (
         <span className="nx-cal-day-inner" style={{ background: circle }}>
-          <span style={{ fontSize: sz(20, 14), fontWeight: 300, color }}>{fmt(date, 'd')}</span>
+          <span style={{ fontSize: tsz(20, 14), fontWeight: 300, color }}>{fmt(date, 'd')}</span>
           {marks.length > 0 && (
             <span className="nx-cal-marks">
               {marks.map((m, i) => (

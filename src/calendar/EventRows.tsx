@@ -9,7 +9,7 @@ import { openCourseScreen } from '@/course/open.ts';
 import { Alert, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { AppTheme, Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { AppTheme, Fonts, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { getMeetingVideo } from './api.ts';
 import { fmt } from './calendarDates.ts';
@@ -92,16 +92,16 @@ export function EventRow({ event, actions, now }: { event: EventMap; actions: Ev
           height: sz(80, 50),
           background: ThemeApp.gradient,
           fontFamily: Fonts.TextFont,
-          fontSize: sz(20, 13),
+          fontSize: tsz(20, 13),
         }}
       >
         {`${fmt(start, 'dd')} \n${fmt(start, 'MMM')}`}
       </div>
       <div className="nx-event-text">
-        <div className="nx-event-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 17) }}>
+        <div className="nx-event-name" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 17) }}>
           {Global.capitalizedString(event.name)}
         </div>
-        <div className="nx-event-times" style={{ fontFamily: Fonts.TextFont, fontSize: sz(24, 15) }}>
+        <div className="nx-event-times" style={{ fontFamily: Fonts.TextFont, fontSize: tsz(24, 15) }}>
           {time(event.start_date)} to {time(event.end_date)}
         </div>
       </div>
@@ -110,7 +110,7 @@ export function EventRow({ event, actions, now }: { event: EventMap; actions: Ev
           type="button"
           className="nx-event-action"
           disabled={action === 'upcoming'}
-          style={{ ...AppTheme.buttonTextStyle(), background: BUTTON[action], fontSize: sz(28, 14) }}
+          style={{ ...AppTheme.buttonTextStyle(), background: BUTTON[action], fontSize: tsz(28, 14) }}
           onClick={() => (action === 'join' ? actions.join(event) : actions.watch(event))}
         >
           {label}

@@ -14,7 +14,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
 import type { Failed } from '@/kit/result.ts';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { fmt } from './calendarDates.ts';
 import {
   type EventDuration,
@@ -188,8 +188,8 @@ export function NxEventAddScreen() {
       return { on, text: on === null ? 'left' : which === 'left' ? 'left' : on };
     });
 
-  const label: CSSProperties = { ...ThemeApp.subtitle1(), fontSize: sz(26, 15) };
-  const field: CSSProperties = { ...ThemeApp.subtitle1(), fontSize: sz(26, 16) };
+  const label: CSSProperties = { ...ThemeApp.subtitle1(), fontSize: tsz(26, 15) };
+  const field: CSSProperties = { ...ThemeApp.subtitle1(), fontSize: tsz(26, 16) };
   const accent = ThemeApp.gredientSecondColor;
 
   const form = (

@@ -17,7 +17,7 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import { ok, type Result } from '@/kit/result.ts';
 import { ScreenSnackbar } from '@/kit/Snackbar.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { orientation } from '@/platform/orientation.ts';
 import { type MonthRequest, requestMonth } from './api.ts';
@@ -178,7 +178,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
           events={s.dayEvents}
           isExpanded
           weekDays={WEEK_DAYS}
-          dayOfWeekStyle={{ fontSize: sz(22, 11), fontWeight: 400, color: light ? 'grey' : '#fff' }}
+          dayOfWeekStyle={{ fontSize: tsz(22, 11), fontWeight: 400, color: light ? 'grey' : '#fff' }}
           selectedColor={ThemeApp.gredientFirstColor}
           eventDoneColor={ThemeApp.gredientFirstColor}
           todayColor={ThemeApp.gredientSecondColor}
@@ -199,7 +199,7 @@ export function NxEventScreen({ onSelect }: NxEventScreenProps) {
             empty={
               <div
                 className="nx-event-none"
-                style={{ ...ThemeApp.drawerTitle(), letterSpacing: 2, fontSize: sz(35, 18) }}
+                style={{ ...ThemeApp.drawerTitle(), letterSpacing: 2, fontSize: tsz(35, 18) }}
               >
                 No Events
               </div>

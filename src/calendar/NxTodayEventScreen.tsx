@@ -13,7 +13,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { ok, type Result } from '@/kit/result.ts';
-import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { loadDayEvents } from './api.ts';
 import { mergeToday, sameSignIn } from './cache.ts';
@@ -89,24 +89,24 @@ export function NxTodayEventScreen() {
           <button type="button" aria-label="Close" className="nx-today-close" onClick={() => screen.pop()}>
             <Icon icon={close} style={{ fontSize: sz(35, 22) }} />
           </button>
-          <h1 className="nx-today-title" style={{ fontSize: sz(25, 18) }}>
+          <h1 className="nx-today-title" style={{ fontSize: tsz(25, 18) }}>
             Today's Event
           </h1>
           <span ref={switchUser} data-key="meeting" className="nx-today-switch">
             <SwitchUserAction onSelect={demoSwitch.onSelect} />
           </span>
         </header>
-        <div className="nx-today-welcome" style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 16) }}>
+        <div className="nx-today-welcome" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(26, 16) }}>
           Welcome {NxConstant.userModel.name}
         </div>
         <div
           className="nx-today-banner"
           style={{ background: ThemeApp.gradient, height: sz(200, 120), fontFamily: Fonts.TextFont }}
         >
-          <div style={{ fontSize: sz(34, 22) }}>Today</div>
-          <div style={{ fontSize: sz(28, 16) }}>{fmt(now, 'dd MMMM yyyy')}</div>
+          <div style={{ fontSize: tsz(34, 22) }}>Today</div>
+          <div style={{ fontSize: tsz(28, 16) }}>{fmt(now, 'dd MMMM yyyy')}</div>
         </div>
-        <div className="nx-today-heading" style={{ fontSize: sz(24, 16) }}>
+        <div className="nx-today-heading" style={{ fontSize: tsz(24, 16) }}>
           Upcoming Events
         </div>
         <div className="nx-event-list" data-testid="today-list">

@@ -4,7 +4,7 @@
 import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { FocusBox } from '@/kit/FocusBox.tsx';
-import { isTablet, sz } from '@/kit/theme.ts';
+import { isTablet, sz, tsz } from '@/kit/theme.ts';
 
 /** The preference that remembers the coach mark per demo account; none for other users. */
 export function coachMarkKey(userType: string | null | undefined): string | null {
@@ -91,7 +91,7 @@ export function CoachMark({ target, text, onClose }: { target: DOMRect; text: st
           borderRadius: 15,
           color: '#fff',
           textAlign: 'center',
-          fontSize: sz(30, 15),
+          fontSize: tsz(30, 15),
         }}
       >
         {text}

@@ -21,7 +21,7 @@ import { lazyScreen, routes } from '@/app/routes.tsx';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useDialogFocus } from '@/kit/useDialogFocus.ts';
 import { backToHome } from './homeInStack.ts';
 import type { NxNewHomeScreenProps } from './NxNewHomeScreen.tsx';
@@ -172,7 +172,7 @@ function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: (
       className="nx-drawer-entry"
       aria-current={selected || undefined}
       onClick={onClick}
-      style={{ marginTop: sz(10, 1), fontSize: sz(22, 15) }}
+      style={{ marginTop: sz(10, 1), fontSize: tsz(22, 15) }}
     >
       <Icon icon={icon} style={{ fontSize: sz(30, 25) }} />
       <span>{text}</span>
@@ -186,7 +186,7 @@ function Panel({ onSelect, close }: { onSelect?: (tab: number) => void; close: (
           <div style={{ margin: 8 }}>
             <UserPicture />
           </div>
-          <span style={{ fontSize: sz(25, 16), fontWeight: 600 }}>{loginUserName()}</span>
+          <span style={{ fontSize: tsz(25, 16), fontWeight: 600 }}>{loginUserName()}</span>
         </div>
         <div style={{ paddingTop: sz(10, 5) }}>
           {ENTRIES.map((e) =>

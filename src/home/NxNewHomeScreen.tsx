@@ -14,7 +14,7 @@ import type { HomeTabProps } from '@/home/catalogue/NxMyCourseScreen.tsx';
 import { askExit, showMeetingsUnavailable } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { rem, sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { appInfo } from '@/platform/appInfo.ts';
 import { back } from '@/platform/back.ts';
 import { getCurrentMonthEvent, getTodayEvent } from './homeEvents.ts';
@@ -103,7 +103,11 @@ function Badge() {
   if (count === 0) return null;
   const d = sz(40, 25);
   return (
-    <span className="nx-badge" data-testid="chat-badge" style={{ width: d, height: d, fontSize: sz(18, 10) }}>
+    <span
+      className="nx-badge"
+      data-testid="chat-badge"
+      style={{ width: d, height: d, fontSize: tsz(18, 10) }}
+    >
       {count}
     </span>
   );
@@ -165,7 +169,7 @@ export function NxNewHomeScreen({ initialTab }: NxNewHomeScreenProps) {
             className="nx-home-tab"
             aria-selected={i === currentTab}
             onClick={() => selectedTab(i)}
-            style={{ fontSize: labelSize }}
+            style={{ fontSize: rem(labelSize) }}
           >
             <span className="nx-home-tab-icon">
               <Icon icon={t.icon} style={{ fontSize: tablet ? 45 : t.phoneIcon }} />

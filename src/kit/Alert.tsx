@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import type { CSSProperties } from 'react';
 import { useId, useSyncExternalStore } from 'react';
 import { useIsLight } from './ThemeManager.tsx';
-import { Fonts, sz, ThemeApp } from './theme.ts';
+import { Fonts, ThemeApp, tsz } from './theme.ts';
 import { useDialogFocus } from './useDialogFocus.ts';
 
 /** How a dialog is drawn: the Android message box, or the iOS-style alert. */
@@ -186,26 +186,26 @@ function textStyles(d: OpenDialog, light: boolean) {
       ...ThemeApp.textFormFieldBold,
       color: light ? ThemeApp.gredientFirstColor : 'var(--nx-text-primary)',
       fontWeight: 800,
-      fontSize: sz(30, 18),
+      fontSize: tsz(30, 18),
     };
     return { title: text, message: text, button };
   }
   if (d.smallActions) {
     const t: CSSProperties = { color: '#000000', fontFamily: Fonts.TextFont };
-    return { title: { ...t, fontWeight: 600 }, message: t, button: { ...t, fontSize: 12 } };
+    return { title: { ...t, fontWeight: 600 }, message: t, button: { ...t, fontSize: tsz(12) } };
   }
   const base: CSSProperties = { color, fontFamily: Fonts.TextFont };
   if (isIOS()) {
     return {
-      title: { ...base, fontSize: 18 },
-      message: { ...base, fontSize: 18 },
-      button: { ...base, fontSize: 18, fontWeight: 600 },
+      title: { ...base, fontSize: tsz(18) },
+      message: { ...base, fontSize: tsz(18) },
+      button: { ...base, fontSize: tsz(18), fontWeight: 600 },
     };
   }
   return {
-    title: { ...base, fontFamily: Fonts.FormTitle, fontSize: sz(28, 18), fontWeight: 700 },
-    message: { ...base, fontFamily: Fonts.FormTitle, fontSize: sz(28, 16), fontWeight: 400 },
-    button: { ...base, fontSize: sz(30, 18), fontWeight: 800 },
+    title: { ...base, fontFamily: Fonts.FormTitle, fontSize: tsz(28, 18), fontWeight: 700 },
+    message: { ...base, fontFamily: Fonts.FormTitle, fontSize: tsz(28, 16), fontWeight: 400 },
+    button: { ...base, fontSize: tsz(30, 18), fontWeight: 800 },
   };
 }
 

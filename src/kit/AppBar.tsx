@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { arrowBack, chevronBack, ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon.tsx';
-import { sz, ThemeApp } from './theme.ts';
+import { rem, sz, ThemeApp, tsz } from './theme.ts';
 import './appBar.css';
 import { IonButton } from './ionElements.tsx';
 import { siteText } from './siteText.ts';
@@ -34,7 +34,10 @@ export function AppBar({ title, leading, onBack, backIcon = arrowBack, actions, 
           <Icon icon={backIcon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
         </IonButton>
       )}
-      <h1 className="nx-cat-title" style={{ fontSize: titleSize ?? sz(25, 18) }}>
+      <h1
+        className="nx-cat-title"
+        style={{ fontSize: titleSize === undefined ? tsz(25, 18) : rem(titleSize) }}
+      >
         {typeof title === 'string' ? siteText(title) : title}
       </h1>
       <div className="nx-cat-actions">{actions}</div>

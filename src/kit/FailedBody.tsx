@@ -2,7 +2,7 @@
 // Apart from the shell, so the code that shows a screen's failed code load carries no list.
 import { useAnnounced } from './announce.tsx';
 import { RetryButton } from './RetryButton.tsx';
-import { sz, ThemeApp } from './theme.ts';
+import { ThemeApp, tsz } from './theme.ts';
 
 export function FailedBody({
   message,
@@ -17,7 +17,7 @@ export function FailedBody({
   useAnnounced(message);
   return (
     <div className="nx-load-failed">
-      <div data-testid="load-failed" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
+      <div data-testid="load-failed" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 20) }}>
         {message}
       </div>
       {onRetry && <RetryButton onClick={onRetry} label={retryLabel} />}

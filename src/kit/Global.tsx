@@ -13,7 +13,7 @@ import { circularProgress, Spinner } from './progress.tsx';
 import { readTimestamp } from './relativeTime.ts';
 import { showSnackbar } from './Snackbar.tsx';
 import { rootThemeManager } from './ThemeManager.tsx';
-import { paletteOf, sz, ThemeApp } from './theme.ts';
+import { paletteOf, sz, ThemeApp, tsz } from './theme.ts';
 import { validators } from './validators.ts';
 
 const PICTURES: readonly [string, string][] = [
@@ -110,7 +110,7 @@ export const Global = {
 
   noDataWidgetItem(text: string): ReactNode {
     return (
-      <div className="nx-no-data" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20) }}>
+      <div className="nx-no-data" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 20) }}>
         {text}
       </div>
     );
@@ -121,7 +121,7 @@ export const Global = {
     return (
       <div className="nx-no-data-icon">
         {themedIcon(i, sz(200, 100))}
-        <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 20), marginTop: sz(12, 6) }}>{text}</div>
+        <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 20), marginTop: sz(12, 6) }}>{text}</div>
       </div>
     );
   },

@@ -9,7 +9,7 @@ import { Prefrance } from '@/core/Prefrance.ts';
 import { log } from '@/core/redact.ts';
 import { Icon } from './Icon.tsx';
 import { type ThemeMode, useThemeManager } from './ThemeManager.tsx';
-import { sz, ThemeApp } from './theme.ts';
+import { sz, ThemeApp, tsz } from './theme.ts';
 import './themeSettings.css';
 
 const MARK = 'images/icon-today.png';
@@ -104,7 +104,7 @@ export function NxThemeSettingScreen() {
         <button type="button" className="nx-theme-back" aria-label="Back" onClick={() => screen.pop()}>
           <Icon icon={ios ? chevronBack : arrowBack} style={{ fontSize: sz(35, 22), color: '#ffffff' }} />
         </button>
-        <h1 style={{ fontSize: sz(25, 18) }}>Theme</h1>
+        <h1 style={{ fontSize: tsz(25, 18) }}>Theme</h1>
       </header>
       <div className="nx-theme-body">
         <div style={{ height: 10 }} />

@@ -1,5 +1,5 @@
 // The one look of "try that again", wherever a load or a send failed.
-import { sz, ThemeApp } from './theme.ts';
+import { ThemeApp, tsz } from './theme.ts';
 
 export function RetryButton({
   onClick,
@@ -15,7 +15,7 @@ export function RetryButton({
     <button
       type="button"
       className={small ? 'nx-retry nx-retry-small' : 'nx-retry'}
-      style={{ background: ThemeApp.gredientSecondColor, fontSize: small ? sz(22, 14) : sz(24, 16) }}
+      style={{ background: ThemeApp.gredientSecondColor, fontSize: small ? tsz(22, 14) : tsz(24, 16) }}
       onClick={onClick}
     >
       {label}

@@ -2,7 +2,7 @@
 // \`Global\`'s other helpers are not.
 import type { ReactNode } from 'react';
 import { Icon } from './Icon.tsx';
-import { sz, ThemeApp } from './theme.ts';
+import { sz, ThemeApp, tsz } from './theme.ts';
 
 /** \`i\`: an ionicons icon, or any drawn icon, in the theme's colour. */
 export const themedIcon = (i: string | ReactNode, size: number) =>
@@ -17,7 +17,7 @@ export function simpleDialogOptionRow(i: string | ReactNode, text: string): Reac
   return (
     <div className="nx-menu-row" style={{ margin: sz(20, 10) }}>
       {themedIcon(i, sz(40, 20))}
-      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{text}</span>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}>{text}</span>
     </div>
   );
 }

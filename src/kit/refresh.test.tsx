@@ -54,7 +54,7 @@ describe('ShimmerHeader', () => {
     const { container } = render(<PullRefreshRow />);
     const spinner = container.querySelector('ion-spinner') as HTMLElement;
     const text = container.querySelector('.nx-pull-text') as HTMLElement;
-    const [box, font] = isTablet() ? ['30px', '30px'] : ['20px', '18px'];
+    const [box, font] = isTablet() ? ['30px', '1.875rem'] : ['20px', '1.125rem'];
     expect([spinner.style.width, spinner.style.height, text.style.fontSize]).toEqual([box, box, font]);
   });
 });

@@ -3,7 +3,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonRefresherElement } from './ionElements.tsx';
 import { Spinner } from './progress.tsx';
-import { sz, ThemeApp } from './theme.ts';
+import { sz, ThemeApp, tsz } from './theme.ts';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed';
 
@@ -53,7 +53,7 @@ export function PullRefreshRow() {
           { width: box, height: box, color: ThemeApp.gredientSecondColor, '--nx-stroke': 3 } as CSSProperties
         }
       />
-      <span className="nx-pull-text" style={{ color: '#000000', fontSize: sz(30, 18) }}>
+      <span className="nx-pull-text" style={{ color: '#000000', fontSize: tsz(30, 18) }}>
         Please wait...
       </span>
     </div>

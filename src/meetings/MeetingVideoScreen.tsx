@@ -6,7 +6,7 @@ import { NativeHost } from '@/core/native/channels.ts';
 import { log } from '@/core/redact.ts';
 import { withToken } from '@/core/tokenUrl.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { orientation } from '@/platform/orientation.ts';
 import './meetings.css';
 
@@ -77,8 +77,8 @@ export function MeetingVideoScreen({ videoURL, mapEvent }: MeetingVideoScreenPro
   }, []);
 
   const name = shown(mapEvent.name);
-  const label = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18), fontWeight: 400 };
-  const value = { ...ThemeApp.subtitle1(), fontSize: sz(22, 16), fontWeight: 600 };
+  const label = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 18), fontWeight: 400 };
+  const value = { ...ThemeApp.subtitle1(), fontSize: tsz(22, 16), fontWeight: 600 };
   return (
     <div className="nx-meet-page" data-screen="MeetingVideoScreen">
       <AppBar title={name} onBack={() => screen.pop()} backIcon={platformBackIcon()} titleSize={sz(25, 18)} />
@@ -105,7 +105,7 @@ export function MeetingVideoScreen({ videoURL, mapEvent }: MeetingVideoScreenPro
             onError={() => setFailed(true)}
           />
           {(failed || !videoURL) && (
-            <div className="nx-meet-error" role="alert" style={{ fontSize: sz(26, 18) }}>
+            <div className="nx-meet-error" role="alert" style={{ fontSize: tsz(26, 18) }}>
               Cannot play back the file. The video format is not supported
             </div>
           )}

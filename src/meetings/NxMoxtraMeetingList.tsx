@@ -9,7 +9,7 @@ import { Alert, askExit } from '@/kit/Alert.tsx';
 import { AppBar } from '@/kit/AppBar.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { getAllRecordings } from './api.ts';
 import { MeetingVideoScreen } from './MeetingVideoScreen.tsx';
@@ -68,9 +68,9 @@ function Row({
           {position}
         </span>
         <span className="nx-meet-texts">
-          <span style={{ fontWeight: 700, fontSize: sz(26, 16) }}>{meeting.topic}</span>
-          <span style={{ fontSize: sz(22, 14) }}>{meeting.fullname}</span>
-          <span style={{ fontSize: sz(20, 12), color: '#888888' }}>{recordedAt(meeting.timecreated)}</span>
+          <span style={{ fontWeight: 700, fontSize: tsz(26, 16) }}>{meeting.topic}</span>
+          <span style={{ fontSize: tsz(22, 14) }}>{meeting.fullname}</span>
+          <span style={{ fontSize: tsz(20, 12), color: '#888888' }}>{recordedAt(meeting.timecreated)}</span>
         </span>
         <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
       </button>

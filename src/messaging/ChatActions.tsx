@@ -14,7 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { Alert } from '@/kit/Alert.tsx';
 import type { MenuRow } from '@/kit/MenuDialog.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import type { ChatModel } from './chatModel.ts';
 
 /** Asks first; only the second button runs the action. */
@@ -89,7 +89,7 @@ export function menuEntries(chat: ChatModel, openProfile: () => void): MenuRow[]
 
 function Line({ children, center }: { children: ReactNode; center?: boolean }) {
   return (
-    <div style={{ padding: '8px 12px', fontSize: sz(24, 15), textAlign: center ? 'center' : undefined }}>
+    <div style={{ padding: '8px 12px', fontSize: tsz(24, 15), textAlign: center ? 'center' : undefined }}>
       {children}
     </div>
   );
@@ -104,8 +104,8 @@ function WideButton({ text, onClick, outlined }: { text: string; onClick: () => 
       onClick={onClick}
       style={
         outlined
-          ? { color: 'red', background: '#fff', border: `1px solid ${accent}`, fontSize: sz(22, 15) }
-          : { color: '#fff', background: accent, border: 0, fontSize: sz(22, 15) }
+          ? { color: 'red', background: '#fff', border: `1px solid ${accent}`, fontSize: tsz(22, 15) }
+          : { color: '#fff', background: accent, border: 0, fontSize: tsz(22, 15) }
       }
     >
       {text}

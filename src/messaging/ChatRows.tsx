@@ -8,7 +8,7 @@ import { announce } from '@/kit/announce.tsx';
 import { Html, Style, type StyleMap } from '@/kit/html/index.ts';
 import { RetryButton } from '@/kit/RetryButton.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { ownUserId } from './chatModel.ts';
 import { type ChatRow, timeOf } from './messageList.ts';
 import type { Outgoing } from './outbox.ts';
@@ -20,11 +20,11 @@ const LONG_PRESS_MS = 600;
 export function chatLook(): CSSProperties {
   return {
     '--nx-msg-own-bg': ThemeApp.gredientSecondColor,
-    '--nx-msg-font': `${sz(24, 16)}px`,
-    '--nx-msg-time-font': `${sz(18, 10)}px`,
+    '--nx-msg-font': tsz(24, 16),
+    '--nx-msg-time-font': tsz(18, 10),
     '--nx-msg-date-width': `${sz(140, 80)}px`,
     '--nx-msg-date-height': `${sz(38, 30)}px`,
-    '--nx-msg-date-font': `${sz(19, 11)}px`,
+    '--nx-msg-date-font': tsz(19, 11),
   } as CSSProperties;
 }
 

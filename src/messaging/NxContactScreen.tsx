@@ -20,7 +20,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
 import { type Failed, ok, type Result } from '@/kit/result.ts';
-import { sz, useTablet } from '@/kit/theme.ts';
+import { sz, tsz, useTablet } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import { type ConversationKind, getMessagingHome, type HomePieces } from './api.ts';
@@ -57,13 +57,13 @@ function ConversationRow({ conversation, onOpen }: { conversation: Conversation;
       <button type="button" className="nx-msg-row" onClick={onOpen}>
         <Avatar url={member.profileimageurlsmall} radius={tablet ? 40 : 30} online={member.isonline} />
         <span className="nx-msg-row-main">
-          <span className="nx-msg-row-name" style={{ fontSize: sz(24, 16) }}>
+          <span className="nx-msg-row-name" style={{ fontSize: tsz(24, 16) }}>
             <span>{member.fullname}</span>
             {member.isblocked && <Icon icon={banOutline} label="Blocked" />}
             {conversation.ismuted && <Icon icon={volumeMute} label="Muted" />}
           </span>
           {message && (
-            <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(20, 14) }}>
+            <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: tsz(20, 14) }}>
               {message.useridfrom === ownId() ? 'You: ' : ''}
               {message.text}
             </span>
@@ -97,7 +97,7 @@ function Section({
   return (
     <section aria-label={title}>
       <button type="button" className="nx-msg-section-title" aria-expanded={open} onClick={onToggle}>
-        <span className="nx-msg-section-label" style={{ fontSize: sz(24, 16) }}>
+        <span className="nx-msg-section-label" style={{ fontSize: tsz(24, 16) }}>
           {failure === null ? `${title} (${list.length})` : title}
         </span>
         <Icon icon={open ? chevronUp : chevronDown} />
@@ -232,7 +232,7 @@ export function NxContactScreen() {
           <>
             <button type="button" className="nx-msg-row nx-msg-requests" onClick={openRequests}>
               <Icon icon={person} style={{ fontSize: sz(36, 24) }} />
-              <span className="nx-msg-row-main nx-msg-two-lines" style={{ fontSize: sz(24, 16) }}>
+              <span className="nx-msg-row-main nx-msg-two-lines" style={{ fontSize: tsz(24, 16) }}>
                 Contacts
               </span>
               {requestsFailure === null && count > 0 && <Badge count={count} />}

@@ -6,7 +6,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell, type ShellState } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp, underlineTabColours, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, underlineTabColours, useTablet } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { getContactList } from './api.ts';
 import { NxSearchContactScreen } from './NxSearchContactScreen.tsx';
@@ -33,11 +33,11 @@ function ContactRow({
       <button type="button" className="nx-msg-row" onClick={onOpen}>
         <Avatar url={member.profileimageurlsmall} radius={tablet ? 45 : 30} />
         <span className="nx-msg-row-main">
-          <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(30, 18) }}>
+          <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: tsz(30, 18) }}>
             {member.fullname}
           </span>
           {request && (
-            <span style={{ display: 'block', fontSize: sz(30, 16) }}>Would like to contact you</span>
+            <span style={{ display: 'block', fontSize: tsz(30, 16) }}>Would like to contact you</span>
           )}
         </span>
         <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />
@@ -114,7 +114,7 @@ export function NxContactandRequestTabScreen({ requests: handedIn }: NxContactan
       onClick={() => setTab(i)}
       style={{
         ...underlineTabColours(tab === i),
-        fontSize: sz(22, 14),
+        fontSize: tsz(22, 14),
       }}
     >
       {name}

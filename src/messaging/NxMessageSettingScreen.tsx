@@ -8,7 +8,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteToggle } from '@/kit/siteToggle.ts';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import {
@@ -25,7 +25,7 @@ const CHOICES = ['My contacts and anyone in my courses', 'My contacts only', 'An
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="nx-msg-card" aria-label={title}>
-      <div className="nx-msg-search-header" style={{ fontSize: sz(30, 18), paddingLeft: 15 }}>
+      <div className="nx-msg-search-header" style={{ fontSize: tsz(30, 18), paddingLeft: 15 }}>
         {title}
       </div>
       {children}
@@ -133,7 +133,7 @@ export function NxMessageSettingScreen() {
     );
   };
 
-  const label = { fontSize: sz(28, 16), flex: 1 };
+  const label = { fontSize: tsz(28, 16), flex: 1 };
   const toggle = (name: string, checked: boolean, change: (on: boolean) => void) => (
     <label className="nx-msg-setting-row">
       <span style={label}>{name}</span>

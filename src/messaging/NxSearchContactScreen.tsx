@@ -9,7 +9,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { getSelfConversation, type SearchHits, searchPeopleAndMessages } from './api.ts';
 import { NxUserMessageScreen } from './NxUserMessageScreen.tsx';
@@ -22,7 +22,7 @@ function Header({ title }: { title: string }) {
   return (
     <div
       className="nx-msg-search-header"
-      style={{ height: sz(90, 40), paddingLeft: 15, fontSize: sz(28, 16) }}
+      style={{ height: sz(90, 40), paddingLeft: 15, fontSize: tsz(28, 16) }}
       role="heading"
       aria-level={2}
     >
@@ -52,12 +52,12 @@ function Row({
         <span className="nx-msg-row-main" style={{ maxWidth: 'calc(100vw - 160px)' }}>
           <span
             className="nx-msg-ellipsis"
-            style={{ display: 'block', fontWeight: 900, fontSize: sz(30, 16) }}
+            style={{ display: 'block', fontWeight: 900, fontSize: tsz(30, 16) }}
           >
             {member.fullname}
           </span>
           {withMessage && (
-            <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: sz(30, 16) }}>
+            <span className="nx-msg-ellipsis" style={{ display: 'block', fontSize: tsz(30, 16) }}>
               {member.sentfromcurrentuser ? 'You: ' : ''}
               {member.lastmessage}
             </span>
@@ -146,7 +146,7 @@ export function NxSearchContactScreen() {
           aria-label="Search"
           placeholder="Search"
           value={text}
-          style={{ fontSize: sz(35, 20) }}
+          style={{ fontSize: tsz(35, 20) }}
           onChange={(e) => {
             setText(e.target.value);
             searchText.current = e.target.value;

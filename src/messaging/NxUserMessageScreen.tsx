@@ -19,7 +19,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { useIsLight } from '@/kit/ThemeManager.tsx';
-import { paletteOf, sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { paletteOf, sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList, type VirtualListHandle } from '@/kit/VirtualList.tsx';
 import { openUserProfile } from '@/profile/open.ts';
@@ -233,7 +233,7 @@ export function NxUserMessageScreen({ member, conversation, isRequest = false }:
                       placeholder="New message"
                       rows={1}
                       value={text}
-                      style={{ fontSize: sz(24, 16) }}
+                      style={{ fontSize: tsz(24, 16) }}
                       onChange={(e) => edit(e.target.value)}
                     />
                     <button type="button" className="nx-bar-action" aria-label="Send" onClick={onSend}>

@@ -1,6 +1,6 @@
 // Screen parts the messaging screens share: app-bar icons, the member's round picture and the count badge.
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import './messaging.css';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 
@@ -24,7 +24,7 @@ export function Avatar({ url, radius, online }: { url: string | null; radius: nu
 
 export function Badge({ count }: { count: number }) {
   return (
-    <span className="nx-msg-badge" style={{ background: ThemeApp.gredientFirstColor, fontSize: sz(20, 12) }}>
+    <span className="nx-msg-badge" style={{ background: ThemeApp.gredientFirstColor, fontSize: tsz(20, 12) }}>
       {count}
     </span>
   );

@@ -9,7 +9,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import defaultCourseImage from '@/kit/images/course_default.png';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
@@ -94,8 +94,8 @@ export function NxUserProfileBadgesScreen({ participant, courseId }: NxUserProfi
                     }}
                   />
                   <span style={{ flex: 1 }}>
-                    <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{b.name ?? ''}</div>
-                    <div style={{ color: '#9e9e9e', fontSize: sz(22, 13) }}>{dateTime(b.dateissued)}</div>
+                    <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}>{b.name ?? ''}</div>
+                    <div style={{ color: '#9e9e9e', fontSize: tsz(22, 13) }}>{dateTime(b.dateissued)}</div>
                   </span>
                   {b.isExpired(now) && <Expired />}
                   <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor }} />

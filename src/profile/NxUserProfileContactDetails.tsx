@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { openMail } from './NxUserProfileDetails.tsx';
 import type { UserProfileModel } from './records.ts';
 import './profile.css';
@@ -29,11 +29,11 @@ export function NxUserProfileContactDetails({ user }: { user: UserProfileModel }
 
 /** The "Contact" heading and the e-mail, city and country rows. */
 export function ContactRows({ user }: { user: ContactOf }) {
-  const title = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 };
-  const value = { ...ThemeApp.subtitle1(), fontSize: sz(26, 15), color: '#757575' };
+  const title = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 };
+  const value = { ...ThemeApp.subtitle1(), fontSize: tsz(26, 15), color: '#757575' };
   return (
     <div className="nx-contact">
-      <div className="nx-contact-heading" style={{ ...title, fontSize: sz(30, 18) }}>
+      <div className="nx-contact-heading" style={{ ...title, fontSize: tsz(30, 18) }}>
         Contact
       </div>
       <button type="button" className="nx-contact-entry" onClick={() => openMail(user.email)}>

@@ -29,7 +29,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { browser } from '@/platform/browser.ts';
@@ -127,7 +127,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
     { icon: ribbon, label: 'Notes', run: showWorkInProgress },
     { icon: trophy, label: 'Badges', run: () => void Navigator.push(() => <NxUserProfileBadgesScreen />) },
   ];
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   const size = sz(200, 120);
 
   return (
@@ -152,7 +152,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
                 <Icon icon={camera} style={{ color: '#fff' }} />
               </button>
             </div>
-            <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{user?.fullname ?? ''}</div>
+            <div style={{ ...text, fontWeight: 600, fontSize: tsz(32, 20) }}>{user?.fullname ?? ''}</div>
             <div style={{ ...text, color: '#9e9e9e' }}>{`${user?.city ?? ''}, ${user?.country ?? ''}`}</div>
             <hr className="nx-profile-divider" />
             <div className="nx-profile-actions">
@@ -171,7 +171,7 @@ export function NxUserProfileDetails({ userId, name }: NxUserProfileDetailsProps
 
 /** The profile's rows to further screens, each with its icon and a forward arrow; the last rule spans the width. */
 export function ProfileRows({ rows }: { rows: { icon: string; label: string; run: () => void }[] }) {
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   return (
     <>
       {rows.map((r, i) => (
@@ -192,7 +192,7 @@ export function RoundButton({ icon, label, onClick }: { icon: string; label: str
       <span className="nx-profile-round-icon" style={{ background: ThemeApp.gredientSecondColor }}>
         <Icon icon={icon} style={{ color: '#fff', fontSize: sz(35, 22) }} />
       </span>
-      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 14) }}>{label}</span>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(24, 14) }}>{label}</span>
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useAlive, useScreen } from '@/app/nav.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
+import { tsz } from '@/kit/theme.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
 import { signinColours } from './look.ts';
@@ -32,7 +33,7 @@ export function NxForgotPasswordScreen() {
         >
           <BackArrow onBack={() => screen.pop()} />
           <WaveHeader iconHeight={100} />
-          <h1 className="nx-signin-title" style={{ fontSize: 24 }}>
+          <h1 className="nx-signin-title" style={{ fontSize: tsz(24) }}>
             Reset Password
           </h1>
           <div className="nx-signin-form" style={{ margin: '0 32px' }}>

@@ -8,7 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz } from '@/kit/theme.ts';
+import { sz, tsz } from '@/kit/theme.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { checks } from './formChecks.ts';
 import { Loading } from './Loading.tsx';
@@ -66,7 +66,7 @@ export function NxLoginScreen({ universityName }: NxLoginScreenProps) {
         <div className="nx-signin" data-screen="NxLoginScreen" style={signinColours}>
           <BackArrow onBack={toStart} />
           <WaveHeader />
-          <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
+          <h1 className="nx-signin-title" style={{ fontSize: tsz(32, 24) }}>
             Login
           </h1>
           <form className="nx-signin-form" noValidate onSubmit={onLogin}>

@@ -9,7 +9,7 @@ import { useRunGuard } from '@/core/runGuard.ts';
 import { Alert } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz } from '@/kit/theme.ts';
+import { tsz } from '@/kit/theme.ts';
 import { type RegistrationFields, sendRegistration } from './api.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { checks, type Validator } from './formChecks.ts';
@@ -111,7 +111,7 @@ export function NxRegisterContantScreen() {
         <div className="nx-signin" data-screen="NxRegisterContantScreen" style={signinColours}>
           <BackArrow onBack={() => screen.pop()} />
           <WaveHeader />
-          <h1 className="nx-signin-title" style={{ fontSize: sz(32, 24) }}>
+          <h1 className="nx-signin-title" style={{ fontSize: tsz(32, 24) }}>
             Sign Up
           </h1>
           <div className="nx-signin-form">

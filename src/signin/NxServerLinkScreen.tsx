@@ -8,7 +8,7 @@ import { NxConstant } from '@/core/NxConstant.ts';
 import { fireAndForget } from '@/core/native/channels.ts';
 import { Prefrance } from '@/core/Prefrance.ts';
 import { Alert } from '@/kit/Alert.tsx';
-import { sz } from '@/kit/theme.ts';
+import { sz, tsz } from '@/kit/theme.ts';
 import { BackArrow } from './BackArrow.tsx';
 import { signinColours } from './look.ts';
 import { blur, NxLoginScreen } from './NxLoginScreen.tsx';
@@ -92,7 +92,7 @@ export function NxServerLinkScreen() {
         <div className="nx-signin" data-screen="NxServerLinkScreen" style={signinColours}>
           <BackArrow onBack={() => screen.pop()} iconStyle={{ fontSize: sz(35, 22) }} />
           <WaveHeader />
-          <p className="nx-instruction" style={{ fontSize: sz(28, 14) }}>
+          <p className="nx-instruction" style={{ fontSize: tsz(28, 14) }}>
             Please type Velmora or Orvanta in the autocomplete field to fetch the server url and proceed
             further.
           </p>

@@ -6,7 +6,7 @@ import { lazyScreen } from '@/app/routes.tsx';
 import { config } from '@/config.ts';
 import { NxConstant } from '@/core/NxConstant.ts';
 import { network } from '@/kit/network.ts';
-import { ThemeApp, useTablet } from '@/kit/theme.ts';
+import { ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { Loading } from './Loading.tsx';
 import { signinColours } from './look.ts';
 import type { NxLoginScreenProps } from './NxLoginScreen.tsx';
@@ -57,10 +57,10 @@ export function NxUserSelection() {
     else void Navigator.push(() => <NxLoginScreen />);
   };
 
-  const label = { fontSize: tablet ? 28 : 18 };
+  const label = { fontSize: tsz(28, 18) };
   // A tablet's "or" is black on the light page; the dark page gives it the theme's text colour.
   const or = {
-    fontSize: tablet ? 25 : 18,
+    fontSize: tsz(25, 18),
     color: tablet ? 'var(--nx-text-color, #000)' : ThemeApp.subtitle1().color,
   };
   return (

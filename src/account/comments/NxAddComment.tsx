@@ -10,7 +10,7 @@ import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { addComment, addedCommentOf, commentAdded, targetOf } from './api.ts';
 import type { CommentListArgs } from './open.ts';
 import type { CommentData } from './records.ts';
@@ -117,7 +117,7 @@ export function NxAddComment(props: NxAddCommentProps) {
 
   const field: CSSProperties = {
     ...ThemeApp.subtitle1(),
-    fontSize: sz(25, 16),
+    fontSize: tsz(25, 16),
     fontWeight: styleToggles[0] ? 700 : 400,
     fontStyle: styleToggles[1] ? 'italic' : 'normal',
     textAlign,

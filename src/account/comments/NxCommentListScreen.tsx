@@ -12,7 +12,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { loadComments, targetOf } from './api.ts';
 import type { NxAddCommentProps } from './NxAddComment.tsx';
 import type { CommentListArgs } from './open.ts';
@@ -72,7 +72,7 @@ function CommentCard({ c }: { c: CommentData }) {
         <div className="nx-cm-who">
           <div
             className="nx-cm-name"
-            style={{ ...ThemeApp.drawerTitle(), fontWeight: 900, fontSize: sz(28, 18) }}
+            style={{ ...ThemeApp.drawerTitle(), fontWeight: 900, fontSize: tsz(28, 18) }}
           >
             {c.fullname ?? ''}
           </div>
@@ -81,7 +81,7 @@ function CommentCard({ c }: { c: CommentData }) {
               color: 'grey',
               fontWeight: 300,
               fontFamily: 'TextFont',
-              fontSize: sz(28, 15),
+              fontSize: tsz(28, 15),
               marginTop: 5,
             }}
           >
@@ -102,7 +102,7 @@ function CommentCard({ c }: { c: CommentData }) {
       <div style={{ height: 10 }} />
       <SiteHtml
         html={c.content ?? ''}
-        style={{ ...ThemeApp.subtitle1(), fontWeight: 400, fontSize: sz(28, 14) }}
+        style={{ ...ThemeApp.subtitle1(), fontWeight: 400, fontSize: tsz(28, 14) }}
       />
     </div>
   );

@@ -8,7 +8,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { PullToRefresh } from '@/kit/refresh.tsx';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, rem, sz, ThemeApp } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import { loadTagCloud } from './api.ts';
@@ -127,7 +127,7 @@ export function NxAccountTagsScreen() {
                     className="nx-tag-chip"
                     style={{
                       background: ThemeApp.gredientFirstColor,
-                      fontSize: chipTextSize(t.size, tablet),
+                      fontSize: rem(chipTextSize(t.size, tablet)),
                     }}
                     onClick={() => openTagIndex(t)}
                   >

@@ -6,7 +6,7 @@ import type { RecentAccessItem } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { NxParticipantList } from './NxParticipantList.tsx';
 import type { AssignmentSubmissionStatus, Assignments } from './records.ts';
 
@@ -36,7 +36,7 @@ function CountRow({
       onClick={onTap}
       style={divider ? { borderBottomColor: ThemeApp.gredientSecondColor } : { borderBottom: 0 }}
     >
-      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), flex: 1, textAlign: 'left' }}>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), flex: 1, textAlign: 'left' }}>
         {label}
       </span>
       <span className="nx-asg-badge" style={{ background: ThemeApp.gredientFirstColor }}>
@@ -59,7 +59,9 @@ export function EducatorView({ item, assignment, summary }: EducatorViewProps) {
     <div className="nx-act-card nx-asg-educator">
       {due && (
         <div className="nx-asg-info" style={{ borderBottomColor: ThemeApp.gredientSecondColor }}>
-          <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>Time remaining</div>
+          <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 }}>
+            Time remaining
+          </div>
           <div className="nx-asg-info-value">{relativeTime(due.getTime(), Date.now(), true)}</div>
         </div>
       )}

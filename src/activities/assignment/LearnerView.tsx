@@ -6,7 +6,7 @@ import type { RecentAccessItem } from '@/course/records.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openParticipantProfile } from '@/profile/open.ts';
 import { fullDate, timeRemaining } from './dates.ts';
@@ -33,7 +33,7 @@ export function Chip({ text, colour }: { text: string; colour: string }) {
 export function InfoRow({ label, value, onClick }: { label: string; value: string; onClick?: () => void }) {
   const body = (
     <>
-      <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{label}</div>
+      <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 }}>{label}</div>
       <div className="nx-asg-info-value">{value}</div>
     </>
   );
@@ -60,7 +60,7 @@ export function EditorBlocks({ plugin, headings }: { plugin: Plugins | null; hea
           {headings && <div className="nx-asg-heading">{f.description}</div>}
           <SiteHtml
             html={Global.retriveHTMLString(f.text)}
-            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+            style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}
           />
           <div className="nx-asg-divider" />
         </div>
@@ -177,7 +177,9 @@ export function GraderRows({
           <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div className="nx-asg-info-value">Graded by</div>
-            <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>{p.fullname}</div>
+            <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 }}>
+              {p.fullname}
+            </div>
             <div className="nx-asg-info-value">{fullDate(gradeddate)}</div>
           </div>
           <Icon icon={chevronForward} />

@@ -13,7 +13,7 @@ import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachmen
 import { showFailure } from '@/kit/failure.ts';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import type { Assignments } from './records.ts';
@@ -95,7 +95,7 @@ export function NxAddEditSubmission({
       'Are you sure you want to delete this file?',
     );
 
-  const body = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const body = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
 
   return (
     <div className="nx-cat-page" data-screen="NxAddEditSubmission">

@@ -8,7 +8,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import '../activity.css';
 import './assignment.css';
 
@@ -59,7 +59,7 @@ export function NxAddFeedbackComment({ feedbackComment }: NxAddFeedbackCommentPr
             rows={Math.min(10, Math.max(1, text.split('\n').length))}
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), color: '#000', ...look.style }}
+            style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), color: '#000', ...look.style }}
           />
           {look.toggles}
           <button

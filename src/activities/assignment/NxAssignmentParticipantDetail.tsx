@@ -15,7 +15,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { network } from '@/kit/network.ts';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { openParticipantProfile } from '@/profile/open.ts';
@@ -132,7 +132,7 @@ export function NxAssignmentParticipantDetail({
   const files =
     (submission && pluginOf(submission.list_plugins, 'file')?.list_fileArea?.[0]?.list_attachmentfiles) ?? [];
   const due = assignment.dueDate;
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
 
   const body = status && submission && (
     <div className="nx-asg-detail">

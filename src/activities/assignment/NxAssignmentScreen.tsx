@@ -9,7 +9,7 @@ import { Global } from '@/kit/Global.tsx';
 import { OnceWrite } from '@/kit/onceWrite.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { EducatorView } from './EducatorView.tsx';
 import { FileList } from './FileList.tsx';
 import { LearnerView } from './LearnerView.tsx';
@@ -98,7 +98,7 @@ export function NxAssignmentScreen({ recentAccessItemCourse: item }: NxAssignmen
             <div className="nx-act-card">
               <SiteHtml
                 html={Global.retriveHTMLString(assignment.intro)}
-                style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+                style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}
               />
             </div>
           )}

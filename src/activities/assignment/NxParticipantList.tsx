@@ -7,7 +7,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { UNREADABLE } from '@/kit/failure.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import type { Participant, ParticipantModelResponse } from '@/profile/participants/records.ts';
@@ -87,7 +87,7 @@ export function NxParticipantList({
                   <button type="button" className="nx-asg-participant" onClick={() => open(p)}>
                     <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} />
                     <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-                      <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>
+                      <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 }}>
                         {p.fullname}
                       </div>
                       {tag && (

@@ -2,7 +2,7 @@
 // below, one entry per line. Chart.js comes with this screen's code only.
 import { ArcElement, Chart, type Plugin } from 'chart.js';
 import { Pie } from 'react-chartjs-2';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import type { ChartSlice } from './records.ts';
 
 Chart.register(ArcElement);
@@ -38,7 +38,7 @@ export function ChoicePie({
   colours: string[];
   radius: number;
 }) {
-  const fontSize = sz(28, 16);
+  const fontSize = tsz(28, 16);
   // The disc is as wide as the screen allows; the legend follows, one entry per line, 32 below.
   const side = Math.min(radius * 2, window.innerWidth - 16);
   return (

@@ -3,7 +3,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { UserPicture } from '@/kit/UserPicture.tsx';
 import { openUserProfile } from '@/profile/open.ts';
 import { type ChartSlice, type Choices, type Options, respondersShown, resultsViewable } from './records.ts';
@@ -51,7 +51,7 @@ export function ChoiceResults({
     <>
       {viewable ? (
         <>
-          <div className="nx-choice-header" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>
+          <div className="nx-choice-header" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}>
             Responses
           </div>
           {results.chart && results.colours && (
@@ -66,7 +66,7 @@ export function ChoiceResults({
         </>
       ) : (
         <div className="nx-act-card nx-act-notice">
-          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}>
             The results are not currently viewable.
           </span>
           <div className="nx-act-bar" style={{ background: ThemeApp.gredientFirstColor }} />
@@ -77,8 +77,8 @@ export function ChoiceResults({
           {results.options.map((o, i) => (
             <div key={o.id ?? i}>
               <div className="nx-choice-band" style={{ background: 'var(--nx-background-color)' }}>
-                <div style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 18) }}>{o.text ?? ''}</div>
-                <div style={{ color: '#9e9e9e', fontFamily: 'TextFont', fontSize: sz(20, 15) }}>
+                <div style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 18) }}>{o.text ?? ''}</div>
+                <div style={{ color: '#9e9e9e', fontFamily: 'TextFont', fontSize: tsz(20, 15) }}>
                   {responsesLine(o)}
                 </div>
               </div>
@@ -91,7 +91,7 @@ export function ChoiceResults({
                   onClick={() => openUserProfile(String(u.userid ?? ''), u.fullname ?? '')}
                 >
                   <UserPicture url={u.profileimageurl} size={sz(80, 50)} />
-                  <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), flex: 1 }}>
+                  <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), flex: 1 }}>
                     {u.fullname ?? ''}
                   </span>
                   <Icon

@@ -16,7 +16,7 @@ import { OnceWrite, outcomeUnknown, saved } from '@/kit/onceWrite.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { type Failed, OFFLINE, ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { reactingWith, type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { ChoiceResults, type ResultsState, randomColours } from './ChoiceResults.tsx';
@@ -161,7 +161,7 @@ export function NxChoiceScreen({ courseID, courseModule }: NxChoiceScreenProps) 
 
   const answered = notAnswered === false;
   const now = new Date();
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 };
 
   return (
     <ActivityScreen
@@ -249,7 +249,7 @@ function Notice({ text, icon = false }: { text: string; icon?: boolean }) {
             style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(45, 20), flex: 'none' }}
           />
         )}
-        <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}>{text}</span>
+        <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}>{text}</span>
       </div>
       <div className="nx-act-bar" style={{ background: ThemeApp.gredientFirstColor }} />
     </div>

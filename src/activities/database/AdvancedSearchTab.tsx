@@ -6,7 +6,7 @@ import { useAlive } from '@/app/nav.tsx';
 import { useRunGuard } from '@/core/runGuard.ts';
 import { showFailure } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
-import { ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import {
   allRequiredName,
   type Criteria,
@@ -26,7 +26,7 @@ import './entryForm.css';
 type Set = (position: number, name: string, value: string | number | readonly string[]) => void;
 
 function Label({ text }: { text: string }) {
-  return <div style={{ ...ThemeApp.drawerTitle(), fontSize: 16, color: '#757575' }}>{text}</div>;
+  return <div style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(16), color: '#757575' }}>{text}</div>;
 }
 
 function TextInput({

@@ -3,7 +3,7 @@
 // drops the changes. A tap outside does not close it.
 import { useState } from 'react';
 import { PickerDialog } from '@/kit/DatePicker.tsx';
-import { ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 
 export function ChoiceDialog({
   title,
@@ -27,11 +27,11 @@ export function ChoiceDialog({
       label={title}
       confirm="Ok"
       cancel="Cancel"
-      buttonStyle={{ color: ThemeApp.gredientSecondColor, fontSize: 18, fontWeight: 400 }}
+      buttonStyle={{ color: ThemeApp.gredientSecondColor, fontSize: tsz(18), fontWeight: 400 }}
       onCancel={() => onDone(null)}
       onConfirm={() => onDone([...picked])}
     >
-      <div style={{ ...ThemeApp.drawerTitle(), fontSize: 20, marginBottom: 8 }}>{title}</div>
+      <div style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(20), marginBottom: 8 }}>{title}</div>
       <div className="nx-dbf-choices">
         {options.map((option, i) => (
           <label key={`${i}-${option}`} className="nx-dbf-choice">

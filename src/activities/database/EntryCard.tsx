@@ -3,7 +3,7 @@
 import { createOutline, search, trashOutline } from 'ionicons/icons';
 import { Alert } from '@/kit/Alert.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { EntryFields, type EntryFieldsVariant } from './EntryFields.tsx';
 import type { EntryMap, Fields } from './records.ts';
 import './database.css';
@@ -15,7 +15,7 @@ function EntryActions(p: {
   onOpen: () => void;
   onDelete?: () => void;
 }) {
-  const color = { color: ThemeApp.gredientSecondColor, fontSize: 24 };
+  const color = { color: ThemeApp.gredientSecondColor, fontSize: tsz(24) };
   return (
     <div className="nx-db-actions">
       {p.mayEdit && p.onEdit && (

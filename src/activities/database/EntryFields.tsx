@@ -7,7 +7,7 @@ import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { type EntryMap, type Fields, mapContents } from './records.ts';
 import './database.css';
 
@@ -52,7 +52,7 @@ function valueLine(type: Shown, content: unknown, content1: unknown, variant: En
   if (isAbsent(content)) return null;
   const text = asText(content);
   const body: CSSProperties = ThemeApp.drawerTitle();
-  const sized: CSSProperties = variant === 'list' ? { ...body, fontSize: sz(24, 12) } : body;
+  const sized: CSSProperties = variant === 'list' ? { ...body, fontSize: tsz(24, 12) } : body;
   switch (type) {
     case 'date':
       return <span style={body}>{dateText(text)}</span>;

@@ -10,7 +10,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { type Failure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
-import { sz } from '@/kit/theme.ts';
+import { sz, tsz } from '@/kit/theme.ts';
 import { editorText } from '@/kit/typedHtml.ts';
 import * as api from './api.ts';
 import {
@@ -203,7 +203,7 @@ export function NxAddDatabaseScreen(props: NxAddDatabaseScreenProps) {
           <IonButton
             fill="clear"
             onClick={() => void save()}
-            style={{ color: '#fff', fontWeight: 700, fontSize: sz(30, 15), paddingRight: sz(20, 10) }}
+            style={{ color: '#fff', fontWeight: 700, fontSize: tsz(30, 15), paddingRight: sz(20, 10) }}
           >
             {isEdit ? 'UPDATE' : 'SAVE'}
           </IonButton>

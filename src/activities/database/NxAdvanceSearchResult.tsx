@@ -4,7 +4,7 @@ import { useScreen } from '@/app/nav.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { EntryCard } from './EntryCard.tsx';
 import { openDatabaseScreen, openListedEntry } from './open.ts';
 import type {
@@ -41,7 +41,7 @@ export function NxAdvanceSearchResult(props: NxAdvanceSearchResultProps) {
       <AppBar title={courseModule.name ?? ''} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
       {entryMaps.length === 0 ? (
         <div className="nx-dbf-empty">
-          <div style={{ ...ThemeApp.drawerTitle(), fontSize: sz(30, 20) }}>No database entry found</div>
+          <div style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(30, 20) }}>No database entry found</div>
           <button type="button" className="nx-dbf-reset" style={ThemeApp.drawerTitle()} onClick={reset}>
             Reset Search
           </button>

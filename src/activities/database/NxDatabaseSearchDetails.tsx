@@ -14,7 +14,7 @@ import { FocusBox } from '@/kit/FocusBox.tsx';
 import { showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { confirmDelete } from './EntryCard.tsx';
@@ -112,7 +112,7 @@ export function NxDatabaseSearchDetails({
 
   const rating = entryObject?.ratinginfo.ratings?.[0] ?? null;
   const scale = entryObject?.ratinginfo.scales?.[0] ?? null;
-  const title = { ...ThemeApp.drawerTitle(), fontSize: 18 };
+  const title = { ...ThemeApp.drawerTitle(), fontSize: tsz(18) };
   const arrow = selectedRating !== 0 && (
     <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: 22 }} />
   );
@@ -154,7 +154,7 @@ export function NxDatabaseSearchDetails({
                     disabled={scale === null}
                     onClick={() => setSheetOpen(true)}
                   >
-                    <span style={{ ...ThemeApp.drawerTitle(), fontSize: 17 }}>
+                    <span style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(17) }}>
                       {ratingText(rating.rating, selectedRating)}
                     </span>
                     <Icon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 20 }} />
@@ -206,8 +206,8 @@ export function NxDatabaseSearchDetails({
                   }}
                   style={
                     v === scale.max
-                      ? { color: ThemeApp.gredientSecondColor, fontSize: 18 }
-                      : { color: 'var(--nx-text-color)', fontSize: 17 }
+                      ? { color: ThemeApp.gredientSecondColor, fontSize: tsz(18) }
+                      : { color: 'var(--nx-text-color)', fontSize: tsz(17) }
                   }
                 >
                   {v}

@@ -11,7 +11,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { FailedBody } from '@/kit/LoadShell.tsx';
 import { ok } from '@/kit/result.ts';
-import { ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { useContentScroller, VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
@@ -134,7 +134,7 @@ export function NxSearchDatabaseScreen(props: NxSearchDatabaseScreenProps) {
                 placeholder="Search"
                 value={text}
                 onChange={(e) => setText(e.target.value)}
-                style={{ ...ThemeApp.drawerTitle(), fontSize: 20 }}
+                style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(20) }}
               />
               {rows.length > 0 && (
                 <button type="button" className="nx-db-press" aria-label="Clear search" onClick={clear}>

@@ -12,7 +12,7 @@ import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachmen
 import { DatePicker } from '@/kit/DatePicker.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { location } from '@/platform/location.ts';
 import { ChoiceDialog } from './ChoiceDialog.tsx';
 import {
@@ -53,7 +53,7 @@ export const dayText = (d: Date) =>
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 function Label({ text }: { text: string }) {
-  return <div style={{ ...ThemeApp.drawerTitle(), fontSize: 16 }}>{text}</div>;
+  return <div style={{ ...ThemeApp.drawerTitle(), fontSize: tsz(16) }}>{text}</div>;
 }
 
 const TYPED = {
@@ -180,7 +180,9 @@ export function ChoiceRow({
         aria-label={`${field.name ?? label}, ${value}`}
         onClick={() => setOpen(true)}
       >
-        <span style={{ fontSize: 17, color: selection.length === 0 ? '#9e9e9e' : undefined }}>{value}</span>
+        <span style={{ fontSize: tsz(17), color: selection.length === 0 ? '#9e9e9e' : undefined }}>
+          {value}
+        </span>
         <Icon icon={caretDown} style={{ color: ThemeApp.gredientSecondColor, fontSize: 25 }} />
       </button>
       {open && (
@@ -335,7 +337,7 @@ export function AttachmentBlock({
       <button
         type="button"
         className="nx-dbf-button"
-        style={{ background: ThemeApp.commonButtonImageColor, fontSize: sz(24, 18) }}
+        style={{ background: ThemeApp.commonButtonImageColor, fontSize: tsz(24, 18) }}
         onClick={addFiles}
       >
         + Add Files

@@ -6,7 +6,7 @@ import { DownloadRow, tellDownloaded } from '@/kit/DownloadRow.tsx';
 import { longDateTime } from '@/kit/dates.ts';
 import { Icon } from '@/kit/Icon.tsx';
 import { RowOpen } from '@/kit/ListRow.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import type { DicussionAttechment, DicussionAttechmentNew } from './records.ts';
 
 /** Only these two exact types count as pictures. */
@@ -25,7 +25,7 @@ export function FileRow({
   const iconSize = picture || !header ? sz(30, 20) : 24;
   const date = item.timemodified === null ? '' : longDateTime(new Date(item.timemodified * 1000));
   const title = (
-    <span style={{ ...ThemeApp.drawerTitle(), fontWeight: 900, fontSize: sz(24, 16) }}>
+    <span style={{ ...ThemeApp.drawerTitle(), fontWeight: 900, fontSize: tsz(24, 16) }}>
       {item.filename ?? ''}
     </span>
   );
@@ -35,7 +35,7 @@ export function FileRow({
         ...ThemeApp.drawerTitle(),
         color: 'var(--nx-text-muted, #757575)',
         fontWeight: 300,
-        fontSize: sz(20, 14),
+        fontSize: tsz(20, 14),
       }}
     >
       {date}

@@ -13,7 +13,7 @@ import { Html } from '@/kit/html/Html.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
-import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { DiscussionRow } from './DiscussionRow.tsx';
@@ -85,7 +85,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
       {forum?.duedate ? (
         <div className="nx-forum-card nx-forum-due" data-testid="forum-due">
           <Icon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 25) }} />
-          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 18), whiteSpace: 'pre-line' }}>
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(24, 18), whiteSpace: 'pre-line' }}>
             {dueDateText(forum.duedate)}
           </span>
         </div>
@@ -96,7 +96,7 @@ export function ForumPage({ screenName, title, data }: ForumPageProps) {
           <select
             aria-label="Sorting the discussion"
             className="nx-forum-sort"
-            style={{ fontSize: sz(26, 16), color: `var(--nx-text-accent, ${ThemeApp.gredientSecondColor})` }}
+            style={{ fontSize: tsz(26, 16), color: `var(--nx-text-accent, ${ThemeApp.gredientSecondColor})` }}
             value={data.dropdownValue ?? ''}
             onChange={(e) => data.sort(e.target.value)}
           >

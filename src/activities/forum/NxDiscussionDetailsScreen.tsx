@@ -14,7 +14,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import type { Result } from '@/kit/result.ts';
 import { openableLinkUrl } from '@/kit/safe/urls.ts';
-import { Fonts, sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { AddDiscussionScreen } from './AddDiscussionScreen.tsx';
 import { loadThread } from './api.ts';
@@ -116,7 +116,7 @@ export function NxDiscussionDetailsScreen({
       <button
         type="button"
         className="nx-thread-reply"
-        style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(26, 17) }}
+        style={{ color: ThemeApp.gredientSecondColor, fontSize: tsz(26, 17) }}
         onClick={() =>
           // The thread is not reloaded when the form closes: a pull shows the new reply.
           void Navigator.push(() => (
@@ -140,7 +140,7 @@ export function NxDiscussionDetailsScreen({
       {d.locked === true && (
         <div className="nx-forum-card nx-forum-due">
           <Icon icon={alertCircle} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(30, 20) }} />
-          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 18) }}>
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(26, 18) }}>
             This discussion has been locked so you can no longer reply to it.
           </span>
         </div>
@@ -156,7 +156,7 @@ export function NxDiscussionDetailsScreen({
         {d.pinned === true && (
           <img src="images/ic_pin.png" alt="Pinned" style={{ width: sz(30, 20), height: sz(30, 20) }} />
         )}
-        <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 18) }}>
+        <span className="nx-forum-row-name" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 18) }}>
           {siteText(d.subject)}
         </span>
         {menuButton(firstPost)}
@@ -164,8 +164,8 @@ export function NxDiscussionDetailsScreen({
       <div className="nx-forum-row-author">
         <Avatar url={d.userpictureurl} userid={d.userid} name={d.userfullname} size={sz(70, 50)} />
         <div className="nx-forum-row-who">
-          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 17) }}>{d.userfullname ?? ''}</span>
-          <span style={{ ...grey, fontSize: sz(21, 14) }}>{dateOf(d.modified)}</span>
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(26, 17) }}>{d.userfullname ?? ''}</span>
+          <span style={{ ...grey, fontSize: tsz(21, 14) }}>{dateOf(d.modified)}</span>
         </div>
       </div>
       <div className="nx-thread-message">
@@ -183,8 +183,8 @@ export function NxDiscussionDetailsScreen({
       <div className="nx-forum-row-author">
         <Avatar url={p.userpictureurl} userid={p.userid} name={p.userfullname} size={sz(70, 50)} />
         <div className="nx-forum-row-who">
-          <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(24, 17) }}>{p.userfullname ?? ''}</span>
-          <span style={{ ...grey, fontSize: sz(20, 14) }}>{dateOf(p.modified)}</span>
+          <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(24, 17) }}>{p.userfullname ?? ''}</span>
+          <span style={{ ...grey, fontSize: tsz(20, 14) }}>{dateOf(p.modified)}</span>
         </div>
         {menuButton(p)}
       </div>
@@ -192,7 +192,7 @@ export function NxDiscussionDetailsScreen({
         <Html data={p.message ?? ''} textStyle={MESSAGE_STYLE} onLinkTap={openLink} />
       </div>
       {p.isprivatereply === true ? (
-        <div style={{ color: 'red', fontSize: sz(25, 17) }}>
+        <div style={{ color: 'red', fontSize: tsz(25, 17) }}>
           This is a private reply. It is not visible to other participants.
         </div>
       ) : (

@@ -7,7 +7,7 @@ import { useRunGuard } from '@/core/runGuard.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { formatBytes, Global } from '@/kit/Global.tsx';
 import { type TextStyle, useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { refuseSiteText, SHORT_TEXT } from '@/kit/typedText.ts';
 
 /** The forum's limits: a 0 reads Unknown. */
@@ -35,7 +35,7 @@ export function SubjectPostFields({
 }) {
   const subjectError = auto ? Global.validateSubject(subject) : null;
   const postError = auto ? Global.validatePost(post) : null;
-  const field = { ...ThemeApp.textFormFieldRegular, ...style, fontSize: sz(26, 16) };
+  const field = { ...ThemeApp.textFormFieldRegular, ...style, fontSize: tsz(26, 16) };
   return (
     <>
       <label className="nx-form-field">
@@ -73,7 +73,7 @@ export function SwitchRow({
   onChange: (v: boolean) => void;
 }) {
   return (
-    <label className="nx-form-switch" style={{ ...ThemeApp.subtitle1(), fontSize: sz(26, 16) }}>
+    <label className="nx-form-switch" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(26, 16) }}>
       <span>{label}</span>
       <input type="checkbox" role="switch" checked={on} onChange={(e) => onChange(e.target.checked)} />
     </label>
@@ -192,7 +192,7 @@ export function PostFormPage(p: PostFormPageProps) {
           <button
             type="submit"
             className="nx-form-send"
-            style={{ background: ThemeApp.gradient, fontSize: sz(26, 16) }}
+            style={{ background: ThemeApp.gradient, fontSize: tsz(26, 16) }}
           >
             {p.sendLabel}
           </button>
@@ -206,7 +206,7 @@ export function PostFormPage(p: PostFormPageProps) {
 
 export function LimitsLine({ maxBytes, maxAttachments }: { maxBytes: number; maxAttachments: number }) {
   return (
-    <div className="nx-form-limits" style={{ fontSize: sz(22, 14) }}>
+    <div className="nx-form-limits" style={{ fontSize: tsz(22, 14) }}>
       {limitsText(maxBytes, maxAttachments)}
     </div>
   );

@@ -12,7 +12,7 @@ import { AttachmentSheet, UploadImageRow, useAttachments } from '@/kit/attachmen
 import { Global } from '@/kit/Global.tsx';
 import { OnceWrite, saved, storedSince } from '@/kit/onceWrite.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
 import type { Glossary } from './records.ts';
@@ -104,7 +104,7 @@ export function NxAddGlossaryEntry({ glossary }: { glossary: Glossary }) {
 
   const field = {
     ...ThemeApp.subtitle1(),
-    fontSize: sz(28, 16),
+    fontSize: tsz(28, 16),
     ...textStyle.style,
   } as const;
   const conceptError = validate ? validators.validateConcept(concept) : null;

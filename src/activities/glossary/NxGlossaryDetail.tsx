@@ -16,7 +16,7 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import { network } from '@/kit/network.ts';
 import { PullToRefresh } from '@/kit/refresh.tsx';
 import { OFFLINE, ok } from '@/kit/result.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { GLOSSARY_SUBMODULE, type GlossaryEntries } from './records.ts';
 import './glossary.css';
@@ -65,11 +65,11 @@ export function NxGlossaryDetail({
       <div className="nx-cat-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <IonContent>
           <PullToRefresh delayMs={waits.pull} onRefresh={detail.retry} />
-          <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 18) }}>
+          <div className="nx-gl-text" style={{ ...text, fontSize: tsz(30, 18) }}>
             {siteText(entry.concept)}
           </div>
           <div className="nx-gl-divider" />
-          <div className="nx-gl-text" style={{ ...text, fontSize: sz(30, 14), whiteSpace: 'pre-wrap' }}>
+          <div className="nx-gl-text" style={{ ...text, fontSize: tsz(30, 14), whiteSpace: 'pre-wrap' }}>
             {entry.definition}
           </div>
           <div className="nx-gl-divider" />
@@ -90,7 +90,7 @@ export function NxGlossaryDetail({
               <button
                 type="button"
                 className="nx-gl-comments"
-                style={{ ...text, fontSize: sz(30, 18) }}
+                style={{ ...text, fontSize: tsz(30, 18) }}
                 onClick={() =>
                   openCommentList({
                     courseID: String(courseModule.id ?? ''),

@@ -14,7 +14,7 @@ import { network } from '@/kit/network.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { OFFLINE, ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxAddGlossaryEntry } from './NxAddGlossaryEntry.tsx';
@@ -38,7 +38,7 @@ export const PAGE = 25;
 export function EntryRow({ entry, onOpen }: { entry: GlossaryEntries; onOpen: () => void }) {
   return (
     <button type="button" className="nx-gl-row" onClick={onOpen}>
-      <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(30, 14), fontWeight: 400 }}>
+      <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(30, 14), fontWeight: 400 }}>
         {siteText(entry.concept)}
       </span>
     </button>
@@ -197,7 +197,7 @@ export function NxGlossaryScreen({ courseID, courseModule }: NxGlossaryScreenPro
       <div className="nx-act-card">
         <SiteHtml
           html={Global.retriveHTMLString(intro)}
-          style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+          style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 }}
         />
       </div>
     </div>

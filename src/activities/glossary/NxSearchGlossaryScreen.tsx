@@ -8,7 +8,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { FailedBody, shellView } from '@/kit/LoadShell.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxGlossaryDetail } from './NxGlossaryDetail.tsx';
@@ -90,7 +90,7 @@ export function NxSearchGlossaryScreen({
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && startSearch()}
-          style={{ fontSize: sz(35, 20), padding: '8px 0' }}
+          style={{ fontSize: tsz(35, 20), padding: '8px 0' }}
         />
         <button type="button" aria-label="Start search" aria-disabled={searching.busy} onClick={startSearch}>
           <Icon icon={search} style={{ color: ThemeApp.gredientSecondColor, fontSize: size }} />

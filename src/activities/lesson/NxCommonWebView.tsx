@@ -16,7 +16,7 @@ import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { RetryButton } from '@/kit/RetryButton.tsx';
 import type { Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp, underlineTabColours } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, underlineTabColours } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { barWidth, scoreText, shown, timeText } from './lessonText.ts';
@@ -108,8 +108,8 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
     showMenuDialog(rows);
   };
 
-  const label = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
-  const value = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16), color: 'grey' };
+  const label = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 18) };
+  const value = { ...ThemeApp.subtitle1(), fontSize: tsz(23, 16), color: 'grey' };
 
   const wayIn = () => {
     if (reasons.length > 0)
@@ -131,7 +131,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
           </div>
         </div>
       );
-    const button = { background: ThemeApp.gredientSecondColor, fontSize: sz(22, 14) };
+    const button = { background: ThemeApp.gredientSecondColor, fontSize: tsz(22, 14) };
     if (hasPageToReturnTo(access.lastpageseen))
       return (
         <div className="nx-act-card" data-testid="lesson-continue">
@@ -176,7 +176,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
               <div className="nx-act-card">
                 <SiteHtml
                   html={Global.retriveHTMLString(intro)}
-                  style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16) }}
+                  style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) }}
                 />
               </div>
             ))}
@@ -268,7 +268,7 @@ export function NxCommonWebView({ courseModule, courseID }: NxCommonWebViewProps
       onClick={() => setTab(i)}
       style={{
         ...underlineTabColours(tab === i),
-        fontSize: sz(22, 14),
+        fontSize: tsz(22, 14),
       }}
     >
       {name}

@@ -6,7 +6,7 @@ import { useBackHandler, useScreen } from '@/app/nav.tsx';
 import type { CourseModule } from '@/course/records.ts';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { replaceWithFreshStart } from './open.ts';
@@ -58,7 +58,7 @@ export function NxLessonCompleteScreen({
   };
   useBackHandler(leave);
 
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 18) };
   const summary = items[1];
   const progress = items[2]?.name === 'progresscompleted' ? items[2] : undefined;
   const done = progress ? progressValue(progress.value) : null;

@@ -13,7 +13,7 @@ import { ok } from '@/kit/result.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
 import { SiteVideo } from '@/kit/safe/SiteVideo.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { openUserProfile } from '@/profile/open.ts';
 import * as api from './api.ts';
@@ -64,9 +64,9 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
   const stats = loaded.value?.stats ?? null;
   const picture = loaded.value?.picture ?? null;
 
-  const big = { ...ThemeApp.subtitle1(), fontSize: sz(25, 18) };
-  const grey = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16), color: 'grey' };
-  const html = { ...ThemeApp.subtitle1(), fontSize: sz(23, 16) };
+  const big = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 18) };
+  const grey = { ...ThemeApp.subtitle1(), fontSize: tsz(23, 16), color: 'grey' };
+  const html = { ...ThemeApp.subtitle1(), fontSize: tsz(23, 16) };
   const labelStyle = { ...html, fontWeight: 700 };
   const grade = shown(student.bestgrade);
   // The first attempt's own length and end; an attempt still open has neither.
@@ -86,7 +86,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
       <UserPicture url={picture} size={60} fallback={null} />
       <div style={{ flex: 1 }}>
         <div style={{ ...big, fontWeight: 700 }}>{student.fullname ?? ''}</div>
-        <div style={{ ...grey, fontWeight: 700, fontSize: sz(22, 14) }}>Best Grade: {grade}</div>
+        <div style={{ ...grey, fontWeight: 700, fontSize: tsz(22, 14) }}>Best Grade: {grade}</div>
         <div className="nx-lesson-row">
           <StepProgress current={Number(student.bestgrade)} width={barWidth()} label="Best grade" />
           <span style={grey}>{grade}%</span>
@@ -155,7 +155,7 @@ export function NxLessonStatisticsScreen({ student, lessonId }: NxLessonStatisti
       <SiteHtml
         html={Global.retriveHTMLString(contents)}
         className="nx-lesson-center"
-        style={{ ...ThemeApp.subtitle1(), fontSize: 16 }}
+        style={{ ...ThemeApp.subtitle1(), fontSize: tsz(16) }}
       />
     );
   };

@@ -6,7 +6,7 @@ import { useScreen } from '@/app/nav.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { type AttemptArgs, openQuizReview } from './open.ts';
 import { formatGrade, type Quiz, type QuizAttempt } from './records.ts';
 import { gradeText, retriveStateText } from './texts.ts';
@@ -26,10 +26,10 @@ function RowWidget({ forItem, andValue }: { forItem: string; andValue: string })
   const style = { ...ThemeApp.subtitle1() };
   return (
     <div className="nx-quiz-detail-row" style={{ background: 'var(--nx-background-color)' }}>
-      <div className="nx-quiz-title" style={{ ...style, fontSize: sz(28, 17) }}>
+      <div className="nx-quiz-title" style={{ ...style, fontSize: tsz(28, 17) }}>
         {forItem}
       </div>
-      <div className="nx-quiz-value" style={{ ...style, fontSize: sz(28, 16) }}>
+      <div className="nx-quiz-value" style={{ ...style, fontSize: tsz(28, 16) }}>
         {andValue}
       </div>
       <hr />
@@ -81,7 +81,7 @@ export function NxQuizAttemptDetailScreen({
             type="button"
             className="nx-quiz-review"
             onClick={() => void onReview()}
-            style={{ height: sz(60, 44), fontSize: sz(28, 17), background: ThemeApp.commonButtonImageColor }}
+            style={{ height: sz(60, 44), fontSize: tsz(28, 17), background: ThemeApp.commonButtonImageColor }}
           >
             <Icon icon={search} style={{ color: '#fff', fontSize: sz(35, 22) }} />
             Review
@@ -91,7 +91,7 @@ export function NxQuizAttemptDetailScreen({
             className="nx-quiz-not-allowed"
             style={{
               ...ThemeApp.subtitle1(),
-              fontSize: sz(28, 16),
+              fontSize: tsz(28, 16),
               background: 'var(--nx-background-color)',
             }}
           >

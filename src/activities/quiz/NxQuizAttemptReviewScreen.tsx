@@ -12,7 +12,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { fontAwesomeStyleTag } from '@/kit/safe/fontAwesome.ts';
 import { SandboxedFrame } from '@/kit/safe/SandboxedFrame.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { type DrawerRow, QuizNavigationButton, QuizNavigationDrawer } from './QuizNavigationDrawer.tsx';
@@ -172,10 +172,10 @@ export function NxQuizAttemptReviewScreen({
     ...ThemeApp.subtitle1(),
     color: '#000',
     fontFamily: 'TextFont',
-    fontSize: sz(25, 16),
+    fontSize: tsz(25, 16),
     fontWeight: 600,
   };
-  const value = { ...ThemeApp.subtitle1(), color: '#000', fontFamily: 'TextFont', fontSize: sz(25, 16) };
+  const value = { ...ThemeApp.subtitle1(), color: '#000', fontFamily: 'TextFont', fontSize: tsz(25, 16) };
   const row = (forItem: string, andValue: string) => (
     <div className="nx-qa-review-row" key={forItem}>
       <div style={label}>{forItem}</div>
@@ -288,7 +288,7 @@ export function NxQuizAttemptReviewScreen({
               <div
                 style={{
                   ...label,
-                  fontSize: sz(28, 18),
+                  fontSize: tsz(28, 18),
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

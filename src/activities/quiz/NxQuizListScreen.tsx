@@ -14,7 +14,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { failureOf, showFailure, UNREADABLE, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { PageFrame } from '@/kit/safe/PageFrame.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import * as api from './api.ts';
 import { keepOnPage } from './keptAnswers.ts';
 import { openQuizSummary, PLAYER_RESULT_KEY } from './open.ts';
@@ -270,7 +270,7 @@ export function NxQuizListScreen({ quiz, firstPage }: NxQuizListScreenProps) {
   const onShow = !isLoading && questions.length > 0;
   const buttonStyle = {
     height: sz(60, 44),
-    fontSize: sz(25, 17),
+    fontSize: tsz(25, 17),
     background: ThemeApp.commonButtonImageColor,
   };
 

@@ -18,7 +18,7 @@ import { network } from '@/kit/network.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { Fonts, rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
+import { Fonts, rowStripe, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, CLOSED, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { waits } from '@/kit/waits.ts';
 import * as api from './api.ts';
@@ -246,7 +246,7 @@ function QuizPart({
   onAttempt: (quiz: Quiz, a: QuizAttempt, label: string) => void;
 }) {
   const { notOpen, closed } = availability(quiz, new Date());
-  const line = { ...ThemeApp.subtitle1(), fontSize: sz(25, 17) };
+  const line = { ...ThemeApp.subtitle1(), fontSize: tsz(25, 17) };
   const methodText = quiz.grademethod === 1 ? 'Highest grade' : 'Average grade';
   const best = quiz.quizgrade;
   return (
@@ -255,7 +255,7 @@ function QuizPart({
         <div className="nx-act-card">
           <SiteHtml
             html={Global.retriveHTMLString(quiz.intro)}
-            style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+            style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 }}
           />
         </div>
       )}
@@ -281,7 +281,7 @@ function QuizPart({
           {attempts.length > 0 && <AttemptsTable quiz={quiz} attempts={attempts} onAttempt={onAttempt} />}
           {quiz.highestGrade !== '' && <div style={{ height: 20 }} />}
           {best?.hasgrade && (
-            <div className="nx-act-card nx-quiz-best" style={{ padding: sz(20, 5), fontSize: sz(25, 18) }}>
+            <div className="nx-act-card nx-quiz-best" style={{ padding: sz(20, 5), fontSize: tsz(25, 18) }}>
               {quiz.grademethod === 1 ? 'Highest grade: ' : 'Average grade: '}
               {formatGrade(best.grade)} / {formatGrade(quiz.grade)}
             </div>
@@ -291,7 +291,7 @@ function QuizPart({
             type="button"
             className="nx-quiz-button"
             onClick={onButton}
-            style={{ height: sz(60, 44), fontSize: sz(25, 17), background: ThemeApp.commonButtonImageColor }}
+            style={{ height: sz(60, 44), fontSize: tsz(25, 17), background: ThemeApp.commonButtonImageColor }}
           >
             {reriveButtonText(quiz)}
           </button>
@@ -308,7 +308,7 @@ function Notice({ text, black = false }: { text: string; black?: boolean }) {
         style={{
           ...ThemeApp.subtitle1(),
           ...(black ? { color: '#000000' } : {}),
-          fontSize: sz(28, 16),
+          fontSize: tsz(28, 16),
           padding: '10px 0 10px 10px',
         }}
       >
@@ -329,7 +329,7 @@ function AttemptsTable({
   onAttempt: (quiz: Quiz, a: QuizAttempt, label: string) => void;
 }) {
   const labels = attemptTexts(attempts);
-  const cell = { fontFamily: Fonts.TextFont, fontSize: sz(28, 14), color: 'var(--nx-text-color, #000000)' };
+  const cell = { fontFamily: Fonts.TextFont, fontSize: tsz(28, 14), color: 'var(--nx-text-color, #000000)' };
   return (
     <div
       className="nx-act-card nx-quiz-attempts"
@@ -341,10 +341,10 @@ function AttemptsTable({
         } as CSSProperties
       }
     >
-      <div className="nx-quiz-attempts-title" style={{ fontSize: sz(28, 16) }}>
+      <div className="nx-quiz-attempts-title" style={{ fontSize: tsz(28, 16) }}>
         Summary of your previous attempts
       </div>
-      <div className="nx-quiz-row nx-quiz-head" style={{ fontSize: sz(28, 16) }}>
+      <div className="nx-quiz-row nx-quiz-head" style={{ fontSize: tsz(28, 16) }}>
         <span className="nx-quiz-no">#</span>
         <span className="nx-quiz-state">State</span>
         <span className="nx-quiz-grade">
@@ -366,7 +366,7 @@ function AttemptsTable({
           <span className="nx-quiz-state" style={cell}>
             {retriveStateText(a)}
           </span>
-          <span className="nx-quiz-grade" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 14) }}>
+          <span className="nx-quiz-grade" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 14) }}>
             {a.state === 'finished' ? gradeText(quiz, a, 'Not yet\ngraded') : ''}
           </span>
           <Icon

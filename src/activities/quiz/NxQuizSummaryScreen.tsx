@@ -10,7 +10,7 @@ import { showFailure, writeFailureOf } from '@/kit/failure.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
-import { rowStripe, sz, ThemeApp } from '@/kit/theme.ts';
+import { rowStripe, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import type { SummaryArgs, SummaryResult } from './open.ts';
@@ -92,7 +92,7 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
   };
 
   const busy = () => finishing.busy;
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   return (
     <div className="nx-cat-page" data-screen="NxQuizSummaryScreen">
       <AppBar
@@ -139,7 +139,7 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
               onClick={() => !busy() && close({ kind: 'return', page: returnPage })}
               style={{
                 height: sz(60, 44),
-                fontSize: sz(25, 17),
+                fontSize: tsz(25, 17),
                 background: ThemeApp.commonButtonImageColor,
               }}
             >
@@ -152,7 +152,7 @@ export function NxQuizSummaryScreen({ quiz, returnPage }: NxQuizSummaryScreenPro
               aria-disabled={finishing.busy}
               style={{
                 height: sz(60, 44),
-                fontSize: sz(25, 17),
+                fontSize: tsz(25, 17),
                 background: ThemeApp.commonButtonImageColor,
               }}
             >

@@ -5,7 +5,7 @@ import { arrowForward, bookmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { EndDrawer } from '@/kit/EndDrawer.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import './attempt.css';
 
 export interface DrawerRow {
@@ -37,7 +37,7 @@ export function QuizNavigationDrawer({ open, loading = false, rows, onClose }: Q
   if (!open) return null;
   return (
     <EndDrawer
-      title={<span style={{ fontSize: sz(25, 18), fontWeight: 700 }}>Quiz Navigation</span>}
+      title={<span style={{ fontSize: tsz(25, 18), fontWeight: 700 }}>Quiz Navigation</span>}
       label="Quiz Navigation"
       onClose={onClose}
       loading={loading}
@@ -55,7 +55,7 @@ export function QuizNavigationDrawer({ open, loading = false, rows, onClose }: Q
             background: r.highlighted ? 'rgba(69, 91, 228, 0.1)' : 'var(--nx-background-color)',
           }}
         >
-          <span className="nx-qa-drawer-label" style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 17) }}>
+          <span className="nx-qa-drawer-label" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(25, 17) }}>
             {r.label}
           </span>
           {r.image}

@@ -12,7 +12,7 @@ import { network } from '@/kit/network.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { type Failed, OFFLINE, ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import {
@@ -136,7 +136,7 @@ export function NxSurveyScreen({ courseID, courseModule }: NxSurveyScreenProps) 
   };
 
   const results = () => void Global.launchURL(SITE_PATH, String(courseModule.id ?? '')).catch(() => {});
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   const button = {
     ...ThemeApp.textFormFieldRegular,
     color: '#ffffff',

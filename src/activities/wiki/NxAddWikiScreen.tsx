@@ -12,7 +12,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { OnceWrite, saved } from '@/kit/onceWrite.ts';
 import { storedFileRefs } from '@/kit/siteFileRefs.ts';
 import { useTextStyleToggles } from '@/kit/TextStyleToggles.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { editedHtml, editorText } from '@/kit/typedHtml.ts';
 import { validators } from '@/kit/validators.ts';
 import * as api from './api.ts';
@@ -96,7 +96,7 @@ export function NxAddWikiScreen({ subWikiID, pageObject, isEditMode, shownPage }
 
   const field = {
     ...ThemeApp.subtitle1(),
-    fontSize: sz(28, 16),
+    fontSize: tsz(28, 16),
     ...textStyle.style,
   } as const;
 

@@ -25,7 +25,7 @@ import { network } from '@/kit/network.ts';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { type Failed, OFFLINE, ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { CLOSED, reactingWith, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import { NxAddWikiScreen } from './NxAddWikiScreen.tsx';
@@ -222,7 +222,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
       </button>
     </>
   );
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 };
   const intro = wiki?.intro ?? '';
   const content = page?.cachedcontent ?? '';
   const showAdd = !loading && wiki?.cancreatepages === true && !wiki.individual && page !== null;
@@ -249,7 +249,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
         <>
           {mapOpen && pages && pages.length > 0 && (
             <EndDrawer
-              title={<span style={{ fontSize: sz(25, 18), fontWeight: 900 }}>Map</span>}
+              title={<span style={{ fontSize: tsz(25, 18), fontWeight: 900 }}>Map</span>}
               label="Map"
               closeLabel="Close map"
               onClose={() => setMapOpen(false)}
@@ -262,7 +262,7 @@ export function NxWikiIntroScreen({ courseID, courseModule }: NxWikiIntroScreenP
                   onClick={() => pickPage(p)}
                 >
                   {i === 0 && <Icon icon={home} style={{ color: ThemeApp.gredientSecondColor }} />}
-                  <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(25, 18), flex: 1 }}>
+                  <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(25, 18), flex: 1 }}>
                     {siteText(p.title)}
                   </span>
                   <Icon

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { reportError } from '@/core/crashReport.ts';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { sz } from '@/kit/theme.ts';
+import { tsz } from '@/kit/theme.ts';
 import { isAbortError, type PdfDocument, type PdfPageView } from '@/platform/pdf.ts';
 import { PagePicker } from './PagePicker.tsx';
 import './viewers.css';
@@ -168,7 +168,7 @@ export function MyPDFViewer({
   };
 
   const openPicker = () => setPicking(true);
-  const fontSize = sz(28, 16);
+  const fontSize = tsz(28, 16);
 
   return (
     <div className="nx-pdf-viewer" data-testid="pdf-viewer">

@@ -12,7 +12,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { ok, type Result } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { type ChapterPage, loadBookContents, loadBookRecord, loadChapterPage } from './packageApi.ts';
 import type { Book, ContentModule, FileModuleContent } from './packageRecords.ts';
@@ -215,7 +215,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
       aside={
         tocOpen && (
           <EndDrawer
-            title={<span style={{ fontSize: sz(25, 18), fontWeight: 600 }}>Table of contents</span>}
+            title={<span style={{ fontSize: tsz(25, 18), fontWeight: 600 }}>Table of contents</span>}
             label="Table of contents"
             onClose={() => setTocOpen(false)}
           >
@@ -228,7 +228,7 @@ export function NxBookActivity({ courseID, courseModule }: { courseID: string; c
                   background: i === position ? 'rgba(69, 91, 228, 0.1)' : '#fff',
                   borderRadius: '0 1000px 1000px 0',
                   paddingLeft: 16 + 5 * e.level,
-                  fontSize: sz(25, 18),
+                  fontSize: tsz(25, 18),
                 }}
                 onClick={() => {
                   setTocOpen(false);

@@ -13,7 +13,7 @@ import { Global } from '@/kit/Global.tsx';
 import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { loadFolder, loadFolderFiles } from './packageApi.ts';
 import type { Folder } from './packageRecords.ts';
@@ -80,7 +80,7 @@ export function NxFolderScreen({ courseID, courseModule }: { courseID: string; c
             <div className="nx-act-card">
               <SiteHtml
                 html={Global.retriveHTMLString(folder.intro)}
-                style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }}
+                style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 }}
               />
             </div>
           )}

@@ -11,7 +11,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Html } from '@/kit/html/Html.tsx';
 import { type MenuRow, showMenuDialog } from '@/kit/MenuDialog.tsx';
 import { ok } from '@/kit/result.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { ActivityScreen } from '../ActivityScreen.tsx';
 import { htmlTextStyle, openLink } from '../DescriptionPage.tsx';
@@ -54,7 +54,7 @@ export function NxPageActivity({ courseID, moduleId }: NxPageActivityProps) {
 
   const html = useMemo(() => Global.retriveHTMLString(page?.content ?? ''), [page]);
   const textStyle = useMemo(
-    () => htmlTextStyle({ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 400 }),
+    () => htmlTextStyle({ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 400 }),
     [],
   );
 

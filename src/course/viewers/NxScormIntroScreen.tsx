@@ -15,7 +15,7 @@ import { showMenuDialog } from '@/kit/MenuDialog.tsx';
 import type { RefreshHandle } from '@/kit/refresh.tsx';
 import { ok } from '@/kit/result.ts';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { type SiteLoad, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { browser } from '@/platform/browser.ts';
 import { loadScorm } from './packageApi.ts';
@@ -78,14 +78,14 @@ export function NxScormIntroScreen({
     showMenuDialog([rows[0], rows[2], rows[3], rows[4]]);
   };
 
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 15) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 15) };
   const row = (label: string, value: string) => (
     <div className="nx-scorm-row" style={text}>
       <span>{label}</span>
       <span>{value}</span>
     </div>
   );
-  const button = { height: sz(60, 44), fontSize: sz(28, 16), fontWeight: 600 };
+  const button = { height: sz(60, 44), fontSize: tsz(28, 16), fontWeight: 600 };
   return (
     <ActivityScreen
       name="NxScormIntroScreen"
@@ -99,12 +99,12 @@ export function NxScormIntroScreen({
             <div className="nx-act-card">
               <SiteHtml
                 html={Global.retriveHTMLString(data.intro ?? '')}
-                style={{ ...text, fontSize: sz(28, 16), fontWeight: 400 }}
+                style={{ ...text, fontSize: tsz(28, 16), fontWeight: 400 }}
               />
             </div>
           )}
           <div className="nx-act-card">
-            <div style={{ ...text, fontSize: sz(28, 17), fontWeight: 500, marginBottom: 8 }}>Attempts</div>
+            <div style={{ ...text, fontSize: tsz(28, 17), fontWeight: 500, marginBottom: 8 }}>Attempts</div>
             {row('Number of attempts allowed', named(ATTEMPT_LIMITS, data.maxattempt))}
             {row('Number of attempts you have made', '1')}
             {row('Grading method', named(GRADING_METHODS, data.grademethod))}

@@ -6,7 +6,7 @@ import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
-import { sz } from '@/kit/theme.ts';
+import { sz, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { getCategoryList } from './api.ts';
@@ -54,10 +54,10 @@ export function NxCourseCategoryScreen() {
               keyOf={(c) => c.id}
               render={(c) => (
                 <div className="nx-cat-row" style={{ borderBottomWidth: sz(2.5, 1.5) }}>
-                  <div className="nx-cat-clamp2" style={{ fontWeight: 600, fontSize: sz(28, 18) }}>
+                  <div className="nx-cat-clamp2" style={{ fontWeight: 600, fontSize: tsz(28, 18) }}>
                     {c.name}
                   </div>
-                  <div className="nx-cat-clamp2" style={{ color: 'grey', fontSize: sz(22, 14) }}>
+                  <div className="nx-cat-clamp2" style={{ color: 'grey', fontSize: tsz(22, 14) }}>
                     {`Courses: ${c.coursecount}`}
                   </div>
                 </div>

@@ -12,7 +12,7 @@ import { formatBytes, Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
 import { Tap } from '@/kit/Tap.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { openCourse } from './openCourse.tsx';
 import { AppBar, CourseImage } from './parts.tsx';
 import { courseImageUrl, fileTimeText, type SearchCourseModel } from './records.ts';
@@ -21,7 +21,7 @@ function makeRow(icon: string, text: string, onClick: () => void): ReactNode {
   return (
     <Tap className="nx-cat-action-row" onTap={onClick}>
       <Icon icon={icon} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
-      <span style={{ flex: 1, fontSize: sz(35, 18) }}>{text}</span>
+      <span style={{ flex: 1, fontSize: tsz(35, 18) }}>{text}</span>
       <Icon icon={chevronForward} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(40, 20) }} />
     </Tap>
   );
@@ -57,7 +57,7 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
         <CourseImage url={courseImageUrl(course.overviewfiles)} height={150} alt={course.fullname} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
           <Icon icon={school} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
-          <span className="nx-cat-clamp2" style={{ fontSize: sz(30, 20), fontWeight: 800 }}>
+          <span className="nx-cat-clamp2" style={{ fontSize: tsz(30, 20), fontWeight: 800 }}>
             {course.fullname}
           </span>
         </div>
@@ -65,13 +65,13 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
         <SiteHtml
           html={course.summary}
           baseUrl={NxConstant.BASE_URL}
-          style={{ fontSize: sz(30, 18), fontWeight: 300, marginLeft: 10, padding: 6 }}
+          style={{ fontSize: tsz(30, 18), fontWeight: 300, marginLeft: 10, padding: 6 }}
         />
         <Divider />
         {field && (
           <div style={{ display: 'flex', gap: 12, padding: '6px 0 0 22px' }} data-testid="custom-field">
-            <span style={{ fontSize: sz(30, 16), fontWeight: 800 }}>{`${field.name}:`}</span>
-            <span style={{ fontSize: sz(30, 18), fontWeight: 300 }}>{field.value}</span>
+            <span style={{ fontSize: tsz(30, 16), fontWeight: 800 }}>{`${field.name}:`}</span>
+            <span style={{ fontSize: tsz(30, 18), fontWeight: 300 }}>{field.value}</span>
           </div>
         )}
         <Divider />
@@ -84,9 +84,9 @@ export function NxCourseDertailsUnAssignScreen({ course }: { course: SearchCours
               >
                 <Icon icon={image} style={{ color: ThemeApp.gredientSecondColor, fontSize: sz(50, 30) }} />
                 <div style={{ flex: 1 }}>
-                  <div style={{ fontSize: sz(30, 15), fontWeight: 500 }}>{`${f.filename}:`}</div>
-                  <div style={{ fontSize: sz(30, 12), fontWeight: 300 }}>{formatBytes(f.filesize, 2)}</div>
-                  <div style={{ fontSize: sz(30, 12), fontWeight: 300 }}>{fileTimeText(f.timemodified)}</div>
+                  <div style={{ fontSize: tsz(30, 15), fontWeight: 500 }}>{`${f.filename}:`}</div>
+                  <div style={{ fontSize: tsz(30, 12), fontWeight: 300 }}>{formatBytes(f.filesize, 2)}</div>
+                  <div style={{ fontSize: tsz(30, 12), fontWeight: 300 }}>{fileTimeText(f.timemodified)}</div>
                 </div>
                 <button
                   type="button"

@@ -13,7 +13,7 @@ import { Icon } from '@/kit/Icon.tsx';
 import { IonButton } from '@/kit/ionElements.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { network } from '@/kit/network.ts';
-import { sz, ThemeApp, useTablet } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz, useTablet } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_AND_STATUS, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { scrollRegion, useContentScroller, VirtualList, VirtualStrip } from '@/kit/VirtualList.tsx';
 import { waits } from '@/kit/waits.ts';
@@ -147,7 +147,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
         </div>
         {courses.length > 0 && (
           <section aria-label="Recently accessed courses">
-            <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
+            <div className="nx-cat-heading" style={{ fontSize: tsz(25, 18) }}>
               Recently accessed courses
             </div>
             <VirtualStrip
@@ -162,7 +162,7 @@ export function NxMyCourseScreen({ onSelect }: HomeTabProps) {
         )}
         {recent.length > 0 && (
           <section aria-label="Recently accessed items">
-            <div className="nx-cat-heading" style={{ fontSize: sz(25, 18) }}>
+            <div className="nx-cat-heading" style={{ fontSize: tsz(25, 18) }}>
               Recently accessed items
             </div>
             <div

@@ -8,7 +8,7 @@ import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Tap } from '@/kit/Tap.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { getSearchCourseList } from './api.ts';
@@ -83,7 +83,7 @@ export function NxSearchCourses() {
             autoFocus
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ fontSize: sz(26, 18) }}
+            style={{ fontSize: tsz(26, 18) }}
           />
         </form>
         {text !== '' && (
@@ -139,7 +139,7 @@ export function NxSearchCourses() {
 
 function ResultRow({ course }: { course: SearchCourseModel }) {
   const icon = enrolIcon(course);
-  const size = sz(28, 18);
+  const size = tsz(28, 18);
   return (
     <Tap className="nx-cat-result" aria-label={course.fullname} onTap={() => openSearchResult(course)}>
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -10,7 +10,7 @@ import { askExit } from '@/kit/Alert.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { Overlay } from '@/kit/Overlay.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { getCoreBlogEntries } from './api.ts';
@@ -93,7 +93,7 @@ export function NxSiteBlogScreen({
       <div className="nx-cat-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {isSwitchVisible && (
           <div className="nx-cat-switch-row" style={{ height: sz(60, 45) }}>
-            <span style={{ marginLeft: sz(16, 8), fontSize: sz(25, 16) }}>Show only your entries</span>
+            <span style={{ marginLeft: sz(16, 8), fontSize: tsz(25, 16) }}>Show only your entries</span>
             <input
               key={toggleKey}
               type="checkbox"

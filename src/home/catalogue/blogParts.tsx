@@ -9,7 +9,7 @@ import userPicture from '@/kit/images/user-2.png';
 import { RowOpen } from '@/kit/ListRow.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { SiteHtml } from '@/kit/safe/index.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { DownloadRow, useLocalPath } from './blogDownloads.tsx';
 import type { AttachmentFiles, Entries } from './blogRecords.ts';
 import { fileTimeText, type Tag } from './records.ts';
@@ -51,8 +51,8 @@ export function AttachmentRow({ file }: { file: AttachmentFiles }) {
 }
 
 export function EntryCard({ entry }: { entry: Entries }) {
-  const titleSize = sz(32, 16);
-  const textSize = sz(28, 16);
+  const titleSize = tsz(32, 16);
+  const textSize = tsz(28, 16);
   return (
     <article
       className="nx-cat-card"
@@ -89,7 +89,7 @@ export function EntryCard({ entry }: { entry: Entries }) {
             key={t.id ?? `i${i}`}
             type="button"
             className="nx-cat-chip"
-            style={{ background: ThemeApp.gredientFirstColor, fontSize: sz(25, 16) }}
+            style={{ background: ThemeApp.gredientFirstColor, fontSize: tsz(25, 16) }}
             onClick={() => openTag(t)}
           >
             {t.rawname}
@@ -106,7 +106,7 @@ export function EntryCard({ entry }: { entry: Entries }) {
       <div style={{ height: sz(20, 10) }} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, color: 'grey' }}>
         <Icon icon={timeOutline} style={{ fontSize: sz(40, 30) }} />
-        <span style={{ fontSize: sz(30, 15), fontWeight: 400, fontFamily: 'TextFont, sans-serif' }}>
+        <span style={{ fontSize: tsz(30, 15), fontWeight: 400, fontFamily: 'TextFont, sans-serif' }}>
           {relativeTime(entry.lastmodified * 1000, Date.now())}
         </span>
       </div>

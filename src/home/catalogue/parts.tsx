@@ -5,7 +5,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Icon } from '@/kit/Icon.tsx';
 import defaultCourseImage from '@/kit/images/course_default.png';
 import { Spinner } from '@/kit/progress.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp } from '@/kit/theme.ts';
 import './catalogue.css';
 import { IonButton } from '@/kit/ionElements.tsx';
 

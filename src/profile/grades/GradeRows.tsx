@@ -6,7 +6,7 @@ import { Navigator } from '@/app/nav.tsx';
 import { lazyScreen } from '@/app/routes.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
-import { isTablet, sz, ThemeApp } from '@/kit/theme.ts';
+import { isTablet, sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { GradeName } from './GradeName.tsx';
 import type { SubGrade } from './records.ts';
@@ -29,10 +29,10 @@ export function GradeRows({
   const places = useMemo(() => new Map(items.map((g, i) => [g, i])), [items]);
   const tablet = isTablet();
   const color = Global.colorFontSTR();
-  const title = { ...ThemeApp.drawerTitle(), fontSize: sz(28, 18) };
+  const title = { ...ThemeApp.drawerTitle(), fontSize: tsz(28, 18) };
   // One style of each kind for every row the list draws.
-  const folderStyle = { color: ThemeApp.gredientSecondColor, fontSize: sz(45, 25), flex: 'none' };
-  const valueStyle = { ...ThemeApp.subtitle1(), fontWeight: 300, fontSize: sz(28, 15), width: sz(100, 60) };
+  const folderStyle = { color: ThemeApp.gredientSecondColor, fontSize: tsz(45, 25), flex: 'none' };
+  const valueStyle = { ...ThemeApp.subtitle1(), fontWeight: 300, fontSize: tsz(28, 15), width: sz(100, 60) };
   return (
     <>
       <div className="nx-grade-header">

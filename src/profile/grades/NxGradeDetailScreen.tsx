@@ -8,7 +8,7 @@ import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
 import { Icon } from '@/kit/Icon.tsx';
 import { SiteHtml } from '@/kit/safe/index.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { browser } from '@/platform/browser.ts';
 import { GradeName } from './GradeName.tsx';
 import type { SubGrade } from './records.ts';
@@ -44,7 +44,7 @@ export function NxGradeDetailScreen({ subGrade }: { subGrade: SubGrade }) {
   const label = {
     color: '#000',
     fontWeight: 500,
-    fontSize: sz(28, 18),
+    fontSize: tsz(28, 18),
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
@@ -70,7 +70,7 @@ export function NxGradeDetailScreen({ subGrade }: { subGrade: SubGrade }) {
                 <SiteHtml
                   html={retriveValue(subGrade, f) ?? ''}
                   baseUrl={NxConstant.BASE_URL}
-                  style={{ ...ThemeApp.textFormFieldRegular, fontSize: sz(25, 18), marginTop: 5 }}
+                  style={{ ...ThemeApp.textFormFieldRegular, fontSize: tsz(25, 18), marginTop: 5 }}
                 />
               </div>
             ))}

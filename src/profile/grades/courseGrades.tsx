@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { Icon } from '@/kit/Icon.tsx';
 import { network } from '@/kit/network.ts';
 import { OFFLINE } from '@/kit/result.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { ALERT_OFFLINE_ONLY, useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import { type GradeUser, openGradeItems } from '../open.ts';
@@ -49,10 +49,10 @@ export function CourseGradeRows({
       label="Course grades"
       render={(g) => (
         <button type="button" className="nx-course-grade" onClick={() => openGradeItems(g.courseid, user)}>
-          <span className="nx-course-grade-name" style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 18) }}>
+          <span className="nx-course-grade-name" style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 18) }}>
             {g.displayname}
           </span>
-          <span className="nx-course-grade-value" style={{ fontSize: sz(28, 16) }}>
+          <span className="nx-course-grade-value" style={{ fontSize: tsz(28, 16) }}>
             {g.grade}
           </span>
           <Icon

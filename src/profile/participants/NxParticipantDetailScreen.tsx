@@ -7,7 +7,7 @@ import { openSiteBlog } from '@/home/open.ts';
 import { showWorkInProgress } from '@/kit/Alert.tsx';
 import { AppBar, platformBackIcon } from '@/kit/AppBar.tsx';
 import { Global } from '@/kit/Global.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { NxUserProfileBadgesScreen } from '../NxUserProfileBadgesScreen.tsx';
 import { openMail, ProfileRows, RoundButton } from '../NxUserProfileDetails.tsx';
 import { openGradeItems } from '../open.ts';
@@ -56,7 +56,7 @@ export function NxParticipantDetailScreen({ participant, courseId }: NxParticipa
       run: () => void Navigator.push(() => <NxUserProfileBadgesScreen participant={p} courseId={courseId} />),
     },
   ];
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   return (
     <div className="nx-cat-page" data-screen="NxParticipantDetailScreen">
       <AppBar title={p.fullname} onBack={() => screen.pop()} backIcon={platformBackIcon()} />
@@ -64,7 +64,7 @@ export function NxParticipantDetailScreen({ participant, courseId }: NxParticipa
         <IonContent>
           <div className="nx-profile">
             <UserPicture url={p.profileimageurl} size={sz(200, 120)} fallback={null} />
-            <div style={{ ...text, fontWeight: 600, fontSize: sz(32, 20) }}>{p.fullname}</div>
+            <div style={{ ...text, fontWeight: 600, fontSize: tsz(32, 20) }}>{p.fullname}</div>
             <div className="nx-participant-place" style={{ ...text, color: '#9e9e9e' }}>
               {placeLine(p)}
             </div>

@@ -10,7 +10,7 @@ import { LoadShell } from '@/kit/LoadShell.tsx';
 import { PullToRefresh, type RefreshHandle } from '@/kit/refresh.tsx';
 import { relativeTime } from '@/kit/relativeTime.ts';
 import { ok } from '@/kit/result.ts';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { sz, ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import { VirtualList } from '@/kit/VirtualList.tsx';
 import * as api from './api.ts';
@@ -83,11 +83,11 @@ export function ParticipantsTab({
               <button type="button" className="nx-participant-row" onClick={() => open(p)}>
                 <UserPicture url={p.profileimageurlsmall} size={sz(90, 60)} fallback={null} />
                 <span className="nx-participant-text">
-                  <span style={{ ...ThemeApp.subtitle1(), fontSize: sz(28, 16), fontWeight: 600 }}>
+                  <span style={{ ...ThemeApp.subtitle1(), fontSize: tsz(28, 16), fontWeight: 600 }}>
                     {p.fullname}
                   </span>
                   {p.lastcourseaccess ? (
-                    <span style={{ fontSize: sz(24, 14) }}>
+                    <span style={{ fontSize: tsz(24, 14) }}>
                       <span style={{ color: '#9e9e9e' }}>Last access:</span>{' '}
                       {relativeTime(p.lastcourseaccess * 1000, now)}
                     </span>

@@ -6,7 +6,7 @@ import { Global } from '@/kit/Global.tsx';
 import { LoadShell } from '@/kit/LoadShell.tsx';
 import { ProgressBar } from '@/kit/progress.tsx';
 import { SiteHtml } from '@/kit/safe/SiteHtml.tsx';
-import { sz, ThemeApp } from '@/kit/theme.ts';
+import { ThemeApp, tsz } from '@/kit/theme.ts';
 import { useSiteLoad } from '@/kit/useSiteLoad.ts';
 import * as api from './api.ts';
 import {
@@ -29,7 +29,7 @@ export function NxLeaningPlanScreen() {
   const screen = useScreen();
   const load = useSiteLoad({ request: api.getPlans, read: LearningPlanResponse.fromJson, react: REACT });
   const plans = sortedPlans(load.value ?? []);
-  const text = { ...ThemeApp.subtitle1(), fontSize: sz(28, 16) };
+  const text = { ...ThemeApp.subtitle1(), fontSize: tsz(28, 16) };
   return (
     <div className="nx-cat-page" data-screen="NxLeaningPlanScreen">
       <AppBar title="Learning Plans" onBack={() => screen.pop()} backIcon={platformBackIcon()} />
@@ -84,7 +84,7 @@ export function NxLeaningPlanDetailsScreen({
     react: REACT,
   });
   const d = load.value;
-  const text = { fontSize: sz(26, 15), color: '#000' };
+  const text = { fontSize: tsz(26, 15), color: '#000' };
   const percentage = d?.percentage ?? null;
   return (
     <div className="nx-cat-page nx-plan-page" data-screen="NxLeaningPlanDetailsScreen">
@@ -94,7 +94,7 @@ export function NxLeaningPlanDetailsScreen({
           {d && (
             <>
               <div className="nx-plan-card" style={{ minHeight: 200, boxSizing: 'border-box' }}>
-                <div className="nx-plan-name" style={{ ...text, fontWeight: 700, fontSize: sz(30, 18) }}>
+                <div className="nx-plan-name" style={{ ...text, fontWeight: 700, fontSize: tsz(30, 18) }}>
                   {d.plan.name ?? ''}
                 </div>
                 <p style={text}>Status: {d.plan.statusname ?? ''}</p>
@@ -174,7 +174,7 @@ export function NxLearningSubDetailsScreen({
     react: REACT,
   });
   const d = load.value;
-  const text = { fontSize: sz(26, 15), color: '#000' };
+  const text = { fontSize: tsz(26, 15), color: '#000' };
   const first = d?.evidence[0];
   return (
     <div className="nx-cat-page nx-plan-page" data-screen="NxLearningSubDetailsScreen">
@@ -204,7 +204,7 @@ export function NxLearningSubDetailsScreen({
               {first && (
                 <>
                   <h2
-                    style={{ color: '#424242', fontWeight: 700, fontSize: sz(34, 22), margin: '12px 8px 0' }}
+                    style={{ color: '#424242', fontWeight: 700, fontSize: tsz(34, 22), margin: '12px 8px 0' }}
                   >
                     Evidence
                   </h2>
