@@ -105,7 +105,7 @@ const KNOWN_AT_16: [string, string, number][] = [
   ['a quiz page', 'h3 "Question"', 16],
   ['a quiz page', 'p "Nucleus"', 20],
   ['a forum', 'button "Welcome to Biology"', 18],
-  ['a forum', 'span "Last post 20 days ago"', 13],
+  ['a forum', 'span "Eve Educator"', 17],
   ['a chat', 'div "And the goggles!"', 16],
   ['a chat', 'div "December, 27"', 11],
   ['My Account', 'span "Sam Student"', 20],
