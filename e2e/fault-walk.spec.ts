@@ -5,13 +5,12 @@
 // text stands in for a failure.
 import type { Locator, Page } from '@playwright/test';
 import type { siteControl } from '../testsite/client.ts';
-import { expect, openCourse, signedInAs, test, topPage } from './fixtures.ts';
+import { expect, openCourse, outwait, signedInAs, test, topPage } from './fixtures.ts';
 import { priyaFrom } from './roads.ts';
 
 type Site = ReturnType<typeof siteControl>;
 type Kind = 'error page' | 'stall' | 'offline';
 
-const LIMIT_MS = 90_000;
 const ERROR_PAGE = `<html><body><h1>Internal Server Error</h1>${'<p>trace</p>'.repeat(300)}</body></html>`;
 
 interface Road {
@@ -195,17 +194,6 @@ const ROADS: Road[] = [
     },
   },
 ];
-
-/** Lets the page's clock run past the transport's limit until `shown` appears. */
-async function outwait(page: Page, site: Site, fn: string, shown: Locator) {
-  await expect.poll(async () => (await site.log()).some((e) => e.wsfunction === fn)).toBe(true);
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(LIMIT_MS + 1000);
-      return shown.isVisible();
-    })
-    .toBe(true);
-}
 
 /**
  * The fault on `fn`, or the device offline, for `act`; resolves once the failure has been said, in

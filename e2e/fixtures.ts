@@ -1,5 +1,5 @@
 // Shared browser-test fixtures: the local site's controls, reset before every test.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { siteControl } from '../testsite/client.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18100);
@@ -176,4 +176,27 @@ export async function pullDown(page: Page, x: number, y: number) {
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 300);
+}
+
+/** How often the site has been asked `fn` (a function's name or a path's part) so far. */
+export async function askedTimes(site: Site, fn: string): Promise<number> {
+  return (await site.log()).filter((e) => e.wsfunction === fn || e.path.includes(fn)).length;
+}
+
+/**
+ * Waits until the site has been asked `fn` more than `before` times, then lets the transport's
+ * 90 s limit run out on the page's clock until `shown` appears. A call made before the screen
+ * opened (a drawer's list asks the same function) is no sign that the screen's own request went:
+ * moving the clock on then would also run out a wait for the screen's code. The app starts its
+ * wait once the headers have reached it, a moment after the site logged the request, so the clock
+ * is moved on again until `shown` appears.
+ */
+export async function outwait(page: Page, site: Site, fn: string, shown: Locator, before = 0) {
+  await expect.poll(() => askedTimes(site, fn)).toBeGreaterThan(before);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(91_000);
+      return shown.isVisible();
+    })
+    .toBe(true);
 }

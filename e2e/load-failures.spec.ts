@@ -4,9 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
 import type { Fault } from '../testsite/server.ts';
-import { expect, pullDown, signedInAs, test, topPage } from './fixtures.ts';
+import { askedTimes, expect, outwait, pullDown, signedInAs, test, topPage } from './fixtures.ts';
 
-type Site = Parameters<Parameters<typeof test>[2]>[0]['site'];
 type Mode = '500' | 'stall' | 'offline';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -235,17 +234,6 @@ const ROADS: Record<string, Road> = {
   },
 };
 
-/** Moves the page's clock on until `shown` appears: the app's wait runs on that clock. */
-async function outwait(page: Page, site: Site, fn: string, shown: Locator) {
-  await expect.poll(async () => (await site.log()).some((e) => e.wsfunction === fn)).toBe(true);
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(91_000);
-      return shown.isVisible();
-    })
-    .toBe(true);
-}
-
 /** Retry where the screen offers it (also where its code did not load), else a pull. */
 async function tryAgain(page: Page, failed: Locator) {
   const retry = topPage(page).getByRole('button', { name: 'Retry' });
@@ -272,6 +260,7 @@ for (const [name, road] of Object.entries(ROADS)) {
           : { match: road.fn, kind: 'stall', times: 1 };
       if (mode === 'offline') await page.context().setOffline(true);
       else await site.faults([fault]);
+      const before = await askedTimes(site, road.fn);
       const screen = await road.open(page);
       // The failure in the body, above kept content, in the piece it fills, or where the screen's
       // code did not load (offline before it came).
@@ -281,7 +270,7 @@ for (const [name, road] of Object.entries(ROADS)) {
         stall: WS_TimeoutErrMsg,
         offline: /no internet connectivity|There is some issue/,
       }[mode];
-      if (mode === 'stall') await outwait(page, site, road.fn, failed.getByText(WS_TimeoutErrMsg));
+      if (mode === 'stall') await outwait(page, site, road.fn, failed.getByText(WS_TimeoutErrMsg), before);
       else await expect(failed).toContainText(message);
       await closeDialogs(page);
       if (road.empty) await expect(screen.getByText(road.empty, { exact: true })).toHaveCount(0);

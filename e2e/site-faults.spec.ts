@@ -1,10 +1,11 @@
 // A faulty and a hostile site, in the real app: every wait ends with the time-out text, an error
 // page never makes a dialog that cannot be closed, and hostile HTML neither leaks the token to a
 // foreign host nor moves the app's page.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { WS_TimeoutErrMsg } from '../src/core/messages.ts';
 import {
   expect,
+  outwait,
   SITE_URL,
   savedUser,
   seedPreferences,
@@ -43,23 +44,6 @@ const EXPECTED_ERRORS = [
 test.afterEach(() => {
   expect(pageErrors.filter((m) => !EXPECTED_ERRORS.some((re) => re.test(m)))).toEqual([]);
 });
-
-/**
- * Waits until the site has been asked `fn`, then lets the time-out run out on the page's clock
- * until `shown` appears. The app starts its wait only once the headers have reached it, which can
- * be a moment after the site logged the request: the clock is moved on again until it has.
- */
-async function outwait(page: Page, site: Site, fn: string, shown: Locator) {
-  await expect
-    .poll(async () => (await site.log()).some((e) => e.wsfunction === fn || e.path.includes(fn)))
-    .toBe(true);
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(LIMIT_MS + 1000);
-      return shown.isVisible();
-    })
-    .toBe(true);
-}
 
 test.describe('a site that sends its headers and "[" and then stops', () => {
   test.beforeEach(async ({ page }) => {
