@@ -95,7 +95,8 @@ async function unreachable(page: Page): Promise<string[]> {
 
 type Screens = Record<string, Record<string, number>>;
 
-const KNOWN_AT_16: [string, string, number][] = [
+// A chat's day heading names the messages' day, which moves with the clock: matched by its shape.
+const KNOWN_AT_16: [string, string | RegExp, number][] = [
   ['the login screen', 'h1 "Login"', 24],
   ['the login screen', 'button "Login"', 18],
   ['My Courses', 'h1 "My Courses"', 18],
@@ -107,7 +108,7 @@ const KNOWN_AT_16: [string, string, number][] = [
   ['a forum', 'button "Welcome to Biology"', 18],
   ['a forum', 'span "Eve Educator"', 17],
   ['a chat', 'div "And the goggles!"', 16],
-  ['a chat', 'div "December, 27"', 11],
+  ['a chat', /^div "[A-Z][a-z]+, \d+"$/, 11],
   ['My Account', 'span "Sam Student"', 20],
   ['My Account', 'span "Velmora University"', 12],
 ];
@@ -194,8 +195,12 @@ test('with a 24 px default font every text of the main screens is larger and eve
     const at16 = await walk(normal.context.pages()[0] ?? (await normal.context.newPage()), false);
     const at24 = await walk(large.context.pages()[0] ?? (await large.context.newPage()), true);
     // At the default size the pixels are those the screens always had.
-    for (const [screen, text, px] of KNOWN_AT_16)
-      expect(at16.sizes[screen]?.[text], `${screen}: ${text}`).toBe(px);
+    for (const [screen, text, px] of KNOWN_AT_16) {
+      const shown = Object.entries(at16.sizes[screen] ?? {});
+      const found =
+        typeof text === 'string' ? at16.sizes[screen]?.[text] : shown.find(([k]) => text.test(k))?.[1];
+      expect(found, `${screen}: ${text}`).toBe(px);
+    }
     const notFollowing: string[] = [];
     for (const [screen, texts] of Object.entries(at16.sizes)) {
       let compared = 0;
